@@ -1,0 +1,55 @@
+// Puts the local cloud together: documents with live listeners, accounts,
+// files, the relay and the built app, on one fastify instance.
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { FastifyInstance } from 'fastify';
+import { Accounts } from './accounts/accounts';
+import { registerAccountRoutes } from './accounts/routes';
+import { Db, openDatabase } from './database';
+import { DocumentStore } from './documents/document-store';
+import { registerLiveSocket } from './documents/live';
+import { registerDocumentRoutes } from './documents/routes';
+import { registerFileRoutes } from './files/routes';
+import { registerRelayRoutes } from './relay/routes';
+import { Settings } from './settings';
+import { registerStaticApp } from './static-app';
+
+export interface LocalCloud {
+  app: FastifyInstance;
+  db: Db;
+  store: DocumentStore;
+  accounts: Accounts;
+  close(): Promise<void>;
+}
+
+export async function buildServer(settings: Settings): Promise<LocalCloud> {
+  const db = openDatabase(settings.dataDir);
+  const store = new DocumentStore(db);
+  const accounts = new Accounts(db, settings);
+  const app = Fastify({ logger: false, bodyLimit: settings.maxUploadBytes * 2 });
+  await app.register(fastifyWebsocket);
+  const deps = { settings, db, store, accounts, callers: accounts };
+  await registerDocumentRoutes(app, deps);
+  await registerLiveSocket(app, deps);
+  await registerAccountRoutes(app, deps);
+  await registerFileRoutes(app, deps);
+  await registerRelayRoutes(app, deps);
+  await registerStaticApp(app, settings);
+  return {
+    app,
+    db,
+    store,
+    accounts,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export type ServerDeps = {
+  settings: Settings;
+  db: Db;
+  store: DocumentStore;
+  accounts: Accounts;
+  callers: Accounts;
+};

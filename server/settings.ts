@@ -1,0 +1,64 @@
+// Settings of the local cloud and the relay: the environment first, then an
+// uncommitted JSON file (SERVER_CONFIG, default server.config.json) for the
+// secrets a deployment keeps on the server.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export interface PushAppKeys {
+  appId: string;
+  restKey: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** The built app that the server hands out; absent: services only. */
+  publicDir: string | null;
+  /** Lets the seed, the tests and the operator write as the other apps do; empty: nobody. */
+  adminToken: string;
+  /** Push-service keys per receiving role ("user", "conductor", "comercio"). */
+  pushKeys: Record<string, PushAppKeys>;
+  /** Address of the push service; empty: the built-in stand-in records the requests. */
+  pushServiceUrl: string;
+  cardSecretKey: string;
+  /** Address of the card service; empty: the built-in stand-in answers. */
+  cardServiceUrl: string;
+  sessionDays: number;
+  maxUploadBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function readConfigFile(env: Env): Record<string, unknown> {
+  const file = resolve(env['SERVER_CONFIG'] ?? 'server.config.json');
+  if (!existsSync(file)) return {};
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const file = readConfigFile(env);
+  const text = (name: string, fallback = ''): string => {
+    const value = env[name] ?? file[name];
+    return value === undefined || value === null ? fallback : String(value);
+  };
+  const pushKeys: Record<string, PushAppKeys> = {};
+  for (const role of ['user', 'conductor', 'comercio']) {
+    const upper = role.toUpperCase();
+    pushKeys[role] = { appId: text(`PUSH_${upper}_APP_ID`), restKey: text(`PUSH_${upper}_REST_KEY`) };
+  }
+  const publicDir = text('PUBLIC_DIR', 'dist/app/browser');
+  return {
+    port: Number(text('PORT', '8100')),
+    host: text('HOST', '127.0.0.1'),
+    dataDir: resolve(text('DATA_DIR', '.data')),
+    publicDir: publicDir === 'none' ? null : resolve(publicDir),
+    adminToken: text('ADMIN_TOKEN'),
+    pushKeys,
+    pushServiceUrl: text('PUSH_SERVICE_URL'),
+    cardSecretKey: text('CARD_SECRET_KEY'),
+    cardServiceUrl: text('CARD_SERVICE_URL'),
+    sessionDays: Number(text('SESSION_DAYS', '30')),
+    maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
+  };
+}
