@@ -7,6 +7,8 @@ import { WireFields, WireValue } from './wire-values';
 
 export const API_PREFIX = '/cloud/v1';
 export const LIVE_PATH = `${API_PREFIX}/live`;
+export const STORAGE_PREFIX = '/storage';
+export const RELAY_PREFIX = '/relay/v1';
 
 export interface ErrorBody {
   error: { code: string; message: string };
@@ -85,7 +87,7 @@ export interface OutboxMail {
 }
 
 // POST /files { path, dataUrl } (bearer) answers { url }; GET /files/url?path= answers { url }.
-// The file itself is served at GET /files/<path>.
+// The file itself is served at GET /storage/<path> (outside API_PREFIX).
 export interface UploadRequest {
   path: string;
   dataUrl: string;
