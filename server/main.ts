@@ -1,0 +1,34 @@
+// Starts the local cloud: the built app, its services and the demo data.
+import { buildServer } from './app';
+import { seedIfEmpty } from './seed/seed';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const cloud = await buildServer(settings);
+  const demo = await seedIfEmpty(cloud);
+  const address = await cloud.app.listen({ port: settings.port, host: settings.host });
+  console.log(`Recado is running at ${address.replace('127.0.0.1', 'localhost')}`);
+  console.log(`Data folder: ${settings.dataDir}${demo.seeded ? ' (demo data written)' : ''}`);
+  console.log(`Demo customer: ${demo.demoEmail} / ${demo.demoPassword}`);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    console.log('Stopping…');
+    cloud.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

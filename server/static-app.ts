@@ -1,0 +1,18 @@
+// Serves the built app; any other address that is no file gets index.html,
+// so the app's own routes survive a reload.
+import fastifyStatic from '@fastify/static';
+import { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { Settings } from './settings';
+
+export async function registerStaticApp(app: FastifyInstance, settings: Settings): Promise<void> {
+  const root = settings.publicDir;
+  if (!root) return;
+  if (!existsSync(root)) throw new Error(`The built app is missing at ${root}: run npm run build`);
+  await app.register(fastifyStatic, { root, wildcard: false, index: 'index.html' });
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' && !request.url.startsWith('/cloud/') && !request.url.startsWith('/relay/');
+    if (isPage) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
+  });
+}

@@ -1,0 +1,29 @@
+// Every key the app keeps in the web view's local storage.
+export const StorageKeys = {
+  uid: 'uid',
+  language: 'language',
+  selectedCity: 'selectedCity',
+  help: 'help',
+  userCart: 'userCart',
+  coupon: 'coupon',
+  rest: 'rest',
+  fcm: 'fcm',
+  Address: 'Address',
+  datosCart: 'datosCart',
+  comercios: 'comercios',
+  deliveryAddress: 'deliveryAddress',
+  comerciosCart: 'comerciosCart',
+  foods: 'foods',
+  vid: 'vid',
+  totalItem: 'totalItem',
+} as const;
+
+/** Keys that survive the clear at sign-out. */
+const KEPT_AT_SIGN_OUT = [StorageKeys.language, StorageKeys.selectedCity];
+
+/** Empties local storage but for the language and the chosen city. */
+export function clearStorageAtSignOut(storage: Storage = localStorage): void {
+  const kept = KEPT_AT_SIGN_OUT.map((key) => [key, storage.getItem(key)] as const);
+  storage.clear();
+  for (const [key, value] of kept) if (value !== null) storage.setItem(key, value);
+}
