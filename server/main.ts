@@ -7,8 +7,8 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const cloud = await buildServer(settings);
   const demo = await seedIfEmpty(cloud);
-  const address = await cloud.app.listen({ port: settings.port, host: settings.host });
-  console.log(`Recado is running at ${address.replace('127.0.0.1', 'localhost')}`);
+  await cloud.app.listen({ port: settings.port, host: settings.host });
+  console.log(`Recado is running at http://${settings.host}:${settings.port}`);
   console.log(`Data folder: ${settings.dataDir}${demo.seeded ? ' (demo data written)' : ''}`);
   console.log(`Demo customer: ${demo.demoEmail} / ${demo.demoPassword}`);
   let stopping = false;

@@ -50,7 +50,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const publicDir = text('PUBLIC_DIR', 'dist/app/browser');
   return {
     port: Number(text('PORT', '8100')),
-    host: text('HOST', '127.0.0.1'),
+    host: text('HOST', 'localhost'),
     dataDir: resolve(text('DATA_DIR', '.data')),
     publicDir: publicDir === 'none' ? null : resolve(publicDir),
     adminToken: text('ADMIN_TOKEN'),

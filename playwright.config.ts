@@ -1,0 +1,29 @@
+import { defineConfig } from '@playwright/test';
+
+// Started by scripts/test.mjs, which gives the port, a fresh data folder and Chromium.
+const port = Number(process.env['E2E_PORT'] ?? 8199);
+const dataDir = process.env['E2E_DATA_DIR'] ?? '.e2e-data';
+export const adminToken = process.env['E2E_ADMIN_TOKEN'] ?? 'e2e-operator';
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  fullyParallel: true,
+  workers: 4,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    launchOptions: {
+      executablePath: process.env['CHROMIUM_PATH'] || undefined,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    viewport: { width: 390, height: 844 },
+  },
+  webServer: {
+    command: 'node_modules/.bin/tsx server/main.ts',
+    url: `http://localhost:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(port), DATA_DIR: dataDir, ADMIN_TOKEN: adminToken },
+  },
+});
