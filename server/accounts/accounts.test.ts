@@ -1,0 +1,216 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudError } from '../../src/app/cloud/cloud';
+import { Db, openDatabase } from '../database';
+import { loadSettings } from '../settings';
+import { Accounts } from './accounts';
+
+let dir: string;
+let db: Db;
+let accounts: Accounts;
+
+function makeAccounts(adminToken = 'operator-secret'): Accounts {
+  const settings = loadSettings({ DATA_DIR: dir, PUBLIC_DIR: 'none', ADMIN_TOKEN: adminToken, SERVER_CONFIG: join(dir, 'none.json') });
+  return new Accounts(db, settings);
+}
+
+async function failure(promise: Promise<unknown> | (() => unknown)): Promise<CloudError> {
+  try {
+    await (typeof promise === 'function' ? promise() : promise);
+  } catch (error) {
+    expect(error).toBeInstanceOf(CloudError);
+    return error as CloudError;
+  }
+  throw new Error('expected a failure');
+}
+
+function resetCodeOf(mailIndex = -1): string {
+  const link = accounts.outbox().at(mailIndex)!.link;
+  return new URL(link, 'http://localhost').searchParams.get('code')!;
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'accounts-'));
+  db = openDatabase(dir);
+  accounts = makeAccounts();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('sign-up, sign-in and sessions', () => {
+  it('signs up and in with an e-mail compared case-insensitively and stored trimmed and lower-cased', async () => {
+    const signedUp = await accounts.signUp('  Ana.Perez@Example.COM ', 'secret1');
+    expect(signedUp.user.email).toBe('ana.perez@example.com');
+    expect(signedUp.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(accounts.session(signedUp.token)).toEqual(signedUp.user);
+
+    const signedIn = await accounts.signIn('ANA.PEREZ@example.com', 'secret1');
+    expect(signedIn.user).toEqual(signedUp.user);
+    expect(signedIn.token).not.toBe(signedUp.token);
+    expect((await failure(accounts.signUp('ana.perez@EXAMPLE.com', 'another1'))).code).toBe('auth/email-already-in-use');
+  });
+
+  it('gives every account its own uid', async () => {
+    const a = await accounts.signUp('a@example.com', 'secret1');
+    const b = await accounts.signUp('b@example.com', 'secret1');
+    expect(a.user.uid).not.toBe(b.user.uid);
+  });
+
+  it('ends a session on sign-out and leaves the others', async () => {
+    const first = await accounts.signUp('a@example.com', 'secret1');
+    const second = await accounts.signIn('a@example.com', 'secret1');
+    accounts.signOut(first.token);
+    expect(accounts.session(first.token)).toBeNull();
+    expect(accounts.session(second.token)).toEqual(second.user);
+  });
+
+  it('refuses a session once sessionDays have passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+    const { token, user } = await accounts.signUp('a@example.com', 'secret1');
+    vi.setSystemTime(new Date('2026-03-31T11:59:00Z'));
+    expect(accounts.session(token)).toEqual(user);
+    vi.setSystemTime(new Date('2026-03-31T12:00:01Z'));
+    expect(accounts.session(token)).toBeNull();
+    expect(accounts.resolve(token, null).uid).toBeNull();
+  });
+
+  it('deletes the account with its sessions', async () => {
+    const { token } = await accounts.signUp('a@example.com', 'secret1');
+    const other = await accounts.signIn('a@example.com', 'secret1');
+    accounts.deleteAccount(token);
+    expect(accounts.session(other.token)).toBeNull();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM auth_sessions').get()).toEqual({ n: 0 });
+    expect((await failure(accounts.signIn('a@example.com', 'secret1'))).code).toBe('auth/invalid-credential');
+    expect((await failure(() => accounts.deleteAccount(token))).code).toBe('unauthenticated');
+    await accounts.signUp('a@example.com', 'secret2');
+  });
+
+  it('keeps neither password nor token in the clear', async () => {
+    const { token } = await accounts.signUp('a@example.com', 'VerySecret42');
+    accounts.requestPasswordReset('a@example.com');
+    const code = resetCodeOf();
+    const tables = ['auth_accounts', 'auth_sessions', 'auth_reset_codes'];
+    const stored = tables.map((table) => JSON.stringify(db.prepare(`SELECT * FROM ${table}`).all())).join('\n');
+    expect(stored).not.toContain('VerySecret42');
+    expect(stored).not.toContain(token);
+    expect(stored).not.toContain(code);
+    const [hashA] = db.prepare('SELECT password_hash FROM auth_accounts').pluck().all() as string[];
+    await accounts.signUp('b@example.com', 'VerySecret42');
+    const hashB = db.prepare('SELECT password_hash FROM auth_accounts WHERE email = ?').pluck().get('b@example.com');
+    expect(hashB).not.toBe(hashA);
+  });
+});
+
+describe('sign-in errors', () => {
+  it.each([
+    ['not-an-email', 'secret1', 'auth/invalid-email', 'Error (auth/invalid-email).'],
+    ['', 'secret1', 'auth/invalid-email', 'Error (auth/invalid-email).'],
+    ['a@example.com', '', 'auth/missing-password', 'Error (auth/missing-password).'],
+    ['a@example.com', '12345', 'auth/weak-password', 'Password should be at least 6 characters (auth/weak-password).'],
+  ])('signUp(%j, %j) fails with %s', async (email, password, code, message) => {
+    const error = await failure(accounts.signUp(email, password));
+    expect([error.code, error.message]).toEqual([code, message]);
+  });
+
+  it('answers invalid-credential alike for a wrong password and an unknown e-mail', async () => {
+    await accounts.signUp('a@example.com', 'secret1');
+    const wrong = await failure(accounts.signIn('a@example.com', 'secret2'));
+    const unknown = await failure(accounts.signIn('nobody@example.com', 'secret1'));
+    expect(wrong.code).toBe('auth/invalid-credential');
+    expect(unknown.code).toBe('auth/invalid-credential');
+    expect(wrong.message).toBe(unknown.message);
+    expect((await failure(accounts.signIn('a@example.com', ''))).code).toBe('auth/missing-password');
+  });
+
+  it('refuses sign-ins of an e-mail after 10 failures within 15 minutes, the right password too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+    await accounts.signUp('a@example.com', 'secret1');
+    for (let i = 0; i < 10; i++) await failure(accounts.signIn('A@example.com', 'wrong-password'));
+    expect((await failure(accounts.signIn('a@example.com', 'secret1'))).code).toBe('auth/too-many-requests');
+    await accounts.signUp('b@example.com', 'secret1');
+    await accounts.signIn('b@example.com', 'secret1');
+
+    vi.setSystemTime(new Date('2026-03-01T12:15:01Z'));
+    await accounts.signIn('a@example.com', 'secret1');
+  });
+
+  it('counts only failures since the last successful sign-in', async () => {
+    await accounts.signUp('a@example.com', 'secret1');
+    for (let i = 0; i < 9; i++) await failure(accounts.signIn('a@example.com', 'wrong-password'));
+    await accounts.signIn('a@example.com', 'secret1');
+    for (let i = 0; i < 9; i++) await failure(accounts.signIn('a@example.com', 'wrong-password'));
+    await accounts.signIn('a@example.com', 'secret1');
+  });
+});
+
+describe('password reset', () => {
+  it('mails a one-time link whose code sets the new password once and ends the sessions', async () => {
+    const { token } = await accounts.signUp('a@example.com', 'secret1');
+    accounts.requestPasswordReset(' A@Example.com');
+    const [mail] = accounts.outbox();
+    expect(mail).toMatchObject({ to: 'a@example.com', subject: 'Reset your password' });
+    expect(mail.link).toMatch(/^\/cloud\/v1\/auth\/reset-password\?code=[A-Za-z0-9_-]{43}$/);
+    expect(mail.body).toContain(mail.link);
+    expect(Number.isNaN(Date.parse(mail.sentAt))).toBe(false);
+
+    await accounts.resetPassword(resetCodeOf(), 'newsecret');
+    expect(accounts.session(token)).toBeNull();
+    await accounts.signIn('a@example.com', 'newsecret');
+    expect((await failure(accounts.signIn('a@example.com', 'secret1'))).code).toBe('auth/invalid-credential');
+    expect((await failure(accounts.resetPassword(resetCodeOf(), 'thirdsecret'))).code).toBe('auth/invalid-action-code');
+  });
+
+  it('keeps the code when the new password is refused', async () => {
+    await accounts.signUp('a@example.com', 'secret1');
+    accounts.requestPasswordReset('a@example.com');
+    expect((await failure(accounts.resetPassword(resetCodeOf(), '123'))).code).toBe('auth/weak-password');
+    await accounts.resetPassword(resetCodeOf(), 'newsecret');
+  });
+
+  it('refuses a code after one hour, and an unknown one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+    await accounts.signUp('a@example.com', 'secret1');
+    accounts.requestPasswordReset('a@example.com');
+    vi.setSystemTime(new Date('2026-03-01T13:00:01Z'));
+    expect((await failure(accounts.resetPassword(resetCodeOf(), 'newsecret'))).code).toBe('auth/invalid-action-code');
+    expect((await failure(accounts.resetPassword('made-up', 'newsecret'))).code).toBe('auth/invalid-action-code');
+  });
+
+  it('lifts the sign-in lock of the account', async () => {
+    await accounts.signUp('a@example.com', 'secret1');
+    for (let i = 0; i < 10; i++) await failure(accounts.signIn('a@example.com', 'wrong-password'));
+    accounts.requestPasswordReset('a@example.com');
+    await accounts.resetPassword(resetCodeOf(), 'newsecret');
+    await accounts.signIn('a@example.com', 'newsecret');
+  });
+
+  it('answers user-not-found and invalid-email for a reset of no account', async () => {
+    expect((await failure(() => accounts.requestPasswordReset('nobody@example.com'))).code).toBe('auth/user-not-found');
+    expect((await failure(() => accounts.requestPasswordReset('nobody'))).code).toBe('auth/invalid-email');
+    expect(accounts.outbox()).toEqual([]);
+  });
+});
+
+describe('callers', () => {
+  it('resolves a session token to its uid and the operator token to admin', async () => {
+    const { token, user } = await accounts.signUp('a@example.com', 'secret1');
+    expect(accounts.resolve(token, null)).toEqual({ uid: user.uid, admin: false });
+    expect(accounts.resolve(null, 'operator-secret')).toEqual({ uid: null, admin: true });
+    expect(accounts.resolve('unknown-token', 'operator-secre')).toEqual({ uid: null, admin: false });
+    expect(accounts.resolve(null, null)).toEqual({ uid: null, admin: false });
+  });
+
+  it('makes nobody admin when no operator token is set', () => {
+    const open = makeAccounts('');
+    expect(open.resolve(null, '').admin).toBe(false);
+  });
+});

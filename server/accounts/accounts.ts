@@ -1,0 +1,227 @@
+// E-mail and password accounts, their sessions and the password-reset road.
+// Passwords are kept as scrypt hashes; session tokens and reset codes only as
+// SHA-256 digests. Reset mails go to an outbox table instead of being sent.
+import { CloudError } from '../../src/app/cloud/cloud';
+import { API_PREFIX, OutboxMail, SessionResponse, SessionUser } from '../../src/app/cloud/local/protocol';
+import { Caller, CallerResolver } from '../caller';
+import { Db } from '../database';
+import { Settings } from '../settings';
+import { authError } from './auth-errors';
+import { hashPassword, verifyPassword } from './passwords';
+import { newToken, newUid, sameSecret, sha256 } from './secrets';
+
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_FAILED_SIGN_INS = 10;
+const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const RESET_PAGE_PATH = `${API_PREFIX}/auth/reset-password`;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS auth_accounts (
+    uid TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS auth_sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
+    email TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_email ON auth_failed_sign_ins(email);
+  CREATE TABLE IF NOT EXISTS auth_reset_codes (
+    code_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS auth_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT NOT NULL,
+    sent_at TEXT NOT NULL
+  );
+`;
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+}
+
+/** Trimmed and lower-cased; throws auth/invalid-email. */
+function normalizeEmail(email: string): string {
+  const normalized = email.trim().toLowerCase();
+  if (normalized.length > 254 || !EMAIL_PATTERN.test(normalized)) throw authError('auth/invalid-email');
+  return normalized;
+}
+
+function requirePassword(password: string): void {
+  if (password.length === 0) throw authError('auth/missing-password');
+}
+
+function requireStrongPassword(password: string): void {
+  requirePassword(password);
+  if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
+}
+
+export class Accounts implements CallerResolver {
+  constructor(
+    private readonly db: Db,
+    private readonly settings: Settings,
+  ) {
+    db.exec(SCHEMA);
+  }
+
+  /** Creates the account and signs it in. */
+  async signUp(email: string, password: string): Promise<SessionResponse> {
+    const normalized = normalizeEmail(email);
+    requireStrongPassword(password);
+    if (this.findByEmail(normalized)) throw authError('auth/email-already-in-use');
+    const passwordHash = await hashPassword(password);
+    const uid = newUid();
+    try {
+      this.db
+        .prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(uid, normalized, passwordHash, Date.now());
+    } catch (error) {
+      // Another sign-up of the same e-mail finished while this one was hashing.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw authError('auth/email-already-in-use');
+      throw error;
+    }
+    return this.openSession({ uid, email: normalized });
+  }
+
+  async signIn(email: string, password: string): Promise<SessionResponse> {
+    const normalized = normalizeEmail(email);
+    requirePassword(password);
+    const now = Date.now();
+    this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE failed_at <= ?').run(now - FAILED_SIGN_IN_WINDOW_MS);
+    const { failures } = this.db
+      .prepare('SELECT COUNT(*) AS failures FROM auth_failed_sign_ins WHERE email = ?')
+      .get(normalized) as { failures: number };
+    if (failures >= MAX_FAILED_SIGN_INS) throw authError('auth/too-many-requests');
+    const account = this.findByEmail(normalized);
+    if (!account || !(await verifyPassword(password, account.password_hash))) {
+      this.db.prepare('INSERT INTO auth_failed_sign_ins (email, failed_at) VALUES (?, ?)').run(normalized, Date.now());
+      throw authError('auth/invalid-credential');
+    }
+    this.clearFailedSignIns(normalized);
+    return this.openSession({ uid: account.uid, email: account.email });
+  }
+
+  signOut(token: string): void {
+    this.db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(sha256(token));
+  }
+
+  /** The signed-in user of a token, or null when it is unknown or expired. */
+  session(token: string): SessionUser | null {
+    const user = this.db
+      .prepare(
+        `SELECT a.uid, a.email FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+         WHERE s.token_hash = ? AND s.expires_at > ?`,
+      )
+      .get(sha256(token), Date.now()) as SessionUser | undefined;
+    return user ?? null;
+  }
+
+  /** Removes the signed-in account with its sessions and reset codes. */
+  deleteAccount(token: string): void {
+    const user = this.session(token);
+    if (!user) throw new CloudError('unauthenticated', 'Not signed in.');
+    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(user.uid);
+  }
+
+  /** Puts a mail with a one-time reset link into the outbox. */
+  requestPasswordReset(email: string): void {
+    const account = this.findByEmail(normalizeEmail(email));
+    if (!account) throw authError('auth/user-not-found');
+    const now = Date.now();
+    const code = newToken();
+    const link = `${RESET_PAGE_PATH}?code=${code}`;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_reset_codes WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare('INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+        .run(sha256(code), account.uid, now + RESET_CODE_LIFETIME_MS);
+      this.db
+        .prepare('INSERT INTO auth_outbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
+        .run(account.email, 'Reset your password', resetMailBody(account.email, link), link, new Date(now).toISOString());
+    })();
+  }
+
+  /** Sets the password of the code's account; the code works once, and every session ends. */
+  async resetPassword(code: string, newPassword: string): Promise<void> {
+    requireStrongPassword(newPassword);
+    const passwordHash = await hashPassword(newPassword);
+    this.db.transaction(() => {
+      const codeHash = sha256(code);
+      const row = this.db
+        .prepare('SELECT uid FROM auth_reset_codes WHERE code_hash = ? AND expires_at > ?')
+        .get(codeHash, Date.now()) as { uid: string } | undefined;
+      if (!row) throw authError('auth/invalid-action-code');
+      this.db.prepare('DELETE FROM auth_reset_codes WHERE code_hash = ?').run(codeHash);
+      this.db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, row.uid);
+      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(row.uid);
+      const account = this.db.prepare('SELECT email FROM auth_accounts WHERE uid = ?').get(row.uid) as { email: string };
+      this.clearFailedSignIns(account.email);
+    })();
+  }
+
+  outbox(): OutboxMail[] {
+    return this.db
+      .prepare('SELECT recipient AS "to", subject, body, link, sent_at AS sentAt FROM auth_outbox ORDER BY id')
+      .all() as OutboxMail[];
+  }
+
+  hasAccounts(): boolean {
+    return this.db.prepare('SELECT 1 FROM auth_accounts LIMIT 1').get() !== undefined;
+  }
+
+  resolve(bearerToken: string | null, adminToken: string | null): Caller {
+    const expected = this.settings.adminToken;
+    const admin = expected !== '' && adminToken !== null && sameSecret(adminToken, expected);
+    const user = bearerToken ? this.session(bearerToken) : null;
+    return { uid: user?.uid ?? null, admin };
+  }
+
+  private findByEmail(email: string): AccountRow | undefined {
+    return this.db.prepare('SELECT uid, email, password_hash FROM auth_accounts WHERE email = ?').get(email) as
+      | AccountRow
+      | undefined;
+  }
+
+  private clearFailedSignIns(email: string): void {
+    this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?').run(email);
+  }
+
+  private openSession(user: SessionUser): SessionResponse {
+    const now = Date.now();
+    const token = newToken();
+    this.db.prepare('DELETE FROM auth_sessions WHERE expires_at <= ?').run(now);
+    this.db
+      .prepare('INSERT INTO auth_sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(token), user.uid, now + this.settings.sessionDays * DAY_MS);
+    return { user, token };
+  }
+}
+
+function resetMailBody(email: string, link: string): string {
+  return [
+    'Hello,',
+    '',
+    `Follow this link to reset the password of your account ${email}:`,
+    '',
+    link,
+    '',
+    'The link works once, within one hour. If you did not ask to reset your password, ignore this mail.',
+  ].join('\n');
+}

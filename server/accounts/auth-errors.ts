@@ -1,0 +1,23 @@
+// The sign-in service's errors, with the texts its clients know.
+import { CloudError } from '../../src/app/cloud/cloud';
+
+const TEXTS: Record<string, string> = {
+  'auth/weak-password': 'Password should be at least 6 characters (auth/weak-password).',
+  'auth/too-many-requests':
+    'Access to this account has been temporarily disabled due to many failed login attempts. ' +
+    'You can immediately restore it by resetting your password or you can try again later. (auth/too-many-requests).',
+};
+
+export type AuthErrorCode =
+  | 'auth/invalid-email'
+  | 'auth/missing-password'
+  | 'auth/weak-password'
+  | 'auth/email-already-in-use'
+  | 'auth/invalid-credential'
+  | 'auth/user-not-found'
+  | 'auth/too-many-requests'
+  | 'auth/invalid-action-code';
+
+export function authError(code: AuthErrorCode): CloudError {
+  return new CloudError(code, TEXTS[code] ?? `Error (${code}).`);
+}
