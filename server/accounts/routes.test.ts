@@ -1,0 +1,153 @@
+import Fastify, { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Db, openDatabase } from '../database';
+import { DocumentStore } from '../documents/document-store';
+import { loadSettings } from '../settings';
+import { Accounts } from './accounts';
+import { registerAccountRoutes } from './routes';
+
+const OPERATOR = { 'x-admin-token': 'operator-secret' };
+let dir: string;
+let db: Db;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'account-routes-'));
+  db = openDatabase(dir);
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    PUBLIC_DIR: 'none',
+    ADMIN_TOKEN: 'operator-secret',
+    SERVER_CONFIG: join(dir, 'none.json'),
+  });
+  const accounts = new Accounts(db, settings);
+  app = Fastify();
+  await registerAccountRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
+});
+
+afterEach(async () => {
+  await app.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: `/cloud/v1/auth/${url}`, payload, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url: `/cloud/v1/auth/${url}`, headers });
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+async function resetLink(email: string): Promise<string> {
+  expect((await post('reset', { email })).json()).toEqual({});
+  const { mails } = (await get('outbox', OPERATOR)).json() as { mails: { link: string }[] };
+  return mails.at(-1)!.link;
+}
+
+function submitPassword(code: string, password: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/cloud/v1/auth/reset-password',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ code, password }).toString(),
+  });
+}
+
+describe('account routes', () => {
+  it('signs up, reads the session, signs out', async () => {
+    const signUp = await post('signup', { email: 'Ana@Example.com', password: 'secret1' });
+    expect(signUp.statusCode).toBe(200);
+    const { user, token } = signUp.json();
+    expect(user.email).toBe('ana@example.com');
+
+    expect((await get('session', bearer(token))).json()).toEqual({ user });
+    expect((await post('signout', {}, bearer(token))).json()).toEqual({});
+    const after = await get('session', bearer(token));
+    expect(after.statusCode).toBe(401);
+    expect(after.json().error.code).toBe('unauthenticated');
+  });
+
+  it('deletes the signed-in account', async () => {
+    const { token } = (await post('signup', { email: 'a@example.com', password: 'secret1' })).json();
+    expect((await post('delete', {}, bearer(token))).statusCode).toBe(200);
+    expect((await post('delete', {}, bearer(token))).statusCode).toBe(401);
+    expect((await post('signin', { email: 'a@example.com', password: 'secret1' })).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['signup', { email: 'nope', password: 'secret1' }, 400, 'auth/invalid-email'],
+    ['signup', { email: 'a@example.com', password: '123' }, 400, 'auth/weak-password'],
+    ['signup', { email: 'a@example.com' }, 400, 'auth/missing-password'],
+    ['signup', { email: 42, password: 'secret1' }, 400, 'auth/invalid-email'],
+    ['signin', { email: 'nobody@example.com', password: 'secret1' }, 400, 'auth/invalid-credential'],
+    ['reset', { email: 'nobody@example.com' }, 400, 'auth/user-not-found'],
+    ['signout', {}, 401, 'unauthenticated'],
+    ['delete', {}, 401, 'unauthenticated'],
+  ])('POST %s %j answers %i %s', async (url, body, status, code) => {
+    const response = await post(url, body);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: { code, message: expect.any(String) } });
+  });
+
+  it('answers 429 once an e-mail is locked', async () => {
+    for (let i = 0; i < 10; i++) await post('signin', { email: 'a@example.com', password: 'wrong1' });
+    const response = await post('signin', { email: 'a@example.com', password: 'wrong1' });
+    expect(response.statusCode).toBe(429);
+    expect(response.json().error.code).toBe('auth/too-many-requests');
+  });
+
+  it('shows the outbox to the operator only', async () => {
+    const { token } = (await post('signup', { email: 'a@example.com', password: 'secret1' })).json();
+    await post('reset', { email: 'a@example.com' });
+    for (const headers of [{}, bearer(token), { 'x-admin-token': 'guess' }] as Record<string, string>[]) {
+      const refused = await get('outbox', headers);
+      expect(refused.statusCode).toBe(403);
+      expect(refused.json().error.code).toBe('permission-denied');
+    }
+    const { mails } = (await get('outbox', OPERATOR)).json();
+    expect(mails).toEqual([expect.objectContaining({ to: 'a@example.com', subject: 'Reset your password' })]);
+  });
+});
+
+describe('reset page', () => {
+  it('sets the new password once through the form of the mailed link', async () => {
+    await post('signup', { email: 'a@example.com', password: 'secret1' });
+    const link = await resetLink('a@example.com');
+    const code = new URL(link, 'http://localhost').searchParams.get('code')!;
+
+    const form = await app.inject({ method: 'GET', url: link });
+    expect(form.statusCode).toBe(200);
+    expect(form.headers['content-type']).toContain('text/html');
+    expect(form.headers['referrer-policy']).toBe('no-referrer');
+    expect(form.body).toContain(`name="code" value="${code}"`);
+    expect(form.body).toContain('method="post" action="/cloud/v1/auth/reset-password"');
+
+    const weak = await submitPassword(code, '123');
+    expect(weak.statusCode).toBe(400);
+    expect(weak.body).toContain('at least 6 characters');
+    expect(weak.body).toContain(`value="${code}"`);
+
+    const done = await submitPassword(code, 'newsecret');
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Your password has been changed');
+    expect((await post('signin', { email: 'a@example.com', password: 'newsecret' })).statusCode).toBe(200);
+
+    const again = await submitPassword(code, 'thirdsecret');
+    expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('no longer valid');
+  });
+
+  it('escapes the code it puts into the form', async () => {
+    const page = await app.inject({ method: 'GET', url: '/cloud/v1/auth/reset-password?code="><script>alert(1)</script>' });
+    expect(page.body).not.toContain('<script>');
+    expect(page.body).toContain('&#34;&#62;&#60;script&#62;');
+  });
+
+  it('refuses a link without a code', async () => {
+    const page = await app.inject({ method: 'GET', url: '/cloud/v1/auth/reset-password' });
+    expect(page.statusCode).toBe(400);
+    expect(page.body).not.toContain('<form');
+  });
+});
