@@ -1,0 +1,153 @@
+import Fastify, { FastifyInstance } from 'fastify';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Accounts } from '../accounts/accounts';
+import { Db, openDatabase } from '../database';
+import { DocumentStore } from '../documents/document-store';
+import { loadSettings } from '../settings';
+import { registerFileRoutes } from './routes';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+const jpegDataUrl = (bytes: Buffer = JPEG) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
+const OPERATOR = { 'x-admin-token': 'operator-secret' };
+
+let dir: string;
+let db: Db;
+let app: FastifyInstance;
+let uid: string;
+let userHeaders: Record<string, string>;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'files-'));
+  db = openDatabase(dir);
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    PUBLIC_DIR: 'none',
+    ADMIN_TOKEN: 'operator-secret',
+    MAX_UPLOAD_BYTES: '1000',
+    SERVER_CONFIG: join(dir, 'none.json'),
+  });
+  const accounts = new Accounts(db, settings);
+  const session = await accounts.signUp('a@example.com', 'secret1');
+  uid = session.user.uid;
+  userHeaders = { authorization: `Bearer ${session.token}` };
+  app = Fastify();
+  await registerFileRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
+});
+
+afterEach(async () => {
+  await app.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const upload = (path: unknown, dataUrl: unknown = jpegDataUrl(), headers = userHeaders) =>
+  app.inject({ method: 'POST', url: '/cloud/v1/files', payload: { path, dataUrl }, headers });
+const urlOf = (path: string, headers = userHeaders) =>
+  app.inject({ method: 'GET', url: `/cloud/v1/files/url?path=${encodeURIComponent(path)}`, headers });
+
+describe('uploads', () => {
+  it('stores a photo under the own uid and serves it at the URL it answers', async () => {
+    const photo = `${uid}/${Buffer.from(`${uid}/AbCdEfGhIj`).toString('base64')}.jpg`;
+    const stored = await upload(photo);
+    expect(stored.statusCode).toBe(200);
+    const { url } = stored.json();
+    expect(url).toBe(`/storage/${photo.split('/').map(encodeURIComponent).join('/')}`);
+    expect(readFileSync(join(dir, 'files', ...photo.split('/')))).toEqual(JPEG);
+
+    const served = await app.inject({ method: 'GET', url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.rawPayload).toEqual(JPEG);
+    expect((await urlOf(photo)).json()).toEqual({ url });
+  });
+
+  it('keeps "=" and "+" of a Base64 name through the URL', async () => {
+    const { url } = (await upload(`${uid}/a+b==.jpg`)).json();
+    expect(url).toBe(`/storage/${uid}/a%2Bb%3D%3D.jpg`);
+    expect((await app.inject({ method: 'GET', url })).rawPayload).toEqual(JPEG);
+  });
+
+  it('lets a user write only under their own uid, the operator anywhere, nobody without sign-in', async () => {
+    const other = await upload('someoneElse/photo.jpg');
+    expect(other.statusCode).toBe(403);
+    expect(other.json().error.code).toBe('permission-denied');
+    expect((await upload(`x${uid}/photo.jpg`)).statusCode).toBe(403);
+    expect((await upload(uid)).statusCode).toBe(403);
+
+    const anonymous = await upload(`${uid}/photo.jpg`, jpegDataUrl(), {});
+    expect(anonymous.statusCode).toBe(401);
+    expect(anonymous.json().error.code).toBe('unauthenticated');
+    expect((await upload(`${uid}/photo.jpg`, jpegDataUrl(), { authorization: 'Bearer made-up' })).statusCode).toBe(401);
+
+    expect((await upload('demo/banner.jpg', jpegDataUrl(), OPERATOR)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['parent segment', (u: string) => `${u}/../other/photo.jpg`],
+    ['dot segment', (u: string) => `${u}/./photo.jpg`],
+    ['empty segment', (u: string) => `${u}//photo.jpg`],
+    ['leading slash', (u: string) => `/${u}/photo.jpg`],
+    ['backslash', (u: string) => `${u}/..\\..\\cloud.sqlite`],
+    ['blank', (u: string) => `${u}/my photo.jpg`],
+    ['percent', (u: string) => `${u}/%2e%2e`],
+    ['nine segments', (u: string) => `${u}/1/2/3/4/5/6/7/8.jpg`],
+  ])('refuses a path with a %s', async (_name, pathOf) => {
+    const response = await upload(pathOf(uid));
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error.code).toBe('invalid-argument');
+  });
+
+  it('refuses a path that is not text, and a path of 8 segments passes', async () => {
+    expect((await upload(42)).statusCode).toBe(400);
+    expect((await upload(`${uid}/1/2/3/4/5/6/7.jpg`)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a PNG data URL', `data:image/png;base64,${JPEG.toString('base64')}`],
+    ['JPEG type over other bytes', jpegDataUrl(Buffer.from('<svg onload="alert(1)"/>'))],
+    ['broken Base64', 'data:image/jpeg;base64,/9j/4A<>'],
+    ['no text', 12],
+  ])('refuses %s', async (_name, dataUrl) => {
+    const response = await upload(`${uid}/photo.jpg`, dataUrl);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error.code).toBe('invalid-argument');
+    expect(existsSync(join(dir, 'files', uid, 'photo.jpg'))).toBe(false);
+  });
+
+  it('takes up to maxUploadBytes and answers 413 above', async () => {
+    const fits = Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(997)]);
+    expect((await upload(`${uid}/fits.jpg`, jpegDataUrl(fits))).statusCode).toBe(200);
+    const tooBig = await upload(`${uid}/big.jpg`, jpegDataUrl(Buffer.concat([fits, Buffer.alloc(1)])));
+    expect(tooBig.statusCode).toBe(413);
+    expect(tooBig.json().error.code).toBe('resource-exhausted');
+  });
+
+  it('refuses a path whose folder is a file', async () => {
+    await upload(`${uid}/photo.jpg`);
+    expect((await upload(`${uid}/photo.jpg/inner.jpg`)).statusCode).toBe(400);
+  });
+});
+
+describe('download URLs and served files', () => {
+  it('answers not-found for a missing file and a folder', async () => {
+    await upload(`${uid}/folder/photo.jpg`);
+    for (const path of [`${uid}/missing.jpg`, `${uid}/folder`]) {
+      const response = await urlOf(path);
+      expect(response.statusCode).toBe(404);
+      expect(response.json().error.code).toBe('not-found');
+    }
+    expect((await urlOf(`${uid}/folder/photo.jpg`, {})).statusCode).toBe(401);
+    expect((await urlOf('../cloud.sqlite')).statusCode).toBe(400);
+  });
+
+  it('serves nothing outside the files folder', async () => {
+    writeFileSync(join(dir, 'secret.jpg'), JPEG);
+    for (const url of ['/storage/..%2Fsecret.jpg', '/storage/%2E%2E/secret.jpg', '/storage/%2e%2e%2fcloud.sqlite']) {
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+    }
+  });
+});

@@ -1,0 +1,103 @@
+// File uploads of signed-in users, each into the folder named by their uid,
+// the download URL of a stored file, and the files themselves.
+import { FastifyInstance, FastifyReply } from 'fastify';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { CloudError } from '../../src/app/cloud/cloud';
+import { API_PREFIX, ErrorBody, STORAGE_PREFIX, UrlResponse } from '../../src/app/cloud/local/protocol';
+import { callerOf } from '../accounts/credentials';
+import type { ServerDeps } from '../app';
+import { Caller } from '../caller';
+import { decodeJpegDataUrl } from './jpeg-data-url';
+import { checkSegments, fileLocation, parseStoragePath, storageUrl } from './storage-paths';
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'resource-exhausted': 413,
+};
+
+// A path whose folder is a file, or a file path that is a folder.
+const TAKEN_PATH_ERRORS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST']);
+
+async function answering(reply: FastifyReply, work: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof CloudError) || !(error.code in STATUS)) throw error;
+    const body: ErrorBody = { error: { code: error.code, message: error.message } };
+    return reply.code(STATUS[error.code]).send(body);
+  }
+}
+
+function requireSignedIn(caller: Caller): void {
+  if (!caller.uid && !caller.admin) throw new CloudError('unauthenticated', 'Sign in to use the files.');
+}
+
+function fieldOf(body: unknown, key: string): unknown {
+  return (body as Record<string, unknown> | null | undefined)?.[key];
+}
+
+async function isFile(location: string): Promise<boolean> {
+  return (await stat(location).catch(() => null))?.isFile() ?? false;
+}
+
+/** The decoded segments after the storage prefix, or null when they are no valid path. */
+function segmentsOfUrl(url: string): string[] | null {
+  const encoded = url.split('?')[0].slice(STORAGE_PREFIX.length + 1);
+  try {
+    return checkSegments(encoded.split('/').map(decodeURIComponent));
+  } catch {
+    return null;
+  }
+}
+
+export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const filesDir = join(deps.settings.dataDir, 'files');
+
+  app.post(`${API_PREFIX}/files`, (request, reply) =>
+    answering(reply, async (): Promise<UrlResponse> => {
+      const caller = callerOf(request, deps.callers);
+      requireSignedIn(caller);
+      const segments = parseStoragePath(fieldOf(request.body, 'path'));
+      if (!caller.admin && (segments.length < 2 || segments[0] !== caller.uid)) {
+        throw new CloudError('permission-denied', 'A user writes only into the folder named by their uid.');
+      }
+      const bytes = decodeJpegDataUrl(fieldOf(request.body, 'dataUrl'), deps.settings.maxUploadBytes);
+      const location = fileLocation(filesDir, segments);
+      try {
+        await mkdir(dirname(location), { recursive: true });
+        await writeFile(location, bytes);
+      } catch (error) {
+        if (!TAKEN_PATH_ERRORS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+        throw new CloudError('invalid-argument', 'The path is taken by a folder or a file.');
+      }
+      return { url: storageUrl(segments) };
+    }),
+  );
+
+  app.get(`${API_PREFIX}/files/url`, (request, reply) =>
+    answering(reply, async (): Promise<UrlResponse> => {
+      requireSignedIn(callerOf(request, deps.callers));
+      const path = fieldOf(request.query, 'path');
+      const segments = parseStoragePath(path);
+      if (!(await isFile(fileLocation(filesDir, segments)))) {
+        throw new CloudError('not-found', `No file at ${String(path)}`);
+      }
+      return { url: storageUrl(segments) };
+    }),
+  );
+
+  app.get(`${STORAGE_PREFIX}/*`, async (request, reply) => {
+    const segments = segmentsOfUrl(request.url);
+    const location = segments && fileLocation(filesDir, segments);
+    const bytes = location && (await isFile(location)) ? await readFile(location) : null;
+    if (!bytes) {
+      const body: ErrorBody = { error: { code: 'not-found', message: 'No such file.' } };
+      return reply.code(404).send(body);
+    }
+    return reply.type('image/jpeg').header('x-content-type-options', 'nosniff').send(bytes);
+  });
+}

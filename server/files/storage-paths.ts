@@ -1,0 +1,41 @@
+// Paths of stored files: "/"-separated segments of a safe alphabet, mapped
+// into the files folder and onto their download URLs.
+import { resolve, sep } from 'node:path';
+import { CloudError } from '../../src/app/cloud/cloud';
+import { STORAGE_PREFIX } from '../../src/app/cloud/local/protocol';
+
+const MAX_SEGMENTS = 8;
+// Base64 text of a uid brings "=" and "+".
+const SEGMENT = /^[A-Za-z0-9._=+-]+$/;
+
+function invalidPath(reason: string): CloudError {
+  return new CloudError('invalid-argument', `Invalid file path: ${reason}`);
+}
+
+/** The segments of a file path; throws invalid-argument. */
+export function checkSegments(segments: string[]): string[] {
+  if (segments.length > MAX_SEGMENTS) throw invalidPath(`more than ${MAX_SEGMENTS} segments`);
+  for (const segment of segments) {
+    if (!SEGMENT.test(segment) || segment === '.' || segment === '..') {
+      throw invalidPath(`segment ${JSON.stringify(segment)} is not allowed`);
+    }
+  }
+  return segments;
+}
+
+export function parseStoragePath(path: unknown): string[] {
+  if (typeof path !== 'string') throw invalidPath('not a text');
+  return checkSegments(path.split('/'));
+}
+
+/** Where the file lies on disk; throws when that would leave the files folder. */
+export function fileLocation(filesDir: string, segments: string[]): string {
+  const root = resolve(filesDir);
+  const target = resolve(root, ...segments);
+  if (!target.startsWith(root + sep)) throw invalidPath('outside the files folder');
+  return target;
+}
+
+export function storageUrl(segments: string[]): string {
+  return `${STORAGE_PREFIX}/${segments.map(encodeURIComponent).join('/')}`;
+}
