@@ -1,0 +1,40 @@
+// The Cloud of the local cloud server: one HTTP client, one live socket and
+// the session, shared by documents, accounts and files.
+import { Cloud } from '../cloud';
+import { IndexedDbSessionStore } from './indexed-db-session-store';
+import { LiveConnection, WebSocketConstructor } from './live-connection';
+import { LocalAuth } from './local-auth';
+import { LocalDocuments } from './local-documents';
+import { LocalFiles } from './local-files';
+import { LocalHttp } from './local-http';
+import { LIVE_PATH } from './protocol';
+import { MemorySessionStore, SessionStore } from './session-store';
+
+export interface LocalCloudOptions {
+  /** The local cloud's address, e.g. "http://localhost:8100". */
+  baseUrl: string;
+  /** Default: the global WebSocket; Node passes the `ws` package's. */
+  webSocket?: WebSocketConstructor;
+  /** Default: IndexedDB where there is one, else memory. */
+  sessionStore?: SessionStore;
+  /** The operator's token, for tests and tools only; the app never sets it. */
+  adminToken?: string;
+}
+
+function defaultSessionStore(): SessionStore {
+  return typeof indexedDB === 'undefined' ? new MemorySessionStore() : new IndexedDbSessionStore();
+}
+
+export function createLocalCloud(options: LocalCloudOptions): Cloud {
+  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const webSocket = options.webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+  if (!webSocket) throw new Error('No WebSocket here: pass one in the webSocket option.');
+  const { adminToken } = options;
+  const http: LocalHttp = new LocalHttp(baseUrl, { sessionToken: () => auth.idToken(), adminToken });
+  const live = new LiveConnection(`${baseUrl.replace(/^http/, 'ws')}${LIVE_PATH}`, webSocket, async () => ({
+    token: await auth.idToken(),
+    adminToken,
+  }));
+  const auth: LocalAuth = new LocalAuth(http, options.sessionStore ?? defaultSessionStore(), () => live.reauthenticate());
+  return { documents: new LocalDocuments(http, live), auth, files: new LocalFiles(http, baseUrl) };
+}

@@ -1,0 +1,133 @@
+// The client's one live socket: opened with the first listener and closed
+// with the last. After a drop it reconnects with backoff and listens again,
+// which gives every listener a fresh answer.
+import { CloudError } from '../cloud';
+import { ClientMessage, ServerMessage, WireDocument, WireQuery } from './protocol';
+
+/**
+ * What the client needs of a WebSocket; the browser's and the `ws` package's
+ * fit. The handlers take `never` so that either one's event types are accepted.
+ */
+export interface LiveSocket {
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => LiveSocket;
+
+export type LiveTarget = { doc: string } | { query: WireQuery };
+
+export interface LiveCredentials {
+  token: string | null;
+  adminToken?: string;
+}
+
+interface LiveListener {
+  target: LiveTarget;
+  onDocuments(documents: WireDocument[]): void;
+  onError(error: CloudError): void;
+}
+
+const FIRST_RETRY_MS = 200;
+const LAST_RETRY_MS = 10_000;
+
+export class LiveConnection {
+  private readonly listeners = new Map<number, LiveListener>();
+  private nextId = 1;
+  private socket: LiveSocket | null = null;
+  private ready = false;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly url: string,
+    private readonly webSocket: WebSocketConstructor,
+    private readonly credentials: () => Promise<LiveCredentials>,
+  ) {}
+
+  listen(listener: LiveListener): () => void {
+    const id = this.nextId++;
+    this.listeners.set(id, listener);
+    if (this.ready) this.send({ op: 'listen', id, ...listener.target });
+    else this.open();
+    return () => this.unlisten(id);
+  }
+
+  /** The signed-in user changed: sign the socket in again. */
+  reauthenticate(): void {
+    if (!this.socket) return;
+    this.shut();
+    this.open();
+  }
+
+  private unlisten(id: number): void {
+    if (!this.listeners.delete(id)) return;
+    if (this.listeners.size === 0) this.shut();
+    else if (this.ready) this.send({ op: 'unlisten', id });
+  }
+
+  private open(): void {
+    if (this.socket || this.retryTimer || this.listeners.size === 0) return;
+    const socket = new this.webSocket(this.url);
+    this.socket = socket;
+    socket.onopen = () => void this.authenticate(socket);
+    socket.onmessage = (event: { data: unknown }) => this.receive(socket, String(event.data));
+    socket.onclose = () => this.dropped(socket);
+    // A close event follows every error.
+    socket.onerror = () => undefined;
+  }
+
+  private async authenticate(socket: LiveSocket): Promise<void> {
+    const { token, adminToken } = await this.credentials();
+    if (socket !== this.socket) return;
+    this.send({ op: 'auth', token, ...(adminToken ? { adminToken } : {}) });
+  }
+
+  private receive(socket: LiveSocket, text: string): void {
+    if (socket !== this.socket) return;
+    const message = JSON.parse(text) as ServerMessage;
+    if (message.op === 'ready') {
+      this.ready = true;
+      this.retries = 0;
+      for (const [id, listener] of this.listeners) this.send({ op: 'listen', id, ...listener.target });
+    } else if (message.op === 'snapshot') {
+      this.listeners.get(message.id)?.onDocuments(message.docs);
+    } else {
+      const listener = this.listeners.get(message.id);
+      if (!listener) return;
+      this.listeners.delete(message.id);
+      if (this.listeners.size === 0) this.shut();
+      listener.onError(new CloudError(message.error.code, message.error.message));
+    }
+  }
+
+  private dropped(socket: LiveSocket): void {
+    if (socket !== this.socket) return;
+    this.socket = null;
+    this.ready = false;
+    if (this.listeners.size === 0) return;
+    const delay = Math.min(FIRST_RETRY_MS * 2 ** this.retries, LAST_RETRY_MS);
+    this.retries++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.open();
+    }, delay);
+  }
+
+  private shut(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.ready = false;
+    socket?.close();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private send(message: ClientMessage): void {
+    this.socket?.send(JSON.stringify(message));
+  }
+}

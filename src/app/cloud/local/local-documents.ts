@@ -1,0 +1,115 @@
+// Documents of the local cloud: reads and commits over HTTP, listeners over
+// the live socket.
+import {
+  CloudDocuments,
+  CloudError,
+  DocumentData,
+  DocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+} from '../cloud';
+import { CollectionReference, DocumentReference, Query } from '../values';
+import { LiveConnection } from './live-connection';
+import { LocalHttp } from './local-http';
+import { LocalTransaction } from './local-transaction';
+import { LocalWriteBatch } from './local-write-batch';
+import { GetRequest, GetResponse, QueryRequest, QueryResponse, WireQuery } from './protocol';
+import { documentSnapshot, querySnapshot } from './snapshots';
+import { encodeValue } from './wire-values';
+
+const TRANSACTION_ATTEMPTS = 5;
+
+function wireQuery(query: Query): WireQuery {
+  const { collection, filters, orderBy, limit } = query.spec;
+  return {
+    collection,
+    filters: filters.map(({ field, op, value }) => ({ field, op, value: encodeValue(value, field) })),
+    orderBy,
+    ...(limit === undefined ? {} : { limit }),
+  };
+}
+
+function reportUnhandled(error: CloudError): void {
+  console.error('Uncaught error in a snapshot listener:', error);
+}
+
+export class LocalDocuments implements CloudDocuments {
+  constructor(
+    private readonly http: LocalHttp,
+    private readonly live: LiveConnection,
+  ) {}
+
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const request: GetRequest = { path: ref.path };
+    return documentSnapshot(await this.http.post<GetResponse>('/documents/get', request));
+  }
+
+  async getDocs(query: Query): Promise<QuerySnapshot> {
+    const request: QueryRequest = { query: wireQuery(query) };
+    const response = await this.http.post<QueryResponse>('/documents/query', request);
+    return querySnapshot(response.docs);
+  }
+
+  onDocSnapshot(
+    ref: DocumentReference,
+    next: (snapshot: DocumentSnapshot) => void,
+    error: (error: CloudError) => void = reportUnhandled,
+  ): Unsubscribe {
+    return this.live.listen({
+      target: { doc: ref.path },
+      onDocuments: (documents) => next(documentSnapshot(documents[0])),
+      onError: error,
+    });
+  }
+
+  onQuerySnapshot(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: CloudError) => void = reportUnhandled,
+  ): Unsubscribe {
+    return this.live.listen({
+      target: { query: wireQuery(query) },
+      onDocuments: (documents) => next(querySnapshot(documents)),
+      onError: error,
+    });
+  }
+
+  async addDoc(collection: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    const ref = collection.doc();
+    await this.batch().set(ref, data).commit();
+    return ref;
+  }
+
+  async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+    await this.batch().set(ref, data, options).commit();
+  }
+
+  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.batch().update(ref, data).commit();
+  }
+
+  async deleteDoc(ref: DocumentReference): Promise<void> {
+    await this.batch().delete(ref).commit();
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this.http);
+  }
+
+  async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const transaction = new LocalTransaction(this.http);
+      try {
+        const result = await update(transaction);
+        await transaction.commit();
+        return result;
+      } catch (error) {
+        const retry = error instanceof CloudError && error.code === 'aborted' && attempt < TRANSACTION_ATTEMPTS;
+        if (!retry) throw error;
+      }
+    }
+  }
+}

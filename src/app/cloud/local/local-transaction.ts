@@ -1,0 +1,46 @@
+// One attempt of a transaction: reads record the versions they saw, writes wait
+// for the commit, which holds those versions as preconditions.
+import { CloudError, DocumentData, DocumentSnapshot, SetOptions, Transaction } from '../cloud';
+import { DocumentReference } from '../values';
+import { LocalHttp } from './local-http';
+import { CommitRequest, GetRequest, GetResponse, WireWrite } from './protocol';
+import { documentSnapshot } from './snapshots';
+import { deleteWrite, setWrite, updateWrite } from './wire-writes';
+
+export class LocalTransaction implements Transaction {
+  private readonly versions = new Map<string, number>();
+  private readonly writes: WireWrite[] = [];
+
+  constructor(private readonly http: LocalHttp) {}
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) {
+      throw new CloudError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+    }
+    const request: GetRequest = { path: ref.path };
+    const document = await this.http.post<GetResponse>('/documents/get', request);
+    if (!this.versions.has(document.path)) this.versions.set(document.path, document.version);
+    return documentSnapshot(document);
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
+    this.writes.push(setWrite(ref, data, options));
+    return this;
+  }
+
+  update(ref: DocumentReference, data: DocumentData): Transaction {
+    this.writes.push(updateWrite(ref, data));
+    return this;
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    this.writes.push(deleteWrite(ref));
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    const preconditions = [...this.versions].map(([path, version]) => ({ path, version }));
+    const request: CommitRequest = { writes: this.writes, preconditions };
+    await this.http.post('/documents/commit', request);
+  }
+}

@@ -1,0 +1,20 @@
+// Snapshots of the documents that the local cloud sends.
+import { DocumentSnapshot, QuerySnapshot } from '../cloud';
+import { DocumentReference } from '../values';
+import { WireDocument } from './protocol';
+import { decodeFields } from './wire-values';
+
+export function documentSnapshot(document: WireDocument): DocumentSnapshot {
+  const ref = new DocumentReference(document.path);
+  return {
+    id: ref.id,
+    ref,
+    exists: document.exists,
+    data: () => (document.exists && document.data ? decodeFields(document.data) : undefined),
+  };
+}
+
+export function querySnapshot(documents: WireDocument[]): QuerySnapshot {
+  const docs = documents.map(documentSnapshot);
+  return { docs, size: docs.length, empty: docs.length === 0 };
+}
