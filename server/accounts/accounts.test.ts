@@ -78,7 +78,7 @@ describe('sign-up, sign-in and sessions', () => {
     expect(accounts.session(token)).toEqual(user);
     vi.setSystemTime(new Date('2026-03-31T12:00:01Z'));
     expect(accounts.session(token)).toBeNull();
-    expect(accounts.resolve(token, null).uid).toBeNull();
+    expect(() => accounts.resolve(token, null)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
   });
 
   it('deletes the account with its sessions', async () => {
@@ -205,12 +205,19 @@ describe('callers', () => {
     const { token, user } = await accounts.signUp('a@example.com', 'secret1');
     expect(accounts.resolve(token, null)).toEqual({ uid: user.uid, admin: false });
     expect(accounts.resolve(null, 'operator-secret')).toEqual({ uid: null, admin: true });
-    expect(accounts.resolve('unknown-token', 'operator-secre')).toEqual({ uid: null, admin: false });
     expect(accounts.resolve(null, null)).toEqual({ uid: null, admin: false });
+  });
+
+  it.each([
+    ['an unknown session token', 'unknown-token', null],
+    ['a wrong operator token', null, 'operator-secre'],
+    ['an operator token longer than the right one', null, 'operator-secret2'],
+  ])('refuses %s', (_name, bearer, admin) => {
+    expect(() => accounts.resolve(bearer, admin)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
   });
 
   it('makes nobody admin when no operator token is set', () => {
     const open = makeAccounts('');
-    expect(open.resolve(null, '').admin).toBe(false);
+    expect(() => open.resolve(null, '')).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
   });
 });

@@ -186,11 +186,17 @@ export class Accounts implements CallerResolver {
     return this.db.prepare('SELECT 1 FROM auth_accounts LIMIT 1').get() !== undefined;
   }
 
+  /** The caller of a request; credentials that are given but wrong or expired are refused. */
   resolve(bearerToken: string | null, adminToken: string | null): Caller {
     const expected = this.settings.adminToken;
-    const admin = expected !== '' && adminToken !== null && sameSecret(adminToken, expected);
-    const user = bearerToken ? this.session(bearerToken) : null;
-    return { uid: user?.uid ?? null, admin };
+    if (adminToken !== null && (expected === '' || !sameSecret(adminToken, expected))) {
+      throw new CloudError('unauthenticated', 'Wrong operator token.');
+    }
+    const admin = adminToken !== null;
+    if (bearerToken === null) return { uid: null, admin };
+    const user = this.session(bearerToken);
+    if (!user) throw new CloudError('unauthenticated', 'The session has ended; sign in again.');
+    return { uid: user.uid, admin };
   }
 
   private findByEmail(email: string): AccountRow | undefined {

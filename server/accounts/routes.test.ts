@@ -101,11 +101,14 @@ describe('account routes', () => {
   it('shows the outbox to the operator only', async () => {
     const { token } = (await post('signup', { email: 'a@example.com', password: 'secret1' })).json();
     await post('reset', { email: 'a@example.com' });
-    for (const headers of [{}, bearer(token), { 'x-admin-token': 'guess' }] as Record<string, string>[]) {
+    for (const headers of [{}, bearer(token)]) {
       const refused = await get('outbox', headers);
       expect(refused.statusCode).toBe(403);
       expect(refused.json().error.code).toBe('permission-denied');
     }
+    const guessed = await get('outbox', { 'x-admin-token': 'guess' });
+    expect(guessed.statusCode).toBe(401);
+    expect(guessed.json().error.code).toBe('unauthenticated');
     const { mails } = (await get('outbox', OPERATOR)).json();
     expect(mails).toEqual([expect.objectContaining({ to: 'a@example.com', subject: 'Reset your password' })]);
   });

@@ -74,10 +74,14 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDe
     return user ? { user } : notSignedIn(reply);
   });
 
-  app.get(`${auth}/outbox`, async (request, reply) => {
-    if (!callerOf(request, deps.callers).admin) return sendError(reply, 'permission-denied', 'Only the operator reads the outbox.');
-    return { mails: accounts.outbox() };
-  });
+  app.get(`${auth}/outbox`, (request, reply) =>
+    answering(reply, () => {
+      if (!callerOf(request, deps.callers).admin) {
+        throw new CloudError('permission-denied', 'Only the operator reads the outbox.');
+      }
+      return { mails: accounts.outbox() };
+    }),
+  );
 
   await registerResetPage(app, accounts);
 }
