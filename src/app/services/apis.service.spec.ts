@@ -1,0 +1,211 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { ENVIRONMENT } from '../../environments/environment.token';
+import { CloudError } from '../cloud/cloud';
+import { CLOUD } from '../cloud/cloud.token';
+import { fakeCloud } from '../testing/fake-cloud';
+import { ApisService } from './apis.service';
+
+function setUp(production = true) {
+  const fake = fakeCloud();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: CLOUD, useValue: fake.cloud },
+      { provide: ENVIRONMENT, useValue: { ...environment, production, relayUrl: '' } },
+    ],
+  });
+  return { ...fake, apis: TestBed.inject(ApisService), http: TestBed.inject(HttpTestingController) };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const registerArgs = ['ana@example.co', 'secret1', 'Ana', 'Díaz', 3001234567, '', '', 'Friday, January 1, 2027', ''] as const;
+
+describe('ApisService', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    [true, 'tests/CO'],
+    [false, 'production/CO'],
+  ])('with the production flag %s keeps every profile under %s', async (production, root) => {
+    const { apis, auth, documents } = setUp(production);
+    auth.start();
+    const user = await apis.register(...registerArgs);
+    expect(apis.getColletion().path).toBe(root);
+    expect([...documents.data.keys()]).toEqual([`${root}/usuarios/${user.uid}`]);
+  });
+
+  describe('checkAuth', () => {
+    it('signed out: clears storage but the language and the city, writes no profile, answers false', async () => {
+      const { apis, auth, documents } = setUp();
+      localStorage.setItem('language', 'en');
+      localStorage.setItem('selectedCity', '{"id":"c1"}');
+      localStorage.setItem('uid', 'someone');
+      localStorage.setItem('userCart', '[]');
+      documents.data.set('tests/CO/usuarios/someone', { tipoUsuario: 'user', fcm_token: 'player' });
+      auth.start(null);
+      await expect(apis.checkAuth()).resolves.toBe(false);
+      expect({ ...localStorage }).toEqual({ language: 'en', selectedCity: '{"id":"c1"}' });
+      expect(documents.data.get('tests/CO/usuarios/someone')?.['fcm_token']).toBe('player');
+      expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
+    });
+
+    it('signed in: stores the uid and answers the user', async () => {
+      const { apis, auth } = setUp();
+      auth.start({ uid: 'u1', email: 'a@b.co', displayName: null });
+      await expect(apis.checkAuth()).resolves.toMatchObject({ uid: 'u1' });
+      expect(localStorage.getItem('uid')).toBe('u1');
+    });
+
+    it('waits until the sign-in state is known', async () => {
+      const { apis, auth } = setUp();
+      let answer: unknown = 'pending';
+      apis.checkAuth().then((result) => (answer = result));
+      await flush();
+      expect(answer).toBe('pending');
+      auth.start({ uid: 'u1', email: null, displayName: null });
+      await flush();
+      expect(answer).toMatchObject({ uid: 'u1' });
+    });
+
+    it('keeps one listener that clears storage at every later sign-out', async () => {
+      const { apis, auth, documents } = setUp();
+      auth.start();
+      const user = await apis.register(...registerArgs);
+      localStorage.setItem('language', 'spanish');
+      await apis.checkAuth();
+      await apis.checkAuth();
+      localStorage.setItem('coupon', '{}');
+      await apis.logout();
+      expect({ ...localStorage }).toEqual({ language: 'spanish' });
+      expect(documents.data.get(`tests/CO/usuarios/${user.uid}`)?.['fcm_token']).toBe('');
+      await apis.login('ana@example.co', 'secret1');
+      expect(localStorage.getItem('uid')).toBe(user.uid);
+    });
+  });
+
+  describe('login and logout', () => {
+    it('a wrong password rejects with "login failed " and the error text', async () => {
+      const { apis, auth } = setUp();
+      auth.start();
+      await apis.register(...registerArgs);
+      await expect(apis.login('ana@example.co', 'wrong')).rejects.toBe('login failed Error (auth/invalid-credential).');
+      expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
+    });
+
+    it.each([
+      ['user', ''],
+      ['comercio', 'commerce-player'],
+      ['delivery', 'commerce-player'],
+    ])('sign-in and sign-out blank the push id of a %s profile only when it is a customer', async (role, kept) => {
+      const { apis, auth, documents } = setUp();
+      auth.start();
+      const { uid } = await auth.signUp('owner@example.co', 'secret1');
+      const path = `tests/CO/usuarios/${uid}`;
+      documents.data.set(path, { tipoUsuario: role, fcm_token: 'commerce-player' });
+      await apis.login('owner@example.co', 'secret1');
+      await flush();
+      expect(documents.data.get(path)?.['fcm_token']).toBe(kept);
+      documents.data.set(path, { tipoUsuario: role, fcm_token: 'commerce-player' });
+      localStorage.setItem('uid', uid);
+      await apis.logout();
+      expect(documents.data.get(path)?.['fcm_token']).toBe(kept);
+    });
+
+    it('logout without a stored uid writes nothing and still signs out', async () => {
+      const { apis, auth, documents } = setUp();
+      auth.start({ uid: 'u1', email: null, displayName: null });
+      documents.data.set('tests/CO/usuarios/u1', { tipoUsuario: 'user', fcm_token: 'p' });
+      await apis.logout();
+      expect(auth.currentUser).toBeNull();
+      expect(documents.data.get('tests/CO/usuarios/u1')?.['fcm_token']).toBe('p');
+    });
+  });
+
+  describe('register', () => {
+    it('writes the twelve profile fields, empty texts where nothing is given', async () => {
+      const { apis, auth, documents } = setUp();
+      auth.start();
+      localStorage.setItem('fcm', 'device-player');
+      const user = await apis.register(...registerArgs);
+      expect(documents.data.get(`tests/CO/usuarios/${user.uid}`)).toEqual({
+        email: 'ana@example.co',
+        nombres: 'Ana',
+        tipoUsuario: 'user',
+        estado: 'active',
+        apellidos: 'Díaz',
+        telefono: 3001234567,
+        fechaNacimiento: '',
+        fechaRegistro: 'Friday, January 1, 2027',
+        imagen: '',
+        genero: '',
+        fcm_token: 'device-player',
+        idReferido: '',
+      });
+      expect(apis.authInfo$.value.$uid).toBe(user.uid);
+    });
+
+    it('takes the account back when the profile cannot be written', async () => {
+      const { apis, auth, documents } = setUp();
+      auth.start();
+      documents.failWrites = new CloudError('permission-denied', 'Missing or insufficient permissions.');
+      await expect(apis.register(...registerArgs)).rejects.toBe('login failed Missing or insufficient permissions.');
+      expect(auth.accounts.size).toBe(0);
+      expect(auth.currentUser).toBeNull();
+      expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
+    });
+
+    it('an e-mail in use rejects and writes no profile', async () => {
+      const { apis, auth, documents } = setUp();
+      auth.start();
+      await auth.signUp('ana@example.co', 'other1');
+      await expect(apis.register(...registerArgs)).rejects.toBe('login failed Error (auth/email-already-in-use).');
+      expect(documents.data.size).toBe(0);
+    });
+  });
+
+  describe('profiles', () => {
+    it('a profile read of a missing document settles with nothing', async () => {
+      const { apis } = setUp();
+      await expect(apis.getProfile('nobody')).resolves.toBeUndefined();
+    });
+
+    it.each([[''], [undefined as unknown as string]])('updateProfile without a user id (%s) rejects and writes nothing', async (uid) => {
+      const { apis, documents } = setUp();
+      await expect(apis.updateProfile(uid, { count: 1 })).rejects.toThrow();
+      expect(documents.data.size).toBe(0);
+    });
+
+    it('updateProfile of a missing profile rejects with the cloud error', async () => {
+      const { apis } = setUp();
+      await expect(apis.updateProfile('nobody', { count: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    });
+  });
+
+  describe('referral codes', () => {
+    it('asks the relay under the root collection and answers its boolean', async () => {
+      const { apis, http } = setUp(false);
+      const answer = apis.getProfileByIdUrl('ab12cd34');
+      const request = http.expectOne('/relay/v1/referral-code');
+      expect(request.request.body).toEqual({ root: 'production', code: 'ab12cd34' });
+      request.flush({ exists: true });
+      await expect(answer).resolves.toBe(true);
+    });
+
+    it('rejects with false when the relay fails', async () => {
+      const { apis, http } = setUp();
+      const answer = apis.getProfileByIdUrl('x');
+      http.expectOne('/relay/v1/referral-code').flush({}, { status: 429, statusText: 'Too Many Requests' });
+      await expect(answer).rejects.toBe(false);
+    });
+  });
+
+  it('resetPassword of an unknown e-mail rejects with "reset failed "', async () => {
+    const { apis } = setUp();
+    await expect(apis.resetPassword('nobody@example.co')).rejects.toBe('reset failed Error (auth/user-not-found).');
+  });
+});
