@@ -1,0 +1,554 @@
+// The document store of the local cloud: Cloud Firestore's documents and
+// their semantics on the local cloud's SQLite file. Each document is one row
+// holding the wire JSON (wire-values.ts) of its fields and its version, a
+// global sequence that grows with every commit that changes something.
+import { CloudError } from '../../src/app/cloud/cloud';
+import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
+import { decodeFields, encodeFields, WireFields } from '../../src/app/cloud/local/wire-values';
+import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
+import { Db } from '../database';
+import { idOf, parentOf, parseDocumentPath } from './paths';
+import { DocumentData, getField, isMap, MISSING, parseFieldPath, PreparedQuery, prepareQuery, isPreparedQuery, runQuery } from './query-engine';
+
+export type { DocumentData } from './query-engine';
+
+/** A stored document; `fields` and `data` (its decoded fields) are shared and frozen. */
+export interface StoredDocument {
+  readonly path: string;
+  readonly id: string;
+  readonly version: number;
+  readonly fields: WireFields;
+  readonly data: DocumentData;
+}
+
+/** One write of a commit as the access rules see it, in the commit's order. */
+export interface DocumentChange {
+  path: string;
+  kind: WireWrite['kind'];
+  /** The document before this write (after the commit's earlier writes), or null. */
+  before: DocumentData | null;
+  /** The document after this write, server values resolved, or null when deleted. */
+  after: DocumentData | null;
+}
+
+/** Called inside the commit, before anything is applied; throwing refuses the commit. */
+export type CommitCheck = (changes: DocumentChange[]) => void;
+
+export interface CommitResult {
+  /** The version that the changed documents got; unchanged ones keep theirs. */
+  version: number;
+  commitTime: Timestamp;
+  changedPaths: string[];
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY NOT NULL,
+  parent TEXT NOT NULL,
+  id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent);
+CREATE TABLE IF NOT EXISTS document_counters (
+  name TEXT PRIMARY KEY NOT NULL,
+  value INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO document_counters (name, value) VALUES ('version', 0);
+`;
+
+const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_DEPTH = 20;
+const MAX_WRITES = 500;
+const MAX_CACHED_DOCUMENTS = 50_000;
+const RESERVED_FIELD = /^__.*__$/;
+
+/** Freezes the maps and lists of a value, so that shared cached data cannot be changed by accident. */
+function deepFreeze<T>(value: T): T {
+  if (Array.isArray(value) || isMap(value)) {
+    for (const item of Object.values(value as object)) deepFreeze(item);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+class Row implements StoredDocument {
+  private decoded: DocumentData | undefined;
+  readonly fields: WireFields;
+
+  constructor(
+    readonly path: string,
+    readonly id: string,
+    readonly version: number,
+    fields: WireFields,
+    decoded?: DocumentData,
+  ) {
+    this.fields = deepFreeze(fields);
+    this.decoded = decoded === undefined ? undefined : deepFreeze(decoded);
+  }
+
+  get data(): DocumentData {
+    if (this.decoded === undefined) this.decoded = deepFreeze(decodeFields(this.fields));
+    return this.decoded;
+  }
+}
+
+interface SqlRow {
+  path: string;
+  id: string;
+  version: number;
+  data: string;
+}
+
+type ParsedWrite =
+  | { kind: 'set'; path: string; data: DocumentData; merge: boolean }
+  | { kind: 'update'; path: string; entries: { segments: string[]; value: unknown }[] }
+  | { kind: 'delete'; path: string };
+
+function invalid(message: string): CloudError {
+  return new CloudError('invalid-argument', message);
+}
+
+function describe(segments: readonly string[]): string {
+  return segments.length ? segments.join('.') : '(root)';
+}
+
+function validateFieldName(name: string, place: readonly string[]): void {
+  if (name.length === 0) throw invalid(`Field names must not be empty (in ${describe(place)})`);
+  if (RESERVED_FIELD.test(name)) throw invalid(`Field name "${name}" is reserved (in ${describe(place)})`);
+}
+
+/** Checks a decoded value as Firestore would accept it for writing. */
+function validateValue(value: unknown, place: string[], depth: number, inArray: boolean): void {
+  if (depth > MAX_DEPTH) throw invalid(`Value nested deeper than ${MAX_DEPTH} levels at ${describe(place)}`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return;
+  if (value instanceof FieldValue) {
+    if (inArray) throw invalid(`${value.kind} is not supported inside arrays (at ${describe(place)})`);
+    if (value.kind === 'increment' && typeof value.operand !== 'number') {
+      throw invalid(`increment needs a number (at ${describe(place)})`);
+    }
+    return;
+  }
+  if (value instanceof Timestamp) {
+    const { seconds, nanoseconds } = value;
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9 ||
+      seconds < -62135596800 ||
+      seconds > 253402300799
+    ) {
+      throw invalid(`Invalid timestamp at ${describe(place)}`);
+    }
+    return;
+  }
+  if (value instanceof DocumentReference) {
+    parseDocumentPath(value.path);
+    return;
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item, index) => {
+      if (Array.isArray(item)) throw invalid(`Nested arrays are not supported (at ${describe(place)}[${index}])`);
+      validateValue(item, [...place.slice(0, -1), `${place[place.length - 1] ?? ''}[${index}]`], depth + 1, true);
+    });
+    return;
+  }
+  if (isMap(value)) {
+    for (const [key, item] of Object.entries(value)) {
+      validateFieldName(key, place);
+      validateValue(item, [...place, key], depth + 1, inArray);
+    }
+    return;
+  }
+  throw invalid(`Unsupported value at ${describe(place)}`);
+}
+
+function decodeWireFields(data: unknown, path: string): DocumentData {
+  if (!isMap(data)) throw invalid(`The data of a write to ${path} must be a map`);
+  let decoded: DocumentData;
+  try {
+    decoded = decodeFields(data as WireFields);
+  } catch (error) {
+    if (error instanceof CloudError) throw error;
+    throw invalid(`Invalid value in a write to ${path}`);
+  }
+  return decoded;
+}
+
+function parseWrite(write: unknown): ParsedWrite {
+  if (!isMap(write)) throw invalid('A write must be an object');
+  const path = parseDocumentPath(write.path).join('/');
+  switch (write.kind) {
+    case 'delete':
+      return { kind: 'delete', path };
+    case 'set': {
+      const data = decodeWireFields(write.data, path);
+      for (const [key, value] of Object.entries(data)) {
+        validateFieldName(key, []);
+        validateValue(value, [key], 1, false);
+      }
+      return { kind: 'set', path, data, merge: write.merge === true };
+    }
+    case 'update': {
+      const data = decodeWireFields(write.data, path);
+      const entries: { segments: string[]; value: unknown }[] = [];
+      for (const [key, value] of Object.entries(data)) {
+        const segments = parseFieldPath(key);
+        for (const segment of segments) validateFieldName(segment, segments);
+        validateValue(value, segments, segments.length, false);
+        entries.push({ segments, value });
+      }
+      const keys = entries.map((entry) => entry.segments.join('.')).sort();
+      for (let i = 1; i < keys.length; i++) {
+        if (keys[i].startsWith(`${keys[i - 1]}.`)) {
+          throw invalid(`Field ${keys[i - 1]} and its subfield ${keys[i]} are both updated`);
+        }
+      }
+      return { kind: 'update', path, entries };
+    }
+    default:
+      throw invalid(`Unknown write kind ${JSON.stringify(write.kind)}`);
+  }
+}
+
+function parsePrecondition(precondition: unknown): Precondition {
+  if (!isMap(precondition)) throw invalid('A precondition must be an object');
+  const path = parseDocumentPath(precondition.path).join('/');
+  const version = precondition.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 0) {
+    throw invalid(`Invalid precondition version ${JSON.stringify(version)}`);
+  }
+  return { path, version };
+}
+
+/** A deep copy of the containers of decoded data (timestamps and references are immutable). */
+function cloneValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(cloneValue);
+  if (isMap(value)) {
+    const out: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) out[key] = cloneValue(item);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * Resolves the sentinels of a value written as a whole at `segments`: a server
+ * timestamp becomes the commit time; an increment becomes the old numeric
+ * value at that place plus its operand, or the operand. `base` is the
+ * document as it stands there before the transform (null: nothing there).
+ */
+function resolveValue(value: unknown, segments: string[], base: DocumentData | null, time: Timestamp): unknown {
+  if (value instanceof FieldValue) {
+    if (value.kind === 'serverTimestamp') return time;
+    const old = base === null ? MISSING : getField(base, segments);
+    return typeof old === 'number' ? old + value.operand : value.operand;
+  }
+  if (isMap(value)) {
+    const out: DocumentData = {};
+    // Nested in a value that replaces the whole place: nothing is there before.
+    for (const [key, item] of Object.entries(value)) out[key] = resolveValue(item, [...segments, key], null, time);
+    return out;
+  }
+  return cloneValue(value);
+}
+
+function setPath(target: DocumentData, segments: readonly string[], value: unknown): void {
+  let current = target;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const next = current[segments[i]];
+    if (isMap(next)) {
+      current = next;
+    } else {
+      const created: DocumentData = {};
+      current[segments[i]] = created;
+      current = created;
+    }
+  }
+  current[segments[segments.length - 1]] = value;
+}
+
+/** The leaves of merge data: non-empty maps are walked into, everything else is a leaf. */
+function mergeLeaves(data: DocumentData, prefix: string[], out: { segments: string[]; value: unknown }[]): void {
+  for (const [key, value] of Object.entries(data)) {
+    const segments = [...prefix, key];
+    if (isMap(value) && Object.keys(value).length > 0) mergeLeaves(value, segments, out);
+    else out.push({ segments, value });
+  }
+}
+
+function applyWrite(write: ParsedWrite, before: DocumentData | null, time: Timestamp): DocumentData | null {
+  switch (write.kind) {
+    case 'delete':
+      return null;
+    case 'set': {
+      if (!write.merge) return resolveValue(write.data, [], null, time) as DocumentData;
+      const result = (before ? cloneValue(before) : {}) as DocumentData;
+      const leaves: { segments: string[]; value: unknown }[] = [];
+      mergeLeaves(write.data, [], leaves);
+      for (const leaf of leaves) setPath(result, leaf.segments, resolveValue(leaf.value, leaf.segments, before, time));
+      return result;
+    }
+    case 'update': {
+      if (before === null) throw new CloudError('not-found', `No document to update: ${write.path}`);
+      const result = cloneValue(before) as DocumentData;
+      for (const entry of write.entries) {
+        setPath(result, entry.segments, resolveValue(entry.value, entry.segments, before, time));
+      }
+      return result;
+    }
+  }
+}
+
+/** Structural equality of wire JSON (map keys in any order). */
+function wireEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => wireEqual(item, b[index]));
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const bb = b as Record<string, unknown>;
+  const aa = a as Record<string, unknown>;
+  return ka.every((key) => Object.prototype.hasOwnProperty.call(bb, key) && wireEqual(aa[key], bb[key]));
+}
+
+/** The wire form of a stored document, or of a missing one at `path`. */
+export function toWire(path: string, row: StoredDocument | null): WireDocument {
+  return row ? { path, exists: true, data: row.fields, version: row.version } : { path, exists: false, version: 0 };
+}
+
+function copyOf(doc: WireDocument): WireDocument {
+  return doc.data ? { ...doc, data: structuredClone(doc.data) } : doc;
+}
+
+interface PlannedRow {
+  path: string;
+  row: Row | null;
+}
+
+export class DocumentStore {
+  private readonly listeners = new Set<(changedPaths: string[]) => void>();
+  /** Documents of recently read collections, by collection then id. */
+  private readonly collections = new Map<string, Map<string, Row>>();
+  private cachedCount = 0;
+  private dataVersion: number;
+  private lastTimeMicros = 0;
+
+  private readonly selectOne;
+  private readonly selectByParent;
+  private readonly upsert;
+  private readonly remove;
+  private readonly readCounter;
+  private readonly writeCounter;
+  private readonly readDataVersion;
+
+  constructor(private readonly db: Db) {
+    db.exec(SCHEMA);
+    this.selectOne = db.prepare<[string], SqlRow>('SELECT path, id, version, data FROM documents WHERE path = ?');
+    this.selectByParent = db.prepare<[string], SqlRow>('SELECT path, id, version, data FROM documents WHERE parent = ?');
+    this.upsert = db.prepare<[string, string, string, number, string]>(
+      'INSERT INTO documents (path, parent, id, version, data) VALUES (?, ?, ?, ?, ?) ' +
+        'ON CONFLICT(path) DO UPDATE SET version = excluded.version, data = excluded.data',
+    );
+    this.remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+    this.readCounter = db.prepare<[], number>("SELECT value FROM document_counters WHERE name = 'version'").pluck();
+    this.writeCounter = db.prepare<[number]>("UPDATE document_counters SET value = ? WHERE name = 'version'");
+    this.readDataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.dataVersion = this.readDataVersion.get() as number;
+  }
+
+  /** The document at a path (a copy); a missing one has exists false and version 0. */
+  get(path: string): WireDocument {
+    const normal = parseDocumentPath(path).join('/');
+    return copyOf(toWire(normal, this.read(normal)));
+  }
+
+  /** The stored document at a path, or null. */
+  read(path: string): StoredDocument | null {
+    const normal = parseDocumentPath(path).join('/');
+    return this.readRow(normal);
+  }
+
+  /** The documents (copies) that a query answers, in its order. */
+  query(query: WireQuery): WireDocument[] {
+    return this.queryDocuments(query).map((row) => copyOf(toWire(row.path, row)));
+  }
+
+  /** The stored documents that a query answers, in its order. */
+  queryDocuments(query: WireQuery | PreparedQuery): StoredDocument[] {
+    const prepared = isPreparedQuery(query) ? query : prepareQuery(query);
+    return runQuery(prepared, this.scan(prepared.collection));
+  }
+
+  /**
+   * Applies the writes atomically, after checking each precondition's
+   * version. `check` sees every write's before and after and may refuse
+   * the commit by throwing; nothing is applied then.
+   */
+  commit(writes: WireWrite[], preconditions: Precondition[] = [], check?: CommitCheck): CommitResult {
+    if (!Array.isArray(writes)) throw invalid('writes must be a list');
+    if (writes.length > MAX_WRITES) throw invalid(`A commit holds at most ${MAX_WRITES} writes`);
+    if (preconditions !== undefined && preconditions !== null && !Array.isArray(preconditions)) {
+      throw invalid('preconditions must be a list');
+    }
+    const parsed = writes.map(parseWrite);
+    const conditions = (preconditions ?? []).map(parsePrecondition);
+
+    const run = this.db.transaction((): { result: CommitResult; planned: PlannedRow[] } => {
+      this.syncCache();
+      for (const condition of conditions) {
+        const current = this.readRow(condition.path)?.version ?? 0;
+        if (current !== condition.version) {
+          throw new CloudError(
+            'aborted',
+            `${condition.path} changed: version ${current}, expected ${condition.version}`,
+          );
+        }
+      }
+      const time = this.nextCommitTime();
+      const states = new Map<string, { initial: Row | null; current: DocumentData | null }>();
+      const changes: DocumentChange[] = [];
+      for (const write of parsed) {
+        let state = states.get(write.path);
+        if (!state) {
+          const initial = this.readRow(write.path);
+          state = { initial, current: initial ? initial.data : null };
+          states.set(write.path, state);
+        }
+        const before = state.current;
+        const after = applyWrite(write, before, time);
+        state.current = after;
+        changes.push({ path: write.path, kind: write.kind, before, after });
+      }
+      check?.(changes);
+
+      const version = this.readCounter.get()! + 1;
+      const planned: PlannedRow[] = [];
+      for (const [path, state] of states) {
+        if (state.current === null) {
+          if (state.initial) {
+            this.remove.run(path);
+            planned.push({ path, row: null });
+          }
+          continue;
+        }
+        const fields = encodeFields(state.current);
+        if (state.initial && wireEqual(state.initial.fields, fields)) continue;
+        const json = JSON.stringify(fields);
+        if (Buffer.byteLength(json, 'utf8') > MAX_DOCUMENT_BYTES) {
+          throw invalid(`Document ${path} would exceed the maximum size of ${MAX_DOCUMENT_BYTES} bytes`);
+        }
+        this.upsert.run(path, parentOf(path), idOf(path), version, json);
+        planned.push({ path, row: new Row(path, idOf(path), version, fields, state.current) });
+      }
+      if (planned.length > 0) this.writeCounter.run(version);
+      return {
+        result: { version: planned.length > 0 ? version : version - 1, commitTime: time, changedPaths: planned.map((p) => p.path) },
+        planned,
+      };
+    });
+
+    const { result, planned } = run.immediate();
+    for (const { path, row } of planned) this.applyToCache(path, row);
+    if (result.changedPaths.length > 0) this.emit(result.changedPaths);
+    return result;
+  }
+
+  /** Told the paths that each commit changed, after it is durable. */
+  onCommit(listener: (changedPaths: string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Whether another connection (another process on the same file) has
+   * committed since the last look; if so, the cache is dropped.
+   */
+  pollExternalChanges(): boolean {
+    return this.syncCache();
+  }
+
+  private emit(changedPaths: string[]): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(changedPaths);
+      } catch (error) {
+        console.error('document store listener failed', error);
+      }
+    }
+  }
+
+  private nextCommitTime(): Timestamp {
+    let micros = Date.now() * 1000;
+    if (micros <= this.lastTimeMicros) micros = this.lastTimeMicros + 1;
+    this.lastTimeMicros = micros;
+    const seconds = Math.floor(micros / 1e6);
+    return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
+  }
+
+  private syncCache(): boolean {
+    const current = this.readDataVersion.get() as number;
+    if (current === this.dataVersion) return false;
+    this.dataVersion = current;
+    this.collections.clear();
+    this.cachedCount = 0;
+    return true;
+  }
+
+  private rowFrom(sql: SqlRow): Row {
+    return new Row(sql.path, sql.id, sql.version, JSON.parse(sql.data) as WireFields);
+  }
+
+  private readRow(path: string): Row | null {
+    this.syncCache();
+    const cached = this.collections.get(parentOf(path));
+    if (cached) return cached.get(idOf(path)) ?? null;
+    const sql = this.selectOne.get(path);
+    return sql ? this.rowFrom(sql) : null;
+  }
+
+  private scan(collection: string): Iterable<Row> {
+    this.syncCache();
+    const cached = this.collections.get(collection);
+    if (cached) {
+      // Most recently used last.
+      this.collections.delete(collection);
+      this.collections.set(collection, cached);
+      return cached.values();
+    }
+    const rows = new Map<string, Row>();
+    for (const sql of this.selectByParent.iterate(collection)) rows.set(sql.id, this.rowFrom(sql));
+    if (rows.size <= MAX_CACHED_DOCUMENTS / 2) {
+      this.collections.set(collection, rows);
+      this.cachedCount += rows.size;
+      for (const [name, docs] of this.collections) {
+        if (this.cachedCount <= MAX_CACHED_DOCUMENTS || name === collection) break;
+        this.collections.delete(name);
+        this.cachedCount -= docs.size;
+      }
+    }
+    return rows.values();
+  }
+
+  private applyToCache(path: string, row: Row | null): void {
+    const cached = this.collections.get(parentOf(path));
+    if (!cached) return;
+    const id = idOf(path);
+    const had = cached.has(id);
+    if (row) {
+      cached.set(id, row);
+      if (!had) this.cachedCount++;
+    } else if (had) {
+      cached.delete(id);
+      this.cachedCount--;
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// The document store as callers reach it: every read, query and commit goes
+// through the access rules. The routes and the live socket both use this.
+import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
+import { Caller } from '../caller';
+import { AccessRules } from './access-rules';
+import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
+import { parseDocumentPath } from './paths';
+import { isPreparedQuery, PreparedQuery, prepareQuery } from './query-engine';
+
+export class GuardedDocuments {
+  constructor(
+    readonly store: DocumentStore,
+    readonly rules: AccessRules = new AccessRules(),
+  ) {}
+
+  /** The stored document (or null) at a path, once the caller may read it. */
+  read(caller: Caller, path: string): { path: string; doc: StoredDocument | null } {
+    const normal = parseDocumentPath(path).join('/');
+    const doc = this.store.read(normal);
+    this.rules.checkRead(caller, normal, doc);
+    return { path: normal, doc };
+  }
+
+  get(caller: Caller, path: string): WireDocument {
+    const { path: normal, doc } = this.read(caller, path);
+    return toWire(normal, doc);
+  }
+
+  /** The stored documents of a query, once the caller may read each of them. */
+  queryDocuments(caller: Caller, query: WireQuery | PreparedQuery): StoredDocument[] {
+    const prepared = isPreparedQuery(query) ? query : prepareQuery(query);
+    const docs = this.store.queryDocuments(prepared);
+    this.rules.checkQuery(caller, prepared.collection, docs);
+    return docs;
+  }
+
+  query(caller: Caller, query: WireQuery | PreparedQuery): WireDocument[] {
+    return this.queryDocuments(caller, query).map((doc) => toWire(doc.path, doc));
+  }
+
+  /** Commits once every write passes the rules with its before and after. */
+  commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): CommitResult {
+    return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
+  }
+}

@@ -1,0 +1,332 @@
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { FastifyInstance } from 'fastify';
+import { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/cloud/local/protocol';
+import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
+import { LiveHub, registerLiveSocket } from './live';
+import { registerDocumentRoutes } from './routes';
+import { ADMIN_TOKEN, dataOf, del, idsOf, set, stubCallers, TempDb, tempDb, update } from './test-support';
+
+type Snapshot = Extract<ServerMessage, { op: 'snapshot' }>;
+type ErrorMessage = Extract<ServerMessage, { op: 'error' }>;
+
+class Client {
+  private readonly queue: ServerMessage[] = [];
+  private readonly waiters: { match: (m: ServerMessage) => boolean; resolve: (m: ServerMessage) => void }[] = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const message = JSON.parse(raw.toString()) as ServerMessage;
+      const index = this.waiters.findIndex((waiter) => waiter.match(message));
+      if (index >= 0) this.waiters.splice(index, 1)[0].resolve(message);
+      else this.queue.push(message);
+    });
+  }
+
+  static async open(url: string, token: string | null, adminToken?: string): Promise<Client> {
+    const socket = new WebSocket(url);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    const client = new Client(socket);
+    client.send({ op: 'auth', token, ...(adminToken ? { adminToken } : {}) });
+    const ready = await client.next((m) => m.op === 'ready');
+    expect(ready).toEqual({ op: 'ready', uid: adminToken ? null : token });
+    return client;
+  }
+
+  send(message: ClientMessage): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  next(match: (m: ServerMessage) => boolean, timeoutMs = 3000): Promise<ServerMessage> {
+    const index = this.queue.findIndex(match);
+    if (index >= 0) return Promise.resolve(this.queue.splice(index, 1)[0]);
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        match,
+        resolve: (m: ServerMessage) => {
+          clearTimeout(timer);
+          resolve(m);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        reject(new Error('no message in time'));
+      }, timeoutMs);
+      this.waiters.push(waiter);
+    });
+  }
+
+  snapshot(id: number): Promise<Snapshot> {
+    return this.next((m) => m.op === 'snapshot' && m.id === id) as Promise<Snapshot>;
+  }
+
+  error(id: number): Promise<ErrorMessage> {
+    return this.next((m) => m.op === 'error' && m.id === id) as Promise<ErrorMessage>;
+  }
+
+  /** Waits a while and answers the messages that came meanwhile (for "nothing was sent"). */
+  async pending(ms = 150): Promise<ServerMessage[]> {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return this.queue.splice(0);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+let temp: TempDb;
+let app: FastifyInstance;
+let hub: LiveHub;
+let url: string;
+let base: string;
+const clients: Client[] = [];
+
+const profile = { tipoUsuario: 'user', estado: 'active', nombres: 'Alice' };
+
+async function start(rules?: AccessRules): Promise<void> {
+  temp = tempDb();
+  app = Fastify();
+  await app.register(fastifyWebsocket);
+  await registerDocumentRoutes(app, { store: temp.store, callers: stubCallers, rules });
+  hub = await registerLiveSocket(app, { store: temp.store, callers: stubCallers, rules });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  url = `ws://127.0.0.1:${port}${LIVE_PATH}`;
+  base = `http://127.0.0.1:${port}${API_PREFIX}`;
+}
+
+async function connect(token: string | null, adminToken?: string): Promise<Client> {
+  const client = await Client.open(url, token, adminToken);
+  clients.push(client);
+  return client;
+}
+
+async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.close();
+  await app.close();
+  temp.cleanup();
+});
+
+describe('live listeners', () => {
+  beforeEach(() => start());
+
+  it('a document listener answers at once, then on each change, and not on unrelated writes', async () => {
+    const alice = await connect('alice');
+    const bob = await connect('bob');
+    bob.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
+    const first = await bob.snapshot(1);
+    expect(first.docs).toEqual([{ path: 'tests/CO/usuarios/alice', exists: false, version: 0 }]);
+
+    temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
+    const created = await bob.snapshot(1);
+    expect(created.docs[0].exists).toBe(true);
+    expect(dataOf(created.docs[0])).toEqual(profile);
+
+    // Writes elsewhere, in the same collection and a no-op write send nothing.
+    temp.store.commit([set('tests/CO/usuarios/carol', profile), set('tests/CO/comercios/c', { n: 1 })]);
+    temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
+    expect(await bob.pending()).toEqual([]);
+
+    temp.store.commit([update('tests/CO/usuarios/alice', { nombres: 'Alicia' })]);
+    expect(dataOf((await bob.snapshot(1)).docs[0])).toMatchObject({ nombres: 'Alicia' });
+    temp.store.commit([del('tests/CO/usuarios/alice')]);
+    expect((await bob.snapshot(1)).docs[0]).toEqual({ path: 'tests/CO/usuarios/alice', exists: false, version: 0 });
+    expect(await alice.pending(0)).toEqual([]);
+  });
+
+  it('a query listener follows its answer and ignores writes that leave it unchanged', async () => {
+    temp.store.commit([
+      set('tests/CO/comercios/a', { estado: 'aprobado', rank: 2 }),
+      set('tests/CO/comercios/b', { estado: 'pendiente', rank: 1 }),
+    ]);
+    const client = await connect('alice');
+    const query: WireQuery = {
+      collection: 'tests/CO/comercios',
+      filters: [{ field: 'estado', op: '==', value: 'aprobado' }],
+      orderBy: [{ field: 'rank', direction: 'asc' }],
+    };
+    client.send({ op: 'listen', id: 7, query });
+    expect(idsOf((await client.snapshot(7)).docs)).toEqual(['a']);
+
+    temp.store.commit([update('tests/CO/comercios/b', { rank: 5 })]); // still not approved
+    temp.store.commit([set('tests/CO/productos/p', { estado: 'aprobado' })]); // another collection
+    temp.store.commit([set('tests/CO/comercios/a/sub/x', { estado: 'aprobado' })]); // a subcollection
+    expect(await client.pending()).toEqual([]);
+
+    temp.store.commit([update('tests/CO/comercios/b', { estado: 'aprobado', rank: 0 })]);
+    expect(idsOf((await client.snapshot(7)).docs)).toEqual(['b', 'a']);
+    temp.store.commit([update('tests/CO/comercios/a', { rank: -1 })]);
+    expect(idsOf((await client.snapshot(7)).docs)).toEqual(['a', 'b']);
+  });
+
+  it('a write by one client over HTTP reaches another client', async () => {
+    const alice = await connect('alice');
+    const bob = await connect('bob');
+    bob.send({ op: 'listen', id: 3, query: { collection: 'tests/CO/usuarios', filters: [], orderBy: [] } });
+    expect((await bob.snapshot(3)).docs).toEqual([]);
+    const response = await fetch(`${base}/documents/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer alice' },
+      body: JSON.stringify({ writes: [set('tests/CO/usuarios/alice', profile)] }),
+    });
+    expect(response.status).toBe(200);
+    expect(idsOf((await bob.snapshot(3)).docs)).toEqual(['alice']);
+    expect(await alice.pending(0)).toEqual([]);
+  });
+
+  it('a refused listener gets an error and ends', async () => {
+    const nobody = await connect(null);
+    nobody.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
+    expect((await nobody.error(1)).error.code).toBe('permission-denied');
+    nobody.send({ op: 'listen', id: 2, query: { collection: 'tests/CO/ordenes', filters: [], orderBy: [] } });
+    expect((await nobody.error(2)).error.code).toBe('permission-denied');
+    temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
+    expect(await nobody.pending()).toEqual([]);
+    expect(hub.listenerCount).toBe(0);
+  });
+
+  it('an invalid listen gets an error', async () => {
+    const client = await connect('alice');
+    client.send({ op: 'listen', id: 4, doc: 'tests/CO/usuarios' });
+    expect((await client.error(4)).error.code).toBe('invalid-argument');
+    client.send({ op: 'listen', id: 5, query: { collection: 'c', filters: [], orderBy: [], limit: -1 } });
+    expect((await client.error(5)).error.code).toBe('invalid-argument');
+  });
+
+  it('listening before auth is refused; a refused session token closes the socket', async () => {
+    const raw = new WebSocket(url);
+    await new Promise((resolve) => raw.once('open', resolve));
+    const messages: ServerMessage[] = [];
+    raw.on('message', (data) => messages.push(JSON.parse(data.toString())));
+    raw.send(JSON.stringify({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/a' }));
+    raw.send(JSON.stringify({ op: 'auth', token: 'expired' }));
+    const code = await new Promise<number>((resolve) => raw.once('close', resolve));
+    expect(code).toBe(4001);
+    expect(messages.map((m) => m.op === 'error' && m.error.code)).toEqual(['unauthenticated', 'unauthenticated']);
+  });
+
+  it('unlisten ends one listener; closing the socket ends all of its listeners', async () => {
+    const client = await connect('alice');
+    client.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
+    client.send({ op: 'listen', id: 2, doc: 'tests/CO/usuarios/bob' });
+    await client.snapshot(1);
+    await client.snapshot(2);
+    client.send({ op: 'unlisten', id: 1 });
+    await until(() => hub.listenerCount === 1);
+    temp.store.commit([set('tests/CO/usuarios/alice', profile), set('tests/CO/usuarios/bob', profile)]);
+    expect((await client.snapshot(2)).docs[0].exists).toBe(true);
+    expect(await client.pending()).toEqual([]);
+    client.close();
+    await until(() => hub.listenerCount === 0);
+  });
+
+  it('the operator listens to anything', async () => {
+    temp.store.commit([set('tests/CO/ordenes/o1', { n: 1 })]);
+    const operator = await connect(null, ADMIN_TOKEN);
+    operator.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/ordenes', filters: [], orderBy: [] } });
+    expect(idsOf((await operator.snapshot(1)).docs)).toEqual(['o1']);
+  });
+
+  it('sees writes that another process made to the same file', async () => {
+    const client = await connect('alice');
+    client.send({ op: 'listen', id: 1, doc: 'tests/CO/comercios/x' });
+    await client.snapshot(1);
+    const other = tempDb(temp.dir);
+    other.store.commit([set('tests/CO/comercios/x', { n: 1 })]);
+    other.db.close();
+    const snapshot = await client.snapshot(1);
+    expect(snapshot.docs[0].exists).toBe(true);
+  });
+});
+
+describe('rules on every answer', () => {
+  beforeEach(() =>
+    start(
+      new AccessRules({
+        ...ROOT_RULES,
+        notas: { read: (c) => signedIn(c) && c.before?.['secret'] !== true },
+      }),
+    ),
+  );
+
+  it('a listener whose answer becomes unreadable gets an error and ends', async () => {
+    temp.store.commit([set('tests/CO/notas/n1', { secret: false })]);
+    const client = await connect('alice');
+    client.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/notas', filters: [], orderBy: [] } });
+    client.send({ op: 'listen', id: 2, doc: 'tests/CO/notas/n1' });
+    await client.snapshot(1);
+    await client.snapshot(2);
+    temp.store.commit([set('tests/CO/notas/n2', { secret: true })]);
+    expect((await client.error(1)).error.code).toBe('permission-denied');
+    expect(await client.pending()).toEqual([]); // n1 did not change: listener 2 stays quiet
+    temp.store.commit([update('tests/CO/notas/n1', { secret: true })]);
+    expect((await client.error(2)).error.code).toBe('permission-denied');
+    temp.store.commit([update('tests/CO/notas/n1', { secret: false })]);
+    expect(await client.pending()).toEqual([]);
+    expect(hub.listenerCount).toBe(0);
+  });
+});
+
+describe('latency', () => {
+  beforeEach(() => start());
+
+  it('with 50 listeners open, a write reaches another client in well under 50 ms at p95', async () => {
+    const writes = [];
+    for (let i = 0; i < 300; i++) {
+      writes.push(set(`tests/CO/comercios/c${String(i).padStart(3, '0')}`, { rank: i, estado: i % 3 ? 'aprobado' : 'pendiente', nombre: `Comercio ${i}`, tags: ['a', 'b'], m: { lat: 4.6, lng: -74 } }));
+    }
+    temp.store.commit(writes);
+    // 49 listeners of several clients: queries on the written collection and others, and documents.
+    const others = await Promise.all(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7'].map((uid) => connect(uid)));
+    let id = 100;
+    const opened: Promise<unknown>[] = [];
+    for (let i = 0; i < 49; i++) {
+      const client = others[i % others.length];
+      const listenerId = id++;
+      if (i % 3 === 0) {
+        client.send({ op: 'listen', id: listenerId, query: { collection: 'tests/CO/comercios', filters: [{ field: 'estado', op: '==', value: 'aprobado' }], orderBy: [{ field: 'rank', direction: 'desc' }], limit: 20 + i } });
+      } else if (i % 3 === 1) {
+        client.send({ op: 'listen', id: listenerId, doc: `tests/CO/comercios/c${String(i).padStart(3, '0')}` });
+      } else {
+        client.send({ op: 'listen', id: listenerId, query: { collection: 'tests/CO/productos', filters: [], orderBy: [] } });
+      }
+      opened.push(client.snapshot(listenerId));
+    }
+    await Promise.all(opened);
+    const watcher = await connect('watcher');
+    watcher.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/comercios', filters: [{ field: 'rank', op: '>=', value: 0 }], orderBy: [] } });
+    await watcher.snapshot(1);
+    expect(hub.listenerCount).toBe(50);
+
+    const latencies: number[] = [];
+    for (let round = 0; round < 60; round++) {
+      const started = performance.now();
+      const response = await fetch(`${base}/documents/commit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
+        body: JSON.stringify({ writes: [update(`tests/CO/comercios/c${String(round * 5).padStart(3, '0')}`, { rank: 1000 + round })] }),
+      });
+      expect(response.status).toBe(200);
+      await watcher.snapshot(1);
+      latencies.push(performance.now() - started);
+    }
+    latencies.sort((a, b) => a - b);
+    const p95 = latencies[Math.floor(latencies.length * 0.95)];
+    console.log(`live latency with 50 listeners over 300 documents: p50 ${latencies[30].toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`);
+    expect(p95).toBeLessThan(50);
+  });
+});

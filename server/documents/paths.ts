@@ -1,0 +1,55 @@
+// Document and collection paths of the document store: alternating
+// collection/document segments, validated as Cloud Firestore does.
+import { CloudError } from '../../src/app/cloud/cloud';
+
+const RESERVED = /^__.*__$/;
+const MAX_SEGMENT_BYTES = 1500;
+
+/** Why a path segment (collection or document id) is refused, or null when it is valid. */
+export function segmentProblem(segment: string): string | null {
+  if (segment.length === 0) return 'empty segment';
+  if (segment === '.' || segment === '..') return `segment "${segment}" is not allowed`;
+  if (RESERVED.test(segment)) return `segment "${segment}" is reserved`;
+  if (segment.includes('/')) return `segment "${segment}" contains "/"`;
+  if (Buffer.byteLength(segment, 'utf8') > MAX_SEGMENT_BYTES) return 'segment longer than 1500 bytes';
+  return null;
+}
+
+function parsePath(path: unknown, kind: 'document' | 'collection'): string[] {
+  if (typeof path !== 'string' || path.length === 0) {
+    throw new CloudError('invalid-argument', `Invalid ${kind} path: ${JSON.stringify(path)}`);
+  }
+  const segments = path.split('/');
+  for (const segment of segments) {
+    const problem = segmentProblem(segment);
+    if (problem) throw new CloudError('invalid-argument', `Invalid ${kind} path "${path}": ${problem}`);
+  }
+  const even = segments.length % 2 === 0;
+  if (kind === 'document' ? !even : even) {
+    throw new CloudError(
+      'invalid-argument',
+      `Invalid ${kind} path "${path}": a ${kind} path has an ${kind === 'document' ? 'even' : 'odd'} number of segments`,
+    );
+  }
+  return segments;
+}
+
+/** The segments of a document path (an even number); throws invalid-argument. */
+export function parseDocumentPath(path: unknown): string[] {
+  return parsePath(path, 'document');
+}
+
+/** The segments of a collection path (an odd number); throws invalid-argument. */
+export function parseCollectionPath(path: unknown): string[] {
+  return parsePath(path, 'collection');
+}
+
+/** The collection that holds a (valid) document path. */
+export function parentOf(documentPath: string): string {
+  return documentPath.slice(0, documentPath.lastIndexOf('/'));
+}
+
+/** The last segment of a (valid) document path. */
+export function idOf(documentPath: string): string {
+  return documentPath.slice(documentPath.lastIndexOf('/') + 1);
+}

@@ -1,0 +1,370 @@
+// Cloud Firestore's value order and query semantics over decoded document
+// data (the values that decodeValue of wire-values.ts gives): type-strict
+// filters, the cross-type order, code-point text order, and the implicit
+// orderings of a query (inequality fields, then the document id).
+import { CloudError } from '../../src/app/cloud/cloud';
+import { decodeValue, WireValue } from '../../src/app/cloud/local/wire-values';
+import { DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/cloud/values';
+import { WireQuery } from '../../src/app/cloud/local/protocol';
+import { parseCollectionPath, segmentProblem } from './paths';
+
+export type DocumentData = Record<string, unknown>;
+
+/** The field path that names the document itself (FieldPath.documentId()). */
+export const KEY_FIELD = '__name__';
+
+/** What getField answers for a field the document does not have. */
+export const MISSING: unique symbol = Symbol('missing');
+
+export function isMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+// Firestore's order of value types (bytes, geo points and vectors do not occur here).
+const enum TypeOrder {
+  Null = 0,
+  Boolean = 1,
+  Number = 2,
+  Timestamp = 3,
+  Text = 5,
+  Reference = 7,
+  List = 9,
+  Map = 11,
+}
+
+function typeOrder(value: unknown): TypeOrder {
+  if (value === null) return TypeOrder.Null;
+  switch (typeof value) {
+    case 'boolean':
+      return TypeOrder.Boolean;
+    case 'number':
+      return TypeOrder.Number;
+    case 'string':
+      return TypeOrder.Text;
+  }
+  if (value instanceof Timestamp) return TypeOrder.Timestamp;
+  if (value instanceof DocumentReference) return TypeOrder.Reference;
+  if (Array.isArray(value)) return TypeOrder.List;
+  if (isMap(value)) return TypeOrder.Map;
+  throw new CloudError('invalid-argument', `Value of unsupported type in a comparison: ${String(value)}`);
+}
+
+function sign(n: number): number {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+/** Compares texts by Unicode code point (as UTF-8 bytes compare), not by UTF-16 unit. */
+export function compareText(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const ua = a.charCodeAt(i);
+    const ub = b.charCodeAt(i);
+    if (ua === ub) continue;
+    // The prefix is equal; step back onto a shared high surrogate so that the
+    // whole code point at this place compares.
+    let at = i;
+    if (at > 0) {
+      const previous = a.charCodeAt(at - 1);
+      if (previous >= 0xd800 && previous <= 0xdbff) at--;
+    }
+    return sign((a.codePointAt(at) as number) - (b.codePointAt(at) as number));
+  }
+  return sign(a.length - b.length);
+}
+
+function compareNumbers(a: number, b: number): number {
+  if (a < b) return -1;
+  if (a > b) return 1;
+  if (a === b) return 0; // also -0 and 0
+  // At least one NaN: NaN equals NaN and comes before every other number.
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
+  return 1;
+}
+
+function compareReferences(a: DocumentReference, b: DocumentReference): number {
+  const sa = a.path.split('/');
+  const sb = b.path.split('/');
+  const length = Math.min(sa.length, sb.length);
+  for (let i = 0; i < length; i++) {
+    const c = compareText(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sign(sa.length - sb.length);
+}
+
+function sortedKeys(map: Record<string, unknown>): string[] {
+  return Object.keys(map).sort(compareText);
+}
+
+/** Firestore's total order of values: -1, 0 or 1. Equality of lists and maps is deep. */
+export function compareValues(a: unknown, b: unknown): number {
+  const ta = typeOrder(a);
+  const tb = typeOrder(b);
+  if (ta !== tb) return ta < tb ? -1 : 1;
+  switch (ta) {
+    case TypeOrder.Null:
+      return 0;
+    case TypeOrder.Boolean:
+      return a === b ? 0 : a ? 1 : -1;
+    case TypeOrder.Number:
+      return compareNumbers(a as number, b as number);
+    case TypeOrder.Timestamp: {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return x.seconds !== y.seconds ? sign(x.seconds - y.seconds) : sign(x.nanoseconds - y.nanoseconds);
+    }
+    case TypeOrder.Text:
+      return a === b ? 0 : compareText(a as string, b as string);
+    case TypeOrder.Reference:
+      return compareReferences(a as DocumentReference, b as DocumentReference);
+    case TypeOrder.List: {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      const length = Math.min(x.length, y.length);
+      for (let i = 0; i < length; i++) {
+        const c = compareValues(x[i], y[i]);
+        if (c !== 0) return c;
+      }
+      return sign(x.length - y.length);
+    }
+    case TypeOrder.Map: {
+      const x = a as Record<string, unknown>;
+      const y = b as Record<string, unknown>;
+      const kx = sortedKeys(x);
+      const ky = sortedKeys(y);
+      const length = Math.min(kx.length, ky.length);
+      for (let i = 0; i < length; i++) {
+        const ck = compareText(kx[i], ky[i]);
+        if (ck !== 0) return ck;
+        const cv = compareValues(x[kx[i]], y[ky[i]]);
+        if (cv !== 0) return cv;
+      }
+      return sign(kx.length - ky.length);
+    }
+  }
+  return 0;
+}
+
+/** Firestore equality: type-strict, deep for lists and maps, NaN equals NaN, -0 equals 0. */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return compareValues(a, b) === 0;
+}
+
+/** Splits a dotted field path; throws invalid-argument for an empty segment. */
+export function parseFieldPath(field: unknown): string[] {
+  if (typeof field !== 'string' || field.length === 0) {
+    throw new CloudError('invalid-argument', `Invalid field path: ${JSON.stringify(field)}`);
+  }
+  const segments = field.split('.');
+  if (segments.some((segment) => segment.length === 0)) {
+    throw new CloudError('invalid-argument', `Invalid field path "${field}": empty segment`);
+  }
+  return segments;
+}
+
+/** The value at a field path of decoded data, or MISSING. */
+export function getField(data: DocumentData | null | undefined, segments: readonly string[]): unknown {
+  let current: unknown = data;
+  for (const segment of segments) {
+    if (!isMap(current) || !Object.prototype.hasOwnProperty.call(current, segment)) return MISSING;
+    current = current[segment];
+  }
+  return current === undefined ? MISSING : current;
+}
+
+/** A document that a query can match. */
+export interface QueryCandidate {
+  path: string;
+  id: string;
+  data: DocumentData;
+}
+
+interface PreparedFilter {
+  /** null: the document key. */
+  segments: string[] | null;
+  op: FilterOp;
+  value: unknown;
+  order: TypeOrder;
+}
+
+interface PreparedOrder {
+  segments: string[] | null;
+  desc: boolean;
+}
+
+/** A validated query with its complete order (explicit, implicit inequality fields, key). */
+export interface PreparedQuery {
+  readonly prepared: true;
+  collection: string;
+  filters: PreparedFilter[];
+  orderBy: PreparedOrder[];
+  limit: number | undefined;
+}
+
+const OPS: ReadonlySet<string> = new Set(['==', '<', '<=', '>', '>=']);
+
+function containsSentinel(value: unknown): boolean {
+  if (value instanceof FieldValue) return true;
+  if (Array.isArray(value)) return value.some(containsSentinel);
+  if (isMap(value)) return Object.values(value).some(containsSentinel);
+  return false;
+}
+
+function decodeFilterValue(value: WireValue, field: string): unknown {
+  let decoded: unknown;
+  try {
+    decoded = decodeValue(value);
+  } catch (error) {
+    if (error instanceof CloudError) throw error;
+    throw new CloudError('invalid-argument', `Invalid filter value for ${field}`);
+  }
+  if (decoded === undefined || containsSentinel(decoded)) {
+    throw new CloudError('invalid-argument', `Invalid filter value for ${field}`);
+  }
+  return decoded;
+}
+
+function keyValue(collection: string, value: unknown): DocumentReference {
+  if (value instanceof DocumentReference) return value;
+  if (typeof value === 'string') {
+    const problem = segmentProblem(value);
+    if (problem) throw new CloudError('invalid-argument', `Invalid document id in a ${KEY_FIELD} filter: ${problem}`);
+    return new DocumentReference(`${collection}/${value}`);
+  }
+  throw new CloudError('invalid-argument', `A ${KEY_FIELD} filter needs a document reference or a document id`);
+}
+
+/** Validates a wire query and works out its complete order; throws invalid-argument. */
+export function prepareQuery(query: WireQuery): PreparedQuery {
+  if (!isMap(query)) throw new CloudError('invalid-argument', 'Invalid query');
+  const collection = parseCollectionPath(query.collection).join('/');
+  const rawFilters = query.filters ?? [];
+  const rawOrder = query.orderBy ?? [];
+  if (!Array.isArray(rawFilters) || !Array.isArray(rawOrder)) {
+    throw new CloudError('invalid-argument', 'Invalid query: filters and orderBy must be lists');
+  }
+  const filters: PreparedFilter[] = [];
+  const inequalityFields = new Map<string, string[] | null>();
+  for (const filter of rawFilters) {
+    if (!isMap(filter) || typeof filter.op !== 'string' || !OPS.has(filter.op)) {
+      throw new CloudError('invalid-argument', `Invalid query filter: ${JSON.stringify(filter)}`);
+    }
+    const isKey = filter.field === KEY_FIELD;
+    const segments = isKey ? null : parseFieldPath(filter.field);
+    let value = decodeFilterValue(filter.value as WireValue, String(filter.field));
+    if (isKey) value = keyValue(collection, value);
+    if (filter.op !== '==') {
+      if (value === null) throw new CloudError('invalid-argument', `Invalid query: null only supports '==' comparisons`);
+      if (typeof value === 'number' && Number.isNaN(value)) {
+        throw new CloudError('invalid-argument', `Invalid query: NaN only supports '==' comparisons`);
+      }
+      inequalityFields.set(String(filter.field), segments);
+    }
+    filters.push({ segments, op: filter.op as FilterOp, value, order: typeOrder(value) });
+  }
+  const orderBy: PreparedOrder[] = [];
+  const ordered = new Set<string>();
+  for (const order of rawOrder) {
+    if (!isMap(order) || (order.direction !== 'asc' && order.direction !== 'desc')) {
+      throw new CloudError('invalid-argument', `Invalid query order: ${JSON.stringify(order)}`);
+    }
+    const isKey = order.field === KEY_FIELD;
+    orderBy.push({ segments: isKey ? null : parseFieldPath(order.field), desc: order.direction === 'desc' });
+    ordered.add(String(order.field));
+  }
+  const lastDesc = orderBy.length > 0 ? orderBy[orderBy.length - 1].desc : false;
+  // As Firestore: the inequality fields not ordered explicitly, in field-path
+  // order, then the document key, all in the direction of the last explicit order.
+  const implicit = [...inequalityFields.entries()]
+    .filter(([field, segments]) => segments !== null && !ordered.has(field))
+    .sort(([, a], [, b]) => compareValues(a, b));
+  for (const [, segments] of implicit) orderBy.push({ segments, desc: lastDesc });
+  if (!ordered.has(KEY_FIELD)) orderBy.push({ segments: null, desc: lastDesc });
+
+  let limit: number | undefined;
+  if (query.limit !== undefined && query.limit !== null) {
+    if (typeof query.limit !== 'number' || !Number.isInteger(query.limit) || query.limit <= 0) {
+      throw new CloudError('invalid-argument', `Invalid query limit ${JSON.stringify(query.limit)}: it must be a positive integer`);
+    }
+    limit = query.limit;
+  }
+  return { prepared: true, collection, filters, orderBy, limit };
+}
+
+function compareForOp(op: FilterOp, c: number): boolean {
+  switch (op) {
+    case '==':
+      return c === 0;
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+    case '>':
+      return c > 0;
+    case '>=':
+      return c >= 0;
+  }
+}
+
+function fieldOf(doc: QueryCandidate, segments: string[] | null): unknown {
+  return segments === null ? new DocumentReference(doc.path) : getField(doc.data, segments);
+}
+
+/** Whether a document passes every filter of the query (not the order's field presence). */
+export function matchesFilters(query: PreparedQuery, doc: QueryCandidate): boolean {
+  for (const filter of query.filters) {
+    const value = fieldOf(doc, filter.segments);
+    if (value === MISSING) return false;
+    // Type-strict: a value of another type never matches, not even a range.
+    if (typeOrder(value) !== filter.order) return false;
+    if (!compareForOp(filter.op, compareValues(value, filter.value))) return false;
+  }
+  return true;
+}
+
+interface Row<T> {
+  doc: T;
+  keys: unknown[];
+}
+
+export function isPreparedQuery(query: WireQuery | PreparedQuery): query is PreparedQuery {
+  return typeof query === 'object' && query !== null && (query as PreparedQuery).prepared === true;
+}
+
+/**
+ * Runs a prepared query over candidate documents (those of its collection):
+ * filters, leaves out documents lacking an order field, sorts, limits.
+ */
+export function runQuery<T extends QueryCandidate>(query: PreparedQuery, docs: Iterable<T>): T[] {
+  const rows: Row<T>[] = [];
+  const order = query.orderBy;
+  next: for (const doc of docs) {
+    if (!matchesFilters(query, doc)) continue;
+    const keys: unknown[] = new Array(order.length);
+    for (let i = 0; i < order.length; i++) {
+      const segments = order[i].segments;
+      if (segments === null) {
+        keys[i] = doc.id; // every candidate lies in the one collection: the id orders the key
+        continue;
+      }
+      const value = getField(doc.data, segments);
+      if (value === MISSING) continue next;
+      keys[i] = value;
+    }
+    rows.push({ doc, keys });
+  }
+  rows.sort((x, y) => {
+    for (let i = 0; i < order.length; i++) {
+      const c =
+        order[i].segments === null
+          ? compareText(x.keys[i] as string, y.keys[i] as string)
+          : compareValues(x.keys[i], y.keys[i]);
+      if (c !== 0) return order[i].desc ? -c : c;
+    }
+    return 0;
+  });
+  const limited = query.limit !== undefined ? rows.slice(0, query.limit) : rows;
+  return limited.map((row) => row.doc);
+}

@@ -1,0 +1,77 @@
+// HTTP routes of the document service: one-shot reads, queries and commits
+// (src/app/cloud/local/protocol.ts), each checked against the access rules.
+import { FastifyInstance, FastifyRequest } from 'fastify';
+import { CloudError } from '../../src/app/cloud/cloud';
+import {
+  API_PREFIX,
+  CommitRequest,
+  GetRequest,
+  GetResponse,
+  QueryRequest,
+  QueryResponse,
+} from '../../src/app/cloud/local/protocol';
+import { Caller, CallerResolver } from '../caller';
+import { AccessRules } from './access-rules';
+import { DocumentStore } from './document-store';
+import { errorAnswer } from './errors';
+import { GuardedDocuments } from './guarded';
+import { isMap } from './query-engine';
+
+export interface DocumentRouteDeps {
+  store: DocumentStore;
+  callers: CallerResolver;
+  /** The access rules; the standard table when absent. */
+  rules?: AccessRules;
+}
+
+function header(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name];
+  if (Array.isArray(value)) return value[0] ?? null;
+  return typeof value === 'string' ? value : null;
+}
+
+/** The bearer token of the Authorization header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const authorization = header(request, 'authorization');
+  const match = authorization ? /^Bearer\s+(\S+)\s*$/i.exec(authorization) : null;
+  return match ? match[1] : null;
+}
+
+/** The caller of a request, from its bearer token and X-Admin-Token header. */
+export function callerOf(callers: CallerResolver, request: FastifyRequest): Caller {
+  return callers.resolve(bearerToken(request), header(request, 'x-admin-token'));
+}
+
+function body(request: FastifyRequest): Record<string, unknown> {
+  if (!isMap(request.body)) throw new CloudError('invalid-argument', 'The request body must be a JSON object');
+  return request.body;
+}
+
+export async function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): Promise<void> {
+  const documents = new GuardedDocuments(deps.store, deps.rules);
+  await app.register(async (scope) => {
+    scope.setErrorHandler((error, _request, reply) => {
+      const answer = errorAnswer(error);
+      void reply.status(answer.status).send(answer.body);
+    });
+
+    scope.post(`${API_PREFIX}/documents/get`, async (request): Promise<GetResponse> => {
+      const caller = callerOf(deps.callers, request);
+      const { path } = body(request) as unknown as GetRequest;
+      return documents.get(caller, path);
+    });
+
+    scope.post(`${API_PREFIX}/documents/query`, async (request): Promise<QueryResponse> => {
+      const caller = callerOf(deps.callers, request);
+      const { query } = body(request) as unknown as QueryRequest;
+      return { docs: documents.query(caller, query) };
+    });
+
+    scope.post(`${API_PREFIX}/documents/commit`, async (request): Promise<Record<string, never>> => {
+      const caller = callerOf(deps.callers, request);
+      const { writes, preconditions } = body(request) as unknown as CommitRequest;
+      documents.commit(caller, writes, preconditions);
+      return {};
+    });
+  });
+}

@@ -1,0 +1,76 @@
+// Helpers of the document tests: a fresh database file, a stub caller
+// resolver, and wire encoding of test data.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CloudError } from '../../src/app/cloud/cloud';
+import { WireDocument, WireWrite } from '../../src/app/cloud/local/protocol';
+import { decodeFields, encodeFields } from '../../src/app/cloud/local/wire-values';
+import { Caller, CallerResolver, NOBODY } from '../caller';
+import { Db, openDatabase } from '../database';
+import { DocumentStore } from './document-store';
+
+export const ADMIN_TOKEN = 'operator-secret';
+
+/** Tokens "alice", "bob", ... are users of that uid; ADMIN_TOKEN is the operator; "expired" is refused. */
+export const stubCallers: CallerResolver = {
+  resolve(bearerToken: string | null, adminToken: string | null): Caller {
+    if (adminToken !== null) {
+      if (adminToken === ADMIN_TOKEN) return { uid: null, admin: true };
+      throw new CloudError('unauthenticated', 'Wrong operator token');
+    }
+    if (bearerToken === null) return NOBODY;
+    if (bearerToken === 'expired') throw new CloudError('unauthenticated', 'Session expired');
+    return { uid: bearerToken, admin: false };
+  },
+};
+
+export const user = (uid: string): Caller => ({ uid, admin: false });
+export const ADMIN: Caller = { uid: null, admin: true };
+
+export interface TempDb {
+  dir: string;
+  db: Db;
+  store: DocumentStore;
+  reopen(): TempDb;
+  cleanup(): void;
+}
+
+export function tempDb(dir = mkdtempSync(join(tmpdir(), 'documents-test-'))): TempDb {
+  const db = openDatabase(dir);
+  const store = new DocumentStore(db);
+  return {
+    dir,
+    db,
+    store,
+    reopen() {
+      db.close();
+      return tempDb(dir);
+    },
+    cleanup() {
+      if (db.open) db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function set(path: string, data: Record<string, unknown>, merge?: boolean): WireWrite {
+  return { kind: 'set', path, data: encodeFields(data), ...(merge ? { merge } : {}) };
+}
+
+export function update(path: string, data: Record<string, unknown>): WireWrite {
+  return { kind: 'update', path, data: encodeFields(data) };
+}
+
+export function del(path: string): WireWrite {
+  return { kind: 'delete', path };
+}
+
+/** The decoded data of a wire document (undefined when missing). */
+export function dataOf(doc: WireDocument): Record<string, unknown> | undefined {
+  return doc.data ? decodeFields(doc.data) : undefined;
+}
+
+export function idsOf(docs: WireDocument[]): string[] {
+  return docs.map((doc) => doc.path.slice(doc.path.lastIndexOf('/') + 1));
+}
