@@ -33,8 +33,9 @@ export class Timestamp {
   }
 
   static fromMillis(ms: number): Timestamp {
-    const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+    const nanos = Math.round(ms * 1e6);
+    const seconds = Math.floor(nanos / 1e9);
+    return new Timestamp(seconds, nanos - seconds * 1e9);
   }
 
   toMillis(): number {

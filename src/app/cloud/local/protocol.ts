@@ -21,7 +21,7 @@ export interface WireQuery {
   limit?: number;
 }
 
-/** A stored document; `version` grows on every write of it (0: missing). */
+/** A stored document; `version` grows on every write that changes it (0: missing). */
 export interface WireDocument {
   path: string;
   exists: boolean;
@@ -55,7 +55,7 @@ export interface QueryResponse {
   docs: WireDocument[];
 }
 
-// POST /documents/commit: all writes or none.
+// POST /documents/commit: all writes or none; answers {}.
 export interface CommitRequest {
   writes: WireWrite[];
   preconditions?: Precondition[];
@@ -99,7 +99,9 @@ export interface UrlResponse {
 // The live socket at LIVE_PATH. The client first sends `auth`, then any
 // number of `listen` and `unlisten`. The server answers `ready` once the
 // session is known, then a `snapshot` for each listener at once and after every
-// change to its answer; an `error` ends that listener.
+// change to its answer; an `error` ends that listener. A refused `auth` answers
+// an `error` with id 0 and closes the socket (code 4001); a `listen` before
+// `auth` is refused as unauthenticated.
 export type ClientMessage =
   | { op: 'auth'; token: string | null; adminToken?: string }
   | { op: 'listen'; id: number; doc: string }
