@@ -2,17 +2,15 @@
 import { FirebaseError } from 'firebase/app';
 import { CloudError } from '../cloud';
 
-export function toCloudError(error: unknown): CloudError {
-  if (error instanceof CloudError) return error;
-  if (error instanceof FirebaseError) return new CloudError(error.code, error.message);
-  return new CloudError('unknown', error instanceof Error ? error.message : String(error));
+export function toCloudError(error: FirebaseError): CloudError {
+  return new CloudError(error.code, error.message);
 }
 
-/** Runs an SDK call; whatever it throws comes out as a CloudError. */
+/** Runs an SDK call; a Firebase error comes out as a CloudError, any other as it is. */
 export async function firebaseCall<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw toCloudError(error);
+    throw error instanceof FirebaseError ? toCloudError(error) : error;
   }
 }
