@@ -33,9 +33,13 @@ export class Timestamp {
   }
 
   static fromMillis(ms: number): Timestamp {
-    const nanos = Math.round(ms * 1e6);
-    const seconds = Math.floor(nanos / 1e9);
-    return new Timestamp(seconds, nanos - seconds * 1e9);
+    let seconds = Math.floor(ms / 1000);
+    let nanoseconds = Math.round((ms - seconds * 1000) * 1e6);
+    if (nanoseconds >= 1e9) {
+      seconds += 1;
+      nanoseconds -= 1e9;
+    }
+    return new Timestamp(seconds, nanoseconds);
   }
 
   toMillis(): number {
