@@ -1,0 +1,242 @@
+import Fastify from 'fastify';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decodeFields } from '../../src/app/cloud/local/wire-values';
+import { Accounts } from '../accounts/accounts';
+import type { LocalCloud } from '../app';
+import { openDatabase } from '../database';
+import { DocumentStore } from '../documents/document-store';
+import { loadSettings } from '../settings';
+import { seedIfEmpty } from './seed';
+
+type Doc = Record<string, unknown> & { id: string };
+
+const ASSETS_PARENT = fileURLToPath(new URL('../../src/', import.meta.url));
+let dir: string;
+let cloud: LocalCloud;
+let savedPassword: string | undefined;
+
+function openCloud(): LocalCloud {
+  const settings = loadSettings({ DATA_DIR: dir, PUBLIC_DIR: 'none', SERVER_CONFIG: join(dir, 'none.json') });
+  const db = openDatabase(dir);
+  const app = Fastify();
+  return {
+    app,
+    db,
+    store: new DocumentStore(db),
+    accounts: new Accounts(db, settings),
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function list(collection: string, filter?: { field: string; value: string }): Doc[] {
+  const filters = filter ? [{ field: filter.field, op: '==' as const, value: filter.value }] : [];
+  return cloud.store
+    .query({ collection, filters, orderBy: [] })
+    .map((doc) => ({ id: doc.path.split('/').pop()!, ...decodeFields(doc.data!) }));
+}
+
+function read(path: string): Record<string, unknown> | undefined {
+  const doc = cloud.store.get(path);
+  return doc.exists ? decodeFields(doc.data!) : undefined;
+}
+
+/** Kilometres as the home tab measures them (haversine, earth radius 6356 km). */
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.sin(rad(lng2 - lng1) / 2) ** 2 * Math.cos(rad(lat1)) * Math.cos(rad(lat2));
+  return 6356 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+function insidePolygon(point: { lat: number; lng: number }, poly: { lat: number; lng: number }[]): boolean {
+  let inside = false;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [a, b] = [poly[i], poly[j]];
+    const crosses = a.lat > point.lat !== b.lat > point.lat;
+    if (crosses && point.lng < ((b.lng - a.lng) * (point.lat - a.lat)) / (b.lat - a.lat) + a.lng) inside = !inside;
+  }
+  return inside;
+}
+
+function pictureReferences(value: unknown): string[] {
+  if (typeof value === 'string') return value.startsWith('assets/imgs/demo/') ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(pictureReferences);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(pictureReferences);
+  return [];
+}
+
+async function customerUid(): Promise<string> {
+  return (await cloud.accounts.signIn('demo@recado.test', 'recado123')).user.uid;
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'seed-'));
+  savedPassword = process.env['DEMO_PASSWORD'];
+  delete process.env['DEMO_PASSWORD'];
+  cloud = openCloud();
+});
+
+afterEach(async () => {
+  if (savedPassword === undefined) delete process.env['DEMO_PASSWORD'];
+  else process.env['DEMO_PASSWORD'] = savedPassword;
+  await cloud.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('seedIfEmpty', () => {
+  it('seeds the same data under both roots once, and not on a second start', async () => {
+    expect(await seedIfEmpty(cloud)).toEqual({ seeded: true, demoEmail: 'demo@recado.test', demoPassword: 'recado123' });
+    await customerUid();
+    const tests = list('tests/CO/comercios');
+    expect(tests.length).toBeGreaterThanOrEqual(5);
+    expect(list('production/CO/comercios')).toEqual(tests);
+    const versions = cloud.store.query({ collection: 'tests/CO/productos', filters: [], orderBy: [] }).map((d) => d.version);
+
+    await cloud.close();
+    cloud = openCloud();
+    expect((await seedIfEmpty(cloud)).seeded).toBe(false);
+    const again = cloud.store.query({ collection: 'tests/CO/productos', filters: [], orderBy: [] }).map((d) => d.version);
+    expect(again).toEqual(versions);
+    await customerUid();
+  });
+
+  it('gives the demo accounts the password of DEMO_PASSWORD', async () => {
+    process.env['DEMO_PASSWORD'] = 'otra-clave';
+    expect((await seedIfEmpty(cloud)).demoPassword).toBe('otra-clave');
+    await cloud.accounts.signIn('demo@recado.test', 'otra-clave');
+    await expect(cloud.accounts.signIn('demo@recado.test', 'recado123')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+  });
+
+  it('leaves a cloud that has accounts alone', async () => {
+    await cloud.accounts.signUp('someone@example.com', 'secret1');
+    expect((await seedIfEmpty(cloud)).seeded).toBe(false);
+    expect(list('tests/CO/comercios')).toEqual([]);
+  });
+});
+
+describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
+  beforeEach(async () => {
+    await seedIfEmpty(cloud);
+  });
+
+  it('has an active city with its polygon, rates and a numeric "moto" fee', () => {
+    const [city] = list(`${root}/ciudades`, { field: 'status', value: 'activo' });
+    const poly = city['poly'] as { lat: unknown; lng: unknown }[];
+    expect(poly.length).toBeGreaterThanOrEqual(3);
+    for (const vertex of poly) expect([typeof vertex.lat, typeof vertex.lng]).toEqual(['number', 'number']);
+    expect(Number.isFinite(parseFloat(String(city['distance'])))).toBe(true);
+    expect(Number.isFinite(parseFloat(String(city['duration'])))).toBe(true);
+
+    const [service] = list(`${root}/ciudades/${city.id}/servicios`, { field: 'name', value: 'domicilios' });
+    const fees = list(`${root}/ciudades/${city.id}/servicios/${service.id}/categorias`);
+    expect(fees.find((fee) => fee['nombre'] === 'moto')?.['base']).toEqual(expect.any(Number));
+  });
+
+  it('lists approved commerces that the home tab shows near the customer address, inside the city', async () => {
+    const uid = await customerUid();
+    const [city] = list(`${root}/ciudades`, { field: 'status', value: 'activo' });
+    const addresses = list(`${root}/direcciones`, { field: 'usuarioID', value: uid });
+    const active = addresses.filter((address) => address['estado'] === true);
+    expect(active).toHaveLength(1);
+    const home = { lat: active[0]['lat'] as number, lng: active[0]['lng'] as number };
+    expect(insidePolygon(home, city['poly'] as { lat: number; lng: number }[])).toBe(true);
+
+    const commerces = list(`${root}/comercios`);
+    expect(commerces.length).toBeGreaterThanOrEqual(5);
+    expect(commerces.some((commerce) => commerce['promocion'] === true)).toBe(true);
+    for (const commerce of commerces) {
+      expect(commerce['estado']).toBe('aprobado');
+      const [place] = commerce['direcciones'] as { direccion: string; lat: unknown; lng: unknown }[];
+      const at = { lat: parseFloat(String(place.lat)), lng: parseFloat(String(place.lng)) };
+      expect(Math.round(distanceKm(home.lat, home.lng, at.lat, at.lng) * 100)).toBeLessThanOrEqual(500);
+      expect(insidePolygon(at, city['poly'] as { lat: number; lng: number }[])).toBe(true);
+
+      const slots = JSON.parse(commerce['horario'] as string) as { dia: number; horaApertura: string; horaCierre: string }[];
+      expect(slots.length).toBeGreaterThan(0);
+      for (const slot of slots) {
+        expect(Number.isInteger(slot.dia) && slot.dia >= 0 && slot.dia <= 6).toBe(true);
+        const [opens, closes] = [new Date(slot.horaApertura), new Date(slot.horaCierre)];
+        expect(opens.getHours() * 60 + opens.getMinutes()).toBeLessThan(closes.getHours() * 60 + closes.getMinutes());
+      }
+
+      const kind = read(`${root}/categorias/${commerce['comercioCategoriaID']}`);
+      expect(kind).toMatchObject({ tipo: 'comercio', estado: 'active', imagen: expect.stringMatching(/./) });
+      expect(read(`${root}/usuarios/${commerce['usuarioID']}`)).toBeDefined();
+      expect(typeof commerce['promocion']).toBe('boolean');
+      expect(commerce['imagenes']).toEqual(expect.any(Array));
+    }
+  });
+
+  it('gives every commerce products with valid price rules and categories', () => {
+    const products = list(`${root}/productos`);
+    const commerceIds = list(`${root}/comercios`).map((commerce) => commerce.id);
+    expect(new Set(products.map((product) => product['comercioID']))).toEqual(new Set(commerceIds));
+    for (const product of products) {
+      expect(typeof product['precio']).toBe('number');
+      expect(read(`${root}/categorias/${product['productoCategoriaID']}`)?.['nombre']).toEqual(expect.any(String));
+      for (const rule of product['restricciones'] as Record<string, unknown>[]) {
+        expect(Number.isInteger(rule['cantidad']) && (rule['cantidad'] as number) >= 1).toBe(true);
+        expect(typeof rule['precio']).toBe('number');
+        expect(['unidad', 'total', 'especifico']).toContain(rule['tipoPrecio']);
+        expect(['usuario', 'servicio']).toContain(rule['tipo']);
+      }
+    }
+  });
+
+  it('has active banners and coupons of existing commerces', () => {
+    const commerceIds = new Set(list(`${root}/comercios`).map((commerce) => commerce.id));
+    const banners = list(`${root}/promociones`);
+    expect(banners.length).toBeGreaterThan(0);
+    for (const banner of banners) {
+      expect(banner['estado']).toBe('active');
+      expect(commerceIds.has(banner['comercioID'] as string)).toBe(true);
+    }
+    const coupons = list(`${root}/cupones`);
+    expect(new Set(coupons.map((coupon) => coupon['tipo']))).toEqual(new Set(['$', '%']));
+    for (const coupon of coupons) {
+      expect(coupon).toMatchObject({ estado: 'active', valorMinCompra: expect.any(Number), desc: expect.any(String), codigo: expect.any(String) });
+      expect(Date.parse(coupon['fechaExpiracion'] as string)).toBeGreaterThan(Date.now());
+      expect(Number.isFinite(parseFloat(String(coupon['descuento'])))).toBe(true);
+      for (const { id } of coupon['disponibleEn'] as { id: string }[]) expect(commerceIds.has(id)).toBe(true);
+    }
+  });
+
+  it('has the customer, commerce owner and driver profiles', async () => {
+    const uid = await customerUid();
+    expect(read(`${root}/usuarios/${uid}`)).toEqual({
+      email: 'demo@recado.test',
+      nombres: expect.any(String),
+      apellidos: expect.any(String),
+      tipoUsuario: 'user',
+      estado: 'active',
+      telefono: expect.any(Number),
+      fechaNacimiento: '',
+      fechaRegistro: expect.stringMatching(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/),
+      imagen: '',
+      genero: '',
+      fcm_token: '',
+      idReferido: '',
+      idUrl: expect.stringMatching(/^[0-9a-z]{1,8}$/),
+      saldo: 0,
+    });
+    const profiles = list(`${root}/usuarios`);
+    expect(profiles).toHaveLength(3);
+    const driver = profiles.find((profile) => profile['tipoUsuario'] === 'delivery');
+    expect(driver).toMatchObject({ id: driver?.id, estado: 'active', lat: expect.any(Number), lng: expect.any(Number) });
+    const owner = list(`${root}/comercios`)[0]['usuarioID'];
+    expect(profiles.find((profile) => profile.id === owner)?.['fcm_token']).toBe('');
+  });
+
+  it('refers only to demo pictures that exist', () => {
+    const collections = ['categorias', 'comercios', 'productos', 'promociones', 'usuarios'];
+    const references = collections.flatMap((name) => pictureReferences(list(`${root}/${name}`)));
+    expect(references.length).toBeGreaterThan(20);
+    for (const reference of new Set(references)) expect(existsSync(join(ASSETS_PARENT, reference)), reference).toBe(true);
+  });
+});

@@ -1,0 +1,41 @@
+// Writes the demo data on a first start, when no account exists yet: the
+// demo accounts, then the same documents under both root documents.
+import { WireWrite } from '../../src/app/cloud/local/protocol';
+import { encodeFields } from '../../src/app/cloud/local/wire-values';
+import type { LocalCloud } from '../app';
+import { DEMO_EMAILS, demoDocuments, DemoUids } from './demo-data';
+
+const ROOTS = ['tests/CO', 'production/CO'];
+
+export interface SeedResult {
+  seeded: boolean;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+/** The demo accounts' password: DEMO_PASSWORD, by default "recado123" (a local demo, not a secret). */
+function demoPassword(): string {
+  return process.env['DEMO_PASSWORD'] || 'recado123';
+}
+
+async function createDemoAccounts(cloud: LocalCloud, password: string): Promise<DemoUids> {
+  const uids: Partial<DemoUids> = {};
+  for (const [person, email] of Object.entries(DEMO_EMAILS) as [keyof DemoUids, string][]) {
+    const { user, token } = await cloud.accounts.signUp(email, password);
+    cloud.accounts.signOut(token);
+    uids[person] = user.uid;
+  }
+  return uids as DemoUids;
+}
+
+export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
+  const password = demoPassword();
+  const result = { demoEmail: DEMO_EMAILS.customer, demoPassword: password };
+  if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
+  const documents = demoDocuments(await createDemoAccounts(cloud, password), new Date());
+  for (const root of ROOTS) {
+    const writes: WireWrite[] = documents.map(({ path, data }) => ({ kind: 'set', path: `${root}/${path}`, data: encodeFields(data) }));
+    cloud.store.commit(writes);
+  }
+  return { seeded: true, ...result };
+}
