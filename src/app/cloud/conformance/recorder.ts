@@ -2,6 +2,8 @@
 import { CloudError } from '../cloud';
 
 const WAIT_MS = 10_000;
+// Checks that depend on more than what the listener is told are polled.
+const POLL_MS = 50;
 
 export class Recorder<T> {
   readonly values: T[] = [];
@@ -29,7 +31,7 @@ export class Recorder<T> {
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`Timed out waiting for ${what}`);
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
+        const timer = setTimeout(resolve, Math.min(left, POLL_MS));
         this.wake.push(() => {
           clearTimeout(timer);
           resolve();

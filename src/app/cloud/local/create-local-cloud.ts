@@ -30,11 +30,14 @@ export function createLocalCloud(options: LocalCloudOptions): Cloud {
   const webSocket = options.webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
   if (!webSocket) throw new Error('No WebSocket here: pass one in the webSocket option.');
   const { adminToken } = options;
-  const http: LocalHttp = new LocalHttp(baseUrl, { sessionToken: () => auth.idToken(), adminToken });
-  const live = new LiveConnection(`${baseUrl.replace(/^http/, 'ws')}${LIVE_PATH}`, webSocket, async () => ({
-    token: await auth.idToken(),
-    adminToken,
-  }));
+  const sessionRefused = (): void => auth.sessionRefused();
+  const http: LocalHttp = new LocalHttp(baseUrl, { sessionToken: () => auth.idToken(), sessionRefused, adminToken });
+  const live = new LiveConnection(
+    `${baseUrl.replace(/^http/, 'ws')}${LIVE_PATH}`,
+    webSocket,
+    async () => ({ token: await auth.idToken(), adminToken }),
+    sessionRefused,
+  );
   const auth: LocalAuth = new LocalAuth(http, options.sessionStore ?? defaultSessionStore(), () => live.reauthenticate());
   return { documents: new LocalDocuments(http, live), auth, files: new LocalFiles(http, baseUrl) };
 }

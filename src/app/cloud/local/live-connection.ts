@@ -47,6 +47,8 @@ export class LiveConnection {
     private readonly url: string,
     private readonly webSocket: WebSocketConstructor,
     private readonly credentials: () => Promise<LiveCredentials>,
+    /** Told when the server refuses the socket's credentials; it closes the socket then. */
+    private readonly refused: () => void,
   ) {}
 
   listen(listener: LiveListener): () => void {
@@ -96,6 +98,8 @@ export class LiveConnection {
       for (const [id, listener] of this.listeners) this.send({ op: 'listen', id, ...listener.target });
     } else if (message.op === 'snapshot') {
       this.listeners.get(message.id)?.onDocuments(message.docs);
+    } else if (message.id === 0) {
+      this.refused();
     } else {
       const listener = this.listeners.get(message.id);
       if (!listener) return;

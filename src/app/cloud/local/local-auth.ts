@@ -77,6 +77,15 @@ export class LocalAuth implements CloudAuth {
     await this.change(null);
   }
 
+  /** The server refused the session token: sign out if the session has ended. */
+  sessionRefused(): void {
+    const session = this.session;
+    if (!session) return;
+    void this.checked(session).then(async (still) => {
+      if (!still && this.session === session) await this.change(null);
+    });
+  }
+
   async idToken(): Promise<string | null> {
     await this.restored;
     return this.session?.token ?? null;

@@ -6,6 +6,8 @@ import { API_PREFIX, ErrorBody } from './protocol';
 export interface LocalCredentials {
   /** The session token, once the stored session is known. */
   sessionToken(): Promise<string | null>;
+  /** The server refused the session token: it may have ended. */
+  sessionRefused(): void;
   adminToken?: string;
 }
 
@@ -41,8 +43,10 @@ export class LocalHttp {
       throw new CloudError('unavailable', `The local cloud cannot be reached: ${(error as Error).message}`);
     }
     const text = await response.text();
-    if (!response.ok) throw refusal(response.status, text);
-    return (text ? JSON.parse(text) : {}) as T;
+    if (response.ok) return (text ? JSON.parse(text) : {}) as T;
+    const error = refusal(response.status, text);
+    if (token === undefined && bearer && error.code === 'unauthenticated') this.credentials.sessionRefused();
+    throw error;
   }
 }
 

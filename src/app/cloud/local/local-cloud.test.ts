@@ -1,0 +1,118 @@
+// What the local client does beyond the shared semantics: its stored session,
+// its one live socket, and the refusals of its own.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { Cloud, CloudUser, Unsubscribe } from '../cloud';
+import { startLocalServer, TestServer } from '../conformance/local-server';
+import { Recorder } from '../conformance/recorder';
+import { autoId, doc } from '../values';
+import { createLocalCloud } from './create-local-cloud';
+import { API_PREFIX } from './protocol';
+import { MemorySessionStore, StoredSession } from './session-store';
+
+const PASSWORD = 'clave-de-prueba-123';
+
+describe('local cloud client', () => {
+  let local: TestServer;
+  const cleanups: Unsubscribe[] = [];
+
+  const open = (sessionStore = new MemorySessionStore(), baseUrl = local.baseUrl): Cloud =>
+    createLocalCloud({ baseUrl, webSocket: WebSocket, sessionStore });
+
+  function authStates(client: Cloud): Recorder<CloudUser | null> {
+    const recorder = new Recorder<CloudUser | null>();
+    cleanups.push(client.auth.onAuthStateChanged(recorder.next));
+    return recorder;
+  }
+
+  async function signedIn(): Promise<{ client: Cloud; store: MemorySessionStore; token: string; uid: string }> {
+    const store = new MemorySessionStore();
+    const client = open(store);
+    const { uid } = await client.auth.signUp(`cliente-${autoId()}@example.com`.toLowerCase(), PASSWORD);
+    return { client, store, token: (await client.auth.idToken()) as string, uid };
+  }
+
+  const endSession = (token: string): Promise<Response> =>
+    fetch(`${local.baseUrl}${API_PREFIX}/auth/signout`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+
+  const openSockets = (): number => local.server.app.websocketServer.clients.size;
+
+  beforeAll(async () => {
+    local = await startLocalServer();
+  });
+
+  afterEach(() => {
+    for (const unsubscribe of cleanups.splice(0)) unsubscribe();
+  });
+
+  afterAll(() => local?.stop());
+
+  describe('stored session', () => {
+    const stored: StoredSession = { token: 'not-a-session', user: { uid: 'u1', email: 'ana@example.com' } };
+
+    it('drops a stored token that the server refuses and starts signed out', async () => {
+      const store = new MemorySessionStore();
+      await store.save(stored);
+      const states = authStates(open(store));
+      await states.until(() => states.values.length === 1, 'the first state');
+      expect(states.values).toEqual([null]);
+      expect(await store.load()).toBeNull();
+    });
+
+    it('keeps the stored session while the server cannot be reached', async () => {
+      const store = new MemorySessionStore();
+      await store.save(stored);
+      const client = open(store, 'http://127.0.0.1:1');
+      const states = authStates(client);
+      await states.until(() => states.values.length === 1, 'the first state');
+      expect(states.values[0]?.uid).toBe('u1');
+      expect(await client.auth.idToken()).toBe('not-a-session');
+      expect(await store.load()).toEqual(stored);
+    });
+
+    it('signs out when a request finds that the session has ended', async () => {
+      const { client, store, token, uid } = await signedIn();
+      const states = authStates(client);
+      await states.until(() => states.values.length === 1, 'the first state');
+      await endSession(token);
+      await expect(client.documents.getDoc(doc(`tests/CO/usuarios/${uid}`))).rejects.toMatchObject({
+        code: 'unauthenticated',
+      });
+      await states.until(() => states.values.length === 2, 'the signed-out state');
+      expect(states.last).toBeNull();
+      expect(await store.load()).toBeNull();
+    });
+
+    it('signs out when the live socket finds that the session has ended, and its listeners end', async () => {
+      const { client, token, uid } = await signedIn();
+      const states = authStates(client);
+      const live = new Recorder<unknown>();
+      cleanups.push(client.documents.onDocSnapshot(doc(`tests/CO/usuarios/${uid}`), live.next, live.error));
+      await live.value(() => true, 'the first answer');
+      await endSession(token);
+      for (const socket of local.server.app.websocketServer.clients) socket.terminate();
+      await live.until(() => live.errors.length > 0, 'the listener error');
+      expect(live.errors[0].code).toBe('permission-denied');
+      expect(states.last).toBeNull();
+    });
+  });
+
+  it('holds one socket for all its listeners, opened with the first and closed with the last', async () => {
+    const operator = createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
+    const answers = new Recorder<unknown>();
+    await answers.until(() => openSockets() === 0, 'the sockets of earlier tests to close');
+    const unsubscribes = ['a', 'b', 'c'].map((id) =>
+      operator.documents.onDocSnapshot(doc(`tests/CO/pruebas/${id}`), answers.next, answers.error),
+    );
+    await answers.until(() => answers.values.length === 3, 'three first answers');
+    expect(openSockets()).toBe(1);
+    for (const unsubscribe of unsubscribes) unsubscribe();
+    await answers.until(() => openSockets() === 0, 'the socket to close');
+  });
+
+  it('refuses Google sign-in, which the local cloud does not offer', async () => {
+    await expect(open().auth.signInWithGoogleAccessToken('token')).rejects.toMatchObject({
+      code: 'auth/operation-not-supported-in-this-environment',
+    });
+  });
+});
