@@ -437,7 +437,6 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget): void
       expect(denied.errors[0]).toBeInstanceOf(CloudError);
       expect(denied.errors[0].code).toBe('permission-denied');
       await allowed.value(() => true, 'the first answer');
-      await writer.documents.setDoc(getTarget().deniedToUsers, { n: 1 });
       await writer.documents.setDoc(profile, { nombres: 'Ana' });
       await allowed.value((snapshot) => snapshot.data()?.['nombres'] === 'Ana', 'the profile');
       expect({ values: denied.values.length, errors: denied.errors.length }).toEqual({ values: 0, errors: 1 });

@@ -1,6 +1,9 @@
 // The conformance suite against a Firebase project, when one is configured:
 // FIREBASE_TEST_CONFIG (the web app's settings as JSON) and a test account,
-// FIREBASE_TEST_EMAIL and FIREBASE_TEST_PASSWORD.
+// FIREBASE_TEST_EMAIL and FIREBASE_TEST_PASSWORD. The project needs e-mail
+// sign-in, Firestore rules that let signed-in users read and write everything
+// but the collection `conformance-denied`, and Storage rules that let a user
+// write into the folder named by their uid.
 import { deleteApp, FirebaseOptions, getApps } from 'firebase/app';
 import { afterAll, describe } from 'vitest';
 import { Cloud } from '../cloud';
