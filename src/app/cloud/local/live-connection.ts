@@ -59,7 +59,7 @@ export class LiveConnection {
     return () => this.unlisten(id);
   }
 
-  /** The signed-in user changed: sign the socket in again. */
+  /** The session changed: sign the socket in again. */
   reauthenticate(): void {
     if (!this.socket) return;
     this.shut();

@@ -107,13 +107,13 @@ export class LocalAuth implements CloudAuth {
     }
   }
 
-  /** The stored session if the server still accepts it; kept as it is while the server is unreachable. */
+  /** The session if the server still accepts it; kept as it is when the server cannot say. */
   private async checked(stored: StoredSession): Promise<StoredSession | null> {
     try {
       const { user } = await this.http.get<{ user: SessionUser }>('/auth/session', stored.token);
       return { token: stored.token, user };
     } catch (error) {
-      if (error instanceof CloudError && error.code === 'unavailable') return stored;
+      if (!(error instanceof CloudError && error.code === 'unauthenticated')) return stored;
       await this.store.save(null);
       return null;
     }
