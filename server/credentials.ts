@@ -1,6 +1,6 @@
 // The credentials a request carries: a session token as bearer, or the operator's token.
 import { FastifyRequest } from 'fastify';
-import { Caller, CallerResolver } from '../caller';
+import { Caller, CallerResolver } from './caller';
 
 const BEARER = /^Bearer +(\S+)$/i;
 

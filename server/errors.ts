@@ -1,7 +1,8 @@
-// How errors of the document service reach clients: an ErrorBody with a code
-// that reads like Firebase's, and the HTTP status that goes with it.
-import { CloudError } from '../../src/app/cloud/cloud';
-import { ErrorBody } from '../../src/app/cloud/local/protocol';
+// How errors reach clients: an ErrorBody with a code that reads like
+// Firebase's, and the HTTP status that goes with it.
+import { FastifyReply } from 'fastify';
+import { CloudError } from '../src/app/cloud/cloud';
+import { ErrorBody } from '../src/app/cloud/local/protocol';
 
 const STATUS: Record<string, number> = {
   'invalid-argument': 400,
@@ -12,7 +13,9 @@ const STATUS: Record<string, number> = {
   'not-found': 404,
   aborted: 409,
   'already-exists': 409,
-  'resource-exhausted': 429,
+  'resource-exhausted': 413,
+  'too-many-requests': 429,
+  'auth/too-many-requests': 429,
   cancelled: 499,
   unimplemented: 501,
   unavailable: 503,
@@ -27,7 +30,8 @@ export interface ErrorAnswer {
 /** Turns anything thrown into the status and body to answer. */
 export function errorAnswer(error: unknown): ErrorAnswer {
   if (error instanceof CloudError) {
-    return { status: STATUS[error.code] ?? 500, body: { error: { code: error.code, message: error.message } } };
+    const status = STATUS[error.code] ?? (error.code.startsWith('auth/') ? 400 : 500);
+    return { status, body: { error: { code: error.code, message: error.message } } };
   }
   // Fastify's own refusals of a request (bad JSON, wrong content type, too large).
   const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
@@ -35,6 +39,17 @@ export function errorAnswer(error: unknown): ErrorAnswer {
     const message = error instanceof Error ? error.message : 'Bad request';
     return { status: statusCode, body: { error: { code: 'invalid-argument', message } } };
   }
-  console.error('document service failed', error);
+  console.error('request failed', error);
   return { status: 500, body: { error: { code: 'internal', message: 'Internal error' } } };
+}
+
+/** Runs a route's work; a CloudError it throws becomes the answer. */
+export async function answering(reply: FastifyReply, work: () => unknown): Promise<unknown> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof CloudError)) throw error;
+    const answer = errorAnswer(error);
+    return reply.code(answer.status).send(answer.body);
+  }
 }

@@ -4,29 +4,13 @@ import { FastifyInstance, FastifyReply } from 'fastify';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { API_PREFIX, ErrorBody } from '../../src/app/cloud/local/protocol';
 import type { ServerDeps } from '../app';
-import { bearerToken, callerOf } from './credentials';
+import { bearerToken, callerOf } from '../credentials';
+import { answering, errorAnswer } from '../errors';
 import { registerResetPage } from './reset-page';
 
-function statusOf(code: string): number {
-  if (code === 'auth/too-many-requests') return 429;
-  if (code === 'unauthenticated') return 401;
-  if (code === 'permission-denied') return 403;
-  return 400;
-}
-
 function sendError(reply: FastifyReply, code: string, message: string): FastifyReply {
-  const body: ErrorBody = { error: { code, message } };
-  return reply.code(statusOf(code)).send(body);
-}
-
-/** Answers a CloudError as an ErrorBody; anything else stays a server error. */
-async function answering(reply: FastifyReply, work: () => unknown): Promise<unknown> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof CloudError) return sendError(reply, error.code, error.message);
-    throw error;
-  }
+  const answer = errorAnswer(new CloudError(code, message));
+  return reply.code(answer.status).send(answer.body);
 }
 
 function textOf(body: unknown, key: string): string {

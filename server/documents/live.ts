@@ -11,7 +11,7 @@ import { ClientMessage, LIVE_PATH, ServerMessage, WireDocument } from '../../src
 import { Caller, CallerResolver } from '../caller';
 import { AccessRules } from './access-rules';
 import { DocumentStore, StoredDocument, toWire } from './document-store';
-import { errorAnswer } from './errors';
+import { errorAnswer } from '../errors';
 import { GuardedDocuments } from './guarded';
 import { parentOf, parseDocumentPath } from './paths';
 import { isMap, PreparedQuery, prepareQuery } from './query-engine';

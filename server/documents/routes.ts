@@ -13,7 +13,8 @@ import {
 import { Caller, CallerResolver } from '../caller';
 import { AccessRules } from './access-rules';
 import { DocumentStore } from './document-store';
-import { errorAnswer } from './errors';
+import { callerOf } from '../credentials';
+import { errorAnswer } from '../errors';
 import { GuardedDocuments } from './guarded';
 import { isMap } from './query-engine';
 
@@ -22,24 +23,6 @@ export interface DocumentRouteDeps {
   callers: CallerResolver;
   /** The access rules; the standard table when absent. */
   rules?: AccessRules;
-}
-
-function header(request: FastifyRequest, name: string): string | null {
-  const value = request.headers[name];
-  if (Array.isArray(value)) return value[0] ?? null;
-  return typeof value === 'string' ? value : null;
-}
-
-/** The bearer token of the Authorization header, or null. */
-export function bearerToken(request: FastifyRequest): string | null {
-  const authorization = header(request, 'authorization');
-  const match = authorization ? /^Bearer\s+(\S+)\s*$/i.exec(authorization) : null;
-  return match ? match[1] : null;
-}
-
-/** The caller of a request, from its bearer token and X-Admin-Token header. */
-export function callerOf(callers: CallerResolver, request: FastifyRequest): Caller {
-  return callers.resolve(bearerToken(request), header(request, 'x-admin-token'));
 }
 
 function body(request: FastifyRequest): Record<string, unknown> {
@@ -56,19 +39,19 @@ export async function registerDocumentRoutes(app: FastifyInstance, deps: Documen
     });
 
     scope.post(`${API_PREFIX}/documents/get`, async (request): Promise<GetResponse> => {
-      const caller = callerOf(deps.callers, request);
+      const caller = callerOf(request, deps.callers);
       const { path } = body(request) as unknown as GetRequest;
       return documents.get(caller, path);
     });
 
     scope.post(`${API_PREFIX}/documents/query`, async (request): Promise<QueryResponse> => {
-      const caller = callerOf(deps.callers, request);
+      const caller = callerOf(request, deps.callers);
       const { query } = body(request) as unknown as QueryRequest;
       return { docs: documents.query(caller, query) };
     });
 
     scope.post(`${API_PREFIX}/documents/commit`, async (request): Promise<Record<string, never>> => {
-      const caller = callerOf(deps.callers, request);
+      const caller = callerOf(request, deps.callers);
       const { writes, preconditions } = body(request) as unknown as CommitRequest;
       documents.commit(caller, writes, preconditions);
       return {};

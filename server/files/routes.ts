@@ -5,32 +5,15 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { API_PREFIX, ErrorBody, STORAGE_PREFIX, UrlResponse } from '../../src/app/cloud/local/protocol';
-import { callerOf } from '../accounts/credentials';
+import { callerOf } from '../credentials';
+import { answering } from '../errors';
 import type { ServerDeps } from '../app';
 import { Caller } from '../caller';
 import { decodeJpegDataUrl } from './jpeg-data-url';
 import { checkSegments, fileLocation, parseStoragePath, storageUrl } from './storage-paths';
 
-const STATUS: Record<string, number> = {
-  'invalid-argument': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'resource-exhausted': 413,
-};
-
 // A path whose folder is a file, or a file path that is a folder.
 const TAKEN_PATH_ERRORS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST']);
-
-async function answering(reply: FastifyReply, work: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await work();
-  } catch (error) {
-    if (!(error instanceof CloudError) || !(error.code in STATUS)) throw error;
-    const body: ErrorBody = { error: { code: error.code, message: error.message } };
-    return reply.code(STATUS[error.code]).send(body);
-  }
-}
 
 function requireSignedIn(caller: Caller): void {
   if (!caller.uid && !caller.admin) throw new CloudError('unauthenticated', 'Sign in to use the files.');

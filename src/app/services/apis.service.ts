@@ -39,7 +39,7 @@ export class ApisService {
 
   /** The root document under which all shared data lies. */
   getColletion(): DocumentReference {
-    return doc(this.environment.production ? 'tests/CO' : 'production/CO');
+    return doc(`${this.rootCollection()}/CO`);
   }
 
   checkAuth(): Promise<CloudUser | false> {
@@ -154,7 +154,7 @@ export class ApisService {
   /** Whether some profile holds this referral code; asked before anyone signs in. */
   async getProfileByIdUrl(id: string): Promise<boolean> {
     try {
-      return await this.relay.referralCodeExists(this.getColletion().parent.id, id);
+      return await this.relay.referralCodeExists(this.rootCollection(), id);
     } catch (error) {
       console.error(error);
       throw false;
@@ -166,6 +166,11 @@ export class ApisService {
       (exists) => console.log(`Referral code ${exists ? 'found' : 'not found'}`),
       () => console.log('Referral code could not be checked'),
     );
+  }
+
+  /** The production flag set selects "tests", where the live data lies. */
+  private rootCollection(): 'tests' | 'production' {
+    return this.environment.production ? 'tests' : 'production';
   }
 
   private profileRef(uid: string): DocumentReference {

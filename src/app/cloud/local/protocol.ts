@@ -112,3 +112,12 @@ export type ServerMessage =
   | { op: 'ready'; uid: string | null }
   | { op: 'snapshot'; id: number; docs: WireDocument[] }
   | { op: 'error'; id: number; error: ErrorBody['error'] };
+
+// POST ${RELAY_PREFIX}/referral-code, open to anyone and rate-limited.
+export interface ReferralCodeRequest {
+  root: 'tests' | 'production';
+  code: string;
+}
+export interface ReferralCodeResponse {
+  exists: boolean;
+}
