@@ -1,5 +1,6 @@
 // npm test: the app's and the server's unit tests, then the browser tests
 // against a local cloud of their own; ends with one line of counts.
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,13 +62,22 @@ await suite(
   serverReport,
 );
 
+// The relay's secrets are set for the build and the server alike: the browser
+// tests check that none of them reaches the built app.
+const secrets = {
+  PUSH_COMERCIO_REST_KEY: `push-key-${randomBytes(12).toString('hex')}`,
+  PUSH_CONDUCTOR_REST_KEY: `push-key-${randomBytes(12).toString('hex')}`,
+  CARD_SECRET_KEY: `sk_test_${randomBytes(12).toString('hex')}`,
+};
 console.log('\n=== Building the app for the browser tests');
-if ((await run('node', ['scripts/build.mjs'])) !== 0) broken = true;
+if ((await run('node', ['scripts/build.mjs'], { env: { ...process.env, ...secrets } })) !== 0) broken = true;
 
 const browserReport = join(reports, 'browser.json');
 const dataDir = mkdtempSync(join(tmpdir(), 'recado-e2e-'));
 if (!broken) {
   await suite('Browser tests', bin('playwright'), ['test'], countPlaywright, browserReport, {
+    ...secrets,
+    E2E_SECRET_NAMES: Object.keys(secrets).join(','),
     CHROMIUM_PATH: chromium,
     E2E_PORT: String(await freePort()),
     E2E_DATA_DIR: dataDir,
