@@ -1,7 +1,85 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { ChooseAddressPageRoutingModule } from './pages/choose-address/choose-address-routing.module';
+import { SelectDriversPageRoutingModule } from './pages/select-drivers/select-drivers-routing.module';
+import { VariationPageRoutingModule } from './pages/variation/variation-routing.module';
+import { VariationsPageRoutingModule } from './pages/variations/variations-routing.module';
 
-const routes: Routes = [];
+// The order decides which entry serves an address: the first, whose empty path
+// matches every address, serves "/", "/tabs" and the four tabs. No route for
+// unknown addresses: such a navigation is refused and the screen stays.
+const routes: Routes = [
+  { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'tabs', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'register', loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule) },
+  {
+    path: 'register/:idUrl',
+    loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule),
+  },
+  { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'cart', loadChildren: () => import('./pages/cart/cart.module').then((m) => m.CartPageModule) },
+  { path: 'category', loadChildren: () => import('./pages/category/category.module').then((m) => m.CategoryPageModule) },
+  { path: 'account', loadChildren: () => import('./pages/account/account.module').then((m) => m.AccountPageModule) },
+  {
+    path: 'favourite',
+    loadChildren: () => import('./pages/favourite/favourite.module').then((m) => m.FavouritePageModule),
+  },
+  { path: 'history', loadChildren: () => import('./pages/history/history.module').then((m) => m.HistoryPageModule) },
+  { path: 'payments', loadChildren: () => import('./pages/payments/payments.module').then((m) => m.PaymentsPageModule) },
+  // Eager: the root module imports the screen module, and its routes need no download.
+  { path: 'choose-address', loadChildren: () => ChooseAddressPageRoutingModule },
+  {
+    path: 'add-new-address',
+    loadChildren: () => import('./pages/add-new-address/add-new-address.module').then((m) => m.AddNewAddressPageModule),
+  },
+  { path: 'coupons', loadChildren: () => import('./pages/coupons/coupons.module').then((m) => m.CouponsPageModule) },
+  { path: 'summary', loadChildren: () => import('./pages/summary/summary.module').then((m) => m.SummaryPageModule) },
+  {
+    path: 'history-detail',
+    loadChildren: () => import('./pages/history-detail/history-detail.module').then((m) => m.HistoryDetailPageModule),
+  },
+  {
+    path: 'choose-restaurant',
+    loadChildren: () =>
+      import('./pages/choose-restaurant/choose-restaurant.module').then((m) => m.ChooseRestaurantPageModule),
+  },
+  {
+    path: 'add-review',
+    loadChildren: () => import('./pages/add-review/add-review.module').then((m) => m.AddReviewPageModule),
+  },
+  {
+    path: 'edit-profile',
+    loadChildren: () => import('./pages/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
+  },
+  { path: 'tracker', loadChildren: () => import('./pages/tracker/tracker.module').then((m) => m.TrackerPageModule) },
+  {
+    path: 'stripe-payments',
+    loadChildren: () => import('./pages/stripe-payments/stripe-payments.module').then((m) => m.StripePaymentsPageModule),
+  },
+  { path: 'add-card', loadChildren: () => import('./pages/add-card/add-card.module').then((m) => m.AddCardPageModule) },
+  { path: 'select-drivers', loadChildren: () => SelectDriversPageRoutingModule },
+  { path: 'inbox', loadChildren: () => import('./pages/inbox/inbox.module').then((m) => m.InboxPageModule) },
+  { path: 'rate', loadChildren: () => import('./pages/rate/rate.module').then((m) => m.RatePageModule) },
+  {
+    path: 'rest-details',
+    loadChildren: () => import('./pages/rest-details/rest-details.module').then((m) => m.RestDetailsPageModule),
+  },
+  { path: 'cities', loadChildren: () => import('./pages/cities/cities.module').then((m) => m.CitiesPageModule) },
+  { path: 'forgot', loadChildren: () => import('./pages/forgot/forgot.module').then((m) => m.ForgotPageModule) },
+  { path: 'variation', loadChildren: () => VariationPageRoutingModule },
+  { path: 'variations', loadChildren: () => VariationsPageRoutingModule },
+  {
+    path: 'product-detail',
+    loadChildren: () => import('./pages/product-detail/product-detail.module').then((m) => m.ProductDetailPageModule),
+  },
+  { path: 'wallet', loadChildren: () => import('./pages/wallet/wallet.module').then((m) => m.WalletPageModule) },
+  {
+    path: 'modal-codigo-registro',
+    loadChildren: () =>
+      import('./pages/modal-codigo-registro/modal-codigo-registro.module').then((m) => m.ModalCodigoRegistroPageModule),
+  },
+];
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],

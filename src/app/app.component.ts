@@ -1,8 +1,104 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/lazy';
+import { TranslateService } from '@ngx-translate/core';
+import { AndroidPermission, AndroidPermissions } from './device/android-permissions';
+import { DEFAULT_NOTIFICATION_CHANNEL } from './device/default-notification-channel';
+import { DeviceApp } from './device/device-app';
+import { DynamicLinks } from './device/dynamic-links';
+import { PushNotifications } from './device/push-notifications';
+import { DeviceSplashScreen } from './device/splash-screen';
+import { DeviceStatusBar } from './device/status-bar';
+import { backButtonLeavesApp } from './domain/back-button';
+import { DEFAULT_LANGUAGE } from './domain/languages';
+import { ApisService } from './services/apis.service';
+import { StorageKeys } from './services/storage-keys';
+
+const STATUS_BAR_COLOR = '#74C044';
+/** Above the overlays' own handlers, so that the tabs close the app even under a dialog. */
+const BACK_BUTTON_PRIORITY = 1000;
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
   standalone: false,
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly apis = inject(ApisService);
+  private readonly push = inject(PushNotifications);
+  private readonly permissions = inject(AndroidPermissions);
+  private readonly dynamicLinks = inject(DynamicLinks);
+  private readonly deviceApp = inject(DeviceApp);
+  private readonly statusBar = inject(DeviceStatusBar);
+  private readonly splashScreen = inject(DeviceSplashScreen);
+
+  constructor() {
+    this.useStoredLanguage();
+    this.push.createChannel(DEFAULT_NOTIFICATION_CHANNEL).catch((error: unknown) => console.error(error));
+    this.initializeApp();
+  }
+
+  ngOnInit(): void {
+    this.recibirParametroPromocion();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.askBatteryOptimisationExemption();
+      this.push.getToken().then(
+        (token) => this.writePushToken(token),
+        (error: unknown) => console.error('Error getting token', error),
+      );
+      this.push.messageReceived$.subscribe((message) => console.log(message));
+      this.push.tokenRefresh$.subscribe((token) => this.writePushToken(token));
+      this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+        if (backButtonLeavesApp(this.router.url)) {
+          this.deviceApp.exitApp().catch((error: unknown) => console.error(error));
+        } else {
+          processNextHandler();
+        }
+      });
+      this.statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch((error: unknown) => console.error(error));
+      this.splashScreen.hide().catch((error: unknown) => console.error(error));
+    });
+  }
+
+  /** Opens the referral-code entry when the app was started from a dynamic link. */
+  recibirParametroPromocion(): void {
+    this.dynamicLinks.getPendingLink().then(
+      (link) => {
+        if (!link) return;
+        console.log(link);
+        void this.router.navigate(['modal-codigo-registro']);
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  private useStoredLanguage(): void {
+    let language = localStorage.getItem(StorageKeys.language);
+    if (!language) {
+      language = DEFAULT_LANGUAGE;
+      localStorage.setItem(StorageKeys.language, language);
+    }
+    this.translate.use(language).subscribe({ error: (error: unknown) => console.error(error) });
+  }
+
+  private askBatteryOptimisationExemption(): void {
+    const permission = AndroidPermission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS;
+    this.permissions.checkPermission(permission).then(
+      (status) => console.log('Battery optimisation exemption', status),
+      () => this.permissions.requestPermission(permission).catch((error: unknown) => console.error(error)),
+    );
+    this.permissions.requestPermissions([permission]).catch((error: unknown) => console.error(error));
+  }
+
+  /** Into the profile of the user stored at this moment; nobody stored, nobody written. */
+  private writePushToken(token: string): void {
+    const uid = localStorage.getItem(StorageKeys.uid);
+    if (uid) this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
+  }
+}

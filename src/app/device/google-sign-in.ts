@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { notAvailable } from './not-available';
 
 export interface GoogleSignInResult {
   accessToken: string;
@@ -9,6 +10,6 @@ export interface GoogleSignInResult {
 @Injectable({ providedIn: 'root' })
 export class GoogleSignIn {
   signIn(): Promise<GoogleSignInResult> {
-    return Promise.reject(new Error('Google sign-in is not available in this app build'));
+    return notAvailable('Google sign-in');
   }
 }

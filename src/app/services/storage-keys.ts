@@ -18,6 +18,8 @@ export const StorageKeys = {
   totalItem: 'totalItem',
 } as const;
 
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
 /** Keys that survive the clear at sign-out. */
 const KEPT_AT_SIGN_OUT = [StorageKeys.language, StorageKeys.selectedCity];
 
@@ -26,4 +28,21 @@ export function clearStorageAtSignOut(storage: Storage = localStorage): void {
   const kept = KEPT_AT_SIGN_OUT.map((key) => [key, storage.getItem(key)] as const);
   storage.clear();
   for (const [key, value] of kept) if (value !== null) storage.setItem(key, value);
+}
+
+/** The JSON value stored under the key; an absent key, an empty text or text that is not JSON read as null. */
+export function readStoredJson(key: StorageKey, storage: Storage = localStorage): unknown {
+  const text = storage.getItem(key);
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The cart lines under `userCart`, or null when it holds no JSON list. */
+export function readStoredCart(storage: Storage = localStorage): unknown[] | null {
+  const cart = readStoredJson(StorageKeys.userCart, storage);
+  return Array.isArray(cart) ? cart : null;
 }

@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+import { SharedModule } from '../../directives/shared.module';
+import { CitiesPageRoutingModule } from './cities-routing.module';
+import { CitiesPage } from './cities.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SharedModule, CitiesPageRoutingModule],
+  declarations: [CitiesPage],
+})
+export class CitiesPageModule {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+
+/** The order history tab. */
+@Component({
+  selector: 'app-history',
+  templateUrl: './history.page.html',
+  styleUrls: ['./history.page.scss'],
+  standalone: false,
+})
+export class HistoryPage {}

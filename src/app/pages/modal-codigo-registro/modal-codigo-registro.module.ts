@@ -1,0 +1,11 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+import { ModalCodigoRegistroPageRoutingModule } from './modal-codigo-registro-routing.module';
+import { ModalCodigoRegistroPage } from './modal-codigo-registro.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, ModalCodigoRegistroPageRoutingModule],
+  declarations: [ModalCodigoRegistroPage],
+})
+export class ModalCodigoRegistroPageModule {}

@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+import { SharedModule } from '../../directives/shared.module';
+import { RestDetailsPageRoutingModule } from './rest-details-routing.module';
+import { RestDetailsPage } from './rest-details.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SharedModule, RestDetailsPageRoutingModule],
+  declarations: [RestDetailsPage],
+})
+export class RestDetailsPageModule {}

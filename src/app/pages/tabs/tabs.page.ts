@@ -1,0 +1,61 @@
+import { Component, inject, OnDestroy } from '@angular/core';
+import { ViewWillEnter } from '@ionic/angular/lazy';
+import { addIcons } from 'ionicons';
+import { cart, document as documentIcon, home, person } from 'ionicons/icons';
+import { Unsubscribe } from '../../cloud/cloud';
+import { CLOUD } from '../../cloud/cloud.token';
+import { countActiveOrders } from '../../domain/active-orders';
+import { ApisService } from '../../services/apis.service';
+import { readStoredCart, StorageKeys } from '../../services/storage-keys';
+
+addIcons({ home, document: documentIcon, cart, person });
+
+/** The four-tab shell, with the customer's active orders and the cart's lines on the bar. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrls: ['./tabs.page.scss'],
+  standalone: false,
+})
+export class TabsPage implements ViewWillEnter, OnDestroy {
+  private readonly apis = inject(ApisService);
+  private readonly cloud = inject(CLOUD);
+
+  totalOrders = 0;
+  totalItem = 0;
+  datosCars: unknown[] | null = null;
+
+  /** The customer whose orders are followed, and the end of that live query. */
+  private followed: { uid: string; stop: Unsubscribe } | null = null;
+
+  ionViewWillEnter(): void {
+    this.followOrders(localStorage.getItem(StorageKeys.uid));
+    this.datosCars = readStoredCart();
+    this.totalItem = this.datosCars?.length ?? 0;
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowing();
+  }
+
+  private followOrders(uid: string | null): void {
+    if (this.followed?.uid === uid) return;
+    this.stopFollowing();
+    this.totalOrders = 0;
+    if (!uid) return;
+    const orders = this.apis.getColletion().collection('servicios').where('clienteID', '==', uid);
+    const stop = this.cloud.documents.onQuerySnapshot(
+      orders,
+      (snapshot) => {
+        this.totalOrders = countActiveOrders(snapshot.docs.map((order) => order.data() ?? {}));
+      },
+      (error) => console.error(error),
+    );
+    this.followed = { uid, stop };
+  }
+
+  private stopFollowing(): void {
+    this.followed?.stop();
+    this.followed = null;
+  }
+}

@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import { Action, Selector, State, StateContext } from '@ngxs/store';
+import { AddGenerales, DeleteGenerales } from './generales.actions';
+import { SignedOut } from './session.actions';
+
+/** One named value; the list holds at most one entry per name. */
+export interface GeneralesEntry {
+  name: string;
+  valor: unknown;
+}
+
+export interface GeneralesStateModel {
+  generales: GeneralesEntry[];
+}
+
+const EMPTY: GeneralesStateModel = { generales: [] };
+
+/** Named values that screens hand to one another: the active address "Address", the cart totals "datosCart". */
+@State<GeneralesStateModel>({ name: 'generales', defaults: EMPTY })
+@Injectable()
+export class GeneralesState {
+  @Selector()
+  static getGenerales(state: GeneralesStateModel): GeneralesEntry[] {
+    return state.generales;
+  }
+
+  /** Replaces the entry of that name, the new one standing last. */
+  @Action(AddGenerales)
+  addBook(context: StateContext<GeneralesStateModel>, { payload }: AddGenerales): void {
+    const others = context.getState().generales.filter((entry) => entry.name !== payload.name);
+    context.setState({ generales: [...others, { name: payload.name, valor: payload.valor }] });
+  }
+
+  @Action(DeleteGenerales)
+  deleteBook(context: StateContext<GeneralesStateModel>, { id }: DeleteGenerales): void {
+    context.setState({ generales: context.getState().generales.filter((entry) => entry.name !== id) });
+  }
+
+  @Action(SignedOut)
+  reset(context: StateContext<GeneralesStateModel>): void {
+    context.setState(EMPTY);
+  }
+}
