@@ -1,0 +1,184 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/lazy';
+import { TranslateService } from '@ngx-translate/core';
+import { of, Subject } from 'rxjs';
+import { AppComponent } from './app.component';
+import { AndroidPermissions } from './device/android-permissions';
+import { DeviceApp } from './device/device-app';
+import { DynamicLinks } from './device/dynamic-links';
+import { PushNotifications } from './device/push-notifications';
+import { DeviceSplashScreen } from './device/splash-screen';
+import { DeviceStatusBar } from './device/status-bar';
+import { ApisService } from './services/apis.service';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+function setUp(options: { token?: () => Promise<string>; link?: string | null; permissionCheck?: () => Promise<unknown> } = {}) {
+  const backHandlers: ((next: () => void) => void)[] = [];
+  const fakes = {
+    platform: {
+      ready: () => Promise.resolve('dom'),
+      backButton: { subscribeWithPriority: vi.fn((_priority: number, handler: (next: () => void) => void) => backHandlers.push(handler)) },
+    },
+    router: { url: '/tabs/tab1', navigate: vi.fn(async () => true) },
+    translate: { use: vi.fn(() => of({})) },
+    apis: { updateProfile: vi.fn(async () => undefined) },
+    push: {
+      createChannel: vi.fn(async () => undefined),
+      getToken: vi.fn(() => options.token?.() ?? Promise.resolve('token-1')),
+      tokenRefresh$: new Subject<string>(),
+      messageReceived$: new Subject<Record<string, unknown>>(),
+    },
+    permissions: {
+      checkPermission: vi.fn(() => options.permissionCheck?.() ?? Promise.resolve({ hasPermission: false })),
+      requestPermission: vi.fn(async () => ({ hasPermission: true })),
+      requestPermissions: vi.fn(async () => ({ hasPermission: true })),
+    },
+    links: { getPendingLink: vi.fn(async () => options.link ?? null) },
+    app: { exitApp: vi.fn(async () => undefined) },
+    statusBar: { setBackgroundColor: vi.fn(async () => undefined) },
+    splash: { hide: vi.fn(async () => undefined) },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: fakes.platform },
+      { provide: Router, useValue: fakes.router },
+      { provide: TranslateService, useValue: fakes.translate },
+      { provide: ApisService, useValue: fakes.apis },
+      { provide: PushNotifications, useValue: fakes.push },
+      { provide: AndroidPermissions, useValue: fakes.permissions },
+      { provide: DynamicLinks, useValue: fakes.links },
+      { provide: DeviceApp, useValue: fakes.app },
+      { provide: DeviceStatusBar, useValue: fakes.statusBar },
+      { provide: DeviceSplashScreen, useValue: fakes.splash },
+    ],
+  });
+  const start = async () => {
+    const component = TestBed.runInInjectionContext(() => new AppComponent());
+    component.ngOnInit();
+    await flush();
+    return component;
+  };
+  return { ...fakes, backHandlers, start };
+}
+
+describe('AppComponent', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['nothing stored', null, 'spanish'],
+    ['an empty text', '', 'spanish'],
+    ['"en"', 'en', 'en'],
+    ['"spanish"', 'spanish', 'spanish'],
+  ])('with %s under language it stores and uses %j', async (_case, stored, used) => {
+    if (stored !== null) localStorage.setItem('language', stored);
+    const { translate, start } = setUp();
+    await start();
+    expect(localStorage.getItem('language')).toBe(used);
+    expect(translate.use).toHaveBeenCalledWith(used);
+  });
+
+  it('hands the default channel to the push plugin', async () => {
+    const { push, start } = setUp();
+    await start();
+    expect(push.createChannel).toHaveBeenCalledWith({
+      id: 'my_default_channel',
+      name: 'My Default Name',
+      description: 'My Default Description',
+      sound: 'tonorecado',
+      vibration: [500, 200, 500],
+      light: true,
+      lightColor: '4278190335',
+      badge: false,
+    });
+  });
+
+  describe('push token', () => {
+    it('goes into the profile of the stored user, and again on every refresh', async () => {
+      localStorage.setItem('uid', 'u1');
+      const { apis, push, start } = setUp();
+      await start();
+      expect(apis.updateProfile).toHaveBeenCalledWith('u1', { fcmToken: 'token-1' });
+      localStorage.setItem('uid', 'u2');
+      push.tokenRefresh$.next('token-2');
+      expect(apis.updateProfile).toHaveBeenLastCalledWith('u2', { fcmToken: 'token-2' });
+    });
+
+    it('is written nowhere while nobody is stored', async () => {
+      const { apis, push, start } = setUp();
+      await start();
+      push.tokenRefresh$.next('token-2');
+      expect(apis.updateProfile).not.toHaveBeenCalled();
+    });
+
+    it('a refused profile write changes nothing', async () => {
+      localStorage.setItem('uid', 'u1');
+      const { apis, start } = setUp();
+      apis.updateProfile.mockRejectedValue(new Error('not-found'));
+      await expect(start()).resolves.toBeDefined();
+    });
+
+    it('a failed token read is logged as "Error getting token"', async () => {
+      const { apis, start } = setUp({ token: () => Promise.reject(new Error('no token')) });
+      await start();
+      expect(console.error).toHaveBeenCalledWith('Error getting token', expect.any(Error));
+      expect(apis.updateProfile).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('battery optimisation', () => {
+    it('asks, logs the answer and requests the permission once more as a list', async () => {
+      const { permissions, start } = setUp();
+      await start();
+      const permission = 'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS';
+      expect(permissions.checkPermission).toHaveBeenCalledWith(permission);
+      expect(permissions.requestPermission).not.toHaveBeenCalled();
+      expect(permissions.requestPermissions).toHaveBeenCalledWith([permission]);
+    });
+
+    it('requests the permission when the question itself fails', async () => {
+      const { permissions, start } = setUp({ permissionCheck: () => Promise.reject(new Error('no service')) });
+      await start();
+      expect(permissions.requestPermission).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('colours the status bar and hides the splash screen once the platform is ready', async () => {
+    const { statusBar, splash, start } = setUp();
+    await start();
+    expect(statusBar.setBackgroundColor).toHaveBeenCalledWith('#74C044');
+    expect(splash.hide).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/tabs/tab2', true],
+    ['/login', true],
+    ['/history-detail?id=s1&from=cart', false],
+  ])('back button on %s closes the app: %s', async (url, closes) => {
+    const { router, app, backHandlers, platform, start } = setUp();
+    await start();
+    router.url = url;
+    const next = vi.fn();
+    backHandlers[0](next);
+    expect(app.exitApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(next).toHaveBeenCalledTimes(closes ? 0 : 1);
+    // Above the overlays' priority, so a dialog open over a tab does not keep the app open.
+    expect(platform.backButton.subscribeWithPriority.mock.calls[0][0]).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a link', 'https://recado.page.link/x', 1],
+    ['no link', null, 0],
+    ['an empty link', '', 0],
+  ])('started with %s opens the referral-code entry %i times', async (_case, link, opened) => {
+    const { router, start } = setUp({ link });
+    await start();
+    expect(router.navigate).toHaveBeenCalledTimes(opened);
+    if (opened) expect(router.navigate).toHaveBeenCalledWith(['modal-codigo-registro']);
+  });
+});

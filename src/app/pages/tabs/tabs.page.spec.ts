@@ -1,0 +1,136 @@
+import { TestBed } from '@angular/core/testing';
+import { DocumentSnapshot, QuerySnapshot } from '../../cloud/cloud';
+import { CLOUD } from '../../cloud/cloud.token';
+import { doc, Query } from '../../cloud/values';
+import { ApisService } from '../../services/apis.service';
+import { TabsPage } from './tabs.page';
+
+interface LiveQuery {
+  query: Query;
+  next: (snapshot: QuerySnapshot) => void;
+  stopped: boolean;
+}
+
+function answer(states: string[]): QuerySnapshot {
+  const docs = states.map((estado, i) => ({ id: `s${i}`, exists: true, data: () => ({ estado }) }) as unknown as DocumentSnapshot);
+  return { docs, size: docs.length, empty: docs.length === 0 };
+}
+
+function setUp() {
+  const queries: LiveQuery[] = [];
+  const documents = {
+    onQuerySnapshot(query: Query, next: (snapshot: QuerySnapshot) => void) {
+      const live: LiveQuery = { query, next, stopped: false };
+      queries.push(live);
+      return () => (live.stopped = true);
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CLOUD, useValue: { documents } },
+      { provide: ApisService, useValue: { getColletion: () => doc('tests/CO') } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new TabsPage());
+  return { page, queries };
+}
+
+describe('TabsPage', () => {
+  beforeEach(() => localStorage.clear());
+
+  describe('cart counter', () => {
+    it.each([
+      ['no cart', null, 0],
+      ['an empty cart', '[]', 0],
+      ['three lines, one of five units', '[{"cantidad":1},{"cantidad":5},{"cantidad":1}]', 3],
+      ['text that is not JSON', '[{"cantidad":', 0],
+      ['JSON that is no list', '{"cantidad":2}', 0],
+    ])('%s shows %i', (_case, cart, count) => {
+      if (cart !== null) localStorage.setItem('userCart', cart);
+      const { page } = setUp();
+      page.ionViewWillEnter();
+      expect(page.totalItem).toBe(count);
+    });
+
+    it('changes only at the next entry', () => {
+      const { page } = setUp();
+      page.ionViewWillEnter();
+      localStorage.setItem('userCart', '[{},{}]');
+      expect(page.totalItem).toBe(0);
+      page.ionViewWillEnter();
+      expect(page.totalItem).toBe(2);
+    });
+  });
+
+  describe('order counter', () => {
+    it('follows the stored customer’s orders live, counting created, doing and ongoing', () => {
+      localStorage.setItem('uid', 'u1');
+      const { page, queries } = setUp();
+      page.ionViewWillEnter();
+      expect(queries).toHaveLength(1);
+      expect(queries[0].query.spec).toEqual({
+        collection: 'tests/CO/servicios',
+        filters: [{ field: 'clienteID', op: '==', value: 'u1' }],
+        orderBy: [],
+      });
+      queries[0].next(answer(['created', 'doing', 'delivered']));
+      expect(page.totalOrders).toBe(2);
+      queries[0].next(answer(['accepted', 'doing', 'delivered']));
+      expect(page.totalOrders).toBe(1);
+    });
+
+    it('keeps one query while the same customer comes back', () => {
+      localStorage.setItem('uid', 'u1');
+      const { page, queries } = setUp();
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      expect(queries).toHaveLength(1);
+      expect(queries[0].stopped).toBe(false);
+    });
+
+    it('nobody stored at the first entry: no query and 0', () => {
+      const { page, queries } = setUp();
+      page.ionViewWillEnter();
+      expect(queries).toHaveLength(0);
+      expect(page.totalOrders).toBe(0);
+    });
+
+    it('after a sign-out closes the query and shows 0; another customer gets a query of their own', () => {
+      localStorage.setItem('uid', 'u1');
+      const { page, queries } = setUp();
+      page.ionViewWillEnter();
+      queries[0].next(answer(['created']));
+
+      localStorage.clear();
+      page.ionViewWillEnter();
+      expect(queries[0].stopped).toBe(true);
+      expect(page.totalOrders).toBe(0);
+
+      localStorage.setItem('uid', 'u2');
+      page.ionViewWillEnter();
+      expect(queries).toHaveLength(2);
+      expect(queries[1].query.spec.filters[0].value).toBe('u2');
+      queries[1].next(answer(['ongoing']));
+      expect(page.totalOrders).toBe(1);
+    });
+
+    it('another customer at the next entry replaces the query at once', () => {
+      localStorage.setItem('uid', 'u1');
+      const { page, queries } = setUp();
+      page.ionViewWillEnter();
+      queries[0].next(answer(['created', 'doing']));
+      localStorage.setItem('uid', 'u2');
+      page.ionViewWillEnter();
+      expect(queries[0].stopped).toBe(true);
+      expect(page.totalOrders).toBe(0);
+    });
+
+    it('closes its query when the shell ends', () => {
+      localStorage.setItem('uid', 'u1');
+      const { page, queries } = setUp();
+      page.ionViewWillEnter();
+      page.ngOnDestroy();
+      expect(queries[0].stopped).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,29 @@
+import { readStoredCart, readStoredJson, StorageKeys } from './storage-keys';
+
+describe('stored JSON values', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['absent', null, null],
+    ['empty', '', null],
+    ['not JSON', '[{"id":', null],
+    ['plain text', 'hello', null],
+    ['a JSON record', '{"id":"c1","tipo":"%"}', { id: 'c1', tipo: '%' }],
+  ])('coupon %s reads as %j', (_case, stored, value) => {
+    if (stored !== null) localStorage.setItem(StorageKeys.coupon, stored);
+    expect(readStoredJson(StorageKeys.coupon)).toEqual(value);
+  });
+
+  it.each([
+    ['absent', null, null],
+    ['not JSON', 'oops', null],
+    ['JSON but no list', '{"id":"p1"}', null],
+    ['an empty list', '[]', []],
+    ['three lines', '[{"id":"a","cantidad":1},{"id":"b","cantidad":5},{"id":"c","cantidad":1}]', 3],
+  ])('userCart %s', (_case, stored, expected) => {
+    if (stored !== null) localStorage.setItem(StorageKeys.userCart, stored);
+    const cart = readStoredCart();
+    if (typeof expected === 'number') expect(cart).toHaveLength(expected);
+    else expect(cart).toEqual(expected);
+  });
+});

@@ -1,0 +1,97 @@
+import en from './en.json';
+import spanish from './spanish.json';
+
+const english: Record<string, string> = en;
+const spanishTexts: Record<string, string> = spanish;
+
+const ONLY_ENGLISH = ['Work', 'Delivery address', 'Rate your Experiance?', 'Order on the Way', 'and', 'house'];
+const ONLY_SPANISH = ['work', 'Delivery Address', 'Rate your Experiance', 'Order on Way', ' and ', 'House', 'of a', 'claim', 'Cellphone'];
+
+describe('the dictionaries', () => {
+  it('hold 245 English and 248 Spanish entries, 239 keys in both', () => {
+    expect(Object.keys(english)).toHaveLength(245);
+    expect(Object.keys(spanishTexts)).toHaveLength(248);
+    const shared = Object.keys(english).filter((key) => key in spanishTexts);
+    expect(shared).toHaveLength(239);
+    expect(Object.keys(english).filter((key) => !(key in spanishTexts)).sort()).toEqual([...ONLY_ENGLISH].sort());
+    expect(Object.keys(spanishTexts).filter((key) => !(key in english)).sort()).toEqual([...ONLY_SPANISH].sort());
+  });
+
+  it('give every English text as its key but for eleven entries', () => {
+    const differing = Object.keys(english).filter((key) => english[key] !== key);
+    expect(differing.sort()).toEqual(
+      ['home', 'other', 'house', 'Last name', 'password', 'Your Cart', 'open', 'Email Address', 'House / Flat No', 'How was your experience?', 'Order '].sort(),
+    );
+  });
+
+  it('hold plain one-line texts only', () => {
+    for (const text of [...Object.values(english), ...Object.values(spanishTexts)]) {
+      expect(typeof text).toBe('string');
+      expect(text).not.toMatch(/[\n\r]|\{\{|<[a-z]/i);
+    }
+  });
+
+  it.each([
+    ['Home', 'Home', 'Inicio'],
+    ['History', 'History', 'Historial'],
+    ['Cart', 'Cart', 'Carro'],
+    ['Account', 'Account', 'Cuenta'],
+    ['home', 'Home', 'Casa'],
+    ['work', undefined, 'Trabajo'],
+    ['Work', 'Work', undefined],
+    ['other', 'Other', 'Otro'],
+    ['house', 'House', undefined],
+    ['House', undefined, 'Casa'],
+    ['Last name', 'Last Name', 'Apellido'],
+    ['password', 'Password', 'Contraseña'],
+    ['Your Cart', 'Shop Cart', 'Tu carrito'],
+    ['open', 'Open', 'abierto'],
+    ['Email Address', 'Email Addresss', 'Dirección de correo electrónico'],
+    ['House / Flat No', 'Casa / Piso N°', 'Casa / Piso N°'],
+    ['How was your experience?', '¿How was your experience?', '¿Cómo fue tu experiencia?'],
+    ['Order ', 'Ordenar ', 'Ordenar '],
+    ['ITEM ', 'ITEM ', 'ARTICULO '],
+    ['Your Order is ', 'Your Order is ', 'Su orden ha sido '],
+    ['This coupon is not valid for ', 'This coupon is not valid for ', 'Este cupón no es válido para'],
+    ['Rate ', 'Rate ', 'Valora '],
+    ['and', 'and', undefined],
+    [' and ', undefined, ' y '],
+    ['Delivery address', 'Delivery address', undefined],
+    ['Delivery Address', undefined, 'Dirección de entrega'],
+    ['Rate your Experiance?', 'Rate your Experiance?', undefined],
+    ['Rate your Experiance', undefined, 'Califica tu experiencia'],
+    ['Order on the Way', 'Order on the Way', undefined],
+    ['Order on Way', undefined, 'Orden en camino'],
+    ['of a', undefined, 'de un'],
+    ['claim', undefined, 'reclamar'],
+    ['Cellphone', undefined, 'Telefono'],
+    ['created', 'created', 'creada'],
+    ['accepted', 'accepted', 'aceptada'],
+    ['rejected', 'rejected', 'rechazada'],
+    ['doing', 'doing', 'preparando'],
+    ['ongoing', 'ongoing', 'puesta en marcha'],
+    ['delivered', 'delivered', 'entregada'],
+    ['cancel', 'cancel', 'cancelar'],
+    ['cancelled', 'cancelled', 'cancelada'],
+    ['ready', 'ready', 'lista'],
+    ['New Order Received', 'New Order Received', 'Nuevo pedido recibido'],
+    ['New Order', 'New Order', 'Nueva orden'],
+    ['Something went wrong', 'Something went wrong', 'Algo salió mal'],
+    ['Are you sure?', 'Are you sure?', '¿Estás seguro?'],
+    ['Yes', 'Yes', 'si'],
+    ['Delivery', 'Delivery', 'Domiciliario'],
+    ['EDIT', 'EDIT', 'EDITAR'],
+    ['DELETE', 'DELETE', 'ELIMINAR'],
+    ['For claiming this coupon your order required minimum order  of $', 'For claiming this coupon your order required minimum order  of $', expect.any(String)],
+  ])('%j: English %j, Spanish %j', (key, englishText, spanishText) => {
+    expect(english[key]).toEqual(englishText);
+    expect(spanishTexts[key]).toEqual(spanishText);
+  });
+
+  it.each(['Total', 'Last name is required', 'Please enter lastname', 'Please enter cellphone', 'Order Delivered', 'Your Order is Delivered', 'Please create your commerce profile first', 'Seleccione su ciudad', 'ontrade', 'completed', 'ITEM'])(
+    '%j stands in neither dictionary',
+    (key) => {
+      expect(key in english || key in spanishTexts).toBe(false);
+    },
+  );
+});
