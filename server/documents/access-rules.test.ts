@@ -131,7 +131,7 @@ describe('everything else is denied', () => {
   it.each([
     'tests/CO',
     'production/CO',
-    'tests/CO/ordenes/o1',
+    'tests/CO/driverOrders/o1',
     'tests/CO/usuarios/alice/private/x',
     'tests/CO/comercios/c1/secret/s',
     'tests/XX/usuarios/alice',

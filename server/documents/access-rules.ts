@@ -8,9 +8,10 @@
 // ROOT_RULES apply under each root document (tests/CO and production/CO);
 // TOP_LEVEL_RULES apply to collections outside them (messages, ...).
 import { CloudError } from '../../src/app/cloud/cloud';
+import { DocumentReference } from '../../src/app/cloud/values';
 import { Caller } from '../caller';
-import { DocumentChange, DocumentData, StoredDocument } from './document-store';
-import { parseCollectionPath, parseDocumentPath } from './paths';
+import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
+import { parseCollectionPath, parseDocumentPath, segmentProblem } from './paths';
 import { getField, MISSING, valuesEqual } from './query-engine';
 
 export interface RuleContext {
@@ -25,7 +26,15 @@ export interface RuleContext {
   path: string;
   /** The root document the path lies under ('tests/CO'), or null for a top-level collection. */
   root: string | null;
+  /**
+   * The data of another document (a whole path), or null when there is none:
+   * for a write, as it stands once the whole commit is applied; for a read, as stored.
+   */
+  lookup(path: string): DocumentData | null;
 }
+
+/** The stored data of a document, or null. */
+export type DocumentReader = (path: string) => DocumentData | null;
 
 export type RulePredicate = (context: RuleContext) => boolean;
 
@@ -67,6 +76,16 @@ export function unchanged(context: RuleContext, ...fields: string[]): boolean {
   });
 }
 
+/** The caller's uid is the value of the field in the stored document. */
+export function storedBy(name: string): RulePredicate {
+  return ({ caller, before }) => caller.uid !== null && field(before, name) === caller.uid;
+}
+
+/** The caller's uid is the value of the field in the document as written. */
+export function writtenBy(name: string): RulePredicate {
+  return ({ caller, after }) => caller.uid !== null && field(after, name) === caller.uid;
+}
+
 export function all(...predicates: RulePredicate[]): RulePredicate {
   return (context) => predicates.every((predicate) => predicate(context));
 }
@@ -77,6 +96,31 @@ export function any(...predicates: RulePredicate[]): RulePredicate {
 
 /** Read by signed-in users; written by nobody but the operator. */
 export const CATALOGUE: CollectionRules = { read: signedIn };
+
+/** The order (servicios document) that an ordenes document names by servicioID is the caller's. */
+function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
+  return (context) => {
+    const order = field(context[side], 'servicioID');
+    if (context.caller.uid === null || context.root === null) return false;
+    if (typeof order !== 'string' || segmentProblem(order) !== null) return false;
+    return field(context.lookup(`${context.root}/servicios/${order}`), 'clienteID') === context.caller.uid;
+  };
+}
+
+/**
+ * A review written by the caller: its writer fields (criticoID of a review,
+ * user of a driver review) that are present all name the caller, and a uid
+ * reference, where present, is the caller's own profile.
+ */
+const reviewByCaller: RulePredicate = ({ caller, after, root }) => {
+  const writers = [field(after, 'criticoID'), field(after, 'user')].filter((writer) => writer !== undefined);
+  const profile = field(after, 'uid');
+  const ownProfile = profile === undefined || (profile instanceof DocumentReference && profile.path === `${root}/usuarios/${caller.uid}`);
+  return caller.uid !== null && writers.length > 0 && writers.every((writer) => writer === caller.uid) && ownProfile;
+};
+
+/** The support chat of the caller: messages/admin<uid>/chats. */
+const ownChat: RulePredicate = ({ caller, ids }) => caller.uid !== null && ids[0] === `admin${caller.uid}`;
 
 export const ROOT_RULES: RuleTable = {
   usuarios: {
@@ -96,9 +140,34 @@ export const ROOT_RULES: RuleTable = {
   ciudades: CATALOGUE,
   'ciudades/servicios': CATALOGUE,
   'ciudades/servicios/categorias': CATALOGUE,
+  direcciones: {
+    read: storedBy('usuarioID'),
+    create: writtenBy('usuarioID'),
+    update: all(storedBy('usuarioID'), writtenBy('usuarioID')),
+    delete: storedBy('usuarioID'),
+  },
+  servicios: {
+    read: storedBy('clienteID'),
+    create: writtenBy('clienteID'),
+    update: all(storedBy('clienteID'), writtenBy('clienteID')),
+    delete: nobody,
+  },
+  ordenes: {
+    read: ofOwnOrder('before'),
+    create: ofOwnOrder('after'),
+    update: all(ofOwnOrder('before'), ofOwnOrder('after')),
+    delete: nobody,
+  },
+  // Reviews are shown to everyone; each is written once, by its writer.
+  resenas: { read: signedIn, create: reviewByCaller },
+  // Written by the service's other apps only.
+  movimientosDinero: { read: any(storedBy('usuarioDebito'), storedBy('usuarioCredito')) },
 };
 
-export const TOP_LEVEL_RULES: RuleTable = {};
+export const TOP_LEVEL_RULES: RuleTable = {
+  // The operator writes the answers from outside the app.
+  'messages/chats': { read: ownChat, create: all(ownChat, ({ after }) => field(after, 'from') === 'user') },
+};
 
 export interface RuleTarget {
   pattern: string;
@@ -115,7 +184,14 @@ export class AccessRules {
     readonly rootRules: RuleTable = ROOT_RULES,
     readonly topLevelRules: RuleTable = TOP_LEVEL_RULES,
     readonly roots: readonly string[] = ROOT_DOCUMENTS,
+    /** How rules read other documents; without it they find none. */
+    readonly stored: DocumentReader = () => null,
   ) {}
+
+  /** The standard tables, reading other documents from the store. */
+  static over(store: DocumentStore): AccessRules {
+    return new AccessRules(ROOT_RULES, TOP_LEVEL_RULES, ROOT_DOCUMENTS, (path) => store.read(path)?.data ?? null);
+  }
 
   /** Where a path (of a document or a collection) falls in the tables. */
   locate(segments: readonly string[]): RuleTarget {
@@ -140,13 +216,20 @@ export class AccessRules {
   }
 
   /** Whether the caller may do the operation on the document at `path`. */
-  allows(caller: Caller, operation: Operation, path: string, before: DocumentData | null, after: DocumentData | null): boolean {
+  allows(
+    caller: Caller,
+    operation: Operation,
+    path: string,
+    before: DocumentData | null,
+    after: DocumentData | null,
+    lookup: DocumentReader = this.stored,
+  ): boolean {
     if (caller.admin) return true;
     const target = this.locate(parseDocumentPath(path));
     const predicate = this.rulesFor(target)?.[operation];
     if (!predicate) return false;
     try {
-      return predicate({ caller, ids: target.ids, before, after, path, root: target.root }) === true;
+      return predicate({ caller, ids: target.ids, before, after, path, root: target.root, lookup }) === true;
     } catch {
       return false; // a rule that fails to evaluate denies, as in Firestore
     }
@@ -171,10 +254,12 @@ export class AccessRules {
   /** Checks every write of a commit with its before and after; throws permission-denied. */
   checkWrites(caller: Caller, changes: readonly DocumentChange[]): void {
     if (caller.admin) return;
+    const afterCommit = new Map(changes.map((change) => [change.path, change.after]));
+    const lookup: DocumentReader = (path) => (afterCommit.has(path) ? afterCommit.get(path)! : this.stored(path));
     for (const change of changes) {
       const operation: Operation =
         change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      if (!this.allows(caller, operation, change.path, change.before, change.after)) throw denied();
+      if (!this.allows(caller, operation, change.path, change.before, change.after, lookup)) throw denied();
     }
   }
 }

@@ -10,7 +10,7 @@ import { isPreparedQuery, PreparedQuery, prepareQuery } from './query-engine';
 export class GuardedDocuments {
   constructor(
     readonly store: DocumentStore,
-    readonly rules: AccessRules = new AccessRules(),
+    readonly rules: AccessRules = AccessRules.over(store),
   ) {}
 
   /** The stored document (or null) at a path, once the caller may read it. */

@@ -192,7 +192,7 @@ describe('live listeners', () => {
     const nobody = await connect(null);
     nobody.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
     expect((await nobody.error(1)).error.code).toBe('permission-denied');
-    nobody.send({ op: 'listen', id: 2, query: { collection: 'tests/CO/ordenes', filters: [], orderBy: [] } });
+    nobody.send({ op: 'listen', id: 2, query: { collection: 'tests/CO/driverOrders', filters: [], orderBy: [] } });
     expect((await nobody.error(2)).error.code).toBe('permission-denied');
     temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
     expect(await nobody.pending()).toEqual([]);

@@ -87,7 +87,7 @@ describe('document routes', () => {
     ['a missing query', '/documents/query', {}, 'alice', 400, 'invalid-argument'],
     ['bad writes', '/documents/commit', { writes: 'nope' }, 'alice', 400, 'invalid-argument'],
     ['a signed-out read', '/documents/get', { path: 'tests/CO/usuarios/alice' }, null, 403, 'permission-denied'],
-    ['a refused query', '/documents/query', { query: { collection: 'tests/CO/ordenes', filters: [], orderBy: [] } }, 'alice', 403, 'permission-denied'],
+    ['a refused query', '/documents/query', { query: { collection: 'tests/CO/driverOrders', filters: [], orderBy: [] } }, 'alice', 403, 'permission-denied'],
     ['a refused write', '/documents/commit', { writes: [set('tests/CO/usuarios/bob', profile)] }, 'alice', 403, 'permission-denied'],
     ['an update of a missing document', '/documents/commit', { writes: [update('tests/CO/usuarios/alice', { a: 1 })] }, 'alice', 404, 'not-found'],
     ['an expired session', '/documents/get', { path: 'tests/CO/usuarios/alice' }, 'expired', 401, 'unauthenticated'],

@@ -7,8 +7,8 @@ import { encodeValue } from '../../src/app/cloud/local/wire-values';
 import type { ServerDeps } from '../app';
 import { answering } from '../errors';
 import { RateLimiter } from './rate-limiter';
+import { rootCollectionOf } from './root-collection';
 
-const ROOTS = ['tests', 'production'];
 const MAX_CODE_LENGTH = 64;
 const REQUESTS_PER_MINUTE = 30;
 
@@ -18,10 +18,8 @@ export async function registerReferralCode(app: FastifyInstance, deps: ServerDep
   app.post(`${RELAY_PREFIX}/referral-code`, (request, reply) =>
     answering(reply, (): ReferralCodeResponse => {
       if (!limiter.allow(request.ip)) throw new CloudError('too-many-requests', 'Too many requests; try again in a minute.');
-      const { root, code } = (request.body ?? {}) as Partial<Record<keyof ReferralCodeRequest, unknown>>;
-      if (typeof root !== 'string' || !ROOTS.includes(root)) {
-        throw new CloudError('invalid-argument', 'root must be "tests" or "production".');
-      }
+      const { root: rootValue, code } = (request.body ?? {}) as Partial<Record<keyof ReferralCodeRequest, unknown>>;
+      const root = rootCollectionOf(rootValue);
       if (typeof code !== 'string' || code.length === 0 || code.length > MAX_CODE_LENGTH) {
         throw new CloudError('invalid-argument', `code must be a text of 1 to ${MAX_CODE_LENGTH} characters.`);
       }

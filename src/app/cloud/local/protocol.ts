@@ -121,3 +121,52 @@ export interface ReferralCodeRequest {
 export interface ReferralCodeResponse {
   exists: boolean;
 }
+
+export type PushRole = 'user' | 'conductor' | 'comercio';
+
+// POST ${RELAY_PREFIX}/push (bearer): one push message to a player id that the
+// caller may notify: the owner of a commerce of one of the caller's orders of
+// the last hour (role "comercio"), or the driver assigned to one (role
+// "conductor"). An empty player id sends nothing.
+export interface PushRelayRequest {
+  root: ReferralCodeRequest['root'];
+  role: PushRole;
+  playerId: string;
+  heading: string;
+  message: string;
+}
+export interface PushRelayResponse {
+  sent: boolean;
+  /** The push service's answer, when sent. */
+  answer?: unknown;
+}
+
+/** The body of the push service's notification request. */
+export interface PushRequest {
+  app_id: string;
+  include_player_ids: string[];
+  headings: { en: string };
+  contents: { en: string };
+  data: { task: string };
+}
+
+// GET ${RELAY_PREFIX}/push/requests (operator): what the stand-in push service received.
+export interface RecordedPush {
+  path: string;
+  authorization: string;
+  contentType: string;
+  body: PushRequest;
+}
+
+// POST ${RELAY_PREFIX}/card (bearer): one request to the card service, which
+// the relay signs with its secret key. Allowed: POST /v1/tokens, POST
+// /v1/customers, GET /v1/customers/<own customer id>/sources?object=card and
+// POST /v1/charges (a `customer` must be the caller's own). The answer is the
+// card service's JSON body, with its status when it refuses.
+export interface CardRelayRequest {
+  method: 'GET' | 'POST';
+  /** Path and query on the card service, e.g. "/v1/tokens". */
+  path: string;
+  /** The form-encoded body of a POST. */
+  form?: string;
+}

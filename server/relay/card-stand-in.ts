@@ -1,0 +1,109 @@
+// The card service of the local cloud when no real one is configured: the four
+// requests of the card screens (tokens, customers, a customer's cards, charges)
+// over cards kept in memory. One test card is accepted; any other is declined.
+import { autoId } from '../../src/app/cloud/values';
+import { cardRequestOf } from './card-requests';
+import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
+
+export const TEST_CARD_NUMBER = '4242424242424242';
+
+interface Card {
+  id: string;
+  object: 'card';
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+}
+
+function refusal(status: number, type: string, message: string): OutgoingAnswer {
+  return { status, body: { error: { type, message } } };
+}
+
+export class CardStandIn {
+  /** Tokens not yet used, with their card. */
+  private readonly tokens = new Map<string, Card>();
+  private readonly customers = new Map<string, Card[]>();
+
+  constructor(
+    private readonly secretKey: string,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  readonly service: OutsideService = async (request: OutgoingRequest) => {
+    if (request.headers['authorization'] !== `Bearer ${this.secretKey}`) {
+      return refusal(401, 'invalid_request_error', 'Invalid API Key provided.');
+    }
+    const form = new URLSearchParams(request.body ?? '');
+    const card = cardRequestOf(request.method, request.path);
+    switch (card?.kind) {
+      case 'token':
+        return this.createToken(form);
+      case 'customer':
+        return this.createCustomer(form);
+      case 'cards':
+        return this.cardsOf(card.customer);
+      case 'charge':
+        return this.charge(form);
+      default:
+        return refusal(404, 'invalid_request_error', `Unrecognized request URL (${request.method}: ${request.path}).`);
+    }
+  };
+
+  private createToken(form: URLSearchParams): OutgoingAnswer {
+    const month = Number(form.get('card[exp_month]'));
+    const year = Number(form.get('card[exp_year]'));
+    const today = this.now();
+    const expired = year < today.getFullYear() || (year === today.getFullYear() && month < today.getMonth() + 1);
+    if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year) || expired) {
+      return refusal(402, 'card_error', "Your card's expiration date is invalid.");
+    }
+    if (form.get('card[number]') !== TEST_CARD_NUMBER) return refusal(402, 'card_error', 'Your card was declined.');
+    const card: Card = { id: `card_${autoId()}`, object: 'card', brand: 'Visa', last4: '4242', exp_month: month, exp_year: year };
+    const id = `tok_${autoId()}`;
+    this.tokens.set(id, card);
+    return { status: 200, body: { id, object: 'token', card } };
+  }
+
+  private createCustomer(form: URLSearchParams): OutgoingAnswer {
+    const token = form.get('source') ?? '';
+    const card = this.tokens.get(token);
+    if (!card) return refusal(400, 'invalid_request_error', `No such token: '${token}'`);
+    this.tokens.delete(token);
+    const id = `cus_${autoId()}`;
+    this.customers.set(id, [card]);
+    return {
+      status: 200,
+      body: { id, object: 'customer', email: form.get('email'), default_source: card.id, sources: { object: 'list', data: [card] } },
+    };
+  }
+
+  private cardsOf(customer: string): OutgoingAnswer {
+    const cards = this.customers.get(customer);
+    if (!cards) return refusal(404, 'invalid_request_error', `No such customer: '${customer}'`);
+    return { status: 200, body: { object: 'list', data: cards } };
+  }
+
+  private charge(form: URLSearchParams): OutgoingAnswer {
+    const amount = Number(form.get('amount'));
+    const currency = form.get('currency') ?? '';
+    if (!Number.isInteger(amount) || amount <= 0 || currency === '') {
+      return refusal(400, 'invalid_request_error', 'A charge needs a positive whole amount and a currency.');
+    }
+    const customer = form.get('customer');
+    const source = form.get('source');
+    if (customer !== null) {
+      const cards = this.customers.get(customer);
+      if (!cards) return refusal(400, 'invalid_request_error', `No such customer: '${customer}'`);
+      if (source !== null && !cards.some((card) => card.id === source)) {
+        return refusal(400, 'invalid_request_error', `Customer ${customer} has no card ${source}.`);
+      }
+    } else if (source === null || !this.tokens.delete(source)) {
+      return refusal(400, 'invalid_request_error', 'A charge needs a customer or an unused token.');
+    }
+    return {
+      status: 200,
+      body: { id: `ch_${autoId()}`, object: 'charge', amount, currency, customer, paid: true, status: 'succeeded' },
+    };
+  }
+}

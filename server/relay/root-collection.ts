@@ -1,0 +1,12 @@
+// The root collection that a relay request names: "tests" or "production".
+import { CloudError } from '../../src/app/cloud/cloud';
+import { ReferralCodeRequest } from '../../src/app/cloud/local/protocol';
+
+const ROOTS = ['tests', 'production'];
+
+export function rootCollectionOf(value: unknown): ReferralCodeRequest['root'] {
+  if (typeof value !== 'string' || !ROOTS.includes(value)) {
+    throw new CloudError('invalid-argument', 'root must be "tests" or "production".');
+  }
+  return value as ReferralCodeRequest['root'];
+}
