@@ -1,0 +1,100 @@
+import { expect, Page, test } from '@playwright/test';
+
+/** Every address of the route table and the screen it shows. */
+const SCREENS: [string, string][] = [
+  ['/login', 'app-login'],
+  ['/register', 'app-register'],
+  ['/register?id=abc123', 'app-register'],
+  ['/register/abc123', 'app-register'],
+  ['/home', 'app-home'],
+  ['/cart', 'app-cart'],
+  ['/category?id=c1&isCategory=true', 'app-category'],
+  ['/account', 'app-account'],
+  ['/favourite', 'app-favourite'],
+  ['/history', 'app-history'],
+  ['/payments?id=s1', 'app-payments'],
+  ['/choose-address?from=home', 'app-choose-address'],
+  ['/add-new-address?from=home', 'app-add-new-address'],
+  ['/coupons', 'app-coupons'],
+  ['/summary', 'app-summary'],
+  ['/history-detail?id=s1&from=cart', 'app-history-detail'],
+  ['/choose-restaurant', 'app-choose-restaurant'],
+  ['/add-review?id=c1&tipo=comercio', 'app-add-review'],
+  ['/edit-profile', 'app-edit-profile'],
+  ['/tracker?id=s1', 'app-tracker'],
+  ['/stripe-payments', 'app-stripe-payments'],
+  ['/add-card', 'app-add-card'],
+  ['/select-drivers', 'app-select-drivers'],
+  ['/inbox', 'app-inbox'],
+  ['/rate', 'app-rate'],
+  ['/rest-details?id=c1', 'app-rest-details'],
+  ['/cities', 'app-cities'],
+  ['/forgot', 'app-forgot'],
+  ['/variation', 'app-variation'],
+  ['/variations', 'app-variations'],
+  ['/product-detail?id=p1', 'app-product-detail'],
+  ['/wallet', 'app-wallet'],
+  ['/modal-codigo-registro', 'app-modal-codigo-registro'],
+];
+
+const TABS: [string, string][] = [
+  ['tab1', 'app-home'],
+  ['tab2', 'app-history'],
+  ['tab3', 'app-cart'],
+  ['tab4', 'app-account'],
+];
+
+const screen = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+
+test.describe('the route table', () => {
+  for (const [address, selector] of SCREENS) {
+    test(`${address} shows ${selector}`, async ({ page }) => {
+      await page.goto(address);
+      await expect(screen(page, selector)).toBeVisible();
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
+      await expect(page.locator('app-tabs')).toHaveCount(0);
+    });
+  }
+
+  for (const [tab, selector] of TABS) {
+    test(`/tabs/${tab} shows ${selector} inside the tab shell`, async ({ page }) => {
+      await page.goto(`/tabs/${tab}`);
+      await expect(screen(page, selector)).toBeVisible();
+      await expect(page.locator(`ion-tab-button[tab=${tab}]`)).toHaveClass(/tab-selected/);
+    });
+  }
+
+  for (const address of ['/', '/tabs']) {
+    test(`${address} becomes /tabs/tab1 with the home tab`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+      await expect(screen(page, 'app-home')).toBeVisible();
+      await expect(page.locator('ion-tab-button[tab=tab1]')).toHaveClass(/tab-selected/);
+    });
+  }
+
+  test('touching a tab shows its screen inside the shell', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('ion-tab-button[tab=tab3]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(screen(page, 'app-cart')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('an unknown address leaves the screen as it was and says so on the console', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('/login');
+    await expect(screen(page, 'app-login')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/no-such-screen');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect.poll(() => errors.join('\n')).toContain('no-such-screen');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(screen(page, 'app-login')).toBeVisible();
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  });
+});

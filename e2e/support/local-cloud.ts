@@ -1,0 +1,53 @@
+// Direct calls to the local cloud for the browser tests: accounts, the
+// operator's writes, and a signed-in session handed to the app.
+import { APIRequestContext, expect, Page } from '@playwright/test';
+import { adminToken } from '../../playwright.config';
+
+const API = '/cloud/v1';
+
+export interface Session {
+  user: { uid: string; email: string };
+  token: string;
+}
+
+/** A new customer account of its own, so that parallel tests share no orders. */
+export async function signUpCustomer(request: APIRequestContext): Promise<Session> {
+  const email = `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}@recado.test`;
+  const response = await request.post(`${API}/auth/signup`, { data: { email, password: 'clave-e2e-123' } });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+/** Sets and updates documents as the service's other apps do. */
+export async function writeAsOperator(request: APIRequestContext, writes: { path: string; data: Record<string, unknown> }[]): Promise<void> {
+  const response = await request.post(`${API}/documents/commit`, {
+    headers: { 'X-Admin-Token': adminToken },
+    data: { writes: writes.map((write) => ({ kind: 'set', merge: true, ...write })) },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/**
+ * Opens the app signed in: the local cloud client keeps its session in
+ * IndexedDB (recado-cloud, store "session"), and a signed-in app has `uid` stored.
+ */
+export async function openSignedIn(page: Page, session: Session, address = '/'): Promise<void> {
+  await page.goto('/login');
+  await page.evaluate(async ({ session }) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('recado-cloud', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('session');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const put = open.result.transaction('session', 'readwrite').objectStore('session').put(session, 'current');
+        put.onsuccess = () => {
+          open.result.close();
+          resolve();
+        };
+        put.onerror = () => reject(put.error);
+      };
+    });
+    localStorage.setItem('uid', session.user.uid);
+  }, { session });
+  await page.goto(address);
+}
