@@ -1,7 +1,42 @@
 import { expect, test } from '@playwright/test';
+import { openSignedIn, readAsOperator, signUpCustomer, writeAsOperator } from './support/local-cloud';
 
 test('the app starts in the local cloud', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Usuarios | RECADO');
   await expect(page.locator('ion-app')).toBeAttached();
+});
+
+test.describe('a start from a dynamic link', () => {
+  test('opens the referral-code entry over the home tab', async ({ page }) => {
+    await page.goto('/?link=https%3A%2F%2Frecado.page.link%2Finvita');
+    await expect(page).toHaveURL(/\/modal-codigo-registro$/);
+    await expect(page.locator('app-modal-codigo-registro.ion-page')).toBeVisible();
+  });
+
+  test('without a link the home tab stays', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('app-home.ion-page')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+});
+
+test('the device’s push token goes into the signed-in profile and stays the same across starts, whatever local storage holds', async ({ page, request }) => {
+  const session = await signUpCustomer(request);
+  const profile = `tests/CO/usuarios/${session.user.uid}`;
+  await writeAsOperator(request, [{ path: profile, data: { tipoUsuario: 'user', estado: 'active', email: session.user.email } }]);
+
+  await openSignedIn(page, session);
+  await expect.poll(async () => (await readAsOperator(request, profile))?.['fcmToken']).toMatch(/^web-/);
+  const token = (await readAsOperator(request, profile))?.['fcmToken'];
+
+  await writeAsOperator(request, [{ path: profile, data: { fcmToken: '' } }]);
+  await page.evaluate(() => {
+    const uid = localStorage.getItem('uid') ?? '';
+    localStorage.clear();
+    localStorage.setItem('uid', uid);
+  });
+  await page.reload();
+  await expect.poll(async () => (await readAsOperator(request, profile))?.['fcmToken']).toBe(token);
 });

@@ -27,6 +27,13 @@ export async function writeAsOperator(request: APIRequestContext, writes: { path
   expect(response.ok()).toBe(true);
 }
 
+/** The stored fields of a document, read as the operator; undefined when it does not exist. */
+export async function readAsOperator(request: APIRequestContext, path: string): Promise<Record<string, unknown> | undefined> {
+  const response = await request.post(`${API}/documents/get`, { headers: { 'X-Admin-Token': adminToken }, data: { path } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()).data;
+}
+
 /**
  * Opens the app signed in: the local cloud client keeps its session in
  * IndexedDB (recado-cloud, store "session"), and a signed-in app has `uid` stored.

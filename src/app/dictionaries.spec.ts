@@ -1,5 +1,5 @@
-import en from './en.json';
-import spanish from './spanish.json';
+import en from '../assets/i18n/en.json';
+import spanish from '../assets/i18n/spanish.json';
 
 const english: Record<string, string> = en;
 const spanishTexts: Record<string, string> = spanish;
