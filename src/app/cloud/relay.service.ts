@@ -1,13 +1,22 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { defer, firstValueFrom, from, Observable, switchMap } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { ReferralCodeRequest, ReferralCodeResponse, RELAY_PREFIX } from './local/protocol';
+import { CLOUD } from './cloud.token';
+import {
+  CardRelayRequest,
+  PushRelayRequest,
+  PushRelayResponse,
+  ReferralCodeRequest,
+  ReferralCodeResponse,
+  RELAY_PREFIX,
+} from './local/protocol';
 
 /** The service's relay: the server-side calls that need secrets or other users' data. */
 @Injectable({ providedIn: 'root' })
 export class RelayService {
   private readonly http = inject(HttpClient);
+  private readonly cloud = inject(CLOUD);
   private readonly baseUrl = `${inject(ENVIRONMENT).relayUrl}${RELAY_PREFIX}`;
 
   /** Whether some profile under the root holds this referral code. */
@@ -15,5 +24,22 @@ export class RelayService {
     const request: ReferralCodeRequest = { root, code };
     const answer = await firstValueFrom(this.http.post<ReferralCodeResponse>(`${this.baseUrl}/referral-code`, request));
     return answer.exists === true;
+  }
+
+  /** One push message, sent on each subscription. */
+  push(request: PushRelayRequest): Observable<PushRelayResponse> {
+    return this.asSignedInUser((headers) => this.http.post<PushRelayResponse>(`${this.baseUrl}/push`, request, { headers }));
+  }
+
+  /** One card-service request, sent on each subscription; yields the card service's answer. */
+  card(request: CardRelayRequest): Observable<unknown> {
+    return this.asSignedInUser((headers) => this.http.post<unknown>(`${this.baseUrl}/card`, request, { headers }));
+  }
+
+  /** Sends with the current user's token, read anew at each subscription. */
+  private asSignedInUser<T>(send: (headers: HttpHeaders) => Observable<T>): Observable<T> {
+    return defer(() => from(this.cloud.auth.idToken())).pipe(
+      switchMap((token) => send(new HttpHeaders(token ? { Authorization: `Bearer ${token}` } : {}))),
+    );
   }
 }

@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, map, Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { CloudUser, DocumentData } from '../cloud/cloud';
+import { CloudError, CloudUser, DocumentData, DocumentSnapshot } from '../cloud/cloud';
 import { CLOUD } from '../cloud/cloud.token';
+import { PushRole } from '../cloud/local/protocol';
 import { RelayService } from '../cloud/relay.service';
-import { doc, DocumentReference } from '../cloud/values';
+import { collection, CollectionReference, doc, DocumentReference, Query, Timestamp } from '../cloud/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
 
@@ -17,10 +18,47 @@ export class AuthInfo {
   }
 }
 
+/** A document's fields with its id as `id`. */
+export type DocumentRecord = DocumentData & { id: string };
+
 const CUSTOMER_ROLE = 'user';
+/** Sorts after every character that names use: a prefix search ends below the text followed by it. */
+const PREFIX_END = '\uf8ff';
+/** Resolves the addresses of card requests; only their path and query go to the relay. */
+const CARD_SERVICE_BASE = 'http://card-service.invalid';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The path and query of a card-service address. */
+function cardServicePath(url: string): string {
+  const address = new URL(url, CARD_SERVICE_BASE);
+  return `${address.pathname}${address.search}`;
+}
+
+function withId(snapshot: DocumentSnapshot): DocumentRecord {
+  return { ...snapshot.data(), id: snapshot.id };
+}
+
+/** An id that names one document: a non-empty text without "/". */
+function documentId(id: unknown): string {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) {
+    throw new CloudError('invalid-argument', `Not a document id: ${JSON.stringify(id)}`);
+  }
+  return id;
+}
+
+/** The cart lines of an order's `productos`; none, logged, when the text is not a JSON list. */
+function orderedLines(order: DocumentSnapshot): { id?: unknown; cantidad?: unknown }[] {
+  try {
+    const lines: unknown = JSON.parse(order.data()?.['productos'] as string);
+    if (Array.isArray(lines)) return lines.filter((line) => typeof line === 'object' && line !== null);
+  } catch {
+    // logged below
+  }
+  console.error(`Order ${order.id} has no readable productos; it counts 0.`);
+  return [];
 }
 
 /** The app's one way into the cloud. */
@@ -147,7 +185,6 @@ export class ApisService {
   }
 
   async updateProfile(uid: string, param: DocumentData): Promise<void> {
-    if (!uid) throw new Error('updateProfile needs a user id');
     await this.cloud.documents.updateDoc(this.profileRef(uid), param);
   }
 
@@ -168,13 +205,361 @@ export class ApisService {
     );
   }
 
+  // Cities and delivery tariffs
+
+  getCities(): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('ciudades').where('status', '==', 'activo'));
+  }
+
+  /** The fee categories of the city's first "domicilios" service; rejects when it has none. */
+  async getTarifas(cityId: string): Promise<DocumentRecord[]> {
+    const services = this.documentRef('ciudades', cityId).collection('servicios').where('name', '==', 'domicilios');
+    const delivery = (await this.cloud.documents.getDocs(services)).docs[0];
+    if (!delivery) throw new CloudError('not-found', `The city ${cityId} has no "domicilios" service`);
+    return this.list(delivery.ref.collection('categorias'));
+  }
+
+  // Addresses
+
+  addNewAddress(record: DocumentData): Promise<DocumentReference> {
+    return this.cloud.documents.addDoc(this.collectionRef('direcciones'), record);
+  }
+
+  async updateAddress(id: string, record: DocumentData): Promise<void> {
+    await this.cloud.documents.updateDoc(this.documentRef('direcciones', id), record);
+  }
+
+  updateAddressByUser(uid: string, record: DocumentData): Promise<void> {
+    const active = this.collectionRef('direcciones').where('usuarioID', '==', uid).where('estado', '==', true);
+    return this.updateEvery(active, record);
+  }
+
+  async deleteAddress(id: string): Promise<void> {
+    await this.cloud.documents.deleteDoc(this.documentRef('direcciones', id));
+  }
+
+  getMyAddress(uid: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('direcciones').where('usuarioID', '==', uid));
+  }
+
+  // Commerces, categories and banners
+
+  /** The commerce's fields over its id (a stored `id` wins); only the id when it does not exist. */
+  async getCommerceDetails(id: string): Promise<DocumentData> {
+    const snapshot = await this.cloud.documents.getDoc(this.documentRef('comercios', id));
+    return { id, ...snapshot.data() };
+  }
+
+  getCommerces(): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('comercios').where('estado', '==', 'aprobado'));
+  }
+
+  async getCommerceByUser(uid: string): Promise<DocumentRecord | undefined> {
+    const [first] = await this.list(this.collectionRef('comercios').where('usuarioID', '==', uid).limit(1));
+    return first;
+  }
+
+  /** Commerces whose name begins with the text, letter case kept. */
+  getSearch2(text: string): Promise<DocumentRecord[]> {
+    return this.searchByPrefix('comercios', 'nombreComercial', text);
+  }
+
+  async updateCommerce(record: DocumentData, id: string): Promise<void> {
+    await this.cloud.documents.updateDoc(this.documentRef('comercios', id), record);
+  }
+
+  async getCategorie(id: string): Promise<DocumentRecord> {
+    return this.existingRecord(this.documentRef('categorias', id));
+  }
+
+  getCommerceCategoriesById(id: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('categorias').where('dependencia', '==', id));
+  }
+
+  getVenueCategories(id: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('categorias').where('uid', '==', id));
+  }
+
+  getProductsCategories(): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('categorias'));
+  }
+
+  getComercestype(): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('categorias'));
+  }
+
+  getBanners(): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('promociones'));
+  }
+
+  // Products
+
+  async getProducto(id: string): Promise<DocumentRecord> {
+    const product = await this.existingRecord(this.documentRef('productos', id));
+    return { ...product, restricciones: product['restricciones'] ?? [] };
+  }
+
+  getProductosComerces(comercioId: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('productos').where('comercioID', '==', comercioId));
+  }
+
+  getProductosCalificado(): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('productos').where('calificacion', '>=', 3));
+  }
+
+  getProductsByCate(categoryId: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('productos').where('productoCategoriaID', '==', categoryId).orderBy('nombre'));
+  }
+
+  /** Products whose name begins with the text, letter case kept. */
+  getSearch(text: string): Promise<DocumentRecord[]> {
+    return this.searchByPrefix('productos', 'nombre', text);
+  }
+
+  async getFoodWithId(id: string): Promise<DocumentRecord> {
+    return this.followReference(await this.existingRecord(this.documentRef('productos', id)), 'cid');
+  }
+
+  async updateProduct(record: DocumentData, id: string): Promise<void> {
+    await this.cloud.documents.updateDoc(this.documentRef('productos', id), record);
+  }
+
+  /** Units of the product in the customer's orders, cancelled ones included: the first line of it in each order. */
+  async getCantidadPorTipoRestriccion(uid: string, productId: string): Promise<number> {
+    const orders = await this.cloud.documents.getDocs(this.collectionRef('servicios').where('clienteID', '==', uid));
+    let units = 0;
+    for (const order of orders.docs) {
+      const line = orderedLines(order).find((entry) => entry.id === productId);
+      if (line) units += Number(line.cantidad);
+    }
+    return units;
+  }
+
+  // Orders and order documents
+
+  createOrder(record: DocumentData): Promise<DocumentReference> {
+    return this.cloud.documents.addDoc(this.collectionRef('servicios'), record);
+  }
+
+  createOrderServicio(record: DocumentData): Promise<DocumentReference> {
+    return this.cloud.documents.addDoc(this.collectionRef('ordenes'), record);
+  }
+
+  /**
+   * Writes the order and its `ordenes` documents (each given its `servicioID`)
+   * in one batch: all of them or, on a failure, none. Resolves with the order's reference.
+   */
+  async createOrderWithOrdenes(servicio: DocumentData, ordenes: DocumentData[]): Promise<DocumentReference> {
+    const order = this.collectionRef('servicios').doc();
+    const batch = this.cloud.documents.batch().set(order, servicio);
+    for (const orden of ordenes) batch.set(this.collectionRef('ordenes').doc(), { ...orden, servicioID: order.id });
+    await batch.commit();
+    return order;
+  }
+
+  async getServicio(id: string): Promise<DocumentRecord> {
+    return this.existingRecord(this.documentRef('servicios', id));
+  }
+
+  /** The order with `fecha` as text and its JSON texts `productos`, `comercios` and `tarifas` parsed. */
+  async getOrderById(id: string): Promise<DocumentRecord> {
+    const order = await this.existingRecord(this.documentRef('servicios', id));
+    const fecha = order['fecha'];
+    return {
+      ...order,
+      fecha: fecha instanceof Timestamp ? fecha.toDate().toString() : fecha,
+      productos: JSON.parse(order['productos'] as string),
+      comercios: JSON.parse(order['comercios'] as string),
+      tarifas: JSON.parse(order['tarifas'] as string),
+    };
+  }
+
+  async getMyOrders(uid: string): Promise<DocumentRecord[]> {
+    const orders = await this.list(this.collectionRef('servicios').where('usuarioID', '==', uid));
+    return Promise.all(orders.map((order) => this.followReference(order, 'vid')));
+  }
+
+  async updateServiceComercios(id: string, record: DocumentData): Promise<void> {
+    await this.cloud.documents.updateDoc(this.documentRef('servicios', id), record);
+  }
+
+  async updateOrderStatus(id: string, record: DocumentData): Promise<void> {
+    await this.cloud.documents.updateDoc(this.documentRef('ordenes', id), record);
+  }
+
+  /** Updates every `ordenes` document of the order; resolves with true once all are written. */
+  async updateOrdersServices(servicioId: string, record: DocumentData): Promise<true> {
+    await this.updateEvery(this.ordenesOf(servicioId), record);
+    return true;
+  }
+
+  getOrders(servicioId: string): Promise<DocumentRecord[]> {
+    return this.list(this.ordenesOf(servicioId));
+  }
+
+  /** Updates every `ordenes` document of the order; resolves once all are written. */
+  getUpdateOrders(servicioId: string, record: DocumentData): Promise<void> {
+    return this.updateEvery(this.ordenesOf(servicioId), record);
+  }
+
+  /**
+   * Cancels the order, its commerce entries and its `ordenes` documents in one
+   * transaction, only while the order is still "created"; rejects otherwise.
+   */
+  async cancelOrder(id: string): Promise<void> {
+    const orderRef = this.documentRef('servicios', id);
+    const parts = await this.cloud.documents.getDocs(this.ordenesOf(id));
+    await this.cloud.documents.runTransaction(async (transaction) => {
+      const order = (await transaction.get(orderRef)).data();
+      if (!order) throw new CloudError('not-found', `No order ${id}`);
+      if (order['estado'] !== 'created') {
+        throw new CloudError('failed-precondition', `The order is "${String(order['estado'])}" and can no longer be cancelled`);
+      }
+      const comercios = (JSON.parse(order['comercios'] as string) as DocumentData[]).map((entry) => ({ ...entry, estado: 'cancel' }));
+      transaction.update(orderRef, { estado: 'cancel', comercios: JSON.stringify(comercios) });
+      for (const part of parts.docs) transaction.update(part.ref, { estado: 'cancel' });
+    });
+  }
+
+  // Reviews
+
+  addReview(record: DocumentData): Promise<DocumentReference> {
+    return this.cloud.documents.addDoc(this.collectionRef('resenas'), record);
+  }
+
+  /** Stores the review under an automatic id, its `uid` turned into a reference to that profile. */
+  async addDriverReview(record: DocumentData): Promise<void> {
+    await this.cloud.documents.addDoc(this.collectionRef('resenas'), { ...record, uid: this.profileRef(record['uid'] as string) });
+  }
+
+  getMyReviews(uid: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('resenas').where('criticoID', '==', uid));
+  }
+
+  getReviewsByCriticado(id: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('resenas').where('criticadoID', '==', id));
+  }
+
+  // Coupons, money movements, drivers and the support chat
+
+  getOffers(): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('cupones'));
+  }
+
+  getMoventsCretido(uid: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('movimientosDinero').where('usuarioCredito', '==', uid));
+  }
+
+  getMoventsDebitos(uid: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('movimientosDinero').where('usuarioDebito', '==', uid));
+  }
+
+  getDrivers(): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('usuarios').where('tipoUsuario', '==', 'delivery'));
+  }
+
+  /** The profile's fields from the first answer of a live read, which stays open. */
+  async getDriverInfo(uid: string): Promise<DocumentData | undefined> {
+    const ref = this.profileRef(uid);
+    return new Promise((resolve, reject) => {
+      this.cloud.documents.onDocSnapshot(ref, (snapshot) => resolve(snapshot.data()), reject);
+    });
+  }
+
+  async sendOrderToDriver(id: string, record: DocumentData): Promise<void> {
+    await this.cloud.documents.setDoc(this.collectionRef('driverOrders').doc(documentId(id)), record);
+  }
+
+  /** Every message of the support chat, outside the root document. */
+  async getMessages(chatId: string): Promise<DocumentRecord[]> {
+    return this.list(collection('messages').doc(documentId(chatId)).collection('chats'));
+  }
+
+  // Push and card-payment requests, through the service's relay
+
+  /** A push message to one player id, sent when subscribed to; yields the push service's answer. */
+  sendNotification(msg: string, title: string, id: string, tipo: PushRole): Observable<unknown> {
+    if (!this.environment.llavesOneginal.some((entry) => entry.tipoUsuario === tipo)) {
+      throw new Error(`No push settings for the role "${tipo}"`);
+    }
+    return this.relay
+      .push({ root: this.rootCollection(), role: tipo, playerId: id, heading: title, message: msg })
+      .pipe(map((response) => response.answer ?? null));
+  }
+
+  /** A form-encoded POST to the card service, sent when subscribed to; yields its JSON answer. */
+  httpPost(url: string, body: DocumentData): Observable<unknown> {
+    return this.relay.card({ method: 'POST', path: cardServicePath(url), form: this.JSON_to_URLEncoded(body) });
+  }
+
+  /** A GET of the card service, sent when subscribed to; yields its JSON answer. */
+  httpGet(url: string): Observable<unknown> {
+    return this.relay.card({ method: 'GET', path: cardServicePath(url) });
+  }
+
+  /** Form encoding: bracketed keys for nested fields, list elements by index, null left out. */
+  JSON_to_URLEncoded(element: unknown, key?: string, list: string[] = []): string {
+    if (element === null || element === undefined) return list.join('&');
+    if (typeof element === 'object') {
+      for (const [name, value] of Object.entries(element)) {
+        this.JSON_to_URLEncoded(value, key ? `${key}[${name}]` : name, list);
+      }
+    } else {
+      list.push(`${key}=${encodeURIComponent(String(element))}`);
+    }
+    return list.join('&');
+  }
+
   /** The production flag set selects "tests", where the live data lies. */
   private rootCollection(): 'tests' | 'production' {
     return this.environment.production ? 'tests' : 'production';
   }
 
   private profileRef(uid: string): DocumentReference {
-    return this.getColletion().collection('usuarios').doc(uid);
+    return this.documentRef('usuarios', uid);
+  }
+
+  private collectionRef(name: string): CollectionReference {
+    return this.getColletion().collection(name);
+  }
+
+  private documentRef(collectionName: string, id: string): DocumentReference {
+    return this.collectionRef(collectionName).doc(documentId(id));
+  }
+
+  private async list(query: Query): Promise<DocumentRecord[]> {
+    const snapshot = await this.cloud.documents.getDocs(query);
+    return snapshot.docs.map(withId);
+  }
+
+  /** The document with `id`; rejects with not-found when it does not exist. */
+  private async existingRecord(ref: DocumentReference): Promise<DocumentRecord> {
+    const snapshot = await this.cloud.documents.getDoc(ref);
+    if (!snapshot.exists) throw new CloudError('not-found', `No document at ${ref.path}`);
+    return withId(snapshot);
+  }
+
+  /** The record with the reference in `field` replaced by the referenced document's fields with `id`. */
+  private async followReference(record: DocumentRecord, field: string): Promise<DocumentRecord> {
+    const ref = record[field];
+    if (!(ref instanceof DocumentReference)) return record;
+    return { ...record, [field]: withId(await this.cloud.documents.getDoc(ref)) };
+  }
+
+  private searchByPrefix(collectionName: string, field: string, text: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef(collectionName).where(field, '>=', text).where(field, '<', `${text}${PREFIX_END}`));
+  }
+
+  /** Updates every document of the query together: all of them or, on a failure, none. */
+  private async updateEvery(query: Query, fields: DocumentData): Promise<void> {
+    const snapshot = await this.cloud.documents.getDocs(query);
+    const batch = this.cloud.documents.batch();
+    for (const found of snapshot.docs) batch.update(found.ref, fields);
+    await batch.commit();
+  }
+
+  private ordenesOf(servicioId: string): Query {
+    return this.collectionRef('ordenes').where('servicioID', '==', servicioId);
   }
 
   private async readProfile(id: string): Promise<DocumentData | undefined> {

@@ -14,7 +14,8 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startLocalServer(): Promise<TestServer> {
+/** `env` adds settings, as the environment would give them. */
+export async function startLocalServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'recado-cloud-'));
   const adminToken = autoId();
   const settings = loadSettings({
@@ -23,6 +24,7 @@ export async function startLocalServer(): Promise<TestServer> {
     ADMIN_TOKEN: adminToken,
     PORT: '0',
     SERVER_CONFIG: join(dataDir, 'no-config.json'),
+    ...env,
   });
   const server = await buildServer(settings);
   await server.app.listen({ port: 0, host: '127.0.0.1' });

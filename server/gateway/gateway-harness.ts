@@ -1,0 +1,96 @@
+// The gateway over a local cloud in Node: ApisService built with Angular's
+// injector and a local-cloud client, a server with push and card keys set,
+// and the operator, who writes as the commerce and driver apps do.
+import '@angular/compiler';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  Injector,
+  provideZonelessChangeDetection,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
+import { WebSocket } from 'ws';
+import { Cloud, DocumentData } from '../../src/app/cloud/cloud';
+import { CLOUD } from '../../src/app/cloud/cloud.token';
+import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
+import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
+import { RecordedPush, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
+import { autoId, doc } from '../../src/app/cloud/values';
+import { ApisService } from '../../src/app/services/apis.service';
+import { environment } from '../../src/environments/environment';
+import { ENVIRONMENT } from '../../src/environments/environment.token';
+
+/** Keys of the relay, set on the server only. */
+export const RELAY_SECRETS = {
+  PUSH_COMERCIO_APP_ID: 'commerce-app-id',
+  PUSH_COMERCIO_REST_KEY: 'commerce-rest-key-5f1c9a',
+  PUSH_CONDUCTOR_APP_ID: 'driver-app-id',
+  PUSH_CONDUCTOR_REST_KEY: 'driver-rest-key-8d2e47',
+  CARD_SECRET_KEY: 'sk_test_card-key-3b7a11',
+};
+
+export interface Customer {
+  uid: string;
+  email: string;
+  cloud: Cloud;
+}
+
+export class GatewayHarness {
+  readonly operator: Cloud;
+
+  private constructor(readonly local: TestServer) {
+    this.operator = createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
+  }
+
+  static async start(): Promise<GatewayHarness> {
+    return new GatewayHarness(await startLocalServer(RELAY_SECRETS));
+  }
+
+  /** A new customer account, signed in on a client of its own. */
+  async customer(): Promise<Customer> {
+    const cloud = createLocalCloud({ baseUrl: this.local.baseUrl, webSocket: WebSocket, sessionStore: new MemorySessionStore() });
+    const email = `${autoId().toLowerCase()}@example.co`;
+    const { uid } = await cloud.auth.signUp(email, 'secret1');
+    return { uid, email, cloud };
+  }
+
+  /** The gateway over a client, with the production flag given. */
+  gateway(cloud: Cloud, production: boolean): ApisService {
+    const injector = createEnvironmentInjector(
+      [
+        { provide: INJECTOR_SCOPE, useValue: 'root' },
+        provideZonelessChangeDetection(),
+        provideHttpClient(withFetch()),
+        { provide: CLOUD, useValue: cloud },
+        { provide: ENVIRONMENT, useValue: { ...environment, production, relayUrl: this.local.baseUrl } },
+      ],
+      Injector.NULL as EnvironmentInjector,
+    );
+    return injector.get(ApisService);
+  }
+
+  /** Writes documents as the operator; paths are whole. */
+  async write(documents: Record<string, DocumentData>): Promise<void> {
+    const batch = this.operator.documents.batch();
+    for (const [path, data] of Object.entries(documents)) batch.set(doc(path), data);
+    await batch.commit();
+  }
+
+  async read(path: string): Promise<DocumentData | undefined> {
+    return (await this.operator.documents.getDoc(doc(path))).data();
+  }
+
+  /** What the push stand-in has received. */
+  async pushesReceived(): Promise<RecordedPush[]> {
+    const response = await fetch(`${this.local.baseUrl}${RELAY_PREFIX}/push/requests`, {
+      headers: { 'x-admin-token': this.local.adminToken },
+    });
+    return ((await response.json()) as { requests: RecordedPush[] }).requests;
+  }
+
+  stop(): Promise<void> {
+    return this.local.stop();
+  }
+}
