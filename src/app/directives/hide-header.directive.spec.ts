@@ -1,16 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DomController } from '@ionic/angular/lazy';
+import { DomController, IonicModule } from '@ionic/angular/lazy';
 import { HidenavModule } from './hidenav.module';
 
 @Component({
-  template: `<div appHideHeader [header]="header"></div>`,
-  imports: [HidenavModule],
+  template: `<ion-header #header></ion-header><div appHideHeader [header]="header"></div>`,
+  imports: [IonicModule, HidenavModule],
 })
-class PageWithHeader {
-  readonly headerElement = document.createElement('ion-header');
-  header = { el: this.headerElement };
-}
+class PageWithHeader {}
 
 function scroll(element: Element, scrollTop: number): void {
   element.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop } }));
@@ -22,7 +19,7 @@ describe('HideHeaderDirective', () => {
     TestBed.configureTestingModule({ providers: [{ provide: DomController, useValue: { write: (task: () => void) => writes.push(task) } }] });
     const fixture = TestBed.createComponent(PageWithHeader);
     fixture.detectChanges();
-    const header = fixture.componentInstance.headerElement;
+    const header: HTMLElement = fixture.nativeElement.querySelector('ion-header');
     Object.defineProperty(header, 'clientHeight', { value: 56 });
     const content = fixture.nativeElement.querySelector('div');
     const frame = () => writes.splice(0).forEach((write) => write());

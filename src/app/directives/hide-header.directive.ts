@@ -1,10 +1,5 @@
 import { Directive, HostListener, inject, Input, OnInit } from '@angular/core';
-import { DomController, type ScrollCustomEvent } from '@ionic/angular/lazy';
-
-/** The header component, whose element the directive moves. */
-export interface HeaderComponent {
-  el: HTMLElement;
-}
+import { DomController, IonHeader, type ScrollCustomEvent } from '@ionic/angular/lazy';
 
 /** On a page's scrolling content: slides the header away while scrolling down, back while scrolling up. */
 @Directive({
@@ -14,12 +9,14 @@ export interface HeaderComponent {
 export class HideHeaderDirective implements OnInit {
   private readonly domController = inject(DomController);
 
-  @Input({ required: true }) header!: HeaderComponent;
+  /** The page's header component, whose element the directive moves. */
+  @Input({ required: true }) header!: IonHeader;
   private headerElement: HTMLElement | null = null;
   private lastY = 0;
 
   ngOnInit(): void {
-    const element = this.header.el;
+    // The kit's header component keeps its element in a protected field.
+    const element = (this.header as unknown as { el: HTMLElement }).el;
     this.headerElement = element;
     this.domController.write(() => {
       element.style.transition = 'margin-top 700ms';
