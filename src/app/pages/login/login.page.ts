@@ -1,10 +1,127 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NgForm } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/lazy';
+import { TranslateService } from '@ngx-translate/core';
+import { CloudUser } from '../../cloud/cloud';
+import { isValidEmail } from '../../domain/email-pattern';
+import { Languages } from '../../domain/languages';
+import { ApisService } from '../../services/apis.service';
+import { StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
 
-/** The sign-in screen. */
+const CUSTOMER_ROLE = 'user';
+
+/** The sign-in screen: admits customers only and offers the others the support chat. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly alertController = inject(AlertController);
+
+  login = { email: '', password: '' };
+  submitted = false;
+  isLogin = false;
+
+  readonly languages = Languages;
+
+  constructor() {
+    let language = localStorage.getItem(StorageKeys.language);
+    if (!language) {
+      language = Languages.english;
+      localStorage.setItem(StorageKeys.language, language);
+    }
+    this.useLanguage(language);
+  }
+
+  async onLogin(form: NgForm): Promise<void> {
+    this.submitted = true;
+    if (form.invalid) return;
+    if (!isValidEmail(this.login.email)) {
+      void this.util.showToast(this.util.translate('Please enter valid email'), 'danger', 'bottom');
+      return;
+    }
+    this.isLogin = true;
+    let user: CloudUser;
+    try {
+      user = await this.apis.login(this.login.email, this.login.password);
+    } catch (error) {
+      void this.util.showToast(String(error), 'danger', 'bottom');
+      return;
+    } finally {
+      this.isLogin = false;
+    }
+    this.apis.getProfile(user.uid).then(
+      (profile) => this.admitOrRefuse(user.uid, profile?.['tipoUsuario']),
+      (error: unknown) => {
+        console.error(error);
+        this.apis.logout().catch((logoutError: unknown) => console.error(logoutError));
+        void this.util.showToast(String(error), 'danger', 'bottom');
+      },
+    );
+  }
+
+  resetPass(): void {
+    void this.router.navigate(['/forgot']);
+  }
+
+  register(): void {
+    void this.router.navigate(['/register']);
+  }
+
+  changeLng(lng: string): void {
+    localStorage.setItem(StorageKeys.language, lng);
+    this.useLanguage(lng);
+  }
+
+  getClassName(): string | null {
+    return localStorage.getItem(StorageKeys.language);
+  }
+
+  private async admitOrRefuse(uid: string, role: unknown): Promise<void> {
+    if (role === CUSTOMER_ROLE) {
+      localStorage.setItem(StorageKeys.uid, uid);
+      localStorage.setItem(StorageKeys.help, uid);
+      this.util.publishLoggedIn('LoggedIn');
+      void this.router.navigate(['/']);
+      return;
+    }
+    try {
+      await this.apis.logout();
+      // Settles once the sign-out has cleared local storage, so that `help` written later stays.
+      await this.apis.checkAuth();
+    } catch (error) {
+      console.error(error);
+    }
+    await this.showRefusal(uid);
+  }
+
+  private async showRefusal(uid: string): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.util.translate('Error'),
+      message: this.util.translate('Your are blocked please contact administrator'),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: this.util.translate('Need Help?'),
+          handler: () => {
+            localStorage.setItem(StorageKeys.help, uid);
+            void this.router.navigate(['inbox']);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private useLanguage(lng: string): void {
+    this.translate.use(lng).subscribe({ error: (error: unknown) => console.error(error) });
+  }
+}
