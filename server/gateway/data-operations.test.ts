@@ -2,10 +2,10 @@
 // of either value of the production flag: paths, filters, order, ids, missing
 // documents and refusals.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CloudError, DocumentData } from '../../src/app/cloud/cloud';
+import { DocumentData } from '../../src/app/cloud/cloud';
 import { doc, DocumentReference } from '../../src/app/cloud/values';
 import { ApisService } from '../../src/app/services/apis.service';
-import { Customer, GatewayHarness } from './gateway-harness';
+import { Customer, GatewayHarness, refusalCode } from './gateway-harness';
 
 let harness: GatewayHarness;
 beforeAll(async () => {
@@ -14,15 +14,6 @@ beforeAll(async () => {
 afterAll(() => harness.stop());
 
 const idsOf = (records: unknown) => (records as { id: string }[]).map((record) => record.id);
-
-async function refusal(work: Promise<unknown>): Promise<string> {
-  const error = await work.then(
-    () => null,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(CloudError);
-  return (error as CloudError).code;
-}
 
 describe.each([
   [true, 'tests/CO'],
@@ -207,7 +198,7 @@ describe.each([
       ['getMoventsDebitos of another user', 'permission-denied', (a) => a.getMoventsDebitos('bob')],
       ["getMessages of another user's chat", 'permission-denied', (a) => a.getMessages('adminbob')],
     ])('%s rejects with %s', async (_name, code, read) => {
-      expect(await refusal(read(apis))).toBe(code);
+      expect(await refusalCode(read(apis))).toBe(code);
     });
   });
 
@@ -246,8 +237,8 @@ describe.each([
     it('getUpdateOrders rejects when an update is refused, and leaves every ordenes document as it was', async () => {
       const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid }, [{ comercioID: 'c1' }, { comercioID: 'c3' }]);
       // A change of servicioID to an order that is not hers is refused.
-      expect(await refusal(apis.getUpdateOrders(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');
-      expect(await refusal(apis.updateOrdersServices(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');
+      expect(await refusalCode(apis.getUpdateOrders(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');
+      expect(await refusalCode(apis.updateOrdersServices(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');
       expect((await apis.getOrders(order.id)).map((part) => part['servicioID'])).toEqual([order.id, order.id]);
     });
 
@@ -269,9 +260,9 @@ describe.each([
       expect(await harness.read(at('comercios/c1'))).toMatchObject({ calificacion: 3, totalCalificacion: 4, nombreComercial: 'Arepas Ana' });
       expect(await harness.read(at('productos/p2'))).toMatchObject({ calificacion: 5, totalCalificacion: 5 });
       expect(await harness.read(at('driverOrders/t1'))).toEqual({ servicioID: 'o2' });
-      expect(await refusal(apis.updateCommerce({ calificacion: 1 }, 'c1'))).toBe('permission-denied');
-      expect(await refusal(apis.updateProduct({ calificacion: 1 }, 'p2'))).toBe('permission-denied');
-      expect(await refusal(apis.sendOrderToDriver('t2', {}))).toBe('permission-denied');
+      expect(await refusalCode(apis.updateCommerce({ calificacion: 1 }, 'c1'))).toBe('permission-denied');
+      expect(await refusalCode(apis.updateProduct({ calificacion: 1 }, 'p2'))).toBe('permission-denied');
+      expect(await refusalCode(apis.sendOrderToDriver('t2', {}))).toBe('permission-denied');
     });
 
     it.each<[string, string, (apis: ApisService) => Promise<unknown>]>([
@@ -287,7 +278,7 @@ describe.each([
       ['addNewAddress for another user', 'permission-denied', (a) => a.addNewAddress({ usuarioID: 'bob' })],
       ['addReview in the name of another user', 'permission-denied', (a) => a.addReview({ criticoID: 'bob', criticadoID: 'c1' })],
     ])('%s rejects with %s', async (_name, code, write) => {
-      expect(await refusal(write(apis))).toBe(code);
+      expect(await refusalCode(write(apis))).toBe(code);
     });
   });
 });

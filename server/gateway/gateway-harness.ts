@@ -11,7 +11,7 @@ import {
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
 } from '@angular/core';
 import { WebSocket } from 'ws';
-import { Cloud, DocumentData } from '../../src/app/cloud/cloud';
+import { Cloud, CloudError, DocumentData } from '../../src/app/cloud/cloud';
 import { CLOUD } from '../../src/app/cloud/cloud.token';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
@@ -93,4 +93,14 @@ export class GatewayHarness {
   stop(): Promise<void> {
     return this.local.stop();
   }
+}
+
+/** The code of the CloudError that the work rejects with; fails when it settles otherwise. */
+export async function refusalCode(work: Promise<unknown>): Promise<string> {
+  const outcome = await work.then(
+    (value: unknown) => ({ settled: value }),
+    (error: unknown) => error,
+  );
+  if (!(outcome instanceof CloudError)) throw new Error(`Expected a CloudError, got ${JSON.stringify(outcome)}`);
+  return outcome.code;
 }

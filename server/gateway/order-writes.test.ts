@@ -1,0 +1,132 @@
+// Placing an order in one batch and cancelling it in one transaction.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Cloud, DocumentData, Transaction } from '../../src/app/cloud/cloud';
+import { doc, DocumentReference } from '../../src/app/cloud/values';
+import { ApisService } from '../../src/app/services/apis.service';
+import { Customer, GatewayHarness, refusalCode } from './gateway-harness';
+
+let harness: GatewayHarness;
+let alice: Customer;
+let apis: ApisService;
+
+beforeAll(async () => {
+  harness = await GatewayHarness.start();
+  alice = await harness.customer();
+  apis = harness.gateway(alice.cloud, true);
+});
+afterAll(() => harness.stop());
+
+const comercio = (id: string) => ({ id, nombreComercial: `Comercio ${id}`, subTotal: 100, total: 90, estado: 'created' });
+
+function servicio(commerces: string[]): DocumentData {
+  return { clienteID: alice.uid, estado: 'created', productos: '[]', tarifas: '[]', comercios: JSON.stringify(commerces.map(comercio)) };
+}
+
+const orden = (comercioID: string) => ({ comercioID, nombreComercial: `Comercio ${comercioID}`, subTotal: 100, total: 90, estado: 'created', pago: 'efectivo' });
+
+async function countIn(collection: string): Promise<number> {
+  return (await harness.operator.documents.getDocs(doc('tests/CO').collection(collection))).size;
+}
+
+async function partsOf(order: DocumentReference): Promise<DocumentData[]> {
+  const found = await harness.operator.documents.getDocs(doc('tests/CO').collection('ordenes').where('servicioID', '==', order.id));
+  return found.docs.map((part) => part.data()!);
+}
+
+describe('createOrderWithOrdenes', () => {
+  it('writes the order and one ordenes document per commerce, each naming the order', async () => {
+    const order = await apis.createOrderWithOrdenes(servicio(['c1', 'c2']), [orden('c1'), orden('c2')]);
+    expect(order.path).toMatch(/^tests\/CO\/servicios\/[A-Za-z0-9]{20}$/);
+    expect(await harness.read(order.path)).toEqual(servicio(['c1', 'c2']));
+    const parts = await partsOf(order);
+    expect(parts.map((part) => part['comercioID']).sort()).toEqual(['c1', 'c2']);
+    expect(parts[0]).toEqual({ ...orden(parts[0]['comercioID'] as string), servicioID: order.id });
+  });
+
+  it('leaves no document when the store refuses one of them midway', async () => {
+    const before = [await countIn('servicios'), await countIn('ordenes')];
+    // A reserved field name: the client sends it, the store refuses the second ordenes document.
+    const ordenes = [orden('c1'), { ...orden('c2'), __reservado__: true }, orden('c3')];
+    expect(await refusalCode(apis.createOrderWithOrdenes(servicio(['c1', 'c2', 'c3']), ordenes))).toBe('invalid-argument');
+    expect([await countIn('servicios'), await countIn('ordenes')]).toEqual(before);
+  });
+});
+
+describe('cancelOrder', () => {
+  async function placed(commerces: string[]): Promise<DocumentReference> {
+    return apis.createOrderWithOrdenes(servicio(commerces), commerces.map(orden));
+  }
+
+  it('sets the order, each of its commerce entries and each ordenes document to "cancel"', async () => {
+    const order = await placed(['c1', 'c2']);
+    await apis.cancelOrder(order.id);
+    const cancelled = await harness.read(order.path);
+    expect(cancelled?.['estado']).toBe('cancel');
+    expect(JSON.parse(cancelled?.['comercios'] as string)).toEqual([
+      { ...comercio('c1'), estado: 'cancel' },
+      { ...comercio('c2'), estado: 'cancel' },
+    ]);
+    expect((await partsOf(order)).map((part) => part['estado'])).toEqual(['cancel', 'cancel']);
+  });
+
+  it('cancels an order that has no ordenes documents', async () => {
+    const order = await apis.createOrder(servicio(['c1']));
+    await apis.cancelOrder(order.id);
+    expect((await harness.read(order.path))?.['estado']).toBe('cancel');
+  });
+
+  it('refuses an order that another app has accepted, and changes nothing', async () => {
+    const order = await placed(['c1']);
+    await harness.operator.documents.updateDoc(order, { estado: 'accepted' });
+    expect(await refusalCode(apis.cancelOrder(order.id))).toBe('failed-precondition');
+    expect((await harness.read(order.path))?.['estado']).toBe('accepted');
+    expect((await partsOf(order)).map((part) => part['estado'])).toEqual(['created']);
+  });
+
+  it('refuses an order that another app accepts while the cancel is under way', async () => {
+    const order = await placed(['c1', 'c2']);
+    const accepting = acceptingAfterFirstRead(alice.cloud, () => harness.operator.documents.updateDoc(order, { estado: 'accepted' }));
+    const racing = harness.gateway(accepting, true);
+    expect(await refusalCode(racing.cancelOrder(order.id))).toBe('failed-precondition');
+    expect((await harness.read(order.path))?.['estado']).toBe('accepted');
+    expect((await partsOf(order)).map((part) => part['estado'])).toEqual(['created', 'created']);
+  });
+
+  it.each([
+    ['a missing order', 'missing', 'permission-denied'],
+    ['an order with a slash in its id', 'a/b', 'invalid-argument'],
+  ])('rejects %s', async (_name, id, code) => {
+    expect(await refusalCode(apis.cancelOrder(id))).toBe(code);
+  });
+
+  it("refuses another customer's order", async () => {
+    const order = await placed(['c1']);
+    const bob = await harness.customer();
+    expect(await refusalCode(harness.gateway(bob.cloud, true).cancelOrder(order.id))).toBe('permission-denied');
+    expect((await harness.read(order.path))?.['estado']).toBe('created');
+  });
+});
+
+/** A client whose transactions let `accept` run once, right after their first read. */
+function acceptingAfterFirstRead(cloud: Cloud, accept: () => Promise<void>): Cloud {
+  let accepted = false;
+  const documents = Object.create(cloud.documents) as Cloud['documents'];
+  documents.runTransaction = (update) =>
+    cloud.documents.runTransaction((transaction) => {
+      const delayed: Transaction = {
+        get: async (ref) => {
+          const snapshot = await transaction.get(ref);
+          if (!accepted) {
+            accepted = true;
+            await accept();
+          }
+          return snapshot;
+        },
+        set: (ref, data, options) => (transaction.set(ref, data, options), delayed),
+        update: (ref, data) => (transaction.update(ref, data), delayed),
+        delete: (ref) => (transaction.delete(ref), delayed),
+      };
+      return update(delayed);
+    });
+  return { ...cloud, documents };
+}

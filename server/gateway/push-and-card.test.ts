@@ -1,0 +1,173 @@
+// Push messages and card requests from the gateway through the relay, to the
+// local cloud's stand-ins; the client holds none of the relay's keys.
+// The harness first: it loads Angular's compiler, which the HTTP client needs.
+import { Customer, GatewayHarness, RELAY_SECRETS } from './gateway-harness';
+import { HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApisService } from '../../src/app/services/apis.service';
+import { environment } from '../../src/environments/environment';
+import { TEST_CARD_NUMBER } from '../relay/card-stand-in';
+
+let harness: GatewayHarness;
+let alice: Customer;
+let apis: ApisService;
+
+beforeAll(async () => {
+  harness = await GatewayHarness.start();
+  alice = await harness.customer();
+  apis = harness.gateway(alice.cloud, true);
+  await harness.write({
+    'tests/CO/comercios/c1': { nombreComercial: 'Arepas Ana', usuarioID: 'owner1' },
+    'tests/CO/usuarios/owner1': { tipoUsuario: 'comercio', fcm_token: 'player-owner' },
+    'tests/CO/usuarios/driver1': { tipoUsuario: 'delivery', fcm_token: 'player-driver' },
+    'tests/CO/usuarios/stranger': { tipoUsuario: 'comercio', fcm_token: 'player-stranger' },
+  });
+  const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1' }]);
+  await harness.operator.documents.updateDoc(order, { conductorID: 'driver1' });
+});
+afterAll(() => harness.stop());
+
+async function refusalOf(request: Promise<unknown>): Promise<HttpErrorResponse> {
+  const error = await request.then(
+    () => null,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(HttpErrorResponse);
+  return error as HttpErrorResponse;
+}
+
+describe('sendNotification', () => {
+  it('sends the push request with the role keys to the owner of a commerce of the order', async () => {
+    const before = (await harness.pushesReceived()).length;
+    const answer = await firstValueFrom(apis.sendNotification('New Order Received', 'New Order', 'player-owner', 'comercio'));
+    expect(answer).toEqual({ id: expect.any(String), recipients: 1 });
+    const received = (await harness.pushesReceived()).slice(before);
+    expect(received).toEqual([
+      {
+        path: '/api/v1/notifications',
+        authorization: `Basic ${RELAY_SECRETS.PUSH_COMERCIO_REST_KEY}`,
+        contentType: 'application/json',
+        body: {
+          app_id: RELAY_SECRETS.PUSH_COMERCIO_APP_ID,
+          include_player_ids: ['player-owner'],
+          headings: { en: 'New Order' },
+          contents: { en: 'New Order Received' },
+          data: { task: 'New Order Received' },
+        },
+      },
+    ]);
+    expect(Object.keys(received[0].body)).toEqual(['app_id', 'include_player_ids', 'headings', 'contents', 'data']);
+  });
+
+  it("sends to the order's driver with the driver app's keys", async () => {
+    await firstValueFrom(apis.sendNotification('Hola', 'Pedido', 'player-driver', 'conductor'));
+    const last = (await harness.pushesReceived()).at(-1);
+    expect(last).toMatchObject({
+      authorization: `Basic ${RELAY_SECRETS.PUSH_CONDUCTOR_REST_KEY}`,
+      body: { app_id: RELAY_SECRETS.PUSH_CONDUCTOR_APP_ID, include_player_ids: ['player-driver'] },
+    });
+  });
+
+  it.each<[string, () => ApisService | Promise<ApisService>, string, 'user' | 'conductor' | 'comercio']>([
+    ['a commerce owner of no order of the caller', () => apis, 'player-stranger', 'comercio'],
+    ['the owner named as the driver', () => apis, 'player-owner', 'conductor'],
+    ['the driver named as a commerce owner', () => apis, 'player-driver', 'comercio'],
+    ['anyone in the role "user"', () => apis, 'player-owner', 'user'],
+    ['the owner, by a customer without orders', async () => harness.gateway((await harness.customer()).cloud, true), 'player-owner', 'comercio'],
+    ['the owner, under the other root', () => harness.gateway(alice.cloud, false), 'player-owner', 'comercio'],
+  ])('refuses a push to %s and sends nothing', async (_name, gateway, playerId, role) => {
+    const before = (await harness.pushesReceived()).length;
+    const refused = await refusalOf(firstValueFrom((await gateway()).sendNotification('m', 't', playerId, role)));
+    expect(refused.status).toBe(403);
+    expect(refused.error.error.code).toBe('permission-denied');
+    expect((await harness.pushesReceived()).length).toBe(before);
+  });
+
+  it('sends nothing for an empty player id', async () => {
+    const before = (await harness.pushesReceived()).length;
+    expect(await firstValueFrom(apis.sendNotification('m', 't', '', 'comercio'))).toBeNull();
+    expect((await harness.pushesReceived()).length).toBe(before);
+  });
+
+  it('sends on each subscription and not before', async () => {
+    const before = (await harness.pushesReceived()).length;
+    const push = apis.sendNotification('m', 't', 'player-owner', 'comercio');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await harness.pushesReceived()).length).toBe(before);
+    await firstValueFrom(push);
+    await firstValueFrom(push);
+    expect((await harness.pushesReceived()).length).toBe(before + 2);
+  });
+
+  it('a signed-out caller is refused', async () => {
+    const signedOut = await harness.customer();
+    await signedOut.cloud.auth.signOut();
+    const refused = await refusalOf(firstValueFrom(harness.gateway(signedOut.cloud, true).sendNotification('m', 't', 'player-owner', 'comercio')));
+    expect(refused.status).toBe(401);
+  });
+});
+
+describe('httpPost and httpGet', () => {
+  const card = { card: { number: TEST_CARD_NUMBER, exp_month: 12, exp_year: new Date().getFullYear() + 2, cvc: '123' } };
+
+  async function newCardCustomer(gateway: ApisService): Promise<string> {
+    const token = (await firstValueFrom(gateway.httpPost('https://api.stripe.com/v1/tokens', card))) as { id: string };
+    const customer = (await firstValueFrom(gateway.httpPost('/v1/customers', { source: token.id, email: 'a@example.co' }))) as { id: string };
+    return customer.id;
+  }
+
+  it('makes a token, a customer, lists its cards and charges it', async () => {
+    const cid = await newCardCustomer(apis);
+    const cards = (await firstValueFrom(apis.httpGet(`https://api.stripe.com/v1/customers/${cid}/sources?object=card`))) as {
+      data: { last4: string }[];
+    };
+    expect(cards.data.map((found) => found.last4)).toEqual(['4242']);
+    const charge = await firstValueFrom(apis.httpPost('/v1/charges', { amount: 25000, currency: 'cop', customer: cid, description: 'Pedido' }));
+    expect(charge).toMatchObject({ object: 'charge', amount: 25000, currency: 'cop', customer: cid, status: 'succeeded' });
+  });
+
+  it("refuses another user's card customer", async () => {
+    const cid = await newCardCustomer(apis);
+    const bob = harness.gateway((await harness.customer()).cloud, true);
+    for (const request of [bob.httpGet(`/v1/customers/${cid}/sources?object=card`), bob.httpPost('/v1/charges', { amount: 100, currency: 'cop', customer: cid })]) {
+      const refused = await refusalOf(firstValueFrom(request));
+      expect([refused.status, refused.error.error.code]).toEqual([403, 'permission-denied']);
+    }
+  });
+
+  it.each([
+    ['a request outside the four of the card screens', () => apis.httpGet('/v1/charges'), 403],
+    ['a path that climbs to another request', () => apis.httpGet('/v1/customers/x/../../charges'), 403],
+  ])('refuses %s', async (_name, request, status) => {
+    expect((await refusalOf(firstValueFrom(request()))).status).toBe(status);
+  });
+
+  it("a declined card reaches the subscriber as an error carrying the card service's body", async () => {
+    const refused = await refusalOf(firstValueFrom(apis.httpPost('/v1/tokens', { card: { ...card.card, number: '4000000000000002' } })));
+    expect(refused.status).toBe(402);
+    expect(refused.error.error.message).toBe('Your card was declined.');
+  });
+});
+
+describe('the client', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("holds none of the relay's keys, in its settings or in anything it sends", async () => {
+    const secrets = Object.entries(RELAY_SECRETS)
+      .filter(([name]) => name.endsWith('KEY'))
+      .map(([, value]) => value);
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      sent.push(JSON.stringify([String(input instanceof Request ? input.url : input), init?.headers, init?.body ?? null]));
+      return realFetch(input, init);
+    });
+    await firstValueFrom(apis.sendNotification('m', 't', 'player-owner', 'comercio'));
+    await firstValueFrom(apis.httpPost('/v1/tokens', { card: { number: TEST_CARD_NUMBER, exp_month: 12, exp_year: 2099, cvc: '1' } }));
+    expect(sent.length).toBeGreaterThan(0);
+    for (const text of [...sent, JSON.stringify(environment)]) {
+      for (const secret of secrets) expect(text).not.toContain(secret);
+    }
+  });
+});

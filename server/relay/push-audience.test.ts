@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PushRelayRequest } from '../../src/app/cloud/local/protocol';
+import { set, TempDb, tempDb } from '../documents/test-support';
+import { OrderClock } from './order-clock';
+import { PushAudience, RECENT_ORDER_MS } from './push-audience';
+
+let temp: TempDb;
+let clock: OrderClock;
+let audience: PushAudience;
+let now: number;
+
+const T0 = Date.UTC(2026, 2, 5, 16, 0);
+
+beforeEach(() => {
+  temp = tempDb();
+  now = T0;
+  clock = new OrderClock(temp.db, temp.store, () => now);
+  audience = new PushAudience(temp.store, clock);
+  temp.store.commit([
+    set('tests/CO/comercios/c1', { usuarioID: 'owner1' }),
+    set('tests/CO/comercios/bad', { usuarioID: '../usuarios/stranger' }),
+    set('tests/CO/usuarios/owner1', { fcm_token: 'player-owner' }),
+    set('tests/CO/usuarios/driver1', { fcm_token: 'player-driver' }),
+    set('tests/CO/usuarios/stranger', { fcm_token: 'player-stranger' }),
+  ]);
+});
+afterEach(() => {
+  clock.stop();
+  temp.cleanup();
+});
+
+const push = (role: PushRelayRequest['role'], playerId: string): PushRelayRequest => ({ root: 'tests', role, playerId, heading: 'h', message: 'm' });
+
+function placeOrder(id: string, extra: Record<string, unknown> = {}, comercioID = 'c1'): void {
+  temp.store.commit([
+    set(`tests/CO/servicios/${id}`, { clienteID: 'alice', estado: 'created', ...extra }),
+    set(`tests/CO/ordenes/${id}-1`, { servicioID: id, comercioID }),
+  ]);
+}
+
+describe('PushAudience', () => {
+  it("lets a customer notify their order's commerce owner and driver for an hour from placing it", () => {
+    placeOrder('o1', { conductorID: 'driver1' });
+    now = T0 + 30 * 60 * 1000;
+    // A later change of the order does not restart its hour.
+    temp.store.commit([set('tests/CO/servicios/o1', { clienteID: 'alice', estado: 'accepted', conductorID: 'driver1' })]);
+    now = T0 + RECENT_ORDER_MS;
+    expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
+    expect(audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(true);
+    now += 1;
+    expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+    expect(audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(false);
+  });
+
+  it.each<[string, string, PushRelayRequest]>([
+    ['another customer', 'bob', push('comercio', 'player-owner')],
+    ['a player id of someone else', 'alice', push('comercio', 'player-stranger')],
+    ['the wrong role', 'alice', push('conductor', 'player-owner')],
+    ['the other root', 'alice', { ...push('comercio', 'player-owner'), root: 'production' }],
+  ])('refuses %s', (_name, uid, request) => {
+    placeOrder('o1', { conductorID: 'driver1' });
+    expect(audience.mayNotify(uid, request, now)).toBe(false);
+  });
+
+  it('follows no stored id that names another path', () => {
+    placeOrder('o1', { conductorID: '../usuarios/stranger' }, 'bad');
+    expect(audience.mayNotify('alice', push('comercio', 'player-stranger'), now)).toBe(false);
+    expect(audience.mayNotify('alice', push('conductor', 'player-stranger'), now)).toBe(false);
+  });
+
+  it('knows no time for an order written before it started', () => {
+    clock.stop();
+    placeOrder('o1');
+    clock = new OrderClock(temp.db, temp.store, () => now);
+    audience = new PushAudience(temp.store, clock);
+    expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+  });
+});
