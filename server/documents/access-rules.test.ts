@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../src/app/cloud/cloud';
-import { WireQuery } from '../../src/app/cloud/local/protocol';
-import { FieldValue, Timestamp } from '../../src/app/cloud/values';
+import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
+import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { NOBODY } from '../caller';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { GuardedDocuments } from './guarded';
@@ -190,5 +190,138 @@ describe('commits and queries as wholes', () => {
     guarded.get(alice, 'tests/CO/a/x/b/y');
     guarded.get(alice, 'top/z');
     expect(seen).toEqual([['x', 'y'], ['z']]);
+  });
+});
+
+describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (root) => {
+  const P = (path: string) => `${root}/${path}`;
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }],
+    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created' }],
+  ])('%s: the owner creates, reads, queries and updates; nobody else does', (_name, path, data) => {
+    const owner = Object.keys(data)[0];
+    docs.commit(alice, [set(P(path), data)]);
+    expect(dataOf(docs.get(alice, P(path)))).toEqual(data);
+    const [collectionName, id] = path.split('/');
+    const mine: WireQuery = { collection: P(collectionName), filters: [{ field: owner, op: '==', value: 'alice' }], orderBy: [] };
+    expect(idsOf(docs.query(alice, mine))).toEqual([id]);
+    docs.commit(alice, [update(P(path), { nota: 'x' })]);
+    expect(codeOf(() => docs.commit(alice, [update(P(path), { [owner]: 'bob' })]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [set(P(`${path}2`), { ...data, [owner]: 'bob' })]))).toBe('permission-denied');
+    expect(codeOf(() => docs.get(bob, P(path)))).toBe('permission-denied');
+    expect(codeOf(() => docs.query(bob, mine))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(bob, [update(P(path), { nota: 'y' })]))).toBe('permission-denied');
+    expect(codeOf(() => docs.get(NOBODY, P(path)))).toBe('permission-denied');
+  });
+
+  it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
+    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice' })]);
+    expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');
+    docs.commit(alice, [del(P('direcciones/d'))]);
+    expect(codeOf(() => docs.commit(alice, [del(P('servicios/o'))]))).toBe('permission-denied');
+  });
+
+  describe('ordenes', () => {
+    const part = (servicioID: string) => ({ servicioID, comercioID: 'c1', estado: 'created' });
+
+    it("are created with the customer's own order, in the same commit or after it, and read and updated by the customer only", () => {
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('ordenes/e2'), part('o1'))]);
+      const ofOrder: WireQuery = { collection: P('ordenes'), filters: [{ field: 'servicioID', op: '==', value: 'o1' }], orderBy: [] };
+      expect(idsOf(docs.query(alice, ofOrder))).toEqual(['e1', 'e2']);
+      docs.commit(alice, [update(P('ordenes/e1'), { estado: 'cancel' })]);
+      expect(codeOf(() => docs.query(bob, ofOrder))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(bob, [update(P('ordenes/e1'), { estado: 'x' })]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(alice, [del(P('ordenes/e1'))]))).toBe('permission-denied');
+    });
+
+    it.each<[string, string]>([
+      ["another customer's order", 'ob'],
+      ['an order that does not exist', 'none'],
+      ['an id that names another path', '../usuarios/bob'],
+    ])('are not created with %s', (_name, servicioID) => {
+      temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' }), set(P('usuarios/bob'), { clienteID: 'alice' })]);
+      expect(codeOf(() => docs.commit(alice, [set(P('ordenes/e'), part(servicioID))]))).toBe('permission-denied');
+    });
+
+    it("are not moved to another customer's order, nor created with an order that the same commit gives away", () => {
+      temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' })]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice' }), set(P('ordenes/e1'), part('o1'))]);
+      expect(codeOf(() => docs.commit(alice, [update(P('ordenes/e1'), { servicioID: 'ob' })]))).toBe('permission-denied');
+      const givenAway = [
+        set(P('servicios/o2'), { clienteID: 'alice' }),
+        set(P('ordenes/e2'), part('o2')),
+        update(P('servicios/o2'), { clienteID: 'bob' }),
+      ];
+      expect(codeOf(() => docs.commit(alice, givenAway))).toBe('permission-denied');
+    });
+  });
+
+  describe('resenas', () => {
+    const review = { criticoID: 'alice', criticadoID: 'c1', calificacion: 4 };
+    const driverReview = () => ({ user: 'alice', uid: new DocumentReference(P('usuarios/alice')), dId: 'driver1', rate: 3 });
+
+    it('signed-in users read every review; each is created by its writer and never changed', () => {
+      docs.commit(alice, [set(P('resenas/r1'), review), set(P('resenas/r2'), driverReview())]);
+      expect(idsOf(docs.query(bob, all(P('resenas'))))).toEqual(['r1', 'r2']);
+      expect(codeOf(() => docs.query(NOBODY, all(P('resenas'))))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(alice, [update(P('resenas/r1'), { calificacion: 5 })]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(alice, [del(P('resenas/r1'))]))).toBe('permission-denied');
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['in the name of another writer', { ...review, criticoID: 'bob' }],
+      ['without a writer', { criticadoID: 'c1', calificacion: 4 }],
+      ['with a second writer', { ...review, user: 'bob' }],
+      ["with a reference to another user's profile", { ...driverReview(), uid: new DocumentReference(P('usuarios/bob')) }],
+      ['with a uid that is no reference', { ...driverReview(), uid: 'alice' }],
+    ])('are not created %s', (_name, data) => {
+      expect(codeOf(() => docs.commit(alice, [set(P('resenas/r'), data)]))).toBe('permission-denied');
+    });
+  });
+
+  it('movimientosDinero: read where the caller is debited or credited; written by the operator only', () => {
+    temp.store.commit([
+      set(P('movimientosDinero/m1'), { usuarioDebito: 'alice', usuarioCredito: 'bob' }),
+      set(P('movimientosDinero/m2'), { usuarioDebito: 'bob', usuarioCredito: 'alice' }),
+      set(P('movimientosDinero/m3'), { usuarioDebito: 'bob', usuarioCredito: 'carol' }),
+    ]);
+    const where = (field: string, value: string): WireQuery => ({
+      collection: P('movimientosDinero'),
+      filters: [{ field, op: '==', value }],
+      orderBy: [],
+    });
+    expect(idsOf(docs.query(alice, where('usuarioDebito', 'alice')))).toEqual(['m1']);
+    expect(idsOf(docs.query(alice, where('usuarioCredito', 'alice')))).toEqual(['m2']);
+    expect(codeOf(() => docs.query(alice, where('usuarioDebito', 'bob')))).toBe('permission-denied');
+    expect(codeOf(() => docs.get(alice, P('movimientosDinero/m3')))).toBe('permission-denied');
+    const credit = set(P('movimientosDinero/m4'), { usuarioDebito: 'bob', usuarioCredito: 'alice' });
+    expect(codeOf(() => docs.commit(alice, [credit]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [update(P('movimientosDinero/m2'), { valor: 1e9 })]))).toBe('permission-denied');
+  });
+});
+
+describe('the support chat', () => {
+  const message = (from: string) => ({ msg: 'hola', from, timestamp: '2026-03-05T16:00:00.000Z', id: 'adminalice', docId: 123456789 });
+
+  it("the owner reads their chat and adds their own messages; nobody else reaches it", () => {
+    temp.store.commit([set('messages/adminalice/chats/100000001', message('admin'))]);
+    docs.commit(alice, [set('messages/adminalice/chats/123456789', message('user'))]);
+    expect(idsOf(docs.query(alice, all('messages/adminalice/chats')))).toEqual(['100000001', '123456789']);
+    expect(codeOf(() => docs.query(bob, all('messages/adminalice/chats')))).toBe('permission-denied');
+    expect(codeOf(() => docs.query(NOBODY, all('messages/adminalice/chats')))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(bob, [set('messages/adminalice/chats/2', message('user'))]))).toBe('permission-denied');
+  });
+
+  it.each<[string, WireWrite]>([
+    ["a message in the operator's name", set('messages/adminalice/chats/2', message('admin'))],
+    ['a change of a message', update('messages/adminalice/chats/100000001', { msg: 'otro' })],
+    ['a message over an existing one', set('messages/adminalice/chats/100000001', message('user'))],
+    ['a deleted message', del('messages/adminalice/chats/100000001')],
+    ['a write of the chat document', set('messages/adminalice', { x: 1 })],
+  ])('the owner cannot write %s', (_name, write) => {
+    temp.store.commit([set('messages/adminalice/chats/100000001', message('admin'))]);
+    expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
   });
 });

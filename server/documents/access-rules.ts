@@ -115,7 +115,8 @@ function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
 const reviewByCaller: RulePredicate = ({ caller, after, root }) => {
   const writers = [field(after, 'criticoID'), field(after, 'user')].filter((writer) => writer !== undefined);
   const profile = field(after, 'uid');
-  const ownProfile = profile === undefined || (profile instanceof DocumentReference && profile.path === `${root}/usuarios/${caller.uid}`);
+  const ownProfile =
+    profile === undefined || (profile instanceof DocumentReference && profile.path === `${root}/usuarios/${caller.uid}`);
   return caller.uid !== null && writers.length > 0 && writers.every((writer) => writer === caller.uid) && ownProfile;
 };
 

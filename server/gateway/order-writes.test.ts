@@ -19,10 +19,18 @@ afterAll(() => harness.stop());
 const comercio = (id: string) => ({ id, nombreComercial: `Comercio ${id}`, subTotal: 100, total: 90, estado: 'created' });
 
 function servicio(commerces: string[]): DocumentData {
-  return { clienteID: alice.uid, estado: 'created', productos: '[]', tarifas: '[]', comercios: JSON.stringify(commerces.map(comercio)) };
+  const comercios = JSON.stringify(commerces.map(comercio));
+  return { clienteID: alice.uid, estado: 'created', productos: '[]', tarifas: '[]', comercios };
 }
 
-const orden = (comercioID: string) => ({ comercioID, nombreComercial: `Comercio ${comercioID}`, subTotal: 100, total: 90, estado: 'created', pago: 'efectivo' });
+const orden = (comercioID: string) => ({
+  comercioID,
+  nombreComercial: `Comercio ${comercioID}`,
+  subTotal: 100,
+  total: 90,
+  estado: 'created',
+  pago: 'efectivo',
+});
 
 async function countIn(collection: string): Promise<number> {
   return (await harness.operator.documents.getDocs(doc('tests/CO').collection(collection))).size;

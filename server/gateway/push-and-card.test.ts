@@ -74,7 +74,12 @@ describe('sendNotification', () => {
     ['the owner named as the driver', () => apis, 'player-owner', 'conductor'],
     ['the driver named as a commerce owner', () => apis, 'player-driver', 'comercio'],
     ['anyone in the role "user"', () => apis, 'player-owner', 'user'],
-    ['the owner, by a customer without orders', async () => harness.gateway((await harness.customer()).cloud, true), 'player-owner', 'comercio'],
+    [
+      'the owner, by a customer without orders',
+      async () => harness.gateway((await harness.customer()).cloud, true),
+      'player-owner',
+      'comercio',
+    ],
     ['the owner, under the other root', () => harness.gateway(alice.cloud, false), 'player-owner', 'comercio'],
   ])('refuses a push to %s and sends nothing', async (_name, gateway, playerId, role) => {
     const before = (await harness.pushesReceived()).length;
@@ -103,7 +108,8 @@ describe('sendNotification', () => {
   it('a signed-out caller is refused', async () => {
     const signedOut = await harness.customer();
     await signedOut.cloud.auth.signOut();
-    const refused = await refusalOf(firstValueFrom(harness.gateway(signedOut.cloud, true).sendNotification('m', 't', 'player-owner', 'comercio')));
+    const push = harness.gateway(signedOut.cloud, true).sendNotification('m', 't', 'player-owner', 'comercio');
+    const refused = await refusalOf(firstValueFrom(push));
     expect(refused.status).toBe(401);
   });
 });
@@ -130,7 +136,11 @@ describe('httpPost and httpGet', () => {
   it("refuses another user's card customer", async () => {
     const cid = await newCardCustomer(apis);
     const bob = harness.gateway((await harness.customer()).cloud, true);
-    for (const request of [bob.httpGet(`/v1/customers/${cid}/sources?object=card`), bob.httpPost('/v1/charges', { amount: 100, currency: 'cop', customer: cid })]) {
+    const requests = [
+      bob.httpGet(`/v1/customers/${cid}/sources?object=card`),
+      bob.httpPost('/v1/charges', { amount: 100, currency: 'cop', customer: cid }),
+    ];
+    for (const request of requests) {
       const refused = await refusalOf(firstValueFrom(request));
       expect([refused.status, refused.error.error.code]).toEqual([403, 'permission-denied']);
     }

@@ -29,7 +29,13 @@ afterEach(() => {
   temp.cleanup();
 });
 
-const push = (role: PushRelayRequest['role'], playerId: string): PushRelayRequest => ({ root: 'tests', role, playerId, heading: 'h', message: 'm' });
+const push = (role: PushRelayRequest['role'], playerId: string): PushRelayRequest => ({
+  root: 'tests',
+  role,
+  playerId,
+  heading: 'h',
+  message: 'm',
+});
 
 function placeOrder(id: string, extra: Record<string, unknown> = {}, comercioID = 'c1'): void {
   temp.store.commit([

@@ -23,7 +23,8 @@ function parsePush(body: unknown, roles: string[]): PushRelayRequest {
   }
   for (const text of [playerId, heading, message]) {
     if (typeof text !== 'string' || text.length > MAX_TEXT_LENGTH) {
-      throw new CloudError('invalid-argument', `playerId, heading and message must be texts of at most ${MAX_TEXT_LENGTH} characters.`);
+      const limit = `of at most ${MAX_TEXT_LENGTH} characters`;
+      throw new CloudError('invalid-argument', `playerId, heading and message must be texts ${limit}.`);
     }
   }
   return { root: rootCollection, role, playerId, heading, message } as PushRelayRequest;
