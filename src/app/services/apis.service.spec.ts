@@ -204,6 +204,78 @@ describe('ApisService', () => {
     });
   });
 
+  describe('JSON_to_URLEncoded', () => {
+    it.each<[string, Record<string, unknown>, string]>([
+      ['the worked case', { a: 'x y', b: [1, 2], c: { d: null } }, 'a=x%20y&b[0]=1&b[1]=2'],
+      [
+        'nested records, lists, numbers and truth values',
+        { card: { number: '4242', exp: [12, 2030] }, amount: 2.5, live: false, meta: {} },
+        'card[number]=4242&card[exp][0]=12&card[exp][1]=2030&amount=2.5&live=false',
+      ],
+      ['a space, an ampersand and an accented letter', { d: 'pan & café' }, 'd=pan%20%26%20caf%C3%A9'],
+      ['unreserved marks left as they are', { d: "-_.!~*'()+=" }, "d=-_.!~*'()%2B%3D"],
+      ['brackets of a top-level name kept', { 'card[number]': '4242' }, 'card[number]=4242'],
+    ])('%s', (_name, record, encoded) => {
+      const { apis } = setUp();
+      expect(apis.JSON_to_URLEncoded(record)).toBe(encoded);
+    });
+  });
+
+  describe('push and card requests go to the relay as the signed-in user', () => {
+    async function signedIn() {
+      const set = setUp();
+      set.auth.start({ uid: 'u1', email: null, displayName: null });
+      return set;
+    }
+
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('sendNotification sends nothing until subscribed, then once per subscription', async () => {
+      const { apis, http } = await signedIn();
+      const push = apis.sendNotification('New Order Received', 'New Order', 'player-1', 'comercio');
+      await settle();
+      http.expectNone('/relay/v1/push');
+      const answers: unknown[] = [];
+      push.subscribe((answer) => answers.push(answer));
+      push.subscribe((answer) => answers.push(answer));
+      await settle();
+      const requests = http.match('/relay/v1/push');
+      expect(requests.map((request) => request.request.body)).toEqual([
+        { root: 'tests', role: 'comercio', playerId: 'player-1', heading: 'New Order', message: 'New Order Received' },
+        { root: 'tests', role: 'comercio', playerId: 'player-1', heading: 'New Order', message: 'New Order Received' },
+      ]);
+      expect(requests[0].request.headers.get('Authorization')).toBe('Bearer token-u1');
+      requests.forEach((request) => request.flush({ sent: true, answer: { id: 'n1', recipients: 1 } }));
+      expect(answers).toEqual([{ id: 'n1', recipients: 1 }, { id: 'n1', recipients: 1 }]);
+    });
+
+    it('sendNotification for a role without push settings throws at once', () => {
+      const { apis } = setUp();
+      expect(() => apis.sendNotification('m', 't', 'p', 'nadie' as 'user')).toThrowError(/nadie/);
+    });
+
+    it('httpPost sends the path and the form encoding of the record; httpGet the path and query', async () => {
+      const { apis, http } = await signedIn();
+      apis.httpPost('https://api.stripe.com/v1/charges', { amount: 100, currency: 'cop', customer: 'cus_1' }).subscribe();
+      apis.httpGet('https://api.stripe.com/v1/customers/cus_1/sources?object=card').subscribe();
+      await settle();
+      expect(http.match('/relay/v1/card').map((request) => request.request.body)).toEqual([
+        { method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
+        { method: 'GET', path: '/v1/customers/cus_1/sources?object=card' },
+      ]);
+    });
+
+    it("a refused card request reaches the subscriber with the card service's body", async () => {
+      const { apis, http } = await signedIn();
+      let refusal: unknown;
+      apis.httpPost('/v1/tokens', { card: { number: '1' } }).subscribe({ error: (error: unknown) => (refusal = error) });
+      await settle();
+      const body = { error: { type: 'card_error', message: 'Your card was declined.' } };
+      http.expectOne('/relay/v1/card').flush(body, { status: 402, statusText: 'Payment Required' });
+      expect(refusal).toMatchObject({ status: 402, error: body });
+    });
+  });
+
   it('resetPassword of an unknown e-mail rejects with "reset failed "', async () => {
     const { apis } = setUp();
     await expect(apis.resetPassword('nobody@example.co')).rejects.toBe('reset failed Error (auth/user-not-found).');
