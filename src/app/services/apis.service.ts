@@ -51,12 +51,13 @@ function documentId(id: unknown): string {
 
 /** The cart lines of an order's `productos`; none, logged, when the text is not a JSON list. */
 function orderedLines(order: DocumentSnapshot): { id?: unknown; cantidad?: unknown }[] {
+  let lines: unknown;
   try {
-    const lines: unknown = JSON.parse(order.data()?.['productos'] as string);
-    if (Array.isArray(lines)) return lines.filter((line) => typeof line === 'object' && line !== null);
+    lines = JSON.parse(order.data()?.['productos'] as string);
   } catch {
-    // logged below
+    lines = null;
   }
+  if (Array.isArray(lines)) return lines.filter((line) => typeof line === 'object' && line !== null);
   console.error(`Order ${order.id} has no readable productos; it counts 0.`);
   return [];
 }
