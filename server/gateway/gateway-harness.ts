@@ -10,6 +10,8 @@ import {
   provideZonelessChangeDetection,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
 } from '@angular/core';
+import { Store } from '@ngxs/store';
+import { of } from 'rxjs';
 import { WebSocket } from 'ws';
 import { Cloud, CloudError, DocumentData } from '../../src/app/cloud/cloud';
 import { CLOUD } from '../../src/app/cloud/cloud.token';
@@ -64,6 +66,7 @@ export class GatewayHarness {
         provideZonelessChangeDetection(),
         provideHttpClient(withFetch()),
         { provide: CLOUD, useValue: cloud },
+        { provide: Store, useValue: { dispatch: () => of(undefined) } },
         { provide: ENVIRONMENT, useValue: { ...environment, production, relayUrl: this.local.baseUrl } },
       ],
       Injector.NULL as EnvironmentInjector,

@@ -1,24 +1,29 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngxs/store';
 import { environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { CloudError } from '../cloud/cloud';
 import { CLOUD } from '../cloud/cloud.token';
 import { fakeCloud } from '../testing/fake-cloud';
+import { fakeStoreProvider } from '../testing/fake-store';
+import { SignedOut } from '../state/session.actions';
 import { ApisService } from './apis.service';
 
 function setUp(production = true) {
   const fake = fakeCloud();
   TestBed.configureTestingModule({
     providers: [
+      fakeStoreProvider(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: CLOUD, useValue: fake.cloud },
       { provide: ENVIRONMENT, useValue: { ...environment, production, relayUrl: '' } },
     ],
   });
-  return { ...fake, apis: TestBed.inject(ApisService), http: TestBed.inject(HttpTestingController) };
+  const store = TestBed.inject(Store);
+  return { ...fake, store, apis: TestBed.inject(ApisService), http: TestBed.inject(HttpTestingController) };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -52,6 +57,16 @@ describe('ApisService', () => {
       expect({ ...localStorage }).toEqual({ language: 'en', selectedCity: '{"id":"c1"}' });
       expect(documents.data.get('tests/CO/usuarios/someone')?.['fcm_token']).toBe('player');
       expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
+    });
+
+    it('resets the store at every sign-out, and not at a sign-in', async () => {
+      const { apis, auth, store } = setUp();
+      auth.start();
+      await apis.register(...registerArgs);
+      await apis.checkAuth();
+      expect(store.dispatch).not.toHaveBeenCalled();
+      await apis.logout();
+      expect(store.dispatch).toHaveBeenCalledExactlyOnceWith(new SignedOut());
     });
 
     it('signed in: stores the uid and answers the user', async () => {

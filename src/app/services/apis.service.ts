@@ -6,7 +6,9 @@ import { CLOUD } from '../cloud/cloud.token';
 import { PushRole } from '../cloud/local/protocol';
 import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, doc, DocumentReference, Query, Timestamp } from '../cloud/values';
+import { Store } from '@ngxs/store';
 import { GoogleSignIn } from '../device/google-sign-in';
+import { SignedOut } from '../state/session.actions';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
 
 /** The signed-in user id as the gateway publishes it. */
@@ -73,6 +75,7 @@ export class ApisService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly relay = inject(RelayService);
   private readonly googleSignIn = inject(GoogleSignIn);
+  private readonly store = inject(Store);
   /** Settles when the one sign-in listener has heard the first state. */
   private authStateKnown: Promise<void> | null = null;
 
@@ -576,6 +579,7 @@ export class ApisService {
     }
     this.authInfo$.next(ApisService.UNKNOWN_USER);
     clearStorageAtSignOut();
+    this.store.dispatch(new SignedOut());
     return false;
   }
 

@@ -14,6 +14,7 @@ import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { fakeCloud } from '../../testing/fake-cloud';
 import { LoginPage } from './login.page';
+import { fakeStoreProvider } from '../../testing/fake-store';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 const validForm = { invalid: false } as NgForm;
@@ -41,6 +42,7 @@ function setUp() {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: CLOUD, useValue: fake.cloud },
+      fakeStoreProvider(),
       { provide: ENVIRONMENT, useValue: { ...environment, production: true, relayUrl: '' } },
       { provide: UtilService, useValue: fakes.util },
       { provide: Router, useValue: fakes.router },
