@@ -1,13 +1,10 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { adminToken } from '../playwright.config';
+import { newEmail, readAsOperator, storedSession } from './support/local-cloud';
 
 const API = '/cloud/v1';
 const PASSWORD = 'recado123';
 const operator = { 'X-Admin-Token': adminToken };
-
-function newEmail(): string {
-  return `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}@recado.test`;
-}
 
 /** The uid of an existing account, asked of the local cloud directly. */
 async function uidOf(request: APIRequestContext, email: string): Promise<string> {
@@ -17,29 +14,7 @@ async function uidOf(request: APIRequestContext, email: string): Promise<string>
 }
 
 async function profileOf(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
-  const response = await request.post(`${API}/documents/get`, { headers: operator, data: { path: `tests/CO/usuarios/${uid}` } });
-  expect(response.ok()).toBe(true);
-  return (await response.json()).data;
-}
-
-/** The session that the app's local cloud client keeps in IndexedDB, or null. */
-function storedSession(page: Page): Promise<{ token: string; user: { uid: string } } | null> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('recado-cloud', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('session');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('session').objectStore('session').get('current');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+  return (await readAsOperator(request, `tests/CO/usuarios/${uid}`)) ?? {};
 }
 
 const storage = (page: Page) => page.evaluate(() => ({ ...localStorage }));

@@ -10,9 +10,14 @@ export interface Session {
   token: string;
 }
 
+/** An e-mail address no other test uses. */
+export function newEmail(): string {
+  return `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}@recado.test`;
+}
+
 /** A new customer account of its own, so that parallel tests share no orders. */
 export async function signUpCustomer(request: APIRequestContext): Promise<Session> {
-  const email = `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}@recado.test`;
+  const email = newEmail();
   const response = await request.post(`${API}/auth/signup`, { data: { email, password: 'clave-e2e-123' } });
   expect(response.ok()).toBe(true);
   return response.json();
@@ -57,4 +62,24 @@ export async function openSignedIn(page: Page, session: Session, address = '/'):
     localStorage.setItem('uid', session.user.uid);
   }, { session });
   await page.goto(address);
+}
+
+/** The session that the app's local cloud client keeps in IndexedDB, or null. */
+export function storedSession(page: Page): Promise<Session | null> {
+  return page.evaluate(
+    () =>
+      new Promise<Session | null>((resolve, reject) => {
+        const open = indexedDB.open('recado-cloud', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('session');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('session').objectStore('session').get('current');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result as Session | undefined) ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
 }

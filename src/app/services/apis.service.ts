@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngxs/store';
 import { BehaviorSubject, map, Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { CloudError, CloudUser, DocumentData, DocumentSnapshot } from '../cloud/cloud';
@@ -6,8 +7,8 @@ import { CLOUD } from '../cloud/cloud.token';
 import { PushRole } from '../cloud/local/protocol';
 import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, doc, DocumentReference, Query, Timestamp } from '../cloud/values';
-import { Store } from '@ngxs/store';
 import { GoogleSignIn } from '../device/google-sign-in';
+import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { SignedOut } from '../state/session.actions';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
 
@@ -23,7 +24,6 @@ export class AuthInfo {
 /** A document's fields with its id as `id`. */
 export type DocumentRecord = DocumentData & { id: string };
 
-const CUSTOMER_ROLE = 'user';
 /** Sorts after every character that names use: a prefix search ends below the text followed by it. */
 const PREFIX_END = '\uf8ff';
 /** Resolves the addresses of card requests; only their path and query go to the relay. */

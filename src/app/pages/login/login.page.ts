@@ -4,13 +4,12 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { CloudUser } from '../../cloud/cloud';
+import { CUSTOMER_ROLE } from '../../domain/customer-role';
 import { isValidEmail } from '../../domain/email-pattern';
 import { Languages } from '../../domain/languages';
 import { ApisService } from '../../services/apis.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
-
-const CUSTOMER_ROLE = 'user';
 
 /** The sign-in screen: admits customers only and offers the others the support chat. */
 @Component({
