@@ -44,7 +44,7 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/\/register$/);
 
     await page.locator('app-register ion-button.sign-up').click();
-    await expect(page.locator('app-register .hint')).toHaveCount(6);
+    await expect(page.locator('app-register .form-hint')).toHaveCount(6);
 
     await fillRegistration(page, email);
     await page.locator('app-register ion-button.sign-up').click();
@@ -93,7 +93,7 @@ test.describe('accounts', () => {
   test('empty fields show both hints and send nothing', async ({ page }) => {
     await page.goto('/login');
     await page.locator('app-login ion-button.sign-in').click();
-    await expect(page.locator('app-login .hint')).toHaveText(['El correo es obligatorio', 'La contraseña es obligatoria']);
+    await expect(page.locator('app-login .form-hint')).toHaveText(['El correo es obligatorio', 'La contraseña es obligatoria']);
     await expect(toast(page)).toHaveCount(0);
   });
 
