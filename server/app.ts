@@ -14,6 +14,7 @@ import { Settings } from './settings';
 import { registerStaticApp } from './static-app';
 
 export interface LocalCloud {
+  settings: Settings;
   app: FastifyInstance;
   db: Db;
   store: DocumentStore;
@@ -35,6 +36,7 @@ export async function buildServer(settings: Settings): Promise<LocalCloud> {
   await registerRelayRoutes(app, deps);
   await registerStaticApp(app, settings);
   return {
+    settings,
     app,
     db,
     store,

@@ -26,6 +26,8 @@ export interface Settings {
   cardServiceUrl: string;
   sessionDays: number;
   maxUploadBytes: number;
+  /** Password of the demo accounts written on a first start (a local demo, not a secret). */
+  demoPassword: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,5 +62,6 @@ export function loadSettings(env: Env = process.env): Settings {
     cardServiceUrl: text('CARD_SERVICE_URL'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
+    demoPassword: text('DEMO_PASSWORD', 'recado123'),
   };
 }

@@ -17,13 +17,12 @@ type Doc = Record<string, unknown> & { id: string };
 const ASSETS_PARENT = fileURLToPath(new URL('../../src/', import.meta.url));
 let dir: string;
 let cloud: LocalCloud;
-let savedPassword: string | undefined;
-
-function openCloud(): LocalCloud {
-  const settings = loadSettings({ DATA_DIR: dir, PUBLIC_DIR: 'none', SERVER_CONFIG: join(dir, 'none.json') });
+function openCloud(env: Record<string, string> = {}): LocalCloud {
+  const settings = loadSettings({ DATA_DIR: dir, PUBLIC_DIR: 'none', SERVER_CONFIG: join(dir, 'none.json'), ...env });
   const db = openDatabase(dir);
   const app = Fastify();
   return {
+    settings,
     app,
     db,
     store: new DocumentStore(db),
@@ -77,14 +76,10 @@ async function customerUid(): Promise<string> {
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'seed-'));
-  savedPassword = process.env['DEMO_PASSWORD'];
-  delete process.env['DEMO_PASSWORD'];
   cloud = openCloud();
 });
 
 afterEach(async () => {
-  if (savedPassword === undefined) delete process.env['DEMO_PASSWORD'];
-  else process.env['DEMO_PASSWORD'] = savedPassword;
   await cloud.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -107,7 +102,8 @@ describe('seedIfEmpty', () => {
   });
 
   it('gives the demo accounts the password of DEMO_PASSWORD', async () => {
-    process.env['DEMO_PASSWORD'] = 'otra-clave';
+    await cloud.close();
+    cloud = openCloud({ DEMO_PASSWORD: 'otra-clave' });
     expect((await seedIfEmpty(cloud)).demoPassword).toBe('otra-clave');
     await cloud.accounts.signIn('demo@recado.test', 'otra-clave');
     await expect(cloud.accounts.signIn('demo@recado.test', 'recado123')).rejects.toMatchObject({ code: 'auth/invalid-credential' });

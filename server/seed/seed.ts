@@ -13,11 +13,6 @@ export interface SeedResult {
   demoPassword: string;
 }
 
-/** The demo accounts' password: DEMO_PASSWORD, by default "recado123" (a local demo, not a secret). */
-function demoPassword(): string {
-  return process.env['DEMO_PASSWORD'] || 'recado123';
-}
-
 async function createDemoAccounts(cloud: LocalCloud, password: string): Promise<DemoUids> {
   const uids: Partial<DemoUids> = {};
   for (const [person, email] of Object.entries(DEMO_EMAILS) as [keyof DemoUids, string][]) {
@@ -29,7 +24,7 @@ async function createDemoAccounts(cloud: LocalCloud, password: string): Promise<
 }
 
 export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
-  const password = demoPassword();
+  const password = cloud.settings.demoPassword;
   const result = { demoEmail: DEMO_EMAILS.customer, demoPassword: password };
   if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
   const documents = demoDocuments(await createDemoAccounts(cloud, password), new Date());
