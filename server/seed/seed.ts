@@ -3,9 +3,8 @@
 import { WireWrite } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import type { LocalCloud } from '../app';
+import { ROOT_DOCUMENTS } from '../documents/access-rules';
 import { DEMO_EMAILS, demoDocuments, DemoUids } from './demo-data';
-
-const ROOTS = ['tests/CO', 'production/CO'];
 
 export interface SeedResult {
   seeded: boolean;
@@ -28,7 +27,7 @@ export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
   const result = { demoEmail: DEMO_EMAILS.customer, demoPassword: password };
   if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
   const documents = demoDocuments(await createDemoAccounts(cloud, password), new Date());
-  for (const root of ROOTS) {
+  for (const root of ROOT_DOCUMENTS) {
     const writes: WireWrite[] = documents.map(({ path, data }) => ({ kind: 'set', path: `${root}/${path}`, data: encodeFields(data) }));
     cloud.store.commit(writes);
   }
