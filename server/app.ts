@@ -8,6 +8,7 @@ import { Db, openDatabase } from './database';
 import { DocumentStore } from './documents/document-store';
 import { registerLiveSocket } from './documents/live';
 import { registerDocumentRoutes } from './documents/routes';
+import { answerErrors } from './errors';
 import { registerFileRoutes } from './files/routes';
 import { registerRelayRoutes } from './relay/routes';
 import { Settings } from './settings';
@@ -27,6 +28,7 @@ export async function buildServer(settings: Settings): Promise<LocalCloud> {
   const store = new DocumentStore(db);
   const accounts = new Accounts(db, settings);
   const app = Fastify({ logger: false, bodyLimit: settings.maxUploadBytes * 2 });
+  answerErrors(app);
   await app.register(fastifyWebsocket);
   const deps = { settings, db, store, accounts, callers: accounts };
   await registerDocumentRoutes(app, deps);

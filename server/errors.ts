@@ -1,6 +1,6 @@
 // How errors reach clients: an ErrorBody with a code that reads like
 // Firebase's, and the HTTP status that goes with it.
-import { FastifyReply } from 'fastify';
+import { FastifyInstance } from 'fastify';
 import { CloudError } from '../src/app/cloud/cloud';
 import { ErrorBody } from '../src/app/cloud/local/protocol';
 
@@ -43,13 +43,10 @@ export function errorAnswer(error: unknown): ErrorAnswer {
   return { status: 500, body: { error: { code: 'internal', message: 'Internal error' } } };
 }
 
-/** Runs a route's work; a CloudError it throws becomes the answer. */
-export async function answering(reply: FastifyReply, work: () => unknown): Promise<unknown> {
-  try {
-    return await work();
-  } catch (error) {
-    if (!(error instanceof CloudError)) throw error;
+/** Answers whatever a route throws with errorAnswer; set before the routes are registered. */
+export function answerErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error, _request, reply) => {
     const answer = errorAnswer(error);
-    return reply.code(answer.status).send(answer.body);
-  }
+    void reply.code(answer.status).send(answer.body);
+  });
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
+import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { Accounts } from './accounts';
 import { registerAccountRoutes } from './routes';
@@ -25,6 +26,7 @@ beforeEach(async () => {
   });
   const accounts = new Accounts(db, settings);
   app = Fastify();
+  answerErrors(app);
   await registerAccountRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
 });
 

@@ -4,6 +4,7 @@ import { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/cloud/local/protocol';
+import { answerErrors } from '../errors';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { LiveHub, registerLiveSocket } from './live';
 import { registerDocumentRoutes } from './routes';
@@ -92,6 +93,7 @@ const profile = { tipoUsuario: 'user', estado: 'active', nombres: 'Alice' };
 async function start(rules?: AccessRules): Promise<void> {
   temp = tempDb();
   app = Fastify();
+  answerErrors(app);
   await app.register(fastifyWebsocket);
   await registerDocumentRoutes(app, { store: temp.store, callers: stubCallers, rules });
   hub = await registerLiveSocket(app, { store: temp.store, callers: stubCallers, rules });

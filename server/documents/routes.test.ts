@@ -1,6 +1,7 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX, ErrorBody, QueryResponse, WireDocument } from '../../src/app/cloud/local/protocol';
+import { answerErrors } from '../errors';
 import { registerDocumentRoutes } from './routes';
 import { ADMIN_TOKEN, dataOf, idsOf, set, stubCallers, TempDb, tempDb, update } from './test-support';
 
@@ -10,6 +11,7 @@ let app: FastifyInstance;
 beforeEach(async () => {
   temp = tempDb();
   app = Fastify();
+  answerErrors(app);
   await registerDocumentRoutes(app, { store: temp.store, callers: stubCallers });
   await app.ready();
 });

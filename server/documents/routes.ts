@@ -10,11 +10,10 @@ import {
   QueryRequest,
   QueryResponse,
 } from '../../src/app/cloud/local/protocol';
-import { Caller, CallerResolver } from '../caller';
+import { CallerResolver } from '../caller';
 import { AccessRules } from './access-rules';
 import { DocumentStore } from './document-store';
 import { callerOf } from '../credentials';
-import { errorAnswer } from '../errors';
 import { GuardedDocuments } from './guarded';
 import { isMap } from './query-engine';
 
@@ -32,29 +31,23 @@ function body(request: FastifyRequest): Record<string, unknown> {
 
 export async function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): Promise<void> {
   const documents = new GuardedDocuments(deps.store, deps.rules);
-  await app.register(async (scope) => {
-    scope.setErrorHandler((error, _request, reply) => {
-      const answer = errorAnswer(error);
-      void reply.status(answer.status).send(answer.body);
-    });
 
-    scope.post(`${API_PREFIX}/documents/get`, async (request): Promise<GetResponse> => {
-      const caller = callerOf(request, deps.callers);
-      const { path } = body(request) as unknown as GetRequest;
-      return documents.get(caller, path);
-    });
+  app.post(`${API_PREFIX}/documents/get`, async (request): Promise<GetResponse> => {
+    const caller = callerOf(request, deps.callers);
+    const { path } = body(request) as unknown as GetRequest;
+    return documents.get(caller, path);
+  });
 
-    scope.post(`${API_PREFIX}/documents/query`, async (request): Promise<QueryResponse> => {
-      const caller = callerOf(request, deps.callers);
-      const { query } = body(request) as unknown as QueryRequest;
-      return { docs: documents.query(caller, query) };
-    });
+  app.post(`${API_PREFIX}/documents/query`, async (request): Promise<QueryResponse> => {
+    const caller = callerOf(request, deps.callers);
+    const { query } = body(request) as unknown as QueryRequest;
+    return { docs: documents.query(caller, query) };
+  });
 
-    scope.post(`${API_PREFIX}/documents/commit`, async (request): Promise<Record<string, never>> => {
-      const caller = callerOf(request, deps.callers);
-      const { writes, preconditions } = body(request) as unknown as CommitRequest;
-      documents.commit(caller, writes, preconditions);
-      return {};
-    });
+  app.post(`${API_PREFIX}/documents/commit`, async (request): Promise<Record<string, never>> => {
+    const caller = callerOf(request, deps.callers);
+    const { writes, preconditions } = body(request) as unknown as CommitRequest;
+    documents.commit(caller, writes, preconditions);
+    return {};
   });
 }

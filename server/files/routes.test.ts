@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Accounts } from '../accounts/accounts';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
+import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { registerFileRoutes } from './routes';
 
@@ -34,6 +35,7 @@ beforeEach(async () => {
   uid = session.user.uid;
   userHeaders = { authorization: `Bearer ${session.token}` };
   app = Fastify();
+  answerErrors(app);
   await registerFileRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
 });
 

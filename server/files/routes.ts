@@ -1,12 +1,11 @@
 // File uploads of signed-in users, each into the folder named by their uid,
 // the download URL of a stored file, and the files themselves.
-import { FastifyInstance, FastifyReply } from 'fastify';
+import { FastifyInstance } from 'fastify';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { CloudError } from '../../src/app/cloud/cloud';
-import { API_PREFIX, ErrorBody, STORAGE_PREFIX, UrlResponse } from '../../src/app/cloud/local/protocol';
+import { API_PREFIX, STORAGE_PREFIX, UrlResponse } from '../../src/app/cloud/local/protocol';
 import { callerOf } from '../credentials';
-import { answering } from '../errors';
 import type { ServerDeps } from '../app';
 import { Caller } from '../caller';
 import { decodeJpegDataUrl } from './jpeg-data-url';
@@ -40,47 +39,39 @@ function segmentsOfUrl(url: string): string[] | null {
 export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const filesDir = join(deps.settings.dataDir, 'files');
 
-  app.post(`${API_PREFIX}/files`, (request, reply) =>
-    answering(reply, async (): Promise<UrlResponse> => {
-      const caller = callerOf(request, deps.callers);
-      requireSignedIn(caller);
-      const segments = parseStoragePath(fieldOf(request.body, 'path'));
-      if (!caller.admin && (segments.length < 2 || segments[0] !== caller.uid)) {
-        throw new CloudError('permission-denied', 'A user writes only into the folder named by their uid.');
-      }
-      const bytes = decodeJpegDataUrl(fieldOf(request.body, 'dataUrl'), deps.settings.maxUploadBytes);
-      const location = fileLocation(filesDir, segments);
-      try {
-        await mkdir(dirname(location), { recursive: true });
-        await writeFile(location, bytes);
-      } catch (error) {
-        if (!TAKEN_PATH_ERRORS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
-        throw new CloudError('invalid-argument', 'The path is taken by a folder or a file.');
-      }
-      return { url: storageUrl(segments) };
-    }),
-  );
+  app.post(`${API_PREFIX}/files`, async (request): Promise<UrlResponse> => {
+    const caller = callerOf(request, deps.callers);
+    requireSignedIn(caller);
+    const segments = parseStoragePath(fieldOf(request.body, 'path'));
+    if (!caller.admin && (segments.length < 2 || segments[0] !== caller.uid)) {
+      throw new CloudError('permission-denied', 'A user writes only into the folder named by their uid.');
+    }
+    const bytes = decodeJpegDataUrl(fieldOf(request.body, 'dataUrl'), deps.settings.maxUploadBytes);
+    const location = fileLocation(filesDir, segments);
+    try {
+      await mkdir(dirname(location), { recursive: true });
+      await writeFile(location, bytes);
+    } catch (error) {
+      if (!TAKEN_PATH_ERRORS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+      throw new CloudError('invalid-argument', 'The path is taken by a folder or a file.');
+    }
+    return { url: storageUrl(segments) };
+  });
 
-  app.get(`${API_PREFIX}/files/url`, (request, reply) =>
-    answering(reply, async (): Promise<UrlResponse> => {
-      requireSignedIn(callerOf(request, deps.callers));
-      const path = fieldOf(request.query, 'path');
-      const segments = parseStoragePath(path);
-      if (!(await isFile(fileLocation(filesDir, segments)))) {
-        throw new CloudError('not-found', `No file at ${String(path)}`);
-      }
-      return { url: storageUrl(segments) };
-    }),
-  );
+  app.get(`${API_PREFIX}/files/url`, async (request): Promise<UrlResponse> => {
+    requireSignedIn(callerOf(request, deps.callers));
+    const path = fieldOf(request.query, 'path');
+    const segments = parseStoragePath(path);
+    if (!(await isFile(fileLocation(filesDir, segments)))) {
+      throw new CloudError('not-found', `No file at ${String(path)}`);
+    }
+    return { url: storageUrl(segments) };
+  });
 
   app.get(`${STORAGE_PREFIX}/*`, async (request, reply) => {
     const segments = segmentsOfUrl(request.url);
     const location = segments && fileLocation(filesDir, segments);
-    const bytes = location && (await isFile(location)) ? await readFile(location) : null;
-    if (!bytes) {
-      const body: ErrorBody = { error: { code: 'not-found', message: 'No such file.' } };
-      return reply.code(404).send(body);
-    }
-    return reply.type('image/jpeg').header('x-content-type-options', 'nosniff').send(bytes);
+    if (!location || !(await isFile(location))) throw new CloudError('not-found', 'No such file.');
+    return reply.type('image/jpeg').header('x-content-type-options', 'nosniff').send(await readFile(location));
   });
 }

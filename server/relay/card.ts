@@ -4,7 +4,6 @@ import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { CardRelayRequest, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
 import type { ServerDeps } from '../app';
-import { answering } from '../errors';
 import { CardCustomers } from './card-customers';
 import { cardRequestOf } from './card-requests';
 import { CardStandIn } from './card-stand-in';
@@ -39,26 +38,24 @@ export async function registerCard(app: FastifyInstance, deps: ServerDeps): Prom
     : new CardStandIn(settings.cardSecretKey).service;
   const customers = new CardCustomers(deps.db);
 
-  app.post(`${RELAY_PREFIX}/card`, (request, reply) =>
-    answering(reply, async () => {
-      const uid = signedInUser(request, deps.callers);
-      const { method, path, form } = parseCardRequest(request.body);
-      const card = cardRequestOf(method, path);
-      if (!card) throw denied('This card request is not one that the app makes.');
-      if (card.kind === 'cards' && !customers.belongsTo(card.customer, uid)) {
-        throw denied('These cards belong to another customer.');
-      }
-      if (card.kind === 'charge' && !new URLSearchParams(form).getAll('customer').every((id) => customers.belongsTo(id, uid))) {
-        throw denied('This charge names another customer.');
-      }
-      const headers = {
-        authorization: `Bearer ${settings.cardSecretKey}`,
-        'content-type': 'application/x-www-form-urlencoded',
-      };
-      const answer = await cardService({ method, path, headers, ...(method === 'POST' ? { body: form } : {}) });
-      const created = (answer.body as { id?: unknown } | null)?.id;
-      if (card.kind === 'customer' && answer.status < 300 && typeof created === 'string') customers.assign(created, uid);
-      return reply.code(answer.status).send(answer.body);
-    }),
-  );
+  app.post(`${RELAY_PREFIX}/card`, async (request, reply) => {
+    const uid = signedInUser(request, deps.callers);
+    const { method, path, form } = parseCardRequest(request.body);
+    const card = cardRequestOf(method, path);
+    if (!card) throw denied('This card request is not one that the app makes.');
+    if (card.kind === 'cards' && !customers.belongsTo(card.customer, uid)) {
+      throw denied('These cards belong to another customer.');
+    }
+    if (card.kind === 'charge' && !new URLSearchParams(form).getAll('customer').every((id) => customers.belongsTo(id, uid))) {
+      throw denied('This charge names another customer.');
+    }
+    const headers = {
+      authorization: `Bearer ${settings.cardSecretKey}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    };
+    const answer = await cardService({ method, path, headers, ...(method === 'POST' ? { body: form } : {}) });
+    const created = (answer.body as { id?: unknown } | null)?.id;
+    if (card.kind === 'customer' && answer.status < 300 && typeof created === 'string') customers.assign(created, uid);
+    return reply.code(answer.status).send(answer.body);
+  });
 }

@@ -5,7 +5,6 @@ import { CloudError } from '../../src/app/cloud/cloud';
 import { PushRelayRequest, PushRelayResponse, PushRequest, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
 import type { ServerDeps } from '../app';
 import { callerOf } from '../credentials';
-import { answering } from '../errors';
 import { OrderClock } from './order-clock';
 import { httpService } from './outgoing';
 import { PushAudience } from './push-audience';
@@ -36,41 +35,37 @@ export async function registerPush(app: FastifyInstance, deps: ServerDeps, clock
   const pushService = standIn?.service ?? httpService(settings.pushServiceUrl);
   const audience = new PushAudience(deps.store, clock);
 
-  app.post(`${RELAY_PREFIX}/push`, (request, reply) =>
-    answering(reply, async (): Promise<PushRelayResponse> => {
-      const uid = signedInUser(request, deps.callers);
-      const push = parsePush(request.body, Object.keys(settings.pushKeys));
-      if (push.playerId === '') return { sent: false };
-      if (!audience.mayNotify(uid, push, Date.now())) {
-        throw new CloudError('permission-denied', 'This player id is not one that you may notify.');
-      }
-      const keys = settings.pushKeys[push.role];
-      const body: PushRequest = {
-        app_id: keys.appId,
-        include_player_ids: [push.playerId],
-        headings: { en: push.heading },
-        contents: { en: push.message },
-        data: { task: push.message },
-      };
-      const answer = await pushService({
-        method: 'POST',
-        path: '/api/v1/notifications',
-        headers: { 'content-type': 'application/json', authorization: `Basic ${keys.restKey}` },
-        body: JSON.stringify(body),
-      });
-      if (answer.status < 200 || answer.status >= 300) {
-        throw new CloudError('unavailable', `The push service refused the message (${answer.status}).`);
-      }
-      return { sent: true, answer: answer.body };
-    }),
-  );
+  app.post(`${RELAY_PREFIX}/push`, async (request): Promise<PushRelayResponse> => {
+    const uid = signedInUser(request, deps.callers);
+    const push = parsePush(request.body, Object.keys(settings.pushKeys));
+    if (push.playerId === '') return { sent: false };
+    if (!audience.mayNotify(uid, push, Date.now())) {
+      throw new CloudError('permission-denied', 'This player id is not one that you may notify.');
+    }
+    const keys = settings.pushKeys[push.role];
+    const body: PushRequest = {
+      app_id: keys.appId,
+      include_player_ids: [push.playerId],
+      headings: { en: push.heading },
+      contents: { en: push.message },
+      data: { task: push.message },
+    };
+    const answer = await pushService({
+      method: 'POST',
+      path: '/api/v1/notifications',
+      headers: { 'content-type': 'application/json', authorization: `Basic ${keys.restKey}` },
+      body: JSON.stringify(body),
+    });
+    if (answer.status < 200 || answer.status >= 300) {
+      throw new CloudError('unavailable', `The push service refused the message (${answer.status}).`);
+    }
+    return { sent: true, answer: answer.body };
+  });
 
-  app.get(`${RELAY_PREFIX}/push/requests`, (request, reply) =>
-    answering(reply, () => {
-      if (!callerOf(request, deps.callers).admin) {
-        throw new CloudError('permission-denied', 'Only the operator reads the push requests.');
-      }
-      return { requests: standIn?.received ?? [] };
-    }),
-  );
+  app.get(`${RELAY_PREFIX}/push/requests`, async (request) => {
+    if (!callerOf(request, deps.callers).admin) {
+      throw new CloudError('permission-denied', 'Only the operator reads the push requests.');
+    }
+    return { requests: standIn?.received ?? [] };
+  });
 }

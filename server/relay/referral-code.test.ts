@@ -7,6 +7,7 @@ import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import { Accounts } from '../accounts/accounts';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
+import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { RateLimiter } from './rate-limiter';
 import { registerRelayRoutes } from './routes';
@@ -27,6 +28,7 @@ beforeEach(async () => {
   ]);
   const accounts = new Accounts(db, settings);
   app = Fastify();
+  answerErrors(app);
   await registerRelayRoutes(app, { settings, db, store, accounts, callers: accounts });
 });
 

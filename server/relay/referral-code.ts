@@ -5,7 +5,6 @@ import { CloudError } from '../../src/app/cloud/cloud';
 import { ReferralCodeRequest, ReferralCodeResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
 import { encodeValue } from '../../src/app/cloud/local/wire-values';
 import type { ServerDeps } from '../app';
-import { answering } from '../errors';
 import { RateLimiter } from './rate-limiter';
 import { rootCollectionOf } from './root-collection';
 
@@ -15,21 +14,19 @@ const REQUESTS_PER_MINUTE = 30;
 export async function registerReferralCode(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const limiter = new RateLimiter(REQUESTS_PER_MINUTE, 60 * 1000);
 
-  app.post(`${RELAY_PREFIX}/referral-code`, (request, reply) =>
-    answering(reply, (): ReferralCodeResponse => {
-      if (!limiter.allow(request.ip)) throw new CloudError('too-many-requests', 'Too many requests; try again in a minute.');
-      const { root: rootValue, code } = (request.body ?? {}) as Partial<Record<keyof ReferralCodeRequest, unknown>>;
-      const root = rootCollectionOf(rootValue);
-      if (typeof code !== 'string' || code.length === 0 || code.length > MAX_CODE_LENGTH) {
-        throw new CloudError('invalid-argument', `code must be a text of 1 to ${MAX_CODE_LENGTH} characters.`);
-      }
-      const matches = deps.store.query({
-        collection: `${root}/CO/usuarios`,
-        filters: [{ field: 'idUrl', op: '==', value: encodeValue(code) }],
-        orderBy: [],
-        limit: 1,
-      });
-      return { exists: matches.length > 0 };
-    }),
-  );
+  app.post(`${RELAY_PREFIX}/referral-code`, async (request): Promise<ReferralCodeResponse> => {
+    if (!limiter.allow(request.ip)) throw new CloudError('too-many-requests', 'Too many requests; try again in a minute.');
+    const { root: rootValue, code } = (request.body ?? {}) as Partial<Record<keyof ReferralCodeRequest, unknown>>;
+    const root = rootCollectionOf(rootValue);
+    if (typeof code !== 'string' || code.length === 0 || code.length > MAX_CODE_LENGTH) {
+      throw new CloudError('invalid-argument', `code must be a text of 1 to ${MAX_CODE_LENGTH} characters.`);
+    }
+    const matches = deps.store.query({
+      collection: `${root}/CO/usuarios`,
+      filters: [{ field: 'idUrl', op: '==', value: encodeValue(code) }],
+      orderBy: [],
+      limit: 1,
+    });
+    return { exists: matches.length > 0 };
+  });
 }

@@ -10,6 +10,7 @@ import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import { Accounts } from '../accounts/accounts';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
+import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { registerRelayRoutes } from './routes';
 
@@ -58,6 +59,7 @@ beforeEach(async () => {
   const store = new DocumentStore(db);
   const accounts = new Accounts(db, settings);
   relay = Fastify();
+  answerErrors(relay);
   await registerRelayRoutes(relay, { settings, db, store, accounts, callers: accounts });
   const session = await accounts.signUp('ana@example.co', 'secret1');
   token = session.token;
