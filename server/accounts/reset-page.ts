@@ -2,6 +2,7 @@
 // whose POST completes the reset.
 import { FastifyInstance, FastifyReply } from 'fastify';
 import { CloudError } from '../../src/app/cloud/cloud';
+import { textOf } from '../request-fields';
 import { Accounts, RESET_PAGE_PATH } from './accounts';
 
 const PAGE_HEADERS = {
@@ -47,11 +48,6 @@ function formPage(code: string, error?: string): string {
 
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(html);
-}
-
-function textOf(record: unknown, key: string): string {
-  const value = (record as Record<string, unknown> | null | undefined)?.[key];
-  return typeof value === 'string' ? value : '';
 }
 
 export async function registerResetPage(app: FastifyInstance, accounts: Accounts): Promise<void> {

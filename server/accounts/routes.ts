@@ -5,12 +5,8 @@ import { CloudError } from '../../src/app/cloud/cloud';
 import { API_PREFIX } from '../../src/app/cloud/local/protocol';
 import type { ServerDeps } from '../app';
 import { bearerToken, callerOf } from '../credentials';
+import { textOf } from '../request-fields';
 import { registerResetPage } from './reset-page';
-
-function textOf(body: unknown, key: string): string {
-  const value = (body as Record<string, unknown> | null | undefined)?.[key];
-  return typeof value === 'string' ? value : '';
-}
 
 function notSignedIn(): CloudError {
   return new CloudError('unauthenticated', 'Not signed in.');

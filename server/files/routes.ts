@@ -8,6 +8,7 @@ import { API_PREFIX, STORAGE_PREFIX, UrlResponse } from '../../src/app/cloud/loc
 import { callerOf } from '../credentials';
 import type { ServerDeps } from '../app';
 import { Caller } from '../caller';
+import { fieldOf } from '../request-fields';
 import { decodeJpegDataUrl } from './jpeg-data-url';
 import { checkSegments, fileLocation, parseStoragePath, storageUrl } from './storage-paths';
 
@@ -16,10 +17,6 @@ const TAKEN_PATH_ERRORS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST']);
 
 function requireSignedIn(caller: Caller): void {
   if (!caller.uid && !caller.admin) throw new CloudError('unauthenticated', 'Sign in to use the files.');
-}
-
-function fieldOf(body: unknown, key: string): unknown {
-  return (body as Record<string, unknown> | null | undefined)?.[key];
 }
 
 async function isFile(location: string): Promise<boolean> {
