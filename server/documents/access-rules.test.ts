@@ -1,27 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CloudError } from '../../src/app/cloud/cloud';
 import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { NOBODY } from '../caller';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { GuardedDocuments } from './guarded';
-import { ADMIN, dataOf, del, idsOf, set, TempDb, tempDb, update, user } from './test-support';
+import { ADMIN, codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update, user } from './test-support';
 
 let temp: TempDb;
 let docs: GuardedDocuments;
 
 const alice = user('alice');
 const bob = user('bob');
-
-function codeOf(action: () => unknown): string | undefined {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof CloudError) return error.code;
-    throw error;
-  }
-  return undefined;
-}
 
 const profile = (extra: Record<string, unknown> = {}) => ({
   email: 'a@example.com',

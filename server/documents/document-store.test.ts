@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CloudError } from '../../src/app/cloud/cloud';
 import { WireQuery } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { DocumentStore } from './document-store';
-import { dataOf, del, idsOf, set, TempDb, tempDb, update } from './test-support';
+import { codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update } from './test-support';
 
 let temp: TempDb;
 let store: DocumentStore;
@@ -14,16 +13,6 @@ beforeEach(() => {
   store = temp.store;
 });
 afterEach(() => temp.cleanup());
-
-function codeOf(action: () => unknown): string | undefined {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof CloudError) return error.code;
-    throw error;
-  }
-  return undefined;
-}
 
 function seed(collection: string, docs: Record<string, Record<string, unknown>>): void {
   store.commit(Object.entries(docs).map(([id, data]) => set(`${collection}/${id}`, data)));

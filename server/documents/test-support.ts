@@ -1,5 +1,5 @@
 // Helpers of the document tests: a fresh database file, a stub caller
-// resolver, and wire encoding of test data.
+// resolver, wire encoding of test data, and the code of a refusal.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,4 +73,15 @@ export function dataOf(doc: WireDocument): Record<string, unknown> | undefined {
 
 export function idsOf(docs: WireDocument[]): string[] {
   return docs.map((doc) => doc.path.slice(doc.path.lastIndexOf('/') + 1));
+}
+
+/** The code of the CloudError that the action throws, or undefined when it succeeds. */
+export function codeOf(action: () => unknown): string | undefined {
+  try {
+    action();
+  } catch (error) {
+    if (error instanceof CloudError) return error.code;
+    throw error;
+  }
+  return undefined;
 }
