@@ -24,10 +24,6 @@ export class Timestamp {
     readonly nanoseconds: number,
   ) {}
 
-  static now(): Timestamp {
-    return Timestamp.fromMillis(Date.now());
-  }
-
   static fromDate(date: Date): Timestamp {
     return Timestamp.fromMillis(date.getTime());
   }
@@ -48,10 +44,6 @@ export class Timestamp {
 
   toDate(): Date {
     return new Date(this.toMillis());
-  }
-
-  isEqual(other: Timestamp): boolean {
-    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
   }
 }
 
@@ -103,11 +95,6 @@ export class CollectionReference extends Query {
     if (segments.length % 2 !== 1) throw new Error(`Not a collection path: ${path}`);
   }
 
-  get id(): string {
-    const segments = splitPath(this.path);
-    return segments[segments.length - 1];
-  }
-
   /** The document of that id, or of a new automatic id. */
   doc(id: string = autoId()): DocumentReference {
     return new DocumentReference(`${this.spec.collection}/${id}`);
@@ -135,10 +122,6 @@ export class DocumentReference {
 
   collection(name: string): CollectionReference {
     return new CollectionReference(`${this.path}/${name}`);
-  }
-
-  isEqual(other: DocumentReference): boolean {
-    return this.path === other.path;
   }
 }
 
