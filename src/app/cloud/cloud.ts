@@ -16,6 +16,14 @@ export class CloudError extends Error {
   }
 }
 
+/** How many times a transaction runs before it gives up on conflicts. */
+export const TRANSACTION_ATTEMPTS = 5;
+
+/** The error callback of a listener that was given none. */
+export function reportListenerError(error: CloudError): void {
+  console.error('Uncaught error in a snapshot listener:', error);
+}
+
 export interface DocumentSnapshot {
   readonly id: string;
   readonly ref: DocumentReference;

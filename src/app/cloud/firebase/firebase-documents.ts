@@ -19,8 +19,10 @@ import {
   DocumentData,
   DocumentSnapshot,
   QuerySnapshot,
+  reportListenerError,
   SetOptions,
   Transaction,
+  TRANSACTION_ATTEMPTS,
   Unsubscribe,
   WriteBatch,
 } from '../cloud';
@@ -31,12 +33,6 @@ import { documentSnapshot, querySnapshot } from './firebase-snapshots';
 import { FirebaseTransaction } from './firebase-transaction';
 import { FirebaseWriteBatch } from './firebase-write-batch';
 import { toFirebaseData } from './firebase-values';
-
-const TRANSACTION_ATTEMPTS = 5;
-
-function reportUnhandled(error: CloudError): void {
-  console.error('Uncaught error in a snapshot listener:', error);
-}
 
 export class FirebaseDocuments implements CloudDocuments {
   constructor(private readonly db: Firestore) {}
@@ -52,7 +48,7 @@ export class FirebaseDocuments implements CloudDocuments {
   onDocSnapshot(
     ref: DocumentReference,
     next: (snapshot: DocumentSnapshot) => void,
-    error: (error: CloudError) => void = reportUnhandled,
+    error: (error: CloudError) => void = reportListenerError,
   ): Unsubscribe {
     return onSnapshot(
       doc(this.db, ref.path),
@@ -64,7 +60,7 @@ export class FirebaseDocuments implements CloudDocuments {
   onQuerySnapshot(
     query: Query,
     next: (snapshot: QuerySnapshot) => void,
-    error: (error: CloudError) => void = reportUnhandled,
+    error: (error: CloudError) => void = reportListenerError,
   ): Unsubscribe {
     return onSnapshot(
       firebaseQuery(this.db, query),

@@ -6,8 +6,10 @@ import {
   DocumentData,
   DocumentSnapshot,
   QuerySnapshot,
+  reportListenerError,
   SetOptions,
   Transaction,
+  TRANSACTION_ATTEMPTS,
   Unsubscribe,
   WriteBatch,
 } from '../cloud';
@@ -20,8 +22,6 @@ import { GetRequest, GetResponse, QueryRequest, QueryResponse, WireQuery } from 
 import { documentSnapshot, querySnapshot } from './snapshots';
 import { encodeValue } from './wire-values';
 
-const TRANSACTION_ATTEMPTS = 5;
-
 function wireQuery(query: Query): WireQuery {
   const { collection, filters, orderBy, limit } = query.spec;
   return {
@@ -30,10 +30,6 @@ function wireQuery(query: Query): WireQuery {
     orderBy,
     ...(limit === undefined ? {} : { limit }),
   };
-}
-
-function reportUnhandled(error: CloudError): void {
-  console.error('Uncaught error in a snapshot listener:', error);
 }
 
 export class LocalDocuments implements CloudDocuments {
@@ -56,7 +52,7 @@ export class LocalDocuments implements CloudDocuments {
   onDocSnapshot(
     ref: DocumentReference,
     next: (snapshot: DocumentSnapshot) => void,
-    error: (error: CloudError) => void = reportUnhandled,
+    error: (error: CloudError) => void = reportListenerError,
   ): Unsubscribe {
     return this.live.listen({
       target: { doc: ref.path },
@@ -68,7 +64,7 @@ export class LocalDocuments implements CloudDocuments {
   onQuerySnapshot(
     query: Query,
     next: (snapshot: QuerySnapshot) => void,
-    error: (error: CloudError) => void = reportUnhandled,
+    error: (error: CloudError) => void = reportListenerError,
   ): Unsubscribe {
     return this.live.listen({
       target: { query: wireQuery(query) },
