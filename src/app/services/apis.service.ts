@@ -471,7 +471,7 @@ export class ApisService {
   }
 
   async sendOrderToDriver(id: string, record: DocumentData): Promise<void> {
-    await this.cloud.documents.setDoc(this.collectionRef('driverOrders').doc(documentId(id)), record);
+    await this.cloud.documents.setDoc(this.documentRef('driverOrders', id), record);
   }
 
   /** Every message of the support chat, outside the root document. */
