@@ -10,8 +10,6 @@ import {
   provideZonelessChangeDetection,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
 } from '@angular/core';
-import { Store } from '@ngxs/store';
-import { of } from 'rxjs';
 import { WebSocket } from 'ws';
 import { Cloud, CloudError, DocumentData } from '../../src/app/cloud/cloud';
 import { CLOUD } from '../../src/app/cloud/cloud.token';
@@ -21,6 +19,7 @@ import { RecordedPush, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
 import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
 import { autoId, doc } from '../../src/app/cloud/values';
 import { ApisService } from '../../src/app/services/apis.service';
+import { fakeStoreProvider } from '../../src/app/testing/fake-store';
 import { environment } from '../../src/environments/environment';
 import { ENVIRONMENT } from '../../src/environments/environment.token';
 
@@ -66,7 +65,7 @@ export class GatewayHarness {
         provideZonelessChangeDetection(),
         provideHttpClient(withFetch()),
         { provide: CLOUD, useValue: cloud },
-        { provide: Store, useValue: { dispatch: () => of(undefined) } },
+        fakeStoreProvider(),
         { provide: ENVIRONMENT, useValue: { ...environment, production, relayUrl: this.local.baseUrl } },
       ],
       Injector.NULL as EnvironmentInjector,

@@ -243,17 +243,15 @@ describe('ApisService', () => {
       return set;
     }
 
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
     it('sendNotification sends nothing until subscribed, then once per subscription', async () => {
       const { apis, http } = await signedIn();
       const push = apis.sendNotification('New Order Received', 'New Order', 'player-1', 'comercio');
-      await settle();
+      await flush();
       http.expectNone('/relay/v1/push');
       const answers: unknown[] = [];
       push.subscribe((answer) => answers.push(answer));
       push.subscribe((answer) => answers.push(answer));
-      await settle();
+      await flush();
       const requests = http.match('/relay/v1/push');
       expect(requests.map((request) => request.request.body)).toEqual([
         { root: 'tests', role: 'comercio', playerId: 'player-1', heading: 'New Order', message: 'New Order Received' },
@@ -273,7 +271,7 @@ describe('ApisService', () => {
       const { apis, http } = await signedIn();
       apis.httpPost('https://api.stripe.com/v1/charges', { amount: 100, currency: 'cop', customer: 'cus_1' }).subscribe();
       apis.httpGet('https://api.stripe.com/v1/customers/cus_1/sources?object=card').subscribe();
-      await settle();
+      await flush();
       expect(http.match('/relay/v1/card').map((request) => request.request.body)).toEqual([
         { method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
         { method: 'GET', path: '/v1/customers/cus_1/sources?object=card' },
@@ -284,7 +282,7 @@ describe('ApisService', () => {
       const { apis, http } = await signedIn();
       let refusal: unknown;
       apis.httpPost('/v1/tokens', { card: { number: '1' } }).subscribe({ error: (error: unknown) => (refusal = error) });
-      await settle();
+      await flush();
       const body = { error: { type: 'card_error', message: 'Your card was declined.' } };
       http.expectOne('/relay/v1/card').flush(body, { status: 402, statusText: 'Payment Required' });
       expect(refusal).toMatchObject({ status: 402, error: body });
