@@ -12,7 +12,7 @@ import { DeviceStatusBar } from './device/status-bar';
 import { backButtonLeavesApp } from './domain/back-button';
 import { DEFAULT_LANGUAGE } from './domain/languages';
 import { ApisService } from './services/apis.service';
-import { StorageKeys } from './services/storage-keys';
+import { StorageKeys, storedLanguageOr } from './services/storage-keys';
 
 const STATUS_BAR_COLOR = '#74C044';
 /** Above the overlays' own handlers, so that the tabs close the app even under a dialog. */
@@ -36,7 +36,8 @@ export class AppComponent implements OnInit {
   private readonly splashScreen = inject(DeviceSplashScreen);
 
   constructor() {
-    this.useStoredLanguage();
+    const language = storedLanguageOr(DEFAULT_LANGUAGE);
+    this.translate.use(language).subscribe({ error: (error: unknown) => console.error(error) });
     this.push.createChannel(DEFAULT_NOTIFICATION_CHANNEL).catch((error: unknown) => console.error(error));
     this.initializeApp();
   }
@@ -76,15 +77,6 @@ export class AppComponent implements OnInit {
       },
       (error: unknown) => console.error(error),
     );
-  }
-
-  private useStoredLanguage(): void {
-    let language = localStorage.getItem(StorageKeys.language);
-    if (!language) {
-      language = DEFAULT_LANGUAGE;
-      localStorage.setItem(StorageKeys.language, language);
-    }
-    this.translate.use(language).subscribe({ error: (error: unknown) => console.error(error) });
   }
 
   private askBatteryOptimisationExemption(): void {

@@ -30,6 +30,14 @@ export function clearStorageAtSignOut(storage: Storage = localStorage): void {
   for (const [key, value] of kept) if (value !== null) storage.setItem(key, value);
 }
 
+/** The stored `language`; when it is absent or empty, `fallback`, which is stored in its place. */
+export function storedLanguageOr(fallback: string, storage: Storage = localStorage): string {
+  const stored = storage.getItem(StorageKeys.language);
+  if (stored) return stored;
+  storage.setItem(StorageKeys.language, fallback);
+  return fallback;
+}
+
 /** The JSON value stored under the key; an absent key, an empty text or text that is not JSON read as null. */
 export function readStoredJson(key: StorageKey, storage: Storage = localStorage): unknown {
   const text = storage.getItem(key);

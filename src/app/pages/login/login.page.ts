@@ -8,7 +8,7 @@ import { CUSTOMER_ROLE } from '../../domain/customer-role';
 import { isValidEmail } from '../../domain/email-pattern';
 import { Languages } from '../../domain/languages';
 import { ApisService } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { StorageKeys, storedLanguageOr } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 /** The sign-in screen: admits customers only and offers the others the support chat. */
@@ -32,12 +32,7 @@ export class LoginPage {
   readonly languages = Languages;
 
   constructor() {
-    let language = localStorage.getItem(StorageKeys.language);
-    if (!language) {
-      language = Languages.english;
-      localStorage.setItem(StorageKeys.language, language);
-    }
-    this.useLanguage(language);
+    this.useLanguage(storedLanguageOr(Languages.english));
   }
 
   async onLogin(form: NgForm): Promise<void> {
@@ -106,6 +101,7 @@ export class LoginPage {
     const alert = await this.alertController.create({
       header: this.util.translate('Error'),
       message: this.util.translate('Your are blocked please contact administrator'),
+      cssClass: 'error-dialog',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
