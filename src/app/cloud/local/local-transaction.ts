@@ -1,17 +1,18 @@
 // One attempt of a transaction: reads record the versions they saw, writes wait
 // for the commit, which holds those versions as preconditions.
-import { CloudError, DocumentData, DocumentSnapshot, SetOptions, Transaction } from '../cloud';
+import { CloudError, DocumentSnapshot, Transaction } from '../cloud';
 import { DocumentReference } from '../values';
 import { LocalHttp } from './local-http';
-import { CommitRequest, GetRequest, GetResponse, WireWrite } from './protocol';
+import { CommitRequest, GetRequest, GetResponse } from './protocol';
 import { documentSnapshot } from './snapshots';
-import { deleteWrite, setWrite, updateWrite } from './wire-writes';
+import { WireWrites } from './wire-writes';
 
-export class LocalTransaction implements Transaction {
+export class LocalTransaction extends WireWrites implements Transaction {
   private readonly versions = new Map<string, number>();
-  private readonly writes: WireWrite[] = [];
 
-  constructor(private readonly http: LocalHttp) {}
+  constructor(private readonly http: LocalHttp) {
+    super();
+  }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
@@ -21,21 +22,6 @@ export class LocalTransaction implements Transaction {
     const document = await this.http.post<GetResponse>('/documents/get', request);
     if (!this.versions.has(document.path)) this.versions.set(document.path, document.version);
     return documentSnapshot(document);
-  }
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    this.writes.push(setWrite(ref, data, options));
-    return this;
-  }
-
-  update(ref: DocumentReference, data: DocumentData): Transaction {
-    this.writes.push(updateWrite(ref, data));
-    return this;
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    this.writes.push(deleteWrite(ref));
-    return this;
   }
 
   async commit(): Promise<void> {

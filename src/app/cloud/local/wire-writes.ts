@@ -1,17 +1,25 @@
-// Writes in their wire form; encoding refuses bad values before anything is sent.
+// Writes gathered in their wire form for one commit; encoding refuses bad
+// values before anything is sent.
 import { DocumentData, SetOptions } from '../cloud';
 import { DocumentReference } from '../values';
 import { WireWrite } from './protocol';
 import { encodeFields } from './wire-values';
 
-export function setWrite(ref: DocumentReference, data: DocumentData, options?: SetOptions): WireWrite {
-  return { kind: 'set', path: ref.path, data: encodeFields(data), merge: options?.merge === true };
-}
+export class WireWrites {
+  protected readonly writes: WireWrite[] = [];
 
-export function updateWrite(ref: DocumentReference, data: DocumentData): WireWrite {
-  return { kind: 'update', path: ref.path, data: encodeFields(data) };
-}
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
+    this.writes.push({ kind: 'set', path: ref.path, data: encodeFields(data), merge: options?.merge === true });
+    return this;
+  }
 
-export function deleteWrite(ref: DocumentReference): WireWrite {
-  return { kind: 'delete', path: ref.path };
+  update(ref: DocumentReference, data: DocumentData): this {
+    this.writes.push({ kind: 'update', path: ref.path, data: encodeFields(data) });
+    return this;
+  }
+
+  delete(ref: DocumentReference): this {
+    this.writes.push({ kind: 'delete', path: ref.path });
+    return this;
+  }
 }

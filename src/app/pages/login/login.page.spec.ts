@@ -173,6 +173,7 @@ describe('LoginPage', () => {
       expect(dialogs[0]).toMatchObject({
         header: '«Error»',
         message: '«Your are blocked please contact administrator»',
+        cssClass: 'error-dialog',
       });
       expect((dialogs[0].buttons as AlertButton[]).map((button) => button.text)).toEqual(['Cancel', '«Need Help?»']);
     });
