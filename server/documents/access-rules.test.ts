@@ -204,6 +204,17 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     expect(codeOf(() => docs.get(NOBODY, P(path)))).toBe('permission-denied');
   });
 
+  it("servicios: the customer never names the order's driver, and cancels an order that has one", () => {
+    expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: 'driver1' })]))).toBe(
+      'permission-denied',
+    );
+    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: '' })]);
+    expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver1' })]))).toBe('permission-denied');
+    temp.store.commit([update(P('servicios/o1'), { conductorID: 'driver1' })]);
+    expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver2' })]))).toBe('permission-denied');
+    docs.commit(alice, [update(P('servicios/o1'), { estado: 'cancel' })]);
+  });
+
   it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
     docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice' })]);
     expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');

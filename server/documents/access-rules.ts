@@ -107,6 +107,12 @@ function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
   };
 }
 
+/** The order names no driver: the driver app assigns one (the relay lets the customer notify that driver). */
+const namesNoDriver: RulePredicate = ({ after }) => {
+  const driver = field(after, 'conductorID');
+  return driver === undefined || driver === null || driver === '';
+};
+
 /**
  * A review written by the caller: its writer fields (criticoID of a review,
  * user of a driver review) that are present all name the caller, and a uid
@@ -149,8 +155,8 @@ export const ROOT_RULES: RuleTable = {
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: writtenBy('clienteID'),
-    update: all(storedBy('clienteID'), writtenBy('clienteID')),
+    create: all(writtenBy('clienteID'), namesNoDriver),
+    update: all(storedBy('clienteID'), writtenBy('clienteID'), (context) => unchanged(context, 'conductorID')),
     delete: nobody,
   },
   ordenes: {
