@@ -101,6 +101,7 @@ export class LoginPage {
     const alert = await this.alertController.create({
       header: this.util.translate('Error'),
       message: this.util.translate('Your are blocked please contact administrator'),
+      cssClass: 'error-dialog',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
