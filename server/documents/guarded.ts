@@ -5,7 +5,7 @@ import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
 import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parseDocumentPath } from './paths';
-import { isPreparedQuery, PreparedQuery, prepareQuery } from './query-engine';
+import { prepareQuery } from './query-engine';
 
 export class GuardedDocuments {
   constructor(
@@ -26,16 +26,12 @@ export class GuardedDocuments {
     return toWire(normal, doc);
   }
 
-  /** The stored documents of a query, once the caller may read each of them. */
-  queryDocuments(caller: Caller, query: WireQuery | PreparedQuery): StoredDocument[] {
-    const prepared = isPreparedQuery(query) ? query : prepareQuery(query);
+  /** The documents of a query, once the caller may read each of them. */
+  query(caller: Caller, query: WireQuery): WireDocument[] {
+    const prepared = prepareQuery(query);
     const docs = this.store.queryDocuments(prepared);
     this.rules.checkQuery(caller, prepared.collection, docs);
-    return docs;
-  }
-
-  query(caller: Caller, query: WireQuery | PreparedQuery): WireDocument[] {
-    return this.queryDocuments(caller, query).map((doc) => toWire(doc.path, doc));
+    return docs.map((doc) => toWire(doc.path, doc));
   }
 
   /** Commits once every write passes the rules with its before and after. */
