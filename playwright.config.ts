@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 const port = Number(process.env['E2E_PORT'] ?? 8199);
 const dataDir = process.env['E2E_DATA_DIR'] ?? '.e2e-data';
 export const adminToken = process.env['E2E_ADMIN_TOKEN'] ?? 'e2e-operator';
+/** The demo accounts' password, set for the server so that no local setting changes it. */
+export const demoPassword = 'recado123';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,6 +26,6 @@ export default defineConfig({
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ADMIN_TOKEN: adminToken } as Record<string, string>,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ADMIN_TOKEN: adminToken, DEMO_PASSWORD: demoPassword } as Record<string, string>,
   },
 });

@@ -1,14 +1,13 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { adminToken } from '../playwright.config';
+import { adminToken, demoPassword } from '../playwright.config';
 import { newEmail, readAsOperator, storedSession } from './support/local-cloud';
 
 const API = '/cloud/v1';
-const PASSWORD = 'recado123';
 const operator = { 'X-Admin-Token': adminToken };
 
 /** The uid of an existing account, asked of the local cloud directly. */
 async function uidOf(request: APIRequestContext, email: string): Promise<string> {
-  const response = await request.post(`${API}/auth/signin`, { data: { email, password: PASSWORD } });
+  const response = await request.post(`${API}/auth/signin`, { data: { email, password: demoPassword } });
   expect(response.ok()).toBe(true);
   return (await response.json()).user.uid;
 }
@@ -32,8 +31,8 @@ async function fillRegistration(page: Page, email: string): Promise<void> {
   await input(page, 'app-register', 'apellidos').fill('Ospina Núñez');
   await input(page, 'app-register', 'telefono').fill('3105551234');
   await input(page, 'app-register', 'email').fill(email);
-  await input(page, 'app-register', 'password').fill(PASSWORD);
-  await input(page, 'app-register', 'confirmPassword').fill(PASSWORD);
+  await input(page, 'app-register', 'password').fill(demoPassword);
+  await input(page, 'app-register', 'confirmPassword').fill(demoPassword);
 }
 
 test.describe('accounts', () => {
@@ -71,7 +70,7 @@ test.describe('accounts', () => {
 
     // The app's own sign-out: the login screen signs a refused account out.
     await page.goto('/login');
-    await signIn(page, 'comercio@recado.test', PASSWORD);
+    await signIn(page, 'comercio@recado.test', demoPassword);
     await expect(page.locator('ion-alert')).toBeVisible();
     expect(await storedSession(page)).toBeNull();
     expect(await storage(page)).toEqual({ language: 'spanish' });
@@ -83,7 +82,7 @@ test.describe('accounts', () => {
     await expect(toast(page)).toContainText('login failed Error (auth/invalid-credential).');
     await expect(page).toHaveURL(/\/login$/);
 
-    await input(page, 'app-login', 'password').fill(PASSWORD);
+    await input(page, 'app-login', 'password').fill(demoPassword);
     await page.locator('app-login ion-button.sign-in').click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     expect(await storage(page)).toMatchObject({ uid, help: uid });
@@ -99,7 +98,7 @@ test.describe('accounts', () => {
 
   test('a reset request puts a mail into the outbox and returns to the login screen with its toast', async ({ page, request }) => {
     const email = newEmail();
-    expect((await request.post(`${API}/auth/signup`, { data: { email, password: PASSWORD } })).ok()).toBe(true);
+    expect((await request.post(`${API}/auth/signup`, { data: { email, password: demoPassword } })).ok()).toBe(true);
     await page.goto('/login');
     await page.locator('app-login .forgot').click();
     await expect(page).toHaveURL(/\/forgot$/);
@@ -121,7 +120,7 @@ test.describe('accounts', () => {
   test('a commerce owner is refused, signed out, and "Need Help?" opens the support chat with help set', async ({ page, request }) => {
     const ownerUid = await uidOf(request, 'comercio@recado.test');
     await page.goto('/login');
-    await signIn(page, 'comercio@recado.test', PASSWORD);
+    await signIn(page, 'comercio@recado.test', demoPassword);
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Tu cuenta está bloqueada, por favor contacta al administrador');
     expect(await storedSession(page)).toBeNull();
