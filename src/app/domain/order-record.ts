@@ -32,8 +32,8 @@ export function orderDate(fecha: unknown): Date | null {
 }
 
 /** The orders by `fecha`, the newest first; orders without a readable date last, in their order. */
-export function newestFirst<T extends { fecha?: unknown }>(orders: readonly T[]): T[] {
-  const time = (order: T) => orderDate(order.fecha)?.getTime() ?? -Infinity;
+export function newestFirst<T extends Record<string, unknown>>(orders: readonly T[]): T[] {
+  const time = (order: T) => orderDate(order['fecha'])?.getTime() ?? -Infinity;
   return [...orders].sort((a, b) => {
     const [ta, tb] = [time(a), time(b)];
     return ta === tb ? 0 : tb > ta ? 1 : -1;
