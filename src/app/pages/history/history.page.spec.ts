@@ -2,35 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/lazy';
 import { Actions } from '@ngxs/store';
 import { Subject } from 'rxjs';
-import { DocumentSnapshot, QuerySnapshot } from '../../cloud/cloud';
 import { CLOUD } from '../../cloud/cloud.token';
-import { doc, Query } from '../../cloud/values';
+import { doc } from '../../cloud/values';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { SignedOut } from '../../state/session.actions';
+import { answerOf as answer, LiveQuery, liveQueries } from '../../testing/live-queries';
 import { HistoryPage } from './history.page';
 
-interface LiveQuery {
-  query: Query;
-  next: (snapshot: QuerySnapshot) => void;
-  stopped: boolean;
-}
-
-function answer(orders: Record<string, unknown>[]): QuerySnapshot {
-  const docs = orders.map((data, i) => ({ id: `s${i}`, exists: true, data: () => data }) as unknown as DocumentSnapshot);
-  return { docs, size: docs.length, empty: docs.length === 0 };
-}
-
 function setUp() {
-  const queries: LiveQuery[] = [];
+  const { queries, documents } = liveQueries();
   const actions = new Subject<{ action: unknown; status: string }>();
-  const documents = {
-    onQuerySnapshot(query: Query, next: (snapshot: QuerySnapshot) => void) {
-      const live: LiveQuery = { query, next, stopped: false };
-      queries.push(live);
-      return () => (live.stopped = true);
-    },
-  };
   TestBed.configureTestingModule({
     providers: [
       { provide: CLOUD, useValue: { documents } },
