@@ -451,6 +451,11 @@ export class ApisService {
     await this.cloud.documents.addDoc(this.collectionRef('resenas'), { ...record, uid: this.profileRef(record['uid'] as string) });
   }
 
+  /** Sets the rating fields of an item of the rating screen, outside the root document: foods/<owner>/all/<item>. */
+  async updateFoodRating(ownerUid: string, itemId: string, fields: DocumentData): Promise<void> {
+    await this.cloud.documents.updateDoc(collection('foods').doc(documentId(ownerUid)).collection('all').doc(documentId(itemId)), fields);
+  }
+
   getMyReviews(uid: string): Promise<DocumentRecord[]> {
     return this.list(this.collectionRef('resenas').where('criticoID', '==', uid));
   }
