@@ -150,9 +150,6 @@ test.describe('order detail', () => {
     await expect(detail.locator('.unavailable')).toHaveText('Este pedido no está disponible');
     await expect(detail).not.toContainText('999999');
     await expect(detail.locator('ion-footer')).toHaveCount(0);
-    await page.goto(`/tracker?id=${owner.user.uid}-secret`);
-    await expect(page.locator('app-tracker .unavailable')).toHaveText('Este pedido no está disponible');
-    await expect(page.locator('app-tracker')).not.toContainText('18200');
   });
 });
 

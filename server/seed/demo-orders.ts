@@ -1,7 +1,8 @@
 // The demo customer's orders: one in each status that the order screens know,
 // an hour apart (the newest first is "created"), each with its ordenes
 // documents. The "ongoing" order, from two commerces, has the demo driver.
-import { dayKey } from '../../src/app/domain/day-key';
+import { CartEntry, summarizeCart } from '../../src/app/domain/cart-records';
+import { ActiveAddress, buildCashOrder } from '../../src/app/domain/cash-order';
 import type { DemoDocument, DemoFields, DemoUids } from './demo-data';
 
 interface DemoLine {
@@ -18,7 +19,7 @@ interface DemoOrder {
   observacion?: string;
 }
 
-const DELIVERY_ADDRESS = { address: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809, id: 'demoCasa' };
+const DELIVERY_ADDRESS: ActiveAddress = { address: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809, id: 'demoCasa' };
 
 const ORDERS: DemoOrder[] = [
   { id: 'demoPedidoCreado', estado: 'created', lines: [{ product: 'arepaHuevo', cantidad: 2 }, { product: 'arepaQueso', cantidad: 1 }], domicilio: 4200 },
@@ -42,7 +43,7 @@ const ORDERS: DemoOrder[] = [
 
 const HOUR_MS = 3_600_000;
 
-/** The documents of the demo orders, built from the catalogue's products and commerces. */
+/** The documents of the demo orders, written by the cart's own builder from the catalogue's products and commerces. */
 export function demoOrderDocuments(uids: DemoUids, now: Date, catalogue: readonly DemoDocument[]): DemoDocument[] {
   const find = (path: string): DemoFields => {
     const found = catalogue.find((document) => document.path === path);
@@ -50,63 +51,31 @@ export function demoOrderDocuments(uids: DemoUids, now: Date, catalogue: readonl
     return found.data;
   };
   return ORDERS.flatMap((order, index) => {
-    const fecha = new Date(now.getTime() - index * HOUR_MS);
-    const productos = order.lines.map(({ product, cantidad }) => {
+    const lines = order.lines.map(({ product, cantidad }): CartEntry => {
       const data = find(`productos/${product}`);
-      return { ...data, id: product, cantidad, total: (data['precio'] as number) * cantidad };
+      const comercioID = data['comercioID'] as string;
+      const precio = data['precio'] as number;
+      const comercio = { ...find(`comercios/${comercioID}`), id: comercioID };
+      return { ...data, id: product, comercioID, precio, restricciones: [], comercio, cantidad, total: precio * cantidad };
     });
-    const commerceIds = [...new Set(productos.map((line) => line['comercioID'] as string))];
-    const comercios = commerceIds.map((id) => {
-      const commerce = find(`comercios/${id}`);
-      const total = productos.filter((line) => line['comercioID'] === id).reduce((sum, line) => sum + line.total, 0);
-      return {
-        id,
-        direccionComercial: commerce['direcciones'],
-        nombreComercial: commerce['nombreComercial'],
-        subTotal: total,
-        total,
-        descuentoID: '',
-        descuento: null,
-        tipoDescuento: '',
-        estado: order.estado,
-        pago: 'efectivo',
-      };
-    });
-    const subTotal = comercios.reduce((sum, commerce) => sum + commerce.total, 0);
-    const servicio: DemoFields = {
+    const summary = summarizeCart(lines, null);
+    const { servicio, ordenes } = buildCashOrder({
       clienteID: uids.customer,
-      productos: JSON.stringify(productos),
-      fecha: fecha.toString(),
+      lines,
+      comercios: summary.comercios,
+      totals: { totalPrice: summary.totalPrice, totalItem: summary.totalItem, grandTotal: summary.totalPrice + order.domicilio },
+      tarifa: order.domicilio,
+      observacion: order.observacion,
       direccion: DELIVERY_ADDRESS,
       identificador: String(482150 + index * 7919),
-      subTotal,
-      total: subTotal + order.domicilio,
-      tarifas: '[]',
-      fechaFiltro: dayKey(fecha),
-      comercios: JSON.stringify(comercios),
-      domicilio: order.domicilio,
-      estado: order.estado,
-      observacion: order.observacion ?? '',
-      pago: 'efectivo',
-      modena: 'cod',
-      ...(order.driver ? { conductorID: uids.driver } : {}),
-    };
-    const ordenes = comercios.map((commerce, part) => ({
-      path: `ordenes/${order.id}-${part + 1}`,
-      data: {
-        servicioID: order.id,
-        comercioID: commerce.id,
-        nombreComercial: commerce.nombreComercial,
-        subTotal: commerce.subTotal,
-        total: commerce.total,
-        descuentoID: '',
-        descuento: null,
-        tipoDescuento: '',
-        estado: order.estado,
-        pago: 'efectivo',
-        ...(order.driver ? { conductorID: uids.driver } : {}),
-      },
-    }));
-    return [{ path: `servicios/${order.id}`, data: servicio }, ...ordenes];
+      now: new Date(now.getTime() - index * HOUR_MS),
+    });
+    // The commerce and driver apps moved the order on, and assigned the driver.
+    const moved = { estado: order.estado, ...(order.driver ? { conductorID: uids.driver } : {}) };
+    const comercios = (JSON.parse(servicio.comercios) as DemoFields[]).map((entry) => ({ ...entry, estado: order.estado }));
+    return [
+      { path: `servicios/${order.id}`, data: { ...servicio, comercios: JSON.stringify(comercios), ...moved } },
+      ...ordenes.map((orden, part) => ({ path: `ordenes/${order.id}-${part + 1}`, data: { ...orden, servicioID: order.id, ...moved } })),
+    ];
   });
 }
