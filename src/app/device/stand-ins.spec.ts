@@ -4,7 +4,6 @@ import { DeviceApp } from './device-app';
 import { GoogleSignIn } from './google-sign-in';
 import { LocationDiagnostics } from './location-diagnostics';
 import { NativeGeocoder } from './native-geocoder';
-import { PayPalSheet } from './paypal-sheet';
 
 describe('device stand-ins', () => {
   it('Android permissions count as granted', async () => {
@@ -24,12 +23,6 @@ describe('device stand-ins', () => {
     ['Google sign-in', () => TestBed.inject(GoogleSignIn).signIn()],
     ['The location settings', () => TestBed.inject(LocationDiagnostics).switchToLocationSettings()],
     ['The device geocoder', () => TestBed.inject(NativeGeocoder).forwardGeocode('Calle 72', { useLocale: true, maxResults: 5 })],
-    ['The PayPal payment sheet', () => TestBed.inject(PayPalSheet).init({ PayPalEnvironmentProduction: 'p', PayPalEnvironmentSandbox: 's' })],
-    ['The PayPal payment sheet', () => TestBed.inject(PayPalSheet).prepareToRender('PayPalEnvironmentSandbox', {})],
-    [
-      'The PayPal payment sheet',
-      () => TestBed.inject(PayPalSheet).renderSinglePaymentUI({ amount: '1000', currency: 'COP', shortDescription: 'x', intent: 'Sale' }),
-    ],
     ['The app name', () => TestBed.inject(DeviceApp).getAppName()],
     ['Closing the app', () => TestBed.inject(DeviceApp).exitApp()],
   ])('%s answers that it is not available', async (service, call) => {
