@@ -5,14 +5,14 @@ import { CartComercio, CartCoupon, CartEntry, CartTotals } from './cart-records'
 import { longDateTime, shortDateTime } from './date-texts';
 
 /** The delivery address as the screens pass it. */
-export interface DeliveryAddress {
+export type DeliveryAddress = {
   address: string;
   lat: number | string;
   lng: number | string;
   id?: string;
-}
+};
 
-export interface PrepaidAddress {
+export type PrepaidAddress = {
   /** Made before the add; not the document id. */
   id: string;
   uid: string;
@@ -22,11 +22,11 @@ export interface PrepaidAddress {
   title: 'home';
   house: '';
   landmark: '';
-}
+};
 
 export type PrepaidPayment = 'paypal' | 'stripe';
 
-export interface PrepaidOrder {
+export type PrepaidOrder = {
   uid: string;
   userId: string;
   orderId: string;
@@ -46,7 +46,7 @@ export interface PrepaidOrder {
   couponId: string;
   coupon: string;
   dicount: number | string;
-}
+};
 
 /** What a prepaid order is made of, gathered by the paying screen. */
 export interface PrepaidCart {
