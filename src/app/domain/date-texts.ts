@@ -20,3 +20,8 @@ export function shortDateTime(date: Date): string {
   const month = MONTHS[date.getMonth()].slice(0, 3);
   return `${WEEKDAYS[date.getDay()]}, ${month} ${date.getDate()}, ${date.getFullYear()} ${clock12(date)}`;
 }
+
+/** "May, 2030". */
+export function monthAndYear(date: Date): string {
+  return `${MONTHS[date.getMonth()].slice(0, 3)}, ${date.getFullYear()}`;
+}

@@ -94,6 +94,16 @@ export class PrepaidOrdersService {
     return false;
   }
 
+  /** Asks whether to pay: an order once placed cannot be cancelled. */
+  confirmPayment(): Promise<boolean> {
+    return this.dialogs.confirm(
+      this.util.translate('Are you sure?'),
+      this.util.translate('Orders once placed cannot be cancelled and are non-refundable'),
+      this.util.translate('Yes'),
+      this.util.translate('cancel'),
+    );
+  }
+
   /**
    * Writes the order of a payment that has been taken. The cart and the coupon go
    * only once the order is written; when it is refused they stay, and the error
