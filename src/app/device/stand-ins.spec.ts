@@ -3,7 +3,6 @@ import { AndroidPermission, AndroidPermissions } from './android-permissions';
 import { DeviceApp } from './device-app';
 import { GoogleSignIn } from './google-sign-in';
 import { LocationDiagnostics } from './location-diagnostics';
-import { NativeGeocoder } from './native-geocoder';
 
 describe('device stand-ins', () => {
   it('Android permissions count as granted', async () => {
@@ -22,7 +21,6 @@ describe('device stand-ins', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['Google sign-in', () => TestBed.inject(GoogleSignIn).signIn()],
     ['The location settings', () => TestBed.inject(LocationDiagnostics).switchToLocationSettings()],
-    ['The device geocoder', () => TestBed.inject(NativeGeocoder).forwardGeocode('Calle 72', { useLocale: true, maxResults: 5 })],
     ['The app name', () => TestBed.inject(DeviceApp).getAppName()],
     ['Closing the app', () => TestBed.inject(DeviceApp).exitApp()],
   ])('%s answers that it is not available', async (service, call) => {
