@@ -2,6 +2,7 @@
 import { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { registerCard } from './card';
+import { registerChatTicket } from './chat-ticket';
 import { OrderClock } from './order-clock';
 import { registerPush } from './push';
 import { registerReferralCode } from './referral-code';
@@ -12,4 +13,5 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   await registerReferralCode(app, deps);
   await registerPush(app, deps, clock);
   await registerCard(app, deps);
+  await registerChatTicket(app, deps);
 }
