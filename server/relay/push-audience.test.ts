@@ -74,6 +74,31 @@ describe('PushAudience', () => {
     expect(audience.mayNotify('alice', push('conductor', 'player-stranger'), now)).toBe(false);
   });
 
+  describe('prepaid orders, which name their commerce in vid and their customer in uid and userId', () => {
+    const prepaid = (extra: Record<string, unknown> = {}) =>
+      set('tests/CO/servicios/p1', { uid: 'alice', userId: 'alice', vid: 'c1', restId: 'c1', status: 'created', ...extra });
+
+    it("let the customer notify the commerce's owner for an hour from paying", () => {
+      temp.store.commit([prepaid()]);
+      expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
+      now = T0 + RECENT_ORDER_MS + 1;
+      expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+    });
+
+    it.each<[string, Record<string, unknown>, string, PushRelayRequest]>([
+      ['another customer', {}, 'bob', push('comercio', 'player-owner')],
+      ['a record whose userId is someone else', { userId: 'bob' }, 'alice', push('comercio', 'player-owner')],
+      ['a player id of someone else', {}, 'alice', push('comercio', 'player-stranger')],
+      ['a driver: a prepaid order names none', { conductorID: 'driver1' }, 'alice', push('conductor', 'player-driver')],
+      ['a commerce named in restId alone', { vid: '' }, 'alice', push('comercio', 'player-owner')],
+      ['a vid that names another path', { vid: '../usuarios/stranger' }, 'alice', push('comercio', 'player-stranger')],
+      ['a commerce whose owner names another path', { vid: 'bad' }, 'alice', push('comercio', 'player-stranger')],
+    ])('refuse %s', (_name, extra, uid, request) => {
+      temp.store.commit([prepaid(extra)]);
+      expect(audience.mayNotify(uid, request, now)).toBe(false);
+    });
+  });
+
   it('knows no time for an order written before it started', () => {
     clock.stop();
     placeOrder('o1');

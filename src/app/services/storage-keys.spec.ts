@@ -1,4 +1,4 @@
-import { readStoredCart, readStoredJson, StorageKeys } from './storage-keys';
+import { readStoredCart, readStoredCoupon, readStoredJson, StorageKeys } from './storage-keys';
 
 describe('stored JSON values', () => {
   beforeEach(() => localStorage.clear());
@@ -25,5 +25,20 @@ describe('stored JSON values', () => {
     const cart = readStoredCart();
     if (typeof expected === 'number') expect(cart).toHaveLength(expected);
     else expect(cart).toEqual(expected);
+  });
+});
+
+describe('readStoredCoupon', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['absent', null, null],
+    ['not JSON', '{"id":', null],
+    ['a list', '[{"id":"c1"}]', null],
+    ['a number', '5', null],
+    ['a record', '{"id":"c1","tipo":"%","descuento":"15","disponibleEn":[{"id":"r1"}]}', { id: 'c1', tipo: '%', descuento: '15', disponibleEn: [{ id: 'r1' }] }],
+  ])('%s', (_case, stored, coupon) => {
+    if (stored !== null) localStorage.setItem(StorageKeys.coupon, stored);
+    expect(readStoredCoupon()).toEqual(coupon);
   });
 });

@@ -1,3 +1,5 @@
+import type { CartCoupon } from '../domain/cart-records';
+
 // Every key the app keeps in the web view's local storage.
 export const StorageKeys = {
   uid: 'uid',
@@ -53,4 +55,10 @@ export function readStoredJson(key: StorageKey, storage: Storage = localStorage)
 export function readStoredCart(storage: Storage = localStorage): unknown[] | null {
   const cart = readStoredJson(StorageKeys.userCart, storage);
   return Array.isArray(cart) ? cart : null;
+}
+
+/** The claimed coupon under `coupon`, or null when none is stored or it is no JSON record. */
+export function readStoredCoupon(storage: Storage = localStorage): CartCoupon | null {
+  const coupon = readStoredJson(StorageKeys.coupon, storage);
+  return typeof coupon === 'object' && coupon !== null && !Array.isArray(coupon) ? (coupon as CartCoupon) : null;
 }
