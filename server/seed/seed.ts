@@ -4,6 +4,7 @@ import { WireWrite } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import type { LocalCloud } from '../app';
 import { ROOT_DOCUMENTS } from '../documents/access-rules';
+import { catalogueDocuments } from './catalogue-data';
 import { DEMO_EMAILS, demoDocuments, DemoUids } from './demo-data';
 
 export interface SeedResult {
@@ -26,7 +27,8 @@ export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
   const password = cloud.settings.demoPassword;
   const result = { demoEmail: DEMO_EMAILS.customer, demoPassword: password };
   if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
-  const documents = demoDocuments(await createDemoAccounts(cloud, password), new Date());
+  const uids = await createDemoAccounts(cloud, password);
+  const documents = [...demoDocuments(uids, new Date()), ...catalogueDocuments(uids)];
   for (const root of ROOT_DOCUMENTS) {
     const writes: WireWrite[] = documents.map(({ path, data }) => ({ kind: 'set', path: `${root}/${path}`, data: encodeFields(data) }));
     cloud.store.commit(writes);
