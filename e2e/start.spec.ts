@@ -8,10 +8,22 @@ test('the app starts in the local cloud', async ({ page }) => {
 });
 
 test.describe('a start from a dynamic link', () => {
-  test('opens the referral-code entry over the home tab', async ({ page }) => {
-    await page.goto('/?link=https%3A%2F%2Frecado.page.link%2Finvita');
+  test('opens the referral-code entry over the home tab, whose back button returns to it', async ({ page, request }) => {
+    // Signed in, so that the home tab stays where it opened.
+    await openSignedIn(page, await signUpCustomer(request), '/?link=https%3A%2F%2Frecado.page.link%2Finvita');
     await expect(page).toHaveURL(/\/modal-codigo-registro$/);
-    await expect(page.locator('app-modal-codigo-registro.ion-page')).toBeVisible();
+    const codeScreen = page.locator('app-modal-codigo-registro.ion-page');
+    await expect(codeScreen).toBeVisible();
+    await expect(codeScreen.locator('ion-input input')).toHaveValue('');
+    // The tab shell lies beneath, hidden while the code screen is on top.
+    await expect(page.locator('app-tabs.ion-page')).toHaveClass(/ion-page-hidden/);
+    await expect(page.locator('app-tabs app-home')).toBeAttached();
+    await page.screenshot({ path: 'test-results/referral-code-over-home.png' });
+
+    await codeScreen.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('app-home.ion-page')).toBeVisible();
+    await expect(codeScreen).toHaveCount(0);
   });
 
   test('without a link the home tab stays', async ({ page }) => {

@@ -184,6 +184,8 @@ describe('commits and queries as wholes', () => {
 
 describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
+  // Orders are placed by active profiles only.
+  beforeEach(() => temp.store.commit([set(P('usuarios/alice'), profile()), set(P('usuarios/bob'), profile())]));
 
   it.each<[string, string, Record<string, unknown>]>([
     ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }],
@@ -208,7 +210,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: 'driver1' })]))).toBe(
       'permission-denied',
     );
-    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: '' })]);
+    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '' })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver1' })]))).toBe('permission-denied');
     temp.store.commit([update(P('servicios/o1'), { conductorID: 'driver1' })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver2' })]))).toBe('permission-denied');
@@ -216,7 +218,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
-    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice' })]);
+    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice', estado: 'created' })]);
     expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');
     docs.commit(alice, [del(P('direcciones/d'))]);
     expect(codeOf(() => docs.commit(alice, [del(P('servicios/o'))]))).toBe('permission-denied');
@@ -226,7 +228,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     const part = (servicioID: string) => ({ servicioID, comercioID: 'c1', estado: 'created' });
 
     it("are created with the customer's own order, in the same commit or after it, and read and updated by the customer only", () => {
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }), set(P('ordenes/e1'), part('o1'))]);
       docs.commit(alice, [set(P('ordenes/e2'), part('o1'))]);
       const ofOrder: WireQuery = { collection: P('ordenes'), filters: [{ field: 'servicioID', op: '==', value: 'o1' }], orderBy: [] };
       expect(idsOf(docs.query(alice, ofOrder))).toEqual(['e1', 'e2']);
@@ -247,14 +249,52 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 
     it("are not moved to another customer's order, nor created with an order that the same commit gives away", () => {
       temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' })]);
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }), set(P('ordenes/e1'), part('o1'))]);
       expect(codeOf(() => docs.commit(alice, [update(P('ordenes/e1'), { servicioID: 'ob' })]))).toBe('permission-denied');
       const givenAway = [
-        set(P('servicios/o2'), { clienteID: 'alice' }),
+        set(P('servicios/o2'), { clienteID: 'alice', estado: 'created' }),
         set(P('ordenes/e2'), part('o2')),
         update(P('servicios/o2'), { clienteID: 'bob' }),
       ];
       expect(codeOf(() => docs.commit(alice, givenAway))).toBe('permission-denied');
+    });
+  });
+
+  describe('placing an order', () => {
+    const order = { clienteID: 'alice', estado: 'created', productos: '[]', comercios: '[]' };
+    const part = { servicioID: 'o1', comercioID: 'c1', estado: 'created', pago: 'efectivo' };
+    const countOf = (collection: string) => temp.store.queryDocuments(all(P(collection))).length;
+
+    it('an active customer writes the order and its parts in one commit', () => {
+      docs.commit(alice, [set(P('servicios/o1'), order), set(P('ordenes/e1'), part), set(P('ordenes/e2'), { ...part, comercioID: 'c2' })]);
+      expect([countOf('servicios'), countOf('ordenes')]).toEqual([1, 2]);
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['an order in another state', { ...order, estado: 'accepted' }, part],
+      ['an order without a state', { clienteID: 'alice' }, part],
+      ["another customer's id", { ...order, clienteID: 'bob' }, part],
+      ['an order naming a driver', { ...order, conductorID: 'driver1' }, part],
+      ['a part in another state', order, { ...part, estado: 'delivered' }],
+      ['a part naming a driver', order, { ...part, conductorID: 'driver1' }],
+    ])('is refused whole with %s', (_name, servicio, orden) => {
+      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), servicio), set(P('ordenes/e1'), orden)]))).toBe('permission-denied');
+      expect([countOf('servicios'), countOf('ordenes')]).toEqual([0, 0]);
+    });
+
+    it.each<[string, Record<string, unknown> | null]>([
+      ['a blocked profile', profile({ estado: 'deactive' })],
+      ['no profile', null],
+    ])('is refused to %s', (_name, stored) => {
+      temp.store.commit([stored ? set(P('usuarios/alice'), stored) : del(P('usuarios/alice'))]);
+      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), order)]))).toBe('permission-denied');
+      expect(countOf('servicios')).toBe(0);
+    });
+
+    it('adds no part to an order that has moved on', () => {
+      docs.commit(alice, [set(P('servicios/o1'), order)]);
+      temp.store.commit([update(P('servicios/o1'), { estado: 'accepted' })]);
+      expect(codeOf(() => docs.commit(alice, [set(P('ordenes/late'), part)]))).toBe('permission-denied');
     });
   });
 

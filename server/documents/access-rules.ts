@@ -113,6 +113,20 @@ const namesNoDriver: RulePredicate = ({ after }) => {
   return driver === undefined || driver === null || driver === '';
 };
 
+/** A new order or order part is "created": the commerce and driver apps move it on. */
+const writtenAsCreated: RulePredicate = ({ after }) => field(after, 'estado') === 'created';
+
+/** The caller's own profile, as it stands, is "active": a blocked account places no order. */
+const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
+  caller.uid !== null && root !== null && field(lookup(`${root}/usuarios/${caller.uid}`), 'estado') === 'active';
+
+/** The order that an ordenes document names is still "created" (in the same commit, when placed together). */
+const ofCreatedOrder: RulePredicate = ({ after, root, lookup }) => {
+  const order = field(after, 'servicioID');
+  if (root === null || typeof order !== 'string' || segmentProblem(order) !== null) return false;
+  return field(lookup(`${root}/servicios/${order}`), 'estado') === 'created';
+};
+
 /**
  * A review written by the caller: its writer fields (criticoID of a review,
  * user of a driver review) that are present all name the caller, and a uid
@@ -155,13 +169,13 @@ export const ROOT_RULES: RuleTable = {
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: all(writtenBy('clienteID'), namesNoDriver),
+    create: all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive),
     update: all(storedBy('clienteID'), writtenBy('clienteID'), (context) => unchanged(context, 'conductorID')),
     delete: nobody,
   },
   ordenes: {
     read: ofOwnOrder('before'),
-    create: ofOwnOrder('after'),
+    create: all(ofOwnOrder('after'), ofCreatedOrder, writtenAsCreated, namesNoDriver, callerIsActive),
     update: all(ofOwnOrder('before'), ofOwnOrder('after')),
     delete: nobody,
   },

@@ -8,7 +8,19 @@ import { decodeFields, encodeFields, WireFields } from '../../src/app/cloud/loca
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { Db } from '../database';
 import { idOf, parentOf, parseDocumentPath } from './paths';
-import { DocumentData, getField, isMap, MISSING, parseFieldPath, PreparedQuery, prepareQuery, isPreparedQuery, runQuery } from './query-engine';
+import {
+  AnswerRow,
+  DocumentData,
+  getField,
+  isMap,
+  isPreparedQuery,
+  MISSING,
+  parseFieldPath,
+  PreparedQuery,
+  prepareQuery,
+  runQuery,
+  sortedAnswer,
+} from './query-engine';
 
 export type { DocumentData } from './query-engine';
 
@@ -384,6 +396,11 @@ export class DocumentStore {
   queryDocuments(query: WireQuery | PreparedQuery): StoredDocument[] {
     const prepared = isPreparedQuery(query) ? query : prepareQuery(query);
     return runQuery(prepared, this.scan(prepared.collection));
+  }
+
+  /** The answer of a prepared query, each document with the values it sorts by. */
+  queryAnswer(query: PreparedQuery): AnswerRow<StoredDocument>[] {
+    return sortedAnswer(query, this.scan(query.collection));
   }
 
   /**

@@ -3,7 +3,8 @@ import Fastify, { FastifyInstance } from 'fastify';
 import { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/cloud/local/protocol';
+import { LiveAnswer } from '../../src/app/cloud/local/live-answer';
+import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireDocument, WireQuery } from '../../src/app/cloud/local/protocol';
 import { answerErrors } from '../errors';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { LiveHub, registerLiveSocket } from './live';
@@ -15,6 +16,7 @@ type ErrorMessage = Extract<ServerMessage, { op: 'error' }>;
 
 class Client {
   private readonly queue: ServerMessage[] = [];
+  private readonly answers = new Map<number, LiveAnswer<WireDocument>>();
   private readonly waiters: { match: (m: ServerMessage) => boolean; resolve: (m: ServerMessage) => void }[] = [];
 
   private constructor(readonly socket: WebSocket) {
@@ -62,8 +64,14 @@ class Client {
     });
   }
 
-  snapshot(id: number): Promise<Snapshot> {
-    return this.next((m) => m.op === 'snapshot' && m.id === id) as Promise<Snapshot>;
+  /** The listener's next answer, whole or as changes to the one before, applied. */
+  async snapshot(id: number): Promise<Snapshot> {
+    const message = await this.next((m) => (m.op === 'snapshot' || m.op === 'changes') && m.id === id);
+    let answer = this.answers.get(id);
+    if (!answer) this.answers.set(id, (answer = new LiveAnswer((doc) => doc)));
+    if (message.op === 'snapshot') return { ...message, docs: answer.replace(message.docs) };
+    if (message.op !== 'changes') throw new Error(`unexpected ${message.op}`);
+    return { op: 'snapshot', id, docs: answer.change(message.changes) };
   }
 
   error(id: number): Promise<ErrorMessage> {
@@ -255,6 +263,36 @@ describe('live listeners', () => {
   });
 });
 
+describe('shared answers', () => {
+  beforeEach(() => start());
+
+  it('equal queries share one answer, and each listener gets only the changes', async () => {
+    temp.store.commit([set('tests/CO/comercios/a', { rank: 1 }), set('tests/CO/comercios/b', { rank: 2 })]);
+    const [ana, ben] = await Promise.all([connect('ana'), connect('ben')]);
+    const query: WireQuery = { collection: 'tests/CO/comercios', filters: [], orderBy: [{ field: 'rank', direction: 'asc' }] };
+    ana.send({ op: 'listen', id: 1, query });
+    // The same query with its fields in another order.
+    ben.send({ op: 'listen', id: 9, query: { orderBy: [{ direction: 'asc', field: 'rank' }], filters: [], collection: query.collection } });
+    ben.send({ op: 'listen', id: 10, doc: 'tests/CO/comercios/a' });
+    ana.send({ op: 'listen', id: 2, doc: 'tests/CO/comercios/a' });
+    await Promise.all([ana.snapshot(1), ana.snapshot(2), ben.snapshot(9), ben.snapshot(10)]);
+    expect(hub.targetCount).toBe(2);
+
+    temp.store.commit([update('tests/CO/comercios/b', { rank: 0 })]);
+    const expected = { op: 'changes', changes: [{ type: 'modified', oldIndex: 1, newIndex: 0, doc: { path: 'tests/CO/comercios/b' } }] };
+    expect(await ana.next((m) => m.op === 'changes')).toMatchObject({ ...expected, id: 1 });
+    expect(await ben.next((m) => m.op === 'changes')).toMatchObject({ ...expected, id: 9 });
+    expect([...(await ana.pending()), ...(await ben.pending(0))]).toEqual([]);
+
+    ana.close();
+    await until(() => hub.listenerCount === 2);
+    expect(hub.targetCount).toBe(2);
+    ben.send({ op: 'unlisten', id: 9 });
+    ben.send({ op: 'unlisten', id: 10 });
+    await until(() => hub.targetCount === 0);
+  });
+});
+
 describe('rules on every answer', () => {
   beforeEach(() =>
     start(
@@ -279,6 +317,26 @@ describe('rules on every answer', () => {
     expect((await client.error(2)).error.code).toBe('permission-denied');
     temp.store.commit([update('tests/CO/notas/n1', { secret: false })]);
     expect(await client.pending()).toEqual([]);
+    expect(hub.listenerCount).toBe(0);
+  });
+});
+
+describe('rules that read other documents', () => {
+  beforeEach(() => start());
+
+  it('a listener is checked again when a document that its rules read changes', async () => {
+    temp.store.commit([
+      set('tests/CO/servicios/s1', { clienteID: 'alice' }),
+      set('tests/CO/ordenes/o1', { servicioID: 's1', estado: 'nueva' }),
+    ]);
+    const alice = await connect('alice');
+    alice.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/ordenes', filters: [{ field: 'servicioID', op: '==', value: 's1' }], orderBy: [] } });
+    alice.send({ op: 'listen', id: 2, doc: 'tests/CO/ordenes/o1' });
+    await Promise.all([alice.snapshot(1), alice.snapshot(2)]);
+    // The order passes to another customer: neither the query's documents nor the listened one changed.
+    temp.store.commit([update('tests/CO/servicios/s1', { clienteID: 'bob' })]);
+    expect((await alice.error(1)).error.code).toBe('permission-denied');
+    expect((await alice.error(2)).error.code).toBe('permission-denied');
     expect(hub.listenerCount).toBe(0);
   });
 });

@@ -1,20 +1,22 @@
 // The live socket (LIVE_PATH of protocol.ts): listeners on a document or a
 // query that answer at once and again after every commit that changes their
-// answer. Only listeners whose target a commit touches are recomputed: a
-// document listener on a changed path, a query listener on the changed
-// document's collection. The rules are checked on every answer.
+// answer. Equal targets share one answer, brought up to date once per commit
+// and encoded once for all their listeners; a query's listeners get only the
+// changes. The rules are checked on every answer: for each listener, the
+// documents that entered or changed, and the whole answer again when the
+// caller changed or a document that its rules read was written.
 import type {} from '@fastify/websocket';
 import { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError } from '../../src/app/cloud/cloud';
-import { ClientMessage, LIVE_PATH, ServerMessage, WireDocument } from '../../src/app/cloud/local/protocol';
+import { ClientMessage, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/cloud/local/protocol';
 import { Caller, CallerResolver } from '../caller';
+import { errorAnswer } from '../errors';
 import { AccessRules } from './access-rules';
 import { DocumentStore, StoredDocument, toWire } from './document-store';
-import { errorAnswer } from '../errors';
-import { GuardedDocuments } from './guarded';
 import { parentOf, parseDocumentPath } from './paths';
 import { isMap, PreparedQuery, prepareQuery } from './query-engine';
+import { QueryView, ViewUpdate } from './query-view';
 
 export interface LiveDeps {
   store: DocumentStore;
@@ -25,36 +27,131 @@ export interface LiveDeps {
 /** How often the store is asked whether another process wrote to the file. */
 const EXTERNAL_POLL_MS = 1000;
 
-interface Listener {
-  id: number;
-  session: Session;
-  /** A document path, or null for a query listener. */
-  doc: string | null;
-  query: PreparedQuery | null;
-  /** Identifies equal queries within one recomputation. */
-  queryKey: string;
-  /** The collection a query listener watches. */
-  collection: string;
-  /** Paths and versions of the last answer sent. */
-  lastSent: string | null;
-}
-
 interface Session {
   socket: WebSocket;
   caller: Caller | null;
   listeners: Map<number, Listener>;
 }
 
-function signature(docs: readonly { path: string; version: number }[]): string {
-  let out = '';
-  for (const doc of docs) out += `${doc.path}\u0000${doc.version}\u0001`;
-  return out;
+interface Listener {
+  id: number;
+  session: Session;
+  target: Target;
+  /** Other documents that the rules read for this listener's answers. */
+  dependencies: Set<string>;
 }
 
-/** Keeps the open listeners and recomputes those that a commit touches. */
+/** The shared answer of the listeners on one document or one query. */
+abstract class Target {
+  readonly listeners = new Set<Listener>();
+  private encoded: string | null = null;
+
+  abstract readonly key: string;
+  abstract readonly collection: string;
+  abstract docs(): readonly (StoredDocument | null)[];
+  abstract wireDocs(): unknown[];
+
+  /** The whole answer as JSON, encoded once until it changes. */
+  answerJson(): string {
+    return (this.encoded ??= JSON.stringify(this.wireDocs()));
+  }
+
+  protected changed(): void {
+    this.encoded = null;
+  }
+}
+
+class DocumentTarget extends Target {
+  readonly collection: string;
+  private doc: StoredDocument | null;
+
+  constructor(
+    readonly key: string,
+    private readonly store: DocumentStore,
+  ) {
+    super();
+    this.collection = parentOf(key);
+    this.doc = store.read(key);
+  }
+
+  docs(): (StoredDocument | null)[] {
+    return [this.doc];
+  }
+
+  wireDocs(): unknown[] {
+    return [toWire(this.key, this.doc)];
+  }
+
+  /** Reads the document again; answers whether it changed. */
+  reload(): boolean {
+    const doc = this.store.read(this.key);
+    if ((doc?.version ?? 0) === (this.doc?.version ?? 0)) return false;
+    this.doc = doc;
+    this.changed();
+    return true;
+  }
+}
+
+class QueryTarget extends Target {
+  readonly collection: string;
+  readonly view: QueryView;
+
+  constructor(
+    readonly key: string,
+    query: PreparedQuery,
+    store: DocumentStore,
+  ) {
+    super();
+    this.collection = query.collection;
+    this.view = new QueryView(query, store);
+  }
+
+  docs(): StoredDocument[] {
+    return this.view.docs;
+  }
+
+  wireDocs(): unknown[] {
+    return this.view.docs.map((doc) => toWire(doc.path, doc));
+  }
+
+  update(paths: string[] | null): ViewUpdate {
+    const update = paths ? this.view.update(paths) : this.view.refresh();
+    if (update.changes.length > 0) this.changed();
+    return update;
+  }
+}
+
+/** Equal queries get equal keys, whatever order their messages gave the fields in. */
+function queryKey(prepared: PreparedQuery, query: WireQuery): string {
+  const filters = query.filters ?? [];
+  const orderBy = query.orderBy ?? [];
+  return JSON.stringify([
+    prepared.collection,
+    filters.map(({ field, op, value }) => [field, op, value]),
+    orderBy.map(({ field, direction }) => [field, direction]),
+    prepared.limit ?? null,
+  ]);
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(value);
+  if (set.size === 0) map.delete(key);
+}
+
+/** Keeps the open listeners and brings the answers that a commit touches up to date. */
 export class LiveHub {
-  private readonly byDoc = new Map<string, Set<Listener>>();
-  private readonly byCollection = new Map<string, Set<Listener>>();
+  private readonly documentTargets = new Map<string, DocumentTarget>();
+  private readonly queryTargets = new Map<string, QueryTarget>();
+  private readonly queriesByCollection = new Map<string, Set<QueryTarget>>();
+  private readonly byDependency = new Map<string, Set<Listener>>();
   private readonly pending = new Set<string>();
   private flushScheduled = false;
   private readonly sessions = new Set<Session>();
@@ -63,12 +160,12 @@ export class LiveHub {
 
   constructor(
     private readonly store: DocumentStore,
-    private readonly documents: GuardedDocuments,
+    private readonly rules: AccessRules,
     private readonly callers: CallerResolver,
   ) {
     this.unsubscribe = store.onCommit((paths) => this.changed(paths));
     this.poll = setInterval(() => {
-      if (this.store.pollExternalChanges()) this.recomputeAll();
+      if (this.store.pollExternalChanges()) this.refreshAll();
     }, EXTERNAL_POLL_MS);
     this.poll.unref();
   }
@@ -86,6 +183,11 @@ export class LiveHub {
     return count;
   }
 
+  /** Number of distinct answers kept (for tests and diagnostics). */
+  get targetCount(): number {
+    return this.documentTargets.size + this.queryTargets.size;
+  }
+
   attach(socket: WebSocket): void {
     const session: Session = { socket, caller: null, listeners: new Map() };
     this.sessions.add(session);
@@ -99,13 +201,16 @@ export class LiveHub {
 
   private detach(session: Session): void {
     if (!this.sessions.delete(session)) return;
-    for (const listener of session.listeners.values()) this.unindex(listener);
-    session.listeners.clear();
+    for (const id of [...session.listeners.keys()]) this.unlisten(session, id);
+  }
+
+  private sendText(session: Session, text: string): void {
+    if (session.socket.readyState !== session.socket.OPEN) return;
+    session.socket.send(text);
   }
 
   private send(session: Session, message: ServerMessage): void {
-    if (session.socket.readyState !== session.socket.OPEN) return;
-    session.socket.send(JSON.stringify(message));
+    this.sendText(session, JSON.stringify(message));
   }
 
   private sendError(session: Session, id: number, error: unknown): void {
@@ -159,8 +264,8 @@ export class LiveHub {
     const again = session.caller !== null;
     session.caller = caller;
     this.send(session, { op: 'ready', uid: caller.uid });
-    // A new caller may see other answers, or none.
-    if (again) for (const listener of [...session.listeners.values()]) this.evaluate(listener);
+    // A new caller may not read what the last one did.
+    if (again) for (const listener of [...session.listeners.values()]) this.checkWhole(listener);
   }
 
   private listen(session: Session, message: Extract<ClientMessage, { op: 'listen' }>): void {
@@ -168,44 +273,105 @@ export class LiveHub {
     if (typeof id !== 'number' || !Number.isFinite(id)) throw new CloudError('invalid-argument', 'A listener needs a numeric id');
     if (session.caller === null) throw new CloudError('unauthenticated', 'Send auth before listening');
     this.unlisten(session, id);
-    let listener: Listener;
+    let target: Target;
     if ('doc' in message && message.doc !== undefined) {
-      const path = parseDocumentPath(message.doc).join('/');
-      listener = { id, session, doc: path, query: null, queryKey: '', collection: parentOf(path), lastSent: null };
+      target = this.documentTarget(parseDocumentPath(message.doc).join('/'));
     } else if ('query' in message && message.query !== undefined) {
-      const query = prepareQuery(message.query);
-      const queryKey = JSON.stringify(message.query);
-      listener = { id, session, doc: null, query, queryKey, collection: query.collection, lastSent: null };
+      target = this.queryTarget(message.query);
     } else {
       throw new CloudError('invalid-argument', 'listen needs doc or query');
     }
+    const listener: Listener = { id, session, target, dependencies: new Set() };
     session.listeners.set(id, listener);
-    this.index(listener);
-    this.evaluate(listener);
+    target.listeners.add(listener);
+    if (this.checkWhole(listener)) {
+      this.sendText(session, `{"op":"snapshot","id":${id},"docs":${target.answerJson()}}`);
+    }
+  }
+
+  private documentTarget(path: string): DocumentTarget {
+    let target = this.documentTargets.get(path);
+    if (!target) this.documentTargets.set(path, (target = new DocumentTarget(path, this.store)));
+    return target;
+  }
+
+  private queryTarget(query: WireQuery): QueryTarget {
+    const prepared = prepareQuery(query);
+    const key = queryKey(prepared, query);
+    let target = this.queryTargets.get(key);
+    if (!target) {
+      target = new QueryTarget(key, prepared, this.store);
+      this.queryTargets.set(key, target);
+      addTo(this.queriesByCollection, target.collection, target);
+    }
+    return target;
   }
 
   private unlisten(session: Session, id: number): void {
     const listener = session.listeners.get(id);
     if (!listener) return;
     session.listeners.delete(id);
-    this.unindex(listener);
+    this.forgetDependencies(listener);
+    const target = listener.target;
+    target.listeners.delete(listener);
+    if (target.listeners.size > 0) return;
+    if (target instanceof DocumentTarget) {
+      this.documentTargets.delete(target.key);
+    } else {
+      this.queryTargets.delete(target.key);
+      removeFrom(this.queriesByCollection, target.collection, target as QueryTarget);
+    }
   }
 
-  private index(listener: Listener): void {
-    const map = listener.doc !== null ? this.byDoc : this.byCollection;
-    const key = listener.doc ?? listener.collection;
-    let set = map.get(key);
-    if (!set) map.set(key, (set = new Set()));
-    set.add(listener);
+  private forgetDependencies(listener: Listener): void {
+    for (const path of listener.dependencies) removeFrom(this.byDependency, path, listener);
+    listener.dependencies.clear();
   }
 
-  private unindex(listener: Listener): void {
-    const map = listener.doc !== null ? this.byDoc : this.byCollection;
-    const key = listener.doc ?? listener.collection;
-    const set = map.get(key);
-    if (!set) return;
-    set.delete(listener);
-    if (set.size === 0) map.delete(key);
+  private isListening(listener: Listener): boolean {
+    return listener.session.listeners.get(listener.id) === listener;
+  }
+
+  /** Whether the listener's caller may read these documents; a refusal ends the listener. */
+  private check(listener: Listener, docs: readonly (StoredDocument | null)[], path?: string): boolean {
+    const caller = listener.session.caller as Caller;
+    if (caller.admin) return true;
+    const lookup = (other: string) => {
+      if (!listener.dependencies.has(other)) {
+        listener.dependencies.add(other);
+        addTo(this.byDependency, other, listener);
+      }
+      return this.rules.stored(other);
+    };
+    try {
+      for (const doc of docs) {
+        const data = doc ? doc.data : null;
+        if (!this.rules.allows(caller, 'read', doc?.path ?? (path as string), data, data, lookup)) {
+          throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
+        }
+      }
+      return true;
+    } catch (error) {
+      this.unlisten(listener.session, listener.id);
+      this.sendError(listener.session, listener.id, error);
+      return false;
+    }
+  }
+
+  /** Checks the listener's whole answer afresh. */
+  private checkWhole(listener: Listener): boolean {
+    this.forgetDependencies(listener);
+    const target = listener.target;
+    if (target instanceof QueryTarget) {
+      try {
+        this.rules.checkQuery(listener.session.caller as Caller, target.collection, []);
+      } catch (error) {
+        this.unlisten(listener.session, listener.id);
+        this.sendError(listener.session, listener.id, error);
+        return false;
+      }
+    }
+    return this.check(listener, target.docs(), target.key);
   }
 
   private changed(paths: string[]): void {
@@ -217,58 +383,82 @@ export class LiveHub {
 
   private flush(): void {
     this.flushScheduled = false;
-    const touched = new Set<Listener>();
-    for (const path of this.pending) {
-      for (const listener of this.byDoc.get(path) ?? []) touched.add(listener);
-      for (const listener of this.byCollection.get(parentOf(path)) ?? []) touched.add(listener);
-    }
+    const paths = [...this.pending];
     this.pending.clear();
-    const memo = new Map<string, StoredDocument[]>();
-    for (const listener of touched) this.evaluate(listener, memo);
-  }
-
-  private recomputeAll(): void {
-    const memo = new Map<string, StoredDocument[]>();
-    for (const session of this.sessions) {
-      for (const listener of [...session.listeners.values()]) this.evaluate(listener, memo);
+    // Listeners whose rules read a written document are checked whole.
+    const recheck = new Set<Listener>();
+    for (const path of paths) for (const listener of this.byDependency.get(path) ?? []) recheck.add(listener);
+    const byCollection = new Map<string, string[]>();
+    for (const path of paths) {
+      const collection = parentOf(path);
+      const list = byCollection.get(collection);
+      if (list) list.push(path);
+      else byCollection.set(collection, [path]);
     }
+    for (const [collection, written] of byCollection) {
+      for (const target of [...(this.queriesByCollection.get(collection) ?? [])]) {
+        this.publishQuery(target, written, recheck);
+      }
+    }
+    for (const path of paths) {
+      const target = this.documentTargets.get(path);
+      if (target) this.publishDocument(target, recheck);
+    }
+    for (const listener of recheck) if (this.isListening(listener)) this.checkWhole(listener);
   }
 
-  /** Computes the listener's answer; sends it when it differs from the last one sent. */
-  private evaluate(listener: Listener, memo?: Map<string, StoredDocument[]>): void {
-    const session = listener.session;
-    if (session.listeners.get(listener.id) !== listener || session.caller === null) return;
-    const caller = session.caller;
-    let docs: WireDocument[];
+  /** After another process wrote: every answer is read again and checked whole. */
+  private refreshAll(): void {
+    const recheck = new Set<Listener>();
+    for (const session of this.sessions) for (const listener of session.listeners.values()) recheck.add(listener);
+    for (const target of [...this.queryTargets.values()]) this.publishQuery(target, null, recheck);
+    for (const target of [...this.documentTargets.values()]) this.publishDocument(target, recheck);
+    for (const listener of recheck) if (this.isListening(listener)) this.checkWhole(listener);
+  }
+
+  private publishQuery(target: QueryTarget, written: string[] | null, recheck: Set<Listener>): void {
+    let update: ViewUpdate;
     try {
-      if (listener.doc !== null) {
-        const { path, doc } = this.documents.read(caller, listener.doc);
-        docs = [toWire(path, doc)];
-      } else {
-        const query = listener.query as PreparedQuery;
-        let found = memo?.get(listener.queryKey);
-        if (!found) {
-          found = this.store.queryDocuments(query);
-          memo?.set(listener.queryKey, found);
-        }
-        this.documents.rules.checkQuery(caller, query.collection, found);
-        docs = found.map((doc) => toWire(doc.path, doc));
-      }
+      update = target.update(written);
     } catch (error) {
-      this.unlisten(session, listener.id);
-      this.sendError(session, listener.id, error);
+      this.endAll(target, error);
       return;
     }
-    const sig = signature(docs);
-    if (sig === listener.lastSent) return;
-    listener.lastSent = sig;
-    this.send(session, { op: 'snapshot', id: listener.id, docs });
+    if (update.changes.length === 0) return;
+    const changes = JSON.stringify(update.changes);
+    for (const listener of [...target.listeners]) {
+      const allowed = recheck.delete(listener) ? this.checkWhole(listener) : this.check(listener, update.entered);
+      if (allowed) this.sendText(listener.session, `{"op":"changes","id":${listener.id},"changes":${changes}}`);
+    }
+  }
+
+  private publishDocument(target: DocumentTarget, recheck: Set<Listener>): void {
+    let changed: boolean;
+    try {
+      changed = target.reload();
+    } catch (error) {
+      this.endAll(target, error);
+      return;
+    }
+    if (!changed) return;
+    for (const listener of [...target.listeners]) {
+      recheck.delete(listener);
+      if (this.checkWhole(listener)) {
+        this.sendText(listener.session, `{"op":"snapshot","id":${listener.id},"docs":${target.answerJson()}}`);
+      }
+    }
+  }
+
+  private endAll(target: Target, error: unknown): void {
+    for (const listener of [...target.listeners]) {
+      this.unlisten(listener.session, listener.id);
+      this.sendError(listener.session, listener.id, error);
+    }
   }
 }
 
 export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): Promise<LiveHub> {
-  const documents = new GuardedDocuments(deps.store, deps.rules);
-  const hub = new LiveHub(deps.store, documents, deps.callers);
+  const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers);
   app.addHook('onClose', async () => hub.close());
   app.get(LIVE_PATH, { websocket: true }, (socket) => {
     hub.attach(socket);

@@ -324,9 +324,35 @@ export function matchesFilters(query: PreparedQuery, doc: QueryCandidate): boole
   return true;
 }
 
-interface Row<T> {
-  doc: T;
-  keys: unknown[];
+/**
+ * The values a document sorts by in the query's complete order, or null when
+ * the query does not answer it: it fails a filter or lacks an order field.
+ */
+export function sortKeys(query: PreparedQuery, doc: QueryCandidate): unknown[] | null {
+  if (!matchesFilters(query, doc)) return null;
+  const order = query.orderBy;
+  const keys: unknown[] = new Array(order.length);
+  for (let i = 0; i < order.length; i++) {
+    const segments = order[i].segments;
+    if (segments === null) {
+      keys[i] = doc.id; // every candidate lies in the one collection: the id orders the key
+      continue;
+    }
+    const value = getField(doc.data, segments);
+    if (value === MISSING) return null;
+    keys[i] = value;
+  }
+  return keys;
+}
+
+/** Compares the sort keys of two documents in the query's order. */
+export function compareSortKeys(query: PreparedQuery, a: readonly unknown[], b: readonly unknown[]): number {
+  const order = query.orderBy;
+  for (let i = 0; i < order.length; i++) {
+    const c = order[i].segments === null ? compareText(a[i] as string, b[i] as string) : compareValues(a[i], b[i]);
+    if (c !== 0) return order[i].desc ? -c : c;
+  }
+  return 0;
 }
 
 export function isPreparedQuery(query: WireQuery | PreparedQuery): query is PreparedQuery {
@@ -338,33 +364,22 @@ export function isPreparedQuery(query: WireQuery | PreparedQuery): query is Prep
  * filters, leaves out documents lacking an order field, sorts, limits.
  */
 export function runQuery<T extends QueryCandidate>(query: PreparedQuery, docs: Iterable<T>): T[] {
-  const rows: Row<T>[] = [];
-  const order = query.orderBy;
-  next: for (const doc of docs) {
-    if (!matchesFilters(query, doc)) continue;
-    const keys: unknown[] = new Array(order.length);
-    for (let i = 0; i < order.length; i++) {
-      const segments = order[i].segments;
-      if (segments === null) {
-        keys[i] = doc.id; // every candidate lies in the one collection: the id orders the key
-        continue;
-      }
-      const value = getField(doc.data, segments);
-      if (value === MISSING) continue next;
-      keys[i] = value;
-    }
-    rows.push({ doc, keys });
+  return sortedAnswer(query, docs).map((row) => row.doc);
+}
+
+/** A document of an answer with its sort keys. */
+export interface AnswerRow<T> {
+  doc: T;
+  keys: unknown[];
+}
+
+/** The answer of a query over candidates, in order and limited, each document with its sort keys. */
+export function sortedAnswer<T extends QueryCandidate>(query: PreparedQuery, docs: Iterable<T>): AnswerRow<T>[] {
+  const rows: AnswerRow<T>[] = [];
+  for (const doc of docs) {
+    const keys = sortKeys(query, doc);
+    if (keys !== null) rows.push({ doc, keys });
   }
-  rows.sort((x, y) => {
-    for (let i = 0; i < order.length; i++) {
-      const c =
-        order[i].segments === null
-          ? compareText(x.keys[i] as string, y.keys[i] as string)
-          : compareValues(x.keys[i], y.keys[i]);
-      if (c !== 0) return order[i].desc ? -c : c;
-    }
-    return 0;
-  });
-  const limited = query.limit !== undefined ? rows.slice(0, query.limit) : rows;
-  return limited.map((row) => row.doc);
+  rows.sort((x, y) => compareSortKeys(query, x.keys, y.keys));
+  return query.limit !== undefined ? rows.slice(0, query.limit) : rows;
 }

@@ -227,7 +227,7 @@ describe.each([
     });
 
     it('getUpdateOrders and updateOrdersServices update every ordenes document of the order and wait for them', async () => {
-      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1' }, { comercioID: 'c3' }]);
+      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }, { comercioID: 'c3', estado: 'created' }]);
       await expect(apis.getUpdateOrders(order.id, { estado: 'seen' })).resolves.toBeUndefined();
       expect((await apis.getOrders(order.id)).map((part) => part['estado'])).toEqual(['seen', 'seen']);
       await expect(apis.updateOrdersServices(order.id, { pago: 'tarjeta' })).resolves.toBe(true);
@@ -235,7 +235,7 @@ describe.each([
     });
 
     it('getUpdateOrders rejects when an update is refused, and leaves every ordenes document as it was', async () => {
-      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid }, [{ comercioID: 'c1' }, { comercioID: 'c3' }]);
+      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }, { comercioID: 'c3', estado: 'created' }]);
       // A change of servicioID to an order that is not hers is refused.
       expect(await refusalCode(apis.getUpdateOrders(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');
       expect(await refusalCode(apis.updateOrdersServices(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');

@@ -23,7 +23,7 @@ beforeAll(async () => {
     'tests/CO/usuarios/driver1': { tipoUsuario: 'delivery', fcm_token: 'player-driver' },
     'tests/CO/usuarios/stranger': { tipoUsuario: 'comercio', fcm_token: 'player-stranger' },
   });
-  const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1' }]);
+  const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }]);
   await harness.operator.documents.updateDoc(order, { conductorID: 'driver1' });
 });
 afterAll(() => harness.stop());
@@ -87,6 +87,23 @@ describe('sendNotification', () => {
     expect(refused.status).toBe(403);
     expect(refused.error.error.code).toBe('permission-denied');
     expect((await harness.pushesReceived()).length).toBe(before);
+  });
+
+  it("sends to the owner of a prepaid order's commerce, for that order's customer only", async () => {
+    const payer = await harness.customer();
+    await harness.write({
+      'tests/CO/comercios/c2': { nombreComercial: 'Pan de Bono', usuarioID: 'owner2' },
+      'tests/CO/usuarios/owner2': { tipoUsuario: 'comercio', fcm_token: 'player-owner2' },
+      [`tests/CO/servicios/prepaid-${payer.uid}`]: { uid: payer.uid, userId: payer.uid, vid: 'c2', restId: 'c2', status: 'created', paid: 'stripe' },
+    });
+    const before = (await harness.pushesReceived()).length;
+    await firstValueFrom(harness.gateway(payer.cloud, true).sendNotification('New Order Received', 'New Order', 'player-owner2', 'comercio'));
+    expect((await harness.pushesReceived()).slice(before)).toEqual([
+      expect.objectContaining({ body: expect.objectContaining({ include_player_ids: ['player-owner2'] }) }),
+    ]);
+    const refused = await refusalOf(firstValueFrom(apis.sendNotification('m', 't', 'player-owner2', 'comercio')));
+    expect(refused.status).toBe(403);
+    expect((await harness.pushesReceived()).length).toBe(before + 1);
   });
 
   it('sends nothing for an empty player id', async () => {

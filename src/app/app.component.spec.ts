@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { of, Subject } from 'rxjs';
@@ -14,14 +14,22 @@ import { ApisService } from './services/apis.service';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-function setUp(options: { token?: () => Promise<string>; link?: string | null; permissionCheck?: () => Promise<unknown> } = {}) {
+interface SetUpOptions {
+  token?: () => Promise<string>;
+  link?: string | null;
+  permissionCheck?: () => Promise<unknown>;
+  /** Whether the first navigation has ended before the app asks for the link. */
+  navigated?: boolean;
+}
+
+function setUp(options: SetUpOptions = {}) {
   const backHandlers: ((next: () => void) => void)[] = [];
   const fakes = {
     platform: {
       ready: () => Promise.resolve('dom'),
       backButton: { subscribeWithPriority: vi.fn((_priority: number, handler: (next: () => void) => void) => backHandlers.push(handler)) },
     },
-    router: { url: '/tabs/tab1', navigate: vi.fn(async () => true) },
+    router: { url: '/tabs/tab1', navigated: options.navigated ?? true, events: new Subject<unknown>(), navigate: vi.fn(async () => true) },
     translate: { use: vi.fn(() => of({})) },
     apis: { updateProfile: vi.fn(async () => undefined) },
     push: {
@@ -169,6 +177,30 @@ describe('AppComponent', () => {
     expect(next).toHaveBeenCalledTimes(closes ? 0 : 1);
     // Above the overlays' priority, so a dialog open over a tab does not keep the app open.
     expect(platform.backButton.subscribeWithPriority.mock.calls[0][0]).toBeGreaterThan(100);
+  });
+
+  describe('a start from a link', () => {
+    const link = 'https://recado.page.link/x';
+
+    it.each([
+      ['ends', new NavigationEnd(1, '/', '/tabs/tab1')],
+      ['fails', new NavigationError(1, '/', new Error('chunk failed'))],
+    ])('waits for the first navigation; the code screen opens once it %s', async (_case, ending) => {
+      const { router, start } = setUp({ link, navigated: false });
+      await start();
+      router.events.next(new NavigationStart(1, '/'));
+      await flush();
+      expect(router.navigate).not.toHaveBeenCalled();
+      router.events.next(ending);
+      await flush();
+      expect(router.navigate).toHaveBeenCalledExactlyOnceWith(['modal-codigo-registro']);
+    });
+
+    it('a link answered after the first navigation opens the code screen at once', async () => {
+      const { router, start } = setUp({ link, navigated: true });
+      await start();
+      expect(router.navigate).toHaveBeenCalledExactlyOnceWith(['modal-codigo-registro']);
+    });
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
 import { AndroidPermission, AndroidPermissions } from './device/android-permissions';
 import { DEFAULT_NOTIFICATION_CHANNEL } from './device/default-notification-channel';
 import { DeviceApp } from './device/device-app';
@@ -67,16 +68,28 @@ export class AppComponent implements OnInit {
     });
   }
 
-  /** Opens the referral-code entry when the app was started from a dynamic link. */
+  /**
+   * Opens the referral-code entry when the app was started from a dynamic link,
+   * once the first navigation has ended, so that it lies over the tab shell.
+   */
   recibirParametroPromocion(): void {
+    const firstNavigationEnded = this.firstNavigationEnded();
     this.dynamicLinks.getPendingLink().then(
-      (link) => {
+      async (link) => {
         if (!link) return;
         console.log(link);
+        await firstNavigationEnded;
         void this.router.navigate(['modal-codigo-registro']);
       },
       (error: unknown) => console.error(error),
     );
+  }
+
+  /** Settles when the router's first navigation has ended; at once when it already has. */
+  private firstNavigationEnded(): Promise<unknown> {
+    if (this.router.navigated) return Promise.resolve();
+    const ended = this.router.events.pipe(filter((event) => event instanceof NavigationEnd || event instanceof NavigationError));
+    return firstValueFrom(ended);
   }
 
   private askBatteryOptimisationExemption(): void {

@@ -1,8 +1,8 @@
 // The client's one live socket: opened with the first listener and closed
 // with the last. After a drop it reconnects with backoff and listens again,
-// which gives every listener a fresh answer.
+// which gives every listener a fresh whole answer to start from.
 import { CloudError } from '../cloud';
-import { ClientMessage, ServerMessage, WireDocument, WireQuery } from './protocol';
+import { ClientMessage, ServerMessage, WireChange, WireDocument, WireQuery } from './protocol';
 
 /**
  * What the client needs of a WebSocket; the browser's and the `ws` package's
@@ -28,7 +28,10 @@ export interface LiveCredentials {
 
 interface LiveListener {
   target: LiveTarget;
+  /** The whole answer: the first one, the first after a reconnect, and every answer of a document. */
   onDocuments(documents: WireDocument[]): void;
+  /** What changed in a query's answer since the last call. */
+  onChanges?(changes: WireChange[]): void;
   onError(error: CloudError): void;
 }
 
@@ -98,6 +101,8 @@ export class LiveConnection {
       for (const [id, listener] of this.listeners) this.send({ op: 'listen', id, ...listener.target });
     } else if (message.op === 'snapshot') {
       this.listeners.get(message.id)?.onDocuments(message.docs);
+    } else if (message.op === 'changes') {
+      this.listeners.get(message.id)?.onChanges?.(message.changes);
     } else if (message.id === 0) {
       this.refused();
     } else {

@@ -2,10 +2,10 @@
 // its one live socket, and the refusals of its own.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { Cloud, CloudUser, Unsubscribe } from '../cloud';
+import { Cloud, CloudUser, QuerySnapshot, Unsubscribe } from '../cloud';
 import { startLocalServer, TestServer } from '../conformance/local-server';
 import { Recorder } from '../conformance/recorder';
-import { autoId, doc } from '../values';
+import { autoId, collection, doc, Query } from '../values';
 import { createLocalCloud } from './create-local-cloud';
 import { API_PREFIX } from './protocol';
 import { MemorySessionStore, StoredSession } from './session-store';
@@ -108,6 +108,65 @@ describe('local cloud client', () => {
     expect(openSockets()).toBe(1);
     for (const unsubscribe of unsubscribes) unsubscribe();
     await answers.until(() => openSockets() === 0, 'the socket to close');
+  });
+
+  describe('live answers kept from changes', () => {
+    const operator = (): Cloud => createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
+    const contents = (snapshot: QuerySnapshot | undefined): string =>
+      JSON.stringify(snapshot?.docs.map((document) => [document.id, document.data()]));
+
+    /** The first answer of a new listener on another connection. */
+    async function freshAnswer(query: Query): Promise<string> {
+      const fresh = new Recorder<QuerySnapshot>();
+      const stop = operator().documents.onQuerySnapshot(query, fresh.next, fresh.error);
+      await fresh.until(() => fresh.values.length > 0, 'a fresh answer');
+      stop();
+      return contents(fresh.values[0]);
+    }
+
+    it('interleaved writes of several clients and a reconnect give the same answers as a fresh listener', async () => {
+      const area = collection(`tests/CO/pruebas/${autoId()}/cambios`);
+      const writers = [operator(), operator(), operator()];
+      const queries: Query[] = [
+        area.where('activo', '==', true).orderBy('rank'),
+        area.orderBy('rank', 'desc').limit(4),
+        area.where('rank', '>=', 3).limit(3),
+      ];
+      const watcher = operator();
+      const answers = queries.map((query) => {
+        const recorder = new Recorder<QuerySnapshot>();
+        cleanups.push(watcher.documents.onQuerySnapshot(query, recorder.next, recorder.error));
+        return recorder;
+      });
+      await Promise.all(answers.map((answer) => answer.until(() => answer.values.length > 0, 'the first answers')));
+
+      const round = (from: number) =>
+        Promise.all(
+          writers.map(async (writer, w) => {
+            for (let step = from; step < from + 12; step++) {
+              const ref = area.doc(`d${(step * 7 + w * 3) % 11}`);
+              if (step % 5 === 4) await writer.documents.deleteDoc(ref);
+              else await writer.documents.setDoc(ref, { rank: (step * 13 + w) % 9, activo: step % 3 !== 0, w });
+            }
+          }),
+        );
+      const settled = async (): Promise<void> => {
+        for (const [i, query] of queries.entries()) {
+          const expected = await freshAnswer(query);
+          await answers[i].until(() => contents(answers[i].last) === expected, `listener ${i} to match a fresh one`);
+        }
+      };
+
+      await round(0);
+      await settled();
+      // Dropped in the middle of the writes: the reconnect starts again from a whole answer.
+      const writing = round(12);
+      for (const socket of local.server.app.websocketServer.clients) socket.terminate();
+      await writing;
+      await round(24);
+      await settled();
+      expect(answers.flatMap((answer) => answer.errors)).toEqual([]);
+    });
   });
 
   it('refuses Google sign-in, which the local cloud does not offer', async () => {

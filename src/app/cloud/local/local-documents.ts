@@ -14,12 +14,13 @@ import {
   WriteBatch,
 } from '../cloud';
 import { CollectionReference, DocumentReference, Query } from '../values';
+import { LiveAnswer } from './live-answer';
 import { LiveConnection } from './live-connection';
 import { LocalHttp } from './local-http';
 import { LocalTransaction } from './local-transaction';
 import { LocalWriteBatch } from './local-write-batch';
 import { GetRequest, GetResponse, QueryRequest, QueryResponse, WireQuery } from './protocol';
-import { documentSnapshot, querySnapshot } from './snapshots';
+import { documentSnapshot, querySnapshot, querySnapshotOf } from './snapshots';
 import { encodeValue } from './wire-values';
 
 function wireQuery(query: Query): WireQuery {
@@ -66,9 +67,11 @@ export class LocalDocuments implements CloudDocuments {
     next: (snapshot: QuerySnapshot) => void,
     error: (error: CloudError) => void = reportListenerError,
   ): Unsubscribe {
+    const answer = new LiveAnswer(documentSnapshot);
     return this.live.listen({
       target: { query: wireQuery(query) },
-      onDocuments: (documents) => next(querySnapshot(documents)),
+      onDocuments: (documents) => next(querySnapshotOf(answer.replace(documents))),
+      onChanges: (changes) => next(querySnapshotOf(answer.change(changes))),
       onError: error,
     });
   }

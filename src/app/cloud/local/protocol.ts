@@ -98,8 +98,10 @@ export interface UrlResponse {
 
 // The live socket at LIVE_PATH. The client first sends `auth`, then any
 // number of `listen` and `unlisten`. The server answers `ready` once the
-// session is known, then a `snapshot` for each listener at once and after every
-// change to its answer; an `error` ends that listener. A refused `auth` answers
+// session is known, then a `snapshot` (the whole answer) for each listener at
+// once. After every change to an answer it sends a document listener a new
+// `snapshot`, and a query listener the `changes` that turn the answer it
+// holds into the new one; an `error` ends that listener. A refused `auth` answers
 // an `error` with id 0 and closes the socket (code 4001); a `listen` before
 // `auth` is refused as unauthenticated.
 export type ClientMessage =
@@ -108,9 +110,19 @@ export type ClientMessage =
   | { op: 'listen'; id: number; query: WireQuery }
   | { op: 'unlisten'; id: number };
 
+/**
+ * One change of a query's answer. Changes apply one after another: the
+ * document at oldIndex leaves the list, then `doc` goes in at newIndex.
+ */
+export type WireChange =
+  | { type: 'added'; newIndex: number; doc: WireDocument }
+  | { type: 'modified'; oldIndex: number; newIndex: number; doc: WireDocument }
+  | { type: 'removed'; oldIndex: number; path: string };
+
 export type ServerMessage =
   | { op: 'ready'; uid: string | null }
   | { op: 'snapshot'; id: number; docs: WireDocument[] }
+  | { op: 'changes'; id: number; changes: WireChange[] }
   | { op: 'error'; id: number; error: ErrorBody['error'] };
 
 // POST ${RELAY_PREFIX}/referral-code, open to anyone and rate-limited.

@@ -14,7 +14,10 @@ export function documentSnapshot(document: WireDocument): DocumentSnapshot {
   };
 }
 
-export function querySnapshot(documents: WireDocument[]): QuerySnapshot {
-  const docs = documents.map(documentSnapshot);
+export function querySnapshotOf(docs: DocumentSnapshot[]): QuerySnapshot {
   return { docs, size: docs.length, empty: docs.length === 0 };
+}
+
+export function querySnapshot(documents: WireDocument[]): QuerySnapshot {
+  return querySnapshotOf(documents.map(documentSnapshot));
 }
