@@ -6,6 +6,7 @@ import type { LocalCloud } from '../app';
 import { ROOT_DOCUMENTS } from '../documents/access-rules';
 import { catalogueDocuments } from './catalogue-data';
 import { DEMO_EMAILS, demoDocuments, DemoUids } from './demo-data';
+import { seedStreetModel } from './street-model';
 
 export interface SeedResult {
   seeded: boolean;
@@ -26,6 +27,7 @@ async function createDemoAccounts(cloud: LocalCloud, password: string): Promise<
 export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
   const password = cloud.settings.demoPassword;
   const result = { demoEmail: DEMO_EMAILS.customer, demoPassword: password };
+  seedStreetModel(cloud.db);
   if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
   const uids = await createDemoAccounts(cloud, password);
   const documents = [...demoDocuments(uids, new Date()), ...catalogueDocuments(uids)];
