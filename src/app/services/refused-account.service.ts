@@ -19,14 +19,14 @@ export class RefusedAccountService {
   private readonly alertController = inject(AlertController);
 
   /**
-   * Signs out and waits until the sign-out has cleared local storage, then shows
+   * Signs out, keeping the way to the support chat, and waits until the sign-out
+   * has cleared local storage; then shows
    * the dialog; its "Need Help?" stores the account under `help` (which the
    * clearing would otherwise have wiped) and opens the support chat.
    */
   async signOutAndOfferChat(uid: string, texts: RefusalTexts): Promise<void> {
     try {
-      await this.apis.logout();
-      await this.apis.checkAuth();
+      await this.apis.signOutToSupportChat();
     } catch (error) {
       console.error(error);
     }
