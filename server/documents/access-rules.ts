@@ -218,8 +218,66 @@ const ratedByOwnReview: RulePredicate = (context) => {
 /** Read by signed-in users; only their rating is changed, by a customer's review. */
 const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: ratedByOwnReview };
 
-/** The support chat of the caller: messages/admin<uid>/chats. */
-const ownChat: RulePredicate = ({ caller, ids }) => caller.uid !== null && ids[0] === `admin${caller.uid}`;
+/** The account whose support chat the caller may use: their own, or the one their chat ticket opens. */
+function chatAccount(caller: Caller): string | null {
+  return caller.uid ?? caller.chatOwner ?? null;
+}
+
+/** The support chat of the caller: messages/admin<account>/chats. */
+const ownChat: RulePredicate = ({ caller, ids }) => {
+  const account = chatAccount(caller);
+  return account !== null && ids[0] === `admin${account}`;
+};
+
+const MESSAGE_FIELDS = ['docId', 'from', 'id', 'msg', 'timestamp'];
+
+/** A message of the chat's owner: exactly its fields, named by its docId, carrying the chat id. */
+const ownersMessage: RulePredicate = ({ after, ids }) => {
+  if (after === null || Object.keys(after).sort().join() !== MESSAGE_FIELDS.join()) return false;
+  const docId = after['docId'];
+  const numbered = Number.isInteger(docId) && (docId as number) >= 100000000 && (docId as number) <= 999999999;
+  return (
+    after['from'] === 'user' &&
+    after['id'] === ids[0] &&
+    typeof after['msg'] === 'string' &&
+    typeof after['timestamp'] === 'string' &&
+    numbered &&
+    String(docId) === ids[1]
+  );
+};
+
+/** Absent or null: what the app treats as a missing wallet field. */
+function missing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+const REFERRAL_CODE = /^[0-9a-z]{1,8}$/;
+
+/**
+ * The wallet fields of a profile change only as the app fills them: `saldo`
+ * is given 0 where it is missing and never changed after; `idUrl` is given a
+ * code of 1 to 8 digits and lower-case letters where it is missing; `count`
+ * is raised by one at a time.
+ */
+const walletFieldsKept: RulePredicate = (context) => {
+  const { before, after } = context;
+  const saldo = unchanged(context, 'saldo') || (missing(field(before, 'saldo')) && field(after, 'saldo') === 0);
+  const code = field(after, 'idUrl');
+  const idUrl = unchanged(context, 'idUrl') || (missing(field(before, 'idUrl')) && typeof code === 'string' && REFERRAL_CODE.test(code));
+  return saldo && idUrl && countKeptOrRaisedByOne(context);
+};
+
+function countKeptOrRaisedByOne(context: RuleContext): boolean {
+  const before = field(context.before, 'count');
+  return unchanged(context, 'count') || field(context.after, 'count') === (typeof before === 'number' ? before : 0) + 1;
+}
+
+/** The holder of a chat ticket raises the message count of the ticket's account, and changes nothing else. */
+const ticketRaisesCount: RulePredicate = (context) => {
+  const { caller, ids, before, after } = context;
+  if (caller.chatOwner === undefined || ids[ids.length - 1] !== caller.chatOwner || before === null || after === null) return false;
+  return onlyChanged(context, 'count') && !unchanged(context, 'count') && countKeptOrRaisedByOne(context);
+};
 
 export const ROOT_RULES: RuleTable = {
   // A profile is read by its id (a driver's, a commerce owner's, a reviewer's name); nobody lists them.
@@ -228,8 +286,13 @@ export const ROOT_RULES: RuleTable = {
     create: all(
       ownDocument,
       ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active',
+      walletFieldsKept,
     ),
-    update: any(all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado')), releasesDriverOfCancelledOrder),
+    update: any(
+      all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept),
+      releasesDriverOfCancelledOrder,
+      ticketRaisesCount,
+    ),
     delete: nobody,
   },
   comercios: RATED_CATALOGUE,
@@ -266,7 +329,7 @@ export const ROOT_RULES: RuleTable = {
 
 export const TOP_LEVEL_RULES: RuleTable = {
   // The operator writes the answers from outside the app.
-  'messages/chats': { read: ownChat, create: all(ownChat, ({ after }) => field(after, 'from') === 'user') },
+  'messages/chats': { read: ownChat, create: all(ownChat, ownersMessage) },
 };
 
 export interface RuleTarget {
