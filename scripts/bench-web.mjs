@@ -17,7 +17,7 @@ const RUNS = 3;
 const DEMO_EMAIL = 'demo@recado.test';
 const DEMO_PASSWORD = 'recado123';
 const HOME_TAB = '/tabs/tab1';
-const lighthouseDir = join(root, 'scripts', 'lighthouse');
+const lighthouseDir = join(root, 'tools', 'lighthouse');
 const lighthouseCli = join(lighthouseDir, 'node_modules', 'lighthouse', 'cli', 'index.js');
 const shellSource = resolve(process.env.IONIC_SHELL_DIR ?? join(root, '..', 'shared', 'bench', 'ionic-shell'));
 const chromeFlags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
