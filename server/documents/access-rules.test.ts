@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
-import { NOBODY } from '../caller';
+import { Caller, NOBODY } from '../caller';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { GuardedDocuments } from './guarded';
 import { ADMIN, codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update, user } from './test-support';
@@ -143,14 +143,24 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     expect(temp.store.get(P('alice')).exists).toBe(false);
   });
 
-  it('signed-in users read profiles; a signed-out caller reads none', () => {
+  it('signed-in users get a profile by its id; a signed-out caller reads none', () => {
     docs.commit(alice, [set(P('alice'), profile())]);
     expect(docs.get(bob, P('alice')).exists).toBe(true);
     expect(docs.get(bob, P('nobody')).exists).toBe(false);
-    expect(idsOf(docs.query(bob, all(`${root}/usuarios`)))).toEqual(['alice']);
     expect(codeOf(() => docs.get(NOBODY, P('alice')))).toBe('permission-denied');
     expect(codeOf(() => docs.get(NOBODY, P('missing')))).toBe('permission-denied');
-    expect(codeOf(() => docs.query(NOBODY, all(`${root}/usuarios`)))).toBe('permission-denied');
+  });
+
+  it.each<[string, WireQuery]>([
+    ['every profile', all(`${root}/usuarios`)],
+    ['the drivers', { ...all(`${root}/usuarios`), filters: [{ field: 'tipoUsuario', op: '==', value: 'delivery' }] }],
+    ['a referral code', { ...all(`${root}/usuarios`), filters: [{ field: 'idUrl', op: '==', value: 'ab12cd34' }] }],
+    ['their own, by e-mail', { ...all(`${root}/usuarios`), filters: [{ field: 'email', op: '==', value: 'a@example.com' }] }],
+    ['a match of nothing', { ...all(`${root}/usuarios`), filters: [{ field: 'email', op: '==', value: 'none' }] }],
+  ])('no user lists profiles: a query of %s is refused, to the operator only answered', (_name, query) => {
+    docs.commit(alice, [set(P('alice'), profile({ idUrl: 'ab12cd34' }))]);
+    for (const caller of [alice, bob, NOBODY]) expect(codeOf(() => docs.query(caller, query))).toBe('permission-denied');
+    expect(docs.query(ADMIN, query).length).toBeLessThanOrEqual(1);
   });
 
   it('the operator may do anything, such as give another role', () => {
@@ -221,6 +231,23 @@ describe('commits and queries as wholes', () => {
     expect(dataOf(temp.store.get('tests/CO/usuarios/alice'))).toMatchObject({ nombres: 'A' });
   });
 
+  it('get and list are apart: each allows its own reads, and read allows both', () => {
+    const rules = new AccessRules({
+      ...ROOT_RULES,
+      fichas: { get: signedIn, list: (c) => c.before?.['public'] === true },
+      notas: { read: signedIn, list: () => false },
+    });
+    const guarded = new GuardedDocuments(temp.store, rules);
+    temp.store.commit([set('tests/CO/fichas/f1', { public: true }), set('tests/CO/fichas/f2', { public: false })]);
+    temp.store.commit([set('tests/CO/notas/n1', { n: 1 })]);
+    expect(guarded.get(alice, 'tests/CO/fichas/f2').exists).toBe(true);
+    expect(codeOf(() => guarded.query(alice, all('tests/CO/fichas')))).toBe('permission-denied');
+    const onlyPublic: WireQuery = { ...all('tests/CO/fichas'), filters: [{ field: 'public', op: '==', value: true }] };
+    expect(idsOf(guarded.query(alice, onlyPublic))).toEqual(['f1']);
+    // Either allows, as in Firestore: read lets this list through whatever list says.
+    expect(idsOf(guarded.query(alice, all('tests/CO/notas')))).toEqual(['n1']);
+  });
+
   it('the table extends: a query is refused whole when one answered document is unreadable', () => {
     const rules = new AccessRules({
       ...ROOT_RULES,
@@ -253,6 +280,8 @@ describe('commits and queries as wholes', () => {
 
 describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
+  // Orders are placed by active profiles only.
+  beforeEach(() => temp.store.commit([set(P('usuarios/alice'), profile()), set(P('usuarios/bob'), profile())]));
 
   it.each<[string, string, Record<string, unknown>]>([
     ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }],
@@ -277,7 +306,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: 'driver1' })]))).toBe(
       'permission-denied',
     );
-    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: '' })]);
+    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '' })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver1' })]))).toBe('permission-denied');
     temp.store.commit([update(P('servicios/o1'), { conductorID: 'driver1' })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver2' })]))).toBe('permission-denied');
@@ -285,7 +314,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
-    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice' })]);
+    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice', estado: 'created' })]);
     expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');
     docs.commit(alice, [del(P('direcciones/d'))]);
     expect(codeOf(() => docs.commit(alice, [del(P('servicios/o'))]))).toBe('permission-denied');
@@ -295,7 +324,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     const part = (servicioID: string) => ({ servicioID, comercioID: 'c1', estado: 'created' });
 
     it("are created with the customer's own order, in the same commit or after it, and read and updated by the customer only", () => {
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }), set(P('ordenes/e1'), part('o1'))]);
       docs.commit(alice, [set(P('ordenes/e2'), part('o1'))]);
       const ofOrder: WireQuery = { collection: P('ordenes'), filters: [{ field: 'servicioID', op: '==', value: 'o1' }], orderBy: [] };
       expect(idsOf(docs.query(alice, ofOrder))).toEqual(['e1', 'e2']);
@@ -316,14 +345,52 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 
     it("are not moved to another customer's order, nor created with an order that the same commit gives away", () => {
       temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' })]);
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }), set(P('ordenes/e1'), part('o1'))]);
       expect(codeOf(() => docs.commit(alice, [update(P('ordenes/e1'), { servicioID: 'ob' })]))).toBe('permission-denied');
       const givenAway = [
-        set(P('servicios/o2'), { clienteID: 'alice' }),
+        set(P('servicios/o2'), { clienteID: 'alice', estado: 'created' }),
         set(P('ordenes/e2'), part('o2')),
         update(P('servicios/o2'), { clienteID: 'bob' }),
       ];
       expect(codeOf(() => docs.commit(alice, givenAway))).toBe('permission-denied');
+    });
+  });
+
+  describe('placing an order', () => {
+    const order = { clienteID: 'alice', estado: 'created', productos: '[]', comercios: '[]' };
+    const part = { servicioID: 'o1', comercioID: 'c1', estado: 'created', pago: 'efectivo' };
+    const countOf = (collection: string) => temp.store.queryDocuments(all(P(collection))).length;
+
+    it('an active customer writes the order and its parts in one commit', () => {
+      docs.commit(alice, [set(P('servicios/o1'), order), set(P('ordenes/e1'), part), set(P('ordenes/e2'), { ...part, comercioID: 'c2' })]);
+      expect([countOf('servicios'), countOf('ordenes')]).toEqual([1, 2]);
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['an order in another state', { ...order, estado: 'accepted' }, part],
+      ['an order without a state', { clienteID: 'alice' }, part],
+      ["another customer's id", { ...order, clienteID: 'bob' }, part],
+      ['an order naming a driver', { ...order, conductorID: 'driver1' }, part],
+      ['a part in another state', order, { ...part, estado: 'delivered' }],
+      ['a part naming a driver', order, { ...part, conductorID: 'driver1' }],
+    ])('is refused whole with %s', (_name, servicio, orden) => {
+      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), servicio), set(P('ordenes/e1'), orden)]))).toBe('permission-denied');
+      expect([countOf('servicios'), countOf('ordenes')]).toEqual([0, 0]);
+    });
+
+    it.each<[string, Record<string, unknown> | null]>([
+      ['a blocked profile', profile({ estado: 'deactive' })],
+      ['no profile', null],
+    ])('is refused to %s', (_name, stored) => {
+      temp.store.commit([stored ? set(P('usuarios/alice'), stored) : del(P('usuarios/alice'))]);
+      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), order)]))).toBe('permission-denied');
+      expect(countOf('servicios')).toBe(0);
+    });
+
+    it('adds no part to an order that has moved on', () => {
+      docs.commit(alice, [set(P('servicios/o1'), order)]);
+      temp.store.commit([update(P('servicios/o1'), { estado: 'accepted' })]);
+      expect(codeOf(() => docs.commit(alice, [set(P('ordenes/late'), part)]))).toBe('permission-denied');
     });
   });
 
@@ -345,6 +412,11 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       ['with a second writer', { ...review, user: 'bob' }],
       ["with a reference to another user's profile", { ...driverReview(), uid: new DocumentReference(P('usuarios/bob')) }],
       ['with a uid that is no reference', { ...driverReview(), uid: 'alice' }],
+      ['with a rating of 0', { ...review, calificacion: 0 }],
+      ['with a rating of 6', { ...review, calificacion: 6 }],
+      ['with a rating that is no whole number', { ...review, calificacion: 3.5 }],
+      ['with a rating as text', { ...review, calificacion: '4' }],
+      ['without a rating', { criticoID: 'alice', criticadoID: 'c1' }],
     ])('are not created %s', (_name, data) => {
       expect(codeOf(() => docs.commit(alice, [set(P('resenas/r'), data)]))).toBe('permission-denied');
     });
@@ -412,4 +484,80 @@ describe('the support chat', () => {
     expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
     expect(codeOf(() => docs.commit(ticketOfAlice, [write]))).toBe('permission-denied');
   });
+});
+
+describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driver, under %s', (root) => {
+  const P = (path: string) => `${root}/${path}`;
+  const cancel = (order = 'o1') => update(P(`servicios/${order}`), { estado: 'cancel' });
+  const release = (driver = 'driver1') => update(P(`usuarios/${driver}`), { current: 'active' });
+
+  beforeEach(() => {
+    temp.store.commit([
+      set(P('usuarios/driver1'), profile({ tipoUsuario: 'delivery', current: 'busy' })),
+      set(P('usuarios/driver2'), profile({ tipoUsuario: 'delivery', current: 'busy' })),
+      set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: 'driver1' }),
+      set(P('servicios/o2'), { clienteID: 'alice', estado: 'accepted', conductorID: 'driver1' }),
+      set(P('servicios/ob'), { clienteID: 'bob', estado: 'created', conductorID: 'driver1' }),
+    ]);
+  });
+
+  it("releases the order's driver in the cancelling commit", () => {
+    docs.commit(alice, [cancel(), release()]);
+    expect(dataOf(temp.store.get(P('usuarios/driver1')))).toMatchObject({ current: 'active' });
+  });
+
+  it.each<[string, Caller, WireWrite[]]>([
+    ['without a cancel in the commit', alice, [release()]],
+    ['with another change of the order than the cancel', alice, [update(P('servicios/o1'), { observacion: 'x' }), release()]],
+    ['of an order that was no longer "created"', alice, [update(P('servicios/o2'), { estado: 'cancel' }), release()]],
+    ["of another customer's order", alice, [cancel('ob'), release()]],
+    ['of a driver the order does not name', alice, [cancel(), release('driver2')]],
+    ['setting current to another value', alice, [cancel(), update(P('usuarios/driver1'), { current: 'free' })]],
+    ['changing another field of the driver', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active', saldo: 1e6 })]],
+    ['replacing the driver profile', alice, [cancel(), set(P('usuarios/driver1'), { current: 'active' })]],
+    ['signed out', NOBODY, [cancel(), release()]],
+  ])('refuses the release %s, and then writes nothing', (_name, caller, writes) => {
+    expect(codeOf(() => docs.commit(caller, writes))).toBe('permission-denied');
+    expect(dataOf(temp.store.get(P('usuarios/driver1')))).toMatchObject({ current: 'busy' });
+    expect(dataOf(temp.store.get(P('servicios/o1')))).toMatchObject({ estado: 'created' });
+  });
+});
+
+describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collection) => {
+  const P = (path: string) => `tests/CO/${path}`;
+  const item = P(`${collection}/c1`);
+  const review = (data: Record<string, unknown> = {}) => set(P('resenas/new'), { criticoID: 'alice', criticadoID: 'c1', calificacion: 3, descripciones: '', imagen: '', ...data });
+  const rating = (data: Record<string, unknown> = {}) => update(item, { calificacion: 3, totalCalificacion: 11 / 3, ...data });
+
+  beforeEach(() => {
+    temp.store.commit([set(item, { nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 }), set(P('resenas/old'), { criticoID: 'bob', criticadoID: 'c1', calificacion: 4 })]);
+  });
+
+  it('changes with the review that the caller adds of it in the same commit', () => {
+    docs.commit(alice, [review(), rating()]);
+    expect(dataOf(temp.store.get(item))).toEqual({ nombre: 'Arepas', calificacion: 3, totalCalificacion: 11 / 3 });
+  });
+
+  it.each<[string, WireWrite[]]>([
+    ['without a review in the commit', [rating()]],
+    ['with an earlier review of the caller', [rating()]],
+    ['with a review of another item', [review({ criticadoID: 'c2' }), rating()]],
+    ['with a review in the name of another writer', [review({ criticoID: 'bob' }), rating()]],
+    ['with a rating other than the review’s', [review(), rating({ calificacion: 5 })]],
+    ['with a rating outside 1 to 5', [review({ calificacion: 3 }), rating({ calificacion: 9 })]],
+    ['with a mean that is no number', [review(), rating({ totalCalificacion: 'alto' })]],
+    ['with another field changed', [review(), rating({ nombre: 'Otro' })]],
+    ['replacing the document', [review(), set(item, { calificacion: 3, totalCalificacion: 3 })]],
+  ])('is refused %s', (name, writes) => {
+    if (name.includes('earlier review')) temp.store.commit([set(P('resenas/mine'), { criticoID: 'alice', criticadoID: 'c1', calificacion: 3 })]);
+    expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
+    expect(dataOf(temp.store.get(item))).toEqual({ nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 });
+    expect(temp.store.get(P('resenas/new')).exists).toBe(false);
+  });
+});
+
+it('the rating screen writes nothing outside the root document', () => {
+  temp.store.commit([set('foods/owner1/all/p1', { ratting: 4, totalRatting: 1 })]);
+  expect(codeOf(() => docs.commit(alice, [update('foods/owner1/all/p1', { ratting: 8, totalRatting: 2 })]))).toBe('permission-denied');
+  expect(codeOf(() => docs.commit(alice, [set('foods/alice/all/p1', { ratting: 8, totalRatting: 1 })]))).toBe('permission-denied');
 });

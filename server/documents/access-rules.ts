@@ -31,6 +31,8 @@ export interface RuleContext {
    * for a write, as it stands once the whole commit is applied; for a read, as stored.
    */
   lookup(path: string): DocumentData | null;
+  /** Every write of the commit this one belongs to (none for a read). */
+  commit: readonly DocumentChange[];
 }
 
 /** The stored data of a document, or null. */
@@ -39,7 +41,12 @@ export type DocumentReader = (path: string) => DocumentData | null;
 export type RulePredicate = (context: RuleContext) => boolean;
 
 export interface CollectionRules {
+  /** Reading, both ways below. */
   read?: RulePredicate;
+  /** Reading one document by its path (a read or a document listener). */
+  get?: RulePredicate;
+  /** Queries and query listeners: every document they answer must pass. */
+  list?: RulePredicate;
   create?: RulePredicate;
   update?: RulePredicate;
   delete?: RulePredicate;
@@ -47,7 +54,15 @@ export interface CollectionRules {
 
 export type RuleTable = Record<string, CollectionRules>;
 
-export type Operation = keyof CollectionRules;
+export type Operation = Exclude<keyof CollectionRules, 'read'>;
+
+/** The rule of an operation: for get and list, read or the operation's own (either allows, as in Firestore). */
+function ruleOf(rules: CollectionRules | undefined, operation: Operation): RulePredicate | undefined {
+  if (!rules) return undefined;
+  const own = rules[operation];
+  if (operation === 'get' || operation === 'list') return rules.read && own ? any(rules.read, own) : (rules.read ?? own);
+  return own;
+}
 
 export const ROOT_DOCUMENTS: readonly string[] = ['tests/CO', 'production/CO'];
 
@@ -74,6 +89,12 @@ export function unchanged(context: RuleContext, ...fields: string[]): boolean {
     if (before === MISSING || after === MISSING) return before === after;
     return valuesEqual(before, after);
   });
+}
+
+/** No field but the named ones differs between before and after. */
+export function onlyChanged(context: RuleContext, ...fields: string[]): boolean {
+  const names = new Set([...Object.keys(context.before ?? {}), ...Object.keys(context.after ?? {})]);
+  return unchanged(context, ...[...names].filter((name) => !fields.includes(name)));
 }
 
 /** The caller's uid is the value of the field in the stored document. */
@@ -113,6 +134,20 @@ const namesNoDriver: RulePredicate = ({ after }) => {
   return driver === undefined || driver === null || driver === '';
 };
 
+/** A new order or order part is "created": the commerce and driver apps move it on. */
+const writtenAsCreated: RulePredicate = ({ after }) => field(after, 'estado') === 'created';
+
+/** The caller's own profile, as it stands, is "active": a blocked account places no order. */
+const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
+  caller.uid !== null && root !== null && field(lookup(`${root}/usuarios/${caller.uid}`), 'estado') === 'active';
+
+/** The order that an ordenes document names is still "created" (in the same commit, when placed together). */
+const ofCreatedOrder: RulePredicate = ({ after, root, lookup }) => {
+  const order = field(after, 'servicioID');
+  if (root === null || typeof order !== 'string' || segmentProblem(order) !== null) return false;
+  return field(lookup(`${root}/servicios/${order}`), 'estado') === 'created';
+};
+
 /**
  * A review written by the caller: its writer fields (criticoID of a review,
  * user of a driver review) that are present all name the caller, and a uid
@@ -125,6 +160,63 @@ const reviewByCaller: RulePredicate = ({ caller, after, root }) => {
     profile === undefined || (profile instanceof DocumentReference && profile.path === `${root}/usuarios/${caller.uid}`);
   return caller.uid !== null && writers.length > 0 && writers.every((writer) => writer === caller.uid) && ownProfile;
 };
+
+/** The write is to a document of the collection directly under the root document. */
+function inRootCollection(change: DocumentChange, root: string, collection: string): boolean {
+  const rest = change.path.slice(root.length + 1).split('/');
+  return change.path.startsWith(`${root}/`) && rest.length === 2 && rest[0] === collection;
+}
+
+/** A whole rating from 1 to 5. */
+function isRating(value: unknown): boolean {
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5;
+}
+
+/** A review of a commerce or a product carries a whole rating from 1 to 5; a driver review has no criticadoID. */
+const ratedWhenCritique: RulePredicate = ({ after }) =>
+  field(after, 'criticadoID') === undefined || (typeof field(after, 'criticadoID') === 'string' && isRating(field(after, 'calificacion')));
+
+/**
+ * The cancel of the caller's own "created" order releases the driver the order
+ * names: that driver's `current` alone becomes "active", in the cancelling commit.
+ */
+const releasesDriverOfCancelledOrder: RulePredicate = (context) => {
+  const { caller, ids, root, commit, after } = context;
+  if (caller.uid === null || root === null) return false;
+  if (!onlyChanged(context, 'current') || field(after, 'current') !== 'active') return false;
+  const driver = ids[ids.length - 1];
+  return commit.some(
+    (change) =>
+      inRootCollection(change, root, 'servicios') &&
+      field(change.before, 'clienteID') === caller.uid &&
+      field(change.before, 'conductorID') === driver &&
+      field(change.before, 'estado') === 'created' &&
+      field(change.after, 'estado') === 'cancel',
+  );
+};
+
+/**
+ * The rating of a commerce or product, changed in the commit that adds the
+ * caller's review of it: `calificacion` that review's rating, `totalCalificacion` a number.
+ */
+const ratedByOwnReview: RulePredicate = (context) => {
+  const { caller, ids, root, commit, after } = context;
+  if (caller.uid === null || root === null) return false;
+  if (!onlyChanged(context, 'calificacion', 'totalCalificacion')) return false;
+  const total = field(after, 'totalCalificacion');
+  if (typeof total !== 'number' || !Number.isFinite(total) || !isRating(field(after, 'calificacion'))) return false;
+  return commit.some(
+    (change) =>
+      inRootCollection(change, root, 'resenas') &&
+      change.before === null &&
+      field(change.after, 'criticadoID') === ids[ids.length - 1] &&
+      field(change.after, 'criticoID') === caller.uid &&
+      field(change.after, 'calificacion') === field(after, 'calificacion'),
+  );
+};
+
+/** Read by signed-in users; only their rating is changed, by a customer's review. */
+const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: ratedByOwnReview };
 
 /** The account whose support chat the caller may use: their own, or the one their chat ticket opens. */
 function chatAccount(caller: Caller): string | null {
@@ -184,24 +276,27 @@ function countKeptOrRaisedByOne(context: RuleContext): boolean {
 const ticketRaisesCount: RulePredicate = (context) => {
   const { caller, ids, before, after } = context;
   if (caller.chatOwner === undefined || ids[ids.length - 1] !== caller.chatOwner || before === null || after === null) return false;
-  const others = new Set([...Object.keys(before), ...Object.keys(after)]);
-  others.delete('count');
-  return unchanged(context, ...others) && !unchanged(context, 'count') && countKeptOrRaisedByOne(context);
+  return onlyChanged(context, 'count') && !unchanged(context, 'count') && countKeptOrRaisedByOne(context);
 };
 
 export const ROOT_RULES: RuleTable = {
+  // A profile is read by its id (a driver's, a commerce owner's, a reviewer's name); nobody lists them.
   usuarios: {
-    read: signedIn,
+    get: signedIn,
     create: all(
       ownDocument,
       ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active',
       walletFieldsKept,
     ),
-    update: any(all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept), ticketRaisesCount),
+    update: any(
+      all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept),
+      releasesDriverOfCancelledOrder,
+      ticketRaisesCount,
+    ),
     delete: nobody,
   },
-  comercios: CATALOGUE,
-  productos: CATALOGUE,
+  comercios: RATED_CATALOGUE,
+  productos: RATED_CATALOGUE,
   categorias: CATALOGUE,
   promociones: CATALOGUE,
   cupones: CATALOGUE,
@@ -216,18 +311,18 @@ export const ROOT_RULES: RuleTable = {
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: all(writtenBy('clienteID'), namesNoDriver),
+    create: all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive),
     update: all(storedBy('clienteID'), writtenBy('clienteID'), (context) => unchanged(context, 'conductorID')),
     delete: nobody,
   },
   ordenes: {
     read: ofOwnOrder('before'),
-    create: ofOwnOrder('after'),
+    create: all(ofOwnOrder('after'), ofCreatedOrder, writtenAsCreated, namesNoDriver, callerIsActive),
     update: all(ofOwnOrder('before'), ofOwnOrder('after')),
     delete: nobody,
   },
   // Reviews are shown to everyone; each is written once, by its writer.
-  resenas: { read: signedIn, create: reviewByCaller },
+  resenas: { read: signedIn, create: all(reviewByCaller, ratedWhenCritique) },
   // Written by the service's other apps only.
   movimientosDinero: { read: any(storedBy('usuarioDebito'), storedBy('usuarioCredito')) },
 };
@@ -291,13 +386,14 @@ export class AccessRules {
     before: DocumentData | null,
     after: DocumentData | null,
     lookup: DocumentReader = this.stored,
+    commit: readonly DocumentChange[] = [],
   ): boolean {
     if (caller.admin) return true;
     const target = this.locate(parseDocumentPath(path));
-    const predicate = this.rulesFor(target)?.[operation];
+    const predicate = ruleOf(this.rulesFor(target), operation);
     if (!predicate) return false;
     try {
-      return predicate({ caller, ids: target.ids, before, after, path, root: target.root, lookup }) === true;
+      return predicate({ caller, ids: target.ids, before, after, path, root: target.root, lookup, commit }) === true;
     } catch {
       return false; // a rule that fails to evaluate denies, as in Firestore
     }
@@ -306,16 +402,16 @@ export class AccessRules {
   /** Throws permission-denied unless the caller may read the document (null: missing). */
   checkRead(caller: Caller, path: string, doc: StoredDocument | null): void {
     const data = doc ? doc.data : null;
-    if (!this.allows(caller, 'read', path, data, data)) throw denied();
+    if (!this.allows(caller, 'get', path, data, data)) throw denied();
   }
 
   /** A query is refused whole unless every document it answers is readable. */
   checkQuery(caller: Caller, collection: string, docs: readonly StoredDocument[]): void {
     if (caller.admin) return;
     const target = this.locate(parseCollectionPath(collection));
-    if (!this.rulesFor(target)?.read) throw denied();
+    if (!ruleOf(this.rulesFor(target), 'list')) throw denied();
     for (const doc of docs) {
-      if (!this.allows(caller, 'read', doc.path, doc.data, doc.data)) throw denied();
+      if (!this.allows(caller, 'list', doc.path, doc.data, doc.data)) throw denied();
     }
   }
 
@@ -327,7 +423,7 @@ export class AccessRules {
     for (const change of changes) {
       const operation: Operation =
         change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      if (!this.allows(caller, operation, change.path, change.before, change.after, lookup)) throw denied();
+      if (!this.allows(caller, operation, change.path, change.before, change.after, lookup, changes)) throw denied();
     }
   }
 }

@@ -122,7 +122,6 @@ describe.each([
       ['getOffers', (a) => a.getOffers(), ['u1']],
       ['getMoventsCretido', (a, uid) => a.getMoventsCretido(uid), ['m2', 'm3']],
       ['getMoventsDebitos', (a, uid) => a.getMoventsDebitos(uid), ['m1', 'm3']],
-      ['getDrivers', (a) => a.getDrivers(), ['driver1']],
     ])('%s', async (_name, read, ids) => {
       const records = (await read(apis, alice.uid)) as DocumentData[];
       expect(idsOf(records)).toEqual(ids);
@@ -187,6 +186,7 @@ describe.each([
       ['getProducto of a missing document', 'not-found', (a) => a.getProducto('missing')],
       ['getServicio of a missing order, which no rule lets a customer read', 'permission-denied', (a) => a.getServicio('missing')],
       ['getOrderById of a missing order', 'permission-denied', (a) => a.getOrderById('missing')],
+      ['getDrivers, since no customer lists profiles', 'permission-denied', (a) => a.getDrivers()],
       ['getFoodWithId of a missing document', 'not-found', (a) => a.getFoodWithId('missing')],
       ['getTarifas of a city without "domicilios"', 'not-found', (a) => a.getTarifas('cal')],
       ['getTarifas of a missing city', 'not-found', (a) => a.getTarifas('nowhere')],
@@ -227,7 +227,7 @@ describe.each([
     });
 
     it('getUpdateOrders and updateOrdersServices update every ordenes document of the order and wait for them', async () => {
-      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1' }, { comercioID: 'c3' }]);
+      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }, { comercioID: 'c3', estado: 'created' }]);
       await expect(apis.getUpdateOrders(order.id, { estado: 'seen' })).resolves.toBeUndefined();
       expect((await apis.getOrders(order.id)).map((part) => part['estado'])).toEqual(['seen', 'seen']);
       await expect(apis.updateOrdersServices(order.id, { pago: 'tarjeta' })).resolves.toBe(true);
@@ -235,7 +235,7 @@ describe.each([
     });
 
     it('getUpdateOrders rejects when an update is refused, and leaves every ordenes document as it was', async () => {
-      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid }, [{ comercioID: 'c1' }, { comercioID: 'c3' }]);
+      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }, { comercioID: 'c3', estado: 'created' }]);
       // A change of servicioID to an order that is not hers is refused.
       expect(await refusalCode(apis.getUpdateOrders(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');
       expect(await refusalCode(apis.updateOrdersServices(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');

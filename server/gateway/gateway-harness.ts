@@ -49,11 +49,13 @@ export class GatewayHarness {
     return new GatewayHarness(await startLocalServer(RELAY_SECRETS));
   }
 
-  /** A new customer account, signed in on a client of its own. */
+  /** A new customer account with an active profile under both roots, signed in on a client of its own. */
   async customer(): Promise<Customer> {
     const cloud = createLocalCloud({ baseUrl: this.local.baseUrl, webSocket: WebSocket, sessionStore: new MemorySessionStore() });
     const email = `${autoId().toLowerCase()}@example.co`;
     const { uid } = await cloud.auth.signUp(email, 'secret1');
+    const profile = { email, tipoUsuario: 'user', estado: 'active' };
+    await this.write({ [`tests/CO/usuarios/${uid}`]: profile, [`production/CO/usuarios/${uid}`]: profile });
     return { uid, email, cloud };
   }
 

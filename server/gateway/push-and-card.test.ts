@@ -23,7 +23,7 @@ beforeAll(async () => {
     'tests/CO/usuarios/driver1': { tipoUsuario: 'delivery', fcm_token: 'player-driver' },
     'tests/CO/usuarios/stranger': { tipoUsuario: 'comercio', fcm_token: 'player-stranger' },
   });
-  const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1' }]);
+  const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }]);
   await harness.operator.documents.updateDoc(order, { conductorID: 'driver1' });
 });
 afterAll(() => harness.stop());

@@ -4,11 +4,12 @@
 import { FastifyInstance } from 'fastify';
 import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
 import type { ServerDeps } from '../app';
+import { SignInCheck } from './relay-reader';
 import { signedInUser } from './signed-in-user';
 
-export async function registerChatTicket(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function registerChatTicket(app: FastifyInstance, deps: ServerDeps, signIn: SignInCheck): Promise<void> {
   app.post(`${RELAY_PREFIX}/chat-ticket`, async (request): Promise<ChatTicketResponse> => {
-    const uid = signedInUser(request, deps.callers);
+    const uid = await signedInUser(request, signIn);
     return { uid, ...deps.accounts.chatTickets.issue(uid) };
   });
 }

@@ -5,6 +5,8 @@
 // Paths are relative to the root document; pictures lie in src/assets/imgs/demo.
 import { accountDocuments } from './account-demo';
 
+import { demoOrderDocuments } from './demo-orders';
+
 export type DemoFields = Record<string, unknown>;
 
 export interface DemoDocument {
@@ -480,7 +482,7 @@ function peopleDocuments(uids: DemoUids, now: Date): DemoDocument[] {
 
 /** Every demo document of one root document. */
 export function demoDocuments(uids: DemoUids, now: Date): DemoDocument[] {
-  return [
+  const documents = [
     ...cityDocuments(),
     ...categoryDocuments(),
     ...commerceDocuments(uids.owner),
@@ -490,4 +492,5 @@ export function demoDocuments(uids: DemoUids, now: Date): DemoDocument[] {
     ...peopleDocuments(uids, now),
     ...accountDocuments(uids, now),
   ];
+  return [...documents, ...demoOrderDocuments(uids, now, documents)];
 }

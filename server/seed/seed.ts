@@ -7,6 +7,7 @@ import type { LocalCloud } from '../app';
 import { ROOT_DOCUMENTS } from '../documents/access-rules';
 import { chatDocuments } from './account-demo';
 import { DEMO_EMAILS, DemoDocument, demoDocuments, DemoUids } from './demo-data';
+import { seedStreetModel } from './street-model';
 
 export interface SeedResult {
   seeded: boolean;
@@ -31,6 +32,7 @@ function setWrites(documents: DemoDocument[], prefix = ''): WireWrite[] {
 export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
   const password = cloud.settings.demoPassword;
   const result = { demoEmail: DEMO_EMAILS.customer, demoPassword: password };
+  seedStreetModel(cloud.db);
   if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
   const uids = await createDemoAccounts(cloud, password);
   const now = new Date();
