@@ -60,6 +60,7 @@ test.describe('profile editor', () => {
     const photo = editor.locator('.photo img');
     await expect(photo).toHaveAttribute('src', new RegExp(`/storage/${session.user.uid}/[A-Za-z0-9%]+\\.jpg$`));
     await expect.poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(700);
+    await expect(page.locator('ion-loading, ion-action-sheet')).toHaveCount(0);
     await screenshot(page, 'profile-editor');
 
     await editor.locator('ion-button.save').click();
@@ -91,9 +92,10 @@ test.describe('wallet', () => {
     const rows = movements.map((movement) => [movement?.['concepto'], dayMonthYear(movement?.['fecha']), String(movement?.['valor']), movement?.['tipoMovimiento']].join(' | '));
     await expect(wallet.locator('.movement')).toHaveCount(3);
     const shown = await wallet.locator('.movement').evaluateAll((elements) =>
-      elements.map((row) => [...row.querySelectorAll('ion-col')].map((col) => col.textContent?.trim()).join(' | ')),
+      elements.map((row) => Array.from(row.querySelectorAll('ion-col'), (col) => col.textContent?.trim()).join(' | ')),
     );
     expect(shown).toEqual(rows);
+    await expect(page.locator('app-tabs')).toBeHidden();
     await screenshot(page, 'wallet');
 
     await wallet.locator('ion-button.share').click();
@@ -104,5 +106,53 @@ test.describe('wallet', () => {
         url: expect.stringMatching(/\/register\?d=recado01$/),
       },
     ]);
+  });
+});
+
+test.describe('support chat', () => {
+  /** Signs in on the login screen as a refused account and follows "Need Help?"; answers the chat ticket the app obtained. */
+  async function refusedToChat(page: Page, email: string): Promise<{ uid: string; ticket: string }> {
+    await page.goto('/login');
+    await page.locator('app-login ion-input[name="email"] input').fill(email);
+    await page.locator('app-login ion-input[name="password"] input').fill(demoPassword);
+    const issued = page.waitForResponse((response) => response.url().endsWith('/relay/v1/chat-ticket'));
+    await page.locator('app-login ion-button.sign-in').click();
+    const { uid, ticket } = await (await issued).json();
+    await page.locator('ion-alert button', { hasText: '¿Necesitas ayuda?' }).click();
+    await expect(page).toHaveURL(/\/inbox$/);
+    return { uid, ticket };
+  }
+
+  test("the refused commerce account writes to its chat, sees the operator's answer live, and reads no other chat with its ticket", async ({ page, request }) => {
+    const { uid, ticket } = await refusedToChat(page, 'comercio@recado.test');
+    const chat = page.locator('app-inbox');
+    const countBefore = (await readAsOperator(request, `tests/CO/usuarios/${uid}`))?.['count'] ?? 0;
+
+    const text = `Mi comercio no puede entrar <b>${Date.now()}</b>`;
+    await chat.locator('ion-input.message-input input').fill(text);
+    await chat.locator('ion-button.send').click();
+    await expect(chat.locator('.bubble.mine').last()).toHaveText(text);
+    await expect(chat.locator('ion-input.message-input input')).toHaveValue('');
+    await expect.poll(async () => (await readAsOperator(request, `tests/CO/usuarios/${uid}`))?.['count']).toBe(Number(countBefore) + 1);
+
+    const answer = `Hola, revisamos tu comercio ${Date.now()}`;
+    const docId = 100000000 + Math.floor(Math.random() * 900000000);
+    await writeAsOperator(request, [
+      { path: `messages/admin${uid}/chats/${docId}`, data: { msg: answer, from: 'admin', timestamp: new Date().toISOString(), id: `admin${uid}`, docId } },
+    ]);
+    await expect(chat.locator('.bubble.operator').last()).toHaveText(answer);
+    await screenshot(page, 'support-chat');
+
+    const customer = (await sessionOf(request, 'demo@recado.test')).user.uid;
+    const otherChat = await request.post('/cloud/v1/documents/query', {
+      headers: { Authorization: `Bearer ${ticket}` },
+      data: { query: { collection: `messages/admin${customer}/chats`, filters: [], orderBy: [] } },
+    });
+    expect(otherChat.status()).toBe(403);
+    const ownChat = await request.post('/cloud/v1/documents/query', {
+      headers: { Authorization: `Bearer ${ticket}` },
+      data: { query: { collection: `messages/admin${uid}/chats`, filters: [], orderBy: [] } },
+    });
+    expect(ownChat.ok()).toBe(true);
   });
 });
