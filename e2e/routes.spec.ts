@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { openSignedIn, signUpCustomer } from './support/local-cloud';
 
 /** Every address of the route table and the screen it shows. */
 const SCREENS: [string, string][] = [
@@ -44,12 +45,16 @@ const TABS: [string, string][] = [
   ['tab4', 'app-account'],
 ];
 
+/** Screens that send a visitor whom nobody has signed in to the login screen: visited signed in. */
+const NEED_SIGN_IN = ['/account', '/history'];
+
 const screen = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 
 test.describe('the route table', () => {
   for (const [address, selector] of SCREENS) {
-    test(`${address} shows ${selector}`, async ({ page }) => {
-      await page.goto(address);
+    test(`${address} shows ${selector}`, async ({ page, request }) => {
+      if (NEED_SIGN_IN.includes(address)) await openSignedIn(page, await signUpCustomer(request), address);
+      else await page.goto(address);
       await expect(screen(page, selector)).toBeVisible();
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
       await expect(page.locator('app-tabs')).toHaveCount(0);
