@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openSignedIn, signUpCustomer } from './support/local-cloud';
+import { openSignedIn, signUpCustomerAtHome } from './support/local-cloud';
 
 /** Every address of the route table and the screen it shows. */
 const SCREENS: [string, string][] = [
@@ -45,16 +45,17 @@ const TABS: [string, string][] = [
   ['tab4', 'app-account'],
 ];
 
-/** Screens that send a visitor whom nobody has signed in to the login screen: visited signed in. */
-const NEED_SIGN_IN = ['/account', '/history'];
-
 const screen = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 
 test.describe('the route table', () => {
+  // Signed in with an address: the home tab sends anybody else to the login or the address book.
+  test.beforeEach(async ({ page, request }) => {
+    await openSignedIn(page, await signUpCustomerAtHome(request), '/login');
+  });
+
   for (const [address, selector] of SCREENS) {
-    test(`${address} shows ${selector}`, async ({ page, request }) => {
-      if (NEED_SIGN_IN.includes(address)) await openSignedIn(page, await signUpCustomer(request), address);
-      else await page.goto(address);
+    test(`${address} shows ${selector}`, async ({ page }) => {
+      await page.goto(address);
       await expect(screen(page, selector)).toBeVisible();
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
       await expect(page.locator('app-tabs')).toHaveCount(0);

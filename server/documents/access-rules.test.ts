@@ -561,3 +561,44 @@ it('the rating screen writes nothing outside the root document', () => {
   expect(codeOf(() => docs.commit(alice, [update('foods/owner1/all/p1', { ratting: 8, totalRatting: 2 })]))).toBe('permission-denied');
   expect(codeOf(() => docs.commit(alice, [set('foods/alice/all/p1', { ratting: 8, totalRatting: 1 })]))).toBe('permission-denied');
 });
+
+describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses under %s', (root) => {
+  const P = (path: string) => `${root}/${path}`;
+  const prepaid = { uid: 'alice', userId: 'alice', orderId: 'AbCdE12345', vid: 'c1', restId: 'c1', status: 'created', paid: 'paypal', paykey: 'PAY-1' };
+  const address = { id: 'Xy12345678', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' };
+
+  it('the customer creates their own, "created"; nobody changes or deletes it afterwards', () => {
+    docs.commit(alice, [set(P('servicios/p1'), prepaid), set(P('direcciones/a1'), address)]);
+    for (const write of [update(P('servicios/p1'), { status: 'delivered' }), update(P('servicios/p1'), { clienteID: 'alice' }), del(P('servicios/p1'))]) {
+      expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
+    }
+    expect(codeOf(() => docs.commit(alice, [update(P('direcciones/a1'), { address: 'Calle 2' })]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [del(P('direcciones/a1'))]))).toBe('permission-denied');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["another customer's uid", { ...prepaid, uid: 'bob' }],
+    ["another customer's userId", { ...prepaid, userId: 'bob' }],
+    ['no userId', { ...prepaid, userId: undefined }],
+    ['another status', { ...prepaid, status: 'delivered' }],
+    ['no status', { ...prepaid, status: undefined }],
+    ['a driver', { ...prepaid, conductorID: 'driver1' }],
+    ["a cash order's customer of someone else", { ...prepaid, clienteID: 'bob' }],
+  ])('a prepaid order with %s is refused', (_name, data) => {
+    const written = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+    expect(codeOf(() => docs.commit(alice, [set(P('servicios/p1'), written)]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(bob, [set(P('servicios/p1'), prepaid)]))).toBe('permission-denied');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["another customer's uid", { ...address, uid: 'bob' }],
+    ["another customer's usuarioID beside the caller's uid", { ...address, usuarioID: 'bob' }],
+  ])('a prepaid address with %s is refused', (_name, data) => {
+    expect(codeOf(() => docs.commit(alice, [set(P('direcciones/a1'), data)]))).toBe('permission-denied');
+  });
+
+  it('a prepaid order gives no right to ordenes, which name a cash order', () => {
+    docs.commit(alice, [set(P('servicios/p1'), prepaid)]);
+    expect(codeOf(() => docs.commit(alice, [set(P('ordenes/e1'), { servicioID: 'p1', comercioID: 'c1' })]))).toBe('permission-denied');
+  });
+});

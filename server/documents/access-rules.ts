@@ -148,6 +148,27 @@ const ofCreatedOrder: RulePredicate = ({ after, root, lookup }) => {
   return field(lookup(`${root}/servicios/${order}`), 'estado') === 'created';
 };
 
+/** The field is not in the document as written. */
+function absent(name: string): RulePredicate {
+  return ({ after }) => field(after, name) === undefined;
+}
+
+/**
+ * A prepaid order (paid by PayPal or card) as its customer writes it: English
+ * names, the customer in both uid and userId, "created", no driver, and none of
+ * the cash order's clienteID, by which other customers' orders are listed.
+ */
+const prepaidOrderByCaller: RulePredicate = all(
+  writtenBy('uid'),
+  writtenBy('userId'),
+  ({ after }) => field(after, 'status') === 'created',
+  namesNoDriver,
+  absent('clienteID'),
+);
+
+/** The address that a prepaid order adds for itself: its owner in uid, no usuarioID. */
+const prepaidAddressByCaller: RulePredicate = all(writtenBy('uid'), absent('usuarioID'));
+
 /**
  * A review written by the caller: its writer fields (criticoID of a review,
  * user of a driver review) that are present all name the caller, and a uid
@@ -305,13 +326,13 @@ export const ROOT_RULES: RuleTable = {
   'ciudades/servicios/categorias': CATALOGUE,
   direcciones: {
     read: storedBy('usuarioID'),
-    create: writtenBy('usuarioID'),
+    create: any(writtenBy('usuarioID'), prepaidAddressByCaller),
     update: all(storedBy('usuarioID'), writtenBy('usuarioID')),
     delete: storedBy('usuarioID'),
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive),
+    create: any(all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive), prepaidOrderByCaller),
     update: all(storedBy('clienteID'), writtenBy('clienteID'), (context) => unchanged(context, 'conductorID')),
     delete: nobody,
   },
