@@ -118,41 +118,44 @@ test.describe('support chat', () => {
     const issued = page.waitForResponse((response) => response.url().endsWith('/relay/v1/chat-ticket'));
     await page.locator('app-login ion-button.sign-in').click();
     const { uid, ticket } = await (await issued).json();
-    await page.locator('ion-alert button', { hasText: '¿Necesitas ayuda?' }).click();
+    // The login screen translates the button; the home tab's dialog of a blocked account shows it in English.
+    await page.locator('ion-alert button', { hasText: /¿Necesitas ayuda\?|Need Help\?/ }).click();
     await expect(page).toHaveURL(/\/inbox$/);
     return { uid, ticket };
   }
 
-  test("the refused commerce account writes to its chat, sees the operator's answer live, and reads no other chat with its ticket", async ({ page, request }) => {
-    const { uid, ticket } = await refusedToChat(page, 'comercio@recado.test');
-    const chat = page.locator('app-inbox');
-    const countBefore = (await readAsOperator(request, `tests/CO/usuarios/${uid}`))?.['count'] ?? 0;
+  for (const [account, email] of [
+    ['the refused commerce account', 'comercio@recado.test'],
+    ['the blocked customer', 'bloqueado@recado.test'],
+  ]) {
+    test(`${account} writes to its chat, sees the operator's answer live, and reads no other chat with its ticket`, async ({ page, request }) => {
+      const { uid, ticket } = await refusedToChat(page, email);
+      const chat = page.locator('app-inbox');
+      const countBefore = (await readAsOperator(request, `tests/CO/usuarios/${uid}`))?.['count'] ?? 0;
 
-    const text = `Mi comercio no puede entrar <b>${Date.now()}</b>`;
-    await chat.locator('ion-input.message-input input').fill(text);
-    await chat.locator('ion-button.send').click();
-    await expect(chat.locator('.bubble.mine').last()).toHaveText(text);
-    await expect(chat.locator('ion-input.message-input input')).toHaveValue('');
-    await expect.poll(async () => (await readAsOperator(request, `tests/CO/usuarios/${uid}`))?.['count']).toBe(Number(countBefore) + 1);
+      const text = `No puedo entrar <b>${Date.now()}</b>`;
+      await chat.locator('ion-input.message-input input').fill(text);
+      await chat.locator('ion-button.send').click();
+      await expect(chat.locator('.bubble.mine').last()).toHaveText(text);
+      await expect(chat.locator('ion-input.message-input input')).toHaveValue('');
+      await expect.poll(async () => (await readAsOperator(request, `tests/CO/usuarios/${uid}`))?.['count']).toBe(Number(countBefore) + 1);
 
-    const answer = `Hola, revisamos tu comercio ${Date.now()}`;
-    const docId = 100000000 + Math.floor(Math.random() * 900000000);
-    await writeAsOperator(request, [
-      { path: `messages/admin${uid}/chats/${docId}`, data: { msg: answer, from: 'admin', timestamp: new Date().toISOString(), id: `admin${uid}`, docId } },
-    ]);
-    await expect(chat.locator('.bubble.operator').last()).toHaveText(answer);
-    await screenshot(page, 'support-chat');
+      const answer = `Hola, revisamos tu cuenta ${Date.now()}`;
+      const docId = 100000000 + Math.floor(Math.random() * 900000000);
+      await writeAsOperator(request, [
+        { path: `messages/admin${uid}/chats/${docId}`, data: { msg: answer, from: 'admin', timestamp: new Date().toISOString(), id: `admin${uid}`, docId } },
+      ]);
+      await expect(chat.locator('.bubble.operator').last()).toHaveText(answer);
+      await screenshot(page, 'support-chat');
 
-    const customer = (await sessionOf(request, 'demo@recado.test')).user.uid;
-    const otherChat = await request.post('/cloud/v1/documents/query', {
-      headers: { Authorization: `Bearer ${ticket}` },
-      data: { query: { collection: `messages/admin${customer}/chats`, filters: [], orderBy: [] } },
+      const customer = (await sessionOf(request, 'demo@recado.test')).user.uid;
+      const asTicket = (collection: string) =>
+        request.post('/cloud/v1/documents/query', {
+          headers: { Authorization: `Bearer ${ticket}` },
+          data: { query: { collection, filters: [], orderBy: [] } },
+        });
+      expect((await asTicket(`messages/admin${customer}/chats`)).status()).toBe(403);
+      expect((await asTicket(`messages/admin${uid}/chats`)).ok()).toBe(true);
     });
-    expect(otherChat.status()).toBe(403);
-    const ownChat = await request.post('/cloud/v1/documents/query', {
-      headers: { Authorization: `Bearer ${ticket}` },
-      data: { query: { collection: `messages/admin${uid}/chats`, filters: [], orderBy: [] } },
-    });
-    expect(ownChat.ok()).toBe(true);
-  });
+  }
 });
