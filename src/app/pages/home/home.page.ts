@@ -85,7 +85,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /** Numbers the searches; only the latest one's answer is shown. */
   private searchRun = 0;
   private profileCheck: Promise<void> | null = null;
-  private refusing = false;
+  /** The blocked account already being signed out. */
+  private refusedUid: string | null = null;
   private coverageDialogOpen = false;
 
   ngOnInit(): void {
@@ -254,7 +255,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private follow(uid: string): void {
     if (this.followed?.uid === uid) return;
     this.stopFollowing();
-    this.refusing = false;
     const root = this.apis.getColletion();
     const listen = (query: Query, next: (snapshot: QuerySnapshot) => void): Unsubscribe =>
       this.cloud.documents.onQuerySnapshot(query, next, (error) => console.error(error));
@@ -308,8 +308,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       console.error(error);
       return;
     }
-    if (profile?.['estado'] !== 'deactive' || this.refusing || localStorage.getItem(StorageKeys.uid) !== uid) return;
-    this.refusing = true;
+    if (profile?.['estado'] !== 'deactive' || this.refusedUid === uid || localStorage.getItem(StorageKeys.uid) !== uid) return;
+    this.refusedUid = uid;
     this.stopFollowing();
     void this.navCtrl.navigateRoot(['login']);
     await this.refusedAccount.signOutAndOfferChat(uid, BLOCKED_TEXTS);
