@@ -57,6 +57,6 @@ export const environment: Environment = {
   relayUrl: '',
   maps: { provider: 'offline', key: '' },
   referralLinkDomain: 'http://localhost:8100',
-  cervezas: [],
+  cervezas: ['cervezaRubia', 'cervezaRoja', 'cervezaNegra'],
   idComercioPadre: '',
 };
