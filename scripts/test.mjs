@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startAuthEmulator } from './auth-emulator.mjs';
 import { bin, ensureChromium, ensureDependencies, freePort, run } from './project.mjs';
 
 await ensureDependencies();
@@ -53,6 +54,12 @@ await suite(
   appReport,
 );
 
+// The relay's Firebase sign-in and the conformance suite's account cases run
+// against the Auth emulator; without it they are skipped.
+const emulator = await startAuthEmulator().catch((error) => {
+  console.log(`\nThe Firebase Auth emulator is not running, so its tests are skipped: ${error.message}`);
+  return null;
+});
 const serverReport = join(reports, 'server.json');
 await suite(
   'Server and cloud client tests',
@@ -60,7 +67,9 @@ await suite(
   ['run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`],
   countVitest,
   serverReport,
+  emulator?.env,
 );
+await emulator?.stop();
 
 // The relay's secrets are set for the build and the server alike: the browser
 // tests check that none of them reaches the built app.

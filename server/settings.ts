@@ -28,7 +28,15 @@ export interface Settings {
   maxUploadBytes: number;
   /** Password of the demo accounts written on a first start (a local demo, not a secret). */
   demoPassword: string;
+  /** Where the relay's checks read sign-ins and documents: this local cloud, or a Firebase project. */
+  relayBackend: RelayBackend;
+  /** The Firebase project of the relay's checks; empty: the one of the credentials. */
+  firebaseProjectId: string;
 }
+
+export type RelayBackend = 'local' | 'firebase';
+
+const RELAY_BACKENDS: readonly RelayBackend[] = ['local', 'firebase'];
 
 type Env = Record<string, string | undefined>;
 
@@ -50,6 +58,10 @@ export function loadSettings(env: Env = process.env): Settings {
     pushKeys[role] = { appId: text(`PUSH_${upper}_APP_ID`), restKey: text(`PUSH_${upper}_REST_KEY`) };
   }
   const publicDir = text('PUBLIC_DIR', 'dist/app/browser');
+  const relayBackend = text('RELAY_BACKEND', 'local') as RelayBackend;
+  if (!RELAY_BACKENDS.includes(relayBackend)) {
+    throw new Error(`RELAY_BACKEND must be ${RELAY_BACKENDS.join(' or ')}, not "${relayBackend}".`);
+  }
   return {
     port: Number(text('PORT', '8100')),
     host: text('HOST', 'localhost'),
@@ -63,5 +75,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
     demoPassword: text('DEMO_PASSWORD', 'recado123'),
+    relayBackend,
+    firebaseProjectId: text('FIREBASE_PROJECT_ID'),
   };
 }

@@ -8,6 +8,7 @@ import { CardCustomers } from './card-customers';
 import { cardRequestOf } from './card-requests';
 import { CardStandIn } from './card-stand-in';
 import { httpService } from './outgoing';
+import { SignInCheck } from './relay-reader';
 import { signedInUser } from './signed-in-user';
 
 const MAX_PATH_LENGTH = 2000;
@@ -31,7 +32,7 @@ function denied(message: string): CloudError {
   return new CloudError('permission-denied', message);
 }
 
-export async function registerCard(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function registerCard(app: FastifyInstance, deps: ServerDeps, signIn: SignInCheck): Promise<void> {
   const { settings } = deps;
   const cardService = settings.cardServiceUrl
     ? httpService(settings.cardServiceUrl)
@@ -39,7 +40,7 @@ export async function registerCard(app: FastifyInstance, deps: ServerDeps): Prom
   const customers = new CardCustomers(deps.db);
 
   app.post(`${RELAY_PREFIX}/card`, async (request, reply) => {
-    const uid = signedInUser(request, deps.callers);
+    const uid = await signedInUser(request, signIn);
     const { method, path, form } = parseCardRequest(request.body);
     const card = cardRequestOf(method, path);
     if (!card) throw denied('This card request is not one that the app makes.');

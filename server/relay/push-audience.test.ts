@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PushRelayRequest } from '../../src/app/cloud/local/protocol';
 import { set, TempDb, tempDb } from '../documents/test-support';
+import { localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';
 import { PushAudience, RECENT_ORDER_MS } from './push-audience';
 
@@ -15,7 +16,7 @@ beforeEach(() => {
   temp = tempDb();
   now = T0;
   clock = new OrderClock(temp.db, temp.store, () => now);
-  audience = new PushAudience(temp.store, clock);
+  audience = new PushAudience(localDocuments(temp.store, clock));
   temp.store.commit([
     set('tests/CO/comercios/c1', { usuarioID: 'owner1' }),
     set('tests/CO/comercios/bad', { usuarioID: '../usuarios/stranger' }),
@@ -45,17 +46,17 @@ function placeOrder(id: string, extra: Record<string, unknown> = {}, comercioID 
 }
 
 describe('PushAudience', () => {
-  it("lets a customer notify their order's commerce owner and driver for an hour from placing it", () => {
+  it("lets a customer notify their order's commerce owner and driver for an hour from placing it", async () => {
     placeOrder('o1', { conductorID: 'driver1' });
     now = T0 + 30 * 60 * 1000;
     // A later change of the order does not restart its hour.
     temp.store.commit([set('tests/CO/servicios/o1', { clienteID: 'alice', estado: 'accepted', conductorID: 'driver1' })]);
     now = T0 + RECENT_ORDER_MS;
-    expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
-    expect(audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(true);
+    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
+    expect(await audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(true);
     now += 1;
-    expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
-    expect(audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(false);
+    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+    expect(await audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(false);
   });
 
   it.each<[string, string, PushRelayRequest]>([
@@ -63,26 +64,26 @@ describe('PushAudience', () => {
     ['a player id of someone else', 'alice', push('comercio', 'player-stranger')],
     ['the wrong role', 'alice', push('conductor', 'player-owner')],
     ['the other root', 'alice', { ...push('comercio', 'player-owner'), root: 'production' }],
-  ])('refuses %s', (_name, uid, request) => {
+  ])('refuses %s', async (_name, uid, request) => {
     placeOrder('o1', { conductorID: 'driver1' });
-    expect(audience.mayNotify(uid, request, now)).toBe(false);
+    expect(await audience.mayNotify(uid, request, now)).toBe(false);
   });
 
-  it('follows no stored id that names another path', () => {
+  it('follows no stored id that names another path', async () => {
     placeOrder('o1', { conductorID: '../usuarios/stranger' }, 'bad');
-    expect(audience.mayNotify('alice', push('comercio', 'player-stranger'), now)).toBe(false);
-    expect(audience.mayNotify('alice', push('conductor', 'player-stranger'), now)).toBe(false);
+    expect(await audience.mayNotify('alice', push('comercio', 'player-stranger'), now)).toBe(false);
+    expect(await audience.mayNotify('alice', push('conductor', 'player-stranger'), now)).toBe(false);
   });
 
   describe('prepaid orders, which name their commerce in vid and their customer in uid and userId', () => {
     const prepaid = (extra: Record<string, unknown> = {}) =>
       set('tests/CO/servicios/p1', { uid: 'alice', userId: 'alice', vid: 'c1', restId: 'c1', status: 'created', ...extra });
 
-    it("let the customer notify the commerce's owner for an hour from paying", () => {
+    it("let the customer notify the commerce's owner for an hour from paying", async () => {
       temp.store.commit([prepaid()]);
-      expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
+      expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
       now = T0 + RECENT_ORDER_MS + 1;
-      expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+      expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
     });
 
     it.each<[string, Record<string, unknown>, string, PushRelayRequest]>([
@@ -93,17 +94,17 @@ describe('PushAudience', () => {
       ['a commerce named in restId alone', { vid: '' }, 'alice', push('comercio', 'player-owner')],
       ['a vid that names another path', { vid: '../usuarios/stranger' }, 'alice', push('comercio', 'player-stranger')],
       ['a commerce whose owner names another path', { vid: 'bad' }, 'alice', push('comercio', 'player-stranger')],
-    ])('refuse %s', (_name, extra, uid, request) => {
+    ])('refuse %s', async (_name, extra, uid, request) => {
       temp.store.commit([prepaid(extra)]);
-      expect(audience.mayNotify(uid, request, now)).toBe(false);
+      expect(await audience.mayNotify(uid, request, now)).toBe(false);
     });
   });
 
-  it('knows no time for an order written before it started', () => {
+  it('knows no time for an order written before it started', async () => {
     clock.stop();
     placeOrder('o1');
     clock = new OrderClock(temp.db, temp.store, () => now);
-    audience = new PushAudience(temp.store, clock);
-    expect(audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+    audience = new PushAudience(localDocuments(temp.store, clock));
+    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
   });
 });

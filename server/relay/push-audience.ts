@@ -4,10 +4,8 @@
 // A cash order names its commerces in its `ordenes` documents; a prepaid order
 // (paid by PayPal or card, customer in `uid`/`userId`) names its one commerce in `vid`.
 import { PushRelayRequest } from '../../src/app/cloud/local/protocol';
-import { encodeValue } from '../../src/app/cloud/local/wire-values';
-import { DocumentStore, StoredDocument } from '../documents/document-store';
 import { segmentProblem } from '../documents/paths';
-import { OrderClock } from './order-clock';
+import { DocumentReads, RelayDocument } from './relay-reader';
 
 export const RECENT_ORDER_MS = 60 * 60 * 1000;
 
@@ -17,58 +15,49 @@ function idIn(value: unknown): string | null {
 }
 
 export class PushAudience {
-  constructor(
-    private readonly store: DocumentStore,
-    private readonly clock: OrderClock,
-  ) {}
+  constructor(private readonly documents: DocumentReads) {}
 
-  mayNotify(uid: string, { root, role, playerId }: PushRelayRequest, now: number): boolean {
+  async mayNotify(uid: string, { root, role, playerId }: PushRelayRequest, now: number): Promise<boolean> {
     const base = `${root}/CO`;
-    const orders = this.recentOrders(base, 'clienteID', uid, now);
+    const orders = await this.recentOrders(base, 'clienteID', uid, now);
     const receivers =
       role === 'comercio'
         ? [
-            ...orders.flatMap((order) => this.commerceOwners(base, order)),
-            ...this.recentPrepaidOrders(base, uid, now).map((order) => this.ownerOf(base, order.data['vid'])),
+            ...(await Promise.all(orders.map((order) => this.commerceOwners(base, order)))).flat(),
+            ...(await Promise.all(
+              (await this.recentPrepaidOrders(base, uid, now)).map((order) => this.ownerOf(base, order.data['vid'])),
+            )),
           ]
         : role === 'conductor'
           ? orders.map((order) => idIn(order.data['conductorID']))
           : [];
-    return receivers.some(
-      (receiver) => receiver !== null && this.store.read(`${base}/usuarios/${receiver}`)?.data['fcm_token'] === playerId,
-    );
+    for (const receiver of new Set(receivers)) {
+      if (receiver !== null && (await this.documents.read(`${base}/usuarios/${receiver}`))?.['fcm_token'] === playerId) {
+        return true;
+      }
+    }
+    return false;
   }
 
   /** The customer's prepaid orders of the last hour: both customer fields name them. */
-  private recentPrepaidOrders(base: string, uid: string, now: number): StoredDocument[] {
-    return this.recentOrders(base, 'uid', uid, now).filter((order) => order.data['userId'] === uid);
+  private async recentPrepaidOrders(base: string, uid: string, now: number): Promise<RelayDocument[]> {
+    return (await this.recentOrders(base, 'uid', uid, now)).filter((order) => order.data['userId'] === uid);
   }
 
-  private recentOrders(base: string, customerField: string, uid: string, now: number): StoredDocument[] {
-    const orders = this.store.queryDocuments({
-      collection: `${base}/servicios`,
-      filters: [{ field: customerField, op: '==', value: encodeValue(uid) }],
-      orderBy: [],
-    });
-    return orders.filter((order) => {
-      const placedAt = this.clock.placedAt(order.path);
-      return placedAt !== null && now - placedAt <= RECENT_ORDER_MS;
-    });
+  private async recentOrders(base: string, customerField: string, uid: string, now: number): Promise<RelayDocument[]> {
+    const orders = await this.documents.whereEquals(`${base}/servicios`, customerField, uid);
+    return orders.filter((order) => order.createdAt !== null && now - order.createdAt <= RECENT_ORDER_MS);
   }
 
   /** The user ids of the owners of the commerces that the order's `ordenes` name. */
-  private commerceOwners(base: string, order: StoredDocument): (string | null)[] {
-    const parts = this.store.queryDocuments({
-      collection: `${base}/ordenes`,
-      filters: [{ field: 'servicioID', op: '==', value: encodeValue(order.id) }],
-      orderBy: [],
-    });
-    return parts.map((part) => this.ownerOf(base, part.data['comercioID']));
+  private async commerceOwners(base: string, order: RelayDocument): Promise<(string | null)[]> {
+    const parts = await this.documents.whereEquals(`${base}/ordenes`, 'servicioID', order.id);
+    return Promise.all(parts.map((part) => this.ownerOf(base, part.data['comercioID'])));
   }
 
   /** The user id of the owner of the commerce that a stored value names, or null. */
-  private ownerOf(base: string, commerceId: unknown): string | null {
+  private async ownerOf(base: string, commerceId: unknown): Promise<string | null> {
     const commerce = idIn(commerceId);
-    return commerce === null ? null : idIn(this.store.read(`${base}/comercios/${commerce}`)?.data['usuarioID']);
+    return commerce === null ? null : idIn((await this.documents.read(`${base}/comercios/${commerce}`))?.['usuarioID']);
   }
 }

@@ -5,10 +5,10 @@ import { CloudError } from '../../src/app/cloud/cloud';
 import { PushRelayRequest, PushRelayResponse, PushRequest, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
 import type { ServerDeps } from '../app';
 import { callerOf } from '../credentials';
-import { OrderClock } from './order-clock';
 import { httpService } from './outgoing';
 import { PushAudience } from './push-audience';
 import { PushStandIn } from './push-stand-in';
+import { RelayReader } from './relay-reader';
 import { rootCollectionOf } from './root-collection';
 import { signedInUser } from './signed-in-user';
 
@@ -29,17 +29,17 @@ function parsePush(body: unknown, roles: string[]): PushRelayRequest {
   return { root: rootCollection, role, playerId, heading, message } as PushRelayRequest;
 }
 
-export async function registerPush(app: FastifyInstance, deps: ServerDeps, clock: OrderClock): Promise<void> {
+export async function registerPush(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): Promise<void> {
   const { settings } = deps;
   const standIn = settings.pushServiceUrl ? null : new PushStandIn();
   const pushService = standIn?.service ?? httpService(settings.pushServiceUrl);
-  const audience = new PushAudience(deps.store, clock);
+  const audience = new PushAudience(reader);
 
   app.post(`${RELAY_PREFIX}/push`, async (request): Promise<PushRelayResponse> => {
-    const uid = signedInUser(request, deps.callers);
+    const uid = await signedInUser(request, reader);
     const push = parsePush(request.body, Object.keys(settings.pushKeys));
     if (push.playerId === '') return { sent: false };
-    if (!audience.mayNotify(uid, push, Date.now())) {
+    if (!(await audience.mayNotify(uid, push, Date.now()))) {
       throw new CloudError('permission-denied', 'This player id is not one that you may notify.');
     }
     const keys = settings.pushKeys[push.role];

@@ -3,15 +3,14 @@
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { ReferralCodeRequest, ReferralCodeResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
-import { encodeValue } from '../../src/app/cloud/local/wire-values';
-import type { ServerDeps } from '../app';
 import { RateLimiter } from './rate-limiter';
+import { DocumentReads } from './relay-reader';
 import { rootCollectionOf } from './root-collection';
 
 const MAX_CODE_LENGTH = 64;
 const REQUESTS_PER_MINUTE = 30;
 
-export async function registerReferralCode(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function registerReferralCode(app: FastifyInstance, documents: DocumentReads): Promise<void> {
   const limiter = new RateLimiter(REQUESTS_PER_MINUTE, 60 * 1000);
 
   app.post(`${RELAY_PREFIX}/referral-code`, async (request): Promise<ReferralCodeResponse> => {
@@ -21,12 +20,7 @@ export async function registerReferralCode(app: FastifyInstance, deps: ServerDep
     if (typeof code !== 'string' || code.length === 0 || code.length > MAX_CODE_LENGTH) {
       throw new CloudError('invalid-argument', `code must be a text of 1 to ${MAX_CODE_LENGTH} characters.`);
     }
-    const matches = deps.store.query({
-      collection: `${root}/CO/usuarios`,
-      filters: [{ field: 'idUrl', op: '==', value: encodeValue(code) }],
-      orderBy: [],
-      limit: 1,
-    });
+    const matches = await documents.whereEquals(`${root}/CO/usuarios`, 'idUrl', code, 1);
     return { exists: matches.length > 0 };
   });
 }

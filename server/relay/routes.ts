@@ -2,14 +2,26 @@
 import { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { registerCard } from './card';
+import { localReader } from './local-reader';
 import { OrderClock } from './order-clock';
 import { registerPush } from './push';
 import { registerReferralCode } from './referral-code';
+import { RelayReader } from './relay-reader';
 
-export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const clock = new OrderClock(deps.db, deps.store);
-  app.addHook('onClose', async () => clock.stop());
-  await registerReferralCode(app, deps);
-  await registerPush(app, deps, clock);
-  await registerCard(app, deps);
+/** Where the relay's checks read, as the setting RELAY_BACKEND chooses; firebase-admin loads only for "firebase". */
+async function openRelayReader(deps: ServerDeps): Promise<RelayReader> {
+  if (deps.settings.relayBackend === 'firebase') {
+    const { firebaseReader } = await import('./firebase-reader');
+    return firebaseReader(deps.settings.firebaseProjectId);
+  }
+  return localReader(deps.callers, deps.store, new OrderClock(deps.db, deps.store));
+}
+
+/** The relay's routes, reading through `reader` when given, else where the settings say. */
+export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps, reader?: RelayReader): Promise<void> {
+  const relayReader = reader ?? (await openRelayReader(deps));
+  app.addHook('onClose', () => relayReader.close());
+  await registerReferralCode(app, relayReader);
+  await registerPush(app, deps, relayReader);
+  await registerCard(app, deps, relayReader);
 }

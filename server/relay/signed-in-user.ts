@@ -1,12 +1,12 @@
 // The signed-in user behind a relay request.
 import { FastifyRequest } from 'fastify';
 import { CloudError } from '../../src/app/cloud/cloud';
-import { CallerResolver } from '../caller';
-import { callerOf } from '../credentials';
+import { bearerToken } from '../credentials';
+import { SignInCheck } from './relay-reader';
 
 /** The caller's user id; throws unauthenticated for anyone else, the operator included. */
-export function signedInUser(request: FastifyRequest, callers: CallerResolver): string {
-  const { uid } = callerOf(request, callers);
-  if (uid === null) throw new CloudError('unauthenticated', 'Sign in first.');
-  return uid;
+export async function signedInUser(request: FastifyRequest, signIn: SignInCheck): Promise<string> {
+  const token = bearerToken(request);
+  if (token === null) throw new CloudError('unauthenticated', 'Sign in first.');
+  return signIn.userOf(token);
 }

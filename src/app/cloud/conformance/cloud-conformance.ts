@@ -30,6 +30,10 @@ export interface ConformanceTarget {
   resetMailsTo?(email: string): Promise<number>;
 }
 
+/** The parts of the suite; a target where only some can run (an emulator) names those. */
+export type ConformanceSection = 'documents' | 'accounts' | 'files';
+const ALL_SECTIONS: readonly ConformanceSection[] = ['documents', 'accounts', 'files'];
+
 const PASSWORD = 'clave-de-prueba-123';
 // A tiny JPEG: start-of-image, an empty APP0 segment, end-of-image.
 const JPEG_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x02, 0xff, 0xd9]);
@@ -37,7 +41,11 @@ const JPEG_DATA_URL = `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG
 
 const idsOf = (snapshot: QuerySnapshot | undefined): string[] => snapshot?.docs.map((document) => document.id) ?? [];
 
-export function defineCloudConformance(getTarget: () => ConformanceTarget): void {
+export function defineCloudConformance(
+  getTarget: () => ConformanceTarget,
+  sections: readonly ConformanceSection[] = ALL_SECTIONS,
+): void {
+  const section = (name: ConformanceSection) => describe.runIf(sections.includes(name));
   const run = autoId().slice(0, 8);
   const cleanups: Unsubscribe[] = [];
   const signedUp: Cloud[] = [];
@@ -96,7 +104,7 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget): void
     }
   });
 
-  describe('paths and writes', () => {
+  section('documents')('paths and writes', () => {
     it('adds documents with 20-character ids under the root document at any depth and in top-level collections', async () => {
       const places = [
         scratch('comercios'),
@@ -220,7 +228,7 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget): void
     });
   });
 
-  describe('batches', () => {
+  section('documents')('batches', () => {
     it('applies all its writes at once: a listener never sees half of them', async () => {
       const area = scratch('batch');
       await writer.documents.batch().set(area.doc('a'), { n: 1 }).set(area.doc('b'), { n: 1 }).commit();
@@ -245,7 +253,7 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget): void
     });
   });
 
-  describe('transactions', () => {
+  section('documents')('transactions', () => {
     it('reads, then writes what it read, and resolves with the update function result', async () => {
       const area = scratch('transfer');
       await writer.documents.batch().set(area.doc('from'), { saldo: 100 }).set(area.doc('to'), { saldo: 0 }).commit();
@@ -342,7 +350,7 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget): void
     });
   });
 
-  describe('queries', () => {
+  section('documents')('queries', () => {
     const categorias = collection(`tests/CO/ciudades/${run}/servicios/moto/categorias`);
     // Written out of id order, so that the default order shows.
     const dataset: Record<string, DocumentData> = {
@@ -393,7 +401,7 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget): void
     });
   });
 
-  describe('live listeners', () => {
+  section('documents')('live listeners', () => {
     it('on a document: answers at once, then after every change from any client', async () => {
       const ref = scratch('live-doc').doc('a');
       const live = watchDoc(watcher, ref);
@@ -470,7 +478,7 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget): void
     });
   });
 
-  describe('accounts', () => {
+  section('accounts')('accounts', () => {
     it('a new client tells nobody is signed in; sign-up signs in and tells it', async () => {
       const client = getTarget().newClient();
       const states = watchAuth(client);
@@ -550,7 +558,7 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget): void
     });
   });
 
-  describe('files', () => {
+  section('files')('files', () => {
     it('a signed-in user uploads a photo, and both URLs serve its bytes', async () => {
       const { client, user } = await signedUpClient();
       const path = `${user.uid}/${btoa(user.uid)}/${autoId().slice(0, 10)}.jpg`;

@@ -1,0 +1,34 @@
+// The relay's reads on the local cloud: its sessions and its document store,
+// with the time each order was placed from the order clock.
+import { encodeValue } from '../../src/app/cloud/local/wire-values';
+import { CloudError } from '../../src/app/cloud/cloud';
+import { CallerResolver } from '../caller';
+import { DocumentStore } from '../documents/document-store';
+import { OrderClock } from './order-clock';
+import { DocumentReads, RelayReader, SignInCheck } from './relay-reader';
+
+export function localSignIn(callers: CallerResolver): SignInCheck {
+  return {
+    async userOf(bearerToken) {
+      const { uid } = callers.resolve(bearerToken, null);
+      if (uid === null) throw new CloudError('unauthenticated', 'Sign in first.');
+      return uid;
+    },
+  };
+}
+
+export function localDocuments(store: DocumentStore, clock: OrderClock): DocumentReads {
+  return {
+    async read(path) {
+      return store.read(path)?.data ?? null;
+    },
+    async whereEquals(collection, field, value, limit) {
+      const docs = store.queryDocuments({ collection, filters: [{ field, op: '==', value: encodeValue(value) }], orderBy: [], limit });
+      return docs.map((doc) => ({ id: doc.id, data: doc.data, createdAt: clock.placedAt(doc.path) }));
+    },
+  };
+}
+
+export function localReader(callers: CallerResolver, store: DocumentStore, clock: OrderClock): RelayReader {
+  return { ...localSignIn(callers), ...localDocuments(store, clock), close: async () => clock.stop() };
+}

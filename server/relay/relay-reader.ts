@@ -1,0 +1,27 @@
+// What the relay's checks read: who is signed in, and the profiles, orders and
+// commerces under a root document. The local cloud and a Firebase project each
+// provide one (the relay setting RELAY_BACKEND chooses).
+import type { DocumentData } from '../documents/document-store';
+
+export interface RelayDocument {
+  id: string;
+  data: DocumentData;
+  /** When the document was first written, in milliseconds since 1970; null when unknown. */
+  createdAt: number | null;
+}
+
+export interface SignInCheck {
+  /** The user id behind a bearer token; throws unauthenticated when the token is no valid sign-in. */
+  userOf(bearerToken: string): Promise<string>;
+}
+
+export interface DocumentReads {
+  /** The data of the document at a whole path, or null when there is none. */
+  read(path: string): Promise<DocumentData | null>;
+  /** The documents of a collection (a whole path) whose field equals the text, at most `limit` of them. */
+  whereEquals(collection: string, field: string, value: string, limit?: number): Promise<RelayDocument[]>;
+}
+
+export interface RelayReader extends SignInCheck, DocumentReads {
+  close(): Promise<void>;
+}
