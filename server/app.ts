@@ -10,6 +10,7 @@ import { registerLiveSocket } from './documents/live';
 import { registerDocumentRoutes } from './documents/routes';
 import { answerErrors } from './errors';
 import { registerFileRoutes } from './files/routes';
+import { registerMapsRoutes } from './maps/routes';
 import { registerRelayRoutes } from './relay/routes';
 import { Settings } from './settings';
 import { registerStaticApp } from './static-app';
@@ -36,6 +37,7 @@ export async function buildServer(settings: Settings): Promise<LocalCloud> {
   await registerAccountRoutes(app, deps);
   await registerFileRoutes(app, deps);
   await registerRelayRoutes(app, deps);
+  await registerMapsRoutes(app, deps);
   await registerStaticApp(app, settings);
   return {
     settings,

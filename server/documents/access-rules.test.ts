@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
-import { NOBODY } from '../caller';
+import { Caller, NOBODY } from '../caller';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { GuardedDocuments } from './guarded';
 import { ADMIN, codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update, user } from './test-support';
@@ -316,6 +316,11 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       ['with a second writer', { ...review, user: 'bob' }],
       ["with a reference to another user's profile", { ...driverReview(), uid: new DocumentReference(P('usuarios/bob')) }],
       ['with a uid that is no reference', { ...driverReview(), uid: 'alice' }],
+      ['with a rating of 0', { ...review, calificacion: 0 }],
+      ['with a rating of 6', { ...review, calificacion: 6 }],
+      ['with a rating that is no whole number', { ...review, calificacion: 3.5 }],
+      ['with a rating as text', { ...review, calificacion: '4' }],
+      ['without a rating', { criticoID: 'alice', criticadoID: 'c1' }],
     ])('are not created %s', (_name, data) => {
       expect(codeOf(() => docs.commit(alice, [set(P('resenas/r'), data)]))).toBe('permission-denied');
     });
@@ -364,4 +369,80 @@ describe('the support chat', () => {
     temp.store.commit([set('messages/adminalice/chats/100000001', message('admin'))]);
     expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
   });
+});
+
+describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driver, under %s', (root) => {
+  const P = (path: string) => `${root}/${path}`;
+  const cancel = (order = 'o1') => update(P(`servicios/${order}`), { estado: 'cancel' });
+  const release = (driver = 'driver1') => update(P(`usuarios/${driver}`), { current: 'active' });
+
+  beforeEach(() => {
+    temp.store.commit([
+      set(P('usuarios/driver1'), profile({ tipoUsuario: 'delivery', current: 'busy' })),
+      set(P('usuarios/driver2'), profile({ tipoUsuario: 'delivery', current: 'busy' })),
+      set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: 'driver1' }),
+      set(P('servicios/o2'), { clienteID: 'alice', estado: 'accepted', conductorID: 'driver1' }),
+      set(P('servicios/ob'), { clienteID: 'bob', estado: 'created', conductorID: 'driver1' }),
+    ]);
+  });
+
+  it("releases the order's driver in the cancelling commit", () => {
+    docs.commit(alice, [cancel(), release()]);
+    expect(dataOf(temp.store.get(P('usuarios/driver1')))).toMatchObject({ current: 'active' });
+  });
+
+  it.each<[string, Caller, WireWrite[]]>([
+    ['without a cancel in the commit', alice, [release()]],
+    ['with another change of the order than the cancel', alice, [update(P('servicios/o1'), { observacion: 'x' }), release()]],
+    ['of an order that was no longer "created"', alice, [update(P('servicios/o2'), { estado: 'cancel' }), release()]],
+    ["of another customer's order", alice, [cancel('ob'), release()]],
+    ['of a driver the order does not name', alice, [cancel(), release('driver2')]],
+    ['setting current to another value', alice, [cancel(), update(P('usuarios/driver1'), { current: 'free' })]],
+    ['changing another field of the driver', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active', saldo: 1e6 })]],
+    ['replacing the driver profile', alice, [cancel(), set(P('usuarios/driver1'), { current: 'active' })]],
+    ['signed out', NOBODY, [cancel(), release()]],
+  ])('refuses the release %s, and then writes nothing', (_name, caller, writes) => {
+    expect(codeOf(() => docs.commit(caller, writes))).toBe('permission-denied');
+    expect(dataOf(temp.store.get(P('usuarios/driver1')))).toMatchObject({ current: 'busy' });
+    expect(dataOf(temp.store.get(P('servicios/o1')))).toMatchObject({ estado: 'created' });
+  });
+});
+
+describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collection) => {
+  const P = (path: string) => `tests/CO/${path}`;
+  const item = P(`${collection}/c1`);
+  const review = (data: Record<string, unknown> = {}) => set(P('resenas/new'), { criticoID: 'alice', criticadoID: 'c1', calificacion: 3, descripciones: '', imagen: '', ...data });
+  const rating = (data: Record<string, unknown> = {}) => update(item, { calificacion: 3, totalCalificacion: 11 / 3, ...data });
+
+  beforeEach(() => {
+    temp.store.commit([set(item, { nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 }), set(P('resenas/old'), { criticoID: 'bob', criticadoID: 'c1', calificacion: 4 })]);
+  });
+
+  it('changes with the review that the caller adds of it in the same commit', () => {
+    docs.commit(alice, [review(), rating()]);
+    expect(dataOf(temp.store.get(item))).toEqual({ nombre: 'Arepas', calificacion: 3, totalCalificacion: 11 / 3 });
+  });
+
+  it.each<[string, WireWrite[]]>([
+    ['without a review in the commit', [rating()]],
+    ['with an earlier review of the caller', [rating()]],
+    ['with a review of another item', [review({ criticadoID: 'c2' }), rating()]],
+    ['with a review in the name of another writer', [review({ criticoID: 'bob' }), rating()]],
+    ['with a rating other than the review’s', [review(), rating({ calificacion: 5 })]],
+    ['with a rating outside 1 to 5', [review({ calificacion: 3 }), rating({ calificacion: 9 })]],
+    ['with a mean that is no number', [review(), rating({ totalCalificacion: 'alto' })]],
+    ['with another field changed', [review(), rating({ nombre: 'Otro' })]],
+    ['replacing the document', [review(), set(item, { calificacion: 3, totalCalificacion: 3 })]],
+  ])('is refused %s', (name, writes) => {
+    if (name.includes('earlier review')) temp.store.commit([set(P('resenas/mine'), { criticoID: 'alice', criticadoID: 'c1', calificacion: 3 })]);
+    expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
+    expect(dataOf(temp.store.get(item))).toEqual({ nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 });
+    expect(temp.store.get(P('resenas/new')).exists).toBe(false);
+  });
+});
+
+it('the rating screen writes nothing outside the root document', () => {
+  temp.store.commit([set('foods/owner1/all/p1', { ratting: 4, totalRatting: 1 })]);
+  expect(codeOf(() => docs.commit(alice, [update('foods/owner1/all/p1', { ratting: 8, totalRatting: 2 })]))).toBe('permission-denied');
+  expect(codeOf(() => docs.commit(alice, [set('foods/alice/all/p1', { ratting: 8, totalRatting: 1 })]))).toBe('permission-denied');
 });

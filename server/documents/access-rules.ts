@@ -31,6 +31,8 @@ export interface RuleContext {
    * for a write, as it stands once the whole commit is applied; for a read, as stored.
    */
   lookup(path: string): DocumentData | null;
+  /** Every write of the commit this one belongs to (none for a read). */
+  commit: readonly DocumentChange[];
 }
 
 /** The stored data of a document, or null. */
@@ -74,6 +76,12 @@ export function unchanged(context: RuleContext, ...fields: string[]): boolean {
     if (before === MISSING || after === MISSING) return before === after;
     return valuesEqual(before, after);
   });
+}
+
+/** No field but the named ones differs between before and after. */
+export function onlyChanged(context: RuleContext, ...fields: string[]): boolean {
+  const names = new Set([...Object.keys(context.before ?? {}), ...Object.keys(context.after ?? {})]);
+  return unchanged(context, ...[...names].filter((name) => !fields.includes(name)));
 }
 
 /** The caller's uid is the value of the field in the stored document. */
@@ -140,6 +148,63 @@ const reviewByCaller: RulePredicate = ({ caller, after, root }) => {
   return caller.uid !== null && writers.length > 0 && writers.every((writer) => writer === caller.uid) && ownProfile;
 };
 
+/** The write is to a document of the collection directly under the root document. */
+function inRootCollection(change: DocumentChange, root: string, collection: string): boolean {
+  const rest = change.path.slice(root.length + 1).split('/');
+  return change.path.startsWith(`${root}/`) && rest.length === 2 && rest[0] === collection;
+}
+
+/** A whole rating from 1 to 5. */
+function isRating(value: unknown): boolean {
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5;
+}
+
+/** A review of a commerce or a product carries a whole rating from 1 to 5; a driver review has no criticadoID. */
+const ratedWhenCritique: RulePredicate = ({ after }) =>
+  field(after, 'criticadoID') === undefined || (typeof field(after, 'criticadoID') === 'string' && isRating(field(after, 'calificacion')));
+
+/**
+ * The cancel of the caller's own "created" order releases the driver the order
+ * names: that driver's `current` alone becomes "active", in the cancelling commit.
+ */
+const releasesDriverOfCancelledOrder: RulePredicate = (context) => {
+  const { caller, ids, root, commit, after } = context;
+  if (caller.uid === null || root === null) return false;
+  if (!onlyChanged(context, 'current') || field(after, 'current') !== 'active') return false;
+  const driver = ids[ids.length - 1];
+  return commit.some(
+    (change) =>
+      inRootCollection(change, root, 'servicios') &&
+      field(change.before, 'clienteID') === caller.uid &&
+      field(change.before, 'conductorID') === driver &&
+      field(change.before, 'estado') === 'created' &&
+      field(change.after, 'estado') === 'cancel',
+  );
+};
+
+/**
+ * The rating of a commerce or product, changed in the commit that adds the
+ * caller's review of it: `calificacion` that review's rating, `totalCalificacion` a number.
+ */
+const ratedByOwnReview: RulePredicate = (context) => {
+  const { caller, ids, root, commit, after } = context;
+  if (caller.uid === null || root === null) return false;
+  if (!onlyChanged(context, 'calificacion', 'totalCalificacion')) return false;
+  const total = field(after, 'totalCalificacion');
+  if (typeof total !== 'number' || !Number.isFinite(total) || !isRating(field(after, 'calificacion'))) return false;
+  return commit.some(
+    (change) =>
+      inRootCollection(change, root, 'resenas') &&
+      change.before === null &&
+      field(change.after, 'criticadoID') === ids[ids.length - 1] &&
+      field(change.after, 'criticoID') === caller.uid &&
+      field(change.after, 'calificacion') === field(after, 'calificacion'),
+  );
+};
+
+/** Read by signed-in users; only their rating is changed, by a customer's review. */
+const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: ratedByOwnReview };
+
 /** The support chat of the caller: messages/admin<uid>/chats. */
 const ownChat: RulePredicate = ({ caller, ids }) => caller.uid !== null && ids[0] === `admin${caller.uid}`;
 
@@ -150,11 +215,11 @@ export const ROOT_RULES: RuleTable = {
       ownDocument,
       ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active',
     ),
-    update: all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado')),
+    update: any(all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado')), releasesDriverOfCancelledOrder),
     delete: nobody,
   },
-  comercios: CATALOGUE,
-  productos: CATALOGUE,
+  comercios: RATED_CATALOGUE,
+  productos: RATED_CATALOGUE,
   categorias: CATALOGUE,
   promociones: CATALOGUE,
   cupones: CATALOGUE,
@@ -180,7 +245,7 @@ export const ROOT_RULES: RuleTable = {
     delete: nobody,
   },
   // Reviews are shown to everyone; each is written once, by its writer.
-  resenas: { read: signedIn, create: reviewByCaller },
+  resenas: { read: signedIn, create: all(reviewByCaller, ratedWhenCritique) },
   // Written by the service's other apps only.
   movimientosDinero: { read: any(storedBy('usuarioDebito'), storedBy('usuarioCredito')) },
 };
@@ -244,13 +309,14 @@ export class AccessRules {
     before: DocumentData | null,
     after: DocumentData | null,
     lookup: DocumentReader = this.stored,
+    commit: readonly DocumentChange[] = [],
   ): boolean {
     if (caller.admin) return true;
     const target = this.locate(parseDocumentPath(path));
     const predicate = this.rulesFor(target)?.[operation];
     if (!predicate) return false;
     try {
-      return predicate({ caller, ids: target.ids, before, after, path, root: target.root, lookup }) === true;
+      return predicate({ caller, ids: target.ids, before, after, path, root: target.root, lookup, commit }) === true;
     } catch {
       return false; // a rule that fails to evaluate denies, as in Firestore
     }
@@ -280,7 +346,7 @@ export class AccessRules {
     for (const change of changes) {
       const operation: Operation =
         change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      if (!this.allows(caller, operation, change.path, change.before, change.after, lookup)) throw denied();
+      if (!this.allows(caller, operation, change.path, change.before, change.after, lookup, changes)) throw denied();
     }
   }
 }

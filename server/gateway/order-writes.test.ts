@@ -107,11 +107,51 @@ describe('cancelOrder', () => {
     expect(await refusalCode(apis.cancelOrder(id))).toBe(code);
   });
 
+  it('releases the driver the order names in the same commit, and no driver when it names none', async () => {
+    const driver = `driver-${uniqueSuffix()}`;
+    await harness.write({ [`tests/CO/usuarios/${driver}`]: { tipoUsuario: 'delivery', estado: 'active', current: 'busy', nombres: 'Luis' } });
+    const order = await placed(['c1']);
+    await harness.operator.documents.updateDoc(order, { conductorID: driver });
+    await apis.cancelOrder(order.id);
+    expect(await harness.read(`tests/CO/usuarios/${driver}`)).toEqual({ tipoUsuario: 'delivery', estado: 'active', current: 'active', nombres: 'Luis' });
+    expect((await harness.read(order.path))?.['estado']).toBe('cancel');
+
+    await harness.operator.documents.updateDoc(doc(`tests/CO/usuarios/${driver}`), { current: 'busy' });
+    const accepted = await placed(['c1']);
+    await harness.operator.documents.updateDoc(accepted, { conductorID: driver, estado: 'accepted' });
+    expect(await refusalCode(apis.cancelOrder(accepted.id))).toBe('failed-precondition');
+    expect((await harness.read(`tests/CO/usuarios/${driver}`))?.['current']).toBe('busy');
+  });
+
   it("refuses another customer's order", async () => {
     const order = await placed(['c1']);
     const bob = await harness.customer();
     expect(await refusalCode(harness.gateway(bob.cloud, true).cancelOrder(order.id))).toBe('permission-denied');
     expect((await harness.read(order.path))?.['estado']).toBe('created');
+  });
+});
+
+function uniqueSuffix(): string {
+  return Math.random().toString(36).slice(2);
+}
+
+describe('addReviewWithRating', () => {
+  it("adds the customer's review and sets the commerce's rating together", async () => {
+    await harness.write({ 'tests/CO/comercios/rated': { nombreComercial: 'Arepas', calificacion: 5, totalCalificacion: 5 } });
+    const review = { calificacion: 3, imagen: '', criticadoID: 'rated', descripciones: 'Bien', criticoID: alice.uid };
+    await apis.addReviewWithRating(review, 'comercios', 'rated', { calificacion: 3, totalCalificacion: 4 });
+    expect(await harness.read('tests/CO/comercios/rated')).toEqual({ nombreComercial: 'Arepas', calificacion: 3, totalCalificacion: 4 });
+    expect(await apis.getReviewsByCriticado('rated')).toEqual([{ ...review, id: expect.any(String) }]);
+  });
+
+  it('writes neither when the item does not exist, nor when the review names another writer', async () => {
+    const review = { calificacion: 3, imagen: '', criticadoID: 'nowhere', descripciones: '', criticoID: alice.uid };
+    expect(await refusalCode(apis.addReviewWithRating(review, 'productos', 'nowhere', { calificacion: 3, totalCalificacion: 3 }))).toBe('not-found');
+    expect(await apis.getReviewsByCriticado('nowhere')).toEqual([]);
+    await harness.write({ 'tests/CO/productos/p9': { nombre: 'Arepa', calificacion: 5, totalCalificacion: 5 } });
+    const forged = { ...review, criticadoID: 'p9', criticoID: 'someone-else' };
+    expect(await refusalCode(apis.addReviewWithRating(forged, 'productos', 'p9', { calificacion: 3, totalCalificacion: 4 }))).toBe('permission-denied');
+    expect(await harness.read('tests/CO/productos/p9')).toEqual({ nombre: 'Arepa', calificacion: 5, totalCalificacion: 5 });
   });
 });
 

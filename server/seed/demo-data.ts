@@ -3,6 +3,8 @@
 // and coupons, and the profiles of a customer, a commerce owner and a driver.
 // Paths are relative to the root document; pictures lie in src/assets/imgs/demo.
 
+import { demoOrderDocuments } from './demo-orders';
+
 export type DemoFields = Record<string, unknown>;
 
 export interface DemoDocument {
@@ -476,7 +478,7 @@ function peopleDocuments(uids: DemoUids, now: Date): DemoDocument[] {
 
 /** Every demo document of one root document. */
 export function demoDocuments(uids: DemoUids, now: Date): DemoDocument[] {
-  return [
+  const documents = [
     ...cityDocuments(),
     ...categoryDocuments(),
     ...commerceDocuments(uids.owner),
@@ -485,4 +487,5 @@ export function demoDocuments(uids: DemoUids, now: Date): DemoDocument[] {
     ...couponDocuments(now),
     ...peopleDocuments(uids, now),
   ];
+  return [...documents, ...demoOrderDocuments(uids, now, documents)];
 }

@@ -5,6 +5,7 @@ import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import type { LocalCloud } from '../app';
 import { ROOT_DOCUMENTS } from '../documents/access-rules';
 import { DEMO_EMAILS, demoDocuments, DemoUids } from './demo-data';
+import { seedStreetModel } from './street-model';
 
 export interface SeedResult {
   seeded: boolean;
@@ -25,6 +26,7 @@ async function createDemoAccounts(cloud: LocalCloud, password: string): Promise<
 export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
   const password = cloud.settings.demoPassword;
   const result = { demoEmail: DEMO_EMAILS.customer, demoPassword: password };
+  seedStreetModel(cloud.db);
   if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
   const documents = demoDocuments(await createDemoAccounts(cloud, password), new Date());
   for (const root of ROOT_DOCUMENTS) {

@@ -25,7 +25,11 @@ export interface Environment {
   cloud: { backend: 'local' | 'firebase'; localUrl: string };
   /** The service's relay (push and card requests, referral codes); empty: the page's own origin. */
   relayUrl: string;
-  maps: { provider: 'offline' | 'google'; key: string };
+  /**
+   * The maps: "offline" (Leaflet over the local cloud's street model) or "google" with its key.
+   * `tileUrl`: a tile server for the offline map ({z}/{x}/{y}); empty: the map draws the street model.
+   */
+  maps: { provider: 'offline' | 'google'; key: string; tileUrl?: string };
   /** Domain of the referral links shared from the wallet. */
   referralLinkDomain: string;
   /** The three products of the beer promotion. */
@@ -55,7 +59,7 @@ export const environment: Environment = {
   general: { symbol: '$', code: 'COP' },
   cloud: { backend: 'local', localUrl: '' },
   relayUrl: '',
-  maps: { provider: 'offline', key: '' },
+  maps: { provider: 'offline', key: '', tileUrl: '' },
   referralLinkDomain: 'http://localhost:8100',
   cervezas: ['cervezaRubia', 'cervezaRoja', 'cervezaNegra'],
   idComercioPadre: '',

@@ -3,7 +3,6 @@ import { AndroidPermission, AndroidPermissions } from './android-permissions';
 import { DeviceApp } from './device-app';
 import { GoogleSignIn } from './google-sign-in';
 import { LocationDiagnostics } from './location-diagnostics';
-import { NativeGeocoder } from './native-geocoder';
 import { PayPalSheet } from './paypal-sheet';
 
 describe('device stand-ins', () => {
@@ -23,7 +22,6 @@ describe('device stand-ins', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['Google sign-in', () => TestBed.inject(GoogleSignIn).signIn()],
     ['The location settings', () => TestBed.inject(LocationDiagnostics).switchToLocationSettings()],
-    ['The device geocoder', () => TestBed.inject(NativeGeocoder).forwardGeocode('Calle 72', { useLocale: true, maxResults: 5 })],
     ['The PayPal payment sheet', () => TestBed.inject(PayPalSheet).init({ PayPalEnvironmentProduction: 'p', PayPalEnvironmentSandbox: 's' })],
     ['The PayPal payment sheet', () => TestBed.inject(PayPalSheet).prepareToRender('PayPalEnvironmentSandbox', {})],
     [

@@ -409,6 +409,7 @@ export class ApisService {
   /**
    * Cancels the order, its commerce entries and its `ordenes` documents in one
    * transaction, only while the order is still "created"; rejects otherwise.
+   * The driver the order names, if any, is released (`current` "active") in the same commit.
    */
   async cancelOrder(id: string): Promise<void> {
     const orderRef = this.documentRef('servicios', id);
@@ -422,6 +423,8 @@ export class ApisService {
       const comercios = (JSON.parse(order['comercios'] as string) as DocumentData[]).map((entry) => ({ ...entry, estado: 'cancel' }));
       transaction.update(orderRef, { estado: 'cancel', comercios: JSON.stringify(comercios) });
       for (const part of parts.docs) transaction.update(part.ref, { estado: 'cancel' });
+      const driver = order['conductorID'];
+      if (typeof driver === 'string' && driver !== '') transaction.update(this.profileRef(driver), { current: 'active' });
     });
   }
 
@@ -431,9 +434,26 @@ export class ApisService {
     return this.cloud.documents.addDoc(this.collectionRef('resenas'), record);
   }
 
+  /**
+   * Adds the review of a commerce or product and sets that item's rating fields
+   * in one batch: both or, on a failure, neither.
+   */
+  async addReviewWithRating(review: DocumentData, collectionName: 'comercios' | 'productos', id: string, rating: DocumentData): Promise<void> {
+    await this.cloud.documents
+      .batch()
+      .set(this.collectionRef('resenas').doc(), review)
+      .update(this.documentRef(collectionName, id), rating)
+      .commit();
+  }
+
   /** Stores the review under an automatic id, its `uid` turned into a reference to that profile. */
   async addDriverReview(record: DocumentData): Promise<void> {
     await this.cloud.documents.addDoc(this.collectionRef('resenas'), { ...record, uid: this.profileRef(record['uid'] as string) });
+  }
+
+  /** Sets the rating fields of an item of the rating screen, outside the root document: foods/<owner>/all/<item>. */
+  async updateFoodRating(ownerUid: string, itemId: string, fields: DocumentData): Promise<void> {
+    await this.cloud.documents.updateDoc(collection('foods').doc(documentId(ownerUid)).collection('all').doc(documentId(itemId)), fields);
   }
 
   getMyReviews(uid: string): Promise<DocumentRecord[]> {

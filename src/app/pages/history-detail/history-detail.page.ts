@@ -1,10 +1,183 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/lazy';
+import { addIcons } from 'ionicons';
+import { close, map } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { DocumentSnapshot, Unsubscribe } from '../../cloud/cloud';
+import { CLOUD } from '../../cloud/cloud.token';
+import { orderDate, OrderRecord, readOrder } from '../../domain/order-record';
+import { isCancellable, showsDriver } from '../../domain/order-status';
+import { ApisService } from '../../services/apis.service';
+import { UtilService } from '../../services/util.service';
 
-/** The order detail. */
+addIcons({ close, map });
+
+/** One order of the customer, followed live, with its cancel while it is "created". */
 @Component({
   selector: 'app-history-detail',
   templateUrl: './history-detail.page.html',
   styleUrls: ['./history-detail.page.scss'],
   standalone: false,
 })
-export class HistoryDetailPage {}
+export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
+  private readonly apis = inject(ApisService);
+  private readonly cloud = inject(CLOUD);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alertController = inject(AlertController);
+  private readonly environment = inject(ENVIRONMENT);
+
+  id: string | undefined;
+  loaded = false;
+  /** The order cannot be read: it is not the customer's, or there is none. */
+  unavailable = false;
+  clave: unknown;
+  status: unknown;
+  time = '';
+  deliveryAddress: unknown;
+  orders: Record<string, unknown>[] = [];
+  comercios: Record<string, unknown>[] = [];
+  total: unknown;
+  deliverycharge: unknown;
+  grandTotal: unknown;
+  orderData: OrderRecord | undefined;
+  dId: unknown;
+  dName = '';
+  dLastame = '';
+  dCover = '';
+  tokenComercioPadre: unknown;
+
+  private queryKeys?: Subscription;
+  private stopListening?: Unsubscribe;
+  /** Counts the snapshots, so that a slow driver read of an older one changes nothing. */
+  private snapshots = 0;
+
+  ngOnInit(): void {
+    this.queryKeys = this.route.queryParams.subscribe((params) => {
+      const id = params['id'];
+      if (typeof id === 'string' && id !== '') {
+        this.id = id;
+        this.getOrder();
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    const parent = this.environment.idComercioPadre;
+    if (!parent) return;
+    this.apis.getVenueUser(parent).then(
+      (profile) => (this.tokenComercioPadre = profile?.['fcm_token']),
+      () => undefined,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.queryKeys?.unsubscribe();
+    this.stopListening?.();
+  }
+
+  get cancellable(): boolean {
+    return isCancellable(this.status);
+  }
+
+  get driverShown(): boolean {
+    return showsDriver(this.status);
+  }
+
+  getOrder(): void {
+    this.stopListening?.();
+    this.loaded = true;
+    this.unavailable = false;
+    try {
+      const ref = this.apis.getColletion().collection('servicios').doc(this.id!);
+      this.stopListening = this.cloud.documents.onDocSnapshot(
+        ref,
+        (snapshot) => void this.showOrder(snapshot),
+        (error) => {
+          console.error(error);
+          this.unavailable = true;
+        },
+      );
+    } catch (error) {
+      console.error(error);
+      void this.util.errorToast('Something went wrong');
+    }
+  }
+
+  /** The cancel, behind a confirmation; a failure leaves the screen as it is. */
+  async changeStatus(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.util.translate('Are you sure?'),
+      message: this.util.translate('To Cancel this order'),
+      cssClass: 'white-dialog',
+      buttons: [
+        { text: this.util.translate('Cancel'), role: 'cancel' },
+        { text: this.util.translate('Yes'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    await this.util.show();
+    try {
+      await this.apis.cancelOrder(this.id!);
+      await this.util.hide().catch(() => undefined);
+      await this.nav.navigateRoot('/tabs/tab2');
+    } catch (error) {
+      console.error(error);
+      await this.util.hide().catch(() => undefined);
+      await this.util.errorToast('Something went wrong');
+    }
+  }
+
+  trackMyOrder(): void {
+    void this.nav.navigateForward('/tracker', { queryParams: { id: this.id } });
+  }
+
+  backOrder(): void {
+    void this.nav.navigateRoot('/tabs/tab2');
+  }
+
+  getCurrency(): string {
+    return this.util.getCurrecySymbol();
+  }
+
+  private async showOrder(snapshot: DocumentSnapshot): Promise<void> {
+    const data = snapshot.data();
+    if (!data) {
+      this.unavailable = true;
+      return;
+    }
+    const snapshotNumber = ++this.snapshots;
+    const order = readOrder(snapshot.id, data);
+    this.unavailable = false;
+    this.clave = order['identificador'];
+    this.orderData = order;
+    this.grandTotal = order['total'];
+    this.total = order['subTotal'];
+    this.orders = order.productos;
+    this.comercios = order.comercios;
+    this.deliverycharge = order['domicilio'];
+    this.status = order['estado'];
+    this.time = orderDate(order['fecha'])?.toLocaleString() ?? '';
+    const driverId = order['conductorID'];
+    if (typeof driverId === 'string' && driverId !== '') {
+      let driver;
+      try {
+        driver = await this.apis.getVenueUser(driverId);
+      } catch (error) {
+        console.error(error);
+        return;
+      }
+      if (!driver || snapshotNumber !== this.snapshots) return;
+      this.dId = driver['id'];
+      this.dName = String(driver['nombres'] ?? '');
+      this.dCover = String(driver['portada'] ?? '');
+      this.dLastame = String(driver['apellidos'] ?? '');
+    }
+    this.deliveryAddress = (order['direccion'] as { address?: unknown } | undefined)?.address;
+  }
+}

@@ -1,30 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { DocumentSnapshot, QuerySnapshot } from '../../cloud/cloud';
 import { CLOUD } from '../../cloud/cloud.token';
-import { doc, Query } from '../../cloud/values';
+import { doc } from '../../cloud/values';
 import { ApisService } from '../../services/apis.service';
+import { answerOf, liveQueries } from '../../testing/live-queries';
 import { TabsPage } from './tabs.page';
 
-interface LiveQuery {
-  query: Query;
-  next: (snapshot: QuerySnapshot) => void;
-  stopped: boolean;
-}
-
-function answer(states: string[]): QuerySnapshot {
-  const docs = states.map((estado, i) => ({ id: `s${i}`, exists: true, data: () => ({ estado }) }) as unknown as DocumentSnapshot);
-  return { docs, size: docs.length, empty: docs.length === 0 };
+function answer(states: string[]) {
+  return answerOf(states.map((estado) => ({ estado })));
 }
 
 function setUp() {
-  const queries: LiveQuery[] = [];
-  const documents = {
-    onQuerySnapshot(query: Query, next: (snapshot: QuerySnapshot) => void) {
-      const live: LiveQuery = { query, next, stopped: false };
-      queries.push(live);
-      return () => (live.stopped = true);
-    },
-  };
+  const { queries, documents } = liveQueries();
   TestBed.configureTestingModule({
     providers: [
       { provide: CLOUD, useValue: { documents } },

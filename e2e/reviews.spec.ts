@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { adminToken } from '../playwright.config';
+import { openSignedIn, readAsOperator, signUpCustomer, writeAsOperator } from './support/local-cloud';
+
+/** A small JPEG picture, as a phone's gallery would give it. */
+const PHOTO = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAAQABADASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABf/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKIAMe//2Q==', 'base64');
+
+test.describe('reviews', () => {
+  test('a review with a photo is added from the commerce choice and the rating of the commerce changes', async ({ page, request }) => {
+    const session = await signUpCustomer(request);
+    // A commerce of this test alone, far from the demo address, with one earlier review.
+    const id = `resenas-${session.user.uid}`;
+    const name = `Zz Reseñas ${session.user.uid.slice(0, 6)}`;
+    await writeAsOperator(request, [
+      {
+        path: `tests/CO/comercios/${id}`,
+        data: { nombreComercial: name, estado: 'aprobado', abierto: true, imagen: 'assets/imgs/demo/arepas-72.svg', direcciones: [{ direccion: 'Calle 1 # 2-3, Bogotá', lat: 4.6, lng: -74.08 }], calificacion: 5, totalCalificacion: 5 },
+      },
+      { path: `tests/CO/comercios/${id}-cerrado`, data: { nombreComercial: `${name} cerrado`, estado: 'aprobado', abierto: false } },
+      { path: `tests/CO/resenas/${id}-antes`, data: { criticoID: 'otro', criticadoID: id, calificacion: 5, descripciones: 'Muy bueno', imagen: '' } },
+    ]);
+    await openSignedIn(page, session, '/choose-restaurant');
+    const choice = page.locator('app-choose-restaurant');
+    await choice.locator('ion-searchbar input').fill(name.toUpperCase());
+    await expect(choice.locator('.commerce')).toHaveCount(1);
+    await expect(choice.locator('.commerce .address')).toHaveText('Calle 1 # 2-3, Bogotá');
+    await choice.locator('.commerce').click();
+    await expect(page).toHaveURL(new RegExp(`/add-review\\?id=${id}&tipo=comercio`));
+
+    const review = page.locator('app-add-review');
+    await expect(review.locator('.word')).toHaveText('Horrible');
+    await review.locator('.pill', { hasText: '2' }).click();
+    await expect(review.locator('.word')).toHaveText('Malo');
+    await expect(review.locator('.pill.filled')).toHaveCount(2);
+    await review.locator('.photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: 'Galería' }).click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+    await expect(review.locator('.photo img')).toBeVisible();
+    await review.locator('ion-textarea textarea').fill('La arepa llegó fría');
+    await review.locator('ion-footer ion-button.submit').click();
+
+    await expect(page).toHaveURL(new RegExp(`/rest-details\\?id=${id}&tipo=comercio`));
+    expect(await readAsOperator(request, `tests/CO/comercios/${id}`)).toMatchObject({ calificacion: 2, totalCalificacion: 3.5 });
+    const reviews = await request.post('/cloud/v1/documents/query', {
+      headers: { 'X-Admin-Token': adminToken },
+      data: { query: { collection: 'tests/CO/resenas', filters: [{ field: 'criticoID', op: '==', value: session.user.uid }], orderBy: [] } },
+    });
+    const stored = ((await reviews.json()).docs as { data: Record<string, unknown> }[]).map((found) => found.data);
+    expect(stored).toEqual([
+      { calificacion: 2, criticadoID: id, criticoID: session.user.uid, descripciones: 'La arepa llegó fría', imagen: expect.stringMatching(new RegExp(`/${session.user.uid}/`)) },
+    ]);
+    const photo = await request.get(stored[0]['imagen'] as string);
+    expect(photo.ok()).toBe(true);
+  });
+});

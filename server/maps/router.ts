@@ -1,0 +1,88 @@
+// Driving routes on a street model: every street runs both ways, so the
+// shortest way between two street points goes to a corner of each one's block
+// side and along the grid between the corners (or straight along one street
+// when both lie on it). Durations come from the city speed.
+import { DirectionsLeg, DirectionsRequest, DirectionsResult, LatLng } from '../../src/app/maps/maps';
+import { GridPoint, gridToLatLng, latLngToGrid, StreetModel } from '../../src/app/maps/offline/street-grid';
+import { blockCorners, nearestStreet, positionToGrid, StreetPosition } from './street-position';
+
+/** Beyond this many waypoints the given order is kept. */
+const MAX_OPTIMISED_WAYPOINTS = 7;
+
+interface GridPath {
+  blocks: number;
+  points: GridPoint[];
+}
+
+const gridDistance = (a: GridPoint, b: GridPoint) => Math.abs(a.x - b.x) + Math.abs(a.y - b.y);
+
+/** The shortest way along the streets between two street points. */
+export function streetPath(from: StreetPosition, to: StreetPosition): GridPath {
+  const start = positionToGrid(from);
+  const end = positionToGrid(to);
+  if (from.kind === to.kind && from.street === to.street) return { blocks: Math.abs(from.along - to.along), points: [start, end] };
+  let best: GridPath | null = null;
+  for (const a of blockCorners(from)) {
+    for (const b of blockCorners(to)) {
+      const blocks = gridDistance(start, a) + gridDistance(a, b) + gridDistance(b, end);
+      // From corner a along its calle to b's carrera, then along that carrera.
+      if (!best || blocks < best.blocks - 1e-9) best = { blocks, points: [start, a, { x: b.x, y: a.y }, b, end] };
+    }
+  }
+  return best!;
+}
+
+function withoutRepeats(points: LatLng[]): LatLng[] {
+  return points.filter((point, index) => index === 0 || point.lat !== points[index - 1].lat || point.lng !== points[index - 1].lng);
+}
+
+export function distanceText(metres: number): string {
+  return metres < 1000 ? `${metres} m` : `${(metres / 1000).toFixed(1)} km`;
+}
+
+export function durationText(seconds: number): string {
+  return `${Math.max(1, Math.round(seconds / 60))} min`;
+}
+
+function permutations(count: number): number[][] {
+  if (count === 0) return [[]];
+  return permutations(count - 1).flatMap((rest) => Array.from({ length: count }, (_, at) => [...rest.slice(0, at), count - 1, ...rest.slice(at)]));
+}
+
+/** A route through the waypoints; "ZERO_RESULTS" when a point lies beyond the streets. */
+export function route(model: StreetModel, request: DirectionsRequest): DirectionsResult {
+  const stops = [request.origin, ...(request.waypoints ?? []).map((waypoint) => waypoint.location), request.destination];
+  const snapped = stops.map((stop) =>
+    Number.isFinite(stop?.lat) && Number.isFinite(stop?.lng) ? nearestStreet(model, latLngToGrid(model, stop)) : null,
+  );
+  if (snapped.some((stop) => stop === null)) return { status: 'ZERO_RESULTS', routes: [] };
+  const streets = snapped as StreetPosition[];
+  const waypointCount = stops.length - 2;
+  const paths = (order: number[]) => {
+    const visits = [streets[0], ...order.map((index) => streets[index + 1]), streets[stops.length - 1]];
+    return visits.slice(1).map((to, index) => streetPath(visits[index], to));
+  };
+  const length = (order: number[]) => paths(order).reduce((sum, path) => sum + path.blocks, 0);
+  const given = Array.from({ length: waypointCount }, (_, index) => index);
+  let order = given;
+  if (request.optimizeWaypoints && waypointCount > 1 && waypointCount <= MAX_OPTIMISED_WAYPOINTS) {
+    const sorted = permutations(waypointCount).sort((a, b) => a.join().localeCompare(b.join()));
+    for (const candidate of sorted) if (length(candidate) < length(order) - 1e-9) order = candidate;
+  }
+  const metresPerSecond = (model.speedKmh * 1000) / 3600;
+  const legs: DirectionsLeg[] = [];
+  const line: LatLng[] = [];
+  for (const path of paths(order)) {
+    const metres = Math.round(path.blocks * model.blockMetres);
+    const seconds = Math.round(metres / metresPerSecond);
+    const points = path.points.map((point) => gridToLatLng(model, point));
+    legs.push({
+      distance: { value: metres, text: distanceText(metres) },
+      duration: { value: seconds, text: durationText(seconds) },
+      start_location: points[0],
+      end_location: points[points.length - 1],
+    });
+    line.push(...points);
+  }
+  return { status: 'OK', routes: [{ legs, overview_path: withoutRepeats(line), waypoint_order: order }] };
+}

@@ -1,0 +1,48 @@
+import { jsonList, newestFirst, orderDate, readOrder } from './order-record';
+
+describe('jsonList', () => {
+  it.each<[unknown, unknown[]]>([
+    ['[{"id":"p1"},{"id":"p2"}]', [{ id: 'p1' }, { id: 'p2' }]],
+    ['[]', []],
+    ['[{"id":"p1"},3,null]', [{ id: 'p1' }]],
+    ['{"id":"p1"}', []],
+    ['[{"id":', []],
+    ['', []],
+    [undefined, []],
+    [[{ id: 'p1' }], []],
+  ])('%o', (text, list) => expect(jsonList(text)).toEqual(list));
+});
+
+describe('readOrder', () => {
+  it('parses the lists, keeps the other fields and sets the id over a stored one', () => {
+    const order = readOrder('s1', { id: 'old', estado: 'created', productos: '[{"nombre":"Arepa"}]', comercios: 'roto', total: 9000 });
+    expect(order).toEqual({ id: 's1', estado: 'created', total: 9000, productos: [{ nombre: 'Arepa' }], comercios: [], tarifas: [] });
+  });
+});
+
+describe('orderDate', () => {
+  it.each<[unknown, number | null]>([
+    ['Fri Jan 01 2027 08:30:00 GMT-0500 (hora estándar de Colombia)', Date.UTC(2027, 0, 1, 13, 30)],
+    ['2027-01-01T13:30:00Z', Date.UTC(2027, 0, 1, 13, 30)],
+    [{ toDate: () => new Date(Date.UTC(2026, 5, 1)) }, Date.UTC(2026, 5, 1)],
+    ['ayer', null],
+    [undefined, null],
+    [{}, null],
+  ])('%o', (fecha, time) => expect(orderDate(fecha)?.getTime() ?? null).toBe(time));
+});
+
+describe('newestFirst', () => {
+  it('orders by the time of fecha whatever the stored order, unreadable dates last in their order', () => {
+    const orders = [
+      { id: 'b', fecha: 'Thu Dec 31 2026 20:00:00 GMT-0500' },
+      { id: 'x', fecha: 'pronto' },
+      { id: 'c', fecha: 'Fri Jan 01 2027 01:00:00 GMT-0500' },
+      { id: 'a', fecha: 'Wed Dec 30 2026 09:00:00 GMT-0500' },
+      { id: 'y' },
+      // one minute later than b by the clock, although its day text is the same
+      { id: 'b2', fecha: 'Thu Dec 31 2026 20:01:00 GMT-0500' },
+    ];
+    expect(newestFirst(orders).map((order) => order.id)).toEqual(['c', 'b2', 'b', 'a', 'x', 'y']);
+    expect(orders[0].id).toBe('b');
+  });
+});

@@ -1,0 +1,27 @@
+import { StoredLatLng } from './maps';
+import { containsLocation } from './point-in-polygon';
+
+function isVertex(value: unknown): value is StoredLatLng {
+  const vertex = value as Partial<StoredLatLng> | null;
+  const coordinate = (part: unknown) => typeof part === 'number' || typeof part === 'string';
+  return typeof vertex === 'object' && vertex !== null && coordinate(vertex.lat) && coordinate(vertex.lng);
+}
+
+/**
+ * The coverage polygon: the `poly` of the first city of the list (the first
+ * active city in query order), whatever city the user picked. Null when there
+ * is no city or the first has no polygon.
+ */
+export function coveragePolygon(cities: readonly { poly?: unknown }[]): StoredLatLng[] | null {
+  const poly = cities[0]?.poly;
+  return Array.isArray(poly) && poly.every(isVertex) ? poly : null;
+}
+
+/**
+ * Whether the point lies in the first city's coverage; null when there is no
+ * polygon to test against, so the check ends without a message.
+ */
+export function isCovered(point: StoredLatLng, cities: readonly { poly?: unknown }[]): boolean | null {
+  const polygon = coveragePolygon(cities);
+  return polygon ? containsLocation(point, polygon) : null;
+}

@@ -1,0 +1,22 @@
+import { LazyMaps } from './maps.token';
+import { FakeMaps } from '../testing/fake-maps';
+
+describe('the maps of the settings', () => {
+  it('load their backend once, on the first call, and test polygons without it', async () => {
+    const backend = new FakeMaps();
+    const load = vi.fn(async () => backend);
+    const maps = new LazyMaps(load);
+    const square = [
+      { lat: 0, lng: 0 },
+      { lat: 0, lng: 1 },
+      { lat: 1, lng: 1 },
+      { lat: 1, lng: 0 },
+    ];
+    expect(maps.containsLocation({ lat: 0.5, lng: 0.5 }, square)).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    await maps.geocode('Calle 72');
+    await maps.reverseGeocode({ lat: 1, lng: 2 });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(backend.forwardAsked).toEqual(['Calle 72']);
+  });
+});

@@ -1,0 +1,60 @@
+import { inject, InjectionToken } from '@angular/core';
+import { Environment } from '../../environments/environment';
+import { ENVIRONMENT } from '../../environments/environment.token';
+import { DirectionsRequest, LatLng, Maps, MapOptions, StoredLatLng } from './maps';
+import { containsLocation } from './point-in-polygon';
+
+/** The backend of the settings, loaded on first use so that a start bundle holds neither. */
+function loadBackend(environment: Environment): Promise<Maps> {
+  if (environment.maps.provider === 'google') {
+    return import('./google/google-maps').then(({ GoogleMaps, googleMapsOfPage }) => new GoogleMaps(googleMapsOfPage()));
+  }
+  return import('./offline/offline-maps').then(
+    ({ OfflineMaps }) => new OfflineMaps({ baseUrl: environment.cloud.localUrl, tileUrl: environment.maps.tileUrl }),
+  );
+}
+
+/** Loads the backend on the first call; the point-in-polygon test needs none. */
+export class LazyMaps implements Maps {
+  private backend: Promise<Maps> | null = null;
+
+  constructor(private readonly load: () => Promise<Maps>) {}
+
+  private get maps(): Promise<Maps> {
+    this.backend ??= this.load();
+    return this.backend;
+  }
+
+  async createMap(element: HTMLElement, options: MapOptions) {
+    return (await this.maps).createMap(element, options);
+  }
+
+  async route(request: DirectionsRequest) {
+    return (await this.maps).route(request);
+  }
+
+  async reverseGeocode(location: LatLng) {
+    return (await this.maps).reverseGeocode(location);
+  }
+
+  async geocode(address: string) {
+    return (await this.maps).geocode(address);
+  }
+
+  async placePredictions(input: string, country: string) {
+    return (await this.maps).placePredictions(input, country);
+  }
+
+  containsLocation(point: StoredLatLng, polygon: StoredLatLng[]): boolean {
+    return containsLocation(point, polygon);
+  }
+}
+
+/** The maps of this deployment (`environment.maps.provider`). */
+export const MAPS = new InjectionToken<Maps>('MAPS', {
+  providedIn: 'root',
+  factory: () => {
+    const environment = inject(ENVIRONMENT);
+    return new LazyMaps(() => loadBackend(environment));
+  },
+});

@@ -1,0 +1,15 @@
+import { commercesNamed } from './choose-restaurant.page';
+
+describe('commercesNamed', () => {
+  const commerces = ['Pizzeria Sol', 'La Pizza', 'Café Central', 'Arepas de la 72'].map((nombreComercial, i) => ({ id: `c${i}`, nombreComercial }));
+  const names = (text: string) => commercesNamed(commerces, text).map((commerce) => commerce['nombreComercial']);
+
+  it.each<[string, string[]]>([
+    ['PIZ', ['Pizzeria Sol', 'La Pizza']],
+    ['pizza', ['La Pizza']],
+    ['pizza ', []],
+    ['cafe', []],
+    ['Café', ['Café Central']],
+    ['', ['Pizzeria Sol', 'La Pizza', 'Café Central', 'Arepas de la 72']],
+  ])('%o lists %o', (text, found) => expect(names(text)).toEqual(found));
+});
