@@ -74,14 +74,24 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     expect(temp.store.get(P('alice')).exists).toBe(false);
   });
 
-  it('signed-in users read profiles; a signed-out caller reads none', () => {
+  it('signed-in users get a profile by its id; a signed-out caller reads none', () => {
     docs.commit(alice, [set(P('alice'), profile())]);
     expect(docs.get(bob, P('alice')).exists).toBe(true);
     expect(docs.get(bob, P('nobody')).exists).toBe(false);
-    expect(idsOf(docs.query(bob, all(`${root}/usuarios`)))).toEqual(['alice']);
     expect(codeOf(() => docs.get(NOBODY, P('alice')))).toBe('permission-denied');
     expect(codeOf(() => docs.get(NOBODY, P('missing')))).toBe('permission-denied');
-    expect(codeOf(() => docs.query(NOBODY, all(`${root}/usuarios`)))).toBe('permission-denied');
+  });
+
+  it.each<[string, WireQuery]>([
+    ['every profile', all(`${root}/usuarios`)],
+    ['the drivers', { ...all(`${root}/usuarios`), filters: [{ field: 'tipoUsuario', op: '==', value: 'delivery' }] }],
+    ['a referral code', { ...all(`${root}/usuarios`), filters: [{ field: 'idUrl', op: '==', value: 'ab12cd34' }] }],
+    ['their own, by e-mail', { ...all(`${root}/usuarios`), filters: [{ field: 'email', op: '==', value: 'a@example.com' }] }],
+    ['a match of nothing', { ...all(`${root}/usuarios`), filters: [{ field: 'email', op: '==', value: 'none' }] }],
+  ])('no user lists profiles: a query of %s is refused, to the operator only answered', (_name, query) => {
+    docs.commit(alice, [set(P('alice'), profile({ idUrl: 'ab12cd34' }))]);
+    for (const caller of [alice, bob, NOBODY]) expect(codeOf(() => docs.query(caller, query))).toBe('permission-denied');
+    expect(docs.query(ADMIN, query).length).toBeLessThanOrEqual(1);
   });
 
   it('the operator may do anything, such as give another role', () => {
@@ -150,6 +160,23 @@ describe('commits and queries as wholes', () => {
       ),
     ).toBe('permission-denied');
     expect(dataOf(temp.store.get('tests/CO/usuarios/alice'))).toMatchObject({ nombres: 'A' });
+  });
+
+  it('get and list are apart: each allows its own reads, and read allows both', () => {
+    const rules = new AccessRules({
+      ...ROOT_RULES,
+      fichas: { get: signedIn, list: (c) => c.before?.['public'] === true },
+      notas: { read: signedIn, list: () => false },
+    });
+    const guarded = new GuardedDocuments(temp.store, rules);
+    temp.store.commit([set('tests/CO/fichas/f1', { public: true }), set('tests/CO/fichas/f2', { public: false })]);
+    temp.store.commit([set('tests/CO/notas/n1', { n: 1 })]);
+    expect(guarded.get(alice, 'tests/CO/fichas/f2').exists).toBe(true);
+    expect(codeOf(() => guarded.query(alice, all('tests/CO/fichas')))).toBe('permission-denied');
+    const onlyPublic: WireQuery = { ...all('tests/CO/fichas'), filters: [{ field: 'public', op: '==', value: true }] };
+    expect(idsOf(guarded.query(alice, onlyPublic))).toEqual(['f1']);
+    // Either allows, as in Firestore: read lets this list through whatever list says.
+    expect(idsOf(guarded.query(alice, all('tests/CO/notas')))).toEqual(['n1']);
   });
 
   it('the table extends: a query is refused whole when one answered document is unreadable', () => {

@@ -41,7 +41,12 @@ export type DocumentReader = (path: string) => DocumentData | null;
 export type RulePredicate = (context: RuleContext) => boolean;
 
 export interface CollectionRules {
+  /** Reading, both ways below. */
   read?: RulePredicate;
+  /** Reading one document by its path (a read or a document listener). */
+  get?: RulePredicate;
+  /** Queries and query listeners: every document they answer must pass. */
+  list?: RulePredicate;
   create?: RulePredicate;
   update?: RulePredicate;
   delete?: RulePredicate;
@@ -49,7 +54,15 @@ export interface CollectionRules {
 
 export type RuleTable = Record<string, CollectionRules>;
 
-export type Operation = keyof CollectionRules;
+export type Operation = Exclude<keyof CollectionRules, 'read'>;
+
+/** The rule of an operation: for get and list, read or the operation's own (either allows, as in Firestore). */
+function ruleOf(rules: CollectionRules | undefined, operation: Operation): RulePredicate | undefined {
+  if (!rules) return undefined;
+  const own = rules[operation];
+  if (operation === 'get' || operation === 'list') return rules.read && own ? any(rules.read, own) : (rules.read ?? own);
+  return own;
+}
 
 export const ROOT_DOCUMENTS: readonly string[] = ['tests/CO', 'production/CO'];
 
@@ -209,8 +222,9 @@ const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: ratedByOwnRev
 const ownChat: RulePredicate = ({ caller, ids }) => caller.uid !== null && ids[0] === `admin${caller.uid}`;
 
 export const ROOT_RULES: RuleTable = {
+  // A profile is read by its id (a driver's, a commerce owner's, a reviewer's name); nobody lists them.
   usuarios: {
-    read: signedIn,
+    get: signedIn,
     create: all(
       ownDocument,
       ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active',
@@ -313,7 +327,7 @@ export class AccessRules {
   ): boolean {
     if (caller.admin) return true;
     const target = this.locate(parseDocumentPath(path));
-    const predicate = this.rulesFor(target)?.[operation];
+    const predicate = ruleOf(this.rulesFor(target), operation);
     if (!predicate) return false;
     try {
       return predicate({ caller, ids: target.ids, before, after, path, root: target.root, lookup, commit }) === true;
@@ -325,16 +339,16 @@ export class AccessRules {
   /** Throws permission-denied unless the caller may read the document (null: missing). */
   checkRead(caller: Caller, path: string, doc: StoredDocument | null): void {
     const data = doc ? doc.data : null;
-    if (!this.allows(caller, 'read', path, data, data)) throw denied();
+    if (!this.allows(caller, 'get', path, data, data)) throw denied();
   }
 
   /** A query is refused whole unless every document it answers is readable. */
   checkQuery(caller: Caller, collection: string, docs: readonly StoredDocument[]): void {
     if (caller.admin) return;
     const target = this.locate(parseCollectionPath(collection));
-    if (!this.rulesFor(target)?.read) throw denied();
+    if (!ruleOf(this.rulesFor(target), 'list')) throw denied();
     for (const doc of docs) {
-      if (!this.allows(caller, 'read', doc.path, doc.data, doc.data)) throw denied();
+      if (!this.allows(caller, 'list', doc.path, doc.data, doc.data)) throw denied();
     }
   }
 

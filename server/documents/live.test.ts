@@ -186,16 +186,26 @@ describe('live listeners', () => {
   it('a write by one client over HTTP reaches another client', async () => {
     const alice = await connect('alice');
     const bob = await connect('bob');
-    bob.send({ op: 'listen', id: 3, query: { collection: 'tests/CO/usuarios', filters: [], orderBy: [] } });
+    bob.send({ op: 'listen', id: 3, query: { collection: 'tests/CO/resenas', filters: [], orderBy: [] } });
     expect((await bob.snapshot(3)).docs).toEqual([]);
     const response = await fetch(`${base}/documents/commit`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer alice' },
-      body: JSON.stringify({ writes: [set('tests/CO/usuarios/alice', profile)] }),
+      body: JSON.stringify({ writes: [set('tests/CO/resenas/r1', { criticoID: 'alice', descripciones: 'Rico' })] }),
     });
     expect(response.status).toBe(200);
-    expect(idsOf((await bob.snapshot(3)).docs)).toEqual(['alice']);
+    expect(idsOf((await bob.snapshot(3)).docs)).toEqual(['r1']);
     expect(await alice.pending(0)).toEqual([]);
+  });
+
+  it("a user listens to a profile by its id but not to a query of profiles, which ends with an error", async () => {
+    temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
+    const bob = await connect('bob');
+    bob.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
+    expect(idsOf((await bob.snapshot(1)).docs)).toEqual(['alice']);
+    bob.send({ op: 'listen', id: 2, query: { collection: 'tests/CO/usuarios', filters: [], orderBy: [] } });
+    expect((await bob.error(2)).error.code).toBe('permission-denied');
+    expect(hub.listenerCount).toBe(1);
   });
 
   it('a refused listener gets an error and ends', async () => {

@@ -48,6 +48,8 @@ abstract class Target {
 
   abstract readonly key: string;
   abstract readonly collection: string;
+  /** How the access rules see this answer: a document read (get) or a query (list). */
+  abstract readonly operation: 'get' | 'list';
   abstract docs(): readonly (StoredDocument | null)[];
   abstract wireDocs(): unknown[];
 
@@ -63,6 +65,7 @@ abstract class Target {
 
 class DocumentTarget extends Target {
   readonly collection: string;
+  readonly operation = 'get';
   private doc: StoredDocument | null;
 
   constructor(
@@ -94,6 +97,7 @@ class DocumentTarget extends Target {
 
 class QueryTarget extends Target {
   readonly collection: string;
+  readonly operation = 'list';
   readonly view: QueryView;
 
   constructor(
@@ -346,7 +350,7 @@ export class LiveHub {
     try {
       for (const doc of docs) {
         const data = doc ? doc.data : null;
-        if (!this.rules.allows(caller, 'read', doc?.path ?? (path as string), data, data, lookup)) {
+        if (!this.rules.allows(caller, listener.target.operation, doc?.path ?? (path as string), data, data, lookup)) {
           throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
         }
       }

@@ -48,11 +48,10 @@ describe('document routes', () => {
     const missing = await post('/documents/get', { path: 'tests/CO/usuarios/nobody' }, 'bob');
     expect(missing.json()).toEqual({ path: 'tests/CO/usuarios/nobody', exists: false, version: 0 });
 
-    const query = await post(
-      '/documents/query',
-      { query: { collection: 'tests/CO/usuarios', filters: [{ field: 'tipoUsuario', op: '==', value: 'user' }], orderBy: [] } },
-      'bob',
-    );
+    const usuarios = { collection: 'tests/CO/usuarios', filters: [{ field: 'tipoUsuario', op: '==', value: 'user' }], orderBy: [] };
+    const refused = await post('/documents/query', { query: usuarios }, 'bob');
+    expect([refused.statusCode, refused.json().error.code]).toEqual([403, 'permission-denied']);
+    const query = await post('/documents/query', { query: usuarios }, admin);
     expect(query.statusCode).toBe(200);
     expect(idsOf(query.json<QueryResponse>().docs)).toEqual(['alice']);
   });

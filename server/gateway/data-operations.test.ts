@@ -122,7 +122,6 @@ describe.each([
       ['getOffers', (a) => a.getOffers(), ['u1']],
       ['getMoventsCretido', (a, uid) => a.getMoventsCretido(uid), ['m2', 'm3']],
       ['getMoventsDebitos', (a, uid) => a.getMoventsDebitos(uid), ['m1', 'm3']],
-      ['getDrivers', (a) => a.getDrivers(), ['driver1']],
     ])('%s', async (_name, read, ids) => {
       const records = (await read(apis, alice.uid)) as DocumentData[];
       expect(idsOf(records)).toEqual(ids);
@@ -187,6 +186,7 @@ describe.each([
       ['getProducto of a missing document', 'not-found', (a) => a.getProducto('missing')],
       ['getServicio of a missing order, which no rule lets a customer read', 'permission-denied', (a) => a.getServicio('missing')],
       ['getOrderById of a missing order', 'permission-denied', (a) => a.getOrderById('missing')],
+      ['getDrivers, since no customer lists profiles', 'permission-denied', (a) => a.getDrivers()],
       ['getFoodWithId of a missing document', 'not-found', (a) => a.getFoodWithId('missing')],
       ['getTarifas of a city without "domicilios"', 'not-found', (a) => a.getTarifas('cal')],
       ['getTarifas of a missing city', 'not-found', (a) => a.getTarifas('nowhere')],
