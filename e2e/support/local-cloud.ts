@@ -83,3 +83,25 @@ export function storedSession(page: Page): Promise<Session | null> {
       }),
   );
 }
+
+/** The documents of a collection (a whole path) whose field equals the value, as the operator reads them. */
+export async function queryAsOperator(
+  request: APIRequestContext,
+  collection: string,
+  field: string,
+  value: string,
+): Promise<{ path: string; data: Record<string, unknown> }[]> {
+  const response = await request.post(`${API}/documents/query`, {
+    headers: { 'X-Admin-Token': adminToken },
+    data: { query: { collection, filters: [{ field, op: '==', value }], orderBy: [] } },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()).docs;
+}
+
+/** The push requests that the relay's stand-in push service has received. */
+export async function pushesRecorded(request: APIRequestContext): Promise<{ body: { include_player_ids: string[] } }[]> {
+  const response = await request.get('/relay/v1/push/requests', { headers: { 'X-Admin-Token': adminToken } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()).requests;
+}

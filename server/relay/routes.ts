@@ -2,6 +2,7 @@
 import { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { registerCard } from './card';
+import { registerChatTicket } from './chat-ticket';
 import { localReader } from './local-reader';
 import { OrderClock } from './order-clock';
 import { registerPush } from './push';
@@ -24,4 +25,5 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   await registerReferralCode(app, relayReader);
   await registerPush(app, deps, relayReader);
   await registerCard(app, deps, relayReader);
+  await registerChatTicket(app, deps, relayReader);
 }

@@ -1,7 +1,9 @@
 // The demo data of a first start: one city (Barranquilla) with its delivery
 // rates, six approved commerces around El Prado with their products, banners
-// and coupons, and the profiles of a customer, a commerce owner and a driver.
+// and coupons, and the profiles of a customer, a commerce owner and a driver
+// (the account screens' data: account-demo.ts).
 // Paths are relative to the root document; pictures lie in src/assets/imgs/demo.
+import { accountDocuments } from './account-demo';
 
 import { demoOrderDocuments } from './demo-orders';
 
@@ -17,12 +19,14 @@ export interface DemoUids {
   customer: string;
   owner: string;
   driver: string;
+  blocked: string;
 }
 
 export const DEMO_EMAILS: Record<keyof DemoUids, string> = {
   customer: 'demo@recado.test',
   owner: 'comercio@recado.test',
   driver: 'conductor@recado.test',
+  blocked: 'bloqueado@recado.test',
 };
 
 const picture = (name: string) => `assets/imgs/demo/${name}.svg`;
@@ -423,7 +427,8 @@ function peopleDocuments(uids: DemoUids, now: Date): DemoDocument[] {
         fcm_token: '',
         idReferido: '',
         idUrl: 'recado01',
-        saldo: 0,
+        // The sum of the demo money movements.
+        saldo: 18500,
       },
     },
     {
@@ -486,6 +491,7 @@ export function demoDocuments(uids: DemoUids, now: Date): DemoDocument[] {
     ...bannerDocuments(),
     ...couponDocuments(now),
     ...peopleDocuments(uids, now),
+    ...accountDocuments(uids, now),
   ];
   return [...documents, ...demoOrderDocuments(uids, now, documents)];
 }

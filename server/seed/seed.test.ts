@@ -116,6 +116,22 @@ describe('seedIfEmpty', () => {
   });
 });
 
+describe('support chats', () => {
+  it('hold, once beside the roots, a question and the operator\'s answer for the customer and the blocked account', async () => {
+    await seedIfEmpty(cloud);
+    for (const email of ['demo@recado.test', 'bloqueado@recado.test']) {
+      const uid = (await cloud.accounts.signIn(email, 'recado123')).user.uid;
+      const stored = cloud.store.query({ collection: `messages/admin${uid}/chats`, filters: [], orderBy: [] });
+      expect(stored.map((doc) => decodeFields(doc.data!)['from']).sort()).toEqual(['admin', 'user']);
+      for (const doc of stored) {
+        const message = decodeFields(doc.data!);
+        expect(message).toMatchObject({ id: `admin${uid}`, docId: Number(doc.path.split('/').pop()), msg: expect.any(String) });
+        expect(message['timestamp']).toBe(new Date(message['timestamp'] as string).toISOString());
+      }
+    }
+  });
+});
+
 describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
   beforeEach(async () => {
     await seedIfEmpty(cloud);
@@ -219,14 +235,32 @@ describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
       fcm_token: '',
       idReferido: '',
       idUrl: expect.stringMatching(/^[0-9a-z]{1,8}$/),
-      saldo: 0,
+      saldo: expect.any(Number),
     });
     const profiles = list(`${root}/usuarios`);
-    expect(profiles).toHaveLength(3);
+    expect(profiles).toHaveLength(4);
     const driver = profiles.find((profile) => profile['tipoUsuario'] === 'delivery');
     expect(driver).toMatchObject({ id: driver?.id, estado: 'active', lat: expect.any(Number), lng: expect.any(Number) });
     const owner = list(`${root}/comercios`)[0]['usuarioID'];
     expect(profiles.find((profile) => profile.id === owner)?.['fcm_token']).toBe('demo-comercio-player');
+  });
+
+  it('gives the customer reviews of demo commerces, movements on both sides that sum to the balance, and a blocked account', async () => {
+    const uid = await customerUid();
+    const reviews = list(`${root}/resenas`, { field: 'criticoID', value: uid });
+    expect(reviews.length).toBeGreaterThan(0);
+    for (const review of reviews) expect(read(`${root}/comercios/${review['criticadoID']}`)).toBeDefined();
+
+    const debits = list(`${root}/movimientosDinero`, { field: 'usuarioDebito', value: uid });
+    const credits = list(`${root}/movimientosDinero`, { field: 'usuarioCredito', value: uid });
+    expect(debits.length).toBeGreaterThan(0);
+    expect(credits.length).toBeGreaterThan(0);
+    const sum = (movements: Doc[]) => movements.reduce((total, movement) => total + (movement['valor'] as number), 0);
+    expect(read(`${root}/usuarios/${uid}`)?.['saldo']).toBe(sum(credits) - sum(debits));
+    for (const movement of [...debits, ...credits]) expect(new Date(movement['fecha'] as string | number).getTime()).not.toBeNaN();
+
+    const blocked = (await cloud.accounts.signIn('bloqueado@recado.test', 'recado123')).user.uid;
+    expect(read(`${root}/usuarios/${blocked}`)).toMatchObject({ tipoUsuario: 'user', estado: 'deactive' });
   });
 
   it('refers only to demo pictures that exist', () => {

@@ -88,9 +88,7 @@ export class LoginPage {
       return;
     }
     try {
-      await this.apis.logout();
-      // Settles once the sign-out has cleared local storage, so that `help` written later stays.
-      await this.apis.checkAuth();
+      await this.apis.signOutToSupportChat();
     } catch (error) {
       console.error(error);
     }
