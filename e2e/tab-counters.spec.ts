@@ -36,8 +36,9 @@ test.describe('tab counters', () => {
     await expect(cartBadge(page)).toHaveText('0');
   });
 
-  test('the cart counter shows the number of the cart’s lines, computed at the shell’s entry', async ({ page }) => {
-    await page.goto('/');
+  test('the cart counter shows the number of the cart’s lines, computed at the shell’s entry', async ({ page, request }) => {
+    // Signed in, so that the history tab stays in the shell.
+    await openSignedIn(page, await signUpCustomer(request), '/');
     await shellEntered(page);
     await expect(cartBadge(page)).toHaveText('0');
     const lines = [
@@ -52,8 +53,8 @@ test.describe('tab counters', () => {
 
     // Changing tabs is no entry of the shell: the counter waits for the next one.
     await page.evaluate(() => localStorage.setItem('userCart', '[]'));
-    await page.locator('ion-tab-button[tab=tab3]').click();
-    await expect(page.locator('app-cart.ion-page')).toBeVisible();
+    await page.locator('ion-tab-button[tab=tab2]').click();
+    await expect(page.locator('app-history.ion-page')).toBeVisible();
     await expect(cartBadge(page)).toHaveText('3');
     await page.reload();
     await shellEntered(page);
