@@ -38,6 +38,8 @@ test.describe('reviews', () => {
     await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
     await expect(review.locator('.photo img')).toBeVisible();
     await review.locator('ion-textarea textarea').fill('La arepa llegó fría');
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/add-review.png' });
     await review.locator('ion-footer ion-button.submit').click();
 
     await expect(page).toHaveURL(new RegExp(`/rest-details\\?id=${id}&tipo=comercio`));

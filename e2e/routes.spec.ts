@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openSignedIn, signUpCustomer } from './support/local-cloud';
+import { openSignedIn, signUpCustomerAtHome } from './support/local-cloud';
 
 /** Every address of the route table and the screen it shows. */
 const SCREENS: [string, string][] = [
@@ -47,6 +47,11 @@ const TABS: [string, string][] = [
 const screen = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 
 test.describe('the route table', () => {
+  // Signed in with an address: the home tab sends anybody else to the login or the address book.
+  test.beforeEach(async ({ page, request }) => {
+    await openSignedIn(page, await signUpCustomerAtHome(request), '/login');
+  });
+
   for (const [address, selector] of SCREENS) {
     test(`${address} shows ${selector}`, async ({ page }) => {
       await page.goto(address);
@@ -73,9 +78,8 @@ test.describe('the route table', () => {
     });
   }
 
-  test('touching a tab shows its screen inside the shell', async ({ page, request }) => {
-    // Signed in: the history tab sends a signed-out visitor to the sign-in screen.
-    await openSignedIn(page, await signUpCustomer(request), '/');
+  test('touching a tab shows its screen inside the shell', async ({ page }) => {
+    await page.goto('/');
     await page.locator('ion-tab-button[tab=tab2]').click();
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
     await expect(screen(page, 'app-history')).toBeVisible();
