@@ -63,13 +63,17 @@ test.describe('profile editor', () => {
     await expect(page.locator('ion-loading, ion-action-sheet')).toHaveCount(0);
     await screenshot(page, 'profile-editor');
 
+    const uploaded = await photo.getAttribute('src');
     await editor.locator('ion-button.save').click();
     await expect(page.locator('ion-toast')).toContainText('Perfil actualizado');
     await expect(page.locator('app-account .name')).toHaveText('Ana María');
+    await expect(page.locator('app-account .add-review')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await screenshot(page, 'account-tab-without-reviews');
     const stored = await readAsOperator(request, path);
     expect(stored).toMatchObject({ nombres: 'Ana María', apellidos: 'Díaz Pérez', telefono: 3001112233, saldo: 0 });
     expect(stored?.['idUrl']).toMatch(/^[0-9a-z]{1,8}$/);
-    expect(stored?.['imagen']).toBe(await photo.getAttribute('src'));
+    expect(stored?.['imagen']).toBe(uploaded);
   });
 });
 
