@@ -145,11 +145,16 @@ test.describe('support chat', () => {
       await expect.poll(async () => (await readAsOperator(request, `tests/CO/usuarios/${uid}`))?.['count']).toBe(Number(countBefore) + 1);
 
       const answer = `Hola, revisamos tu cuenta ${Date.now()}`;
-      const docId = 100000000 + Math.floor(Math.random() * 900000000);
+      const docId = 100000000 + Math.floor(Math.random() * 899999999);
+      const stray = `Aviso del sistema ${Date.now()}`;
+      const at = new Date().toISOString();
       await writeAsOperator(request, [
-        { path: `messages/admin${uid}/chats/${docId}`, data: { msg: answer, from: 'admin', timestamp: new Date().toISOString(), id: `admin${uid}`, docId } },
+        { path: `messages/admin${uid}/chats/${docId + 1}`, data: { msg: stray, from: 'sistema', timestamp: at, id: `admin${uid}`, docId: docId + 1 } },
+        { path: `messages/admin${uid}/chats/${docId}`, data: { msg: answer, from: 'admin', timestamp: at, id: `admin${uid}`, docId } },
       ]);
       await expect(chat.locator('.bubble.operator').last()).toHaveText(answer);
+      // A message of any other sender takes no place.
+      await expect(chat.getByText(stray)).toHaveCount(0);
       await screenshot(page, 'support-chat');
 
       const customer = (await sessionOf(request, 'demo@recado.test')).user.uid;
