@@ -25,3 +25,14 @@ test('the start scripts come brotli-compressed and immutable; the start page and
   const gzip = await request.get(main!.url(), { headers: { 'accept-encoding': 'gzip' } });
   expect(gzip.headers()['content-encoding']).toBe('gzip');
 });
+
+test('once the first screen is up, the other screens are preloaded in the background', async ({ page }) => {
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.add(response.url());
+  });
+  await page.goto('/login');
+  await expect(page.locator('ion-input').first()).toBeVisible();
+  const atFirstScreen = scripts.size;
+  await expect.poll(() => scripts.size, { timeout: 20_000 }).toBeGreaterThan(atFirstScreen + 20);
+});

@@ -55,6 +55,7 @@ async function startServer(publicDir, work) {
     SERVER_CONFIG: join(work, 'no-config.json'),
   };
   const server = spawn(bin('tsx'), ['server/main.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const exited = new Promise((resolve) => server.once('exit', resolve));
   const base = `http://127.0.0.1:${port}`;
   for (let waited = 0; ; waited += 200) {
     if (server.exitCode !== null) throw new Error('The server stopped at its start');
@@ -62,18 +63,21 @@ async function startServer(publicDir, work) {
     if (await fetch(`${base}/`).then((response) => response.ok, () => false)) break;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return { base, stop: () => server.kill('SIGTERM') };
+  return { base, stop: () => (server.kill('SIGTERM'), exited) };
 }
 
-/** One Lighthouse run; `port` runs it in an open Chromium that keeps its storage. */
-async function lighthouse(url, work, port) {
+/** One Lighthouse run; `port` runs it in an open Chromium that keeps its storage. A failed run is tried once more. */
+async function lighthouse(url, work, port, tries = 2) {
   const output = join(work, `lighthouse-${randomBytes(4).toString('hex')}.json`);
   const args = [lighthouseCli, url, '--quiet', '--output=json', `--output-path=${output}`, '--only-categories=performance'];
   if (port) args.push(`--port=${port}`, '--disable-storage-reset');
   else args.push(`--chrome-path=${chromiumPath}`, `--chrome-flags=${chromeFlags.join(' ')}`);
   const code = await run('node', args, { env: { ...process.env, CHROME_PATH: chromiumPath } });
-  if (code !== 0 || !existsSync(output)) throw new Error(`Lighthouse failed on ${url}`);
-  const report = JSON.parse(readFileSync(output, 'utf8'));
+  const report = code === 0 && existsSync(output) ? JSON.parse(readFileSync(output, 'utf8')) : null;
+  if (report?.categories?.performance?.score == null) {
+    if (tries > 1) return lighthouse(url, work, port, tries - 1);
+    throw new Error(`Lighthouse failed on ${url}: ${report?.runtimeError?.message ?? `exit code ${code}`}`);
+  }
   const audit = (name) => report.audits[name]?.numericValue ?? NaN;
   return {
     score: report.categories.performance.score,
@@ -105,6 +109,7 @@ async function signedInRuns(base, work) {
   const session = await response.json();
   const port = await freePort();
   const browser = spawn(chromiumPath, [...chromeFlags, `--remote-debugging-port=${port}`, `--user-data-dir=${mkdtempSync(join(work, 'chromium-'))}`, 'about:blank'], { stdio: 'ignore' });
+  const closed = new Promise((resolve) => browser.once('exit', resolve));
   try {
     let cdp;
     for (let tries = 0; !cdp; tries++) {
@@ -140,6 +145,7 @@ async function signedInRuns(base, work) {
     return runs;
   } finally {
     browser.kill('SIGTERM');
+    await closed;
   }
 }
 
@@ -186,6 +192,6 @@ try {
   console.log(row('/login', login, shell));
   console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell));
 } finally {
-  for (const stop of stops) stop();
-  rmSync(work, { recursive: true, force: true });
+  await Promise.all(stops.map((stop) => stop()));
+  rmSync(work, { recursive: true, force: true, maxRetries: 3 });
 }

@@ -21,7 +21,7 @@ const sent = (file) => {
   return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size;
 };
 const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
-const startFiles = [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+const startFiles = [...new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]))];
 const raw = startFiles.reduce((sum, file) => sum + statSync(join(browserDir, file)).size, 0);
 const brotli = startFiles.reduce((sum, file) => sum + sent(file), 0);
 const allScripts = readdirSync(browserDir).filter((file) => file.endsWith('.js'));

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { BackgroundPreloading } from './background-preloading';
 import { ChooseAddressPageRoutingModule } from './pages/choose-address/choose-address-routing.module';
 import { SelectDriversPageRoutingModule } from './pages/select-drivers/select-drivers-routing.module';
 import { VariationPageRoutingModule } from './pages/variation/variation-routing.module';
@@ -9,8 +10,8 @@ import { VariationsPageRoutingModule } from './pages/variations/variations-routi
 // matches every address once the tab shell is loaded, serves "/", "/tabs" and
 // the four tabs. The sign-in screens come before it, so that opening one does
 // not load the tab shell first. No route for unknown addresses: such a
-// navigation is refused and the screen stays. Each screen is loaded when it
-// is first opened: nothing is preloaded while the first screen loads.
+// navigation is refused and the screen stays. Once the first navigation has
+// finished, every lazy screen is preloaded in the background.
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
   { path: 'register', loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule) },
@@ -85,7 +86,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: BackgroundPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
