@@ -1,5 +1,5 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
-import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/lazy';
+import { AlertController, InfiniteScrollCustomEvent, NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, locationOutline, locateOutline } from 'ionicons/icons';
@@ -11,7 +11,7 @@ import { PushNotifications } from '../../device/push-notifications';
 import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng } from '../../domain/great-circle';
-import { HomeCommerce, nearbyCommerces, offersPositionCard, parsePoint } from '../../domain/nearby-commerces';
+import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard, parsePoint } from '../../domain/nearby-commerces';
 import { isCovered } from '../../maps/coverage';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
@@ -31,6 +31,9 @@ interface ActiveAddress {
   lng: unknown;
   id: string;
 }
+
+/** Rows of the commerce list drawn at first, and added each time the list is scrolled to its end. */
+const ROWS_PER_STEP = 30;
 
 /** The dialog of a blocked account, shown as written in every language. */
 const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please contact administrator', help: 'Need Help?' };
@@ -78,6 +81,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   currentLng: number | null = null;
   /** The active cities of the last city read that found any. */
   poly: DocumentRecord[] = [];
+  /** How many rows of `commerces` are drawn; a long list grows as it is scrolled. */
+  shownRows = ROWS_PER_STEP;
 
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
@@ -85,6 +90,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /** Numbers the searches; only the latest one's answer is shown. */
   private searchRun = 0;
   private profileCheck: Promise<void> | null = null;
+  /** The time of the last build of the commerce lists. */
+  private lastBuild = new Date();
   /** The blocked account already being signed out. */
   private refusedUid: string | null = null;
   private coverageDialogOpen = false;
@@ -129,7 +136,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   nearMe(): void {
     this.allRest = [];
     const position: LatLng | null = this.lat !== null && this.lng !== null ? { lat: this.lat, lng: this.lng } : null;
-    const lists = nearbyCommerces(this.dummyRest, position, new Date());
+    this.lastBuild = new Date();
+    const lists = nearbyCommerces(this.dummyRest, position, this.lastBuild);
     this.commerces = lists.commerces;
     this.preferidos = lists.preferidos;
   }
@@ -184,9 +192,16 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     }
   }
 
+  showMoreRows(event: Event): void {
+    this.shownRows += ROWS_PER_STEP;
+    void (event as InfiniteScrollCustomEvent).target.complete();
+  }
+
   filtrarComercio(item: CatalogueRecord): void {
     this.filtroC = true;
     this.commerces = commercesOfKind(this.dummyRest, item.id);
+    // The marks of the last build, which far commerces did not need for the nearby list.
+    markOpen(this.commerces, this.lastBuild);
   }
 
   openChooseAddress(): void {
