@@ -1,8 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
-import { openSignedIn, signUpCustomer } from './support/local-cloud';
+import { openSignedIn, signUpCustomerAtHome } from './support/local-cloud';
 
-/** Every address of the route table and the screen it shows; `true`: to a signed-in customer, as others go to login. */
-const SCREENS: [string, string, boolean?][] = [
+/** Every address of the route table and the screen it shows. */
+const SCREENS: [string, string][] = [
   ['/login', 'app-login'],
   ['/register', 'app-register'],
   ['/register?id=abc123', 'app-register'],
@@ -14,7 +14,7 @@ const SCREENS: [string, string, boolean?][] = [
   ['/favourite', 'app-favourite'],
   ['/history', 'app-history'],
   ['/payments?id=s1', 'app-payments'],
-  ['/choose-address?from=home', 'app-choose-address', true],
+  ['/choose-address?from=home', 'app-choose-address'],
   ['/add-new-address?from=home', 'app-add-new-address'],
   ['/coupons', 'app-coupons'],
   ['/summary', 'app-summary'],
@@ -48,10 +48,14 @@ const TABS: [string, string][] = [
 const screen = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 
 test.describe('the route table', () => {
-  for (const [address, selector, signedIn] of SCREENS) {
+  // Signed in with an address: the home tab sends anybody else to the login or the address book.
+  test.beforeEach(async ({ page, request }) => {
+    await openSignedIn(page, await signUpCustomerAtHome(request), '/login');
+  });
+
+  for (const [address, selector] of SCREENS) {
     test(`${address} shows ${selector}`, async ({ page }) => {
-      if (signedIn) await openSignedIn(page, await signUpCustomer(page.request), address);
-      else await page.goto(address);
+      await page.goto(address);
       await expect(screen(page, selector)).toBeVisible();
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
       await expect(page.locator('app-tabs')).toHaveCount(0);

@@ -32,6 +32,8 @@ export interface Settings {
   relayBackend: RelayBackend;
   /** The Firebase project of the relay's checks; empty: the one of the credentials. */
   firebaseProjectId: string;
+  /** Origins whose pages may call the relay (the app's web view when the relay runs apart); none: same origin only. */
+  relayAllowedOrigins: string[];
 }
 
 export type RelayBackend = 'local' | 'firebase';
@@ -77,5 +79,9 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: text('DEMO_PASSWORD', 'recado123'),
     relayBackend,
     firebaseProjectId: text('FIREBASE_PROJECT_ID'),
+    relayAllowedOrigins: text('RELAY_ALLOWED_ORIGINS')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   };
 }

@@ -83,3 +83,43 @@ export function storedSession(page: Page): Promise<Session | null> {
       }),
   );
 }
+
+/** The demo customer's address, in El Prado, Barranquilla. */
+export const DEMO_ADDRESS = { direccion: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809 };
+
+/** A new customer with a profile and one active saved address, as the home tab needs. */
+export async function signUpCustomerAtHome(
+  request: APIRequestContext,
+  profile: Record<string, unknown> = {},
+  address: { direccion: string; lat: number; lng: number } = DEMO_ADDRESS,
+): Promise<Session> {
+  const session = await signUpCustomer(request);
+  const uid = session.user.uid;
+  await writeAsOperator(request, [
+    { path: `tests/CO/usuarios/${uid}`, data: { email: session.user.email, nombres: 'Prueba', apellidos: 'E2E', tipoUsuario: 'user', estado: 'active', ...profile } },
+    { path: `tests/CO/direcciones/${uid}-casa`, data: { usuarioID: uid, titulo: 'home', estado: true, ...address } },
+  ]);
+  return session;
+}
+
+/** The documents of a collection (a whole path) whose field equals the value, as the operator reads them. */
+export async function queryAsOperator(
+  request: APIRequestContext,
+  collection: string,
+  field: string,
+  value: string,
+): Promise<{ path: string; data: Record<string, unknown> }[]> {
+  const response = await request.post(`${API}/documents/query`, {
+    headers: { 'X-Admin-Token': adminToken },
+    data: { query: { collection, filters: [{ field, op: '==', value }], orderBy: [] } },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()).docs;
+}
+
+/** The push requests that the relay's stand-in push service has received. */
+export async function pushesRecorded(request: APIRequestContext): Promise<{ body: { include_player_ids: string[] } }[]> {
+  const response = await request.get('/relay/v1/push/requests', { headers: { 'X-Admin-Token': adminToken } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()).requests;
+}

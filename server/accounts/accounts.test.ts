@@ -216,6 +216,21 @@ describe('callers', () => {
     expect(() => accounts.resolve(bearer, admin)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
   });
 
+  it("resolves a chat ticket to its account's chat alone, until it expires; it is kept only as a digest", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { user } = await accounts.signUp('a@example.com', 'secret1');
+      const { ticket, expiresAt } = accounts.chatTickets.issue(user.uid);
+      expect(accounts.resolve(ticket, null)).toEqual({ uid: null, admin: false, chatOwner: user.uid });
+      expect(accounts.session(ticket)).toBeNull();
+      expect(JSON.stringify(db.prepare('SELECT * FROM chat_tickets').all())).not.toContain(ticket);
+      vi.setSystemTime(expiresAt);
+      expect(() => accounts.resolve(ticket, null)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('makes nobody admin when no operator token is set', () => {
     const open = makeAccounts('');
     expect(() => open.resolve(null, '')).toThrow(expect.objectContaining({ code: 'unauthenticated' }));

@@ -7,6 +7,7 @@ import { Caller, CallerResolver } from '../caller';
 import { Db } from '../database';
 import { Settings } from '../settings';
 import { authError } from './auth-errors';
+import { ChatTickets } from './chat-tickets';
 import { hashPassword, verifyPassword } from './passwords';
 import { newToken, newUid, sameSecret, sha256 } from './secrets';
 
@@ -74,11 +75,14 @@ function requireStrongPassword(password: string): void {
 }
 
 export class Accounts implements CallerResolver {
+  readonly chatTickets: ChatTickets;
+
   constructor(
     private readonly db: Db,
     private readonly settings: Settings,
   ) {
     db.exec(SCHEMA);
+    this.chatTickets = new ChatTickets(db);
   }
 
   /** Creates the account and signs it in. */
@@ -186,7 +190,10 @@ export class Accounts implements CallerResolver {
     return this.db.prepare('SELECT 1 FROM auth_accounts LIMIT 1').get() !== undefined;
   }
 
-  /** The caller of a request; credentials that are given but wrong or expired are refused. */
+  /**
+   * The caller of a request: the bearer is a session token or a chat ticket.
+   * Credentials that are given but wrong or expired are refused.
+   */
   resolve(bearerToken: string | null, adminToken: string | null): Caller {
     const expected = this.settings.adminToken;
     if (adminToken !== null && (expected === '' || !sameSecret(adminToken, expected))) {
@@ -195,8 +202,10 @@ export class Accounts implements CallerResolver {
     const admin = adminToken !== null;
     if (bearerToken === null) return { uid: null, admin };
     const user = this.session(bearerToken);
-    if (!user) throw new CloudError('unauthenticated', 'The session has ended; sign in again.');
-    return { uid: user.uid, admin };
+    if (user) return { uid: user.uid, admin };
+    const chatOwner = this.chatTickets.owner(bearerToken);
+    if (chatOwner !== null) return { uid: null, admin, chatOwner };
+    throw new CloudError('unauthenticated', 'The session has ended; sign in again.');
   }
 
   private findByEmail(email: string): AccountRow | undefined {

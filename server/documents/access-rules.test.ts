@@ -61,6 +61,75 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     expect(dataOf(temp.store.get(P('alice')))).toMatchObject({ tipoUsuario: 'user', estado: 'active' });
   });
 
+  describe('wallet fields', () => {
+    const stored = (extra: Record<string, unknown> = {}) => docs.commit(ADMIN, [set(P('alice'), profile(extra))]);
+
+    it('a missing saldo is given 0 and a missing idUrl a code, once; the stored values are kept', () => {
+      stored({ saldo: null });
+      docs.commit(alice, [update(P('alice'), { saldo: 0, idUrl: 'k3x9a0zq' })]);
+      docs.commit(alice, [update(P('alice'), { saldo: 0, idUrl: 'k3x9a0zq', nombres: 'B' })]);
+      expect(dataOf(temp.store.get(P('alice')))).toMatchObject({ saldo: 0, idUrl: 'k3x9a0zq', nombres: 'B' });
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['any saldo on a profile that has one', { saldo: 0 }, { saldo: 50000 }],
+      ['a saldo other than 0 where it is missing', {}, { saldo: 50000 }],
+      ['a saldo of "0" where it is missing', {}, { saldo: '0' }],
+      ['a new code over a stored one', { idUrl: 'abc' }, { idUrl: 'xyz' }],
+      ['a code of 9 characters', {}, { idUrl: 'abcdefghi' }],
+      ['an empty code', {}, { idUrl: '' }],
+      ['a code in capitals', {}, { idUrl: 'ABC' }],
+      ['a code that is no text', {}, { idUrl: 12345 }],
+      ['a count raised by two', { count: 3 }, { count: 5 }],
+      ['a count set back', { count: 3 }, { count: 0 }],
+      ['a count raised by two in one increment', { count: 3 }, { count: FieldValue.increment(2) }],
+      ['a first count of 2', {}, { count: 2 }],
+    ])('a user cannot write %s', (_name, before, write) => {
+      stored(before);
+      expect(codeOf(() => docs.commit(alice, [update(P('alice'), write)]))).toBe('permission-denied');
+      expect(dataOf(temp.store.get(P('alice')))).toEqual(profile(before));
+    });
+
+    it('a user creates no profile with a balance, and a replacing write keeps the stored wallet fields or is refused', () => {
+      expect(codeOf(() => docs.commit(alice, [set(P('alice'), profile({ saldo: 1000 }))]))).toBe('permission-denied');
+      stored({ saldo: 20000, idUrl: 'abc' });
+      expect(codeOf(() => docs.commit(alice, [set(P('alice'), profile({ saldo: 0, idUrl: 'abc' }))]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(alice, [set(P('alice'), profile({ idUrl: 'abc' }))]))).toBe('permission-denied');
+      docs.commit(alice, [set(P('alice'), profile({ saldo: 20000, idUrl: 'abc', nombres: 'B' }))]);
+    });
+
+    it('count goes up by one, as an increment or as the next number', () => {
+      stored();
+      docs.commit(alice, [update(P('alice'), { count: FieldValue.increment(1) })]);
+      docs.commit(alice, [update(P('alice'), { count: 2 })]);
+      docs.commit(alice, [update(P('alice'), { count: FieldValue.increment(1) })]);
+      expect(dataOf(temp.store.get(P('alice')))?.['count']).toBe(3);
+    });
+  });
+
+  describe('a chat ticket', () => {
+    const ticketOfAlice = { uid: null, admin: false, chatOwner: 'alice' };
+
+    it('raises the count of its own account by one, and is refused everything else on profiles', () => {
+      docs.commit(ADMIN, [set(P('alice'), profile({ count: 4 })), set(P('bob'), profile())]);
+      docs.commit(ticketOfAlice, [update(P('alice'), { count: FieldValue.increment(1) })]);
+      expect(dataOf(temp.store.get(P('alice')))?.['count']).toBe(5);
+      const refused: WireWrite[] = [
+        update(P('alice'), { count: FieldValue.increment(2) }),
+        update(P('alice'), { count: FieldValue.increment(1), nombres: 'Mallory' }),
+        update(P('alice'), { nombres: 'Mallory' }),
+        update(P('alice'), { saldo: 0 }),
+        update(P('bob'), { count: FieldValue.increment(1) }),
+        set(P('carol'), profile({ count: 1 })),
+        del(P('alice')),
+      ];
+      for (const write of refused) expect(codeOf(() => docs.commit(ticketOfAlice, [write]))).toBe('permission-denied');
+      expect(codeOf(() => docs.get(ticketOfAlice, P('alice')))).toBe('permission-denied');
+      expect(codeOf(() => docs.query(ticketOfAlice, all(`${root}/usuarios`)))).toBe('permission-denied');
+      expect(codeOf(() => docs.get(ticketOfAlice, `${root}/comercios/c1`))).toBe('permission-denied');
+    });
+  });
+
   it("a user cannot update another user's profile", () => {
     docs.commit(alice, [set(P('alice'), profile())]);
     expect(codeOf(() => docs.commit(bob, [update(P('alice'), { nombres: 'mallory' })]))).toBe('permission-denied');
@@ -386,26 +455,45 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 });
 
 describe('the support chat', () => {
-  const message = (from: string) => ({ msg: 'hola', from, timestamp: '2026-03-05T16:00:00.000Z', id: 'adminalice', docId: 123456789 });
+  const message = (from: string, docId = 123456789) => ({ msg: 'hola', from, timestamp: '2026-03-05T16:00:00.000Z', id: 'adminalice', docId });
+  const ticketOfAlice = { uid: null, admin: false, chatOwner: 'alice' };
 
-  it("the owner reads their chat and adds their own messages; nobody else reaches it", () => {
-    temp.store.commit([set('messages/adminalice/chats/100000001', message('admin'))]);
-    docs.commit(alice, [set('messages/adminalice/chats/123456789', message('user'))]);
-    expect(idsOf(docs.query(alice, all('messages/adminalice/chats')))).toEqual(['100000001', '123456789']);
+  it.each([
+    ['the signed-in owner', alice],
+    ["the holder of the owner's chat ticket", ticketOfAlice],
+  ])('%s reads the chat and adds their own messages; nobody else reaches it', (_name, owner) => {
+    temp.store.commit([set('messages/adminalice/chats/100000001', message('admin', 100000001))]);
+    docs.commit(owner, [set('messages/adminalice/chats/123456789', message('user'))]);
+    expect(idsOf(docs.query(owner, all('messages/adminalice/chats')))).toEqual(['100000001', '123456789']);
     expect(codeOf(() => docs.query(bob, all('messages/adminalice/chats')))).toBe('permission-denied');
     expect(codeOf(() => docs.query(NOBODY, all('messages/adminalice/chats')))).toBe('permission-denied');
     expect(codeOf(() => docs.commit(bob, [set('messages/adminalice/chats/2', message('user'))]))).toBe('permission-denied');
   });
 
+  it("a chat ticket reaches no other account's chat", () => {
+    temp.store.commit([set('messages/adminbob/chats/100000001', { ...message('admin', 100000001), id: 'adminbob' })]);
+    expect(codeOf(() => docs.query(ticketOfAlice, all('messages/adminbob/chats')))).toBe('permission-denied');
+    expect(codeOf(() => docs.get(ticketOfAlice, 'messages/adminbob/chats/100000001'))).toBe('permission-denied');
+    const intoBobs = set('messages/adminbob/chats/123456789', { ...message('user'), id: 'adminbob' });
+    expect(codeOf(() => docs.commit(ticketOfAlice, [intoBobs]))).toBe('permission-denied');
+  });
+
   it.each<[string, WireWrite]>([
-    ["a message in the operator's name", set('messages/adminalice/chats/2', message('admin'))],
+    ["a message in the operator's name", set('messages/adminalice/chats/123456789', message('admin'))],
+    ['a message without a sender', set('messages/adminalice/chats/123456789', { msg: 'hola', timestamp: '2026-03-05T16:00:00.000Z', id: 'adminalice', docId: 123456789 })],
+    ["a message naming another chat", set('messages/adminalice/chats/123456789', { ...message('user'), id: 'adminbob' })],
+    ['a message under a name other than its docId', set('messages/adminalice/chats/2', message('user'))],
+    ['a message with a docId of 8 digits', set('messages/adminalice/chats/12345678', message('user', 12345678))],
+    ['a message whose text is no text', set('messages/adminalice/chats/123456789', { ...message('user'), msg: 5 })],
+    ['a message with a further field', set('messages/adminalice/chats/123456789', { ...message('user'), leido: true })],
     ['a change of a message', update('messages/adminalice/chats/100000001', { msg: 'otro' })],
-    ['a message over an existing one', set('messages/adminalice/chats/100000001', message('user'))],
+    ['a message over an existing one', set('messages/adminalice/chats/100000001', message('user', 100000001))],
     ['a deleted message', del('messages/adminalice/chats/100000001')],
     ['a write of the chat document', set('messages/adminalice', { x: 1 })],
   ])('the owner cannot write %s', (_name, write) => {
-    temp.store.commit([set('messages/adminalice/chats/100000001', message('admin'))]);
+    temp.store.commit([set('messages/adminalice/chats/100000001', message('admin', 100000001))]);
     expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(ticketOfAlice, [write]))).toBe('permission-denied');
   });
 });
 
@@ -483,4 +571,45 @@ it('the rating screen writes nothing outside the root document', () => {
   temp.store.commit([set('foods/owner1/all/p1', { ratting: 4, totalRatting: 1 })]);
   expect(codeOf(() => docs.commit(alice, [update('foods/owner1/all/p1', { ratting: 8, totalRatting: 2 })]))).toBe('permission-denied');
   expect(codeOf(() => docs.commit(alice, [set('foods/alice/all/p1', { ratting: 8, totalRatting: 1 })]))).toBe('permission-denied');
+});
+
+describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses under %s', (root) => {
+  const P = (path: string) => `${root}/${path}`;
+  const prepaid = { uid: 'alice', userId: 'alice', orderId: 'AbCdE12345', vid: 'c1', restId: 'c1', status: 'created', paid: 'paypal', paykey: 'PAY-1' };
+  const address = { id: 'Xy12345678', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' };
+
+  it('the customer creates their own, "created"; nobody changes or deletes it afterwards', () => {
+    docs.commit(alice, [set(P('servicios/p1'), prepaid), set(P('direcciones/a1'), address)]);
+    for (const write of [update(P('servicios/p1'), { status: 'delivered' }), update(P('servicios/p1'), { clienteID: 'alice' }), del(P('servicios/p1'))]) {
+      expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
+    }
+    expect(codeOf(() => docs.commit(alice, [update(P('direcciones/a1'), { address: 'Calle 2' })]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [del(P('direcciones/a1'))]))).toBe('permission-denied');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["another customer's uid", { ...prepaid, uid: 'bob' }],
+    ["another customer's userId", { ...prepaid, userId: 'bob' }],
+    ['no userId', { ...prepaid, userId: undefined }],
+    ['another status', { ...prepaid, status: 'delivered' }],
+    ['no status', { ...prepaid, status: undefined }],
+    ['a driver', { ...prepaid, conductorID: 'driver1' }],
+    ["a cash order's customer of someone else", { ...prepaid, clienteID: 'bob' }],
+  ])('a prepaid order with %s is refused', (_name, data) => {
+    const written = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+    expect(codeOf(() => docs.commit(alice, [set(P('servicios/p1'), written)]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(bob, [set(P('servicios/p1'), prepaid)]))).toBe('permission-denied');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["another customer's uid", { ...address, uid: 'bob' }],
+    ["another customer's usuarioID beside the caller's uid", { ...address, usuarioID: 'bob' }],
+  ])('a prepaid address with %s is refused', (_name, data) => {
+    expect(codeOf(() => docs.commit(alice, [set(P('direcciones/a1'), data)]))).toBe('permission-denied');
+  });
+
+  it('a prepaid order gives no right to ordenes, which name a cash order', () => {
+    docs.commit(alice, [set(P('servicios/p1'), prepaid)]);
+    expect(codeOf(() => docs.commit(alice, [set(P('ordenes/e1'), { servicioID: 'p1', comercioID: 'c1' })]))).toBe('permission-denied');
+  });
 });

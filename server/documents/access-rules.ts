@@ -148,6 +148,27 @@ const ofCreatedOrder: RulePredicate = ({ after, root, lookup }) => {
   return field(lookup(`${root}/servicios/${order}`), 'estado') === 'created';
 };
 
+/** The field is not in the document as written. */
+function absent(name: string): RulePredicate {
+  return ({ after }) => field(after, name) === undefined;
+}
+
+/**
+ * A prepaid order (paid by PayPal or card) as its customer writes it: English
+ * names, the customer in both uid and userId, "created", no driver, and none of
+ * the cash order's clienteID, by which other customers' orders are listed.
+ */
+const prepaidOrderByCaller: RulePredicate = all(
+  writtenBy('uid'),
+  writtenBy('userId'),
+  ({ after }) => field(after, 'status') === 'created',
+  namesNoDriver,
+  absent('clienteID'),
+);
+
+/** The address that a prepaid order adds for itself: its owner in uid, no usuarioID. */
+const prepaidAddressByCaller: RulePredicate = all(writtenBy('uid'), absent('usuarioID'));
+
 /**
  * A review written by the caller: its writer fields (criticoID of a review,
  * user of a driver review) that are present all name the caller, and a uid
@@ -218,8 +239,66 @@ const ratedByOwnReview: RulePredicate = (context) => {
 /** Read by signed-in users; only their rating is changed, by a customer's review. */
 const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: ratedByOwnReview };
 
-/** The support chat of the caller: messages/admin<uid>/chats. */
-const ownChat: RulePredicate = ({ caller, ids }) => caller.uid !== null && ids[0] === `admin${caller.uid}`;
+/** The account whose support chat the caller may use: their own, or the one their chat ticket opens. */
+function chatAccount(caller: Caller): string | null {
+  return caller.uid ?? caller.chatOwner ?? null;
+}
+
+/** The support chat of the caller: messages/admin<account>/chats. */
+const ownChat: RulePredicate = ({ caller, ids }) => {
+  const account = chatAccount(caller);
+  return account !== null && ids[0] === `admin${account}`;
+};
+
+const MESSAGE_FIELDS = ['docId', 'from', 'id', 'msg', 'timestamp'];
+
+/** A message of the chat's owner: exactly its fields, named by its docId, carrying the chat id. */
+const ownersMessage: RulePredicate = ({ after, ids }) => {
+  if (after === null || Object.keys(after).sort().join() !== MESSAGE_FIELDS.join()) return false;
+  const docId = after['docId'];
+  const numbered = Number.isInteger(docId) && (docId as number) >= 100000000 && (docId as number) <= 999999999;
+  return (
+    after['from'] === 'user' &&
+    after['id'] === ids[0] &&
+    typeof after['msg'] === 'string' &&
+    typeof after['timestamp'] === 'string' &&
+    numbered &&
+    String(docId) === ids[1]
+  );
+};
+
+/** Absent or null: what the app treats as a missing wallet field. */
+function missing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+const REFERRAL_CODE = /^[0-9a-z]{1,8}$/;
+
+/**
+ * The wallet fields of a profile change only as the app fills them: `saldo`
+ * is given 0 where it is missing and never changed after; `idUrl` is given a
+ * code of 1 to 8 digits and lower-case letters where it is missing; `count`
+ * is raised by one at a time.
+ */
+const walletFieldsKept: RulePredicate = (context) => {
+  const { before, after } = context;
+  const saldo = unchanged(context, 'saldo') || (missing(field(before, 'saldo')) && field(after, 'saldo') === 0);
+  const code = field(after, 'idUrl');
+  const idUrl = unchanged(context, 'idUrl') || (missing(field(before, 'idUrl')) && typeof code === 'string' && REFERRAL_CODE.test(code));
+  return saldo && idUrl && countKeptOrRaisedByOne(context);
+};
+
+function countKeptOrRaisedByOne(context: RuleContext): boolean {
+  const before = field(context.before, 'count');
+  return unchanged(context, 'count') || field(context.after, 'count') === (typeof before === 'number' ? before : 0) + 1;
+}
+
+/** The holder of a chat ticket raises the message count of the ticket's account, and changes nothing else. */
+const ticketRaisesCount: RulePredicate = (context) => {
+  const { caller, ids, before, after } = context;
+  if (caller.chatOwner === undefined || ids[ids.length - 1] !== caller.chatOwner || before === null || after === null) return false;
+  return onlyChanged(context, 'count') && !unchanged(context, 'count') && countKeptOrRaisedByOne(context);
+};
 
 export const ROOT_RULES: RuleTable = {
   // A profile is read by its id (a driver's, a commerce owner's, a reviewer's name); nobody lists them.
@@ -228,8 +307,13 @@ export const ROOT_RULES: RuleTable = {
     create: all(
       ownDocument,
       ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active',
+      walletFieldsKept,
     ),
-    update: any(all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado')), releasesDriverOfCancelledOrder),
+    update: any(
+      all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept),
+      releasesDriverOfCancelledOrder,
+      ticketRaisesCount,
+    ),
     delete: nobody,
   },
   comercios: RATED_CATALOGUE,
@@ -242,13 +326,13 @@ export const ROOT_RULES: RuleTable = {
   'ciudades/servicios/categorias': CATALOGUE,
   direcciones: {
     read: storedBy('usuarioID'),
-    create: writtenBy('usuarioID'),
+    create: any(writtenBy('usuarioID'), prepaidAddressByCaller),
     update: all(storedBy('usuarioID'), writtenBy('usuarioID')),
     delete: storedBy('usuarioID'),
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive),
+    create: any(all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive), prepaidOrderByCaller),
     update: all(storedBy('clienteID'), writtenBy('clienteID'), (context) => unchanged(context, 'conductorID')),
     delete: nobody,
   },
@@ -266,7 +350,7 @@ export const ROOT_RULES: RuleTable = {
 
 export const TOP_LEVEL_RULES: RuleTable = {
   // The operator writes the answers from outside the app.
-  'messages/chats': { read: ownChat, create: all(ownChat, ({ after }) => field(after, 'from') === 'user') },
+  'messages/chats': { read: ownChat, create: all(ownChat, ownersMessage) },
 };
 
 export interface RuleTarget {

@@ -150,12 +150,28 @@ describe('httpPost and httpGet', () => {
     expect(charge).toMatchObject({ object: 'charge', amount: 25000, currency: 'cop', customer: cid, status: 'succeeded' });
   });
 
+  it("adds a second card to the customer and charges the card chosen by the older field name `card`", async () => {
+    const cid = await newCardCustomer(apis);
+    const token = (await firstValueFrom(apis.httpPost('/v1/tokens', card))) as { id: string };
+    const added = (await firstValueFrom(apis.httpPost(`/v1/customers/${cid}/sources`, { source: token.id }))) as { id: string };
+    const cards = (await firstValueFrom(apis.httpGet(`/v1/customers/${cid}/sources?object=card`))) as { data: { id: string }[] };
+    expect(cards.data).toHaveLength(2);
+    expect(cards.data[1].id).toBe(added.id);
+    const charge = { amount: 100, currency: 'COP', customer: cid, card: added.id };
+    expect(await firstValueFrom(apis.httpPost('/v1/charges', charge))).toMatchObject({ status: 'succeeded', amount: 100 });
+    const otherCid = await newCardCustomer(apis);
+    const refused = await refusalOf(firstValueFrom(apis.httpPost('/v1/charges', { ...charge, customer: otherCid })));
+    expect(refused.error.error.message).toBe(`Customer ${otherCid} has no card ${added.id}.`);
+  });
+
   it("refuses another user's card customer", async () => {
     const cid = await newCardCustomer(apis);
     const bob = harness.gateway((await harness.customer()).cloud, true);
+    const bobsToken = (await firstValueFrom(bob.httpPost('/v1/tokens', card))) as { id: string };
     const requests = [
       bob.httpGet(`/v1/customers/${cid}/sources?object=card`),
       bob.httpPost('/v1/charges', { amount: 100, currency: 'cop', customer: cid }),
+      bob.httpPost(`/v1/customers/${cid}/sources`, { source: bobsToken.id }),
     ];
     for (const request of requests) {
       const refused = await refusalOf(firstValueFrom(request));
@@ -164,7 +180,7 @@ describe('httpPost and httpGet', () => {
   });
 
   it.each([
-    ['a request outside the four of the card screens', () => apis.httpGet('/v1/charges'), 403],
+    ['a request outside those of the card screens', () => apis.httpGet('/v1/charges'), 403],
     ['a path that climbs to another request', () => apis.httpGet('/v1/customers/x/../../charges'), 403],
   ])('refuses %s', async (_name, request, status) => {
     expect((await refusalOf(firstValueFrom(request()))).status).toBe(status);

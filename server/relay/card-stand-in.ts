@@ -1,6 +1,6 @@
-// The card service of the local cloud when no real one is configured: the four
-// requests of the card screens (tokens, customers, a customer's cards, charges)
-// over cards kept in memory. One test card is accepted; any other is declined.
+// The card service of the local cloud when no real one is configured: the
+// requests of the card screens (tokens, customers, a customer's cards, a card
+// added to a customer, charges) over cards kept in memory. One test card is accepted; any other is declined.
 import { autoId } from '../../src/app/cloud/values';
 import { cardRequestOf } from './card-requests';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
@@ -43,6 +43,8 @@ export class CardStandIn {
         return this.createCustomer(form);
       case 'cards':
         return this.cardsOf(card.customer);
+      case 'add-card':
+        return this.addCard(card.customer, form);
       case 'charge':
         return this.charge(form);
       default:
@@ -78,6 +80,18 @@ export class CardStandIn {
     };
   }
 
+  /** Takes the token's card (`source`) into the customer's cards; answers the card. */
+  private addCard(customer: string, form: URLSearchParams): OutgoingAnswer {
+    const cards = this.customers.get(customer);
+    if (!cards) return refusal(404, 'invalid_request_error', `No such customer: '${customer}'`);
+    const token = form.get('source') ?? '';
+    const card = this.tokens.get(token);
+    if (!card) return refusal(400, 'invalid_request_error', `No such token: '${token}'`);
+    this.tokens.delete(token);
+    cards.push(card);
+    return { status: 200, body: card };
+  }
+
   private cardsOf(customer: string): OutgoingAnswer {
     const cards = this.customers.get(customer);
     if (!cards) return refusal(404, 'invalid_request_error', `No such customer: '${customer}'`);
@@ -91,7 +105,8 @@ export class CardStandIn {
       return refusal(400, 'invalid_request_error', 'A charge needs a positive whole amount and a currency.');
     }
     const customer = form.get('customer');
-    const source = form.get('source');
+    // The card to charge, by its current name or by the older `card`.
+    const source = form.get('source') ?? form.get('card');
     if (customer !== null) {
       const cards = this.customers.get(customer);
       if (!cards) return refusal(400, 'invalid_request_error', `No such customer: '${customer}'`);

@@ -44,7 +44,7 @@ export async function registerCard(app: FastifyInstance, deps: ServerDeps, signI
     const { method, path, form } = parseCardRequest(request.body);
     const card = cardRequestOf(method, path);
     if (!card) throw denied('This card request is not one that the app makes.');
-    if (card.kind === 'cards' && !customers.belongsTo(card.customer, uid)) {
+    if ((card.kind === 'cards' || card.kind === 'add-card') && !customers.belongsTo(card.customer, uid)) {
       throw denied('These cards belong to another customer.');
     }
     if (card.kind === 'charge' && !new URLSearchParams(form).getAll('customer').every((id) => customers.belongsTo(id, uid))) {

@@ -207,10 +207,17 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
       ];
       const ids = /\b(tok|cus|card|ch)_[A-Za-z0-9]+|"id":"[A-Za-z0-9]{20}"/g;
       const withoutIds = (body: string) => body.replace(ids, (_id, kind?: string) => (kind ? `${kind}_ID` : '"id":"ID"'));
-      return responses.map((response) => [response.statusCode, JSON.parse(withoutIds(response.body))]);
+      const chatTicket = await post(relay, 'chat-ticket', {}, token);
+      const ticket = chatTicket.json();
+      return [
+        ...responses.map((response) => [response.statusCode, JSON.parse(withoutIds(response.body))]),
+        [chatTicket.statusCode, ticket.uid === uid, typeof ticket.ticket, ticket.expiresAt > Date.now()],
+        (await post(relay, 'chat-ticket', {})).statusCode,
+      ];
     }
     const onFirebase = await answersOf('firebase sign-in, local documents');
     expect(onFirebase).toEqual(await answersOf('local'));
-    expect(onFirebase.map((answer) => (answer as [number])[0])).toEqual([200, 200, 200, 403, 401, 200, 403, 200, 401, 200]);
+    expect(onFirebase.slice(0, 10).map((answer) => (answer as [number])[0])).toEqual([200, 200, 200, 403, 401, 200, 403, 200, 401, 200]);
+    expect(onFirebase.slice(10)).toEqual([[200, true, 'string', true], 401]);
   });
 });

@@ -55,6 +55,7 @@ beforeEach(async () => {
     CARD_SERVICE_URL: `${outsideUrl}/card`,
     CARD_SECRET_KEY: 'sk_test_x',
     ADMIN_TOKEN: 'operator',
+    RELAY_ALLOWED_ORIGINS: 'https://localhost, capacitor://localhost',
   });
   const store = new DocumentStore(db);
   const accounts = new Accounts(db, settings);
@@ -170,5 +171,32 @@ describe('card', () => {
   ])('refuses %s', async (_name, payload, status) => {
     expect((await post('card', payload)).statusCode).toBe(status);
     expect(received).toEqual([]);
+  });
+});
+
+describe('calls from another origin', () => {
+  const preflight = (origin: string) =>
+    relay.inject({
+      method: 'OPTIONS',
+      url: '/relay/v1/push',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    });
+
+  it("lets the app's web view call the relay, with its token", async () => {
+    const asked = await preflight('capacitor://localhost');
+    expect(asked.statusCode).toBe(204);
+    expect(asked.headers).toMatchObject({
+      'access-control-allow-origin': 'capacitor://localhost',
+      'access-control-allow-methods': 'GET, POST',
+      'access-control-allow-headers': 'authorization, content-type',
+    });
+    const sent = await post('push', push, { authorization: `Bearer ${token}`, origin: 'https://localhost' });
+    expect([sent.statusCode, sent.headers['access-control-allow-origin']]).toEqual([200, 'https://localhost']);
+  });
+
+  it('gives another origin no leave to read the answers', async () => {
+    expect((await preflight('https://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined();
+    const sent = await post('push', push, { authorization: `Bearer ${token}`, origin: 'https://elsewhere.example' });
+    expect(sent.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

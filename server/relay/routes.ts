@@ -2,6 +2,8 @@
 import { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { registerCard } from './card';
+import { registerChatTicket } from './chat-ticket';
+import { allowOrigins } from './cross-origin';
 import { localReader } from './local-reader';
 import { OrderClock } from './order-clock';
 import { registerPush } from './push';
@@ -21,7 +23,9 @@ async function openRelayReader(deps: ServerDeps): Promise<RelayReader> {
 export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps, reader?: RelayReader): Promise<void> {
   const relayReader = reader ?? (await openRelayReader(deps));
   app.addHook('onClose', () => relayReader.close());
+  allowOrigins(app, deps.settings.relayAllowedOrigins);
   await registerReferralCode(app, relayReader);
   await registerPush(app, deps, relayReader);
   await registerCard(app, deps, relayReader);
+  await registerChatTicket(app, deps, relayReader);
 }

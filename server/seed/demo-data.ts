@@ -1,7 +1,9 @@
 // The demo data of a first start: one city (Barranquilla) with its delivery
 // rates, six approved commerces around El Prado with their products, banners
-// and coupons, and the profiles of a customer, a commerce owner and a driver.
+// and coupons, and the profiles of a customer, a commerce owner and a driver
+// (the account screens' data: account-demo.ts).
 // Paths are relative to the root document; pictures lie in src/assets/imgs/demo.
+import { accountDocuments } from './account-demo';
 
 import { demoOrderDocuments } from './demo-orders';
 
@@ -17,27 +19,29 @@ export interface DemoUids {
   customer: string;
   owner: string;
   driver: string;
+  blocked: string;
 }
 
 export const DEMO_EMAILS: Record<keyof DemoUids, string> = {
   customer: 'demo@recado.test',
   owner: 'comercio@recado.test',
   driver: 'conductor@recado.test',
+  blocked: 'bloqueado@recado.test',
 };
 
-const picture = (name: string) => `assets/imgs/demo/${name}.svg`;
+export const picture = (name: string) => `assets/imgs/demo/${name}.svg`;
 
-const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
+export const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
 const MONDAY_TO_SATURDAY = [1, 2, 3, 4, 5, 6];
 
 /** JSON text of opening slots: each [opens, closes] ("HH:MM") on each of the days (0 = Sunday). */
-function horario(days: number[], ...hours: [string, string][]): string {
+export function horario(days: number[], ...hours: [string, string][]): string {
   const at = (time: string) => `2024-01-01T${time}:00`;
   const slots = days.flatMap((dia) => hours.map(([opens, closes]) => ({ dia, horaApertura: at(opens), horaCierre: at(closes) })));
   return JSON.stringify(slots);
 }
 
-function rule(cantidad: number, precio: number, tipoPrecio: 'unidad' | 'total' | 'especifico', tipo: 'usuario' | 'servicio') {
+export function rule(cantidad: number, precio: number, tipoPrecio: 'unidad' | 'total' | 'especifico', tipo: 'usuario' | 'servicio') {
   return { cantidad, precio, tipoPrecio, tipo };
 }
 
@@ -423,7 +427,8 @@ function peopleDocuments(uids: DemoUids, now: Date): DemoDocument[] {
         fcm_token: '',
         idReferido: '',
         idUrl: 'recado01',
-        saldo: 0,
+        // The sum of the demo money movements.
+        saldo: 18500,
       },
     },
     {
@@ -485,6 +490,7 @@ export function demoDocuments(uids: DemoUids, now: Date): DemoDocument[] {
     ...bannerDocuments(),
     ...couponDocuments(now),
     ...peopleDocuments(uids, now),
+    ...accountDocuments(uids, now),
   ];
   return [...documents, ...demoOrderDocuments(uids, now, documents)];
 }

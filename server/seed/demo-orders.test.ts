@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoDocuments } from './demo-data';
 
-const uids = { customer: 'cliente', owner: 'dueno', driver: 'conductor' };
+const uids = { customer: 'cliente', owner: 'dueno', driver: 'conductor', blocked: 'bloqueado' };
 const documents = demoDocuments(uids, new Date('2027-01-01T13:00:00Z'));
 const under = (collection: string) => documents.filter((document) => document.path.startsWith(`${collection}/`));
 const orders = under('servicios');

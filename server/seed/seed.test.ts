@@ -10,6 +10,7 @@ import type { LocalCloud } from '../app';
 import { openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 import { loadSettings } from '../settings';
+import { CATALOGUE_CASES, REVIEWER_IDS } from './catalogue-data';
 import { seedIfEmpty } from './seed';
 
 type Doc = Record<string, unknown> & { id: string };
@@ -116,6 +117,22 @@ describe('seedIfEmpty', () => {
   });
 });
 
+describe('support chats', () => {
+  it('hold, once beside the roots, a question and the operator\'s answer for the customer and the blocked account', async () => {
+    await seedIfEmpty(cloud);
+    for (const email of ['demo@recado.test', 'bloqueado@recado.test']) {
+      const uid = (await cloud.accounts.signIn(email, 'recado123')).user.uid;
+      const stored = cloud.store.query({ collection: `messages/admin${uid}/chats`, filters: [], orderBy: [] });
+      expect(stored.map((doc) => decodeFields(doc.data!)['from']).sort()).toEqual(['admin', 'user']);
+      for (const doc of stored) {
+        const message = decodeFields(doc.data!);
+        expect(message).toMatchObject({ id: `admin${uid}`, docId: Number(doc.path.split('/').pop()), msg: expect.any(String) });
+        expect(message['timestamp']).toBe(new Date(message['timestamp'] as string).toISOString());
+      }
+    }
+  });
+});
+
 describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
   beforeEach(async () => {
     await seedIfEmpty(cloud);
@@ -147,10 +164,12 @@ describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
     expect(commerces.length).toBeGreaterThanOrEqual(5);
     expect(commerces.some((commerce) => commerce['promocion'] === true)).toBe(true);
     for (const commerce of commerces) {
-      expect(commerce['estado']).toBe('aprobado');
+      expect(commerce['estado']).toBe(commerce.id === CATALOGUE_CASES.pending ? 'pendiente' : 'aprobado');
       const [place] = commerce['direcciones'] as { direccion: string; lat: unknown; lng: unknown }[];
       const at = { lat: parseFloat(String(place.lat)), lng: parseFloat(String(place.lng)) };
-      expect(Math.round(distanceKm(home.lat, home.lng, at.lat, at.lng) * 100)).toBeLessThanOrEqual(500);
+      const hundredths = Math.round(distanceKm(home.lat, home.lng, at.lat, at.lng) * 100);
+      if (commerce.id === CATALOGUE_CASES.farAway) expect(hundredths).toBeGreaterThan(500);
+      else expect(hundredths).toBeLessThanOrEqual(500);
       expect(insidePolygon(at, city['poly'] as { lat: number; lng: number }[])).toBe(true);
 
       const slots = JSON.parse(commerce['horario'] as string) as { dia: number; horaApertura: string; horaCierre: string }[];
@@ -158,14 +177,16 @@ describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
       for (const slot of slots) {
         expect(Number.isInteger(slot.dia) && slot.dia >= 0 && slot.dia <= 6).toBe(true);
         const [opens, closes] = [new Date(slot.horaApertura), new Date(slot.horaCierre)];
-        expect(opens.getHours() * 60 + opens.getMinutes()).toBeLessThan(closes.getHours() * 60 + closes.getMinutes());
+        const [opening, closing] = [opens.getHours() * 60 + opens.getMinutes(), closes.getHours() * 60 + closes.getMinutes()];
+        if (commerce.id === CATALOGUE_CASES.overnight) expect(opening).toBeGreaterThan(closing);
+        else expect(opening).toBeLessThan(closing);
       }
 
       const kind = read(`${root}/categorias/${commerce['comercioCategoriaID']}`);
       expect(kind).toMatchObject({ tipo: 'comercio', estado: 'active', imagen: expect.stringMatching(/./) });
       expect(read(`${root}/usuarios/${commerce['usuarioID']}`)).toBeDefined();
       expect(typeof commerce['promocion']).toBe('boolean');
-      expect(commerce['imagenes']).toEqual(expect.any(Array));
+      if (commerce.id !== CATALOGUE_CASES.noGallery) expect(commerce['imagenes']).toEqual(expect.any(Array));
     }
   });
 
@@ -219,14 +240,32 @@ describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
       fcm_token: '',
       idReferido: '',
       idUrl: expect.stringMatching(/^[0-9a-z]{1,8}$/),
-      saldo: 0,
+      saldo: expect.any(Number),
     });
-    const profiles = list(`${root}/usuarios`);
-    expect(profiles).toHaveLength(3);
+    const profiles = list(`${root}/usuarios`).filter((profile) => !REVIEWER_IDS.includes(profile.id));
+    expect(profiles).toHaveLength(4);
     const driver = profiles.find((profile) => profile['tipoUsuario'] === 'delivery');
     expect(driver).toMatchObject({ id: driver?.id, estado: 'active', lat: expect.any(Number), lng: expect.any(Number) });
     const owner = list(`${root}/comercios`)[0]['usuarioID'];
     expect(profiles.find((profile) => profile.id === owner)?.['fcm_token']).toBe('');
+  });
+
+  it('gives the customer reviews of demo commerces, movements on both sides that sum to the balance, and a blocked account', async () => {
+    const uid = await customerUid();
+    const reviews = list(`${root}/resenas`, { field: 'criticoID', value: uid });
+    expect(reviews.length).toBeGreaterThan(0);
+    for (const review of reviews) expect(read(`${root}/comercios/${review['criticadoID']}`)).toBeDefined();
+
+    const debits = list(`${root}/movimientosDinero`, { field: 'usuarioDebito', value: uid });
+    const credits = list(`${root}/movimientosDinero`, { field: 'usuarioCredito', value: uid });
+    expect(debits.length).toBeGreaterThan(0);
+    expect(credits.length).toBeGreaterThan(0);
+    const sum = (movements: Doc[]) => movements.reduce((total, movement) => total + (movement['valor'] as number), 0);
+    expect(read(`${root}/usuarios/${uid}`)?.['saldo']).toBe(sum(credits) - sum(debits));
+    for (const movement of [...debits, ...credits]) expect(new Date(movement['fecha'] as string | number).getTime()).not.toBeNaN();
+
+    const blocked = (await cloud.accounts.signIn('bloqueado@recado.test', 'recado123')).user.uid;
+    expect(read(`${root}/usuarios/${blocked}`)).toMatchObject({ tipoUsuario: 'user', estado: 'deactive' });
   });
 
   it('refers only to demo pictures that exist', () => {

@@ -1,10 +1,13 @@
 // Writes the demo data on a first start, when no account exists yet: the
-// demo accounts, then the same documents under both root documents.
+// demo accounts, then the same documents under both root documents, and the
+// support chats beside them.
 import { WireWrite } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import type { LocalCloud } from '../app';
 import { ROOT_DOCUMENTS } from '../documents/access-rules';
-import { DEMO_EMAILS, demoDocuments, DemoUids } from './demo-data';
+import { chatDocuments } from './account-demo';
+import { catalogueDocuments } from './catalogue-data';
+import { DEMO_EMAILS, DemoDocument, demoDocuments, DemoUids } from './demo-data';
 import { seedStreetModel } from './street-model';
 
 export interface SeedResult {
@@ -23,15 +26,19 @@ async function createDemoAccounts(cloud: LocalCloud, password: string): Promise<
   return uids as DemoUids;
 }
 
+function setWrites(documents: DemoDocument[], prefix = ''): WireWrite[] {
+  return documents.map(({ path, data }) => ({ kind: 'set', path: `${prefix}${path}`, data: encodeFields(data) }));
+}
+
 export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
   const password = cloud.settings.demoPassword;
   const result = { demoEmail: DEMO_EMAILS.customer, demoPassword: password };
   seedStreetModel(cloud.db);
   if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
-  const documents = demoDocuments(await createDemoAccounts(cloud, password), new Date());
-  for (const root of ROOT_DOCUMENTS) {
-    const writes: WireWrite[] = documents.map(({ path, data }) => ({ kind: 'set', path: `${root}/${path}`, data: encodeFields(data) }));
-    cloud.store.commit(writes);
-  }
+  const uids = await createDemoAccounts(cloud, password);
+  const now = new Date();
+  const documents = [...demoDocuments(uids, now), ...catalogueDocuments(uids)];
+  for (const root of ROOT_DOCUMENTS) cloud.store.commit(setWrites(documents, `${root}/`));
+  cloud.store.commit(setWrites(chatDocuments(uids, now)));
   return { seeded: true, ...result };
 }

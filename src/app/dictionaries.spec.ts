@@ -8,11 +8,11 @@ const ONLY_ENGLISH = ['Work', 'Delivery address', 'Rate your Experiance?', 'Orde
 const ONLY_SPANISH = ['work', 'Delivery Address', 'Rate your Experiance', 'Order on Way', ' and ', 'House', 'of a', 'claim', 'Cellphone'];
 
 describe('the dictionaries', () => {
-  it('hold 246 English and 249 Spanish entries, 240 keys in both', () => {
-    expect(Object.keys(english)).toHaveLength(246);
-    expect(Object.keys(spanishTexts)).toHaveLength(249);
+  it('hold 247 English and 250 Spanish entries, 241 keys in both', () => {
+    expect(Object.keys(english)).toHaveLength(247);
+    expect(Object.keys(spanishTexts)).toHaveLength(250);
     const shared = Object.keys(english).filter((key) => key in spanishTexts);
-    expect(shared).toHaveLength(240);
+    expect(shared).toHaveLength(241);
     expect(Object.keys(english).filter((key) => !(key in spanishTexts)).sort()).toEqual([...ONLY_ENGLISH].sort());
     expect(Object.keys(spanishTexts).filter((key) => !(key in english)).sort()).toEqual([...ONLY_SPANISH].sort());
   });

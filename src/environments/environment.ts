@@ -32,6 +32,8 @@ export interface Environment {
   maps: { provider: 'offline' | 'google'; key: string; tileUrl?: string };
   /** Domain of the referral links shared from the wallet. */
   referralLinkDomain: string;
+  /** Host of the chat link to a driver (its path is /send?phone=...). */
+  driverChatUrl: string;
   /** The three products of the beer promotion. */
   cervezas: string[];
   /** The parent-commerce account whose profile the cart and the order detail read. */
@@ -61,6 +63,7 @@ export const environment: Environment = {
   relayUrl: '',
   maps: { provider: 'offline', key: '', tileUrl: '' },
   referralLinkDomain: 'http://localhost:8100',
+  driverChatUrl: 'https://api.whatsapp.com',
   cervezas: [],
   idComercioPadre: '',
 };

@@ -108,4 +108,6 @@ export interface Cloud {
   readonly documents: CloudDocuments;
   readonly auth: CloudAuth;
   readonly files: CloudFiles;
+  /** Documents as the holder of a chat ticket (the relay's), who reaches only that account's support chat. */
+  documentsWithTicket(ticket: string): CloudDocuments;
 }

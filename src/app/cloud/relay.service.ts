@@ -5,6 +5,7 @@ import { ENVIRONMENT } from '../../environments/environment.token';
 import { CLOUD } from './cloud.token';
 import {
   CardRelayRequest,
+  ChatTicketResponse,
   PushRelayRequest,
   PushRelayResponse,
   ReferralCodeRequest,
@@ -29,6 +30,13 @@ export class RelayService {
   /** One push message, sent on each subscription. */
   push(request: PushRelayRequest): Observable<PushRelayResponse> {
     return this.asSignedInUser((headers) => this.http.post<PushRelayResponse>(`${this.baseUrl}/push`, request, { headers }));
+  }
+
+  /** A chat ticket of the signed-in account. */
+  chatTicket(): Promise<ChatTicketResponse> {
+    return firstValueFrom(
+      this.asSignedInUser((headers) => this.http.post<ChatTicketResponse>(`${this.baseUrl}/chat-ticket`, {}, { headers })),
+    );
   }
 
   /** One card-service request, sent on each subscription; yields the card service's answer. */

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { notAvailable } from './not-available';
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
+import { randomLettersAndDigits } from '../domain/random-id';
 
 export interface PayPalClientIds {
   PayPalEnvironmentProduction: string;
@@ -12,25 +13,51 @@ export interface PayPalPayment {
   amount: string;
   currency: string;
   shortDescription: string;
-  intent: 'Sale' | 'Authorize' | 'Order';
+  intent: 'sale' | 'authorize' | 'order';
 }
 
 export interface PayPalResult {
   response: { id: string };
 }
 
-/** The PayPal mobile payment sheet. */
+/**
+ * The PayPal mobile payment sheet. This build has no PayPal plugin: a stand-in
+ * sheet shows the payment and answers a made-up payment id when it is accepted;
+ * no money moves.
+ */
 @Injectable({ providedIn: 'root' })
 export class PayPalSheet {
-  init(clientIds: PayPalClientIds): Promise<void> {
-    return notAvailable('The PayPal payment sheet');
+  private readonly alerts = inject(AlertController);
+  private clientIds: PayPalClientIds | null = null;
+  private environment: PayPalEnvironment | null = null;
+
+  async init(clientIds: PayPalClientIds): Promise<void> {
+    this.clientIds = clientIds;
+    this.environment = null;
   }
 
-  prepareToRender(environment: PayPalEnvironment, configuration: Record<string, unknown>): Promise<void> {
-    return notAvailable('The PayPal payment sheet');
+  async prepareToRender(environment: PayPalEnvironment, configuration: Record<string, unknown>): Promise<void> {
+    if (!this.clientIds) throw new Error('PayPal was not initialised');
+    if (!this.clientIds[environment]) throw new Error(`No PayPal client id for ${environment}`);
+    this.environment = environment;
   }
 
-  renderSinglePaymentUI(payment: PayPalPayment): Promise<PayPalResult> {
-    return notAvailable('The PayPal payment sheet');
+  async renderSinglePaymentUI(payment: PayPalPayment): Promise<PayPalResult> {
+    if (!this.environment) throw new Error('PayPal was not prepared to render');
+    const sheet = await this.alerts.create({
+      header: 'PayPal',
+      subHeader: this.environment === 'PayPalEnvironmentSandbox' ? 'Sandbox' : '',
+      message: `${payment.shortDescription}: ${payment.amount} ${payment.currency}`,
+      cssClass: 'paypal-sheet',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Pay', role: 'confirm' },
+      ],
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    if (role !== 'confirm') throw new Error('The payment sheet was closed without payment');
+    return { response: { id: `PAYID-${randomLettersAndDigits(20).toUpperCase()}` } };
   }
 }

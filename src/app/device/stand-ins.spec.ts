@@ -3,7 +3,6 @@ import { AndroidPermission, AndroidPermissions } from './android-permissions';
 import { DeviceApp } from './device-app';
 import { GoogleSignIn } from './google-sign-in';
 import { LocationDiagnostics } from './location-diagnostics';
-import { PayPalSheet } from './paypal-sheet';
 
 describe('device stand-ins', () => {
   it('Android permissions count as granted', async () => {
@@ -22,12 +21,6 @@ describe('device stand-ins', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['Google sign-in', () => TestBed.inject(GoogleSignIn).signIn()],
     ['The location settings', () => TestBed.inject(LocationDiagnostics).switchToLocationSettings()],
-    ['The PayPal payment sheet', () => TestBed.inject(PayPalSheet).init({ PayPalEnvironmentProduction: 'p', PayPalEnvironmentSandbox: 's' })],
-    ['The PayPal payment sheet', () => TestBed.inject(PayPalSheet).prepareToRender('PayPalEnvironmentSandbox', {})],
-    [
-      'The PayPal payment sheet',
-      () => TestBed.inject(PayPalSheet).renderSinglePaymentUI({ amount: '1000', currency: 'COP', shortDescription: 'x', intent: 'Sale' }),
-    ],
     ['The app name', () => TestBed.inject(DeviceApp).getAppName()],
     ['Closing the app', () => TestBed.inject(DeviceApp).exitApp()],
   ])('%s answers that it is not available', async (service, call) => {

@@ -24,7 +24,7 @@ describe('orderDate', () => {
   it.each<[unknown, number | null]>([
     ['Fri Jan 01 2027 08:30:00 GMT-0500 (hora estándar de Colombia)', Date.UTC(2027, 0, 1, 13, 30)],
     ['2027-01-01T13:30:00Z', Date.UTC(2027, 0, 1, 13, 30)],
-    [{ toDate: () => new Date(Date.UTC(2026, 5, 1)) }, Date.UTC(2026, 5, 1)],
+    [{ toMillis: () => Date.UTC(2026, 5, 1) }, Date.UTC(2026, 5, 1)],
     ['ayer', null],
     [undefined, null],
     [{}, null],

@@ -1,3 +1,5 @@
+import { millisOf, sortByTime } from './time-order';
+
 /** A servicios document as the order screens read it: its JSON lists parsed and its id as `id`. */
 export interface OrderRecord {
   [field: string]: unknown;
@@ -25,17 +27,11 @@ export function readOrder(id: string, data: Record<string, unknown>): OrderRecor
 
 /** An order's `fecha` (a date text, or a stored timestamp) as a date; null when it reads as none. */
 export function orderDate(fecha: unknown): Date | null {
-  let date: Date | null = null;
-  if (typeof fecha === 'string' || typeof fecha === 'number') date = new Date(fecha);
-  else if (typeof (fecha as { toDate?: unknown } | null)?.toDate === 'function') date = (fecha as { toDate(): Date }).toDate();
-  return date && !Number.isNaN(date.getTime()) ? date : null;
+  const time = millisOf(fecha);
+  return Number.isFinite(time) ? new Date(time) : null;
 }
 
 /** The orders by `fecha`, the newest first; orders without a readable date last, in their order. */
 export function newestFirst<T extends Record<string, unknown>>(orders: readonly T[]): T[] {
-  const time = (order: T) => orderDate(order['fecha'])?.getTime() ?? -Infinity;
-  return [...orders].sort((a, b) => {
-    const [ta, tb] = [time(a), time(b)];
-    return ta === tb ? 0 : tb > ta ? 1 : -1;
-  });
+  return sortByTime(orders, (order) => millisOf(order['fecha']), 'newest-first');
 }

@@ -2,15 +2,19 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngxs/store';
 import { BehaviorSubject, map, Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { CloudError, CloudUser, DocumentData, DocumentSnapshot } from '../cloud/cloud';
+import { CloudDocuments, CloudError, CloudUser, DocumentData, DocumentSnapshot, Unsubscribe } from '../cloud/cloud';
 import { CLOUD } from '../cloud/cloud.token';
 import { PushRole } from '../cloud/local/protocol';
 import { RelayService } from '../cloud/relay.service';
-import { collection, CollectionReference, doc, DocumentReference, Query, Timestamp } from '../cloud/values';
+import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../cloud/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
+import { imageStoragePath } from '../domain/image-storage-path';
+import { randomLettersAndDigits } from '../domain/random-id';
+import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { SignedOut } from '../state/session.actions';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
+import { SupportChatAccess } from './support-chat-access.service';
 
 /** The signed-in user id as the gateway publishes it. */
 export class AuthInfo {
@@ -76,6 +80,7 @@ export class ApisService {
   private readonly relay = inject(RelayService);
   private readonly googleSignIn = inject(GoogleSignIn);
   private readonly store = inject(Store);
+  private readonly chatAccess = inject(SupportChatAccess);
   /** Settles when the one sign-in listener has heard the first state. */
   private authStateKnown: Promise<void> | null = null;
 
@@ -168,6 +173,18 @@ export class ApisService {
     // Blanked before signing out: afterwards nobody may write the profile.
     if (uid) await this.setPushPlayerId(uid, '');
     return this.cloud.auth.signOut();
+  }
+
+  /**
+   * Signs out an account that may not use the app, keeping its way to the
+   * support chat: a chat ticket is obtained first (a failure is only logged).
+   * Settles once the sign-out has cleared local storage, so that a `help`
+   * written afterwards stays.
+   */
+  async signOutToSupportChat(): Promise<void> {
+    await this.chatAccess.obtainTicket().catch((error: unknown) => console.error('No chat ticket:', error));
+    await this.logout();
+    await this.checkAuth();
   }
 
   async loginGoogle(): Promise<{ user: CloudUser }> {
@@ -496,7 +513,36 @@ export class ApisService {
 
   /** Every message of the support chat, outside the root document. */
   async getMessages(chatId: string): Promise<DocumentRecord[]> {
-    return this.list(collection('messages').doc(documentId(chatId)).collection('chats'));
+    const snapshot = await this.chatDocuments(chatId).getDocs(this.chatMessages(chatId));
+    return snapshot.docs.map(withId);
+  }
+
+  /** Tells of every change of the chat's messages, once at first. */
+  listenToChat(chatId: string, changed: () => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.chatDocuments(chatId).onQuerySnapshot(this.chatMessages(chatId), () => changed(), error);
+  }
+
+  /** Creates the message, named by its docId, in its chat. */
+  addChatMessage(message: ChatMessage): Promise<void> {
+    const ref = this.chatMessages(message.id).doc(String(message.docId));
+    return this.chatDocuments(message.id).setDoc(ref, { ...message });
+  }
+
+  /** One more message sent by the account: its profile's `count` goes up by one, atomically. */
+  async countChatMessage(uid: string): Promise<void> {
+    await this.chatAccess.documentsFor(uid).updateDoc(this.profileRef(uid), { count: increment(1) });
+  }
+
+  // Photos
+
+  /**
+   * Stores a JPEG data URL under a new photo path of the signed-in user and
+   * resolves with its download URL; rejects when nobody is signed in.
+   */
+  async uploadPhoto(dataUrl: string): Promise<string> {
+    const user = this.cloud.auth.currentUser;
+    if (!user) throw new CloudError('unauthenticated', 'Sign in to store a photo.');
+    return this.cloud.files.uploadDataUrl(imageStoragePath(user.uid, randomLettersAndDigits(10)), dataUrl);
   }
 
   // Push and card-payment requests, through the service's relay
@@ -537,6 +583,14 @@ export class ApisService {
   /** The production flag set selects "tests", where the live data lies. */
   private rootCollection(): 'tests' | 'production' {
     return this.environment.production ? 'tests' : 'production';
+  }
+
+  private chatMessages(chatId: string): CollectionReference {
+    return collection('messages').doc(documentId(chatId)).collection('chats');
+  }
+
+  private chatDocuments(chatId: string): CloudDocuments {
+    return this.chatAccess.documentsFor(ownerOfChat(chatId));
   }
 
   private profileRef(uid: string): DocumentReference {

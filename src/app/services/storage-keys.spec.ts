@@ -1,4 +1,4 @@
-import { readStoredCart, readStoredCoupon, readStoredJson, StorageKeys } from './storage-keys';
+import { clearStorageAfterPaidOrder, clearStorageAtSignOut, readStoredCart, readStoredCoupon, readStoredJson, StorageKeys } from './storage-keys';
 
 describe('stored JSON values', () => {
   beforeEach(() => localStorage.clear());
@@ -40,5 +40,21 @@ describe('readStoredCoupon', () => {
   ])('%s', (_case, stored, coupon) => {
     if (stored !== null) localStorage.setItem(StorageKeys.coupon, stored);
     expect(readStoredCoupon()).toEqual(coupon);
+  });
+});
+
+describe('clearing local storage', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    for (const key of ['uid', 'language', 'selectedCity', 'userCart', 'coupon', 'help']) localStorage.setItem(key, `${key}-value`);
+  });
+
+  it.each([
+    ['at sign-out', clearStorageAtSignOut, ['language', 'selectedCity']],
+    ['after a paid order', clearStorageAfterPaidOrder, ['language', 'selectedCity', 'uid']],
+  ])('%s keeps %j alone', (_case, clear, kept) => {
+    clear();
+    expect(Object.keys(localStorage).sort()).toEqual([...kept].sort());
+    for (const key of kept) expect(localStorage.getItem(key)).toBe(`${key}-value`);
   });
 });

@@ -25,11 +25,21 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 /** Keys that survive the clear at sign-out. */
 const KEPT_AT_SIGN_OUT = [StorageKeys.language, StorageKeys.selectedCity];
 
-/** Empties local storage but for the language and the chosen city. */
-export function clearStorageAtSignOut(storage: Storage = localStorage): void {
-  const kept = KEPT_AT_SIGN_OUT.map((key) => [key, storage.getItem(key)] as const);
+/** Empties local storage but for the given keys. */
+function clearStorageKeeping(keys: readonly StorageKey[], storage: Storage): void {
+  const kept = keys.map((key) => [key, storage.getItem(key)] as const);
   storage.clear();
   for (const [key, value] of kept) if (value !== null) storage.setItem(key, value);
+}
+
+/** Empties local storage but for the language and the chosen city. */
+export function clearStorageAtSignOut(storage: Storage = localStorage): void {
+  clearStorageKeeping(KEPT_AT_SIGN_OUT, storage);
+}
+
+/** After a paid order: the cart and the coupon go, the signed-in user, the language and the city stay. */
+export function clearStorageAfterPaidOrder(storage: Storage = localStorage): void {
+  clearStorageKeeping([StorageKeys.uid, ...KEPT_AT_SIGN_OUT], storage);
 }
 
 /** The stored `language`; when it is absent or empty, `fallback`, which is stored in its place. */

@@ -97,5 +97,6 @@ export function fakeCloud(): { cloud: Cloud; documents: FakeDocuments; auth: Fak
   const documents = new FakeDocuments();
   const auth = new FakeAuth();
   const files = { uploadDataUrl: notUsed, downloadUrl: notUsed };
-  return { cloud: { documents: documents as unknown as CloudDocuments, auth, files }, documents, auth };
+  const cloud: Cloud = { documents: documents as unknown as CloudDocuments, auth, files, documentsWithTicket: notUsed };
+  return { cloud, documents, auth };
 }

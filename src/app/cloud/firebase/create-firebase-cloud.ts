@@ -4,7 +4,7 @@ import { FirebaseOptions, initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
-import { Cloud } from '../cloud';
+import { Cloud, CloudError } from '../cloud';
 import { FirebaseAuth } from './firebase-auth';
 import { FirebaseDocuments } from './firebase-documents';
 import { FirebaseFiles } from './firebase-files';
@@ -15,5 +15,8 @@ export function createFirebaseCloud(config: FirebaseOptions, appName?: string): 
     documents: new FirebaseDocuments(getFirestore(app)),
     auth: new FirebaseAuth(getAuth(app)),
     files: new FirebaseFiles(getStorage(app)),
+    documentsWithTicket() {
+      throw new CloudError('unimplemented', 'Chat tickets need the relay on Firebase sign-in (see the README).');
+    },
   };
 }

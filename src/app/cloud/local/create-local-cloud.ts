@@ -1,5 +1,6 @@
 // The Cloud of the local cloud server: one HTTP client, one live socket and
-// the session, shared by documents, accounts and files.
+// the session, shared by documents, accounts and files; a chat ticket's
+// documents have a client of their own.
 import { Cloud } from '../cloud';
 import { IndexedDbSessionStore } from './indexed-db-session-store';
 import { LiveConnection, WebSocketConstructor } from './live-connection';
@@ -33,11 +34,28 @@ export function createLocalCloud(options: LocalCloudOptions): Cloud {
   const sessionRefused = (): void => auth.sessionRefused();
   const http: LocalHttp = new LocalHttp(baseUrl, { sessionToken: () => auth.idToken(), sessionRefused, adminToken });
   const live = new LiveConnection(
-    `${baseUrl.replace(/^http/, 'ws')}${LIVE_PATH}`,
+    liveUrl(baseUrl),
     webSocket,
     async () => ({ token: await auth.idToken(), adminToken }),
     sessionRefused,
   );
   const auth: LocalAuth = new LocalAuth(http, options.sessionStore ?? defaultSessionStore(), () => live.reauthenticate());
-  return { documents: new LocalDocuments(http, live), auth, files: new LocalFiles(http, baseUrl) };
+  return {
+    documents: new LocalDocuments(http, live),
+    auth,
+    files: new LocalFiles(http, baseUrl),
+    documentsWithTicket: (ticket) => ticketDocuments(baseUrl, webSocket, ticket),
+  };
+}
+
+/** A client of its own that sends the ticket where a session token would go. */
+function ticketDocuments(baseUrl: string, webSocket: WebSocketConstructor, ticket: string): LocalDocuments {
+  const refused = (): void => console.error('The local cloud refused the chat ticket; it may have expired.');
+  const http = new LocalHttp(baseUrl, { sessionToken: async () => ticket, sessionRefused: refused });
+  const live = new LiveConnection(liveUrl(baseUrl), webSocket, async () => ({ token: ticket }), refused);
+  return new LocalDocuments(http, live);
+}
+
+function liveUrl(baseUrl: string): string {
+  return `${baseUrl.replace(/^http/, 'ws')}${LIVE_PATH}`;
 }

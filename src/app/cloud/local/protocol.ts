@@ -134,6 +134,17 @@ export interface ReferralCodeResponse {
   exists: boolean;
 }
 
+// POST ${RELAY_PREFIX}/chat-ticket (bearer): a chat ticket of the caller's
+// account. Sent as the bearer token in place of a session, it opens that
+// account's support chat only: reading and adding its messages and raising the
+// profile's message `count` by one.
+export interface ChatTicketResponse {
+  uid: string;
+  ticket: string;
+  /** Milliseconds since 1970. */
+  expiresAt: number;
+}
+
 export type PushRole = 'user' | 'conductor' | 'comercio';
 
 // POST ${RELAY_PREFIX}/push (bearer): one push message to a player id that the

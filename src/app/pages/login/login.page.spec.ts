@@ -11,6 +11,7 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { CloudError } from '../../cloud/cloud';
 import { CLOUD } from '../../cloud/cloud.token';
 import { ApisService } from '../../services/apis.service';
+import { SupportChatAccess } from '../../services/support-chat-access.service';
 import { UtilService } from '../../services/util.service';
 import { fakeCloud } from '../../testing/fake-cloud';
 import { LoginPage } from './login.page';
@@ -22,7 +23,14 @@ const validForm = { invalid: false } as NgForm;
 function setUp() {
   const fake = fakeCloud();
   const dialogs: AlertOptions[] = [];
+  /** Who was signed in when each chat ticket was asked for. */
+  const ticketsAskedBy: (string | null)[] = [];
   const fakes = {
+    chatAccess: {
+      obtainTicket: vi.fn(async () => {
+        ticketsAskedBy.push(fake.auth.currentUser?.uid ?? null);
+      }),
+    },
     util: {
       showToast: vi.fn(async () => undefined),
       translate: (key: string) => `«${key}»`,
@@ -48,6 +56,7 @@ function setUp() {
       { provide: Router, useValue: fakes.router },
       { provide: TranslateService, useValue: fakes.translate },
       { provide: AlertController, useValue: fakes.alerts },
+      { provide: SupportChatAccess, useValue: fakes.chatAccess },
     ],
   });
   const apis = TestBed.inject(ApisService);
@@ -61,7 +70,7 @@ function setUp() {
     const help = (dialog.buttons as AlertButton[]).find((button) => button.role !== 'cancel');
     help?.handler?.(undefined);
   };
-  return { ...fake, ...fakes, apis, page, dialogs, account, confirm };
+  return { ...fake, ...fakes, apis, page, dialogs, account, confirm, ticketsAskedBy };
 }
 
 async function signIn(page: LoginPage, email: string, password = 'recado123') {
@@ -145,10 +154,11 @@ describe('LoginPage', () => {
   });
 
   it('a customer is admitted: uid and help stored, "LoggedIn" published, "/" opened', async () => {
-    const { page, account, auth, util, router } = setUp();
+    const { page, account, auth, util, router, ticketsAskedBy } = setUp();
     auth.start();
     account('demo@recado.test', 'user');
     await signIn(page, 'demo@recado.test');
+    expect(ticketsAskedBy).toEqual([]);
     expect(localStorage.getItem('uid')).toBe('uid-demo@recado.test');
     expect(localStorage.getItem('help')).toBe('uid-demo@recado.test');
     expect(util.publishLoggedIn).toHaveBeenCalledWith('LoggedIn');
@@ -161,11 +171,12 @@ describe('LoginPage', () => {
       ['a commerce owner', 'comercio'],
       ['a driver', 'delivery'],
       ['an account without a profile', null],
-    ])('%s is signed out, then offered help', async (_case, role) => {
-      const { page, account, auth, dialogs, router } = setUp();
+    ])('%s obtains its chat ticket, is signed out, then offered help', async (_case, role) => {
+      const { page, account, auth, dialogs, router, ticketsAskedBy } = setUp();
       auth.start();
       account('otro@recado.test', role);
       await signIn(page, 'otro@recado.test');
+      expect(ticketsAskedBy).toEqual(['uid-otro@recado.test']);
       expect(auth.currentUser).toBeNull();
       expect(localStorage.getItem('uid')).toBeNull();
       expect(router.navigate).not.toHaveBeenCalled();
@@ -211,6 +222,16 @@ describe('LoginPage', () => {
       await signIn(page, 'comercio@recado.test');
       confirm(dialogs[0]);
       expect({ ...localStorage }).toEqual({ language: 'en', help: 'uid-comercio@recado.test' });
+    });
+
+    it('a refused account whose chat ticket cannot be had is signed out and offered help all the same', async () => {
+      const { page, account, auth, dialogs, chatAccess } = setUp();
+      auth.start();
+      chatAccess.obtainTicket.mockRejectedValueOnce(new Error('relay down'));
+      account('comercio@recado.test', 'comercio');
+      await signIn(page, 'comercio@recado.test');
+      expect(auth.currentUser).toBeNull();
+      expect(dialogs).toHaveLength(1);
     });
 
     it('cancelling leaves the screen as it was, fields included', async () => {

@@ -1,10 +1,57 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { card, wallet } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { PayPalEnvironment, PayPalSheet } from '../../device/paypal-sheet';
+import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
+import { UtilService } from '../../services/util.service';
 
-/** The payment-method screen. */
+addIcons({ card, wallet });
+
+/** The payment-method screen: card payment, or PayPal ending in a prepaid order. */
 @Component({
   selector: 'app-payments',
   templateUrl: './payments.page.html',
   styleUrls: ['./payments.page.scss'],
   standalone: false,
 })
-export class PaymentsPage {}
+export class PaymentsPage {
+  private readonly router = inject(Router);
+  private readonly util = inject(UtilService);
+  private readonly prepaid = inject(PrepaidOrdersService);
+  private readonly paypal = inject(PayPalSheet);
+  private readonly environment = inject(ENVIRONMENT);
+
+  /** The PayPal payment id of the last payment. */
+  payKey = '';
+
+  openStripe(): void {
+    void this.router.navigate(['stripe-payments']);
+  }
+
+  async payWithPaypal(): Promise<void> {
+    const cart = await this.prepaid.readCart();
+    if (!this.prepaid.mayPay(cart)) return;
+    if (!(await this.prepaid.confirmPayment())) return;
+    const environment: PayPalEnvironment = this.environment.production ? 'PayPalEnvironmentProduction' : 'PayPalEnvironmentSandbox';
+    try {
+      await this.paypal.init({
+        PayPalEnvironmentProduction: this.environment.paypal.production,
+        PayPalEnvironmentSandbox: this.environment.paypal.sandbox,
+      });
+      await this.paypal.prepareToRender(environment, {});
+      const result = await this.paypal.renderSinglePaymentUI({
+        amount: String(cart.totals.grandTotal),
+        currency: this.util.getCurrencyCode(),
+        shortDescription: 'Food Delivery',
+        intent: 'sale',
+      });
+      this.payKey = result.response.id;
+    } catch (error) {
+      void this.util.showToast(error instanceof Error ? error.message : String(error), 'danger', 'bottom');
+      return;
+    }
+    await this.prepaid.write(cart, 'paypal', this.payKey);
+  }
+}

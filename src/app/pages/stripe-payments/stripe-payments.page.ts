@@ -1,10 +1,129 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ApisService } from '../../services/apis.service';
+import { cardServiceMessage } from '../../services/card-service-errors';
+import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
+import { StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
 
-/** The card payment screen. */
+addIcons({ add });
+
+/** A card that the card service keeps for the customer. */
+export interface SavedCard {
+  id: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+}
+
+/** The card payment screen: the customer's saved cards, the charge, then the prepaid order. */
 @Component({
   selector: 'app-stripe-payments',
   templateUrl: './stripe-payments.page.html',
   styleUrls: ['./stripe-payments.page.scss'],
   standalone: false,
 })
-export class StripePaymentsPage {}
+export class StripePaymentsPage implements OnInit {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly router = inject(Router);
+  private readonly prepaid = inject(PrepaidOrdersService);
+
+  cards: SavedCard[] = [];
+  card_token: string | undefined;
+  cid: string | undefined;
+  /** The cart's grand total, which the payment charges. */
+  grandTotal = 0;
+  /** The id of the last card charge. */
+  payKey = '';
+
+  ngOnInit(): void {
+    void this.prepaid.readCart().then((cart) => (this.grandTotal = cart.totals.grandTotal));
+  }
+
+  /** Every entry: the profile's card customer and its cards, read anew (after the add-card screen too). */
+  ionViewWillEnter(): void {
+    void this.getProfile();
+  }
+
+  onAdd(): void {
+    void this.router.navigate(['add-card']);
+  }
+
+  changeMethod(id: string): void {
+    this.card_token = id;
+  }
+
+  getCurrency(): string {
+    return this.util.getCurrecySymbol();
+  }
+
+  async payment(): Promise<void> {
+    const cart = await this.prepaid.readCart();
+    this.grandTotal = cart.totals.grandTotal;
+    if (!this.prepaid.mayPay(cart) || !(await this.prepaid.confirmPayment())) return;
+    const charge = {
+      amount: Math.trunc(cart.totals.grandTotal) * 100,
+      currency: this.util.getCurrencyCode(),
+      customer: this.cid,
+      card: this.card_token,
+    };
+    void this.util.show();
+    try {
+      const answer = (await firstValueFrom(this.apis.httpPost('/v1/charges', charge))) as { id: string };
+      this.payKey = answer.id;
+    } catch (error) {
+      this.hideLoader();
+      const message = cardServiceMessage(error);
+      if (message) void this.util.showErrorAlert(message);
+      else void this.util.errorToast('Something went wrong');
+      return;
+    }
+    this.hideLoader();
+    void this.util.showToast(this.util.translate('Payment Success'), 'success', 'bottom');
+    await this.prepaid.write(cart, 'stripe', this.payKey);
+  }
+
+  private async getProfile(): Promise<void> {
+    void this.util.show();
+    let profile: Record<string, unknown> | undefined;
+    try {
+      profile = await this.apis.getProfile(localStorage.getItem(StorageKeys.uid) ?? '');
+    } catch (error) {
+      console.error(error);
+      this.hideLoader();
+      void this.util.errorToast(this.util.translate('Something went wrong'));
+      return;
+    }
+    const cid = profile?.['cid'];
+    if (typeof cid !== 'string' || cid === '') {
+      this.hideLoader();
+      return;
+    }
+    this.cid = cid;
+    await this.getCards(cid);
+  }
+
+  private async getCards(cid: string): Promise<void> {
+    try {
+      const answer = (await firstValueFrom(this.apis.httpGet(`/v1/customers/${cid}/sources?object=card`))) as { data?: SavedCard[] };
+      this.hideLoader();
+      if (answer.data) {
+        this.cards = answer.data;
+        this.card_token = answer.data[0]?.id;
+      }
+    } catch (error) {
+      this.hideLoader();
+      const message = cardServiceMessage(error);
+      if (message) void this.util.showErrorAlert(message);
+      else void this.util.errorToast(this.util.translate('Something went wrong'));
+    }
+  }
+
+  private hideLoader(): void {
+    this.util.hide().catch(() => undefined);
+  }
+}

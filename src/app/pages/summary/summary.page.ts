@@ -4,7 +4,6 @@ import { Component } from '@angular/core';
 @Component({
   selector: 'app-summary',
   templateUrl: './summary.page.html',
-  styleUrls: ['./summary.page.scss'],
   standalone: false,
 })
 export class SummaryPage {}

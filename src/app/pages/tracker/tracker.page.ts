@@ -1,10 +1,206 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, NavController, ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { CloudError, Unsubscribe } from '../../cloud/cloud';
+import { CLOUD } from '../../cloud/cloud.token';
+import { phoneDigits } from '../../domain/phone-digits';
+import { farthestFirst, RouteStop, storedPoint } from '../../domain/tracking-route';
+import { MapView } from '../../maps/maps';
+import { MAPS } from '../../maps/maps.token';
+import { ApisService } from '../../services/apis.service';
+import { UtilService } from '../../services/util.service';
 
-/** The order tracking map. */
+addIcons({ call });
+
+/** Colombia's calling code, before the driver's number in the chat link. */
+const CALLING_CODE = '+57';
+const COMMERCE_ICON = { url: 'assets/icon/restaurant.png', scaledSize: { width: 30, height: 30 }, origin: { x: 0, y: 0 }, anchor: { x: 0, y: 30 } };
+const DRIVER_ICON = { url: 'assets/icon/marker.png', scaledSize: { width: 50, height: 50 } };
+
+/** One order on a map: the route over its commerces to the customer, and the driver. */
 @Component({
   selector: 'app-tracker',
   templateUrl: './tracker.page.html',
   styleUrls: ['./tracker.page.scss'],
   standalone: false,
 })
-export class TrackerPage {}
+export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestroy {
+  private readonly apis = inject(ApisService);
+  private readonly cloud = inject(CLOUD);
+  private readonly util = inject(UtilService);
+  private readonly maps = inject(MAPS);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alertController = inject(AlertController);
+  private readonly environment = inject(ENVIRONMENT);
+
+  @ViewChild('map', { static: true }) mapElement!: ElementRef<HTMLElement>;
+
+  id: string | undefined;
+  dId = '';
+  grandTotal: unknown;
+  status: unknown = '';
+  totalOrders = 0;
+  userLat = NaN;
+  userLng = NaN;
+  driverLat = NaN;
+  driverLng = NaN;
+  dName = '';
+  dLastame = '';
+  dCover = '';
+  phone: unknown = '';
+  /** The order cannot be read: it is not the customer's, or there is none. */
+  unavailable = false;
+
+  private queryKeys?: Subscription;
+  private map?: MapView;
+  private stopStatus?: Unsubscribe;
+  /** The order was seen "delivered": its status is no longer followed. */
+  private delivered = false;
+
+  ngOnInit(): void {
+    this.queryKeys = this.route.queryParams.subscribe((params) => {
+      const id = params['id'];
+      if (typeof id === 'string' && id !== '') {
+        this.id = id;
+        void this.getOrder();
+      }
+    });
+  }
+
+  /** Back on the screen: the status is followed again while a driver is assigned. */
+  ionViewWillEnter(): void {
+    if (this.dId && !this.stopStatus && !this.delivered) this.followStatus();
+  }
+
+  ionViewDidLeave(): void {
+    this.stopFollowing();
+  }
+
+  ngOnDestroy(): void {
+    this.queryKeys?.unsubscribe();
+    this.stopFollowing();
+    this.map?.remove();
+  }
+
+  get phoneNumber(): string {
+    return phoneDigits(this.phone);
+  }
+
+  async getOrder(): Promise<void> {
+    void this.util.show();
+    try {
+      const order = await this.apis.getOrderById(this.id!);
+      await this.util.hide().catch(() => undefined);
+      this.dId = typeof order['conductorID'] === 'string' ? order['conductorID'] : '';
+      this.grandTotal = order['total'];
+      this.status = order['estado'];
+      const lines = Array.isArray(order['productos']) ? (order['productos'] as { cantidad?: unknown }[]) : [];
+      this.totalOrders = lines.reduce((sum, line) => sum + (Number(line?.cantidad) || 0), 0);
+      const direccion = order['direccion'] as { lat?: unknown; lng?: unknown } | undefined;
+      if (direccion) ({ lat: this.userLat, lng: this.userLng } = storedPoint(direccion, 'The delivery address'));
+      if (this.dId) await this.getDriverInfo();
+      const comercios = Array.isArray(order['comercios']) ? (order['comercios'] as { direccionComercial?: unknown }[]) : [];
+      await this.loadMap(farthestFirst(comercios, { lat: this.userLat, lng: this.userLng }));
+    } catch (error) {
+      console.error(error);
+      await this.util.hide().catch(() => undefined);
+      if (error instanceof CloudError && (error.code === 'permission-denied' || error.code === 'not-found')) this.unavailable = true;
+      await this.util.errorToast('Something went wrong');
+    }
+  }
+
+  /** Follows the order's status and reads the driver's profile once. */
+  async getDriverInfo(): Promise<void> {
+    this.followStatus();
+    const driver = await this.apis.getProfile(this.dId);
+    if (!driver) return;
+    this.driverLat = parseFloat(String(driver['lat']));
+    this.driverLng = parseFloat(String(driver['lng']));
+    this.dName = String(driver['nombres'] ?? '');
+    this.dCover = String(driver['portada'] ?? '');
+    this.dLastame = String(driver['apellidos'] ?? '');
+    this.phone = driver['celular'] ?? '';
+  }
+
+  /** Draws the commerces, the delivery point, the driver and the route from the farthest commerce. */
+  async loadMap(lista: RouteStop<unknown>[]): Promise<void> {
+    const [farthest, ...others] = lista;
+    if (!farthest) throw new Error('The order has no commerce');
+    const delivery = { lat: this.userLat, lng: this.userLng };
+    this.map?.remove();
+    const map = await this.maps.createMap(this.mapElement.nativeElement, { center: farthest.point, zoom: 100, disableDefaultUI: true });
+    this.map = map;
+    for (const stop of others) map.addMarker({ position: stop.point, icon: COMMERCE_ICON, animation: 'drop' });
+    map.addMarker({ position: farthest.point, animation: 'drop' });
+    map.addMarker({ position: delivery, icon: COMMERCE_ICON, animation: 'drop' });
+    if (Number.isFinite(this.driverLat) && Number.isFinite(this.driverLng)) {
+      map.addMarker({ position: { lat: this.driverLat, lng: this.driverLng }, icon: DRIVER_ICON, animation: 'drop' });
+    }
+    const display = map.addDirectionsDisplay({ suppressMarkers: true, polylineOptions: { strokeColor: 'red', strokeWeight: 4, strokeOpacity: 1 } });
+    const answer = await this.maps.route({
+      origin: farthest.point,
+      destination: delivery,
+      waypoints: others.map((stop) => ({ location: stop.point, stopover: true })),
+      optimizeWaypoints: true,
+      travelMode: 'DRIVING',
+      unitSystem: 'METRIC',
+      avoidHighways: false,
+      avoidTolls: false,
+    });
+    if (answer.status === 'OK') display.setDirections(answer);
+    else window.alert(`Error was: ${answer.status}`);
+  }
+
+  /** Opens the chat with the driver; the number keeps only its digits. */
+  callDriver(): void {
+    const number = this.phoneNumber;
+    if (!number) return;
+    window.open(`${this.environment.driverChatUrl}/send?phone=${encodeURIComponent(CALLING_CODE + number)}`, '_blank');
+  }
+
+  getCurrency(): string {
+    return this.util.getCurrecySymbol();
+  }
+
+  private followStatus(): void {
+    const ref = this.apis.getColletion().collection('servicios').doc(this.id!);
+    this.stopStatus = this.cloud.documents.onDocSnapshot(
+      ref,
+      (snapshot) => {
+        this.status = snapshot.data()?.['estado'];
+        if (this.status === 'delivered') void this.showDelivered();
+      },
+      (error) => {
+        console.error(error);
+        this.stopStatus = undefined;
+      },
+    );
+    // A first answer given at once may already have been "delivered".
+    if (this.delivered) this.stopFollowing();
+  }
+
+  /** Once delivered: the status is no longer followed, the customer is told and taken to the history. */
+  private async showDelivered(): Promise<void> {
+    this.delivered = true;
+    this.stopFollowing();
+    void this.alertController
+      .create({
+        header: this.util.translate('Order Delivered'),
+        message: this.util.translate('Your Order is Delivered'),
+        cssClass: 'success-dialog',
+        buttons: ['OK'],
+      })
+      .then((alert) => alert.present());
+    await this.nav.navigateRoot('tabs/tab2');
+  }
+
+  private stopFollowing(): void {
+    this.stopStatus?.();
+    this.stopStatus = undefined;
+  }
+}

@@ -1,0 +1,15 @@
+// The chat ticket of the signed-in account: asked for just before an account
+// that may not use the app is signed out, so that it can still write to its
+// support chat (and to nothing else) once it has no session.
+import { FastifyInstance } from 'fastify';
+import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import type { ServerDeps } from '../app';
+import { SignInCheck } from './relay-reader';
+import { signedInUser } from './signed-in-user';
+
+export async function registerChatTicket(app: FastifyInstance, deps: ServerDeps, signIn: SignInCheck): Promise<void> {
+  app.post(`${RELAY_PREFIX}/chat-ticket`, async (request): Promise<ChatTicketResponse> => {
+    const uid = await signedInUser(request, signIn);
+    return { uid, ...deps.accounts.chatTickets.issue(uid) };
+  });
+}

@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { Observable, of, throwError } from 'rxjs';
+import { CartEntry } from '../domain/cart-records';
+import { GeneralesEntry } from '../state/generales.state';
+import { ApisService } from './apis.service';
+import { DialogsService } from './dialogs.service';
+import { PayableCart, PrepaidOrdersService } from './prepaid-orders.service';
+import { UtilService } from './util.service';
+
+const line: CartEntry = {
+  id: 'p1',
+  comercioID: 'r1',
+  nombre: 'Arepa',
+  precio: 5000,
+  restricciones: [],
+  comercio: { id: 'r1', nombreComercial: 'Arepas', usuarioID: 'owner1' },
+  cantidad: 2,
+  total: 10000,
+};
+const coupon = { id: 'cup1', tipo: '%', descuento: '10', disponibleEn: [{ id: 'r1' }] };
+
+function setUp(generales: GeneralesEntry[] = []) {
+  let ids = 0;
+  const fakes = {
+    apis: {
+      checkAuth: vi.fn(async () => ({ uid: 'alice' }) as { uid: string } | false),
+      getMyAddress: vi.fn(async () => [
+        { id: 'old', direccion: 'Calle 9', lat: 1, lng: 2, estado: false },
+        { id: 'd1', direccion: 'Cra 53 # 79-120', lat: 11, lng: -74.8, estado: true, usuarioID: 'alice' },
+      ]),
+      getVenueUser: vi.fn(async (_id: string): Promise<Record<string, unknown> | undefined> => ({ fcm_token: 'player-owner' })),
+      addNewAddress: vi.fn(async (_record: Record<string, unknown>) => ({ id: 'doc' })),
+      createOrder: vi.fn(async (_record: Record<string, unknown>) => ({ id: 'o1' })),
+      sendNotification: vi.fn((_message: string, _heading: string, _player: string, _role: string) => of({}) as Observable<unknown>),
+    },
+    util: {
+      show: vi.fn(async () => undefined),
+      hide: vi.fn(async () => undefined),
+      translate: (key: string) => key,
+      makeid: vi.fn(() => `id${++ids}`.padEnd(10, 'x')),
+      errorToast: vi.fn(async (_message: string) => undefined),
+      showToast: vi.fn(async (_message: string, _color: string, _position: string) => undefined),
+      showErrorAlert: vi.fn(async (_message: string) => undefined),
+    },
+    dialogs: { success: vi.fn(async () => undefined) },
+    store: { selectSnapshot: () => generales },
+    router: { navigate: vi.fn(async () => true) },
+    nav: { navigateRoot: vi.fn(async () => true) },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApisService, useValue: fakes.apis },
+      { provide: UtilService, useValue: fakes.util },
+      { provide: DialogsService, useValue: fakes.dialogs },
+      { provide: Store, useValue: fakes.store },
+      { provide: Router, useValue: fakes.router },
+      { provide: NavController, useValue: fakes.nav },
+    ],
+  });
+  return { ...fakes, prepaid: TestBed.inject(PrepaidOrdersService) };
+}
+
+function storeCart(lines: unknown = [line], withCoupon = false): void {
+  localStorage.setItem('userCart', JSON.stringify(lines));
+  if (withCoupon) localStorage.setItem('coupon', JSON.stringify(coupon));
+}
+
+describe('PrepaidOrdersService', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('uid', 'alice');
+    localStorage.setItem('language', 'en');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  describe('readCart', () => {
+    it("takes the stored cart and coupon, the store's totals and active address, and the owner's push token", async () => {
+      storeCart([line], true);
+      const address = { address: 'Calle 72', lat: 10.99, lng: -74.8, id: 'a7' };
+      const { prepaid, apis } = setUp([
+        { name: 'Address', valor: address },
+        { name: 'datosCart', valor: { totalPrice: 9000, totalItem: 2, grandTotal: 12500 } },
+      ]);
+      const cart = await prepaid.readCart();
+      expect(cart).toMatchObject({ uid: 'alice', lines: [line], coupon, address, ownerPushToken: 'player-owner' });
+      expect(cart.totals).toEqual({ totalPrice: 9000, totalItem: 2, grandTotal: 12500 });
+      expect(cart.comercios).toMatchObject([{ id: 'r1', totalPrice: 10000, total: 9000, descuentoID: 'cup1' }]);
+      expect(apis.getVenueUser).toHaveBeenCalledWith('owner1');
+      expect(apis.getMyAddress).not.toHaveBeenCalled();
+    });
+
+    it("without published totals sums the cart itself, and takes the customer's saved active address", async () => {
+      storeCart([line]);
+      const before = { ...localStorage };
+      const { prepaid } = setUp();
+      const cart = await prepaid.readCart();
+      expect(cart.totals).toEqual({ totalPrice: 10000, totalItem: 2, grandTotal: 10000 });
+      expect(cart.address).toEqual({ address: 'Cra 53 # 79-120', lat: 11, lng: -74.8, id: 'd1' });
+      expect({ ...localStorage }).toEqual(before);
+    });
+
+    it.each<[string, unknown]>([
+      ['a line without a total', [{ ...line, total: 'n/a' }]],
+      ['no cart', null],
+    ])('reads %s as an empty cart', async (_case, lines) => {
+      if (lines !== null) storeCart(lines);
+      const { prepaid } = setUp();
+      const cart = await prepaid.readCart();
+      expect([cart.lines, cart.comercios, cart.ownerPushToken]).toEqual([[], [], '']);
+    });
+
+    it('an owner whose profile cannot be read gets no push token', async () => {
+      storeCart();
+      const { prepaid, apis } = setUp();
+      apis.getVenueUser.mockRejectedValue(new Error('offline'));
+      expect((await prepaid.readCart()).ownerPushToken).toBe('');
+    });
+  });
+
+  describe('mayPay', () => {
+    it.each([
+      ['nobody signed in', { uid: '' }, 'Session expired'],
+      ['no address', { address: null }, 'Add or select a delivery address'],
+      ['no grand total', { totals: { totalPrice: 1, totalItem: 1, grandTotal: NaN } }, 'Something went wrong'],
+    ])('refuses %s with "%s"', async (_case, change, message) => {
+      storeCart();
+      const { prepaid, util, router } = setUp();
+      const cart = { ...(await prepaid.readCart()), ...change };
+      expect(prepaid.mayPay(cart)).toBe(false);
+      const shown = [...util.errorToast.mock.calls, ...util.showToast.mock.calls].map((call) => call[0]);
+      expect(shown).toEqual([message]);
+      expect(router.navigate).toHaveBeenCalledTimes(message === 'Session expired' ? 1 : 0);
+    });
+  });
+
+  describe('write', () => {
+    async function payable(setup: ReturnType<typeof setUp>, address?: PayableCart['address']): Promise<PayableCart> {
+      const cart = await setup.prepaid.readCart();
+      const paid = address ? { ...cart, address } : cart;
+      if (!setup.prepaid.mayPay(paid)) throw new Error('not payable');
+      return paid;
+    }
+
+    it('writes the order, then clears the cart and the coupon, tells the owner and opens the history', async () => {
+      storeCart([line], true);
+      const setup = setUp();
+      await setup.prepaid.write(await payable(setup), 'paypal', 'PAYID-1');
+      const record = setup.apis.createOrder.mock.calls[0][0];
+      expect(record).toMatchObject({ uid: 'alice', userId: 'alice', vid: 'r1', restId: 'r1', paid: 'paypal', paykey: 'PAYID-1', dicount: 1000 });
+      expect(record['address']).toEqual({ address: 'Cra 53 # 79-120', lat: 11, lng: -74.8, id: 'd1' });
+      expect(setup.apis.addNewAddress).not.toHaveBeenCalled();
+      expect(Object.keys(localStorage).sort()).toEqual(['language', 'uid']);
+      expect(setup.apis.sendNotification).toHaveBeenCalledWith('New Order Received', 'New Order', 'player-owner', 'comercio');
+      expect(setup.dialogs.success).toHaveBeenCalledWith('Success', 'Your is created succesfully');
+      expect(setup.nav.navigateRoot).toHaveBeenCalledWith('tabs/tab2');
+      expect(setup.util.show).toHaveBeenCalledWith('creating order');
+      expect(setup.util.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('an address without id gets a record of its own first, and the order its made id', async () => {
+      storeCart();
+      const setup = setUp();
+      await setup.prepaid.write(await payable(setup, { address: 'Calle 1', lat: 11, lng: -74.8, id: '' }), 'stripe', 'ch_1');
+      const made = setup.apis.addNewAddress.mock.calls[0][0];
+      expect(made).toEqual({ id: 'id1xxxxxxx', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' });
+      expect((setup.apis.createOrder.mock.calls[0][0])['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8, id: 'id1xxxxxxx' });
+    });
+
+    it('a refused address record leaves the order without an address id', async () => {
+      storeCart();
+      const setup = setUp();
+      setup.apis.addNewAddress.mockRejectedValue(new Error('permission-denied'));
+      await setup.prepaid.write(await payable(setup, { address: 'Calle 1', lat: 11, lng: -74.8 }), 'stripe', 'ch_1');
+      expect((setup.apis.createOrder.mock.calls[0][0])['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8 });
+      expect(setup.nav.navigateRoot).toHaveBeenCalledWith('tabs/tab2');
+    });
+
+    it('a refused order keeps the cart and the coupon and shows the payment reference', async () => {
+      storeCart([line], true);
+      const setup = setUp();
+      setup.apis.createOrder.mockRejectedValue(new Error('permission-denied'));
+      const before = { ...localStorage };
+      await setup.prepaid.write(await payable(setup), 'paypal', 'PAYID-7');
+      expect({ ...localStorage }).toEqual(before);
+      expect(setup.util.showErrorAlert).toHaveBeenCalledWith('Something went wrong. Payment reference: PAYID-7');
+      expect(setup.apis.sendNotification).not.toHaveBeenCalled();
+      expect(setup.dialogs.success).not.toHaveBeenCalled();
+      expect(setup.nav.navigateRoot).toHaveBeenCalledWith('tabs');
+      expect(setup.util.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('a session that ended meanwhile writes nothing and opens the login', async () => {
+      storeCart();
+      const setup = setUp();
+      const cart = await payable(setup);
+      setup.apis.checkAuth.mockResolvedValue(false);
+      await setup.prepaid.write(cart, 'paypal', 'PAYID-1');
+      expect(setup.apis.createOrder).not.toHaveBeenCalled();
+      expect(setup.util.errorToast).toHaveBeenCalledWith('Session expired');
+      expect(setup.router.navigate).toHaveBeenCalledWith(['login']);
+    });
+
+    it('an owner without push token gets no push, and a failed push changes nothing', async () => {
+      storeCart();
+      const setup = setUp();
+      const cart = await payable(setup);
+      await setup.prepaid.write({ ...cart, ownerPushToken: '' }, 'paypal', 'PAYID-1');
+      expect(setup.apis.sendNotification).not.toHaveBeenCalled();
+      setup.apis.sendNotification.mockReturnValue(throwError(() => new Error('refused')));
+      await setup.prepaid.write(cart, 'paypal', 'PAYID-2');
+      expect(setup.dialogs.success).toHaveBeenCalledTimes(2);
+    });
+  });
+});

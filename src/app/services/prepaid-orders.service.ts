@@ -1,0 +1,186 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../domain/cart-records';
+import {
+  cardOrder,
+  DeliveryAddress,
+  needsAddressId,
+  paypalOrder,
+  prepaidAddress,
+  PrepaidCart,
+  prepaidCartProblem,
+  PrepaidCartProblem,
+  PrepaidPayment,
+} from '../domain/prepaid-order';
+import { GeneralesState } from '../state/generales.state';
+import { ApisService } from './apis.service';
+import { DialogsService } from './dialogs.service';
+import { clearStorageAfterPaidOrder, readStoredCart, readStoredCoupon } from './storage-keys';
+import { UtilService } from './util.service';
+
+/** The cart as a paying screen takes it, with the push token of its commerce's owner ('' for none). */
+export interface PaidCart extends PrepaidCart {
+  ownerPushToken: string;
+}
+
+/** A cart that has passed the check before paying. */
+export type PayableCart = PaidCart & { address: DeliveryAddress };
+
+const PROBLEM_MESSAGES: Record<Exclude<PrepaidCartProblem, 'signed-out'>, string> = {
+  'empty-cart': 'Your Cart is Empty',
+  'no-address': 'Add or select a delivery address',
+  'no-amount': 'Something went wrong',
+};
+
+const NO_SUMMARY: CartSummary = { comercios: [], totalPrice: 0, totalItem: 0 };
+
+function isTotals(value: unknown): value is CartTotals {
+  const totals = value as Partial<CartTotals> | null;
+  return typeof totals?.totalPrice === 'number' && typeof totals.grandTotal === 'number';
+}
+
+function isAddress(value: unknown): value is DeliveryAddress {
+  return typeof (value as Partial<DeliveryAddress> | null)?.address === 'string';
+}
+
+/** The prepaid orders of the PayPal and card payments: what they are made of, the check before paying, the write after. */
+@Injectable({ providedIn: 'root' })
+export class PrepaidOrdersService {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  /**
+   * The stored cart and coupon with the cart totals (those the cart tab or the product
+   * screen published, else the cart's own sums), and the active delivery address.
+   * Changes nothing in local storage.
+   */
+  async readCart(): Promise<PaidCart> {
+    const user = await this.apis.checkAuth().catch(() => false as const);
+    const uid = user ? user.uid : '';
+    const coupon = readStoredCoupon();
+    let lines = (readStoredCart() ?? []) as CartEntry[];
+    let summary = NO_SUMMARY;
+    try {
+      summary = summarizeCart(lines, coupon);
+    } catch (error) {
+      console.error(error);
+      lines = [];
+    }
+    const published = this.generales('datosCart');
+    const totals = isTotals(published)
+      ? published
+      : { totalPrice: summary.totalPrice, totalItem: summary.totalItem, grandTotal: summary.totalPrice };
+    const address = uid ? await this.deliveryAddress(uid) : null;
+    const ownerPushToken = await this.ownerPushToken(summary.comercios[0]?.['usuarioID']);
+    return { uid, lines, comercios: summary.comercios, coupon, totals, address, ownerPushToken };
+  }
+
+  /** True when the cart may be paid; otherwise says why and, when nobody is signed in, opens the login. */
+  mayPay(cart: PaidCart): cart is PayableCart {
+    const problem = prepaidCartProblem(cart);
+    if (problem === null) return true;
+    if (problem === 'signed-out') {
+      void this.util.errorToast(this.util.translate('Session expired'));
+      void this.router.navigate(['login']);
+    } else {
+      void this.util.showToast(this.util.translate(PROBLEM_MESSAGES[problem]), 'warning', 'bottom');
+    }
+    return false;
+  }
+
+  /** Asks whether to pay: an order once placed cannot be cancelled. */
+  confirmPayment(): Promise<boolean> {
+    return this.dialogs.confirm(
+      this.util.translate('Are you sure?'),
+      this.util.translate('Orders once placed cannot be cancelled and are non-refundable'),
+      this.util.translate('Yes'),
+      this.util.translate('cancel'),
+    );
+  }
+
+  /**
+   * Writes the order of a payment that has been taken. The cart and the coupon go
+   * only once the order is written; when it is refused they stay, and the error
+   * gives the payment's reference, since the payment stands.
+   */
+  async write(cart: PayableCart, paid: PrepaidPayment, paykey: string): Promise<void> {
+    void this.util.show('creating order');
+    const user = await this.apis.checkAuth().catch(() => false as const);
+    if (!user) {
+      this.hideLoader();
+      void this.util.errorToast(this.util.translate('Session expired'));
+      void this.router.navigate(['login']);
+      return;
+    }
+    let address = cart.address;
+    if (needsAddressId(address)) {
+      const id = this.util.makeid(10);
+      try {
+        await this.apis.addNewAddress(prepaidAddress(id, user.uid, address));
+        address = { ...address, id };
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    const input = { ...cart, uid: user.uid, address, orderId: this.util.makeid(10), paykey, at: new Date() };
+    try {
+      await this.apis.createOrder(paid === 'paypal' ? paypalOrder(input) : cardOrder(input));
+    } catch (error) {
+      console.error(error);
+      this.hideLoader();
+      const reference = `${this.util.translate('Payment reference')}: ${paykey}`;
+      void this.util.showErrorAlert(`${this.util.translate('Something went wrong')}. ${reference}`);
+      void this.nav.navigateRoot('tabs');
+      return;
+    }
+    clearStorageAfterPaidOrder();
+    this.hideLoader();
+    if (cart.ownerPushToken) {
+      const message = this.util.translate('New Order Received');
+      this.apis
+        .sendNotification(message, this.util.translate('New Order'), cart.ownerPushToken, 'comercio')
+        .subscribe({ error: (error: unknown) => console.error(error) });
+    }
+    void this.dialogs.success(this.util.translate('Success'), this.util.translate('Your is created succesfully'));
+    void this.nav.navigateRoot('tabs/tab2');
+  }
+
+  private generales(name: string): unknown {
+    return this.store.selectSnapshot(GeneralesState.getGenerales).find((entry) => entry.name === name)?.valor;
+  }
+
+  /** The store's active address, else the customer's saved active address; null when there is none. */
+  private async deliveryAddress(uid: string): Promise<DeliveryAddress | null> {
+    const active = this.generales('Address');
+    if (isAddress(active)) return active;
+    try {
+      const saved = (await this.apis.getMyAddress(uid)).find((address) => address['estado'] === true);
+      if (!saved) return null;
+      return { address: String(saved['direccion'] ?? ''), lat: saved['lat'] as number, lng: saved['lng'] as number, id: saved.id };
+    } catch (error) {
+      console.error(error);
+      return null;
+    }
+  }
+
+  private async ownerPushToken(ownerId: unknown): Promise<string> {
+    if (typeof ownerId !== 'string' || ownerId === '') return '';
+    try {
+      const token = (await this.apis.getVenueUser(ownerId))?.['fcm_token'];
+      return typeof token === 'string' ? token : '';
+    } catch (error) {
+      console.error(error);
+      return '';
+    }
+  }
+
+  private hideLoader(): void {
+    this.util.hide().catch(() => undefined);
+  }
+}
