@@ -164,7 +164,7 @@ test.describe('delivery addresses', () => {
 test.describe('outside the coverage', () => {
   test.use({ geolocation: UNINORTE });
 
-  test('the address book shows the not-available dialog once and opens the home tab, which stays', async ({ page }) => {
+  test('the dialog shows once, and the customer without an address is not sent round between the book and the home tab', async ({ page }) => {
     const session = await signUpCustomer(page.request);
     await page.addInitScript(() => {
       (window as unknown as { dialogs: number }).dialogs = 0;
@@ -174,13 +174,33 @@ test.describe('outside the coverage', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
     await openSignedIn(page, session, '/choose-address?from=home');
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Lo sentimos. Aún no estamos disponibles en tu zona.');
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    // The start route, whose home tab, finding no address, opens the book again; there the customer stays.
+    await expect.poll(() => visited.filter((path) => path === '/tabs/tab1').length).toBe(1);
+    await expect(page).toHaveURL(/\/choose-address\?from=home$/);
+    await expect(book(page).getByText('Por favor agrega una direccion para continuar')).toBeVisible();
     await dialog.getByRole('button', { name: '¿Necesitas ayuda?' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page).toHaveURL(/\/choose-address\?from=home$/);
+    expect(visited.filter((path) => path === '/tabs/tab1')).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { dialogs: number }).dialogs)).toBe(1);
+  });
+
+  test('with an address the customer stays on the home tab', async ({ page }) => {
+    const session = await signUpCustomer(page.request);
+    await twoAddresses(page, session);
+    await openSignedIn(page, session, '/choose-address?from=home');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 });
