@@ -70,7 +70,8 @@ export class CoverageCheck {
     return { position, place, covered };
   }
 
-  private notAvailable(): void {
+  /** The not-available dialog, unless it is open, and the start route the first time. */
+  notAvailable(): void {
     if (!this.dialogOpen) void this.showNotAvailable();
     if (!this.sentToStart) {
       this.sentToStart = true;
@@ -85,7 +86,7 @@ export class CoverageCheck {
         header: this.util.translate('Error'),
         message: this.util.translate('We are sorry. We are not available in your area.'),
         cssClass: 'error-dialog',
-        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: this.util.translate('Need Help?') }],
+        buttons: [{ text: this.util.translate('Cancel'), role: 'cancel' }, { text: this.util.translate('Need Help?') }],
       });
       await dialog.present();
       await dialog.onDidDismiss();
