@@ -63,13 +63,17 @@ test.describe('profile editor', () => {
     await expect(page.locator('ion-loading, ion-action-sheet')).toHaveCount(0);
     await screenshot(page, 'profile-editor');
 
+    const uploaded = await photo.getAttribute('src');
     await editor.locator('ion-button.save').click();
     await expect(page.locator('ion-toast')).toContainText('Perfil actualizado');
     await expect(page.locator('app-account .name')).toHaveText('Ana María');
+    await expect(page.locator('app-account .add-review')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await screenshot(page, 'account-tab-without-reviews');
     const stored = await readAsOperator(request, path);
     expect(stored).toMatchObject({ nombres: 'Ana María', apellidos: 'Díaz Pérez', telefono: 3001112233, saldo: 0 });
     expect(stored?.['idUrl']).toMatch(/^[0-9a-z]{1,8}$/);
-    expect(stored?.['imagen']).toBe(await photo.getAttribute('src'));
+    expect(stored?.['imagen']).toBe(uploaded);
   });
 });
 
@@ -141,11 +145,16 @@ test.describe('support chat', () => {
       await expect.poll(async () => (await readAsOperator(request, `tests/CO/usuarios/${uid}`))?.['count']).toBe(Number(countBefore) + 1);
 
       const answer = `Hola, revisamos tu cuenta ${Date.now()}`;
-      const docId = 100000000 + Math.floor(Math.random() * 900000000);
+      const docId = 100000000 + Math.floor(Math.random() * 899999999);
+      const stray = `Aviso del sistema ${Date.now()}`;
+      const at = new Date().toISOString();
       await writeAsOperator(request, [
-        { path: `messages/admin${uid}/chats/${docId}`, data: { msg: answer, from: 'admin', timestamp: new Date().toISOString(), id: `admin${uid}`, docId } },
+        { path: `messages/admin${uid}/chats/${docId + 1}`, data: { msg: stray, from: 'sistema', timestamp: at, id: `admin${uid}`, docId: docId + 1 } },
+        { path: `messages/admin${uid}/chats/${docId}`, data: { msg: answer, from: 'admin', timestamp: at, id: `admin${uid}`, docId } },
       ]);
       await expect(chat.locator('.bubble.operator').last()).toHaveText(answer);
+      // A message of any other sender takes no place.
+      await expect(chat.getByText(stray)).toHaveCount(0);
       await screenshot(page, 'support-chat');
 
       const customer = (await sessionOf(request, 'demo@recado.test')).user.uid;

@@ -96,6 +96,15 @@ describe('AccountPage', () => {
     expect(router.navigate).toHaveBeenCalledWith(['login']);
   });
 
+  it('reads the reviews again on every review published, also while another tab is shown', async () => {
+    const { arrive, reviews, apis } = setUp();
+    arrive('/tabs/tab4');
+    arrive('/tabs/tab1');
+    const before = apis.getMyReviews.mock.calls.length;
+    reviews.next({ id: 'new' });
+    expect(apis.getMyReviews).toHaveBeenCalledTimes(before + 1);
+  });
+
   it('signs out through the gateway, opens login and drops the active address', async () => {
     const { page, apis, router, store } = setUp();
     page.logout();
