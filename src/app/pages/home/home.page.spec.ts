@@ -4,6 +4,7 @@ import { NgxsModule, Store } from '@ngxs/store';
 import { NEVER } from 'rxjs';
 import { CLOUD } from '../../cloud/cloud.token';
 import { doc } from '../../cloud/values';
+import { CurrentPosition } from '../../device/current-position';
 import { PushNotifications } from '../../device/push-notifications';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';
@@ -13,7 +14,6 @@ import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
 import { answerOf, liveQueries } from '../../testing/live-queries';
 import { HomePage } from './home.page';
-import { PositionReader } from './position-reader';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -55,7 +55,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
       { provide: PushNotifications, useValue: { getToken: async () => 'token-1', tokenRefresh$: NEVER, messageReceived$: NEVER } },
       { provide: RefusedAccountService, useValue: refused },
       { provide: MAPS, useValue: {} },
-      { provide: PositionReader, useValue: { read: async () => null } },
+      { provide: CurrentPosition, useValue: { read: async () => null } },
       { provide: AlertController, useValue: {} },
     ],
   });

@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
 import { DocumentData, QuerySnapshot, Unsubscribe } from '../../cloud/cloud';
 import { CLOUD } from '../../cloud/cloud.token';
 import { Query } from '../../cloud/values';
+import { CurrentPosition } from '../../device/current-position';
 import { PushNotifications } from '../../device/push-notifications';
 import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
@@ -21,7 +22,6 @@ import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
-import { PositionReader } from './position-reader';
 
 addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, 'locate-outline': locateOutline });
 
@@ -32,6 +32,9 @@ interface ActiveAddress {
   lng: unknown;
   id: string;
 }
+
+/** The coverage check's position reading gives up after this. */
+const POSITION_TIMEOUT_MS = 5000;
 
 /** The dialog of a blocked account, shown as written in every language. */
 const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please contact administrator', help: 'Need Help?' };
@@ -58,7 +61,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly push = inject(PushNotifications);
   private readonly refusedAccount = inject(RefusedAccountService);
   private readonly maps = inject(MAPS);
-  private readonly positionReader = inject(PositionReader);
+  private readonly currentPosition = inject(CurrentPosition);
   private readonly coverageCheck = inject(CoverageCheck);
 
   totalOrders = 0;
@@ -144,7 +147,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       void this.util.errorToast(this.util.translate('Something went wrong'));
       return;
     }
-    const position = await this.positionReader.read();
+    const position = await this.currentPosition.read(POSITION_TIMEOUT_MS);
     if (position) await this.getCurrentAddress(position.lat, position.lng);
   }
 
