@@ -43,6 +43,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const refused = { signOutAndOfferChat: vi.fn(async () => undefined) };
+  const coverage = { run: vi.fn(async () => null) };
   TestBed.configureTestingModule({
     imports: [NgxsModule.forRoot([GeneralesState])],
     providers: [
@@ -52,7 +53,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
       { provide: NavController, useValue: nav },
       { provide: PushNotifications, useValue: { getToken: async () => 'token-1', tokenRefresh$: NEVER, messageReceived$: NEVER } },
       { provide: RefusedAccountService, useValue: refused },
-      { provide: CoverageCheck, useValue: { run: async () => null } },
+      { provide: CoverageCheck, useValue: coverage },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -62,7 +63,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
     expect(found).toHaveLength(1);
     return found[0];
   };
-  return { page, store, apis, nav, refused, queries: live.queries, listener };
+  return { page, store, apis, nav, refused, coverage, queries: live.queries, listener };
 }
 
 /** The first display and `more` entries after it. */
@@ -141,13 +142,27 @@ describe('HomePage', () => {
     expect(queries.slice(0, 5).every((entry) => entry.stopped)).toBe(true);
   });
 
-  it('sends nobody signed in to the login and opens nothing', async () => {
-    const { page, apis, nav, queries } = setUp();
+  it('sends nobody signed in to the login and opens or checks nothing', async () => {
+    const { page, apis, nav, coverage, queries } = setUp();
     apis.checkAuth.mockResolvedValue(false as never);
     await enter(page, 1);
     expect(nav.navigateRoot).toHaveBeenCalledWith(['login']);
     expect(queries).toHaveLength(0);
     expect(apis.getProfile).not.toHaveBeenCalled();
+    expect(coverage.run).not.toHaveBeenCalled();
+  });
+
+  it('runs the coverage check on every entry and offers a position 250 m or more from the address', async () => {
+    const { page, store, coverage } = setUp();
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
+    coverage.run.mockResolvedValue({
+      position: { lat: 11.004, lng: -74.809 },
+      place: { formatted_address: 'Calle 80 # 53-10, Barranquilla', location: { lat: 11.004, lng: -74.809 } },
+      covered: true,
+    } as never);
+    await enter(page, 3);
+    expect(coverage.run).toHaveBeenCalledTimes(3);
+    expect([page.cardCurrentLocation, page.currentAddress]).toEqual([true, 'Calle 80 # 53-10, Barranquilla']);
   });
 
   it('shows the latest search only: an earlier answer, or one after the box was emptied, is dropped', async () => {

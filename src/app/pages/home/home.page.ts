@@ -97,7 +97,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
 
   ionViewWillEnter(): void {
     void this.iniciar();
-    void this.getCity();
   }
 
   ngOnDestroy(): void {
@@ -105,7 +104,11 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.generales?.unsubscribe();
   }
 
-  /** The checks of every entry; the live data is opened at the first one. */
+  /**
+   * The checks of every entry; the live data is opened at the first one. The
+   * coverage check waits for the sign-in only: a visitor sent to the login gets no
+   * toast of a city read refused to nobody.
+   */
   async iniciar(): Promise<void> {
     try {
       const user = await this.apis.checkAuth();
@@ -114,6 +117,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
         void this.navCtrl.navigateRoot(['login']);
         return;
       }
+      void this.getCity();
       this.follow(user.uid);
       localStorage.setItem(StorageKeys.uid, user.uid);
       await this.getProfile();
