@@ -9,9 +9,12 @@ async function documentsWhere(request: APIRequestContext, collection: string, fi
   return (await queryAsOperator(request, `${ROOT}/${collection}`, field, value)).map((found) => found.data);
 }
 
-async function pushesTo(request: APIRequestContext, player: string) {
+/** The pushes of a new order to the demo commerce owner, in the customer's language (Spanish). */
+async function newOrderPushes(request: APIRequestContext) {
   const pushes = (await pushesRecorded(request)) as { body: { include_player_ids: string[]; headings: { en: string }; contents: { en: string } } }[];
-  return pushes.filter((push) => push.body.include_player_ids.includes(player));
+  return pushes.filter(
+    ({ body }) => body.include_player_ids.includes(OWNER_PLAYER) && body.headings.en === 'Nueva orden' && body.contents.en === 'Nuevo pedido recibido',
+  );
 }
 
 const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userCart') ?? '[]') as { id: string; cantidad: number; total: number }[]);
@@ -50,13 +53,19 @@ test.describe('cart and cash order', () => {
 
     // The first unit of the mango juice is plain; its second unit costs 3000.
     await addFromProductScreen(page, 'jugoMango', '$ 6000');
-    await page.goto('/product-detail?id=limonadaCoco');
-    const stepper = page.locator('app-product-detail .stepper');
-    await stepper.getByRole('button', { name: 'plus' }).click();
-    await expect(page.locator('app-product-detail ion-footer')).toContainText('$ 16000');
+    // The second product from the commerce's menu, where the first add has led.
+    await page.locator('app-category ion-item.product', { hasText: 'Limonada de coco' }).click();
+    await expect(page).toHaveURL(/\/product-detail\?id=limonadaCoco$/);
+    // The mango juice's screen stays in the stack under the menu.
+    const product = page.locator('app-product-detail', { has: page.locator('h2', { hasText: 'Limonada de coco' }) });
+    const footer = product.locator('ion-footer');
+    await product.locator('.stepper').getByRole('button', { name: 'plus' }).click();
+    await expect(footer).toContainText('$ 16000');
     await page.screenshot({ path: 'test-results/product-detail.png' });
-    await stepper.getByRole('button', { name: 'minus' }).click();
-    await addFromProductScreen(page, 'limonadaCoco', '$ 8000');
+    await product.locator('.stepper').getByRole('button', { name: 'minus' }).click();
+    await expect(footer).toContainText('$ 8000');
+    await footer.getByRole('button', { name: 'Agregar al carrito' }).click();
+    await expect(page).toHaveURL(/\/category\?id=jugosCostena$/);
 
     // A product of another commerce is refused; the cart stays as it was.
     await page.goto('/product-detail?id=panDeBono');
@@ -97,7 +106,7 @@ test.describe('cart and cash order', () => {
     await bill(page).locator('.row.grand').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/cart-coupon-fee.png' });
 
-    const pushesBefore = (await pushesTo(request, OWNER_PLAYER)).length;
+    const pushesBefore = (await newOrderPushes(request)).length;
     await page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'si' }).click();
     await expect(page).toHaveURL(/\/history-detail\?from=cart&id=/);
@@ -137,9 +146,8 @@ test.describe('cart and cash order', () => {
     expect(Object.keys(ordenes[0])).toEqual(['servicioID', 'comercioID', 'nombreComercial', 'subTotal', 'total', 'descuentoID', 'descuento', 'tipoDescuento', 'estado', 'pago']);
     expect(ordenes[0]).toEqual({ servicioID: id, comercioID: 'jugosCostena', nombreComercial: 'Jugos La Costeña', subTotal: 17000, total: 14450, ...discount, pago: 'efectivo' });
 
-    await expect.poll(async () => (await pushesTo(request, OWNER_PLAYER)).length).toBe(pushesBefore + 1);
-    const push = (await pushesTo(request, OWNER_PLAYER)).at(-1)!;
-    expect(push.body).toMatchObject({ headings: { en: 'Nueva orden' }, contents: { en: 'Nuevo pedido recibido' } });
+    // Other tests may notify the same demo owner meanwhile: one more new-order push is enough.
+    await expect.poll(async () => (await newOrderPushes(request)).length).toBeGreaterThan(pushesBefore);
 
     // The cart is emptied; the claimed coupon stays for the next cart.
     expect(await page.evaluate(() => [localStorage.getItem('userCart'), JSON.parse(localStorage.getItem('coupon') ?? '{}').id])).toEqual([null, 'jugos15']);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
@@ -30,7 +30,7 @@ async function open(id: string, { history = async () => 0, signedIn = true } = {
     getCommerceDetails: vi.fn(async (commerceId: string) => ({ ...COMMERCES[commerceId] })),
     getReviewsByCriticado: vi.fn(async () => []),
     getMyProfile: vi.fn(async () => undefined),
-    getCantidadPorTipoRestriccion: vi.fn(history),
+    getCantidadPorTipoRestriccion: vi.fn((_uid: string, _productId: string) => history()),
     checkAuth: vi.fn(async () => (signedIn ? { uid: 'alice' } : false)),
   };
   const util = {
@@ -41,7 +41,7 @@ async function open(id: string, { history = async () => 0, signedIn = true } = {
   };
   const router = { navigate: vi.fn(async (commands: string[]) => void steps.push(`open ${commands.join('/')}`)) };
   const store = { dispatch: vi.fn(() => of(undefined)) };
-  const params = convertToParamMap({ id });
+  const query = new BehaviorSubject(convertToParamMap({ id }));
   TestBed.configureTestingModule({
     providers: [
       { provide: ApisService, useValue: apis },
@@ -49,14 +49,14 @@ async function open(id: string, { history = async () => 0, signedIn = true } = {
       { provide: Router, useValue: router },
       { provide: NavController, useValue: { back: vi.fn() } },
       { provide: Store, useValue: store },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: params }, queryParamMap: of(params) } },
+      { provide: ActivatedRoute, useValue: { queryParamMap: query } },
       { provide: ENVIRONMENT, useValue: { ...environment, cervezas: BEERS } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ProductDetailPage());
   page.ngOnInit();
   await flush();
-  return { page, apis, steps, store, router };
+  return { page, apis, steps, store, router, query };
 }
 
 const storedCart = () => JSON.parse(localStorage.getItem('userCart') ?? 'null');
@@ -76,6 +76,14 @@ describe('ProductDetailPage', () => {
     expect(page.food?.cantidad).toBe(2);
     expect(page.food?.total).toBe(90);
     expect(apis.getCantidadPorTipoRestriccion).toHaveBeenCalledTimes(1);
+  });
+
+  it('brought back for another product, opens that one with its own history', async () => {
+    const { page, apis, query } = await open('arepa');
+    query.next(convertToParamMap({ id: 'queso' }));
+    await flush();
+    expect([page.food?.['nombre'], page.food?.cantidad, page.food?.total]).toEqual(['Queso', 1, 100]);
+    expect(apis.getCantidadPorTipoRestriccion.mock.calls.map((call) => call[1])).toEqual(['arepa', 'queso']);
   });
 
   it('a failed history read keeps the last total with its quantity, and a later change reads again', async () => {

@@ -50,9 +50,18 @@ export class ProductDetailPage implements OnInit {
   private purchaseHistory: Promise<number> | null = null;
 
   ngOnInit(): void {
-    this.id = this.route.snapshot.queryParamMap.get('id') ?? '';
-    this.route.queryParamMap.subscribe((params) => (this.id = params.get('id') ?? ''));
-    void this.open();
+    // The screen stack can bring this screen back for another product: a new id opens that one.
+    this.route.queryParamMap.subscribe((params) => {
+      const id = params.get('id') ?? '';
+      if (id === this.id && this.food) return;
+      this.id = id;
+      this.food = null;
+      this.comercio = null;
+      this.reviews = null;
+      this.pricedQuantity = null;
+      this.purchaseHistory = null;
+      void this.open(id);
+    });
   }
 
   get rules(): Restriccion[] {
@@ -112,11 +121,13 @@ export class ProductDetailPage implements OnInit {
       history = await this.validarRestriccion();
     } catch (error) {
       console.error(error);
+      if (this.food !== food) return;
       this.purchaseHistory = null;
       if (this.pricedQuantity !== null) food.cantidad = this.pricedQuantity;
       void this.util.errorToast('Something went wrong');
       return;
     }
+    if (this.food !== food) return;
     const cantidad = food.cantidad ?? 0;
     food.total = lineTotal(Number(food['precio']), rulesOf(food as { restricciones?: unknown }), cantidad, history);
     this.pricedQuantity = cantidad;
@@ -178,17 +189,21 @@ export class ProductDetailPage implements OnInit {
     }
   }
 
-  private async open(): Promise<void> {
+  private async open(id: string): Promise<void> {
     let food: ProductRecord;
+    let comercio: CommerceRecord;
     try {
-      food = await this.apis.getProducto(this.id);
+      food = await this.apis.getProducto(id);
+      if (this.id !== id) return;
       this.food = food;
-      this.comercio = (await this.apis.getCommerceDetails(food['comercioID'] as string)) as CommerceRecord;
+      comercio = (await this.apis.getCommerceDetails(food['comercioID'] as string)) as CommerceRecord;
     } catch (error) {
       console.error(error);
       return;
     }
-    food.comercio = this.comercio;
+    if (this.id !== id) return;
+    this.comercio = comercio;
+    food.comercio = comercio;
     if (readStoredCart() === null) localStorage.setItem(StorageKeys.userCart, '[]');
     const line = this.storedCart().find((entry) => entry.id === food.id);
     if (line) {
@@ -203,8 +218,10 @@ export class ProductDetailPage implements OnInit {
   }
 
   async getReview(): Promise<void> {
+    const id = this.id;
     try {
-      const reviews: Review[] = await this.apis.getReviewsByCriticado(this.id);
+      const reviews: Review[] = await this.apis.getReviewsByCriticado(id);
+      if (this.id !== id) return;
       this.reviews = reviews;
       for (const review of reviews) review.critico = await this.apis.getMyProfile(review['criticoID'] as string);
     } catch (error) {
