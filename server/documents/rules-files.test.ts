@@ -55,7 +55,7 @@ function tableOperations(table: RuleTable): string[] {
 }
 
 const DOCUMENTS = '/databases/{database}/documents';
-const ROOT = '/{root}/CO';
+const ROOT = '/{rootCollection}/CO';
 
 /** The collection pattern of a document match path: its collection ids, the wildcard ids left out. */
 function patternOf(path: string): string {
