@@ -7,6 +7,7 @@ import { deleteApp, App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -69,6 +70,15 @@ async function startRelay(backend: Backend, firebase: App): Promise<Relay> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A local port with nothing listening on it. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 let emails = 0;
@@ -162,6 +172,18 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
     while (Date.now() < (signedInAt + 1) * 1000) await new Promise((resolve) => setTimeout(resolve, 20));
     await getAuth(firebase).revokeRefreshTokens(uid);
     expect(await pushAnswer(relay, idToken)).toEqual([401, 'unauthenticated']);
+  });
+
+  it('answers unavailable, not unauthenticated, when the sign-in service cannot be reached', async () => {
+    const relay = await relayOn('firebase setting');
+    const { idToken } = await emulatorAccount();
+    const closed = `127.0.0.1:${await closedPort()}`;
+    process.env['FIREBASE_AUTH_EMULATOR_HOST'] = closed;
+    try {
+      expect(await pushAnswer(relay, idToken)).toEqual([503, 'unavailable']);
+    } finally {
+      process.env['FIREBASE_AUTH_EMULATOR_HOST'] = emulatorHost;
+    }
   });
 
   it("takes no local cloud session as a Firebase sign-in, nor a Firebase token as a local one", async () => {
