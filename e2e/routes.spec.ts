@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { openSignedIn, signUpCustomerAtHome } from './support/local-cloud';
 
 /** Every address of the route table and the screen it shows. */
 const SCREENS: [string, string][] = [
@@ -47,6 +48,11 @@ const TABS: [string, string][] = [
 const screen = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 
 test.describe('the route table', () => {
+  // Signed in with an address: the home tab sends anybody else to the login or the address book.
+  test.beforeEach(async ({ page, request }) => {
+    await openSignedIn(page, await signUpCustomerAtHome(request), '/login');
+  });
+
   for (const [address, selector] of SCREENS) {
     test(`${address} shows ${selector}`, async ({ page }) => {
       await page.goto(address);

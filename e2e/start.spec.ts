@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSignedIn, readAsOperator, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { openSignedIn, readAsOperator, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 test('the app starts in the local cloud', async ({ page }) => {
   await page.goto('/');
@@ -10,7 +10,7 @@ test('the app starts in the local cloud', async ({ page }) => {
 test.describe('a start from a dynamic link', () => {
   test('opens the referral-code entry over the home tab, whose back button returns to it', async ({ page, request }) => {
     // Signed in, so that the home tab stays where it opened.
-    await openSignedIn(page, await signUpCustomer(request), '/?link=https%3A%2F%2Frecado.page.link%2Finvita');
+    await openSignedIn(page, await signUpCustomerAtHome(request), '/?link=https%3A%2F%2Frecado.page.link%2Finvita');
     await expect(page).toHaveURL(/\/modal-codigo-registro$/);
     const codeScreen = page.locator('app-modal-codigo-registro.ion-page');
     await expect(codeScreen).toBeVisible();
@@ -26,8 +26,8 @@ test.describe('a start from a dynamic link', () => {
     await expect(codeScreen).toHaveCount(0);
   });
 
-  test('without a link the home tab stays', async ({ page }) => {
-    await page.goto('/');
+  test('without a link the home tab stays', async ({ page, request }) => {
+    await openSignedIn(page, await signUpCustomerAtHome(request));
     await expect(page.locator('app-home.ion-page')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page).toHaveURL(/\/tabs\/tab1$/);

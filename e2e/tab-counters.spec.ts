@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openSignedIn, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { openSignedIn, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 const ordersBadge = (page: Page) => page.locator('ion-tab-button[tab=tab2] ion-badge');
 const cartBadge = (page: Page) => page.locator('ion-tab-button[tab=tab3] ion-badge');
@@ -11,7 +11,7 @@ async function shellEntered(page: Page): Promise<void> {
 
 test.describe('tab counters', () => {
   test('the order counter follows a live change of an order’s estado', async ({ page, request }) => {
-    const session = await signUpCustomer(request);
+    const session = await signUpCustomerAtHome(request);
     const order = (id: string) => `tests/CO/servicios/${session.user.uid}-${id}`;
     await writeAsOperator(request, [
       { path: order('a'), data: { clienteID: session.user.uid, estado: 'created' } },
@@ -29,15 +29,15 @@ test.describe('tab counters', () => {
     await expect(ordersBadge(page)).toHaveText('2');
   });
 
-  test('nobody signed in: both counters show 0', async ({ page }) => {
-    await page.goto('/');
+  test('a customer without orders or cart: both counters show 0', async ({ page, request }) => {
+    await openSignedIn(page, await signUpCustomerAtHome(request));
     await shellEntered(page);
     await expect(ordersBadge(page)).toHaveText('0');
     await expect(cartBadge(page)).toHaveText('0');
   });
 
-  test('the cart counter shows the number of the cart’s lines, computed at the shell’s entry', async ({ page }) => {
-    await page.goto('/');
+  test('the cart counter shows the number of the cart’s lines, computed at the shell’s entry', async ({ page, request }) => {
+    await openSignedIn(page, await signUpCustomerAtHome(request));
     await shellEntered(page);
     await expect(cartBadge(page)).toHaveText('0');
     const lines = [

@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { demoPassword } from '../playwright.config';
-import { openSignedIn, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { openSignedIn, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 async function uidOf(request: APIRequestContext, email: string): Promise<string> {
   const response = await request.post('/cloud/v1/auth/signin', { data: { email, password: demoPassword } });
@@ -43,7 +43,8 @@ const tracker = (page: Page) => page.locator('app-tracker');
 
 test.describe('tracking map', () => {
   test('draws the route and the driver, opens the chat link, and returns to the history once delivered', async ({ page, request }) => {
-    const session = await signUpCustomer(request);
+    // With an address: the home tab sends a customer without one to the address book.
+    const session = await signUpCustomerAtHome(request);
     const driver = await uidOf(request, 'conductor@recado.test');
     const path = `tests/CO/servicios/${session.user.uid}-track`;
     await writeAsOperator(request, [{ path, data: orderOnItsWay(session.user.uid, driver) }]);

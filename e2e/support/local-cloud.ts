@@ -84,6 +84,24 @@ export function storedSession(page: Page): Promise<Session | null> {
   );
 }
 
+/** The demo customer's address, in El Prado, Barranquilla. */
+export const DEMO_ADDRESS = { direccion: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809 };
+
+/** A new customer with a profile and one active saved address, as the home tab needs. */
+export async function signUpCustomerAtHome(
+  request: APIRequestContext,
+  profile: Record<string, unknown> = {},
+  address: { direccion: string; lat: number; lng: number } = DEMO_ADDRESS,
+): Promise<Session> {
+  const session = await signUpCustomer(request);
+  const uid = session.user.uid;
+  await writeAsOperator(request, [
+    { path: `tests/CO/usuarios/${uid}`, data: { email: session.user.email, nombres: 'Prueba', apellidos: 'E2E', tipoUsuario: 'user', estado: 'active', ...profile } },
+    { path: `tests/CO/direcciones/${uid}-casa`, data: { usuarioID: uid, titulo: 'home', estado: true, ...address } },
+  ]);
+  return session;
+}
+
 /** The documents of a collection (a whole path) whose field equals the value, as the operator reads them. */
 export async function queryAsOperator(
   request: APIRequestContext,

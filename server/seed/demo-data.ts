@@ -29,19 +29,19 @@ export const DEMO_EMAILS: Record<keyof DemoUids, string> = {
   blocked: 'bloqueado@recado.test',
 };
 
-const picture = (name: string) => `assets/imgs/demo/${name}.svg`;
+export const picture = (name: string) => `assets/imgs/demo/${name}.svg`;
 
-const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
+export const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
 const MONDAY_TO_SATURDAY = [1, 2, 3, 4, 5, 6];
 
 /** JSON text of opening slots: each [opens, closes] ("HH:MM") on each of the days (0 = Sunday). */
-function horario(days: number[], ...hours: [string, string][]): string {
+export function horario(days: number[], ...hours: [string, string][]): string {
   const at = (time: string) => `2024-01-01T${time}:00`;
   const slots = days.flatMap((dia) => hours.map(([opens, closes]) => ({ dia, horaApertura: at(opens), horaCierre: at(closes) })));
   return JSON.stringify(slots);
 }
 
-function rule(cantidad: number, precio: number, tipoPrecio: 'unidad' | 'total' | 'especifico', tipo: 'usuario' | 'servicio') {
+export function rule(cantidad: number, precio: number, tipoPrecio: 'unidad' | 'total' | 'especifico', tipo: 'usuario' | 'servicio') {
   return { cantidad, precio, tipoPrecio, tipo };
 }
 

@@ -10,6 +10,7 @@ import type { LocalCloud } from '../app';
 import { openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 import { loadSettings } from '../settings';
+import { CATALOGUE_CASES, REVIEWER_IDS } from './catalogue-data';
 import { seedIfEmpty } from './seed';
 
 type Doc = Record<string, unknown> & { id: string };
@@ -163,10 +164,12 @@ describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
     expect(commerces.length).toBeGreaterThanOrEqual(5);
     expect(commerces.some((commerce) => commerce['promocion'] === true)).toBe(true);
     for (const commerce of commerces) {
-      expect(commerce['estado']).toBe('aprobado');
+      expect(commerce['estado']).toBe(commerce.id === CATALOGUE_CASES.pending ? 'pendiente' : 'aprobado');
       const [place] = commerce['direcciones'] as { direccion: string; lat: unknown; lng: unknown }[];
       const at = { lat: parseFloat(String(place.lat)), lng: parseFloat(String(place.lng)) };
-      expect(Math.round(distanceKm(home.lat, home.lng, at.lat, at.lng) * 100)).toBeLessThanOrEqual(500);
+      const hundredths = Math.round(distanceKm(home.lat, home.lng, at.lat, at.lng) * 100);
+      if (commerce.id === CATALOGUE_CASES.farAway) expect(hundredths).toBeGreaterThan(500);
+      else expect(hundredths).toBeLessThanOrEqual(500);
       expect(insidePolygon(at, city['poly'] as { lat: number; lng: number }[])).toBe(true);
 
       const slots = JSON.parse(commerce['horario'] as string) as { dia: number; horaApertura: string; horaCierre: string }[];
@@ -174,14 +177,16 @@ describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
       for (const slot of slots) {
         expect(Number.isInteger(slot.dia) && slot.dia >= 0 && slot.dia <= 6).toBe(true);
         const [opens, closes] = [new Date(slot.horaApertura), new Date(slot.horaCierre)];
-        expect(opens.getHours() * 60 + opens.getMinutes()).toBeLessThan(closes.getHours() * 60 + closes.getMinutes());
+        const [opening, closing] = [opens.getHours() * 60 + opens.getMinutes(), closes.getHours() * 60 + closes.getMinutes()];
+        if (commerce.id === CATALOGUE_CASES.overnight) expect(opening).toBeGreaterThan(closing);
+        else expect(opening).toBeLessThan(closing);
       }
 
       const kind = read(`${root}/categorias/${commerce['comercioCategoriaID']}`);
       expect(kind).toMatchObject({ tipo: 'comercio', estado: 'active', imagen: expect.stringMatching(/./) });
       expect(read(`${root}/usuarios/${commerce['usuarioID']}`)).toBeDefined();
       expect(typeof commerce['promocion']).toBe('boolean');
-      expect(commerce['imagenes']).toEqual(expect.any(Array));
+      if (commerce.id !== CATALOGUE_CASES.noGallery) expect(commerce['imagenes']).toEqual(expect.any(Array));
     }
   });
 
@@ -237,7 +242,7 @@ describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
       idUrl: expect.stringMatching(/^[0-9a-z]{1,8}$/),
       saldo: expect.any(Number),
     });
-    const profiles = list(`${root}/usuarios`);
+    const profiles = list(`${root}/usuarios`).filter((profile) => !REVIEWER_IDS.includes(profile.id));
     expect(profiles).toHaveLength(4);
     const driver = profiles.find((profile) => profile['tipoUsuario'] === 'delivery');
     expect(driver).toMatchObject({ id: driver?.id, estado: 'active', lat: expect.any(Number), lng: expect.any(Number) });

@@ -6,6 +6,7 @@ import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import type { LocalCloud } from '../app';
 import { ROOT_DOCUMENTS } from '../documents/access-rules';
 import { chatDocuments } from './account-demo';
+import { catalogueDocuments } from './catalogue-data';
 import { DEMO_EMAILS, DemoDocument, demoDocuments, DemoUids } from './demo-data';
 import { seedStreetModel } from './street-model';
 
@@ -36,7 +37,7 @@ export async function seedIfEmpty(cloud: LocalCloud): Promise<SeedResult> {
   if (cloud.accounts.hasAccounts()) return { seeded: false, ...result };
   const uids = await createDemoAccounts(cloud, password);
   const now = new Date();
-  const documents = demoDocuments(uids, now);
+  const documents = [...demoDocuments(uids, now), ...catalogueDocuments(uids)];
   for (const root of ROOT_DOCUMENTS) cloud.store.commit(setWrites(documents, `${root}/`));
   cloud.store.commit(setWrites(chatDocuments(uids, now)));
   return { seeded: true, ...result };

@@ -23,8 +23,8 @@ export function getNumLetras(id: number): string | undefined {
 }
 
 /** The rules of a product record; a missing field reads as none. */
-export function rulesOf(product: { restricciones?: unknown }): Restriccion[] {
-  return Array.isArray(product.restricciones) ? (product.restricciones as Restriccion[]) : [];
+export function rulesOf(product: Record<string, unknown>): Restriccion[] {
+  return Array.isArray(product['restricciones']) ? (product['restricciones'] as Restriccion[]) : [];
 }
 
 /**

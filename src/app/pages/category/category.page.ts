@@ -1,10 +1,248 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, NavController, PopoverController } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { CloudError, Unsubscribe } from '../../cloud/cloud';
+import { CLOUD } from '../../cloud/cloud.token';
+import { MenuComponent } from '../../components/menu/menu.component';
+import { CartTotals } from '../../domain/cart-records';
+import { activeBanners, CatalogueRecord } from '../../domain/catalogue-lists';
+import { combosOf, MenuCategory, menuProduct, MenuProduct, productsNamed, sortedByName } from '../../domain/menu-sections';
+import { headlinePrice } from '../../domain/price-rules';
+import { ApisService } from '../../services/apis.service';
+import { StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
+import { GeneralesState } from '../../state/generales.state';
 
-/** The commerce menu. */
+addIcons({ list });
+
+const SKELETON_ROWS = [1, 2, 3, 4, 5];
+const SCROLL_MS = 1000;
+/** A category read that fails so has no document to give: the product is left out, the load goes on. */
+const MISSING_CODES = ['not-found', 'invalid-argument'];
+
+/** The footer's totals: the store's `datosCart`, or none at all. */
+type MenuCartTotals = CartTotals | { totalItem: false; totalPrice?: undefined; grandTotal?: undefined };
+
+/**
+ * The commerce menu: header, banners, product categories, combos and the
+ * products by category, with a name filter, a category jump and the cart footer.
+ * With `isCategory` "true" it lists the products of one product category instead.
+ */
 @Component({
   selector: 'app-category',
   templateUrl: './category.page.html',
   styleUrls: ['./category.page.scss'],
   standalone: false,
 })
-export class CategoryPage {}
+export class CategoryPage implements OnInit, OnDestroy {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly cloud = inject(CLOUD);
+  private readonly store = inject(Store);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  id: string | undefined;
+  isCategory = false;
+  name: string | undefined;
+  cover = '';
+  ratting: unknown;
+  totalRatting: unknown;
+  nameCate: string | undefined;
+  imgCate = '';
+  banners: CatalogueRecord[] = [];
+  categories: MenuCategory[] = [];
+  itemsc: string[] = [];
+  foods: MenuProduct[] = [];
+  dummyFoods: MenuProduct[] = [];
+  combos: MenuProduct[] = [];
+  dummy: number[] = [...SKELETON_ROWS];
+  datosCart: MenuCartTotals | undefined;
+
+  private readonly subscriptions: Subscription[] = [];
+  private stopBanners: Unsubscribe | null = null;
+  /** Category ids read once and found missing. */
+  private readonly missingCategories = new Set<string>();
+
+  ngOnInit(): void {
+    try {
+      this.subscriptions.push(
+        this.store.select(GeneralesState.getGenerales).subscribe((entries) => {
+          const totals = entries.find((entry) => entry.name === 'datosCart');
+          this.datosCart = totals ? (totals.valor as CartTotals) : { totalItem: false };
+        }),
+        this.route.queryParams.subscribe((params) => {
+          if (!params['id']) return;
+          this.id = String(params['id']);
+          this.isCategory = params['isCategory'] === 'true';
+          void (this.isCategory ? this.getCategory() : this.getVenueDetails());
+        }),
+      );
+      this.stopBanners = this.cloud.documents.onQuerySnapshot(
+        this.apis.getColletion().collection('promociones'),
+        (snapshot) => {
+          const all = snapshot.docs.map((banner) => ({ ...banner.data(), id: banner.id }));
+          this.banners = activeBanners(all, this.id ?? '');
+        },
+        (error) => console.error(error),
+      );
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  ngOnDestroy(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.stopBanners?.();
+  }
+
+  get showFooter(): boolean {
+    const items = this.datosCart?.totalItem;
+    return items !== undefined && items !== false && items !== 0;
+  }
+
+  /** The products of one category, in the order of `foods`. */
+  productsOf(category: MenuCategory): MenuProduct[] {
+    return this.foods.filter((food) => food.productoCategoria.id === category.id);
+  }
+
+  priceOf(food: MenuProduct): string {
+    return headlinePrice(this.util.getCurrecySymbol(), food.precio, food.restricciones);
+  }
+
+  getCurrency(): string {
+    return this.util.getCurrecySymbol();
+  }
+
+  async getVenueDetails(): Promise<void> {
+    const id = this.id!;
+    let commerce: Record<string, unknown>;
+    try {
+      commerce = await this.apis.getCommerceDetails(id);
+    } catch (error) {
+      console.error(error);
+      void this.util.errorToast(this.util.translate('Something went wrong'));
+      return;
+    }
+    this.name = commerce['nombreComercial'] as string | undefined;
+    this.cover = (commerce['imagen'] as string | undefined) ?? '';
+    this.ratting = commerce['calificacion'] || 0;
+    this.totalRatting = commerce['totalCalificacion'] || 2;
+    localStorage.setItem(StorageKeys.rest, id);
+    await this.getFoods();
+  }
+
+  async getCategory(): Promise<void> {
+    try {
+      const category = await this.apis.getCategorie(this.id!);
+      this.nameCate = category['nombre'] as string | undefined;
+      this.imgCate = (category['imagen'] as string | undefined) ?? '';
+    } catch (error) {
+      console.error(error);
+      this.dummy = [];
+      void this.util.errorToast(this.util.translate('Something went wrong'));
+      return;
+    }
+    await this.getFoods();
+  }
+
+  /** Loads the listing of the screen's mode; each product category is read once per screen. */
+  async getFoods(): Promise<void> {
+    void this.util.show('Cargando productos');
+    try {
+      const products = this.isCategory ? await this.apis.getProductsByCate(this.id!) : await this.apis.getProductosComerces(this.id!);
+      this.dummy = [];
+      this.foods = [];
+      this.dummyFoods = [];
+      for (const product of products) {
+        const category = await this.categoryOf(product['productoCategoriaID']);
+        if (!category) {
+          console.error(`Product ${product.id} names no readable category; it is left out of the menu.`);
+          continue;
+        }
+        const food = menuProduct(product, category);
+        this.foods.push(food);
+        this.dummyFoods.push(food);
+      }
+      this.categories = sortedByName(this.categories);
+      this.foods = sortedByName(this.foods);
+      this.combos = this.isCategory ? [] : combosOf(this.foods);
+    } catch (error) {
+      console.error(error);
+      this.util.hide().catch(() => undefined);
+      this.dummy = [];
+      void this.util.errorToast(this.util.translate('Something went wrong'));
+      return;
+    }
+    this.util.hide().catch(() => undefined);
+    if (this.foods.length === 0) {
+      void this.util.errorToast(this.util.translate('No Foods found'));
+      this.navCtrl.back();
+    }
+  }
+
+  onSearchChange(event: Event): void {
+    const found = productsNamed(this.dummyFoods, String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
+    if (found) this.foods = found;
+  }
+
+  async reloadView(): Promise<void> {
+    this.foods = [];
+    await this.getFoods();
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    if (this.categories.length === 0) return;
+    const popover = await this.popoverController.create({ component: MenuComponent, event, componentProps: { data: this.categories } });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<MenuCategory>();
+    if (data) await this.s(data.id);
+  }
+
+  /** Scrolls to the section of the product category. */
+  async s(id: string): Promise<void> {
+    const section = this.host.querySelector<HTMLElement>(`[data-anchor="${CSS.escape(id)}"]`);
+    if (!section || !this.content) return;
+    const scroller = await this.content.getScrollElement();
+    const top = section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    await this.content.scrollToPoint(0, top, SCROLL_MS);
+  }
+
+  openDetails(): void {
+    void this.navCtrl.navigateForward(['rest-details'], { queryParams: { id: this.id } });
+  }
+
+  openDetailsProduct(item: MenuProduct): void {
+    void this.navCtrl.navigateForward(['product-detail'], { queryParams: { id: item.id } });
+  }
+
+  viewCart(): void {
+    void this.navCtrl.navigateRoot(['tabs/tab3']);
+  }
+
+  /** The known category of that id, read and kept at its first use; null when there is none to read. */
+  private async categoryOf(id: unknown): Promise<MenuCategory | null> {
+    if (typeof id !== 'string' || id === '') return null;
+    const known = this.categories.find((category) => category.id === id);
+    if (known) return known;
+    if (this.missingCategories.has(id)) return null;
+    try {
+      const category = (await this.apis.getCategorie(id)) as MenuCategory;
+      this.itemsc.push(category.id);
+      this.categories.push(category);
+      return category;
+    } catch (error) {
+      if (!(error instanceof CloudError && MISSING_CODES.includes(error.code))) throw error;
+      this.missingCategories.add(id);
+      return null;
+    }
+  }
+}

@@ -1,10 +1,266 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { NavController, ViewWillEnter } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, locationOutline, locateOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { DocumentData, QuerySnapshot, Unsubscribe } from '../../cloud/cloud';
+import { CLOUD } from '../../cloud/cloud.token';
+import { Query } from '../../cloud/values';
+import { PushNotifications } from '../../device/push-notifications';
+import { countActiveOrders } from '../../domain/active-orders';
+import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
+import { LatLng } from '../../domain/great-circle';
+import { HomeCommerce, nearbyCommerces, offersPositionCard, parsePoint } from '../../domain/nearby-commerces';
+import { ApisService } from '../../services/apis.service';
+import { RefusedAccountService } from '../../services/refused-account.service';
+import { StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
+import { AddGenerales } from '../../state/generales.actions';
+import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
 
-/** The home tab. */
+addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, 'locate-outline': locateOutline });
+
+/** The active delivery address as the screens pass it. */
+interface ActiveAddress {
+  address: string;
+  lat: unknown;
+  lng: unknown;
+  id: string;
+}
+
+/** The dialog of a blocked account, shown as written in every language. */
+const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please contact administrator', help: 'Need Help?' };
+
+const records = (snapshot: QuerySnapshot): CatalogueRecord[] => snapshot.docs.map((found) => ({ ...found.data(), id: found.id }));
+
+/**
+ * The home tab: the active address, banners, kinds of commerce, the approved
+ * commerces near the address, the orders in progress and the search.
+ * Its live queries are opened once for the signed-in customer and closed with the screen.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {}
+export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly cloud = inject(CLOUD);
+  private readonly store = inject(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly push = inject(PushNotifications);
+  private readonly refusedAccount = inject(RefusedAccountService);
+
+  totalOrders = 0;
+  address: string | null = null;
+  codAddresss = '';
+  lat: number | null = null;
+  lng: number | null = null;
+  banners: CatalogueRecord[] = [];
+  categories: CatalogueRecord[] = [];
+  dummyRest: HomeCommerce[] = [];
+  commerces: HomeCommerce[] = [];
+  preferidos: HomeCommerce[] = [];
+  allRest: SearchHit[] = [];
+  filtroC = false;
+  cardCurrentLocation = false;
+  currentAddress = '';
+  currentLat: number | null = null;
+  currentLng: number | null = null;
+
+  /** The customer whose live data is followed, and the ends of those listeners. */
+  private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
+  private generales: Subscription | null = null;
+  /** Numbers the searches; only the latest one's answer is shown. */
+  private searchRun = 0;
+  private profileCheck: Promise<void> | null = null;
+  private refusing = false;
+
+  ngOnInit(): void {
+    this.generales = this.store.select(GeneralesState.getGenerales).subscribe((list) => this.onGenerales(list));
+  }
+
+  ionViewWillEnter(): void {
+    void this.iniciar();
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowing();
+    this.generales?.unsubscribe();
+  }
+
+  /** The checks of every entry; the live data is opened at the first one. */
+  async iniciar(): Promise<void> {
+    try {
+      const user = await this.apis.checkAuth();
+      if (!user) {
+        this.stopFollowing();
+        void this.navCtrl.navigateRoot(['login']);
+        return;
+      }
+      this.follow(user.uid);
+      localStorage.setItem(StorageKeys.uid, user.uid);
+      await this.getProfile();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** The blocked-account rule; one check at a time. */
+  getProfile(): Promise<void> {
+    this.profileCheck ??= this.checkProfile().finally(() => (this.profileCheck = null));
+    return this.profileCheck;
+  }
+
+  nearMe(): void {
+    this.allRest = [];
+    const position: LatLng | null = this.lat !== null && this.lng !== null ? { lat: this.lat, lng: this.lng } : null;
+    const lists = nearbyCommerces(this.dummyRest, position, new Date());
+    this.commerces = lists.commerces;
+    this.preferidos = lists.preferidos;
+  }
+
+  checkCurrentLocation(): void {
+    const address = this.lat !== null && this.lng !== null ? { lat: this.lat, lng: this.lng } : null;
+    const position = this.currentLat !== null && this.currentLng !== null ? { lat: this.currentLat, lng: this.currentLng } : null;
+    this.cardCurrentLocation = offersPositionCard(address, position);
+  }
+
+  async onSearchChange(event: Event): Promise<void> {
+    const text = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    const run = ++this.searchRun;
+    if (text.trim() === '') {
+      this.allRest = [];
+      return;
+    }
+    try {
+      const products = await this.apis.getSearch(text);
+      const commerces = await this.apis.getSearch2(text);
+      if (run !== this.searchRun) return;
+      this.allRest = searchHits(products, commerces, new Set(this.dummyRest.map((commerce) => commerce.id)));
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  filtrarComercio(item: CatalogueRecord): void {
+    this.filtroC = true;
+    this.commerces = commercesOfKind(this.dummyRest, item.id);
+  }
+
+  openChooseAddress(): void {
+    void this.navCtrl.navigateForward(['choose-address'], { queryParams: { from: 'home' } });
+  }
+
+  changeLocation(): void {
+    void this.navCtrl.navigateRoot(['choose-address'], { queryParams: { from: 'home' } });
+  }
+
+  goToOrders(): void {
+    void this.navCtrl.navigateRoot(['tabs/tab2']);
+  }
+
+  addNew(): void {
+    void this.navCtrl.navigateForward(['add-new-address']);
+  }
+
+  openMenu(item: HomeCommerce): void {
+    this.openCommerce(item.id);
+  }
+
+  openPromo(item: CatalogueRecord): void {
+    this.openCommerce(item['comercioID'] as string);
+  }
+
+  openSearch(item: SearchHit): void {
+    if (item.tipo === 'producto') void this.navCtrl.navigateForward(['product-detail'], { queryParams: { id: item.id } });
+    else this.openCommerce(item.id);
+  }
+
+  getCurrency(): string {
+    return this.util.getCurrecySymbol();
+  }
+
+  private openCommerce(id: string): void {
+    void this.navCtrl.navigateForward(['category'], { queryParams: { isCategory: false, id } });
+  }
+
+  private onGenerales(list: GeneralesEntry[]): void {
+    const entry = list.find((found) => found.name === 'Address');
+    const active = entry?.valor as ActiveAddress | undefined;
+    const position = parsePoint(active);
+    this.address = active?.id ?? null;
+    this.codAddresss = active?.address ?? '';
+    this.lat = position?.lat ?? null;
+    this.lng = position?.lng ?? null;
+    this.checkCurrentLocation();
+    this.nearMe();
+  }
+
+  private follow(uid: string): void {
+    if (this.followed?.uid === uid) return;
+    this.stopFollowing();
+    this.refusing = false;
+    const root = this.apis.getColletion();
+    const listen = (query: Query, next: (snapshot: QuerySnapshot) => void): Unsubscribe =>
+      this.cloud.documents.onQuerySnapshot(query, next, (error) => console.error(error));
+    const stops = [
+      listen(root.collection('servicios').where('clienteID', '==', uid), (snapshot) => {
+        this.totalOrders = countActiveOrders(snapshot.docs.map((order) => order.data() ?? {}));
+      }),
+      listen(root.collection('direcciones').where('usuarioID', '==', uid), (snapshot) => this.onAddresses(records(snapshot))),
+      listen(root.collection('promociones'), (snapshot) => (this.banners = activeBanners(records(snapshot)))),
+      listen(root.collection('comercios'), (snapshot) => {
+        this.commerces = [];
+        this.dummyRest = approvedCommerces(records(snapshot));
+        this.nearMe();
+      }),
+      listen(root.collection('categorias'), (snapshot) => (this.categories = commerceKinds(records(snapshot)))),
+    ];
+    const writeToken = (token: string) => this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
+    this.push.getToken().then(writeToken, (error: unknown) => console.error(error));
+    const subscriptions = [
+      this.push.tokenRefresh$.subscribe((token) => void writeToken(token)),
+      this.push.messageReceived$.subscribe((message) => console.log('Push message received', message)),
+    ];
+    this.followed = { uid, stops, subscriptions };
+  }
+
+  private stopFollowing(): void {
+    for (const stop of this.followed?.stops ?? []) stop();
+    for (const subscription of this.followed?.subscriptions ?? []) subscription.unsubscribe();
+    this.followed = null;
+  }
+
+  /** The address marked active; without one, the first saved address while none is held. */
+  private onAddresses(addresses: DocumentData[]): void {
+    if (addresses.length === 0) {
+      this.changeLocation();
+      return;
+    }
+    const chosen = addresses.find((saved) => saved['estado'] === true) ?? (this.address ? null : addresses[0]);
+    if (!chosen) return;
+    const valor: ActiveAddress = { address: chosen['direccion'] as string, lat: chosen['lat'], lng: chosen['lng'], id: chosen['id'] as string };
+    this.store.dispatch(new AddGenerales({ name: 'Address', valor }));
+  }
+
+  private async checkProfile(): Promise<void> {
+    const uid = localStorage.getItem(StorageKeys.uid);
+    if (!uid) return;
+    let profile: DocumentData | undefined;
+    try {
+      profile = await this.apis.getProfile(uid);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    if (profile?.['estado'] !== 'deactive' || this.refusing || localStorage.getItem(StorageKeys.uid) !== uid) return;
+    this.refusing = true;
+    this.stopFollowing();
+    void this.navCtrl.navigateRoot(['login']);
+    await this.refusedAccount.signOutAndOfferChat(uid, BLOCKED_TEXTS);
+  }
+}

@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { CloudUser } from '../../cloud/cloud';
 import { CUSTOMER_ROLE } from '../../domain/customer-role';
 import { isValidEmail } from '../../domain/email-pattern';
 import { Languages } from '../../domain/languages';
 import { ApisService } from '../../services/apis.service';
+import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys, storedLanguageOr } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
@@ -23,7 +23,7 @@ export class LoginPage {
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  private readonly alertController = inject(AlertController);
+  private readonly refusedAccount = inject(RefusedAccountService);
 
   login = { email: '', password: '' };
   submitted = false;
@@ -87,31 +87,11 @@ export class LoginPage {
       void this.router.navigate(['/']);
       return;
     }
-    try {
-      await this.apis.signOutToSupportChat();
-    } catch (error) {
-      console.error(error);
-    }
-    await this.showRefusal(uid);
-  }
-
-  private async showRefusal(uid: string): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.refusedAccount.signOutAndOfferChat(uid, {
       header: this.util.translate('Error'),
       message: this.util.translate('Your are blocked please contact administrator'),
-      cssClass: 'error-dialog',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: this.util.translate('Need Help?'),
-          handler: () => {
-            localStorage.setItem(StorageKeys.help, uid);
-            void this.router.navigate(['inbox']);
-          },
-        },
-      ],
+      help: this.util.translate('Need Help?'),
     });
-    await alert.present();
   }
 
   private useLanguage(lng: string): void {

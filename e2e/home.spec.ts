@@ -1,0 +1,131 @@
+import { expect, Page, test } from '@playwright/test';
+import { openSignedIn, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
+
+// A Monday, 11:30 in Barranquilla.
+const MONDAY_LATE_MORNING = new Date('2027-01-04T11:30:00-05:00');
+
+test.use({ timezoneId: 'America/Bogota' });
+
+const home = (page: Page) => page.locator('app-home');
+const storeRow = (page: Page, name: string) => home(page).locator('ion-item.commerce', { hasText: name });
+
+async function openHome(page: Page, request: Parameters<typeof signUpCustomerAtHome>[0]) {
+  await page.clock.setFixedTime(MONDAY_LATE_MORNING);
+  const session = await signUpCustomerAtHome(request);
+  await openSignedIn(page, session);
+  await expect(home(page).locator('.address-text')).toHaveText('Carrera 53 # 79-120, Barranquilla');
+  return session;
+}
+
+test.describe('home tab', () => {
+  test('lists the approved commerces near the address, open or closed by the clock, and the featured ones', async ({ page, request }, testInfo) => {
+    await openHome(page, request);
+    const rows = home(page).locator('ion-item.commerce');
+    await expect(rows).toHaveCount(12);
+    await expect(storeRow(page, 'Burger Caribe')).toContainText('Abierto');
+    await expect(storeRow(page, 'Café del Alto')).toContainText('Abierto');
+    for (const closed of ['Asadero Nocturno', 'Flores del Domingo']) {
+      await expect(storeRow(page, closed)).toContainText('Cerrado');
+      await expect(storeRow(page, closed)).toHaveAttribute('aria-disabled', 'true');
+    }
+    // Beyond 5 km, and not approved.
+    await expect(rows.filter({ hasText: 'Súper Norte' })).toHaveCount(0);
+    await expect(rows.filter({ hasText: 'Pizzería Napoli' })).toHaveCount(0);
+
+    const featured = home(page).locator('.featured-slide img');
+    await expect(featured).toHaveCount(4);
+    expect((await featured.evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).sort()).toEqual(
+      ['Burger Caribe', 'Helados La Brisa', 'Jugos La Costeña', 'Pollo a la Brasa El Prado'].sort(),
+    );
+    await expect(home(page).locator('.banners .banner')).toHaveCount(9);
+    await expect(home(page).locator('.kinds .kind')).toHaveCount(8);
+
+    await expect(home(page).locator('img').first()).toBeVisible();
+    await page.waitForFunction(() => [...document.querySelectorAll('app-home img')].every((image) => (image as HTMLImageElement).complete));
+    await page.screenshot({ path: testInfo.outputPath('home-390.png'), fullPage: true });
+
+    await storeRow(page, 'Burger Caribe').click();
+    await expect(page).toHaveURL(/\/category\?isCategory=false&id=burgerCaribe$/);
+  });
+
+  test('at 12:00 a slot closing at noon counts as closed; the featured carousel opens an open commerce', async ({ page, request }) => {
+    await page.clock.setFixedTime(new Date('2027-01-04T12:00:00-05:00'));
+    await openSignedIn(page, await signUpCustomerAtHome(request));
+    await expect(storeRow(page, 'Café del Alto')).toContainText('Cerrado');
+    await expect(storeRow(page, 'Arepas de la 72')).toContainText('Abierto');
+    await home(page).locator('.featured-slide img[alt="Helados La Brisa"]').click();
+    await expect(page).toHaveURL(/\/category\?isCategory=false&id=heladosBrisa$/);
+  });
+
+  test('a kind of commerce filters the list, whatever the distance, and hides banners and featured ones', async ({ page, request }) => {
+    await openHome(page, request);
+    await expect(home(page).locator('.heading', { hasText: 'Comercios destacados' })).toBeVisible();
+    await home(page).locator('.kind', { hasText: 'Supermercados' }).click();
+    const rows = home(page).locator('ion-item.commerce');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: 'Súper Norte' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: 'Frutería El Mercado' })).toHaveCount(1);
+    await expect(home(page).locator('.heading', { hasText: 'Comercios destacados' })).toHaveCount(0);
+    await expect(home(page).locator('.heading', { hasText: 'Promociones' })).toHaveCount(0);
+  });
+
+  test('the search finds products and approved commerces and opens them', async ({ page, request }) => {
+    await openHome(page, request);
+    const search = home(page).locator('ion-searchbar input');
+    const results = home(page).locator('ion-item.result');
+
+    await search.fill('Pollo');
+    await expect(results).toHaveCount(2);
+    await expect(results.nth(0)).toHaveAttribute('data-tipo', 'producto');
+    await expect(results.nth(0)).toContainText('Pollo entero');
+    await expect(results.nth(0)).toContainText('$42000');
+    await expect(results.nth(1)).toHaveAttribute('data-tipo', 'comercio');
+    await expect(results.nth(1)).toContainText('Pollo a la Brasa El Prado');
+    await expect(home(page).locator('ion-item.commerce')).toHaveCount(0);
+
+    // A commerce that is not approved, and its products, are never found.
+    await search.fill('Pizz');
+    await expect(results).toHaveCount(0);
+    await expect(home(page).locator('ion-item.commerce')).toHaveCount(12);
+
+    await search.fill('Pollo');
+    await results.filter({ hasText: 'Pollo a la Brasa El Prado' }).click();
+    await expect(page).toHaveURL(/\/category\?isCategory=false&id=polloBrasa$/);
+    await page.goBack();
+    await search.fill('Pollo');
+    await results.filter({ hasText: 'Pollo entero' }).click();
+    await expect(page).toHaveURL(/\/product-detail\?id=polloEntero$/);
+  });
+
+  test('a closed commerce row does nothing when tapped', async ({ page, request }) => {
+    await openHome(page, request);
+    await storeRow(page, 'Asadero Nocturno').click({ force: true });
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('a blocked account is signed out and offered the support chat', async ({ page, request }) => {
+    const session = await signUpCustomerAtHome(request, { estado: 'deactive' });
+    await openSignedIn(page, session);
+    const dialog = page.locator('ion-alert.error-dialog');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toContainText('Your are blocked please contact administrator');
+    await expect(page).toHaveURL(/\/login$/);
+    await dialog.locator('button', { hasText: 'Need Help?' }).click();
+    await expect(page).toHaveURL(/\/inbox$/);
+    const stored = await page.evaluate(() => ({ uid: localStorage.getItem('uid'), help: localStorage.getItem('help') }));
+    expect(stored).toEqual({ uid: null, help: session.user.uid });
+  });
+
+  test('the orders card counts the orders in progress and opens the history', async ({ page, request }) => {
+    const session = await openHome(page, request);
+    const uid = session.user.uid;
+    await writeAsOperator(request, [
+      { path: `tests/CO/servicios/${uid}-1`, data: { clienteID: uid, estado: 'created' } },
+      { path: `tests/CO/servicios/${uid}-2`, data: { clienteID: uid, estado: 'delivered' } },
+    ]);
+    const card = home(page).locator('.orders-card');
+    await expect(card).toHaveText('Tienes 1 pedidos en cursos');
+    await card.click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  });
+});

@@ -1,0 +1,58 @@
+import { greatCircleKm, HOME_EARTH_RADIUS_KM, LatLng } from './great-circle';
+import { isOpenOnHome, parseHorario } from './opening-hours';
+
+/** A commerce record as the home tab holds it; `abierto` is set by every build. */
+export type HomeCommerce = Record<string, unknown> & { id: string; abierto?: boolean };
+
+/** Hundredths of a kilometre, as the home tab rounds its distances. */
+const NEARBY_HUNDREDTHS = 500;
+const POSITION_CARD_HUNDREDTHS = 25;
+
+/** Hundredths of a kilometre between two points, halves rounded up. */
+function roundedHundredths(from: LatLng, to: LatLng): number {
+  return Math.round(greatCircleKm(from, to, HOME_EARTH_RADIUS_KM) * 100);
+}
+
+/** The decimal parse of a point whose coordinates may be numeric text; null when either is no number. */
+export function parsePoint(point: { lat?: unknown; lng?: unknown } | null | undefined): LatLng | null {
+  if (!point) return null;
+  const lat = parseFloat(String(point.lat));
+  const lng = parseFloat(String(point.lng));
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/** The commerce's location: the first element of its `direcciones`. */
+function locationOf(commerce: HomeCommerce): LatLng | null {
+  const places = commerce['direcciones'];
+  return Array.isArray(places) ? parsePoint(places[0] as { lat?: unknown; lng?: unknown }) : null;
+}
+
+export interface NearbyLists {
+  commerces: HomeCommerce[];
+  preferidos: HomeCommerce[];
+}
+
+/**
+ * The commerces within 5 km of the address (after rounding to hundredths) and the
+ * featured ones among them, in the given order, each marked `abierto` as of `now`.
+ * A commerce without readable hours or location is left out; without an address
+ * nothing is listed.
+ */
+export function nearbyCommerces(approved: readonly HomeCommerce[], address: LatLng | null, now: Date): NearbyLists {
+  const lists: NearbyLists = { commerces: [], preferidos: [] };
+  for (const commerce of approved) {
+    const slots = parseHorario(commerce['horario']);
+    if (!slots) continue;
+    commerce.abierto = isOpenOnHome(slots, now);
+    const location = locationOf(commerce);
+    if (!location || !address || roundedHundredths(address, location) > NEARBY_HUNDREDTHS) continue;
+    lists.commerces.push(commerce);
+    if (commerce['promocion'] === true) lists.preferidos.push(commerce);
+  }
+  return lists;
+}
+
+/** Whether the device's position lies far enough from the active address to offer it (250 m after rounding). */
+export function offersPositionCard(address: LatLng | null, position: LatLng | null): boolean {
+  return !!address && !!position && roundedHundredths(address, position) >= POSITION_CARD_HUNDREDTHS;
+}
