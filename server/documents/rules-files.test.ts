@@ -1,7 +1,8 @@
 // The deployment's rules files beside the local cloud: firestore.rules names
 // the same collections and operations as the access table, and storage.rules
-// the operations of the file routes. No rules engine runs here, so this reads
-// the files' match blocks and allow statements.
+// the operations of the file routes. This reads the files' match blocks and
+// allow statements; rules-on-emulator.test.ts runs firestore.rules where a
+// Firestore emulator is at hand.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
