@@ -98,6 +98,11 @@ interface World {
 }
 
 const P = (path: string) => `tests/CO/${path}`;
+/** A customer who has just signed up writes her profile. */
+const newProfile = (data: DocumentData): Step => async ({ backend }) => {
+  const carol = await backend.customer();
+  return carol.cloud.documents.setDoc(doc(P(`usuarios/${carol.uid}`)), { nombres: 'Carol', ...data });
+};
 const message = (chat: string) => ({ docId: 123456789, from: 'user', id: chat, msg: 'hola', timestamp: '10:00' });
 
 /** What each case starts from, written anew before each. */
@@ -154,6 +159,9 @@ const CASES: [string, string, Step][] = [
   ['counts one more chat message', ALLOWED, own((uid) => `usuarios/${uid}`, { count: 1 })],
   ['counts two more chat messages', DENIED, own((uid) => `usuarios/${uid}`, { count: 2 })],
   ['gives herself a referral code', ALLOWED, own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })],
+  ['signs a new customer up with a profile of her own', ALLOWED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 0, count: 1 })],
+  ['signs a new driver up', DENIED, newProfile({ tipoUsuario: 'delivery', estado: 'active' })],
+  ['signs a new customer up with a balance', DENIED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 5000 })],
   ["renames another customer", DENIED, (w) => update(`usuarios/${w.beto.uid}`, { nombres: 'x' })(w)],
   ['deletes her profile', DENIED, (w) => remove(`usuarios/${w.ana.uid}`)(w)],
   ['reads a commerce and lists the commerces', ALLOWED, async (w) => [await get('comercios/c1')(w), await list('comercios')(w)]],
@@ -192,6 +200,8 @@ const CASES: [string, string, Step][] = [
   ['assigns a driver to her order', DENIED, update('servicios/oAna', { conductorID: 'driver1' })],
   ['adds a part to her order', ALLOWED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
   ["adds a part to another's order", DENIED, create('ordenes', () => ({ servicioID: 'oBeto', comercioID: 'c1', estado: 'created' }))],
+  ['cancels a part of her order', ALLOWED, update('ordenes/eAna', { estado: 'cancel' })],
+  ["cancels a part of another's order", DENIED, update('ordenes/eBeto', { estado: 'cancel' })],
   ['lists the parts of her order', ALLOWED, list('ordenes', 'servicioID', () => 'oAna')],
   ["lists the parts of another's order", DENIED, list('ordenes', 'servicioID', () => 'oBeto')],
   ['lists her payments', ALLOWED, list('movimientosDinero', 'usuarioDebito', anaId)],
