@@ -129,3 +129,48 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
   });
 });
+
+test.describe('home tab coverage and position', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('a device outside the city\'s coverage gets the not-available dialog once per entry', async ({ page, context, request }) => {
+    // North of the coverage polygon, still on the street model's streets.
+    await context.setGeolocation({ latitude: 11.066, longitude: -74.8 });
+    await openHome(page, request);
+    const dialog = page.locator('ion-alert.error-dialog');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toContainText('Lo sentimos. Aún no estamos disponibles en tu zona.');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    // No second check follows from the navigation to "/".
+    await page.waitForLoadState('networkidle');
+    await expect(dialog).toHaveCount(1);
+    await dialog.locator('button', { hasText: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The next entry checks again.
+    await page.locator('ion-tab-button[tab=tab4]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await page.locator('ion-tab-button[tab=tab1]').click();
+    await expect(dialog).toHaveCount(1);
+  });
+
+  test('a device inside the coverage, away from the address, is offered as a delivery address', async ({ page, context, request }) => {
+    await context.setGeolocation({ latitude: 10.99, longitude: -74.79 });
+    await openHome(page, request);
+    const card = home(page).locator('.position-card');
+    await expect(card).toContainText('Tu ubicación actual. quieres pedir aquí?');
+    await expect(card.locator('.position-address')).toContainText('Barranquilla');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await card.click();
+    await expect(page).toHaveURL(/\/add-new-address$/);
+  });
+
+  test('a device at the address gets no card', async ({ page, context, request }) => {
+    await context.setGeolocation({ latitude: 11.001, longitude: -74.809 });
+    await openHome(page, request);
+    await page.waitForLoadState('networkidle');
+    await expect(home(page).locator('ion-item.commerce').first()).toBeVisible();
+    await expect(home(page).locator('.position-card')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

@@ -5,6 +5,9 @@ import { openSignedIn, readAsOperator, signUpCustomer, writeAsOperator } from '.
 /** A small JPEG picture, as a phone's gallery would give it. */
 const PHOTO = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAAQABADASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABf/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKIAMe//2Q==', 'base64');
 
+/** Opening hours of every day, as the commerce documents store them. */
+const OPEN_ALL_DAY = JSON.stringify([0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T00:00:00', horaCierre: '2024-01-01T23:59:00' })));
+
 test.describe('reviews', () => {
   test('a review with a photo is added from the commerce choice and the rating of the commerce changes', async ({ page, request }) => {
     const session = await signUpCustomer(request);
@@ -14,7 +17,7 @@ test.describe('reviews', () => {
     await writeAsOperator(request, [
       {
         path: `tests/CO/comercios/${id}`,
-        data: { nombreComercial: name, estado: 'aprobado', abierto: true, imagen: 'assets/imgs/demo/arepas-72.svg', direcciones: [{ direccion: 'Calle 1 # 2-3, Bogotá', lat: 4.6, lng: -74.08 }], calificacion: 5, totalCalificacion: 5 },
+        data: { nombreComercial: name, estado: 'aprobado', abierto: true, imagen: 'assets/imgs/demo/arepas-72.svg', direcciones: [{ direccion: 'Calle 1 # 2-3, Bogotá', lat: 4.6, lng: -74.08 }], calificacion: 5, totalCalificacion: 5, horario: OPEN_ALL_DAY },
       },
       { path: `tests/CO/comercios/${id}-cerrado`, data: { nombreComercial: `${name} cerrado`, estado: 'aprobado', abierto: false } },
       { path: `tests/CO/resenas/${id}-antes`, data: { criticoID: 'otro', criticadoID: id, calificacion: 5, descripciones: 'Muy bueno', imagen: '' } },
@@ -43,6 +46,9 @@ test.describe('reviews', () => {
     await review.locator('ion-footer ion-button.submit').click();
 
     await expect(page).toHaveURL(new RegExp(`/rest-details\\?id=${id}&tipo=comercio`));
+    // The commerce details list the new review beside the earlier one.
+    await expect(page.locator('app-rest-details .review')).toHaveCount(2);
+    await expect(page.locator('app-rest-details .reviews')).toContainText('La arepa llegó fría');
     expect(await readAsOperator(request, `tests/CO/comercios/${id}`)).toMatchObject({ calificacion: 2, totalCalificacion: 3.5 });
     const reviews = await request.post('/cloud/v1/documents/query', {
       headers: { 'X-Admin-Token': adminToken },

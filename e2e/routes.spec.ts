@@ -8,7 +8,6 @@ const SCREENS: [string, string][] = [
   ['/register?id=abc123', 'app-register'],
   ['/register/abc123', 'app-register'],
   ['/home', 'app-home'],
-  ['/cart', 'app-cart'],
   ['/category?id=c1&isCategory=true', 'app-category'],
   ['/account', 'app-account'],
   ['/favourite', 'app-favourite'],
@@ -41,7 +40,7 @@ const SCREENS: [string, string][] = [
 const TABS: [string, string][] = [
   ['tab1', 'app-home'],
   ['tab2', 'app-history'],
-  ['tab3', 'app-cart'],
+  // tab3, the cart, opens the address book without a delivery address: see below and the cart's own tests.
   ['tab4', 'app-account'],
 ];
 
@@ -81,10 +80,17 @@ test.describe('the route table', () => {
 
   test('touching a tab shows its screen inside the shell', async ({ page }) => {
     await page.goto('/');
-    await page.locator('ion-tab-button[tab=tab3]').click();
-    await expect(page).toHaveURL(/\/tabs\/tab3$/);
-    await expect(screen(page, 'app-cart')).toBeVisible();
+    await page.locator('ion-tab-button[tab=tab2]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(screen(page, 'app-history')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('/cart shows app-cart, which asks for a delivery address when the store holds none', async ({ page }) => {
+    await page.goto('/cart');
+    await expect(page).toHaveURL(/\/choose-address\?from=cart$/);
+    await expect(page.locator('app-cart')).toHaveCount(1);
+    await expect(page.locator('app-tabs')).toHaveCount(0);
   });
 
   test('an unknown address leaves the screen as it was and says so on the console', async ({ page }) => {

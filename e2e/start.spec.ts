@@ -26,6 +26,19 @@ test.describe('a start from a dynamic link', () => {
     await expect(codeScreen).toHaveCount(0);
   });
 
+  test('signed out, opens the referral-code entry over the login screen, whose back button returns to it', async ({ page }) => {
+    await page.goto('/?link=https%3A%2F%2Frecado.page.link%2Finvita');
+    await expect(page).toHaveURL(/\/modal-codigo-registro$/);
+    const codeScreen = page.locator('app-modal-codigo-registro.ion-page');
+    await expect(codeScreen).toBeVisible();
+    await expect(page.locator('app-login.ion-page')).toHaveClass(/ion-page-hidden/);
+
+    await codeScreen.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login.ion-page')).toBeVisible();
+    await expect(codeScreen).toHaveCount(0);
+  });
+
   test('without a link the home tab stays', async ({ page, request }) => {
     await openSignedIn(page, await signUpCustomerAtHome(request));
     await expect(page.locator('app-home.ion-page')).toBeVisible();

@@ -52,8 +52,8 @@ test.describe('tab counters', () => {
 
     // Changing tabs is no entry of the shell: the counter waits for the next one.
     await page.evaluate(() => localStorage.setItem('userCart', '[]'));
-    await page.locator('ion-tab-button[tab=tab3]').click();
-    await expect(page.locator('app-cart.ion-page')).toBeVisible();
+    await page.locator('ion-tab-button[tab=tab2]').click();
+    await expect(page.locator('app-history.ion-page')).toBeVisible();
     await expect(cartBadge(page)).toHaveText('3');
     await page.reload();
     await shellEntered(page);

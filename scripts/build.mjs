@@ -1,23 +1,30 @@
-// Builds the app and prints the size of what a phone downloads at start.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Builds the app, names in its start page what the first screen fetches,
+// writes the compressed files beside each file, and prints the size of what
+// a phone downloads at start.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { compressBuiltApp } from './compress.mjs';
+import { preloadStartFiles } from './start-page.mjs';
 import { bin, ensureDependencies, root, runOrExit } from './project.mjs';
 
 await ensureDependencies();
-await runOrExit(bin('ng'), ['build', ...process.argv.slice(2)]);
+// The build merges the small chunks that code splitting leaves: fewer files to fetch at start.
+await runOrExit(bin('ng'), ['build', ...process.argv.slice(2)], {
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
+});
 
 const browserDir = join(root, 'dist', 'app', 'browser');
+preloadStartFiles(browserDir);
+await compressBuiltApp(browserDir);
+const sent = (file) => {
+  const path = join(browserDir, file);
+  return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size;
+};
 const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
 const startFiles = [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-let raw = 0;
-let gzipped = 0;
-for (const file of startFiles) {
-  const content = readFileSync(join(browserDir, file));
-  raw += content.length;
-  gzipped += gzipSync(content).length;
-}
+const raw = startFiles.reduce((sum, file) => sum + statSync(join(browserDir, file)).size, 0);
+const brotli = startFiles.reduce((sum, file) => sum + sent(file), 0);
 const allScripts = readdirSync(browserDir).filter((file) => file.endsWith('.js'));
 const total = allScripts.reduce((sum, file) => sum + statSync(join(browserDir, file)).size, 0);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-console.log(`Start bundle: ${kb(raw)} (${kb(gzipped)} gzipped) in ${startFiles.length} files; all scripts: ${kb(total)}`);
+console.log(`Start bundle: ${kb(raw)} (${kb(brotli)} brotli) in ${startFiles.length} files; all scripts: ${kb(total)}`);

@@ -1,75 +1,286 @@
-// How long a write takes to reach a listening client: a local cloud on a free
-// port, 50 query listeners on one client, writes one after another from another.
-import { performance } from 'node:perf_hooks';
+// npm run bench:live: how long a write takes to reach listening clients. The
+// local cloud runs in a process of its own on a free localhost port; the
+// fan-out clients run in a few client processes, each client with its own
+// connection, signed in as one of a handful of users. Writes go one after
+// another; a write counts as arrived when the last client has seen it.
+import { ChildProcess, fork } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { Unsubscribe } from '../../src/app/cloud/cloud';
-import { startLocalServer } from '../../src/app/cloud/conformance/local-server';
+import { Cloud, Unsubscribe } from '../../src/app/cloud/cloud';
 import { Recorder } from '../../src/app/cloud/conformance/recorder';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
+import { StoredSession } from '../../src/app/cloud/local/session-store';
 import { collection } from '../../src/app/cloud/values';
+import { ClientsCommand, ClientsReport, MemoryRequest, now, ServerMemory, ServerReady } from './messages';
 
 const LISTENERS = 50;
 const WRITES = 250;
+const FAN_OUT_WRITES = 100;
+const USERS = 20;
+/** The whole run stops after this, whatever it reached. */
+const TIME_LIMIT_MS = 8 * 60_000;
 
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+interface FanOutCase {
+  clients: number;
+  documents: number;
+  collection: string;
+  /** The p95 that the case aims under, in ms. */
+  target: number;
+  memory?: boolean;
 }
 
-function summary(name: string, times: number[]): string {
+const FAN_OUT: FanOutCase[] = [
+  { clients: 100, documents: 200, collection: 'tests/CO/comercios', target: 20 },
+  { clients: 1000, documents: 200, collection: 'tests/CO/comercios', target: 50, memory: true },
+  { clients: 20, documents: 10_000, collection: 'tests/CO/productos', target: 20 },
+];
+
+interface Figures {
+  median: number;
+  p95: number;
+  max: number;
+}
+
+function figures(times: number[]): Figures {
   const sorted = [...times].sort((a, b) => a - b);
-  const ms = (value: number): string => `${value.toFixed(2)} ms`;
-  return `${name}: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, max ${ms(sorted[sorted.length - 1])}`;
+  const at = (fraction: number) => sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
 }
 
-async function main(): Promise<void> {
-  const local = await startLocalServer();
-  const unsubscribes: Unsubscribe[] = [];
-  try {
-    const open = () => createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
-    const writer = open();
-    const listener = open();
-    const canales = collection('tests/CO/bench');
-    const seed = writer.documents.batch();
-    for (let canal = 0; canal < LISTENERS; canal++) seed.set(canales.doc(`c${canal}`), { canal, seq: -1 });
-    await seed.commit();
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const count = (n: number): string => n.toLocaleString('en-US');
 
-    const sentAt = new Map<number, number>();
-    const arrival = new Map<number, number>();
-    const answers = new Recorder<number>();
-    for (let canal = 0; canal < LISTENERS; canal++) {
-      const query = canales.where('canal', '==', canal);
-      unsubscribes.push(
-        listener.documents.onQuerySnapshot(query, (snapshot) => {
-          const seq = snapshot.docs[0]?.data()?.['seq'] as number;
-          const started = sentAt.get(seq);
-          if (started !== undefined && !arrival.has(seq)) arrival.set(seq, performance.now() - started);
-          answers.next(seq);
-        }, answers.error),
-      );
-    }
-    await answers.until(() => answers.values.length >= LISTENERS, 'the first answers');
+function child(file: string, args: string[] = []): ChildProcess {
+  return fork(join(__dirname, file), args, { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+}
 
-    const acknowledged: number[] = [];
-    for (let seq = 0; seq < WRITES; seq++) {
-      const canal = seq % LISTENERS;
-      const started = performance.now();
-      sentAt.set(seq, started);
-      await writer.documents.setDoc(canales.doc(`c${canal}`), { canal, seq });
-      acknowledged.push(performance.now() - started);
-    }
-    await answers.until(() => arrival.size === WRITES, 'every write to arrive');
-    if (answers.errors.length > 0) throw answers.errors[0];
+/** The next message of a child process that passes `match`. */
+function nextMessage<T>(process: ChildProcess, match: (message: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: T) => {
+      if (!match(message)) return;
+      process.off('message', onMessage);
+      process.off('exit', onExit);
+      resolve(message);
+    };
+    const onExit = (code: number | null) => reject(new Error(`a benchmark process stopped (${code})`));
+    process.on('message', onMessage);
+    process.once('exit', onExit);
+  });
+}
 
-    console.log(`${LISTENERS} query listeners, ${WRITES} writes one after another`);
-    console.log(summary('write to arrival at the listening client', [...arrival.values()]));
-    console.log(summary('write to acknowledgement by the server', acknowledged));
-  } finally {
-    for (const unsubscribe of unsubscribes) unsubscribe();
-    await local.stop();
+function commerce(i: number): Record<string, unknown> {
+  return {
+    nombre: `Comercio ${i}`,
+    activo: true,
+    orden: i,
+    seq: -1,
+    direccion: `Calle ${i % 120} # ${i % 50}-${i % 90}, Bogotá`,
+    ubicacion: { lat: 4.6 + (i % 100) / 1000, lng: -74.08 - (i % 100) / 1000 },
+    categorias: ['comida', i % 2 ? 'bebidas' : 'postres'],
+    horario: { lunes: { abre: '08:00', cierra: '20:00' }, sabado: { abre: '09:00', cierra: '14:00' } },
+    domicilio: 3000 + (i % 5) * 500,
+    calificacion: 4 + (i % 10) / 10,
+  };
+}
+
+async function seed(operator: Cloud, path: string, documents: number): Promise<void> {
+  const area = collection(path);
+  for (let from = 0; from < documents; from += 500) {
+    const batch = operator.documents.batch();
+    for (let i = from; i < Math.min(documents, from + 500); i++) batch.set(area.doc(`d${i}`), commerce(i));
+    await batch.commit();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
+async function signUpUsers(baseUrl: string): Promise<StoredSession[]> {
+  const sessions: StoredSession[] = [];
+  for (let i = 0; i < USERS; i++) {
+    const cloud = createLocalCloud({ baseUrl, webSocket: WebSocket });
+    const user = await cloud.auth.signUp(`bench-${i}@example.com`, 'bench-password-123');
+    sessions.push({ user: { uid: user.uid, email: user.email ?? '' }, token: (await cloud.auth.idToken()) as string });
+  }
+  return sessions;
+}
+
+/** The first case: 50 query listeners on one client, written by another. */
+async function oneClientManyListeners(baseUrl: string, adminToken: string): Promise<Figures> {
+  const open = () => createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken });
+  const writer = open();
+  const listener = open();
+  const canales = collection('tests/CO/bench');
+  const seeding = writer.documents.batch();
+  for (let canal = 0; canal < LISTENERS; canal++) seeding.set(canales.doc(`c${canal}`), { canal, seq: -1 });
+  await seeding.commit();
+  const sentAt = new Map<number, number>();
+  const arrival = new Map<number, number>();
+  const answers = new Recorder<number>();
+  const unsubscribes: Unsubscribe[] = [];
+  for (let canal = 0; canal < LISTENERS; canal++) {
+    const query = canales.where('canal', '==', canal);
+    unsubscribes.push(
+      listener.documents.onQuerySnapshot(
+        query,
+        (snapshot) => {
+          const seq = snapshot.docs[0]?.data()?.['seq'] as number;
+          const started = sentAt.get(seq);
+          if (started !== undefined && !arrival.has(seq)) arrival.set(seq, now() - started);
+          answers.next(seq);
+        },
+        answers.error,
+      ),
+    );
+  }
+  await answers.until(() => answers.values.length >= LISTENERS, 'the first answers');
+  for (let seq = 0; seq < WRITES; seq++) {
+    const canal = seq % LISTENERS;
+    sentAt.set(seq, now());
+    await writer.documents.setDoc(canales.doc(`c${canal}`), { canal, seq });
+  }
+  await answers.until(() => arrival.size === WRITES, 'every write to arrive');
+  if (answers.errors.length > 0) throw answers.errors[0];
+  for (const unsubscribe of unsubscribes) unsubscribe();
+  return figures([...arrival.values()]);
+}
+
+class ClientProcesses {
+  private readonly processes: ChildProcess[];
+
+  constructor(size: number) {
+    this.processes = Array.from({ length: size }, () => child('bench-clients.ts'));
+    for (const process of this.processes) {
+      process.on('message', (report: ClientsReport) => {
+        if (report.type === 'failed') {
+          console.error(`A client failed: ${report.message}`);
+          globalThis.process.exit(1);
+        }
+      });
+    }
+  }
+
+  /** Opens `clients` clients spread over the processes; resolves with the processes used. */
+  async open(command: Omit<Extract<ClientsCommand, { type: 'open' }>, 'type' | 'count'>, clients: number): Promise<ChildProcess[]> {
+    const used = this.processes.slice(0, Math.min(clients, this.processes.length));
+    await Promise.all(
+      used.map((process, i) => {
+        const share = Math.floor(clients / used.length) + (i < clients % used.length ? 1 : 0);
+        const ready = nextMessage<ClientsReport>(process, (report) => report.type === 'ready');
+        process.send({ ...command, type: 'open', count: share } satisfies ClientsCommand);
+        return ready;
+      }),
+    );
+    return used;
+  }
+
+  async close(used: ChildProcess[]): Promise<void> {
+    await Promise.all(
+      used.map((process) => {
+        const closed = nextMessage<ClientsReport>(process, (report) => report.type === 'closed');
+        process.send({ type: 'close' } satisfies ClientsCommand);
+        return closed;
+      }),
+    );
+  }
+
+  stop(): void {
+    for (const process of this.processes) process.disconnect();
+  }
+}
+
+async function fanOut(
+  operator: Cloud,
+  server: ChildProcess,
+  clients: ClientProcesses,
+  baseUrl: string,
+  sessions: StoredSession[],
+  spec: FanOutCase,
+): Promise<{ figures: Figures; memory?: [ServerMemory, ServerMemory] }> {
+  const memory = () => {
+    const answer = nextMessage<ServerMemory>(server, (message) => message.type === 'memory');
+    server.send({ type: 'memory' } satisfies MemoryRequest);
+    return answer;
+  };
+  const before = spec.memory ? await memory() : undefined;
+  const used = await clients.open({ baseUrl, sessions, collection: spec.collection, size: spec.documents }, spec.clients);
+  const connected = spec.memory ? await memory() : undefined;
+  const area = collection(spec.collection);
+  const times: number[] = [];
+  // Each write moves a document to the top of the answer.
+  const lowest = lowestOrder.get(spec.collection) ?? 0;
+  for (let i = 0; i < FAN_OUT_WRITES; i++) {
+    const seq = nextSeq++;
+    const arrived = Promise.all(
+      used.map((process) => nextMessage<ClientsReport>(process, (report) => report.type === 'arrived' && report.seq === seq)),
+    );
+    const started = now();
+    await operator.documents.updateDoc(area.doc(`d${(i * 37) % spec.documents}`), { orden: lowest - 1 - i, seq });
+    const reports = (await arrived) as Extract<ClientsReport, { type: 'arrived' }>[];
+    times.push(Math.max(...reports.map((report) => report.at)) - started);
+  }
+  lowestOrder.set(spec.collection, lowest - FAN_OUT_WRITES);
+  await clients.close(used);
+  return { figures: figures(times), memory: before && connected ? [before, connected] : undefined };
+}
+
+/** The lowest order written so far in each collection, so that a later case's writes still go to the top. */
+const lowestOrder = new Map<string, number>();
+/** Grows over all the cases, so that a client never takes an earlier write for the one it waits for. */
+let nextSeq = 0;
+
+async function main(): Promise<void> {
+  const server = child('bench-server.ts');
+  const { baseUrl, adminToken } = await nextMessage<ServerReady>(server, (message) => message.type === 'listening');
+  const clients = new ClientProcesses(Math.max(2, Math.min(8, availableParallelism() - 4)));
+  try {
+    const single = await oneClientManyListeners(baseUrl, adminToken);
+    console.log(`${LISTENERS} query listeners on one client, ${WRITES} writes one after another`);
+    console.log(`  write to arrival: median ${ms(single.median)}, p95 ${ms(single.p95)}, max ${ms(single.max)}`);
+
+    const operator = createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken });
+    const sessions = await signUpUsers(baseUrl);
+    const seeded = new Set<string>();
+    const rows: string[] = [];
+    let memoryLine = '';
+    for (const spec of FAN_OUT) {
+      if (!seeded.has(spec.collection)) {
+        await seed(operator, spec.collection, spec.documents);
+        seeded.add(spec.collection);
+      }
+      const result = await fanOut(operator, server, clients, baseUrl, sessions, spec);
+      const { median, p95 } = result.figures;
+      const met = p95 < spec.target ? 'met' : 'NOT met';
+      rows.push(
+        `| one write, ${count(spec.clients)} clients following one ${count(spec.documents)}-document query | median ${ms(median)}, p95 ${ms(p95)} | p95 under ${spec.target} ms: ${met} |`,
+      );
+      if (result.memory) {
+        const [before, connected] = result.memory;
+        memoryLine =
+          `server memory with ${count(spec.clients)} clients connected: rss ${mb(connected.rss)}, heap ${mb(connected.heapUsed)}` +
+          ` (before they connected: rss ${mb(before.rss)}, heap ${mb(before.heapUsed)})`;
+      }
+    }
+    console.log(`\nFan-out: ${FAN_OUT_WRITES} writes each, timed until the last client has the write`);
+    console.log('| what | measured | target |');
+    console.log('|---|---|---|');
+    for (const row of rows) console.log(row);
+    console.log(memoryLine);
+  } finally {
+    clients.stop();
+    server.disconnect();
+  }
+}
+
+setTimeout(() => {
+  console.error(`bench:live stopped after ${TIME_LIMIT_MS / 60_000} minutes`);
   process.exit(1);
-});
+}, TIME_LIMIT_MS).unref();
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -29,6 +29,19 @@ export function accountDocuments(uids: DemoUids, now: Date): DemoDocument[] {
       },
     },
     {
+      path: 'direcciones/demoBloqueadoCasa',
+      data: {
+        usuarioID: uids.blocked,
+        direccion: 'Calle 76 # 50-20, Barranquilla',
+        lat: 10.999,
+        lng: -74.805,
+        titulo: 'home',
+        casa: 'Casa 3',
+        puntoReferencia: 'Junto a la panadería',
+        estado: true,
+      },
+    },
+    {
       path: 'resenas/demoResenaArepas',
       data: {
         criticoID: uids.customer,

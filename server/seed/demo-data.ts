@@ -454,7 +454,8 @@ function peopleDocuments(uids: DemoUids, now: Date): DemoDocument[] {
         estado: 'active',
         telefono: 3014567890,
         imagen: '',
-        fcm_token: '',
+        // The commerce app's push player id: new orders notify it.
+        fcm_token: 'demo-comercio-player',
         idUrl: 'tienda01',
         saldo: 0,
       },

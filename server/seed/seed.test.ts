@@ -247,7 +247,7 @@ describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
     const driver = profiles.find((profile) => profile['tipoUsuario'] === 'delivery');
     expect(driver).toMatchObject({ id: driver?.id, estado: 'active', lat: expect.any(Number), lng: expect.any(Number) });
     const owner = list(`${root}/comercios`)[0]['usuarioID'];
-    expect(profiles.find((profile) => profile.id === owner)?.['fcm_token']).toBe('');
+    expect(profiles.find((profile) => profile.id === owner)?.['fcm_token']).toBe('demo-comercio-player');
   });
 
   it('gives the customer reviews of demo commerces, movements on both sides that sum to the balance, and a blocked account', async () => {

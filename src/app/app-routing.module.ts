@@ -1,22 +1,26 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { ChooseAddressPageRoutingModule } from './pages/choose-address/choose-address-routing.module';
 import { SelectDriversPageRoutingModule } from './pages/select-drivers/select-drivers-routing.module';
 import { VariationPageRoutingModule } from './pages/variation/variation-routing.module';
 import { VariationsPageRoutingModule } from './pages/variations/variations-routing.module';
 
-// The order decides which entry serves an address: the first, whose empty path
-// matches every address, serves "/", "/tabs" and the four tabs. No route for
-// unknown addresses: such a navigation is refused and the screen stays.
+// The order decides which entry serves an address: the empty path, which
+// matches every address once the tab shell is loaded, serves "/", "/tabs" and
+// the four tabs. The sign-in screens come before it, so that opening one does
+// not load the tab shell first. No route for unknown addresses: such a
+// navigation is refused and the screen stays. Each screen is loaded when it
+// is first opened: nothing is preloaded while the first screen loads.
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { path: 'tabs', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
   { path: 'register', loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule) },
   {
     path: 'register/:idUrl',
     loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule),
   },
+  { path: 'forgot', loadChildren: () => import('./pages/forgot/forgot.module').then((m) => m.ForgotPageModule) },
+  { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'tabs', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'cart', loadChildren: () => import('./pages/cart/cart.module').then((m) => m.CartPageModule) },
   { path: 'category', loadChildren: () => import('./pages/category/category.module').then((m) => m.CategoryPageModule) },
@@ -66,7 +70,6 @@ const routes: Routes = [
     loadChildren: () => import('./pages/rest-details/rest-details.module').then((m) => m.RestDetailsPageModule),
   },
   { path: 'cities', loadChildren: () => import('./pages/cities/cities.module').then((m) => m.CitiesPageModule) },
-  { path: 'forgot', loadChildren: () => import('./pages/forgot/forgot.module').then((m) => m.ForgotPageModule) },
   { path: 'variation', loadChildren: () => VariationPageRoutingModule },
   { path: 'variations', loadChildren: () => VariationsPageRoutingModule },
   {
@@ -82,7 +85,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes)],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

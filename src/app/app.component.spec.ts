@@ -20,6 +20,8 @@ interface SetUpOptions {
   permissionCheck?: () => Promise<unknown>;
   /** Whether the first navigation has ended before the app asks for the link. */
   navigated?: boolean;
+  /** What the sign-in check answers: a user, or false for nobody. */
+  signedIn?: boolean;
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -31,7 +33,7 @@ function setUp(options: SetUpOptions = {}) {
     },
     router: { url: '/tabs/tab1', navigated: options.navigated ?? true, events: new Subject<unknown>(), navigate: vi.fn(async () => true) },
     translate: { use: vi.fn(() => of({})) },
-    apis: { updateProfile: vi.fn(async () => undefined) },
+    apis: { updateProfile: vi.fn(async () => undefined), checkAuth: vi.fn(async () => (options.signedIn ?? true) && { uid: 'u1' }) },
     push: {
       createChannel: vi.fn(async () => undefined),
       getToken: vi.fn(() => options.token?.() ?? Promise.resolve('token-1')),
@@ -198,6 +200,22 @@ describe('AppComponent', () => {
 
     it('a link answered after the first navigation opens the code screen at once', async () => {
       const { router, start } = setUp({ link, navigated: true });
+      await start();
+      expect(router.navigate).toHaveBeenCalledExactlyOnceWith(['modal-codigo-registro']);
+    });
+
+    it('signed out, the code screen waits for the home tab’s move to the login screen and lies over it', async () => {
+      const { router, start } = setUp({ link, signedIn: false });
+      await start();
+      expect(router.navigate).not.toHaveBeenCalled();
+      router.events.next(new NavigationEnd(2, '/login', '/login'));
+      await flush();
+      expect(router.navigate).toHaveBeenCalledExactlyOnceWith(['modal-codigo-registro']);
+    });
+
+    it('signed out on a first screen that is not a tab, the code screen opens at once', async () => {
+      const { router, start } = setUp({ link, signedIn: false });
+      router.url = '/register';
       await start();
       expect(router.navigate).toHaveBeenCalledExactlyOnceWith(['modal-codigo-registro']);
     });

@@ -70,25 +70,44 @@ export class AppComponent implements OnInit {
 
   /**
    * Opens the referral-code entry when the app was started from a dynamic link,
-   * once the first navigation has ended, so that it lies over the tab shell.
+   * once the start has reached its first screen, so that it lies over it.
    */
   recibirParametroPromocion(): void {
-    const firstNavigationEnded = this.firstNavigationEnded();
+    const startSettled = this.startSettled();
     this.dynamicLinks.getPendingLink().then(
       async (link) => {
         if (!link) return;
         console.log(link);
-        await firstNavigationEnded;
+        await startSettled;
         void this.router.navigate(['modal-codigo-registro']);
       },
       (error: unknown) => console.error(error),
     );
   }
 
+  /**
+   * Settles when the first navigation has ended and, where it led to the tabs
+   * and nobody is signed in, the home tab's move to the login screen has ended too.
+   */
+  private async startSettled(): Promise<void> {
+    await this.firstNavigationEnded();
+    if (!this.router.url.startsWith('/tabs')) return;
+    const loginReached = this.navigationEndedAt('/login');
+    const signedIn = await this.apis.checkAuth().catch(() => true);
+    if (!signedIn && !this.router.url.startsWith('/login')) await loginReached;
+  }
+
   /** Settles when the router's first navigation has ended; at once when it already has. */
   private firstNavigationEnded(): Promise<unknown> {
     if (this.router.navigated) return Promise.resolve();
     const ended = this.router.events.pipe(filter((event) => event instanceof NavigationEnd || event instanceof NavigationError));
+    return firstValueFrom(ended);
+  }
+
+  private navigationEndedAt(path: string): Promise<unknown> {
+    const ended = this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith(path)),
+    );
     return firstValueFrom(ended);
   }
 

@@ -8,11 +8,11 @@ const ONLY_ENGLISH = ['Work', 'Delivery address', 'Rate your Experiance?', 'Orde
 const ONLY_SPANISH = ['work', 'Delivery Address', 'Rate your Experiance', 'Order on Way', ' and ', 'House', 'of a', 'claim', 'Cellphone'];
 
 describe('the dictionaries', () => {
-  it('hold 247 English and 250 Spanish entries, 241 keys in both', () => {
-    expect(Object.keys(english)).toHaveLength(247);
-    expect(Object.keys(spanishTexts)).toHaveLength(250);
+  it('hold 249 English and 252 Spanish entries, 243 keys in both', () => {
+    expect(Object.keys(english)).toHaveLength(249);
+    expect(Object.keys(spanishTexts)).toHaveLength(252);
     const shared = Object.keys(english).filter((key) => key in spanishTexts);
-    expect(shared).toHaveLength(241);
+    expect(shared).toHaveLength(243);
     expect(Object.keys(english).filter((key) => !(key in spanishTexts)).sort()).toEqual([...ONLY_ENGLISH].sort());
     expect(Object.keys(spanishTexts).filter((key) => !(key in english)).sort()).toEqual([...ONLY_SPANISH].sort());
   });

@@ -64,6 +64,6 @@ export const environment: Environment = {
   maps: { provider: 'offline', key: '', tileUrl: '' },
   referralLinkDomain: 'http://localhost:8100',
   driverChatUrl: 'https://api.whatsapp.com',
-  cervezas: [],
+  cervezas: ['cervezaRubia', 'cervezaRoja', 'cervezaNegra'],
   idComercioPadre: '',
 };

@@ -2,15 +2,15 @@ import { CartComercio, CartEntry, CartTotals } from './cart-records';
 import { dayKey } from './day-key';
 
 /** The active delivery address as the screens pass it. */
-export interface ActiveAddress {
+export type ActiveAddress = {
   address: string;
   lat: number | string;
   lng: number | string;
   id: string;
-}
+};
 
 /** What an order's commerce entry and its `ordenes` document both tell of one commerce. */
-interface CommerceFigures {
+type CommerceFigures = {
   nombreComercial: unknown;
   subTotal: number;
   total: number;
@@ -18,13 +18,13 @@ interface CommerceFigures {
   descuento: number | null;
   tipoDescuento: string;
   estado: 'created';
-}
+};
 
 /** One commerce of an order, inside the `servicios` document's `comercios` text. */
 export type ServicioComercio = { id: string; direccionComercial: unknown } & CommerceFigures & { pago: '' | 'efectivo' };
 
 /** The customer's order. */
-export interface ServicioDocument {
+export type ServicioDocument = {
   clienteID: string;
   productos: string;
   fecha: string;
@@ -40,7 +40,7 @@ export interface ServicioDocument {
   observacion: string;
   pago: 'efectivo';
   modena: 'cod';
-}
+};
 
 /** The part of an order that one commerce handles. */
 export type OrdenDocument = { servicioID: string; comercioID: string } & CommerceFigures & { pago: 'efectivo' };

@@ -1,3 +1,5 @@
+import { shortDateTime } from './date-texts';
+
 /** A `cupones` document as read, with its id. */
 export interface Coupon {
   id: string;
@@ -46,15 +48,8 @@ export function meetsMinimum(cartTotal: number | undefined, coupon: Coupon): boo
   return (cartTotal ?? 0) >= Number(coupon.valorMinCompra);
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** The expiry shown on a coupon, e.g. "Fri, Jan 1, 2027 10:05 PM"; the text itself when unreadable. */
 export function expiryText(value: unknown): string {
   const date = parseExpiry(value);
-  if (!date) return String(value ?? '');
-  const hours = date.getHours();
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  const clock = `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-  return `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} ${clock}`;
+  return date ? shortDateTime(date) : String(value ?? '');
 }

@@ -1,5 +1,5 @@
-// English date and time texts in the device's time zone, in the forms that the
-// prepaid orders store: "March 5, 2020 4:07 PM" and "Thu, Mar 5, 2020 4:07 PM".
+// English date and time texts in the device's time zone, in the forms of the
+// prepaid orders and the coupon list: "March 5, 2020 4:07 PM" and "Thu, Mar 5, 2020 4:07 PM".
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 

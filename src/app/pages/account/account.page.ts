@@ -1,10 +1,157 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Store } from '@ngxs/store';
+import { addIcons } from 'ionicons';
+import { locationOutline, logOutOutline, personOutline, walletOutline } from 'ionicons/icons';
+import { filter, Subscription } from 'rxjs';
+import { DocumentData } from '../../cloud/cloud';
+import { DeviceApp } from '../../device/device-app';
+import { newReferralCode } from '../../domain/referral-code';
+import { missingWalletFields } from '../../domain/wallet-fields';
+import { ApisService } from '../../services/apis.service';
+import { StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
+import { DeleteGenerales } from '../../state/generales.actions';
+import { GetCurrentUser } from '../../state/usuarios/usuarios.actions';
+import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
 
-/** The account tab. */
+addIcons({ personOutline, locationOutline, walletOutline, logOutOutline });
+
+/** The account tab: the profile, the written reviews, the links and the sign-out. */
 @Component({
   selector: 'app-account',
   templateUrl: './account.page.html',
   styleUrls: ['./account.page.scss'],
   standalone: false,
 })
-export class AccountPage {}
+export class AccountPage implements OnDestroy {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly router = inject(Router);
+  private readonly store = inject(Store);
+  private readonly deviceApp = inject(DeviceApp);
+  private readonly subscriptions = new Subscription();
+  private followingProfile = false;
+
+  id = '';
+  myprofile: DocumentData[] = [];
+  reviews: DocumentData[] = [];
+  readonly photo = 'assets/imgs/user.png';
+  version = '';
+  seg_id = 1;
+
+  constructor() {
+    this.subscriptions.add(this.util.getReviewObservable().subscribe(() => void this.getReview()));
+    // Every arrival at this screen's address is an entry: a tab page hears no ionViewWillEnter
+    // when the shell comes back from a screen outside the tabs, such as the profile editor.
+    // The screen is made during the navigation that first reaches it, which gives its address.
+    let ownPath: string | null = null;
+    this.subscriptions.add(
+      this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
+        const path = event.urlAfterRedirects.split(/[?#]/)[0];
+        ownPath ??= path;
+        if (path === ownPath) this.onEntry();
+      }),
+    );
+  }
+
+  /** The entry tasks: the sign-in check, the profile load and the app's name. */
+  onEntry(): void {
+    this.validate();
+    this.getProfile();
+    this.deviceApp.getAppName().then(
+      (name) => (this.version = name),
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  validate(): void {
+    this.apis.checkAuth().then(
+      (user) => {
+        if (user) localStorage.setItem(StorageKeys.uid, user.uid);
+        else void this.router.navigate(['login']);
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  getProfile(): void {
+    this.id = localStorage.getItem(StorageKeys.uid) ?? '';
+    this.store.dispatch(new GetCurrentUser(this.id));
+    if (this.followingProfile) return;
+    this.followingProfile = true;
+    this.subscriptions.add(this.store.select(UsuariosState.getUsuCurrent).subscribe((value) => this.profileArrived(value)));
+  }
+
+  /** Reads the customer's reviews, then each review's commerce name, one after another. */
+  async getReview(): Promise<void> {
+    try {
+      const reviews: DocumentData[] = await this.apis.getMyReviews(this.id);
+      this.reviews = reviews;
+      for (const review of reviews) {
+        review['comercio'] = await this.apis.getCommerceDetails(String(review['criticadoID']));
+      }
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** Gives the shown profile the wallet fields it lacks, writing those fields alone. */
+  verificarBiletera(): void {
+    const profile = this.myprofile[0];
+    const missing = missingWalletFields(profile, newReferralCode());
+    this.myprofile = [{ ...profile, ...missing }];
+    // Once stored, the store reads the profile again, so that the wallet shows the filled fields.
+    this.apis.updateProfile(this.id, missing).then(
+      () => this.store.dispatch(new GetCurrentUser(this.id)),
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  logout(): void {
+    this.apis.logout().then(
+      () => {
+        void this.router.navigate(['login']);
+        this.store.dispatch(new DeleteGenerales('Address'));
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  goToEditProfile(): void {
+    void this.router.navigate(['/edit-profile']);
+  }
+
+  goToAddress(): void {
+    void this.router.navigate(['choose-address'], { queryParams: { from: 'account' } });
+  }
+
+  goToWallet(): void {
+    void this.router.navigate(['/wallet']);
+  }
+
+  goToselectRestaurants(): void {
+    void this.router.navigate(['/choose-restaurant']);
+  }
+
+  /** The reviewed commerce's name, once it has been read. */
+  commerceName(review: DocumentData): unknown {
+    return (review['comercio'] as DocumentData | undefined)?.['nombreComercial'];
+  }
+
+  changeSegment(): void {
+    this.seg_id = 2;
+  }
+
+  private profileArrived(value: CurrentUsuario): void {
+    if (value === undefined) return;
+    void this.getReview();
+    if (!Array.isArray(value) && 'nombres' in value) this.myprofile = [value];
+    const shown = this.myprofile[0];
+    if (shown && Object.keys(missingWalletFields(shown, '')).length > 0) this.verificarBiletera();
+  }
+}

@@ -1,10 +1,276 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, inject, OnInit, ViewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { addIcons } from 'ionicons';
+import { add, arrowForward, cashOutline, close, remove, star, starOutline } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
+import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../domain/cart-records';
+import { cartWithQuantity } from '../../domain/cart-tab-prices';
+import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../domain/cart-totals';
+import { ActiveAddress, buildCashOrder } from '../../domain/cash-order';
+import { ApisService } from '../../services/apis.service';
+import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
+import { AddGenerales } from '../../state/generales.actions';
+import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
+import { DeliveryFee } from './delivery-fee';
 
-/** The cart tab. */
+addIcons({ add, remove, close, star, starOutline, arrowForward, cashOutline });
+
+/** Why the order button is off, as the screen says it. */
+const BLOCK_MESSAGES: Record<CheckoutBlock, string> = {
+  'fee-unknown': 'The delivery fee is not known yet',
+  'negative-total': 'The discount is larger than the order',
+};
+
+/** The cart tab: lines, coupon, delivery fee and the cash order. */
 @Component({
   selector: 'app-cart',
   templateUrl: './cart.page.html',
   styleUrls: ['./cart.page.scss'],
   standalone: false,
+  providers: [DeliveryFee],
 })
-export class CartPage {}
+export class CartPage implements OnInit, ViewWillEnter {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly alertController = inject(AlertController);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly fee = inject(DeliveryFee);
+
+  @ViewChild('map', { static: false }) mapElement?: ElementRef<HTMLElement>;
+
+  cart: CartEntry[] = [];
+  comercios: CartComercio[] = [];
+  coupon: CartCoupon | null = null;
+  totalPrice = 0;
+  totalItem = 0;
+  grandTotal = 0;
+  /** The delivery fee; null until one is known for the cart's commerces and address. */
+  tarifa: number | null = null;
+  deliveryAddress: ActiveAddress | '' = '';
+  metodoPago = 'efectivo';
+  observacion = '';
+  cantidadPromo = 0;
+  Deactiveboton = false;
+  /** The parent-commerce account's push id, read at every entry. */
+  fcmPadre = '';
+
+  readonly stars = [1, 2, 3, 4, 5];
+
+  /** The address book was opened for the address that is missing now. */
+  private askedForAddress = false;
+  /** Numbers the recomputations: only the latest publishes. */
+  private runs = 0;
+
+  constructor() {
+    this.util.getCouponObservable().subscribe((coupon) => {
+      if (!coupon) return;
+      this.coupon = coupon as CartCoupon;
+      localStorage.setItem(StorageKeys.coupon, JSON.stringify(coupon));
+      void this.updateCard();
+    });
+  }
+
+  ngOnInit(): void {
+    this.store.select(GeneralesState.getGenerales).subscribe((generales: GeneralesEntry[]) => {
+      const address = generales.find((entry) => entry.name === 'Address');
+      if (address) {
+        this.deliveryAddress = address.valor as ActiveAddress;
+        this.askedForAddress = false;
+      } else if (!this.askedForAddress) {
+        this.askedForAddress = true;
+        this.changeAddress();
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.updateCard();
+    this.readParentCommerce();
+  }
+
+  /** Why the cart may not be ordered now, or null. */
+  get block(): CheckoutBlock | null {
+    if (this.cart.length === 0) return null;
+    return checkoutBlock(this.totals(), this.comercios);
+  }
+
+  get blockMessage(): string | null {
+    const block = this.block;
+    return block ? BLOCK_MESSAGES[block] : null;
+  }
+
+  getCurrency(): string {
+    return this.util.getCurrecySymbol();
+  }
+
+  /** Recomputes the lines, the coupon discount and the fee, then publishes `datosCart`. */
+  async updateCard(): Promise<void> {
+    const run = ++this.runs;
+    this.coupon = readStoredJson(StorageKeys.coupon) as CartCoupon | null;
+    this.cart = (readStoredCart() ?? []) as CartEntry[];
+    this.grandTotal = 0;
+    try {
+      const summary = summarizeCart(this.cart, this.coupon);
+      this.comercios = summary.comercios;
+      this.totalPrice = summary.totalPrice;
+      this.totalItem = summary.totalItem;
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    const tarifa = await this.fee.compute(this.comercios, this.deliveryAddress || null, this.mapElement?.nativeElement);
+    if (run !== this.runs) return;
+    this.tarifa = tarifa;
+    const totals = this.totals();
+    this.grandTotal = totals.grandTotal;
+    this.store.dispatch(new AddGenerales({ name: 'datosCart', valor: totals }));
+  }
+
+  addQ(id: string): void {
+    const line = this.cart.find((entry) => entry.id === id);
+    if (!line) return;
+    if (this.environment.cervezas.includes(id) && this.cantidadPromo > 3) {
+      void this.util.showToast(BEER_CAP_MESSAGE, 'warning', 'bottom');
+      return;
+    }
+    this.setQuantity(id, parseInt(String(line.cantidad), 10) + 1);
+  }
+
+  removeQ(id: string): void {
+    const line = this.cart.find((entry) => entry.id === id);
+    if (!line) return;
+    const cantidad = parseInt(String(line.cantidad), 10);
+    if (cantidad > 0) this.setQuantity(id, cantidad - 1);
+    else this.eliminarProducto(id);
+  }
+
+  eliminarProducto(id: string): void {
+    this.saveCart(this.cart.filter((entry) => entry.id !== id));
+  }
+
+  getCart(): void {
+    void this.navController.navigateRoot('/tabs/tab1');
+  }
+
+  changeAddress(): void {
+    void this.router.navigate(['/choose-address'], { queryParams: { from: 'cart' } });
+  }
+
+  openCoupon(): void {
+    void this.router.navigate(['/coupons']);
+  }
+
+  checkout(): void {
+    const block = this.block;
+    if (block) {
+      void this.util.errorToast(this.util.translate(BLOCK_MESSAGES[block]));
+      return;
+    }
+    void this.createServicio();
+  }
+
+  /** Places the cash order: one batch of the order and its commerce parts, then the owners' pushes. */
+  async createServicio(): Promise<void> {
+    if (this.metodoPago !== 'efectivo') {
+      void this.util.showToast(this.util.translate('Please select a pay method'), 'danger', 'top');
+      return;
+    }
+    if (!(await this.confirmed())) return;
+    void this.util.show('Creando servicio');
+    const user = await this.apis.checkAuth();
+    if (!user) {
+      this.util.hide().catch(() => undefined);
+      void this.util.errorToast(this.util.translate('Session expired'));
+      void this.router.navigate(['/login']);
+      return;
+    }
+    const comercios = this.comercios;
+    let orderId: string;
+    try {
+      if (this.block || this.tarifa === null) throw new Error(`The cart may not be ordered: ${this.block}`);
+      const { servicio, ordenes } = buildCashOrder({
+        clienteID: user.uid,
+        lines: this.cart,
+        comercios,
+        totals: this.totals(),
+        tarifa: this.tarifa,
+        observacion: this.observacion,
+        direccion: this.deliveryAddress as ActiveAddress,
+        identificador: this.util.makenumid(6),
+        now: new Date(),
+      });
+      orderId = (await this.apis.createOrderWithOrdenes(servicio, ordenes)).id;
+    } catch (error) {
+      console.error(error);
+      this.util.hide().catch(() => undefined);
+      void this.util.errorToast(this.util.translate('Something went wrong'));
+      void this.navController.navigateRoot('/tabs');
+      return;
+    }
+    for (const comercio of comercios) this.notifyOwner(comercio);
+    this.util.hide().catch(() => undefined);
+    for (const key of [StorageKeys.datosCart, StorageKeys.userCart, StorageKeys.comercios]) localStorage.removeItem(key);
+    this.cart = [];
+    this.comercios = [];
+    void this.router.navigate(['/history-detail'], { queryParams: { from: 'cart', id: orderId } });
+  }
+
+  private totals(): CartTotals {
+    return cartTabTotals({ totalPrice: this.totalPrice, totalItem: this.totalItem }, this.tarifa);
+  }
+
+  private setQuantity(id: string, cantidad: number): void {
+    const { lines, beerUnits } = cartWithQuantity(this.cart, id, cantidad, this.environment.cervezas);
+    this.cantidadPromo = beerUnits;
+    this.saveCart(lines);
+  }
+
+  private saveCart(lines: CartEntry[]): void {
+    this.cart = lines;
+    localStorage.setItem(StorageKeys.userCart, JSON.stringify(lines));
+    void this.updateCard();
+  }
+
+  private async confirmed(): Promise<boolean> {
+    const alert = await this.alertController.create({
+      header: this.util.translate('Are you sure?'),
+      cssClass: 'confirm-order',
+      buttons: [
+        { text: this.util.translate('cancel'), role: 'cancel' },
+        { text: this.util.translate('Yes'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  /** "New Order Received" to the commerce owner's device; an owner without a push id gets none. */
+  private notifyOwner(comercio: CartComercio): void {
+    this.apis
+      .getVenueUser(comercio['usuarioID'] as string)
+      .then((owner) => {
+        const token = owner?.['fcm_token'];
+        if (typeof token !== 'string' || token === '') return;
+        this.apis
+          .sendNotification(this.util.translate('New Order Received'), this.util.translate('New Order'), token, 'comercio')
+          .subscribe({ error: (error: unknown) => console.error(error) });
+      })
+      .catch((error: unknown) => console.error(error));
+  }
+
+  private readParentCommerce(): void {
+    const id = this.environment.idComercioPadre;
+    if (!id) return;
+    this.apis.getVenueUser(id).then(
+      (profile) => (this.fcmPadre = String(profile?.['fcm_token'] ?? '')),
+      (error: unknown) => console.error(error),
+    );
+  }
+}

@@ -99,6 +99,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
         (error) => {
           console.error(error);
           this.unavailable = true;
+          void this.util.errorToast('Something went wrong');
         },
       );
     } catch (error) {

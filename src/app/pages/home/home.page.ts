@@ -1,5 +1,5 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular/lazy';
+import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, locationOutline, locateOutline } from 'ionicons/icons';
@@ -12,12 +12,15 @@ import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng } from '../../domain/great-circle';
 import { HomeCommerce, nearbyCommerces, offersPositionCard, parsePoint } from '../../domain/nearby-commerces';
-import { ApisService } from '../../services/apis.service';
+import { isCovered } from '../../maps/coverage';
+import { MAPS } from '../../maps/maps.token';
+import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
+import { PositionReader } from './position-reader';
 
 addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, 'locate-outline': locateOutline });
 
@@ -53,6 +56,9 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly push = inject(PushNotifications);
   private readonly refusedAccount = inject(RefusedAccountService);
+  private readonly maps = inject(MAPS);
+  private readonly positionReader = inject(PositionReader);
+  private readonly alertController = inject(AlertController);
 
   totalOrders = 0;
   address: string | null = null;
@@ -70,6 +76,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   currentAddress = '';
   currentLat: number | null = null;
   currentLng: number | null = null;
+  /** The active cities of the last city read that found any. */
+  poly: DocumentRecord[] = [];
 
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
@@ -77,7 +85,9 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /** Numbers the searches; only the latest one's answer is shown. */
   private searchRun = 0;
   private profileCheck: Promise<void> | null = null;
-  private refusing = false;
+  /** The blocked account already being signed out. */
+  private refusedUid: string | null = null;
+  private coverageDialogOpen = false;
 
   ngOnInit(): void {
     this.generales = this.store.select(GeneralesState.getGenerales).subscribe((list) => this.onGenerales(list));
@@ -85,6 +95,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
 
   ionViewWillEnter(): void {
     void this.iniciar();
+    void this.getCity();
   }
 
   ngOnDestroy(): void {
@@ -121,6 +132,33 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     const lists = nearbyCommerces(this.dummyRest, position, new Date());
     this.commerces = lists.commerces;
     this.preferidos = lists.preferidos;
+  }
+
+  /** The coverage check of this entry: the active cities, then the device's position. */
+  async getCity(): Promise<void> {
+    try {
+      const cities = await this.apis.getCities();
+      if (cities.length > 0) this.poly = cities;
+    } catch (error) {
+      console.error(error);
+      void this.util.errorToast(this.util.translate('Something went wrong'));
+      return;
+    }
+    const position = await this.positionReader.read();
+    if (position) await this.getCurrentAddress(position.lat, position.lng);
+  }
+
+  /** Geocodes the position; outside the first active city's polygon, the not-available dialog. */
+  async getCurrentAddress(lat: number, lng: number): Promise<void> {
+    if (this.poly.length === 0) return;
+    const answer = await this.maps.reverseGeocode({ lat, lng });
+    const place = answer.status === 'OK' ? answer.results[0] : undefined;
+    if (!place) return;
+    this.currentAddress = place.formatted_address;
+    this.currentLat = lat;
+    this.currentLng = lng;
+    this.checkCurrentLocation();
+    if (isCovered(place.location, this.poly as { poly?: unknown }[]) === false) await this.showNotAvailable();
   }
 
   checkCurrentLocation(): void {
@@ -184,6 +222,20 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     return this.util.getCurrecySymbol();
   }
 
+  private async showNotAvailable(): Promise<void> {
+    if (this.coverageDialogOpen) return;
+    this.coverageDialogOpen = true;
+    const alert = await this.alertController.create({
+      header: this.util.translate('Error'),
+      message: this.util.translate('We are sorry. We are not available in your area.'),
+      cssClass: 'error-dialog',
+      buttons: [{ text: this.util.translate('Cancel'), role: 'cancel' }, { text: this.util.translate('Need Help?') }],
+    });
+    void alert.onDidDismiss().then(() => (this.coverageDialogOpen = false));
+    await alert.present();
+    void this.navCtrl.navigateRoot('/');
+  }
+
   private openCommerce(id: string): void {
     void this.navCtrl.navigateForward(['category'], { queryParams: { isCategory: false, id } });
   }
@@ -203,7 +255,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private follow(uid: string): void {
     if (this.followed?.uid === uid) return;
     this.stopFollowing();
-    this.refusing = false;
     const root = this.apis.getColletion();
     const listen = (query: Query, next: (snapshot: QuerySnapshot) => void): Unsubscribe =>
       this.cloud.documents.onQuerySnapshot(query, next, (error) => console.error(error));
@@ -257,8 +308,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       console.error(error);
       return;
     }
-    if (profile?.['estado'] !== 'deactive' || this.refusing || localStorage.getItem(StorageKeys.uid) !== uid) return;
-    this.refusing = true;
+    if (profile?.['estado'] !== 'deactive' || this.refusedUid === uid || localStorage.getItem(StorageKeys.uid) !== uid) return;
+    this.refusedUid = uid;
     this.stopFollowing();
     void this.navCtrl.navigateRoot(['login']);
     await this.refusedAccount.signOutAndOfferChat(uid, BLOCKED_TEXTS);

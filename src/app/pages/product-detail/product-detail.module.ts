@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { ComponentsModule } from '../../components/components.module';
 import { SharedModule } from '../../directives/shared.module';
@@ -7,7 +8,7 @@ import { ProductDetailPageRoutingModule } from './product-detail-routing.module'
 import { ProductDetailPage } from './product-detail.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, ComponentsModule, SharedModule, ProductDetailPageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, SharedModule, ProductDetailPageRoutingModule],
   declarations: [ProductDetailPage],
 })
 export class ProductDetailPageModule {}

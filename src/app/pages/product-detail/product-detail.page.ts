@@ -1,10 +1,218 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, arrowForward, remove } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { DocumentData } from '../../cloud/cloud';
+import { BEER_CAP_MESSAGE, capBeerQuantity, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
+import { CartCoupon, CartEntry, cartWithLine, CommerceRecord, summarizeCart } from '../../domain/cart-records';
+import { getNumLetras, headlinePrice, lineTotal, Restriccion, ruleLine, rulesOf } from '../../domain/price-rules';
+import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
+import { AddGenerales } from '../../state/generales.actions';
 
-/** The product screen. */
+addIcons({ add, remove, arrowBack, arrowForward });
+
+const ONE_COMMERCE_MESSAGE = 'Por ahora sólo puedes pedir en un restaurante por pedido.';
+
+/** The product record of the screen: the product with its commerce, quantity and line total. */
+type ProductRecord = DocumentRecord & Partial<Pick<CartEntry, 'comercio' | 'total'>> & { cantidad?: number };
+
+type Review = DocumentRecord & { critico?: DocumentData };
+
+/** One product: its price rules, the beer cap, its reviews, and the writer of the one-commerce cart. */
 @Component({
   selector: 'app-product-detail',
   templateUrl: './product-detail.page.html',
   styleUrls: ['./product-detail.page.scss'],
   standalone: false,
 })
-export class ProductDetailPage {}
+export class ProductDetailPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly store = inject(Store);
+  private readonly cervezas = inject(ENVIRONMENT).cervezas;
+
+  id = '';
+  food: ProductRecord | null = null;
+  comercio: CommerceRecord | null = null;
+  reviews: Review[] | null = null;
+  /** The quantity that `food.total` prices; null before the first total. */
+  pricedQuantity: number | null = null;
+
+  /** The customer's units of this product in earlier orders, read once per screen. */
+  private purchaseHistory: Promise<number> | null = null;
+
+  ngOnInit(): void {
+    this.id = this.route.snapshot.queryParamMap.get('id') ?? '';
+    this.route.queryParamMap.subscribe((params) => (this.id = params.get('id') ?? ''));
+    void this.open();
+  }
+
+  get rules(): Restriccion[] {
+    return this.food ? rulesOf(this.food as { restricciones?: unknown }) : [];
+  }
+
+  get headline(): string {
+    return this.food ? headlinePrice(this.getCurrency(), this.food['precio'], this.rules) : '';
+  }
+
+  /** The total on the footer prices the quantity shown, and the commerce is known. */
+  get canAdd(): boolean {
+    return !!this.food?.comercio && (this.food.cantidad ?? 0) > 0 && this.pricedQuantity === this.food.cantidad;
+  }
+
+  ruleText(rule: Restriccion): string | null {
+    return ruleLine(rule);
+  }
+
+  getNumLetras(id: number): string | undefined {
+    return getNumLetras(id);
+  }
+
+  getCurrency(): string {
+    return this.util.getCurrecySymbol();
+  }
+
+  openDetails(): void {
+    this.navController.back();
+  }
+
+  review(id: string): void {
+    void this.router.navigate(['/add-review'], { queryParams: { id, tipo: 'producto' } });
+  }
+
+  addQ(): void {
+    if (!this.food) return;
+    this.food.cantidad = (this.food.cantidad ?? 0) + 1;
+    void this.calcularTotal(true);
+  }
+
+  removeQ(): void {
+    if (!this.food || (this.food.cantidad ?? 0) <= 1) return;
+    this.food.cantidad = (this.food.cantidad ?? 0) - 1;
+    void this.calcularTotal(false);
+  }
+
+  /**
+   * The line total of the current quantity by the price rules, then the beer cap.
+   * A failed history read keeps the last total and the quantity it prices.
+   */
+  async calcularTotal(increase: boolean): Promise<void> {
+    const food = this.food;
+    if (!food) return;
+    let history: number;
+    try {
+      history = await this.validarRestriccion();
+    } catch (error) {
+      console.error(error);
+      this.purchaseHistory = null;
+      if (this.pricedQuantity !== null) food.cantidad = this.pricedQuantity;
+      void this.util.errorToast('Something went wrong');
+      return;
+    }
+    const cantidad = food.cantidad ?? 0;
+    food.total = lineTotal(Number(food['precio']), rulesOf(food as { restricciones?: unknown }), cantidad, history);
+    this.pricedQuantity = cantidad;
+    this.aplicarPromoCerveza(increase);
+  }
+
+  validarRestriccion(): Promise<number> {
+    this.purchaseHistory ??= this.apis.getCantidadPorTipoRestriccion(localStorage.getItem(StorageKeys.uid) ?? '', this.id);
+    return this.purchaseHistory;
+  }
+
+  /** Reprices the stored beer lines and, for a promoted beer, holds the cart's beers to the cap. */
+  aplicarPromoCerveza(increase: boolean): void {
+    const food = this.food;
+    if (!food) return;
+    const stored = this.storedCart();
+    const { lines } = repriceBeerLines(stored, this.cervezas, PRODUCT_SCREEN_SURCHARGE_FROM);
+    if (this.cervezas.includes(food.id)) {
+      const capped = capBeerQuantity({ id: food.id, precio: food['precio'] as number, cantidad: food.cantidad ?? 0 }, stored, this.cervezas, increase);
+      if (capped.refused) void this.util.showToast(BEER_CAP_MESSAGE, 'warning', 'bottom');
+      food.cantidad = capped.cantidad;
+      food.total = capped.total;
+      this.pricedQuantity = capped.cantidad;
+    }
+    localStorage.setItem(StorageKeys.userCart, JSON.stringify(lines));
+  }
+
+  async add(): Promise<void> {
+    const user = await this.apis.checkAuth();
+    if (!user) {
+      void this.util.errorToast(this.util.translate('Session expired'));
+      void this.router.navigate(['/login']);
+      return;
+    }
+    const food = this.food;
+    if (!food || !this.canAdd) return;
+    const stored = this.storedCart();
+    const comercioID = food['comercioID'] as string;
+    const menu = { queryParams: { id: comercioID } };
+    if (stored.length > 0 && !stored.some((line) => line.comercioID === comercioID)) {
+      await this.router.navigate(['/category'], menu);
+      void this.util.showToast(ONE_COMMERCE_MESSAGE, 'warning', 'bottom');
+      return;
+    }
+    const line = { ...food, cantidad: Math.trunc(food.cantidad ?? 0), total: Number(food.total) } as CartEntry;
+    localStorage.setItem(StorageKeys.userCart, JSON.stringify(cartWithLine(stored, line)));
+    this.updateCard();
+    void this.router.navigate(['/category'], menu);
+  }
+
+  /** The cart totals after an add; this screen knows no fee, so the grand total is the total. */
+  updateCard(): void {
+    const coupon = readStoredJson(StorageKeys.coupon) as CartCoupon | null;
+    try {
+      const { totalPrice, totalItem } = summarizeCart(this.storedCart(), coupon);
+      this.store.dispatch(new AddGenerales({ name: 'datosCart', valor: { totalPrice, totalItem, grandTotal: totalPrice } }));
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  private async open(): Promise<void> {
+    let food: ProductRecord;
+    try {
+      food = await this.apis.getProducto(this.id);
+      this.food = food;
+      this.comercio = (await this.apis.getCommerceDetails(food['comercioID'] as string)) as CommerceRecord;
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    food.comercio = this.comercio;
+    if (readStoredCart() === null) localStorage.setItem(StorageKeys.userCart, '[]');
+    const line = this.storedCart().find((entry) => entry.id === food.id);
+    if (line) {
+      food.cantidad = parseInt(String(line.cantidad), 10);
+      food.total = parseFloat(String(line.total));
+      this.pricedQuantity = food.cantidad;
+    } else {
+      food.cantidad = 1;
+      void this.calcularTotal(true);
+    }
+    void this.getReview();
+  }
+
+  async getReview(): Promise<void> {
+    try {
+      const reviews: Review[] = await this.apis.getReviewsByCriticado(this.id);
+      this.reviews = reviews;
+      for (const review of reviews) review.critico = await this.apis.getMyProfile(review['criticoID'] as string);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  private storedCart(): CartEntry[] {
+    return (readStoredCart() ?? []) as CartEntry[];
+  }
+}

@@ -1,10 +1,99 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { addIcons } from 'ionicons';
+import { shareSocialOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { DocumentData } from '../../cloud/cloud';
+import { DeviceShare } from '../../device/share';
+import { referralShare } from '../../domain/referral-link';
+import { dayMonthYear, millisOf, sortByTime } from '../../domain/time-order';
+import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
+import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
 
-/** The wallet and the referral share. */
+addIcons({ shareSocialOutline });
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The wallet: the balance, the money movements newest first, and the referral share. */
 @Component({
   selector: 'app-wallet',
   templateUrl: './wallet.page.html',
   styleUrls: ['./wallet.page.scss'],
   standalone: false,
 })
-export class WalletPage {}
+export class WalletPage implements OnDestroy {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly store = inject(Store);
+  private readonly navController = inject(NavController);
+  private readonly deviceShare = inject(DeviceShare);
+  private readonly linkDomain = inject(ENVIRONMENT).referralLinkDomain;
+  private following: Subscription | null = null;
+
+  myProfile: CurrentUsuario[] = [];
+  totalMovents: DocumentRecord[] = [];
+
+  ionViewWillEnter(): void {
+    this.getUsuario();
+    void this.getProfile();
+  }
+
+  ngOnDestroy(): void {
+    this.following?.unsubscribe();
+  }
+
+  getUsuario(): void {
+    this.following ??= this.store.select(UsuariosState.getUsuCurrent).subscribe((profile) => (this.myProfile = [profile]));
+  }
+
+  async getProfile(): Promise<void> {
+    const uid = localStorage.getItem(StorageKeys.uid) ?? '';
+    try {
+      if (!(await this.apis.getProfile(uid))) {
+        await this.util.showSimpleAlert('Please create your commerce profile first');
+        this.navController.back();
+        return;
+      }
+      const debits = await this.apis.getMoventsDebitos(uid);
+      const credits = await this.apis.getMoventsCretido(uid);
+      this.totalMovents = sortByTime([...debits, ...credits], (movement) => millisOf(movement['fecha']), 'newest-first');
+    } catch (error) {
+      console.error(error);
+      void this.util.showToast(errorText(error), 'danger', 'bottom');
+      void this.util.showToast(this.util.translate('Something went wrong'), 'danger', 'bottom');
+    }
+  }
+
+  /** The balance of the store's current profile, as stored. */
+  get saldo(): unknown {
+    return this.shownProfile()?.['saldo'];
+  }
+
+  dateOf(movement: DocumentRecord): string {
+    return dayMonthYear(millisOf(movement['fecha']));
+  }
+
+  share(): void {
+    const code = this.shownProfile()?.['idUrl'];
+    if (typeof code !== 'string' || code === '') {
+      console.error('No referral code to share yet');
+      return;
+    }
+    const { text, title, url } = referralShare(this.linkDomain, code);
+    this.deviceShare.share({ text, title, url }).then(
+      (result) => console.log('Shared', result),
+      (error: unknown) => console.error('Not shared:', error),
+    );
+  }
+
+  private shownProfile(): DocumentData | undefined {
+    const profile = this.myProfile[0];
+    return profile && !Array.isArray(profile) ? profile : undefined;
+  }
+}

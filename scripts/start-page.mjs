@@ -1,0 +1,39 @@
+// Names in the built index.html what the first screen needs, so that the
+// browser fetches it all at once: every script that the entry scripts import
+// (the build itself names only the first ten), and the fonts of the styles
+// that the page inlines.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*"\.\/([\w.-]+\.js)"/g;
+const INLINED_FONT = /url\("?(?:\.\/)?(media\/[^")]+\.woff2)"?\)/g;
+
+/** The scripts that `entries` import, directly or through others, without the entries. */
+function importedScripts(dir, entries) {
+  const found = new Set();
+  const pending = [...entries];
+  while (pending.length > 0) {
+    const file = pending.pop();
+    for (const [, imported] of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) {
+      if (found.has(imported) || entries.includes(imported)) continue;
+      found.add(imported);
+      pending.push(imported);
+    }
+  }
+  return [...found];
+}
+
+export function preloadStartFiles(dir) {
+  const path = join(dir, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((match) => match[1]);
+  const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]));
+  const scripts = importedScripts(dir, entries).filter((file) => !listed.has(file));
+  const fonts = [...new Set([...html.matchAll(INLINED_FONT)].map((match) => match[1]))];
+  const links = [
+    ...fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>`),
+    ...scripts.map((script) => `<link rel="modulepreload" href="${script}">`),
+  ];
+  writeFileSync(path, html.replace('</head>', `${links.join('')}</head>`));
+  return { fonts: fonts.length, scripts: scripts.length };
+}

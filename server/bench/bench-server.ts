@@ -1,0 +1,22 @@
+// The local cloud of the benchmark, in a process of its own so that its
+// memory and its event loop are its own; told what to do over IPC.
+import { startLocalServer } from '../../src/app/cloud/conformance/local-server';
+import { MemoryRequest, ServerMemory, ServerReady } from './messages';
+
+async function main(): Promise<void> {
+  const local = await startLocalServer();
+  const send = (message: ServerReady | ServerMemory): void => void process.send?.(message);
+  process.on('message', (message: MemoryRequest) => {
+    if (message.type !== 'memory') return;
+    global.gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    send({ type: 'memory', rss, heapUsed });
+  });
+  process.on('disconnect', () => void local.stop().then(() => process.exit(0)));
+  send({ type: 'listening', baseUrl: local.baseUrl, adminToken: local.adminToken });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,43 @@
+// What the benchmark's processes say to each other over their IPC channel.
+import { StoredSession } from '../../src/app/cloud/local/session-store';
+
+/** The server process, once listening. */
+export interface ServerReady {
+  type: 'listening';
+  baseUrl: string;
+  adminToken: string;
+}
+
+export interface ServerMemory {
+  type: 'memory';
+  rss: number;
+  heapUsed: number;
+}
+
+/** Asks the server process for its memory. */
+export interface MemoryRequest {
+  type: 'memory';
+}
+
+/** Asks a clients process to open its clients, each with its own connection, listening to one query. */
+export interface OpenClients {
+  type: 'open';
+  baseUrl: string;
+  sessions: StoredSession[];
+  count: number;
+  collection: string;
+  /** The answer's size that counts as the first answer. */
+  size: number;
+}
+
+export type ClientsCommand = OpenClients | { type: 'close' };
+
+export type ClientsReport =
+  | { type: 'ready' }
+  /** Every client of the process has seen write `seq`; `at` is when the last one did (ms since the epoch). */
+  | { type: 'arrived'; seq: number; at: number }
+  | { type: 'failed'; message: string }
+  | { type: 'closed' };
+
+/** A clock that compares across processes, in milliseconds with a fraction. */
+export const now = (): number => performance.timeOrigin + performance.now();

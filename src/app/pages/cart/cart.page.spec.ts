@@ -1,0 +1,196 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { BehaviorSubject, of, Subject } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
+import { ApisService } from '../../services/apis.service';
+import { UtilService } from '../../services/util.service';
+import { GeneralesEntry } from '../../state/generales.state';
+import { CartPage } from './cart.page';
+import { DeliveryFee } from './delivery-fee';
+
+const ADDRESS = { name: 'Address', valor: { address: 'Casa', lat: 11, lng: -74.8, id: 'd1' } };
+const COMMERCE = { id: 'r1', nombreComercial: 'Arepas', usuarioID: 'owner1', direcciones: [{ lat: 10.99, lng: -74.8 }] };
+const line = (id: string, cantidad: number, precio: number) => ({ id, comercioID: 'r1', precio, restricciones: [], comercio: COMMERCE, cantidad, total: cantidad * precio });
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp({ fee = 3100 as number | null, pendingFees = false, signedIn = true, confirm = 'confirm', owners = { owner1: { fcm_token: 'player-1' } } as Record<string, unknown> } = {}) {
+  const steps: string[] = [];
+  const generales = new BehaviorSubject<GeneralesEntry[]>([ADDRESS]);
+  const coupons = new Subject<unknown>();
+  const fees: ((value: number | null) => void)[] = [];
+  const deliveryFee = {
+    compute: vi.fn(() => (pendingFees ? new Promise<number | null>((resolve) => fees.push(resolve)) : Promise.resolve(fee))),
+  };
+  const apis = {
+    checkAuth: vi.fn(async () => (signedIn ? { uid: 'alice' } : false)),
+    createOrderWithOrdenes: vi.fn(async (_servicio: unknown, _ordenes: unknown[]) => {
+      steps.push('write');
+      return { id: 'order1' };
+    }),
+    getVenueUser: vi.fn(async (uid: string) => owners[uid]),
+    sendNotification: vi.fn((message: string, heading: string, player: string, role: string) => {
+      steps.push(`push ${player} ${role} ${heading}: ${message}`);
+      return of({});
+    }),
+  };
+  const util = {
+    getCouponObservable: () => coupons,
+    show: vi.fn(async () => void steps.push('loader')),
+    hide: vi.fn(async () => void steps.push('hide')),
+    showToast: vi.fn(async (message: string) => void steps.push(`toast ${message}`)),
+    errorToast: vi.fn(async (message: string) => void steps.push(`toast ${message}`)),
+    translate: (key: string) => key,
+    makenumid: () => '123456',
+    getCurrecySymbol: () => '$',
+  };
+  const store = {
+    select: () => generales,
+    dispatch: vi.fn((action: { payload: GeneralesEntry }) => {
+      generales.next([...generales.value.filter((entry) => entry.name !== action.payload.name), action.payload]);
+      return of(undefined);
+    }),
+  };
+  const router = { navigate: vi.fn(async (commands: string[], extras?: { queryParams?: Record<string, string> }) => void steps.push(`open ${commands.join('/')} ${JSON.stringify(extras?.queryParams ?? {})}`)) };
+  const nav = { navigateRoot: vi.fn(async (url: string) => void steps.push(`root ${url}`)) };
+  const alerts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ role: confirm }) })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApisService, useValue: apis },
+      { provide: UtilService, useValue: util },
+      { provide: Store, useValue: store },
+      { provide: Router, useValue: router },
+      { provide: NavController, useValue: nav },
+      { provide: AlertController, useValue: alerts },
+      { provide: DeliveryFee, useValue: deliveryFee },
+      { provide: ENVIRONMENT, useValue: { ...environment, cervezas: ['beerA', 'beerB'], idComercioPadre: '' } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new CartPage());
+  page.ngOnInit();
+  return { page, steps, apis, store, generales, coupons, fees, deliveryFee };
+}
+
+const stored = () => JSON.parse(localStorage.getItem('userCart') ?? 'null');
+
+describe('CartPage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => localStorage.clear());
+
+  it('opens the address book once while the address is missing, not on its own totals', async () => {
+    const { page, steps, generales } = setUp();
+    generales.next([]);
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100)]));
+    await page.updateCard();
+    await page.updateCard();
+    expect(steps.filter((step) => step.startsWith('open /choose-address'))).toEqual(['open /choose-address {"from":"cart"}']);
+    generales.next([ADDRESS]);
+    generales.next([]);
+    expect(steps.filter((step) => step.startsWith('open /choose-address'))).toHaveLength(2);
+  });
+
+  it('publishes only the latest of overlapping recomputations', async () => {
+    const { page, store, fees } = setUp({ pendingFees: true });
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100)]));
+    const first = page.updateCard();
+    localStorage.setItem('userCart', JSON.stringify([line('a', 2, 100)]));
+    const second = page.updateCard();
+    fees[1](3100);
+    await second;
+    fees[0](9900);
+    await first;
+    expect(store.dispatch).toHaveBeenCalledTimes(1);
+    expect(store.dispatch.mock.calls[0][0].payload.valor).toEqual({ totalPrice: 200, totalItem: 2, grandTotal: 3300 });
+    expect(page.tarifa).toBe(3100);
+  });
+
+  it.each<[string, number | null, unknown, string]>([
+    ['without a fee', null, null, 'The delivery fee is not known yet'],
+    ['with a discount above a commerce total', 3100, { id: 'c', tipo: '$', descuento: 900, disponibleEn: [{ id: 'r1' }] }, 'The discount is larger than the order'],
+  ])('refuses the order %s and says why', async (_case, fee, coupon, message) => {
+    const { page, steps, apis } = setUp({ fee });
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 700)]));
+    if (coupon) localStorage.setItem('coupon', JSON.stringify(coupon));
+    await page.updateCard();
+    expect(page.blockMessage).toBe(message);
+    page.checkout();
+    await flush();
+    expect(steps).toEqual([`toast ${message}`]);
+    expect(apis.checkAuth).not.toHaveBeenCalled();
+  });
+
+  it('writes the order in one batch, then pushes to owners with a push id, empties the cart, keeps the coupon, opens the detail', async () => {
+    const { page, steps, apis } = setUp({ owners: { owner1: { fcm_token: 'player-1' }, owner2: { fcm_token: '' } } });
+    const other = { ...COMMERCE, id: 'r2', usuarioID: 'owner2' };
+    const coupon = { id: 'c10', tipo: '%', descuento: 10, disponibleEn: [{ id: 'r1' }] };
+    localStorage.setItem('userCart', JSON.stringify([line('a', 2, 500), { ...line('b', 1, 300), comercioID: 'r2', comercio: other }]));
+    localStorage.setItem('coupon', JSON.stringify(coupon));
+    await page.updateCard();
+    page.observacion = 'sin cebolla';
+    await page.createServicio();
+    await flush();
+    expect(steps).toEqual(['loader', 'write', 'hide', 'open /history-detail {"from":"cart","id":"order1"}', 'push player-1 comercio New Order: New Order Received']);
+    const [servicio, ordenes] = apis.createOrderWithOrdenes.mock.calls[0] as [Record<string, unknown>, Record<string, unknown>[]];
+    expect(servicio).toMatchObject({ clienteID: 'alice', subTotal: 1200, total: 4300, domicilio: 3100, observacion: 'sin cebolla', identificador: '123456' });
+    expect(ordenes.map((orden) => [orden['comercioID'], orden['total'], orden['descuentoID']])).toEqual([
+      ['r1', 900, 'c10'],
+      ['r2', 300, ''],
+    ]);
+    expect([localStorage.getItem('userCart'), localStorage.getItem('coupon')]).toEqual([null, JSON.stringify(coupon)]);
+  });
+
+  it('a failed write: the toast, the tab shell, the cart and the coupon stay', async () => {
+    const { page, steps, apis } = setUp();
+    apis.createOrderWithOrdenes.mockRejectedValueOnce(new Error('permission-denied'));
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100)]));
+    localStorage.setItem('coupon', JSON.stringify({ id: 'c', tipo: '$', descuento: 0, disponibleEn: [] }));
+    await page.updateCard();
+    await page.createServicio();
+    expect(steps).toEqual(['loader', 'hide', 'toast Something went wrong', 'root /tabs']);
+    expect(stored()).toHaveLength(1);
+    expect(localStorage.getItem('coupon')).not.toBeNull();
+    expect(apis.sendNotification).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['signed out', { signedIn: false }, ['loader', 'hide', 'toast Session expired', 'open /login {}']],
+    ['the dialog cancelled', { confirm: 'cancel' }, []],
+  ])('%s: nothing is written', async (_case, options, expected) => {
+    const { page, steps, apis } = setUp(options);
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100)]));
+    await page.updateCard();
+    await page.createServicio();
+    expect(steps).toEqual(expected);
+    expect(apis.createOrderWithOrdenes).not.toHaveBeenCalled();
+  });
+
+  it('the cart copy of the beer promotion: a new page lets one more beer pass, then refuses', async () => {
+    const { page, steps } = setUp();
+    localStorage.setItem('userCart', JSON.stringify([line('beerA', 2, 1000), line('beerB', 2, 2000)]));
+    await page.updateCard();
+    page.addQ('beerB');
+    await flush();
+    expect(stored().map((entry: { cantidad: number; total: number }) => [entry.cantidad, entry.total])).toEqual([
+      [2, 2000],
+      [3, 2000 + 2 * 5000],
+    ]);
+    page.addQ('beerA');
+    expect(steps).toEqual([`toast ${BEER_CAP_MESSAGE}`]);
+  });
+
+  it('minus leaves a line at 0 in the cart, and a second minus removes it', async () => {
+    const { page } = setUp();
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100), line('b', 1, 50)]));
+    await page.updateCard();
+    page.removeQ('a');
+    await flush();
+    expect([stored()[0].cantidad, stored()[0].total, page.totalItem]).toEqual([0, 0, 1]);
+    page.removeQ('a');
+    await flush();
+    expect(stored().map((entry: { id: string }) => entry.id)).toEqual(['b']);
+  });
+});

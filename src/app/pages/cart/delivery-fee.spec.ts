@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { CartComercio } from '../../domain/cart-records';
+import { DirectionsRequest, DirectionsResult } from '../../maps/maps';
+import { MAPS } from '../../maps/maps.token';
+import { ApisService } from '../../services/apis.service';
+import { UtilService } from '../../services/util.service';
+import { DeliveryFee } from './delivery-fee';
+
+const commerce = (id: string, lat: unknown = 10.99, lng: unknown = -74.8): CartComercio =>
+  ({ id, nombreComercial: id, totalPrice: 0, total: 0, direcciones: [{ lat, lng }] }) as CartComercio;
+const HOME = { address: 'Casa', lat: '11.001', lng: '-74.809', id: 'd1' };
+const OTHER_HOME = { ...HOME, lat: '11.01', id: 'd2' };
+
+/** 3.2 km and 600 s over the legs: 200 + 160 + 300 = 660, fee 700. */
+const OK_ROUTE: DirectionsResult = {
+  status: 'OK',
+  routes: [
+    {
+      legs: [
+        { distance: { text: '', value: 1200 }, duration: { text: '', value: 200 }, start_location: { lat: 0, lng: 0 }, end_location: { lat: 0, lng: 0 } },
+        { distance: { text: '', value: 2000 }, duration: { text: '', value: 400 }, start_location: { lat: 0, lng: 0 }, end_location: { lat: 0, lng: 0 } },
+      ],
+      overview_path: [],
+      waypoint_order: [0],
+    },
+  ],
+};
+
+function setUp(categories: Record<string, unknown>[] = [{ id: 'm', nombre: 'moto', base: '200' }]) {
+  const answers: DirectionsResult[] = [];
+  const maps = { route: vi.fn(async (_request: DirectionsRequest) => answers.shift() ?? OK_ROUTE), createMap: vi.fn() };
+  const apis = {
+    getCities: vi.fn(async () => [{ id: 'baq', distance: '50', duration: 0.5 }]),
+    getMyAddress: vi.fn(async () => [{ id: 'd1' }]),
+    getTarifas: vi.fn(async () => categories),
+  };
+  const util = { showSimpleAlert: vi.fn(async () => undefined), errorToast: vi.fn(async () => undefined), translate: (key: string) => key };
+  TestBed.configureTestingModule({
+    providers: [DeliveryFee, { provide: ApisService, useValue: apis }, { provide: UtilService, useValue: util }, { provide: MAPS, useValue: maps }],
+  });
+  return { fee: TestBed.inject(DeliveryFee), maps, apis, util, answers };
+}
+
+describe('DeliveryFee', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('prices the route at the first city and the "moto" base: one request, the other commerces as stops', async () => {
+    const { fee, maps } = setUp([
+      { id: 'c', nombre: 'carro', base: 9000 },
+      { id: 'm1', nombre: 'moto', base: 100 },
+      { id: 'm2', nombre: 'moto', base: '200' },
+    ]);
+    expect(await fee.compute([commerce('a', '10.99', '-74.8'), commerce('b', 10.98, -74.79)], HOME)).toBe(700);
+    expect(maps.route).toHaveBeenCalledTimes(1);
+    expect(maps.route.mock.calls[0][0]).toEqual({
+      origin: { lat: 10.99, lng: -74.8 },
+      destination: { lat: 11.001, lng: -74.809 },
+      waypoints: [{ location: { lat: 10.98, lng: -74.79 }, stopover: true }],
+      optimizeWaypoints: true,
+      travelMode: 'DRIVING',
+      unitSystem: 'METRIC',
+      avoidHighways: false,
+      avoidTolls: false,
+    });
+  });
+
+  it('keeps the last fee after a failed route while the commerces and the address are the same, and only then', async () => {
+    const { fee, answers } = setUp();
+    expect(await fee.compute([commerce('a')], HOME)).toBe(700);
+    answers.push({ status: 'ZERO_RESULTS', routes: [] });
+    expect(await fee.compute([commerce('a')], HOME)).toBe(700);
+    answers.push({ status: 'OVER_QUERY_LIMIT', routes: [] });
+    expect(await fee.compute([commerce('a')], OTHER_HOME)).toBeNull();
+    answers.push({ status: 'ZERO_RESULTS', routes: [] });
+    expect(await fee.compute([commerce('a'), commerce('b')], HOME)).toBeNull();
+  });
+
+  it.each<[string, (fakes: ReturnType<typeof setUp>) => void]>([
+    ['no active city', ({ apis }) => apis.getCities.mockResolvedValue([])],
+    ['no saved address', ({ apis }) => apis.getMyAddress.mockResolvedValue([])],
+    ['no "moto" category', ({ apis }) => apis.getTarifas.mockResolvedValue([{ id: 'c', nombre: 'carro', base: 1 }])],
+    ['a city without a fee service', ({ apis }) => apis.getTarifas.mockRejectedValue(new Error('not-found'))],
+    ['a base that is no number', ({ apis }) => apis.getTarifas.mockResolvedValue([{ id: 'm', nombre: 'moto' }])],
+  ])('no fee is known with %s', async (_case, arrange) => {
+    const fakes = setUp();
+    arrange(fakes);
+    expect(await fakes.fee.compute([commerce('a')], HOME)).toBeNull();
+  });
+
+  it('no route is asked for an empty cart, a commerce without a location or no address', async () => {
+    const { fee, maps } = setUp();
+    expect(await fee.compute([], HOME)).toBeNull();
+    expect(await fee.compute([commerce('a', null, null)], HOME)).toBeNull();
+    expect(await fee.compute([commerce('a')], null)).toBeNull();
+    expect(maps.route).not.toHaveBeenCalled();
+  });
+
+  it('a failed city read is told, and the cities of an earlier read still price the fee', async () => {
+    const { fee, apis, util } = setUp();
+    expect(await fee.compute([commerce('a')], HOME)).toBe(700);
+    apis.getCities.mockRejectedValue(new Error('offline'));
+    expect(await fee.compute([commerce('a')], OTHER_HOME)).toBe(700);
+    expect(util.showSimpleAlert).toHaveBeenCalledWith('Error: offline');
+    expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
+  });
+});

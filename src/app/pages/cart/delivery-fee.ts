@@ -1,0 +1,121 @@
+import { inject, Injectable } from '@angular/core';
+import { deliveryFee, routeLength } from '../../domain/delivery-fee';
+import { CartComercio } from '../../domain/cart-records';
+import { ActiveAddress } from '../../domain/cash-order';
+import { DirectionsResult, LatLng, MapMarker, MapView, DirectionsDisplay } from '../../maps/maps';
+import { MAPS } from '../../maps/maps.token';
+import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
+
+const RESTAURANT_ICON = { url: 'assets/icon/restaurant.png', scaledSize: { width: 30, height: 30 }, origin: { x: 0, y: 0 }, anchor: { x: 0, y: 0 } };
+
+/** A point of numbers or numeric texts; null when either is no number. */
+function pointOf(place: { lat?: unknown; lng?: unknown } | null | undefined): LatLng | null {
+  const lat = parseFloat(String(place?.lat));
+  const lng = parseFloat(String(place?.lng));
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/** A commerce's location: the first of its addresses. */
+function commerceLocation(comercio: CartComercio): LatLng | null {
+  const direcciones = comercio['direcciones'];
+  return Array.isArray(direcciones) ? pointOf(direcciones[0]) : null;
+}
+
+/**
+ * The cart's delivery fee: the first active city's "moto" base and rates over a
+ * driving route from the first commerce, by the others, to the delivery address.
+ * One directions request per computation; the route is drawn on one map.
+ */
+@Injectable()
+export class DeliveryFee {
+  private readonly apis = inject(ApisService);
+  private readonly util = inject(UtilService);
+  private readonly maps = inject(MAPS);
+
+  /** The active cities of the last read that found any. */
+  private city: DocumentRecord[] = [];
+  /** The last fee computed, for the commerces and address it was computed for. */
+  private last: { key: string; tarifa: number; run: number } | null = null;
+  private runs = 0;
+  private map: Promise<MapView> | null = null;
+  private drawn: (MapMarker | DirectionsDisplay)[] = [];
+
+  /**
+   * The fee, or null when none can be known: a failed step keeps the last fee
+   * only while the commerces and the address are those it was computed for.
+   */
+  async compute(comercios: readonly CartComercio[], address: ActiveAddress | null, mapElement?: HTMLElement): Promise<number | null> {
+    const run = ++this.runs;
+    const key = JSON.stringify([comercios.map((comercio) => comercio.id), address?.lat, address?.lng]);
+    try {
+      const tarifa = await this.freshFee(comercios, address, mapElement);
+      if (tarifa !== null) {
+        if (!this.last || run > this.last.run) this.last = { key, tarifa, run };
+        return tarifa;
+      }
+    } catch (error) {
+      console.error(error);
+    }
+    return this.last?.key === key ? this.last.tarifa : null;
+  }
+
+  private async freshFee(comercios: readonly CartComercio[], address: ActiveAddress | null, mapElement?: HTMLElement): Promise<number | null> {
+    await this.readCities();
+    const city = this.city[0];
+    if (!city) return null;
+    const saved = await this.apis.getMyAddress(localStorage.getItem(StorageKeys.uid) ?? '');
+    if (saved.length === 0) return null;
+    const moto = (await this.apis.getTarifas(city.id)).filter((category) => category['nombre'] === 'moto').pop();
+    if (!moto) return null;
+    const stops = comercios.map(commerceLocation);
+    const destination = pointOf(address);
+    if (stops.length === 0 || stops.some((stop) => stop === null) || !destination) return null;
+    const [origin, ...others] = stops as LatLng[];
+    const route = await this.maps.route({
+      origin,
+      destination,
+      waypoints: others.map((location) => ({ location, stopover: true })),
+      optimizeWaypoints: true,
+      travelMode: 'DRIVING',
+      unitSystem: 'METRIC',
+      avoidHighways: false,
+      avoidTolls: false,
+    });
+    if (route.status !== 'OK' || !route.routes[0]) {
+      console.error(`No route for the delivery: ${route.status}`);
+      return null;
+    }
+    if (mapElement) this.draw(mapElement, route, origin, others, destination);
+    return deliveryFee({ base: moto['base'], distance: city['distance'], duration: city['duration'] }, routeLength(route.routes[0].legs));
+  }
+
+  private async readCities(): Promise<void> {
+    try {
+      const cities = await this.apis.getCities();
+      if (cities.length > 0) this.city = cities;
+    } catch (error) {
+      await this.util.showSimpleAlert(String(error));
+      void this.util.errorToast(this.util.translate('Something went wrong'));
+    }
+  }
+
+  /** Draws the route and its stops; the fee does not wait for the map. */
+  private draw(element: HTMLElement, route: DirectionsResult, origin: LatLng, others: LatLng[], destination: LatLng): void {
+    this.map ??= this.maps.createMap(element, { center: origin, zoom: 15, disableDefaultUI: true });
+    this.map
+      .then((map) => {
+        for (const shape of this.drawn.splice(0)) shape.remove();
+        const display = map.addDirectionsDisplay({ suppressMarkers: true, polylineOptions: { strokeColor: 'red', strokeWeight: 4, strokeOpacity: 1 } });
+        display.setDirections(route);
+        this.drawn.push(
+          display,
+          map.addMarker({ position: origin, animation: 'drop' }),
+          map.addMarker({ position: destination, icon: RESTAURANT_ICON, animation: 'drop' }),
+          ...others.map((position) => map.addMarker({ position, icon: RESTAURANT_ICON, animation: 'drop' })),
+        );
+      })
+      .catch((error: unknown) => console.error(error));
+  }
+}

@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { PayPalSheet } from '../../device/paypal-sheet';
+import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
+import { UtilService } from '../../services/util.service';
+import { PaymentsPage } from './payments.page';
+
+const cart = { uid: 'alice', totals: { totalPrice: 10800, totalItem: 3, grandTotal: 13800.5 } };
+
+function setUp(production: boolean) {
+  const fakes = {
+    paypal: {
+      init: vi.fn(async (_ids: Record<string, string>) => undefined),
+      prepareToRender: vi.fn(async (_environment: string, _configuration: Record<string, unknown>) => undefined),
+      renderSinglePaymentUI: vi.fn(async (_payment: Record<string, string>) => ({ response: { id: 'PAYID-1' } })),
+    },
+    prepaid: {
+      readCart: vi.fn(async () => cart),
+      mayPay: vi.fn(() => true),
+      confirmPayment: vi.fn(async () => true),
+      write: vi.fn(async (_cart: unknown, _paid: string, _key: string) => undefined),
+    },
+    util: { getCurrencyCode: () => 'COP', showToast: vi.fn(async (_message: string, _color: string, _position: string) => undefined) },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PayPalSheet, useValue: fakes.paypal },
+      { provide: PrepaidOrdersService, useValue: fakes.prepaid },
+      { provide: UtilService, useValue: fakes.util },
+      { provide: Router, useValue: { navigate: vi.fn() } },
+      { provide: ENVIRONMENT, useValue: { ...environment, production, paypal: { production: 'live-id', sandbox: 'sandbox-id' } } },
+    ],
+  });
+  return { ...fakes, page: TestBed.runInInjectionContext(() => new PaymentsPage()) };
+}
+
+describe('PaymentsPage', () => {
+  it.each([
+    [true, 'PayPalEnvironmentProduction'],
+    [false, 'PayPalEnvironmentSandbox'],
+  ])('with the production flag %s pays the grand total in %s, then writes the order', async (production, sheetEnvironment) => {
+    const { page, paypal, prepaid } = setUp(production);
+    await page.payWithPaypal();
+    expect(paypal.init).toHaveBeenCalledWith({ PayPalEnvironmentProduction: 'live-id', PayPalEnvironmentSandbox: 'sandbox-id' });
+    expect(paypal.prepareToRender).toHaveBeenCalledWith(sheetEnvironment, {});
+    expect(paypal.renderSinglePaymentUI).toHaveBeenCalledWith({ amount: '13800.5', currency: 'COP', shortDescription: 'Food Delivery', intent: 'sale' });
+    expect(prepaid.write).toHaveBeenCalledWith(cart, 'paypal', 'PAYID-1');
+  });
+
+  it.each([
+    ['a cart that may not be paid', (fakes: ReturnType<typeof setUp>) => fakes.prepaid.mayPay.mockReturnValue(false)],
+    ['a question answered no', (fakes: ReturnType<typeof setUp>) => fakes.prepaid.confirmPayment.mockResolvedValue(false)],
+  ])('opens no sheet for %s', async (_case, arrange) => {
+    const fakes = setUp(true);
+    arrange(fakes);
+    await fakes.page.payWithPaypal();
+    expect(fakes.paypal.init).not.toHaveBeenCalled();
+    expect(fakes.prepaid.write).not.toHaveBeenCalled();
+  });
+
+  it('a sheet that fails shows why in a danger toast and writes nothing', async () => {
+    const { page, paypal, prepaid, util } = setUp(true);
+    paypal.renderSinglePaymentUI.mockRejectedValue(new Error('The payment sheet was closed without payment'));
+    await page.payWithPaypal();
+    expect(util.showToast).toHaveBeenCalledWith('The payment sheet was closed without payment', 'danger', 'bottom');
+    expect(prepaid.write).not.toHaveBeenCalled();
+  });
+});
