@@ -47,5 +47,21 @@ export async function startFirestoreEmulator() {
   const stop = await startEmulatorProcess('Firestore', java, [...args, `--rules=${join(root, 'firestore.rules')}`], {
     isReady: () => answers(`http://${host}/`),
   });
+  await warmUp(host);
   return { host, env: { FIRESTORE_EMULATOR_HOST: host }, stop };
+}
+
+/** A few writes and reads as the operator, so that the tests do not wait on the emulator's first, slow answers. */
+async function warmUp(host) {
+  const documents = `http://${host}/v1/projects/demo-warm-up/databases/(default)/documents`;
+  const headers = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+  for (let i = 0; i < 20; i++) {
+    const body = JSON.stringify({ fields: { n: { integerValue: String(i) } } });
+    await fetch(`${documents}/warm/w${i % 4}`, { method: 'PATCH', headers, body });
+    await fetch(`${documents}:runQuery`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'warm' }], where: { fieldFilter: { field: { fieldPath: 'n' }, op: 'GREATER_THAN', value: { integerValue: '0' } } } } }),
+    });
+  }
 }
