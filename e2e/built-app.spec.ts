@@ -22,12 +22,14 @@ test('no secret of the relay reaches the built app', () => {
 });
 
 test('a local build loads no Firebase code at start', async ({ page }) => {
-  const scripts: string[] = [];
-  page.on('response', async (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(await response.text());
+  const reading: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') reading.push(response.text());
   });
   await page.goto('/');
   await page.waitForLoadState('networkidle');
+  // Every script read whole before the test ends.
+  const scripts = await Promise.all(reading);
   expect(scripts.length).toBeGreaterThan(0);
   for (const script of scripts) expect(script).not.toContain('firestore.googleapis.com');
 });

@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { demoPassword } from '../playwright.config';
-import { openSignedIn, readAsOperator, Session, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { openSignedIn, readAsOperator, Session, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 /** The demo customer's session, whose seeded orders are only read here. */
 async function demoSession(request: APIRequestContext): Promise<Session> {
@@ -70,7 +70,8 @@ test.describe('order history', () => {
   });
 
   test('a customer without orders sees the empty state, whose button leads home', async ({ page, request }) => {
-    await openSignedIn(page, await signUpCustomer(request), '/tabs/tab2');
+    // With an address: the home tab sends a customer without one on to the address book.
+    await openSignedIn(page, await signUpCustomerAtHome(request), '/tabs/tab2');
     await expect(page.locator('app-history .empty')).toContainText('Aún no has pedido nada');
     await page.locator('app-history .empty ion-button').click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);

@@ -27,6 +27,7 @@ test.describe('reviews', () => {
     await choice.locator('ion-searchbar input').fill(name.toUpperCase());
     await expect(choice.locator('.commerce')).toHaveCount(1);
     await expect(choice.locator('.commerce .address')).toHaveText('Calle 1 # 2-3, Bogotá');
+    await page.screenshot({ path: 'test-results/choose-restaurant.png' });
     await choice.locator('.commerce').click();
     await expect(page).toHaveURL(new RegExp(`/add-review\\?id=${id}&tipo=comercio`));
 

@@ -313,6 +313,17 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     docs.commit(alice, [update(P('servicios/o1'), { estado: 'cancel' })]);
   });
 
+  it("direcciones: the owner never hands an address to another user, not by an overwrite, nor in a batch with their own", () => {
+    docs.commit(alice, [set(P('direcciones/d1'), { usuarioID: 'alice', estado: true }), set(P('direcciones/d2'), { usuarioID: 'alice', estado: false })]);
+    expect(codeOf(() => docs.commit(alice, [set(P('direcciones/d1'), { usuarioID: 'bob', estado: true })]))).toBe('permission-denied');
+    expect(
+      codeOf(() => docs.commit(alice, [update(P('direcciones/d1'), { estado: false }), update(P('direcciones/d2'), { usuarioID: 'bob', estado: true })])),
+    ).toBe('permission-denied');
+    expect(dataOf(docs.get(alice, P('direcciones/d1')))).toEqual({ usuarioID: 'alice', estado: true });
+    docs.commit(alice, [update(P('direcciones/d1'), { estado: false }), update(P('direcciones/d2'), { estado: true })]);
+    expect(dataOf(docs.get(alice, P('direcciones/d2')))).toEqual({ usuarioID: 'alice', estado: true });
+  });
+
   it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
     docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice', estado: 'created' })]);
     expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');

@@ -7,6 +7,7 @@ import {
   createEnvironmentInjector,
   EnvironmentInjector,
   Injector,
+  ProviderToken,
   provideZonelessChangeDetection,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
 } from '@angular/core';
@@ -61,6 +62,11 @@ export class GatewayHarness {
 
   /** The gateway over a client, with the production flag given. */
   gateway(cloud: Cloud, production: boolean): ApisService {
+    return this.service(cloud, production, ApisService);
+  }
+
+  /** A root service of the app (the gateway, or one built on it) over a client. */
+  service<T>(cloud: Cloud, production: boolean, token: ProviderToken<T>): T {
     const injector = createEnvironmentInjector(
       [
         { provide: INJECTOR_SCOPE, useValue: 'root' },
@@ -72,7 +78,7 @@ export class GatewayHarness {
       ],
       Injector.NULL as EnvironmentInjector,
     );
-    return injector.get(ApisService);
+    return injector.get(token);
   }
 
   /** Writes documents as the operator; paths are whole. */

@@ -12,8 +12,8 @@ function isVertex(value: unknown): value is StoredLatLng {
  * active city in query order), whatever city the user picked. Null when there
  * is no city or the first has no polygon.
  */
-export function coveragePolygon(cities: readonly { poly?: unknown }[]): StoredLatLng[] | null {
-  const poly = cities[0]?.poly;
+export function coveragePolygon(cities: readonly object[]): StoredLatLng[] | null {
+  const poly = (cities[0] as { poly?: unknown } | undefined)?.poly;
   return Array.isArray(poly) && poly.every(isVertex) ? poly : null;
 }
 
@@ -21,7 +21,7 @@ export function coveragePolygon(cities: readonly { poly?: unknown }[]): StoredLa
  * Whether the point lies in the first city's coverage; null when there is no
  * polygon to test against, so the check ends without a message.
  */
-export function isCovered(point: StoredLatLng, cities: readonly { poly?: unknown }[]): boolean | null {
+export function isCovered(point: StoredLatLng, cities: readonly object[]): boolean | null {
   const polygon = coveragePolygon(cities);
   return polygon ? containsLocation(point, polygon) : null;
 }

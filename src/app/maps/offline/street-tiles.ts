@@ -21,11 +21,11 @@ function streetStyle(zoom: number): { width: number; every: number } {
   return { width: 1.5, every: 10 };
 }
 
-/** Every how many blocks a street's name repeats; 0: no names. */
-function labelEvery(zoom: number): number {
-  if (zoom >= 17) return 2;
-  if (zoom === 16) return 3;
-  return zoom === 15 ? 5 : 0;
+/** Which streets are named (every how many) and every how many blocks the name repeats; null: no names. */
+function labelStyle(zoom: number): { streets: number; blocks: number } | null {
+  if (zoom >= 17) return { streets: 1, blocks: 4 };
+  if (zoom === 16) return { streets: 2, blocks: 6 };
+  return zoom === 15 ? { streets: 5, blocks: 10 } : null;
 }
 
 export class StreetTiles extends L.GridLayer {
@@ -96,19 +96,20 @@ export class StreetTiles extends L.GridLayer {
   }
 
   private drawLabels(context: CanvasRenderingContext2D, pixel: (point: GridPoint) => L.Point, zoom: number): void {
-    const every = labelEvery(zoom);
-    if (!every) return;
+    const style = labelStyle(zoom);
+    if (!style) return;
     context.font = '11px sans-serif';
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     context.fillStyle = LABEL;
     context.strokeStyle = STREET;
     context.lineWidth = 3;
-    for (const street of this.streets(1)) {
+    for (const street of this.streets(style.streets)) {
       const range = street.kind === 'calle' ? this.model.carreras : this.model.calles;
       for (let block = range.first; block < range.last; block++) {
-        // Staggered, so that neighbouring streets do not name the same block.
-        if ((block + street.number) % every !== 0) continue;
+        // Staggered, so that neighbouring streets do not name the same block, and carreras half a repeat off calles.
+        const offset = street.kind === 'carrera' ? style.blocks / 2 : 0;
+        if ((block + street.number + offset) % style.blocks !== 0) continue;
         const at = street.kind === 'calle' ? { x: block + 0.5, y: street.number } : { x: street.number, y: block + 0.5 };
         this.label(context, streetName(street.kind, street.number), pixel(at), street.kind === 'carrera');
       }

@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { ComponentsModule } from '../../components/components.module';
 import { SharedModule } from '../../directives/shared.module';
@@ -7,7 +8,7 @@ import { AddNewAddressPageRoutingModule } from './add-new-address-routing.module
 import { AddNewAddressPage } from './add-new-address.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, ComponentsModule, SharedModule, AddNewAddressPageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, SharedModule, AddNewAddressPageRoutingModule],
   declarations: [AddNewAddressPage],
 })
 export class AddNewAddressPageModule {}

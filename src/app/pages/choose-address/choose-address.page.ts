@@ -1,10 +1,230 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, NavController, PopoverController, ViewWillEnter } from '@ionic/angular/lazy';
+import { Store } from '@ngxs/store';
+import { addIcons } from 'ionicons';
+import { close, ellipsisVertical, locationOutline, navigate, radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { Unsubscribe } from '../../cloud/cloud';
+import { CLOUD } from '../../cloud/cloud.token';
+import { PopoverComponent } from '../../components/popover/popover.component';
+import { ActiveAddress, activeAddressOf, ADDRESS_ENTRY, AddressRecord, bookAddress } from '../../domain/active-address';
+import { PlacePrediction } from '../../maps/maps';
+import { MAPS } from '../../maps/maps.token';
+import { AddressWrites } from '../../services/address-writes.service';
+import { ApisService } from '../../services/apis.service';
+import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
+import { StorageKeys } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
+import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
+import { GeneralesState } from '../../state/generales.state';
 
-/** The address book. */
+addIcons({ close, 'ellipsis-vertical': ellipsisVertical, 'location-outline': locationOutline, navigate, 'radio-button-off': radioButtonOff, 'radio-button-on': radioButtonOn });
+
+/** A saved address with the texts its row shows. */
+export interface AddressRow extends AddressRecord {
+  casa: string;
+  puntoReferencia: string;
+  titulo: string;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function addressRow(record: AddressRecord): AddressRow {
+  return { ...record, casa: textOf(record['casa']), puntoReferencia: textOf(record['puntoReferencia']), titulo: textOf(record['titulo']) };
+}
+
+const SKELETON_ROWS = [0, 1, 2, 3, 4];
+const COUNTRY = 'co';
+
+/** The address book: the signed-in user's saved addresses, the place search and the active address. */
 @Component({
   selector: 'app-choose-address',
   templateUrl: './choose-address.page.html',
   styleUrls: ['./choose-address.page.scss'],
   standalone: false,
 })
-export class ChooseAddressPage {}
+export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
+  private readonly apis = inject(ApisService);
+  private readonly cloud = inject(CLOUD);
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly store = inject(Store);
+  private readonly maps = inject(MAPS);
+  private readonly popovers = inject(PopoverController);
+  private readonly alerts = inject(AlertController);
+  private readonly addressWrites = inject(AddressWrites);
+  private readonly coverageCheck = inject(CoverageCheck);
+
+  from: string | undefined;
+  myaddress: AddressRow[] = [];
+  dummy: number[] = SKELETON_ROWS;
+  query = '';
+  autocompleteItems: PlacePrediction[] = [];
+  readonly coverage: CoverageState = { cities: [] };
+
+  /** The id of the address this screen put in the store; empty until then. */
+  private takenAddress = '';
+  /** Counts the searches, so that only the answer to the latest text shows. */
+  private searchNumber = 0;
+  private stopAddresses: Unsubscribe | null = null;
+  private queryParams: Subscription | null = null;
+
+  constructor() {
+    this.apis.checkAuth().then(
+      (user) => {
+        if (!user) void this.nav.navigateForward('login');
+      },
+      (error: unknown) => console.error(error),
+    );
+    this.followAddresses(localStorage.getItem(StorageKeys.uid) ?? '');
+  }
+
+  ngOnInit(): void {
+    this.queryParams = this.route.queryParams.subscribe((params) => {
+      if (params['from'] !== undefined) this.from = params['from'];
+    });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    let user;
+    try {
+      user = await this.apis.checkAuth();
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    if (!user) {
+      void this.nav.navigateRoot('login');
+      return;
+    }
+    void this.coverageCheck.run(this.coverage, () => (this.dummy = []));
+  }
+
+  ngOnDestroy(): void {
+    this.stopAddresses?.();
+    this.queryParams?.unsubscribe();
+  }
+
+  close(): void {
+    void this.nav.navigateForward('tabs/tab1');
+  }
+
+  addNewAddress(): void {
+    void this.nav.navigateForward('add-new-address');
+  }
+
+  /** Makes the address the active one (mode "home"), then opens the home tab. */
+  async selectAddress(id: string): Promise<void> {
+    const chosen = this.myaddress.find((address) => address.id === id);
+    if (!chosen) return;
+    this.storeAddress(activeAddressOf(chosen));
+    try {
+      await this.addressWrites.choose(
+        this.myaddress.map((address) => address.id),
+        id,
+      );
+    } catch (error) {
+      console.error(error);
+      void this.util.errorToast(this.util.translate('Something went wrong'));
+      return;
+    }
+    void this.nav.navigateRoot('tabs/tab1');
+  }
+
+  async openMenu(event: Event, address: AddressRecord): Promise<void> {
+    const popover = await this.popovers.create({ component: PopoverComponent, event, mode: 'ios' });
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
+    if (data === 'edit') {
+      void this.nav.navigateForward('add-new-address', { queryParams: { from: 'edit', data: JSON.stringify(address) } });
+    } else if (data === 'delete') {
+      await this.confirmDelete(address.id);
+    }
+  }
+
+  onSearchChange(event: Event): void {
+    const text = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.query = text;
+    const search = ++this.searchNumber;
+    if (!text) {
+      this.autocompleteItems = [];
+      return;
+    }
+    this.maps.placePredictions(text, COUNTRY).then(
+      (predictions) => {
+        // An answer for an older text, or after the field was cleared, is dropped.
+        if (search === this.searchNumber && this.query) this.autocompleteItems = predictions;
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  clearSearch(): void {
+    this.searchNumber++;
+    this.query = '';
+    this.autocompleteItems = [];
+  }
+
+  selectSearchResult(prediction: PlacePrediction): void {
+    this.clearSearch();
+    void this.nav.navigateForward('add-new-address', { queryParams: { place_id: prediction.description } });
+  }
+
+  private followAddresses(uid: string): void {
+    try {
+      const mine = this.apis.getColletion().collection('direcciones').where('usuarioID', '==', uid);
+      this.stopAddresses = this.cloud.documents.onQuerySnapshot(
+        mine,
+        (snapshot) => {
+          this.dummy = [];
+          this.myaddress = snapshot.docs.map((found) => addressRow({ ...found.data(), id: found.id }));
+          const taken = this.takenAddress ? undefined : bookAddress(this.myaddress);
+          if (taken) {
+            this.takenAddress = taken.id;
+            this.storeAddress(activeAddressOf(taken));
+          }
+        },
+        (error) => console.error(error),
+      );
+    } catch (error) {
+      console.error(error);
+      this.dummy = [];
+    }
+  }
+
+  private storeAddress(address: ActiveAddress): void {
+    this.store.dispatch(new AddGenerales({ name: ADDRESS_ENTRY, valor: address }));
+  }
+
+  private async confirmDelete(id: string): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: this.util.translate('Are you sure?'),
+      message: this.util.translate('to delete this address'),
+      cssClass: 'question-dialog',
+      buttons: [
+        { text: this.util.translate('cancel'), role: 'cancel' },
+        { text: this.util.translate('Yes'), role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    if (role !== 'confirm') return;
+    await this.util.show();
+    try {
+      await this.apis.deleteAddress(id);
+      this.forgetStoredAddress(id);
+    } catch (error) {
+      console.error(error);
+    } finally {
+      await this.util.hide();
+    }
+  }
+
+  /** A deleted address must not stay the delivery address. */
+  private forgetStoredAddress(id: string): void {
+    const entry = this.store.selectSnapshot(GeneralesState.getGenerales).find((stored) => stored.name === ADDRESS_ENTRY);
+    if ((entry?.valor as ActiveAddress | undefined)?.id === id) this.store.dispatch(new DeleteGenerales(ADDRESS_ENTRY));
+  }
+}

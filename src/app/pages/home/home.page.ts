@@ -1,5 +1,5 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
-import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/lazy';
+import { NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, locationOutline, locateOutline } from 'ionicons/icons';
@@ -15,6 +15,7 @@ import { HomeCommerce, nearbyCommerces, offersPositionCard, parsePoint } from '.
 import { isCovered } from '../../maps/coverage';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { CoverageCheck } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -58,7 +59,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly refusedAccount = inject(RefusedAccountService);
   private readonly maps = inject(MAPS);
   private readonly positionReader = inject(PositionReader);
-  private readonly alertController = inject(AlertController);
+  private readonly coverageCheck = inject(CoverageCheck);
 
   totalOrders = 0;
   address: string | null = null;
@@ -87,7 +88,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private profileCheck: Promise<void> | null = null;
   /** The blocked account already being signed out. */
   private refusedUid: string | null = null;
-  private coverageDialogOpen = false;
 
   ngOnInit(): void {
     this.generales = this.store.select(GeneralesState.getGenerales).subscribe((list) => this.onGenerales(list));
@@ -158,7 +158,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.currentLat = lat;
     this.currentLng = lng;
     this.checkCurrentLocation();
-    if (isCovered(place.location, this.poly as { poly?: unknown }[]) === false) await this.showNotAvailable();
+    if (isCovered(place.location, this.poly) === false) this.coverageCheck.notAvailable();
   }
 
   checkCurrentLocation(): void {
@@ -220,20 +220,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
 
   getCurrency(): string {
     return this.util.getCurrecySymbol();
-  }
-
-  private async showNotAvailable(): Promise<void> {
-    if (this.coverageDialogOpen) return;
-    this.coverageDialogOpen = true;
-    const alert = await this.alertController.create({
-      header: this.util.translate('Error'),
-      message: this.util.translate('We are sorry. We are not available in your area.'),
-      cssClass: 'error-dialog',
-      buttons: [{ text: this.util.translate('Cancel'), role: 'cancel' }, { text: this.util.translate('Need Help?') }],
-    });
-    void alert.onDidDismiss().then(() => (this.coverageDialogOpen = false));
-    await alert.present();
-    void this.navCtrl.navigateRoot('/');
   }
 
   private openCommerce(id: string): void {
