@@ -112,9 +112,10 @@ describe('storage.rules beside the file routes', () => {
   const allows = allowsIn(text);
   const FILES = '/b/{bucket}/o';
 
-  it('lets a signed-in user get any photo, and list or delete none', () => {
+  it('lets a signed-in user get any photo, and list or delete none; a chat ticket is no signed-in user', () => {
+    expect(text).toMatch(/function signedIn\(\) \{\s*return request\.auth != null && !\('chatOwner' in request\.auth\.token\);/);
     expect(allows.filter(({ operations }) => operations.includes('get'))).toEqual([
-      { path: `${FILES}/{allPaths=**}`, operations: ['get'], condition: 'request.auth != null' },
+      { path: `${FILES}/{allPaths=**}`, operations: ['get'], condition: 'signedIn()' },
     ]);
     expect(allows.flatMap(({ operations }) => operations).filter((name) => name === 'list' || name === 'delete')).toEqual([]);
   });
@@ -125,6 +126,7 @@ describe('storage.rules beside the file routes', () => {
       [`${FILES}/{uid}/{first}/{rest=**}`, ['create', 'update']],
     ]);
     const condition = writes[0].condition;
+    expect(condition).toMatch(/^signedIn\(\)/);
     expect(condition).toContain('request.auth.uid == uid');
     expect(condition).toContain("request.resource.contentType == 'image/jpeg'");
     const limit = /request\.resource\.size <= (\d+) \* (\d+) \* (\d+)/.exec(condition);

@@ -3,20 +3,22 @@
 // (FIRESTORE_EMULATOR_HOST, with the Auth emulator for the sign-ins; npm test
 // starts both where the machine has them, and skips this otherwise). Both
 // must allow and refuse alike, but for the differences the rules file names.
-import { deleteApp, getApp, getApps } from 'firebase/app';
+import { deleteApp, getApps } from 'firebase/app';
 import { App, deleteApp as deleteAdminApp } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Cloud, CloudError, DocumentData } from '../../src/app/cloud/cloud';
+import { Cloud, CloudDocuments, CloudError, DocumentData } from '../../src/app/cloud/cloud';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { createFirebaseCloud } from '../../src/app/cloud/firebase/create-firebase-cloud';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
+import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
 import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
 import { autoId, collection, doc } from '../../src/app/cloud/values';
-import { relayFirebaseApp } from '../relay/firebase-reader';
+import { firebaseSignIn, relayFirebaseApp } from '../relay/firebase-reader';
 
 const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'];
 const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'];
@@ -33,6 +35,8 @@ interface Customer {
 interface Backend {
   customer(): Promise<Customer>;
   signedOut(): Cloud;
+  /** The documents that the customer's chat ticket opens, as the relay issues it. */
+  ticketOf(customer: Customer): Promise<CloudDocuments>;
   /** Writes the documents as the operator, whom no rule binds. */
   seed(documents: Record<string, DocumentData>): Promise<void>;
   stop(): Promise<void>;
@@ -53,6 +57,14 @@ async function localBackend(): Promise<Backend> {
       return { uid: (await cloud.auth.signUp(newEmail(), PASSWORD)).uid, cloud };
     },
     signedOut: () => open(),
+    async ticketOf({ cloud }) {
+      const response = await fetch(`${local.baseUrl}${RELAY_PREFIX}/chat-ticket`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${await cloud.auth.idToken()}` },
+      });
+      const { ticket } = (await response.json()) as ChatTicketResponse;
+      return cloud.documentsWithTicket(ticket);
+    },
     async seed(documents) {
       const batch = operator.documents.batch();
       for (const [path, data] of Object.entries(documents)) batch.set(doc(path), data);
@@ -66,19 +78,21 @@ function firebaseBackend(): Backend {
   const admin: App = relayFirebaseApp(project);
   const adminDb = getAdminFirestore(admin);
   const [host, port] = (firestoreHost as string).split(':');
-  const open = () => {
-    const name = `rules-${++accounts}`;
-    const cloud = createFirebaseCloud({ apiKey: 'emulator', projectId: project }, name);
-    connectAuthEmulator(getAuth(getApp(name)), `http://${authHost}`, { disableWarnings: true });
-    connectFirestoreEmulator(getFirestore(getApp(name)), host, Number(port));
-    return cloud;
-  };
+  const open = () =>
+    createFirebaseCloud({ apiKey: 'emulator', projectId: project }, `rules-${++accounts}`, (app) => {
+      connectAuthEmulator(getAuth(app), `http://${authHost}`, { disableWarnings: true });
+      connectFirestoreEmulator(getFirestore(app), host, Number(port));
+    });
+  const signIns = firebaseSignIn(getAdminAuth(admin));
   return {
     async customer() {
       const cloud = open();
       return { uid: (await cloud.auth.signUp(newEmail(), PASSWORD)).uid, cloud };
     },
     signedOut: open,
+    async ticketOf({ uid, cloud }) {
+      return cloud.documentsWithTicket((await signIns.issueChatTicket(uid)).ticket);
+    },
     async seed(documents) {
       const batch = adminDb.batch();
       for (const [path, data] of Object.entries(documents)) batch.set(adminDb.doc(path), data);
@@ -94,6 +108,8 @@ function firebaseBackend(): Backend {
 interface World {
   ana: Customer;
   beto: Customer;
+  /** Ana's chat ticket, held once she is signed out. */
+  anasTicket: CloudDocuments;
   backend: Backend;
 }
 
@@ -212,6 +228,13 @@ const CASES: [string, string, Step][] = [
   ['writes a chat message with a field of its own', DENIED, (w) => w.ana.cloud.documents.setDoc(doc(`messages/admin${w.ana.uid}/chats/123456789`), { ...message(`admin${w.ana.uid}`), saldo: 1 })],
   ['reads her support chat', ALLOWED, (w) => w.ana.cloud.documents.getDocs(collection(`messages/admin${w.ana.uid}/chats`))],
   ["reads another's support chat", DENIED, (w) => w.ana.cloud.documents.getDocs(collection(`messages/admin${w.beto.uid}/chats`))],
+  ['writes to her support chat with her chat ticket', ALLOWED, (w) => w.anasTicket.setDoc(doc(`messages/admin${w.ana.uid}/chats/${100000000 + ++created}`), { ...message(`admin${w.ana.uid}`), docId: 100000000 + created })],
+  ['reads her support chat with her chat ticket', ALLOWED, (w) => w.anasTicket.getDocs(collection(`messages/admin${w.ana.uid}/chats`))],
+  ["writes to another's support chat with her chat ticket", DENIED, (w) => w.anasTicket.setDoc(doc(`messages/admin${w.beto.uid}/chats/123456789`), message(`admin${w.beto.uid}`))],
+  ['counts one more chat message with her chat ticket', ALLOWED, (w) => w.anasTicket.updateDoc(doc(P(`usuarios/${w.ana.uid}`)), { count: 1 })],
+  ['renames herself with her chat ticket', DENIED, (w) => w.anasTicket.updateDoc(doc(P(`usuarios/${w.ana.uid}`)), { nombres: 'x' })],
+  ['reads her profile with her chat ticket', DENIED, (w) => w.anasTicket.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],
+  ['lists the commerces with her chat ticket', DENIED, (w) => w.anasTicket.getDocs(collection(P('comercios')))],
   ['reads a collection that no rule names', DENIED, get('cerrado/x')],
   ['reads a profile signed out', DENIED, (w) => w.backend.signedOut().documents.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],
 ];
@@ -242,7 +265,9 @@ describe.skipIf(!runs)('firestore.rules on the Firestore emulator beside the loc
       ['local', await localBackend()],
       ['firebase', firebaseBackend()],
     ] as const) {
-      worlds[name] = { backend, ana: await backend.customer(), beto: await backend.customer() };
+      const ana = await backend.customer();
+      const anasTicket = await backend.ticketOf(ana);
+      worlds[name] = { backend, ana, anasTicket, beto: await backend.customer() };
     }
   });
   afterAll(async () => {

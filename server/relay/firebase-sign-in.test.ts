@@ -17,7 +17,7 @@ import { set } from '../documents/test-support';
 import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
-import { firebaseSignIn, relayFirebaseApp } from './firebase-reader';
+import { CHAT_TICKET_USER_PREFIX, firebaseSignIn, relayFirebaseApp } from './firebase-reader';
 import { localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';
 import { registerRelayRoutes } from './routes';
@@ -184,6 +184,23 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
     } finally {
       process.env['FIREBASE_AUTH_EMULATOR_HOST'] = emulatorHost;
     }
+  });
+
+  it("issues a chat ticket that signs in as the holder of that account's chat alone, whom the relay takes for nobody", async () => {
+    const relay = await relayOn('firebase setting');
+    const { uid, idToken } = await emulatorAccount();
+    const { ticket, expiresAt } = (await post(relay, 'chat-ticket', {}, idToken)).json();
+    const signIn = await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=emulator`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: ticket, returnSecureToken: true }),
+    });
+    const ticketToken = ((await signIn.json()) as { idToken: string }).idToken;
+    const claims = await getAuth(firebase).verifyIdToken(ticketToken);
+    expect([claims.uid, claims['chatOwner'], claims['chatUntil']]).toEqual([`${CHAT_TICKET_USER_PREFIX}${uid}`, uid, expiresAt]);
+    expect(expiresAt - Date.now()).toBeGreaterThan(59 * 60 * 1000);
+    expect(await pushAnswer(relay, ticketToken)).toEqual([401, 'unauthenticated']);
+    expect((await post(relay, 'chat-ticket', {}, ticketToken)).statusCode).toBe(401);
   });
 
   it("takes no local cloud session as a Firebase sign-in, nor a Firebase token as a local one", async () => {

@@ -10,7 +10,7 @@
 // cases too when FIRESTORE_EMULATOR_HOST names a Firestore emulator (started
 // where the machine has one), in a project of their own with the rules the
 // suite asks for. Storage has no emulator here.
-import { deleteApp, FirebaseOptions, getApp, getApps } from 'firebase/app';
+import { deleteApp, FirebaseOptions, getApps } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe } from 'vitest';
@@ -60,16 +60,14 @@ function emulatorTarget(host: string): ConformanceTarget {
   // The documents lie in a project of their own, whose rules are the suite's.
   const projectId = firestoreHost ? CONFORMANCE_PROJECT : emulatorProject;
   const config: FirebaseOptions = { apiKey: 'emulator', projectId, authDomain: `${projectId}.firebaseapp.com` };
-  const newClient = (): Cloud => {
-    const name = `conformance-emulator-${++clients}`;
-    const client = createFirebaseCloud(config, name);
-    connectAuthEmulator(getAuth(getApp(name)), `http://${host}`, { disableWarnings: true });
-    if (firestoreHost) {
-      const [firestoreName, port] = firestoreHost.split(':');
-      connectFirestoreEmulator(getFirestore(getApp(name)), firestoreName, Number(port));
-    }
-    return client;
-  };
+  const newClient = (): Cloud =>
+    createFirebaseCloud(config, `conformance-emulator-${++clients}`, (app) => {
+      connectAuthEmulator(getAuth(app), `http://${host}`, { disableWarnings: true });
+      if (firestoreHost) {
+        const [firestoreName, port] = firestoreHost.split(':');
+        connectFirestoreEmulator(getFirestore(app), firestoreName, Number(port));
+      }
+    });
   return {
     // A signed-up client stands for the operator: the suite's rules let any signed-in user write.
     newOperator: async () => {
