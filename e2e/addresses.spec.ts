@@ -154,6 +154,7 @@ test.describe('delivery addresses', () => {
     await page.locator('app-popover').getByText('ELIMINAR').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('de eliminar esta dirección');
+    await page.screenshot({ path: 'test-results/address-delete.png' });
     await dialog.getByRole('button', { name: 'si' }).click();
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toContainText('Calle 84 # 51-20');

@@ -101,6 +101,7 @@ test.describe('cart and cash order', () => {
     await page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'si' }).click();
     await expect(page).toHaveURL(/\/history-detail\?from=cart&id=/);
+    await expect(page.locator('app-history-detail')).toBeVisible();
     const id = new URL(page.url()).searchParams.get('id')!;
 
     const servicio = await readAsOperator(request, `${ROOT}/servicios/${id}`);

@@ -41,8 +41,10 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.kinds .kind')).toHaveCount(8);
 
     await expect(home(page).locator('img').first()).toBeVisible();
-    await page.waitForFunction(() => [...document.querySelectorAll('app-home img')].every((image) => (image as HTMLImageElement).complete));
-    await page.screenshot({ path: testInfo.outputPath('home-390.png'), fullPage: true });
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-home img')).every((image) => (image as HTMLImageElement).complete));
+    await page.screenshot({ path: testInfo.outputPath('home-390.png') });
+    await home(page).locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await page.screenshot({ path: testInfo.outputPath('home-stores-390.png') });
 
     await storeRow(page, 'Burger Caribe').click();
     await expect(page).toHaveURL(/\/category\?isCategory=false&id=burgerCaribe$/);

@@ -31,7 +31,7 @@ test.describe('commerce menu', () => {
     await expect(cafes.nth(1)).toContainText('Capuchino');
     await expect(cafes.nth(1).locator('.price')).toHaveText('$6500');
 
-    await page.waitForFunction(() => [...document.querySelectorAll('app-category img')].every((image) => (image as HTMLImageElement).complete));
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-category img')).every((image) => (image as HTMLImageElement).complete));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('menu-390.png') });
     await menu(page).locator('.chips ion-chip', { hasText: 'cafés' }).click();
@@ -69,7 +69,7 @@ test.describe('commerce menu', () => {
 
   test('the Menu button jumps to the chosen category; a tap outside closes it without scrolling', async ({ page, request }) => {
     await openMenu(page, request, 'polloBrasa');
-    const scrollTop = () => menu(page).locator('ion-content').evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const scrollTop = () => menu(page).locator('ion-content').evaluate(async (content) => (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
     const popover = page.locator('ion-popover app-menu');
 
     await menu(page).locator('.menu-button').click();

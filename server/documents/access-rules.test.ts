@@ -283,17 +283,17 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   // Orders are placed by active profiles only.
   beforeEach(() => temp.store.commit([set(P('usuarios/alice'), profile()), set(P('usuarios/bob'), profile())]));
 
-  it.each<[string, string, Record<string, unknown>]>([
-    ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }],
-    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created' }],
-  ])('%s: the owner creates, reads, queries and updates; nobody else does', (_name, path, data) => {
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }, { nota: 'x' }],
+    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created' }, { estado: 'cancel' }],
+  ])('%s: the owner creates, reads, queries and updates; nobody else does', (_name, path, data, change) => {
     const owner = Object.keys(data)[0];
     docs.commit(alice, [set(P(path), data)]);
     expect(dataOf(docs.get(alice, P(path)))).toEqual(data);
     const [collectionName, id] = path.split('/');
     const mine: WireQuery = { collection: P(collectionName), filters: [{ field: owner, op: '==', value: 'alice' }], orderBy: [] };
     expect(idsOf(docs.query(alice, mine))).toEqual([id]);
-    docs.commit(alice, [update(P(path), { nota: 'x' })]);
+    docs.commit(alice, [update(P(path), change)]);
     expect(codeOf(() => docs.commit(alice, [update(P(path), { [owner]: 'bob' })]))).toBe('permission-denied');
     expect(codeOf(() => docs.commit(alice, [set(P(`${path}2`), { ...data, [owner]: 'bob' })]))).toBe('permission-denied');
     expect(codeOf(() => docs.get(bob, P(path)))).toBe('permission-denied');
@@ -339,7 +339,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       docs.commit(alice, [set(P('ordenes/e2'), part('o1'))]);
       const ofOrder: WireQuery = { collection: P('ordenes'), filters: [{ field: 'servicioID', op: '==', value: 'o1' }], orderBy: [] };
       expect(idsOf(docs.query(alice, ofOrder))).toEqual(['e1', 'e2']);
-      docs.commit(alice, [update(P('ordenes/e1'), { estado: 'cancel' })]);
+      docs.commit(alice, [update(P('servicios/o1'), { estado: 'cancel' }), update(P('ordenes/e1'), { estado: 'cancel' })]);
       expect(codeOf(() => docs.query(bob, ofOrder))).toBe('permission-denied');
       expect(codeOf(() => docs.commit(bob, [update(P('ordenes/e1'), { estado: 'x' })]))).toBe('permission-denied');
       expect(codeOf(() => docs.commit(alice, [del(P('ordenes/e1'))]))).toBe('permission-denied');
@@ -402,6 +402,48 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       docs.commit(alice, [set(P('servicios/o1'), order)]);
       temp.store.commit([update(P('servicios/o1'), { estado: 'accepted' })]);
       expect(codeOf(() => docs.commit(alice, [set(P('ordenes/late'), part)]))).toBe('permission-denied');
+    });
+  });
+
+  describe('changing an order', () => {
+    const entries = (estado: string) => JSON.stringify([{ id: 'c1', total: 90, estado }, { id: 'c2', total: 10, estado }]);
+    const order = { clienteID: 'alice', estado: 'created', total: 3200, comercios: entries('created') };
+    const part = { servicioID: 'o1', comercioID: 'c1', total: 90, estado: 'created', pago: 'efectivo' };
+    beforeEach(() => docs.commit(alice, [set(P('servicios/o1'), order), set(P('ordenes/e1'), part)]));
+
+    it('the customer cancels the order, its commerce entries and its parts in one commit', () => {
+      docs.commit(alice, [
+        update(P('servicios/o1'), { estado: 'cancel', comercios: entries('cancel') }),
+        update(P('ordenes/e1'), { estado: 'cancel' }),
+      ]);
+      expect(dataOf(temp.store.get(P('servicios/o1')))).toMatchObject({ estado: 'cancel', comercios: entries('cancel') });
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['its total', { total: 0 }],
+      ['its state to another than "cancel"', { estado: 'delivered' }],
+      ['the cancel with another field', { estado: 'cancel', observacion: 'x' }],
+      ['the cancel with a changed commerce entry', { estado: 'cancel', comercios: JSON.stringify([{ id: 'c1', total: 0, estado: 'cancel' }, { id: 'c2', total: 10, estado: 'cancel' }]) }],
+      ['the cancel with a commerce entry left out', { estado: 'cancel', comercios: JSON.stringify([{ id: 'c1', total: 90, estado: 'cancel' }]) }],
+    ])('the customer may not change %s', (_name, change) => {
+      expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), change)]))).toBe('permission-denied');
+      expect(dataOf(temp.store.get(P('servicios/o1')))).toEqual(order);
+    });
+
+    it('an order that has moved on is not cancelled by the customer', () => {
+      temp.store.commit([update(P('servicios/o1'), { estado: 'accepted' })]);
+      expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { estado: 'cancel' })]))).toBe('permission-denied');
+    });
+
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['cancelled while its order stays "created"', { estado: 'cancel' }, false],
+      ['given another total, its order cancelled with it', { estado: 'cancel', total: 0 }, true],
+      ['given another state, its order cancelled with it', { estado: 'delivered' }, true],
+    ])('a part is not %s', (_name, change, withOrder) => {
+      const writes = [update(P('ordenes/e1'), change)];
+      if (withOrder) writes.unshift(update(P('servicios/o1'), { estado: 'cancel' }));
+      expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
+      expect(dataOf(temp.store.get(P('ordenes/e1')))).toEqual(part);
     });
   });
 

@@ -129,6 +129,46 @@ function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
   };
 }
 
+/** No field but the named ones differs between the stored document and the one written. */
+function changesOnly(...allowed: string[]): RulePredicate {
+  return (context) => {
+    const names = new Set([...Object.keys(context.before ?? {}), ...Object.keys(context.after ?? {})]);
+    return [...names].every((name) => allowed.includes(name) || unchanged(context, name));
+  };
+}
+
+/** The JSON list in a text field, or null. */
+function jsonList(value: unknown): unknown[] | null {
+  try {
+    const list: unknown = JSON.parse(String(value));
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The order's commerce entries are those stored, each with `estado` "cancel" and nothing else changed. */
+const commerceEntriesCancelled: RulePredicate = ({ before, after }) => {
+  const stored = jsonList(field(before, 'comercios'));
+  const written = jsonList(field(after, 'comercios'));
+  if (!stored || !written || stored.length !== written.length) return false;
+  return written.every((entry, index) => JSON.stringify(entry) === JSON.stringify({ ...(stored[index] as object), estado: 'cancel' }));
+};
+
+/** The customer's one change of an order: the cancel of a "created" order and of its commerce entries. */
+const cancelsCreatedOrder: RulePredicate = all(
+  ({ before, after }) => field(before, 'estado') === 'created' && field(after, 'estado') === 'cancel',
+  changesOnly('estado', 'comercios'),
+  any((context) => unchanged(context, 'comercios'), commerceEntriesCancelled),
+);
+
+/** The cancel of an order part whose order is cancelled (in the same commit, when together). */
+const cancelsPartOfCancelledOrder: RulePredicate = all(
+  ({ after }) => field(after, 'estado') === 'cancel',
+  changesOnly('estado'),
+  orderOfPartIs('cancel'),
+);
+
 /** The order names no driver: the driver app assigns one (the relay lets the customer notify that driver). */
 const namesNoDriver: RulePredicate = ({ after }) => {
   const driver = field(after, 'conductorID');
@@ -142,12 +182,15 @@ const writtenAsCreated: RulePredicate = ({ after }) => field(after, 'estado') ==
 const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
   caller.uid !== null && root !== null && field(lookup(`${root}/usuarios/${caller.uid}`), 'estado') === 'active';
 
-/** The order that an ordenes document names is still "created" (in the same commit, when placed together). */
-const ofCreatedOrder: RulePredicate = ({ after, root, lookup }) => {
-  const order = field(after, 'servicioID');
-  if (root === null || typeof order !== 'string' || segmentProblem(order) !== null) return false;
-  return field(lookup(`${root}/servicios/${order}`), 'estado') === 'created';
-};
+/** The order that an ordenes document names is, once the commit is applied, in that state. */
+function orderOfPartIs(estado: string): RulePredicate {
+  return ({ after, root, lookup }) => {
+    const order = field(after, 'servicioID');
+    if (root === null || typeof order !== 'string' || segmentProblem(order) !== null) return false;
+    return field(lookup(`${root}/servicios/${order}`), 'estado') === estado;
+  };
+}
+
 
 /** The field is not in the document as written. */
 function absent(name: string): RulePredicate {
@@ -334,13 +377,13 @@ export const ROOT_RULES: RuleTable = {
   servicios: {
     read: storedBy('clienteID'),
     create: any(all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive), prepaidOrderByCaller),
-    update: all(storedBy('clienteID'), writtenBy('clienteID'), (context) => unchanged(context, 'conductorID')),
+    update: all(storedBy('clienteID'), cancelsCreatedOrder),
     delete: nobody,
   },
   ordenes: {
     read: ofOwnOrder('before'),
-    create: all(ofOwnOrder('after'), ofCreatedOrder, writtenAsCreated, namesNoDriver, callerIsActive),
-    update: all(ofOwnOrder('before'), ofOwnOrder('after')),
+    create: all(ofOwnOrder('after'), orderOfPartIs('created'), writtenAsCreated, namesNoDriver, callerIsActive),
+    update: all(ofOwnOrder('before'), cancelsPartOfCancelledOrder),
     delete: nobody,
   },
   // Reviews are shown to everyone; each is written once, by its writer.

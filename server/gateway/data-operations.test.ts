@@ -220,17 +220,18 @@ describe.each([
       expect(order.path).toMatch(new RegExp(`^${root}/servicios/`));
       const part = await apis.createOrderServicio({ servicioID: order.id, comercioID: 'c1', estado: 'created' });
       expect(part.path).toMatch(new RegExp(`^${root}/ordenes/`));
-      await apis.updateServiceComercios(order.id, { observacion: 'sin cebolla' });
-      await apis.updateOrderStatus(part.id, { pago: 'efectivo' });
+      // Updates as the commerce app writes them: a customer may only cancel.
+      await operatorApis.updateServiceComercios(order.id, { observacion: 'sin cebolla' });
+      await operatorApis.updateOrderStatus(part.id, { pago: 'efectivo' });
       expect(await harness.read(order.path)).toEqual({ clienteID: alice.uid, estado: 'created', comercios: '[]', observacion: 'sin cebolla' });
       expect(await harness.read(part.path)).toMatchObject({ servicioID: order.id, pago: 'efectivo' });
     });
 
     it('getUpdateOrders and updateOrdersServices update every ordenes document of the order and wait for them', async () => {
       const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }, { comercioID: 'c3', estado: 'created' }]);
-      await expect(apis.getUpdateOrders(order.id, { estado: 'seen' })).resolves.toBeUndefined();
+      await expect(operatorApis.getUpdateOrders(order.id, { estado: 'seen' })).resolves.toBeUndefined();
       expect((await apis.getOrders(order.id)).map((part) => part['estado'])).toEqual(['seen', 'seen']);
-      await expect(apis.updateOrdersServices(order.id, { pago: 'tarjeta' })).resolves.toBe(true);
+      await expect(operatorApis.updateOrdersServices(order.id, { pago: 'tarjeta' })).resolves.toBe(true);
       expect((await apis.getOrders(order.id)).map((part) => part['pago'])).toEqual(['tarjeta', 'tarjeta']);
     });
 

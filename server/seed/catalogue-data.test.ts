@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { CATALOGUE_CASES, catalogueDocuments } from './catalogue-data';
 import { demoDocuments } from './demo-data';
 
-const uids = { customer: 'cliente', owner: 'dueno', driver: 'conductor' };
+const uids = { customer: 'cliente', owner: 'dueno', driver: 'conductor', blocked: 'bloqueado' };
 const documents = [...demoDocuments(uids, new Date(2027, 0, 4)), ...catalogueDocuments(uids)];
-const collection = (name: string) =>
-  documents.filter((entry) => entry.path.split('/').length === 2 && entry.path.startsWith(`${name}/`)).map((entry) => ({ id: entry.path.split('/')[1], ...entry.data }));
+const collection = (name: string): (Record<string, unknown> & { id: string })[] =>
+  documents.filter((entry) => entry.path.split('/').length === 2 && entry.path.startsWith(`${name}/`)).map((entry) => ({ ...entry.data, id: entry.path.split('/')[1] }));
 
 describe('the demo catalogue', () => {
   const commerces = collection('comercios');

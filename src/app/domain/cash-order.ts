@@ -1,13 +1,6 @@
+import { ActiveAddress } from './active-address';
 import { CartComercio, CartEntry, CartTotals } from './cart-records';
 import { dayKey } from './day-key';
-
-/** The active delivery address as the screens pass it. */
-export type ActiveAddress = {
-  address: string;
-  lat: number | string;
-  lng: number | string;
-  id: string;
-};
 
 /** What an order's commerce entry and its `ordenes` document both tell of one commerce. */
 type CommerceFigures = {

@@ -1,5 +1,5 @@
 import { HOME_EARTH_RADIUS_KM, LatLng } from './great-circle';
-import { HomeCommerce, nearbyCommerces, offersPositionCard, parsePoint } from './nearby-commerces';
+import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard, parsePoint } from './nearby-commerces';
 
 const HOME: LatLng = { lat: 11.001, lng: -74.809 };
 /** A point due north of the address, `km` away along the meridian. */
@@ -37,7 +37,7 @@ describe('nearbyCommerces', () => {
     const lists = nearbyCommerces(approved, HOME, NOON);
     expect(ids(lists.commerces)).toEqual(['b', 'a', 'text-coordinates']);
     expect(ids(lists.preferidos)).toEqual(['b']);
-    expect(approved.map((entry) => entry.abierto)).toEqual([true, true, false, true]);
+    expect(lists.commerces.map((entry) => entry.abierto)).toEqual([true, false, true]);
   });
 
   it('leaves out a commerce without readable hours or location, and lists nothing without an address', () => {
@@ -49,10 +49,21 @@ describe('nearbyCommerces', () => {
       commerce('ok', 1),
     ];
     expect(ids(nearbyCommerces(approved, HOME, NOON).commerces)).toEqual(['ok']);
-    expect(approved[0].abierto).toBeUndefined();
-    // Hours were read: the kind filter shows this mark.
-    expect(approved[2].abierto).toBe(true);
     expect(nearbyCommerces(approved, null, NOON)).toEqual({ commerces: [], preferidos: [] });
+  });
+});
+
+describe('markOpen', () => {
+  it('marks by the hours, and leaves the stored flag of a commerce whose hours cannot be read', () => {
+    const closedToday = JSON.stringify([{ dia: 2, horaApertura: '2024-01-01T06:00:00', horaCierre: '2024-01-01T23:00:00' }]);
+    const commerces = [
+      commerce('open', 9, { abierto: false }),
+      commerce('closed', 9, { horario: closedToday, abierto: true }),
+      commerce('stored', 9, { horario: 'not json', abierto: true }),
+      commerce('none', 9, { horario: undefined }),
+    ];
+    markOpen(commerces, NOON);
+    expect(commerces.map((entry) => entry.abierto)).toEqual([true, false, true, undefined]);
   });
 });
 

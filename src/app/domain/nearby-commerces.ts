@@ -40,16 +40,28 @@ export interface NearbyLists {
  */
 export function nearbyCommerces(approved: readonly HomeCommerce[], address: LatLng | null, now: Date): NearbyLists {
   const lists: NearbyLists = { commerces: [], preferidos: [] };
+  if (!address) return lists;
   for (const commerce of approved) {
+    const location = locationOf(commerce);
+    if (!location || roundedHundredths(address, location) > NEARBY_HUNDREDTHS) continue;
     const slots = parseHorario(commerce['horario']);
     if (!slots) continue;
     commerce.abierto = isOpenOnHome(slots, now);
-    const location = locationOf(commerce);
-    if (!location || !address || roundedHundredths(address, location) > NEARBY_HUNDREDTHS) continue;
     lists.commerces.push(commerce);
     if (commerce['promocion'] === true) lists.preferidos.push(commerce);
   }
   return lists;
+}
+
+/**
+ * Marks each commerce `abierto` as of `now` by its hours, as a build of the nearby
+ * list would; one whose hours cannot be read keeps the flag it has.
+ */
+export function markOpen(commerces: readonly HomeCommerce[], now: Date): void {
+  for (const commerce of commerces) {
+    const slots = parseHorario(commerce['horario']);
+    if (slots) commerce.abierto = isOpenOnHome(slots, now);
+  }
 }
 
 /** Whether the device's position lies far enough from the active address to offer it (250 m after rounding). */

@@ -28,6 +28,8 @@ export interface MapBackground {
 /** The stylesheet bundle "leaflet" (angular.json), linked with the first map. */
 const STYLESHEET = 'leaflet.css';
 const GRAYSCALE_CLASS = 'map-grayscale';
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 19;
 const DROP_CLASS = 'map-marker-drop';
 const DEFAULT_PIN = L.divIcon({
   className: 'map-default-pin',
@@ -188,7 +190,10 @@ export async function createLeafletMap(element: HTMLElement, options: MapOptions
   await linkStylesheet();
   const map = L.map(element, {
     center: latLng(options.center),
-    zoom: options.zoom,
+    // Google's limits: a zoom beyond them is brought back within.
+    zoom: Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, options.zoom)),
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
     zoomControl: options.zoomControl ?? !options.disableDefaultUI,
     attributionControl: false,
   });

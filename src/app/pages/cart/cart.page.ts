@@ -9,7 +9,8 @@ import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
 import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../domain/cart-records';
 import { cartWithQuantity } from '../../domain/cart-tab-prices';
 import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../domain/cart-totals';
-import { ActiveAddress, buildCashOrder } from '../../domain/cash-order';
+import { ActiveAddress, ADDRESS_ENTRY } from '../../domain/active-address';
+import { buildCashOrder } from '../../domain/cash-order';
 import { ApisService } from '../../services/apis.service';
 import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -79,7 +80,7 @@ export class CartPage implements OnInit, ViewWillEnter {
 
   ngOnInit(): void {
     this.store.select(GeneralesState.getGenerales).subscribe((generales: GeneralesEntry[]) => {
-      const address = generales.find((entry) => entry.name === 'Address');
+      const address = generales.find((entry) => entry.name === ADDRESS_ENTRY);
       if (address) {
         this.deliveryAddress = address.valor as ActiveAddress;
         this.askedForAddress = false;

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { deliveryFee, routeLength } from '../../domain/delivery-fee';
 import { CartComercio } from '../../domain/cart-records';
-import { ActiveAddress } from '../../domain/cash-order';
+import { ActiveAddress } from '../../domain/active-address';
 import { DirectionsResult, LatLng, MapMarker, MapView, DirectionsDisplay } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';

@@ -1,19 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/lazy';
 import { NgxsModule, Store } from '@ngxs/store';
 import { NEVER } from 'rxjs';
 import { CLOUD } from '../../cloud/cloud.token';
 import { doc } from '../../cloud/values';
 import { PushNotifications } from '../../device/push-notifications';
-import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';
+import { CoverageCheck } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
 import { answerOf, liveQueries } from '../../testing/live-queries';
 import { HomePage } from './home.page';
-import { PositionReader } from './position-reader';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -41,7 +40,6 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
     updateProfile: vi.fn(async () => undefined),
     getSearch: vi.fn(),
     getSearch2: vi.fn(),
-    getCities: vi.fn(async () => []),
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const refused = { signOutAndOfferChat: vi.fn(async () => undefined) };
@@ -54,9 +52,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
       { provide: NavController, useValue: nav },
       { provide: PushNotifications, useValue: { getToken: async () => 'token-1', tokenRefresh$: NEVER, messageReceived$: NEVER } },
       { provide: RefusedAccountService, useValue: refused },
-      { provide: MAPS, useValue: {} },
-      { provide: PositionReader, useValue: { read: async () => null } },
-      { provide: AlertController, useValue: {} },
+      { provide: CoverageCheck, useValue: { run: async () => null } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());

@@ -1,5 +1,5 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular/lazy';
+import { InfiniteScrollCustomEvent, NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, locationOutline, locateOutline } from 'ionicons/icons';
@@ -11,17 +11,14 @@ import { PushNotifications } from '../../device/push-notifications';
 import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng } from '../../domain/great-circle';
-import { HomeCommerce, nearbyCommerces, offersPositionCard, parsePoint } from '../../domain/nearby-commerces';
-import { isCovered } from '../../maps/coverage';
-import { MAPS } from '../../maps/maps.token';
-import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { CoverageCheck } from '../../services/coverage-check.service';
+import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard, parsePoint } from '../../domain/nearby-commerces';
+import { ApisService } from '../../services/apis.service';
+import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
-import { PositionReader } from './position-reader';
 
 addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, 'locate-outline': locateOutline });
 
@@ -32,6 +29,9 @@ interface ActiveAddress {
   lng: unknown;
   id: string;
 }
+
+/** Rows of the commerce list drawn at first, and added each time the list is scrolled to its end. */
+const ROWS_PER_STEP = 30;
 
 /** The dialog of a blocked account, shown as written in every language. */
 const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please contact administrator', help: 'Need Help?' };
@@ -57,8 +57,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly push = inject(PushNotifications);
   private readonly refusedAccount = inject(RefusedAccountService);
-  private readonly maps = inject(MAPS);
-  private readonly positionReader = inject(PositionReader);
   private readonly coverageCheck = inject(CoverageCheck);
 
   totalOrders = 0;
@@ -78,7 +76,9 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   currentLat: number | null = null;
   currentLng: number | null = null;
   /** The active cities of the last city read that found any. */
-  poly: DocumentRecord[] = [];
+  readonly coverage: CoverageState = { cities: [] };
+  /** How many rows of `commerces` are drawn; a long list grows as it is scrolled. */
+  shownRows = ROWS_PER_STEP;
 
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
@@ -86,6 +86,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /** Numbers the searches; only the latest one's answer is shown. */
   private searchRun = 0;
   private profileCheck: Promise<void> | null = null;
+  /** The time of the last build of the commerce lists. */
+  private lastBuild = new Date();
   /** The blocked account already being signed out. */
   private refusedUid: string | null = null;
 
@@ -129,36 +131,20 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   nearMe(): void {
     this.allRest = [];
     const position: LatLng | null = this.lat !== null && this.lng !== null ? { lat: this.lat, lng: this.lng } : null;
-    const lists = nearbyCommerces(this.dummyRest, position, new Date());
+    this.lastBuild = new Date();
+    const lists = nearbyCommerces(this.dummyRest, position, this.lastBuild);
     this.commerces = lists.commerces;
     this.preferidos = lists.preferidos;
   }
 
-  /** The coverage check of this entry: the active cities, then the device's position. */
+  /** The coverage check of this entry; its position feeds the position card. */
   async getCity(): Promise<void> {
-    try {
-      const cities = await this.apis.getCities();
-      if (cities.length > 0) this.poly = cities;
-    } catch (error) {
-      console.error(error);
-      void this.util.errorToast(this.util.translate('Something went wrong'));
-      return;
-    }
-    const position = await this.positionReader.read();
-    if (position) await this.getCurrentAddress(position.lat, position.lng);
-  }
-
-  /** Geocodes the position; outside the first active city's polygon, the not-available dialog. */
-  async getCurrentAddress(lat: number, lng: number): Promise<void> {
-    if (this.poly.length === 0) return;
-    const answer = await this.maps.reverseGeocode({ lat, lng });
-    const place = answer.status === 'OK' ? answer.results[0] : undefined;
-    if (!place) return;
-    this.currentAddress = place.formatted_address;
-    this.currentLat = lat;
-    this.currentLng = lng;
+    const checked = await this.coverageCheck.run(this.coverage);
+    if (!checked) return;
+    this.currentAddress = checked.place.formatted_address;
+    this.currentLat = checked.position.lat;
+    this.currentLng = checked.position.lng;
     this.checkCurrentLocation();
-    if (isCovered(place.location, this.poly) === false) this.coverageCheck.notAvailable();
   }
 
   checkCurrentLocation(): void {
@@ -184,9 +170,16 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     }
   }
 
+  showMoreRows(event: Event): void {
+    this.shownRows += ROWS_PER_STEP;
+    void (event as InfiniteScrollCustomEvent).target.complete();
+  }
+
   filtrarComercio(item: CatalogueRecord): void {
     this.filtroC = true;
     this.commerces = commercesOfKind(this.dummyRest, item.id);
+    // The marks of the last build, which far commerces did not need for the nearby list.
+    markOpen(this.commerces, this.lastBuild);
   }
 
   openChooseAddress(): void {

@@ -1,0 +1,149 @@
+// How long the home tab takes, signed in, from its opening to the nearby list
+// on screen, as the demo city grows from 1,000 to 10,000 approved commerces
+// (five products each). Each size gets a local cloud of its own serving the
+// built app (npm run build first), and Debian's Chromium opens it.
+import { existsSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
+import { WireWrite } from '../../src/app/cloud/local/protocol';
+import { encodeFields } from '../../src/app/cloud/local/wire-values';
+import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
+import { openSignedIn, Session } from '../../e2e/support/local-cloud';
+import { seedIfEmpty } from '../seed/seed';
+
+/** The sizes to measure; command-line numbers replace them (npm run bench:home -- 10000). */
+const SIZES = process.argv.slice(2).map(Number).filter((size) => size > 0).length
+  ? process.argv.slice(2).map(Number).filter((size) => size > 0)
+  : [1000, 2500, 5000, 10000];
+const PRODUCTS_PER_COMMERCE = 5;
+const RUNS = 3;
+const HOME = { lat: 11.001, lng: -74.809 };
+const BUILT_APP = 'dist/app/browser';
+const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+const WRITES_PER_COMMIT = 500;
+
+/** A repeatable spread of positions up to about 9 km around the demo address. */
+function position(index: number): { lat: number; lng: number } {
+  const angle = index * 2.399963;
+  const reach = 0.08 * Math.sqrt((index % 997) / 997);
+  return { lat: HOME.lat + reach * Math.sin(angle), lng: HOME.lng + reach * Math.cos(angle) };
+}
+
+function commerceWrites(root: string, count: number): WireWrite[] {
+  const hours = JSON.stringify([0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T06:00:00', horaCierre: '2024-01-01T22:00:00' })));
+  const writes: WireWrite[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = position(i);
+    writes.push({
+      kind: 'set',
+      path: `${root}/comercios/bench${i}`,
+      data: encodeFields({
+        estado: 'aprobado',
+        nombreComercial: `Comercio ${i}`,
+        descripcion: 'Comercio de prueba de carga',
+        imagen: 'assets/imgs/demo/arepas-72.svg',
+        imagenes: [],
+        horario: hours,
+        direcciones: [{ direccion: `Calle ${i % 150} # ${i % 120}-10, Barranquilla`, lat: at.lat, lng: at.lng }],
+        promocion: i % 50 === 0,
+        comercioCategoriaID: 'restaurantes',
+        usuarioID: 'bench-owner',
+        calificacion: 4,
+        totalCalificacion: 4.2,
+        telefono: '3000000000',
+        emailCommerce: `bench${i}@recado.test`,
+        abierto: true,
+      }),
+    });
+    for (let p = 0; p < PRODUCTS_PER_COMMERCE; p++) {
+      writes.push({
+        kind: 'set',
+        path: `${root}/productos/bench${i}-${p}`,
+        data: encodeFields({ comercioID: `bench${i}`, productoCategoriaID: 'arepas', nombre: `Producto ${i}-${p}`, descripcion: '', imagen: '', precio: 1000 + p, restricciones: [] }),
+      });
+    }
+  }
+  return writes;
+}
+
+async function cityOf(count: number): Promise<{ local: TestServer; session: Session }> {
+  const local = await startLocalServer({ PUBLIC_DIR: BUILT_APP });
+  await seedIfEmpty(local.server);
+  const writes = commerceWrites('tests/CO', count);
+  for (let at = 0; at < writes.length; at += WRITES_PER_COMMIT) local.server.store.commit(writes.slice(at, at + WRITES_PER_COMMIT));
+  const session = await local.server.accounts.signUp('bench@recado.test', 'bench-clave-1');
+  const uid = session.user.uid;
+  local.server.store.commit([
+    { kind: 'set', path: `tests/CO/usuarios/${uid}`, data: encodeFields({ tipoUsuario: 'user', estado: 'active', nombres: 'Bench', apellidos: 'Home' }) },
+    { kind: 'set', path: `tests/CO/direcciones/${uid}-casa`, data: encodeFields({ usuarioID: uid, direccion: 'Carrera 53 # 79-120', estado: true, ...HOME }) },
+  ]);
+  return { local, session };
+}
+
+interface Timing {
+  /** From the app's start on the home tab's address to the first nearby row. */
+  start: number;
+  /** From a tap on the home tab, the app started on another tab, to the first nearby row. */
+  entry: number;
+  rows: number;
+}
+
+const firstRow = 'app-home ion-item.commerce';
+
+/** One run in a fresh browser signed in with the session. */
+async function timeHome(baseUrl: string, session: Session): Promise<Timing> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openSignedIn(page, session, '/login');
+
+    let started = performance.now();
+    await page.goto('/tabs/tab1');
+    await page.locator(firstRow).first().waitFor({ timeout: 120_000 });
+    const start = performance.now() - started;
+    const rows = await page.locator(firstRow).count();
+
+    await page.goto('/tabs/tab4');
+    await page.locator('app-account.ion-page').waitFor();
+    await page.waitForLoadState('networkidle');
+    started = performance.now();
+    await page.locator('ion-tab-button[tab=tab1]').click();
+    await page.locator(firstRow).first().waitFor({ timeout: 120_000 });
+    return { start, entry: performance.now() - started, rows };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  if (!existsSync(BUILT_APP)) throw new Error(`No built app in ${BUILT_APP}: run npm run build first`);
+  console.log(`Home tab, signed in, to the nearby list on screen (median of ${RUNS} runs):`);
+  console.log('  start: the app started on the home tab; entry: a tap on the home tab in a started app');
+  const entries: [number, number][] = [];
+  for (const size of SIZES) {
+    const { local, session } = await cityOf(size);
+    try {
+      const runs: Timing[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await timeHome(local.baseUrl, session));
+      const [start, entry] = [median(runs.map((run) => run.start)), median(runs.map((run) => run.entry))];
+      entries.push([size, entry]);
+      console.log(
+        `${String(size).padStart(6)} commerces, ${String(size * PRODUCTS_PER_COMMERCE).padStart(6)} products: start ${start.toFixed(0)} ms, entry ${entry.toFixed(0)} ms (${runs[0].rows} rows drawn)`,
+      );
+    } finally {
+      await local.stop();
+    }
+  }
+  if (entries.length > 1) {
+    const [first, last] = [entries[0], entries[entries.length - 1]];
+    console.log(`Entry grows by ${(((last[1] - first[1]) / (last[0] - first[0])) * 1000).toFixed(0)} ms per 1,000 more commerces`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
