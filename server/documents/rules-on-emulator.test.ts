@@ -119,6 +119,8 @@ const newProfile = (data: DocumentData): Step => async ({ backend }) => {
   const carol = await backend.customer();
   return carol.cloud.documents.setDoc(doc(P(`usuarios/${carol.uid}`)), { nombres: 'Carol', ...data });
 };
+/** The commerce entries of an order, as the cart writes them (JSON text). */
+const ENTRIES = (estado: string, total = 5000) => JSON.stringify([{ id: 'c1', nombreComercial: 'Arepas', total, estado }]);
 const message = (chat: string) => ({ docId: 123456789, from: 'user', id: chat, msg: 'hola', timestamp: '10:00' });
 
 /** What each case starts from, written anew before each. */
@@ -128,7 +130,7 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
     [P(`usuarios/${beto.uid}`)]: { tipoUsuario: 'user', estado: 'active', nombres: 'Beto' },
     [P('usuarios/driver1')]: { tipoUsuario: 'delivery', estado: 'active', nombres: 'Dario', current: 'busy' },
     [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 8 },
-    [P('servicios/oAna')]: { clienteID: ana.uid, estado: 'created' },
+    [P('servicios/oAna')]: { clienteID: ana.uid, estado: 'created', comercios: ENTRIES('created') },
     [P('servicios/oBeto')]: { clienteID: beto.uid, estado: 'created' },
     [P('ordenes/eAna')]: { servicioID: 'oAna', comercioID: 'c1', estado: 'created' },
     [P('ordenes/eBeto')]: { servicioID: 'oBeto', comercioID: 'c1', estado: 'created' },
@@ -213,10 +215,23 @@ const CASES: [string, string, Step][] = [
   ['lists her orders', ALLOWED, list('servicios', 'clienteID', anaId)],
   ["reads another's order", DENIED, get('servicios/oBeto')],
   ['cancels her order', ALLOWED, update('servicios/oAna', { estado: 'cancel' })],
+  ['cancels her order and its commerce entries', ALLOWED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel') })],
+  ['cancels her order and lowers its commerce total', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 1) })],
+  ['marks her order delivered', DENIED, update('servicios/oAna', { estado: 'delivered' })],
   ['assigns a driver to her order', DENIED, update('servicios/oAna', { conductorID: 'driver1' })],
   ['adds a part to her order', ALLOWED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
   ["adds a part to another's order", DENIED, create('ordenes', () => ({ servicioID: 'oBeto', comercioID: 'c1', estado: 'created' }))],
-  ['cancels a part of her order', ALLOWED, update('ordenes/eAna', { estado: 'cancel' })],
+  [
+    'cancels her order with its part',
+    ALLOWED,
+    ({ ana }) =>
+      ana.cloud.documents
+        .batch()
+        .update(doc(P('servicios/oAna')), { estado: 'cancel' })
+        .update(doc(P('ordenes/eAna')), { estado: 'cancel' })
+        .commit(),
+  ],
+  ['cancels a part of her order that is still created', DENIED, update('ordenes/eAna', { estado: 'cancel' })],
   ["cancels a part of another's order", DENIED, update('ordenes/eBeto', { estado: 'cancel' })],
   ['lists the parts of her order', ALLOWED, list('ordenes', 'servicioID', () => 'oAna')],
   ["lists the parts of another's order", DENIED, list('ordenes', 'servicioID', () => 'oBeto')],
