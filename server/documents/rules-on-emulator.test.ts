@@ -121,7 +121,7 @@ const newProfile = (data: DocumentData): Step => async ({ backend }) => {
 };
 /** The commerce entries of an order, as the cart writes them (JSON text). */
 const ENTRIES = (estado: string, total = 5000) => JSON.stringify([{ id: 'c1', nombreComercial: 'Arepas', total, estado }]);
-const message = (chat: string) => ({ docId: 123456789, from: 'user', id: chat, msg: 'hola', timestamp: '10:00' });
+const message = (chat: string, docId: number) => ({ docId, from: 'user', id: chat, msg: 'hola', timestamp: '10:00' });
 
 /** What each case starts from, written anew before each. */
 function seedOf({ ana, beto }: World): Record<string, DocumentData> {
@@ -139,7 +139,7 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
     [P('movimientosDinero/m1')]: { usuarioDebito: ana.uid, usuarioCredito: beto.uid, valor: 1000 },
     [P('movimientosDinero/m2')]: { usuarioDebito: beto.uid, usuarioCredito: 'owner1', valor: 500 },
     [P('resenas/r1')]: { criticoID: beto.uid, criticadoID: 'c1', calificacion: 4 },
-    [`messages/admin${beto.uid}/chats/100000001`]: message(`admin${beto.uid}`),
+    [`messages/admin${beto.uid}/chats/100000001`]: message(`admin${beto.uid}`, 100000001),
   };
 }
 
@@ -158,6 +158,18 @@ const create = (collectionPath: string, data: (world: World) => DocumentData): S
   world.ana.cloud.documents.setDoc(doc(newPath(collectionPath)), data(world));
 const update = (path: string, data: DocumentData): Step => ({ ana }) => ana.cloud.documents.updateDoc(doc(P(path)), data);
 const remove = (path: string): Step => ({ ana }) => ana.cloud.documents.deleteDoc(doc(P(path)));
+/** Ana's documents: through her session, or through her chat ticket once signed out. */
+const through = (world: World, way: 'session' | 'ticket') => (way === 'ticket' ? world.anasTicket : world.ana.cloud.documents);
+/** A message of a chat's owner into the chat of `owner`, under a new nine-digit id. */
+const writeChat = (way: 'session' | 'ticket', owner: (world: World) => string, extra: DocumentData = {}): Step => (world) => {
+  const docId = 100000000 + ++created;
+  const chat = `admin${owner(world)}`;
+  return through(world, way).setDoc(doc(`messages/${chat}/chats/${docId}`), { ...message(chat, docId), ...extra });
+};
+const readChat = (way: 'session' | 'ticket', owner: (world: World) => string): Step => (world) =>
+  through(world, way).getDocs(collection(`messages/admin${owner(world)}/chats`));
+const cashOrder = (extra: DocumentData = {}) => (world: World) => ({ clienteID: world.ana.uid, estado: 'created', ...extra });
+const prepaidOrder = (extra: DocumentData = {}) => (world: World) => ({ uid: world.ana.uid, userId: world.ana.uid, status: 'created', ...extra });
 const anaId = ({ ana }: World) => ana.uid;
 const betoId = ({ beto }: World) => beto.uid;
 const own = (path: (uid: string) => string, data: DocumentData): Step => (world) =>
@@ -206,12 +218,12 @@ const CASES: [string, string, Step][] = [
   ["reads another's address", DENIED, get('direcciones/dBeto')],
   ['deletes her address', ALLOWED, remove('direcciones/dAna')],
   ["deletes another's address", DENIED, remove('direcciones/dBeto')],
-  ['places a cash order', ALLOWED, create('servicios', (w) => ({ clienteID: w.ana.uid, estado: 'created' }))],
-  ['places an order that names its driver', DENIED, create('servicios', (w) => ({ clienteID: w.ana.uid, estado: 'created', conductorID: 'driver1' }))],
-  ['places an order already accepted', DENIED, create('servicios', (w) => ({ clienteID: w.ana.uid, estado: 'accepted' }))],
+  ['places a cash order', ALLOWED, create('servicios', cashOrder())],
+  ['places an order that names its driver', DENIED, create('servicios', cashOrder({ conductorID: 'driver1' }))],
+  ['places an order already accepted', DENIED, create('servicios', cashOrder({ estado: 'accepted' }))],
   ['places an order for another customer', DENIED, create('servicios', (w) => ({ clienteID: w.beto.uid, estado: 'created' }))],
-  ['places a prepaid order', ALLOWED, create('servicios', (w) => ({ uid: w.ana.uid, userId: w.ana.uid, status: 'created' }))],
-  ['places a prepaid order that claims a cash customer', DENIED, create('servicios', (w) => ({ uid: w.ana.uid, userId: w.ana.uid, status: 'created', clienteID: w.ana.uid }))],
+  ['places a prepaid order', ALLOWED, create('servicios', prepaidOrder())],
+  ['places a prepaid order that claims a cash customer', DENIED, create('servicios', prepaidOrder({ clienteID: 'x' }))],
   ['lists her orders', ALLOWED, list('servicios', 'clienteID', anaId)],
   ["reads another's order", DENIED, get('servicios/oBeto')],
   ['cancels her order', ALLOWED, update('servicios/oAna', { estado: 'cancel' })],
@@ -238,14 +250,14 @@ const CASES: [string, string, Step][] = [
   ['lists her payments', ALLOWED, list('movimientosDinero', 'usuarioDebito', anaId)],
   ['lists every money movement', DENIED, list('movimientosDinero')],
   ['writes a money movement', DENIED, create('movimientosDinero', (w) => ({ usuarioDebito: 'owner1', usuarioCredito: w.ana.uid, valor: 1 }))],
-  ['writes to her support chat', ALLOWED, (w) => w.ana.cloud.documents.setDoc(doc(`messages/admin${w.ana.uid}/chats/123456789`), message(`admin${w.ana.uid}`))],
-  ["writes to another's support chat", DENIED, (w) => w.ana.cloud.documents.setDoc(doc(`messages/admin${w.beto.uid}/chats/123456789`), message(`admin${w.beto.uid}`))],
-  ['writes a chat message with a field of its own', DENIED, (w) => w.ana.cloud.documents.setDoc(doc(`messages/admin${w.ana.uid}/chats/123456789`), { ...message(`admin${w.ana.uid}`), saldo: 1 })],
-  ['reads her support chat', ALLOWED, (w) => w.ana.cloud.documents.getDocs(collection(`messages/admin${w.ana.uid}/chats`))],
-  ["reads another's support chat", DENIED, (w) => w.ana.cloud.documents.getDocs(collection(`messages/admin${w.beto.uid}/chats`))],
-  ['writes to her support chat with her chat ticket', ALLOWED, (w) => w.anasTicket.setDoc(doc(`messages/admin${w.ana.uid}/chats/${100000000 + ++created}`), { ...message(`admin${w.ana.uid}`), docId: 100000000 + created })],
-  ['reads her support chat with her chat ticket', ALLOWED, (w) => w.anasTicket.getDocs(collection(`messages/admin${w.ana.uid}/chats`))],
-  ["writes to another's support chat with her chat ticket", DENIED, (w) => w.anasTicket.setDoc(doc(`messages/admin${w.beto.uid}/chats/123456789`), message(`admin${w.beto.uid}`))],
+  ['writes to her support chat', ALLOWED, writeChat('session', anaId)],
+  ["writes to another's support chat", DENIED, writeChat('session', betoId)],
+  ['writes a chat message with a field of its own', DENIED, writeChat('session', anaId, { saldo: 1 })],
+  ['reads her support chat', ALLOWED, readChat('session', anaId)],
+  ["reads another's support chat", DENIED, readChat('session', betoId)],
+  ['writes to her support chat with her chat ticket', ALLOWED, writeChat('ticket', anaId)],
+  ['reads her support chat with her chat ticket', ALLOWED, readChat('ticket', anaId)],
+  ["writes to another's support chat with her chat ticket", DENIED, writeChat('ticket', betoId)],
   ['counts one more chat message with her chat ticket', ALLOWED, (w) => w.anasTicket.updateDoc(doc(P(`usuarios/${w.ana.uid}`)), { count: 1 })],
   ['renames herself with her chat ticket', DENIED, (w) => w.anasTicket.updateDoc(doc(P(`usuarios/${w.ana.uid}`)), { nombres: 'x' })],
   ['reads her profile with her chat ticket', DENIED, (w) => w.anasTicket.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],

@@ -34,7 +34,12 @@ interface Relay {
   close(): Promise<void>;
 }
 
-const SECRETS = { ADMIN_TOKEN: 'operator', PUSH_COMERCIO_APP_ID: 'commerce-app', PUSH_COMERCIO_REST_KEY: 'commerce-key', CARD_SECRET_KEY: 'sk_x' };
+const SECRETS = {
+  ADMIN_TOKEN: 'operator',
+  PUSH_COMERCIO_APP_ID: 'commerce-app',
+  PUSH_COMERCIO_REST_KEY: 'commerce-key',
+  CARD_SECRET_KEY: 'sk_x',
+};
 
 type Backend = 'local' | 'firebase setting' | 'firebase sign-in, local documents';
 
