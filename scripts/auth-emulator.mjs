@@ -2,30 +2,20 @@
 // here on first use) on free local ports, for the relay's Firebase sign-in
 // tests and the conformance suite's account cases. Run on its own it prints
 // the variables to set and runs until Ctrl-C.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { answers, startEmulatorProcess } from './emulator-process.mjs';
 import { freePort, root, run } from './project.mjs';
 
 export const EMULATOR_PROJECT = 'demo-recado';
 const toolDir = join(root, 'tools', 'auth-emulator');
 const cli = join(toolDir, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-const START_TIMEOUT_MS = 60_000;
 
 async function ensureInstalled() {
   if (existsSync(cli)) return true;
   console.log('Installing the Firebase Auth emulator…');
   return (await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: toolDir })) === 0 && existsSync(cli);
-}
-
-async function isReady(host) {
-  try {
-    const answer = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) });
-    return (await answer.json())?.authEmulator?.ready === true;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -40,28 +30,14 @@ export async function startAuthEmulator() {
   const local = (port) => ({ host: '127.0.0.1', port });
   const config = { emulators: { auth: local(auth), hub: local(hub), logging: local(logging), ui: { enabled: false } } };
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config));
-  const output = [];
-  const child = spawn(process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT], {
-    cwd: dir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1' },
-  });
-  for (const stream of [child.stdout, child.stderr]) stream.on('data', (chunk) => output.push(chunk));
-  const exited = new Promise((resolve) => child.on('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null) child.kill('SIGINT');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
-  };
   const host = `127.0.0.1:${auth}`;
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  while (!(await isReady(host))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`the Auth emulator did not start:\n${Buffer.concat(output).toString()}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  const args = [cli, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT];
+  const stop = await startEmulatorProcess('Auth', process.execPath, args, {
+    cwd: dir,
+    env: { ...process.env, NO_UPDATE_NOTIFIER: '1' },
+    isReady: () => answers(`http://${host}/`, async (response) => (await response.json())?.authEmulator?.ready === true),
+    afterStop: () => rmSync(dir, { recursive: true, force: true }),
+  });
   const env = { FIREBASE_AUTH_EMULATOR_HOST: host, FIREBASE_EMULATOR_PROJECT: EMULATOR_PROJECT };
   return { host, env, stop };
 }

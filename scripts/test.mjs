@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startAuthEmulator } from './auth-emulator.mjs';
+import { startFirestoreEmulator } from './firestore-emulator.mjs';
 import { bin, ensureChromium, ensureDependencies, freePort, run } from './project.mjs';
 
 await ensureDependencies();
@@ -55,11 +56,18 @@ await suite(
 );
 
 // The relay's Firebase sign-in and the conformance suite's account cases run
-// against the Auth emulator; without it they are skipped.
-const emulator = await startAuthEmulator().catch((error) => {
-  console.log(`\nThe Firebase Auth emulator is not running, so its tests are skipped: ${error.message}`);
-  return null;
-});
+// against the Auth emulator, and firestore.rules on the Firestore emulator
+// where this machine has one; the tests of an emulator that is not running are skipped.
+async function startEmulator(name, start) {
+  return start().catch((error) => {
+    console.log(`\nThe ${name} emulator is not running, so its tests are skipped: ${error.message}`);
+    return null;
+  });
+}
+const emulators = [
+  await startEmulator('Firebase Auth', startAuthEmulator),
+  await startEmulator('Cloud Firestore', startFirestoreEmulator),
+].filter(Boolean);
 const serverReport = join(reports, 'server.json');
 await suite(
   'Server and cloud client tests',
@@ -67,9 +75,9 @@ await suite(
   ['run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`],
   countVitest,
   serverReport,
-  emulator?.env,
+  Object.assign({}, ...emulators.map((emulator) => emulator.env)),
 );
-await emulator?.stop();
+for (const emulator of emulators) await emulator.stop();
 
 // The relay's secrets are set for the build and the server alike: the browser
 // tests check that none of them reaches the built app.

@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['server/**/*.test.ts', 'src/app/cloud/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // The emulators' first answers can be slow on a busy machine.
+    hookTimeout: 30000,
   },
 });

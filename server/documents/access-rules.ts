@@ -7,6 +7,7 @@
 // document ids out: 'ciudades/servicios' is tests/CO/ciudades/{id}/servicios/{id}.
 // ROOT_RULES apply under each root document (tests/CO and production/CO);
 // TOP_LEVEL_RULES apply to collections outside them (messages, ...).
+// firestore.rules holds the same rules for a Firebase project: keep it in step.
 import { CloudError } from '../../src/app/cloud/cloud';
 import { DocumentReference } from '../../src/app/cloud/values';
 import { Caller } from '../caller';

@@ -3,13 +3,12 @@
 // support chat (and to nothing else) once it has no session.
 import { FastifyInstance } from 'fastify';
 import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
-import type { ServerDeps } from '../app';
 import { SignInCheck } from './relay-reader';
 import { signedInUser } from './signed-in-user';
 
-export async function registerChatTicket(app: FastifyInstance, deps: ServerDeps, signIn: SignInCheck): Promise<void> {
+export async function registerChatTicket(app: FastifyInstance, signIn: SignInCheck): Promise<void> {
   app.post(`${RELAY_PREFIX}/chat-ticket`, async (request): Promise<ChatTicketResponse> => {
     const uid = await signedInUser(request, signIn);
-    return { uid, ...deps.accounts.chatTickets.issue(uid) };
+    return { uid, ...(await signIn.issueChatTicket(uid)) };
   });
 }

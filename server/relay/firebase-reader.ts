@@ -1,14 +1,19 @@
 // The relay's reads on a Firebase project, through firebase-admin: Firebase ID
 // tokens checked by Authentication (revoked tokens and disabled accounts
-// refused), documents read from Cloud Firestore. The service account comes from
+// refused), chat tickets issued as custom tokens, documents read from Cloud
+// Firestore. The service account comes from
 // GOOGLE_APPLICATION_CREDENTIALS or the platform's default credentials; the
 // emulators' standard variables (FIREBASE_AUTH_EMULATOR_HOST, ...) are honoured.
 import { App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { Auth, getAuth } from 'firebase-admin/auth';
 import { Firestore, getFirestore } from 'firebase-admin/firestore';
 import { CloudError } from '../../src/app/cloud/cloud';
+import { CHAT_TICKET_LIFETIME_MS } from '../accounts/chat-tickets';
 import { autoId } from '../../src/app/cloud/values';
 import { DocumentReads, RelayReader, SignInCheck } from './relay-reader';
+
+/** The user id of a chat ticket's sign-in, before the account's id. */
+export const CHAT_TICKET_USER_PREFIX = 'chat-ticket-';
 
 /** Auth errors of a token that is no valid sign-in; others (network, credentials) are the service's. */
 function isRefusedToken(error: unknown): boolean {
@@ -19,12 +24,26 @@ function isRefusedToken(error: unknown): boolean {
 export function firebaseSignIn(auth: Auth): SignInCheck {
   return {
     async userOf(bearerToken) {
+      let decoded;
       try {
-        return (await auth.verifyIdToken(bearerToken, true)).uid;
+        decoded = await auth.verifyIdToken(bearerToken, true);
       } catch (error) {
         if (isRefusedToken(error)) throw new CloudError('unauthenticated', 'The sign-in is not valid; sign in again.');
         throw new CloudError('unavailable', 'The sign-in service cannot be reached.');
       }
+      // A chat ticket's holder is nobody's sign-in here, as on the local cloud.
+      if (decoded['chatOwner'] !== undefined) throw new CloudError('unauthenticated', 'A chat ticket opens the support chat only.');
+      return decoded.uid;
+    },
+    // A sign-in of its own, not the account's: its claims name the chat it opens
+    // and until when, and the rules let it reach that chat alone.
+    async issueChatTicket(uid) {
+      const expiresAt = Date.now() + CHAT_TICKET_LIFETIME_MS;
+      const claims = { chatOwner: uid, chatUntil: expiresAt };
+      const ticket = await auth.createCustomToken(`${CHAT_TICKET_USER_PREFIX}${uid}`, claims).catch(() => {
+        throw new CloudError('unavailable', 'The sign-in service cannot issue a chat ticket.');
+      });
+      return { ticket, expiresAt };
     },
   };
 }

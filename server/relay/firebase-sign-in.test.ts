@@ -7,6 +7,7 @@ import { deleteApp, App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -16,7 +17,7 @@ import { set } from '../documents/test-support';
 import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
-import { firebaseSignIn, relayFirebaseApp } from './firebase-reader';
+import { CHAT_TICKET_USER_PREFIX, firebaseSignIn, relayFirebaseApp } from './firebase-reader';
 import { localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';
 import { registerRelayRoutes } from './routes';
@@ -33,7 +34,12 @@ interface Relay {
   close(): Promise<void>;
 }
 
-const SECRETS = { ADMIN_TOKEN: 'operator', PUSH_COMERCIO_APP_ID: 'commerce-app', PUSH_COMERCIO_REST_KEY: 'commerce-key', CARD_SECRET_KEY: 'sk_x' };
+const SECRETS = {
+  ADMIN_TOKEN: 'operator',
+  PUSH_COMERCIO_APP_ID: 'commerce-app',
+  PUSH_COMERCIO_REST_KEY: 'commerce-key',
+  CARD_SECRET_KEY: 'sk_x',
+};
 
 type Backend = 'local' | 'firebase setting' | 'firebase sign-in, local documents';
 
@@ -69,6 +75,15 @@ async function startRelay(backend: Backend, firebase: App): Promise<Relay> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A local port with nothing listening on it. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 let emails = 0;
@@ -162,6 +177,35 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
     while (Date.now() < (signedInAt + 1) * 1000) await new Promise((resolve) => setTimeout(resolve, 20));
     await getAuth(firebase).revokeRefreshTokens(uid);
     expect(await pushAnswer(relay, idToken)).toEqual([401, 'unauthenticated']);
+  });
+
+  it('answers unavailable, not unauthenticated, when the sign-in service cannot be reached', async () => {
+    const relay = await relayOn('firebase setting');
+    const { idToken } = await emulatorAccount();
+    const closed = `127.0.0.1:${await closedPort()}`;
+    process.env['FIREBASE_AUTH_EMULATOR_HOST'] = closed;
+    try {
+      expect(await pushAnswer(relay, idToken)).toEqual([503, 'unavailable']);
+    } finally {
+      process.env['FIREBASE_AUTH_EMULATOR_HOST'] = emulatorHost;
+    }
+  });
+
+  it("issues a chat ticket that signs in as the holder of that account's chat alone, whom the relay takes for nobody", async () => {
+    const relay = await relayOn('firebase setting');
+    const { uid, idToken } = await emulatorAccount();
+    const { ticket, expiresAt } = (await post(relay, 'chat-ticket', {}, idToken)).json();
+    const signIn = await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=emulator`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: ticket, returnSecureToken: true }),
+    });
+    const ticketToken = ((await signIn.json()) as { idToken: string }).idToken;
+    const claims = await getAuth(firebase).verifyIdToken(ticketToken);
+    expect([claims.uid, claims['chatOwner'], claims['chatUntil']]).toEqual([`${CHAT_TICKET_USER_PREFIX}${uid}`, uid, expiresAt]);
+    expect(expiresAt - Date.now()).toBeGreaterThan(59 * 60 * 1000);
+    expect(await pushAnswer(relay, ticketToken)).toEqual([401, 'unauthenticated']);
+    expect((await post(relay, 'chat-ticket', {}, ticketToken)).statusCode).toBe(401);
   });
 
   it("takes no local cloud session as a Firebase sign-in, nor a Firebase token as a local one", async () => {

@@ -2,18 +2,19 @@
 // with the time each order was placed from the order clock.
 import { encodeValue } from '../../src/app/cloud/local/wire-values';
 import { CloudError } from '../../src/app/cloud/cloud';
-import { CallerResolver } from '../caller';
+import { Accounts } from '../accounts/accounts';
 import { DocumentStore } from '../documents/document-store';
 import { OrderClock } from './order-clock';
 import { DocumentReads, RelayReader, SignInCheck } from './relay-reader';
 
-export function localSignIn(callers: CallerResolver): SignInCheck {
+export function localSignIn(accounts: Accounts): SignInCheck {
   return {
     async userOf(bearerToken) {
-      const { uid } = callers.resolve(bearerToken, null);
+      const { uid } = accounts.resolve(bearerToken, null);
       if (uid === null) throw new CloudError('unauthenticated', 'Sign in first.');
       return uid;
     },
+    issueChatTicket: async (uid) => accounts.chatTickets.issue(uid),
   };
 }
 
@@ -29,6 +30,6 @@ export function localDocuments(store: DocumentStore, clock: OrderClock): Documen
   };
 }
 
-export function localReader(callers: CallerResolver, store: DocumentStore, clock: OrderClock): RelayReader {
-  return { ...localSignIn(callers), ...localDocuments(store, clock), close: async () => clock.stop() };
+export function localReader(accounts: Accounts, store: DocumentStore, clock: OrderClock): RelayReader {
+  return { ...localSignIn(accounts), ...localDocuments(store, clock), close: async () => clock.stop() };
 }

@@ -1,6 +1,7 @@
 // What the relay's checks read: who is signed in, and the profiles, orders and
 // commerces under a root document. The local cloud and a Firebase project each
 // provide one (the relay setting RELAY_BACKEND chooses).
+import type { IssuedChatTicket } from '../accounts/chat-tickets';
 import type { DocumentData } from '../documents/document-store';
 
 export interface RelayDocument {
@@ -13,6 +14,8 @@ export interface RelayDocument {
 export interface SignInCheck {
   /** The user id behind a bearer token; throws unauthenticated when the token is no valid sign-in. */
   userOf(bearerToken: string): Promise<string>;
+  /** A chat ticket of the account: a credential that opens its support chat and nothing else, for an hour. */
+  issueChatTicket(uid: string): Promise<IssuedChatTicket>;
 }
 
 export interface DocumentReads {

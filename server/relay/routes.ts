@@ -16,7 +16,7 @@ async function openRelayReader(deps: ServerDeps): Promise<RelayReader> {
     const { firebaseReader } = await import('./firebase-reader');
     return firebaseReader(deps.settings.firebaseProjectId);
   }
-  return localReader(deps.callers, deps.store, new OrderClock(deps.db, deps.store));
+  return localReader(deps.accounts, deps.store, new OrderClock(deps.db, deps.store));
 }
 
 /** The relay's routes, reading through `reader` when given, else where the settings say. */
@@ -27,5 +27,5 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   await registerReferralCode(app, relayReader);
   await registerPush(app, deps, relayReader);
   await registerCard(app, deps, relayReader);
-  await registerChatTicket(app, deps, relayReader);
+  await registerChatTicket(app, relayReader);
 }

@@ -26,6 +26,8 @@ export interface ConformanceTarget {
   deniedToUsers: DocumentReference;
   /** Cuts every live connection from the server's side; absent where it cannot be done. */
   dropConnections?(): void;
+  /** False where listeners may see a batch half applied (the Firestore emulator does); its case is skipped. */
+  listenersSeeWholeBatches?: boolean;
   /** How many password-reset mails went to the address; absent where they cannot be read. */
   resetMailsTo?(email: string): Promise<number>;
 }
@@ -229,7 +231,8 @@ export function defineCloudConformance(
   });
 
   section('documents')('batches', () => {
-    it('applies all its writes at once: a listener never sees half of them', async () => {
+    it('applies all its writes at once: a listener never sees half of them', async (context) => {
+      if (getTarget().listenersSeeWholeBatches === false) return context.skip();
       const area = scratch('batch');
       await writer.documents.batch().set(area.doc('a'), { n: 1 }).set(area.doc('b'), { n: 1 }).commit();
       const live = watchQuery(watcher, area);

@@ -6,11 +6,14 @@
 // write into the folder named by their uid.
 //
 // Without a project, the account cases run against the Auth emulator when
-// FIREBASE_AUTH_EMULATOR_HOST names one (npm test starts it); Firestore and
-// Storage have no emulator here.
-import { deleteApp, FirebaseOptions, getApp, getApps } from 'firebase/app';
+// FIREBASE_AUTH_EMULATOR_HOST names one (npm test starts it), and the document
+// cases too when FIRESTORE_EMULATOR_HOST names a Firestore emulator (started
+// where the machine has one), in a project of their own with the rules the
+// suite asks for. Storage has no emulator here.
+import { deleteApp, FirebaseOptions, getApps } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { afterAll, describe } from 'vitest';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { Cloud } from '../cloud';
 import { createFirebaseCloud } from '../firebase/create-firebase-cloud';
 import { doc } from '../values';
@@ -22,11 +25,13 @@ const password = process.env['FIREBASE_TEST_PASSWORD'];
 const configured = Boolean(configText && email && password);
 const emulatorHost = configured ? undefined : process.env['FIREBASE_AUTH_EMULATOR_HOST'];
 const emulatorProject = process.env['FIREBASE_EMULATOR_PROJECT'] ?? 'demo-recado';
+const firestoreHost = emulatorHost ? process.env['FIRESTORE_EMULATOR_HOST'] : undefined;
+const CONFORMANCE_PROJECT = 'demo-conformance';
 
 if (!configured) {
   console.log(
     'Firebase conformance skipped: set FIREBASE_TEST_CONFIG, FIREBASE_TEST_EMAIL and FIREBASE_TEST_PASSWORD to run it' +
-      (emulatorHost ? '; its account cases run against the Auth emulator.' : '.'),
+      (emulatorHost ? `; its ${firestoreHost ? 'document and account' : 'account'} cases run on the emulators.` : '.'),
   );
 }
 
@@ -51,16 +56,20 @@ interface OobCode {
   requestType: string;
 }
 
-function authEmulatorTarget(host: string): ConformanceTarget {
-  const config: FirebaseOptions = { apiKey: 'emulator', projectId: emulatorProject, authDomain: `${emulatorProject}.firebaseapp.com` };
-  const newClient = (): Cloud => {
-    const name = `conformance-emulator-${++clients}`;
-    const client = createFirebaseCloud(config, name);
-    connectAuthEmulator(getAuth(getApp(name)), `http://${host}`, { disableWarnings: true });
-    return client;
-  };
+function emulatorTarget(host: string): ConformanceTarget {
+  // The documents lie in a project of their own, whose rules are the suite's.
+  const projectId = firestoreHost ? CONFORMANCE_PROJECT : emulatorProject;
+  const config: FirebaseOptions = { apiKey: 'emulator', projectId, authDomain: `${projectId}.firebaseapp.com` };
+  const newClient = (): Cloud =>
+    createFirebaseCloud(config, `conformance-emulator-${++clients}`, (app) => {
+      connectAuthEmulator(getAuth(app), `http://${host}`, { disableWarnings: true });
+      if (firestoreHost) {
+        const [firestoreName, port] = firestoreHost.split(':');
+        connectFirestoreEmulator(getFirestore(app), firestoreName, Number(port));
+      }
+    });
   return {
-    // The account cases need no operator; a signed-up client stands for one.
+    // A signed-up client stands for the operator: the suite's rules let any signed-in user write.
     newOperator: async () => {
       const client = newClient();
       await client.auth.signUp(`operator-${Date.now()}-${clients}@example.com`, 'clave-de-operador');
@@ -68,12 +77,32 @@ function authEmulatorTarget(host: string): ConformanceTarget {
     },
     newClient,
     deniedToUsers: doc('conformance-denied/a'),
+    listenersSeeWholeBatches: false,
     resetMailsTo: async (address) => {
       const response = await fetch(`http://${host}/emulator/v1/projects/${emulatorProject}/oobCodes`);
       const { oobCodes } = (await response.json()) as { oobCodes: OobCode[] };
       return oobCodes.filter((code) => code.email === address && code.requestType === 'PASSWORD_RESET').length;
     },
   };
+}
+
+// What the suite asks of a project's rules, for the emulator's project.
+const CONFORMANCE_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{collectionId}/{rest=**} {
+      allow read, write: if request.auth != null && collectionId != 'conformance-denied';
+    }
+  }
+}`;
+
+async function putRules(host: string, rules: string): Promise<void> {
+  const response = await fetch(`http://${host}/emulator/v1/projects/${CONFORMANCE_PROJECT}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ content: rules }] } }),
+  });
+  if (!response.ok) throw new Error(`The emulator refused the rules: ${await response.text()}`);
 }
 
 afterAll(async () => {
@@ -85,7 +114,10 @@ describe.skipIf(!configured)('Firebase cloud', () => {
   defineCloudConformance(() => target as ConformanceTarget);
 });
 
-describe.skipIf(!emulatorHost)('Firebase cloud on the Auth emulator', () => {
-  const target = emulatorHost ? authEmulatorTarget(emulatorHost) : null;
-  defineCloudConformance(() => target as ConformanceTarget, ['accounts']);
+describe.skipIf(!emulatorHost)('Firebase cloud on the emulators', () => {
+  const target = emulatorHost ? emulatorTarget(emulatorHost) : null;
+  beforeAll(async () => {
+    if (firestoreHost) await putRules(firestoreHost, CONFORMANCE_RULES);
+  });
+  defineCloudConformance(() => target as ConformanceTarget, firestoreHost ? ['documents', 'accounts'] : ['accounts']);
 });

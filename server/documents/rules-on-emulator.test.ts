@@ -1,0 +1,314 @@
+// The same reads and writes of customers against the local cloud's access
+// table and against firestore.rules run by the Cloud Firestore emulator
+// (FIRESTORE_EMULATOR_HOST, with the Auth emulator for the sign-ins; npm test
+// starts both where the machine has them, and skips this otherwise). Both
+// must allow and refuse alike, but for the differences the rules file names.
+import { deleteApp, getApps } from 'firebase/app';
+import { App, deleteApp as deleteAdminApp } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { WebSocket } from 'ws';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Cloud, CloudDocuments, CloudError, DocumentData } from '../../src/app/cloud/cloud';
+import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
+import { createFirebaseCloud } from '../../src/app/cloud/firebase/create-firebase-cloud';
+import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
+import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
+import { autoId, collection, doc } from '../../src/app/cloud/values';
+import { firebaseSignIn, relayFirebaseApp } from '../relay/firebase-reader';
+
+const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'];
+const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'];
+const project = process.env['FIREBASE_EMULATOR_PROJECT'] ?? 'demo-recado';
+const runs = Boolean(firestoreHost && authHost);
+
+if (!runs) console.log('Rules on the Firestore emulator skipped: it needs FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST.');
+
+interface Customer {
+  uid: string;
+  cloud: Cloud;
+}
+
+interface Backend {
+  customer(): Promise<Customer>;
+  signedOut(): Cloud;
+  /** The documents that the customer's chat ticket opens, as the relay issues it. */
+  ticketOf(customer: Customer): Promise<CloudDocuments>;
+  /** Writes the documents as the operator, whom no rule binds. */
+  seed(documents: Record<string, DocumentData>): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const PASSWORD = 'clave-de-prueba-123';
+let accounts = 0;
+const newEmail = () => `rules-${Date.now()}-${++accounts}@example.com`;
+
+async function localBackend(): Promise<Backend> {
+  const local: TestServer = await startLocalServer();
+  const open = (adminToken?: string) =>
+    createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, sessionStore: new MemorySessionStore(), adminToken });
+  const operator = open(local.adminToken);
+  return {
+    async customer() {
+      const cloud = open();
+      return { uid: (await cloud.auth.signUp(newEmail(), PASSWORD)).uid, cloud };
+    },
+    signedOut: () => open(),
+    async ticketOf({ cloud }) {
+      const response = await fetch(`${local.baseUrl}${RELAY_PREFIX}/chat-ticket`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${await cloud.auth.idToken()}` },
+      });
+      const { ticket } = (await response.json()) as ChatTicketResponse;
+      return cloud.documentsWithTicket(ticket);
+    },
+    async seed(documents) {
+      const batch = operator.documents.batch();
+      for (const [path, data] of Object.entries(documents)) batch.set(doc(path), data);
+      await batch.commit();
+    },
+    stop: () => local.stop(),
+  };
+}
+
+function firebaseBackend(): Backend {
+  const admin: App = relayFirebaseApp(project);
+  const adminDb = getAdminFirestore(admin);
+  const [host, port] = (firestoreHost as string).split(':');
+  const open = () =>
+    createFirebaseCloud({ apiKey: 'emulator', projectId: project }, `rules-${++accounts}`, (app) => {
+      connectAuthEmulator(getAuth(app), `http://${authHost}`, { disableWarnings: true });
+      connectFirestoreEmulator(getFirestore(app), host, Number(port));
+    });
+  const signIns = firebaseSignIn(getAdminAuth(admin));
+  return {
+    async customer() {
+      const cloud = open();
+      return { uid: (await cloud.auth.signUp(newEmail(), PASSWORD)).uid, cloud };
+    },
+    signedOut: open,
+    async ticketOf({ uid, cloud }) {
+      return cloud.documentsWithTicket((await signIns.issueChatTicket(uid)).ticket);
+    },
+    async seed(documents) {
+      const batch = adminDb.batch();
+      for (const [path, data] of Object.entries(documents)) batch.set(adminDb.doc(path), data);
+      await batch.commit();
+    },
+    async stop() {
+      await Promise.all(getApps().map((app) => deleteApp(app)));
+      await deleteAdminApp(admin);
+    },
+  };
+}
+
+interface World {
+  ana: Customer;
+  beto: Customer;
+  /** Ana's chat ticket, held once she is signed out. */
+  anasTicket: CloudDocuments;
+  backend: Backend;
+}
+
+const P = (path: string) => `tests/CO/${path}`;
+/** A customer who has just signed up writes her profile. */
+const newProfile = (data: DocumentData): Step => async ({ backend }) => {
+  const carol = await backend.customer();
+  return carol.cloud.documents.setDoc(doc(P(`usuarios/${carol.uid}`)), { nombres: 'Carol', ...data });
+};
+/** The commerce entries of an order, as the cart writes them (JSON text). */
+const ENTRIES = (estado: string, total = 5000) => JSON.stringify([{ id: 'c1', nombreComercial: 'Arepas', total, estado }]);
+const message = (chat: string, docId: number) => ({ docId, from: 'user', id: chat, msg: 'hola', timestamp: '10:00' });
+
+/** What each case starts from, written anew before each. */
+function seedOf({ ana, beto }: World): Record<string, DocumentData> {
+  return {
+    [P(`usuarios/${ana.uid}`)]: { tipoUsuario: 'user', estado: 'active', nombres: 'Ana', saldo: 0, count: 0 },
+    [P(`usuarios/${beto.uid}`)]: { tipoUsuario: 'user', estado: 'active', nombres: 'Beto' },
+    [P('usuarios/driver1')]: { tipoUsuario: 'delivery', estado: 'active', nombres: 'Dario', current: 'busy' },
+    [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 8 },
+    [P('servicios/oAna')]: { clienteID: ana.uid, estado: 'created', comercios: ENTRIES('created') },
+    [P('servicios/oBeto')]: { clienteID: beto.uid, estado: 'created' },
+    [P('ordenes/eAna')]: { servicioID: 'oAna', comercioID: 'c1', estado: 'created' },
+    [P('ordenes/eBeto')]: { servicioID: 'oBeto', comercioID: 'c1', estado: 'created' },
+    [P('direcciones/dAna')]: { usuarioID: ana.uid, direccion: 'Cra 1' },
+    [P('direcciones/dBeto')]: { usuarioID: beto.uid, direccion: 'Cra 2' },
+    [P('movimientosDinero/m1')]: { usuarioDebito: ana.uid, usuarioCredito: beto.uid, valor: 1000 },
+    [P('movimientosDinero/m2')]: { usuarioDebito: beto.uid, usuarioCredito: 'owner1', valor: 500 },
+    [P('resenas/r1')]: { criticoID: beto.uid, criticadoID: 'c1', calificacion: 4 },
+    [`messages/admin${beto.uid}/chats/100000001`]: message(`admin${beto.uid}`, 100000001),
+  };
+}
+
+type Step = (world: World) => Promise<unknown>;
+
+const get = (path: string): Step => ({ ana }) => ana.cloud.documents.getDoc(doc(P(path)));
+const list = (path: string, field?: string, value?: (world: World) => unknown): Step => (world) => {
+  const all = collection(P(path));
+  return world.ana.cloud.documents.getDocs(field && value ? all.where(field, '==', value(world)) : all);
+};
+const run = autoId().slice(0, 8);
+let created = 0;
+/** A path of a new id, so that no case (nor an earlier run on the same emulator) finds the document of another. */
+const newPath = (collectionPath: string) => P(`${collectionPath}/${run}-${++created}`);
+const create = (collectionPath: string, data: (world: World) => DocumentData): Step => (world) =>
+  world.ana.cloud.documents.setDoc(doc(newPath(collectionPath)), data(world));
+const update = (path: string, data: DocumentData): Step => ({ ana }) => ana.cloud.documents.updateDoc(doc(P(path)), data);
+const remove = (path: string): Step => ({ ana }) => ana.cloud.documents.deleteDoc(doc(P(path)));
+/** Ana's documents: through her session, or through her chat ticket once signed out. */
+const through = (world: World, way: 'session' | 'ticket') => (way === 'ticket' ? world.anasTicket : world.ana.cloud.documents);
+/** A message of a chat's owner into the chat of `owner`, under a new nine-digit id. */
+const writeChat = (way: 'session' | 'ticket', owner: (world: World) => string, extra: DocumentData = {}): Step => (world) => {
+  const docId = 100000000 + ++created;
+  const chat = `admin${owner(world)}`;
+  return through(world, way).setDoc(doc(`messages/${chat}/chats/${docId}`), { ...message(chat, docId), ...extra });
+};
+const readChat = (way: 'session' | 'ticket', owner: (world: World) => string): Step => (world) =>
+  through(world, way).getDocs(collection(`messages/admin${owner(world)}/chats`));
+const cashOrder = (extra: DocumentData = {}) => (world: World) => ({ clienteID: world.ana.uid, estado: 'created', ...extra });
+const prepaidOrder = (extra: DocumentData = {}) => (world: World) => ({ uid: world.ana.uid, userId: world.ana.uid, status: 'created', ...extra });
+const anaId = ({ ana }: World) => ana.uid;
+const betoId = ({ beto }: World) => beto.uid;
+const own = (path: (uid: string) => string, data: DocumentData): Step => (world) =>
+  world.ana.cloud.documents.updateDoc(doc(P(path(world.ana.uid))), data);
+
+const ALLOWED = 'allowed';
+const DENIED = 'permission-denied';
+
+/** [case, the outcome on both, what Ana does] */
+const CASES: [string, string, Step][] = [
+  ["gets another customer's profile by its id", ALLOWED, (w) => get(`usuarios/${w.beto.uid}`)(w)],
+  ['lists the profiles', DENIED, list('usuarios')],
+  ['looks a referral code up among the profiles', DENIED, list('usuarios', 'idUrl', () => 'ab12cd34')],
+  ['renames herself', ALLOWED, own((uid) => `usuarios/${uid}`, { nombres: 'Ana María' })],
+  ['makes herself a driver', DENIED, own((uid) => `usuarios/${uid}`, { tipoUsuario: 'delivery' })],
+  ['fills her balance', DENIED, own((uid) => `usuarios/${uid}`, { saldo: 100000 })],
+  ['counts one more chat message', ALLOWED, own((uid) => `usuarios/${uid}`, { count: 1 })],
+  ['counts two more chat messages', DENIED, own((uid) => `usuarios/${uid}`, { count: 2 })],
+  ['gives herself a referral code', ALLOWED, own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })],
+  ['signs a new customer up with a profile of her own', ALLOWED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 0, count: 1 })],
+  ['signs a new driver up', DENIED, newProfile({ tipoUsuario: 'delivery', estado: 'active' })],
+  ['signs a new customer up with a balance', DENIED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 5000 })],
+  ["renames another customer", DENIED, (w) => update(`usuarios/${w.beto.uid}`, { nombres: 'x' })(w)],
+  ['deletes her profile', DENIED, (w) => remove(`usuarios/${w.ana.uid}`)(w)],
+  ['reads a commerce and lists the commerces', ALLOWED, async (w) => [await get('comercios/c1')(w), await list('comercios')(w)]],
+  ['renames a commerce', DENIED, update('comercios/c1', { nombreComercial: 'Mías' })],
+  [
+    "rates a commerce together with her review of it",
+    ALLOWED,
+    ({ ana }) =>
+      ana.cloud.documents
+        .batch()
+        .set(doc(newPath('resenas')), { criticoID: ana.uid, criticadoID: 'c1', calificacion: 5, descripciones: 'Rico' })
+        .update(doc(P('comercios/c1')), { calificacion: 5, totalCalificacion: 9 })
+        .commit(),
+  ],
+  ['writes a review as herself', ALLOWED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 5 }))],
+  ['writes a review as someone else', DENIED, create('resenas', (w) => ({ criticoID: w.beto.uid, criticadoID: 'c1', calificacion: 5 }))],
+  ['writes a review of six stars', DENIED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 6 }))],
+  ['lists the reviews', ALLOWED, list('resenas')],
+  ['adds an address of her own', ALLOWED, create('direcciones', (w) => ({ usuarioID: w.ana.uid, direccion: 'Cl 5' }))],
+  ["adds an address to another's book", DENIED, create('direcciones', (w) => ({ usuarioID: w.beto.uid, direccion: 'Cl 5' }))],
+  ['lists her addresses', ALLOWED, list('direcciones', 'usuarioID', anaId)],
+  ["lists another's addresses", DENIED, list('direcciones', 'usuarioID', betoId)],
+  ['lists every address', DENIED, list('direcciones')],
+  ["reads another's address", DENIED, get('direcciones/dBeto')],
+  ['deletes her address', ALLOWED, remove('direcciones/dAna')],
+  ["deletes another's address", DENIED, remove('direcciones/dBeto')],
+  ['places a cash order', ALLOWED, create('servicios', cashOrder())],
+  ['places an order that names its driver', DENIED, create('servicios', cashOrder({ conductorID: 'driver1' }))],
+  ['places an order already accepted', DENIED, create('servicios', cashOrder({ estado: 'accepted' }))],
+  ['places an order for another customer', DENIED, create('servicios', (w) => ({ clienteID: w.beto.uid, estado: 'created' }))],
+  ['places a prepaid order', ALLOWED, create('servicios', prepaidOrder())],
+  ['places a prepaid order that claims a cash customer', DENIED, create('servicios', prepaidOrder({ clienteID: 'x' }))],
+  ['lists her orders', ALLOWED, list('servicios', 'clienteID', anaId)],
+  ["reads another's order", DENIED, get('servicios/oBeto')],
+  ['cancels her order', ALLOWED, update('servicios/oAna', { estado: 'cancel' })],
+  ['cancels her order and its commerce entries', ALLOWED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel') })],
+  ['cancels her order and lowers its commerce total', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 1) })],
+  ['marks her order delivered', DENIED, update('servicios/oAna', { estado: 'delivered' })],
+  ['assigns a driver to her order', DENIED, update('servicios/oAna', { conductorID: 'driver1' })],
+  ['adds a part to her order', ALLOWED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
+  ["adds a part to another's order", DENIED, create('ordenes', () => ({ servicioID: 'oBeto', comercioID: 'c1', estado: 'created' }))],
+  [
+    'cancels her order with its part',
+    ALLOWED,
+    ({ ana }) =>
+      ana.cloud.documents
+        .batch()
+        .update(doc(P('servicios/oAna')), { estado: 'cancel' })
+        .update(doc(P('ordenes/eAna')), { estado: 'cancel' })
+        .commit(),
+  ],
+  ['cancels a part of her order that is still created', DENIED, update('ordenes/eAna', { estado: 'cancel' })],
+  ["cancels a part of another's order", DENIED, update('ordenes/eBeto', { estado: 'cancel' })],
+  ['lists the parts of her order', ALLOWED, list('ordenes', 'servicioID', () => 'oAna')],
+  ["lists the parts of another's order", DENIED, list('ordenes', 'servicioID', () => 'oBeto')],
+  ['lists her payments', ALLOWED, list('movimientosDinero', 'usuarioDebito', anaId)],
+  ['lists every money movement', DENIED, list('movimientosDinero')],
+  ['writes a money movement', DENIED, create('movimientosDinero', (w) => ({ usuarioDebito: 'owner1', usuarioCredito: w.ana.uid, valor: 1 }))],
+  ['writes to her support chat', ALLOWED, writeChat('session', anaId)],
+  ["writes to another's support chat", DENIED, writeChat('session', betoId)],
+  ['writes a chat message with a field of its own', DENIED, writeChat('session', anaId, { saldo: 1 })],
+  ['reads her support chat', ALLOWED, readChat('session', anaId)],
+  ["reads another's support chat", DENIED, readChat('session', betoId)],
+  ['writes to her support chat with her chat ticket', ALLOWED, writeChat('ticket', anaId)],
+  ['reads her support chat with her chat ticket', ALLOWED, readChat('ticket', anaId)],
+  ["writes to another's support chat with her chat ticket", DENIED, writeChat('ticket', betoId)],
+  ['counts one more chat message with her chat ticket', ALLOWED, (w) => w.anasTicket.updateDoc(doc(P(`usuarios/${w.ana.uid}`)), { count: 1 })],
+  ['renames herself with her chat ticket', DENIED, (w) => w.anasTicket.updateDoc(doc(P(`usuarios/${w.ana.uid}`)), { nombres: 'x' })],
+  ['reads her profile with her chat ticket', DENIED, (w) => w.anasTicket.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],
+  ['lists the commerces with her chat ticket', DENIED, (w) => w.anasTicket.getDocs(collection(P('comercios')))],
+  ['reads a collection that no rule names', DENIED, get('cerrado/x')],
+  ['reads a profile signed out', DENIED, (w) => w.backend.signedOut().documents.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],
+];
+
+/**
+ * What the local cloud refuses and firestore.rules cannot: the rules find no
+ * other write of a batch that a write does not name.
+ */
+const RULES_FILE_GAPS: [string, Step][] = [
+  ['rates a commerce without a review of it', update('comercios/c1', { calificacion: 5, totalCalificacion: 9 })],
+  ['frees a driver without cancelling an order of theirs', update('usuarios/driver1', { current: 'active' })],
+];
+
+async function outcome(step: Promise<unknown>): Promise<string> {
+  try {
+    await step;
+    return ALLOWED;
+  } catch (error) {
+    return error instanceof CloudError ? error.code : String(error);
+  }
+}
+
+describe.skipIf(!runs)('firestore.rules on the Firestore emulator beside the local access table', () => {
+  const worlds: Record<'local' | 'firebase', World> = {} as Record<'local' | 'firebase', World>;
+
+  beforeAll(async () => {
+    for (const [name, backend] of [
+      ['local', await localBackend()],
+      ['firebase', firebaseBackend()],
+    ] as const) {
+      const ana = await backend.customer();
+      const anasTicket = await backend.ticketOf(ana);
+      worlds[name] = { backend, ana, anasTicket, beto: await backend.customer() };
+    }
+  });
+  afterAll(async () => {
+    for (const world of Object.values(worlds)) await world.backend.stop();
+  });
+  beforeEach(async () => {
+    for (const world of Object.values(worlds)) await world.backend.seed(seedOf(world));
+  });
+
+  it.each(CASES)('Ana %s: %s on both', async (_name, expected, step) => {
+    expect([await outcome(step(worlds.local)), await outcome(step(worlds.firebase))]).toEqual([expected, expected]);
+  });
+
+  it.each(RULES_FILE_GAPS)('Ana %s: refused by the local cloud only', async (_name, step) => {
+    expect([await outcome(step(worlds.local)), await outcome(step(worlds.firebase))]).toEqual([DENIED, ALLOWED]);
+  });
+});
