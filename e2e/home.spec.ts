@@ -37,7 +37,7 @@ test.describe('home tab', () => {
     expect((await featured.evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).sort()).toEqual(
       ['Burger Caribe', 'Helados La Brisa', 'Jugos La Costeña', 'Pollo a la Brasa El Prado'].sort(),
     );
-    await expect(home(page).locator('.banners .banner')).toHaveCount(9);
+    await expect(home(page).locator('.banners .banner')).toHaveCount(13);
     await expect(home(page).locator('.kinds .kind')).toHaveCount(8);
 
     await expect(home(page).locator('img').first()).toBeVisible();
@@ -48,6 +48,7 @@ test.describe('home tab', () => {
 
     await storeRow(page, 'Burger Caribe').click();
     await expect(page).toHaveURL(/\/category\?isCategory=false&id=burgerCaribe$/);
+    await expect(page.locator('app-category h1.name')).toHaveText('Burger Caribe');
   });
 
   test('at 12:00 a slot closing at noon counts as closed; the featured carousel opens an open commerce', async ({ page, request }) => {
@@ -71,7 +72,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.heading', { hasText: 'Promociones' })).toHaveCount(0);
   });
 
-  test('the search finds products and approved commerces and opens them', async ({ page, request }) => {
+  test('the search finds products and approved commerces and opens them', async ({ page, request }, testInfo) => {
     await openHome(page, request);
     const search = home(page).locator('ion-searchbar input');
     const results = home(page).locator('ion-item.result');
@@ -84,6 +85,9 @@ test.describe('home tab', () => {
     await expect(results.nth(1)).toHaveAttribute('data-tipo', 'comercio');
     await expect(results.nth(1)).toContainText('Pollo a la Brasa El Prado');
     await expect(home(page).locator('ion-item.commerce')).toHaveCount(0);
+    await expect(results.nth(1).locator('.price')).toHaveText('$');
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-home .results img')).every((image) => (image as HTMLImageElement).complete));
+    await page.screenshot({ path: testInfo.outputPath('home-search-390.png') });
 
     // A commerce that is not approved, and its products, are never found.
     await search.fill('Pizz');
