@@ -5,7 +5,7 @@ import { Store } from '@ngxs/store';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
+import { BEER_CAP_MESSAGE, BEER_SURCHARGE } from '../../domain/beer-promotion';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { GeneralesEntry } from '../../state/generales.state';
@@ -187,6 +187,30 @@ describe('CartPage', () => {
     localStorage.removeItem('coupon');
     await page.updateCard();
     expect([page.coupon, published().totalPrice]).toEqual([null, 1000]);
+  });
+
+  it("a quantity change prices its line by the cart's rules and reprices every beer from the 4th unit", async () => {
+    const { page } = setUp();
+    const arepa = { ...line('arepa', 1, 5000), restricciones: [{ cantidad: 2, precio: 4000, tipoPrecio: 'unidad', tipo: 'usuario' }] };
+    // four beers that the product screen stored at the plain price
+    localStorage.setItem('userCart', JSON.stringify([line('beerA', 3, 1000), arepa, line('beerB', 1, 2000)]));
+    await page.updateCard();
+    page.addQ('arepa');
+    await flush();
+    const totals = () => stored().map((entry: { cantidad: number; total: number }) => [entry.cantidad, entry.total]);
+    expect(totals()).toEqual([
+      [3, 3000],
+      [2, 8000],
+      [1, 2000 + BEER_SURCHARGE],
+    ]);
+    page.addQ('nada');
+    page.removeQ('nada');
+    await flush();
+    expect(totals()).toEqual([
+      [3, 3000],
+      [2, 8000],
+      [1, 2000 + BEER_SURCHARGE],
+    ]);
   });
 
   it('the cart copy of the beer promotion: a new page lets one more beer pass, then refuses', async () => {
