@@ -142,7 +142,11 @@ test.describe('cart and cash order', () => {
 
     const pushesBefore = (await newOrderPushes(request)).length;
     await page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'si' }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('¿Estás seguro?');
+    await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/cart-confirm.png' });
+    await confirm.getByRole('button', { name: 'si' }).click();
     await expect(page).toHaveURL(/\/history-detail\?from=cart&id=/);
     await expect(page.locator('app-history-detail')).toBeVisible();
     const id = new URL(page.url()).searchParams.get('id')!;

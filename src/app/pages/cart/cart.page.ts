@@ -256,7 +256,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   private async confirmed(): Promise<boolean> {
     const alert = await this.alertController.create({
       header: this.util.translate('Are you sure?'),
-      cssClass: 'confirm-order',
+      cssClass: ['question-dialog', 'backdrop-dialog'],
       buttons: [
         { text: this.util.translate('cancel'), role: 'cancel' },
         { text: this.util.translate('Yes'), role: 'confirm' },
