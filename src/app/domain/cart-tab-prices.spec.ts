@@ -41,6 +41,12 @@ describe('cartWithQuantity', () => {
     expect(raised.beerUnits).toBe(4);
   });
 
+  it('a change of another line reprices four beers that the product screen stored at the plain price', () => {
+    const lines = [line('beerA', 3, 1000, 3000), line('beerB', 1, 2000, 2000), line('arepa', 1, 5000, 5000)];
+    const { lines: changed } = cartWithQuantity(lines, 'arepa', 2, BEERS);
+    expect(changed.map((entry) => entry.total)).toEqual([3000, 2000 + BEER_SURCHARGE, 10000]);
+  });
+
   it('an unknown id changes nothing but the beer prices', () => {
     const lines = [line('arepa', 1, 5000, 5000)];
     expect(cartWithQuantity(lines, 'nada', 3, BEERS).lines).toEqual(lines);

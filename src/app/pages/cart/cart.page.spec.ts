@@ -168,6 +168,27 @@ describe('CartPage', () => {
     expect(apis.createOrderWithOrdenes).not.toHaveBeenCalled();
   });
 
+  it('a claimed coupon is kept and applied at once, one of another commerce is held without a discount, a removed one no longer counts', async () => {
+    const { page, store, coupons } = setUp();
+    localStorage.setItem('userCart', JSON.stringify([line('a', 2, 500)]));
+    await page.updateCard();
+    const published = () => store.dispatch.mock.calls.at(-1)![0].payload.valor as { totalPrice: number };
+    coupons.next(null);
+    coupons.next({ id: 'c10', tipo: '%', descuento: '10', disponibleEn: [{ id: 'r1' }] });
+    await flush();
+    expect(JSON.parse(localStorage.getItem('coupon')!).id).toBe('c10');
+    expect(published()).toEqual({ totalPrice: 900, totalItem: 2, grandTotal: 4000 });
+    coupons.next({ id: 'pan', tipo: '$', descuento: 500, disponibleEn: [{ id: 'r9' }] });
+    await flush();
+    expect([page.coupon?.id, 'descuento' in page.comercios[0], published().totalPrice]).toEqual(['pan', false, 1000]);
+    // gone from storage (a sign-out, a prepaid order): not applied again
+    coupons.next({ id: 'c10', tipo: '%', descuento: 10, disponibleEn: [{ id: 'r1' }] });
+    await flush();
+    localStorage.removeItem('coupon');
+    await page.updateCard();
+    expect([page.coupon, published().totalPrice]).toEqual([null, 1000]);
+  });
+
   it('the cart copy of the beer promotion: a new page lets one more beer pass, then refuses', async () => {
     const { page, steps } = setUp();
     localStorage.setItem('userCart', JSON.stringify([line('beerA', 2, 1000), line('beerB', 2, 2000)]));
