@@ -189,6 +189,10 @@ test.describe('cart and cash order', () => {
 
     // The cart is emptied; the claimed coupon stays for the next cart.
     expect(await page.evaluate(() => [localStorage.getItem('userCart'), JSON.parse(localStorage.getItem('coupon') ?? '{}').id])).toEqual([null, 'jugos15']);
+    await page.goto('/tabs/tab3');
+    await expect(page.locator('app-cart')).toContainText('Tu carrito está vacío');
+    await expect(page.locator('app-cart ion-footer')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/cart-empty.png' });
   });
 
   test('no order without a fee; a failed or refused order write leaves no document and the cart intact', async ({ page, request }) => {
