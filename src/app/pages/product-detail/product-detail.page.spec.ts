@@ -177,6 +177,26 @@ describe('ProductDetailPage', () => {
     expect(steps).toEqual(['open /category', 'toast Por ahora sólo puedes pedir en un restaurante por pedido.']);
   });
 
+  it("names each review's writer when a profile is found; a failed profile read keeps what was read", async () => {
+    const { page, apis } = await open('queso');
+    const profiles: Record<string, unknown> = { alice: { nombres: 'Alice', apellidos: 'Ruiz' } };
+    apis.getReviewsByCriticado.mockResolvedValue([
+      { id: 'r1', criticoID: 'alice', descripciones: 'Rico' },
+      { id: 'r2', criticoID: 'ghost', descripciones: 'Sin nombre' },
+      { id: 'r3', criticoID: 'offline', descripciones: 'Tarde' },
+    ] as never);
+    apis.getMyProfile.mockImplementation((async (uid: string) => {
+      if (uid === 'offline') throw new Error('offline');
+      return profiles[uid];
+    }) as never);
+    await page.getReview();
+    expect(page.reviews?.map((review) => [review.id, review.critico?.['nombres']])).toEqual([
+      ['r1', 'Alice'],
+      ['r2', undefined],
+      ['r3', undefined],
+    ]);
+  });
+
   it('signed out: nothing is written, "Session expired" and the sign-in screen', async () => {
     const { page, steps } = await open('queso', { signedIn: false });
     localStorage.removeItem('userCart');
