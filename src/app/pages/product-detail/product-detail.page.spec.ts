@@ -130,6 +130,14 @@ describe('ProductDetailPage', () => {
     expect(storedCart().map((entry: { total: number }) => entry.total)).toEqual([10500, 3500 + 2 * 6500]);
   });
 
+  it('opening a product that is no beer reprices the stored beers past the 4th unit, keeping its own total', async () => {
+    // five beers priced by the cart tab, which adds the surcharge from the 4th unit
+    localStorage.setItem('userCart', JSON.stringify([line('beerB', 'r2', 3, 10500), { ...line('beerA', 'r2', 2, 7000), total: 13000 }]));
+    const { page } = await open('queso');
+    expect([page.food?.cantidad, page.food?.total]).toEqual([1, 100]);
+    expect(storedCart().map((entry: { total: number }) => entry.total)).toEqual([10500, 3500 + 6500]);
+  });
+
   it('adds a product of the cart commerce at the end and publishes the totals with the coupon, without a fee', async () => {
     localStorage.setItem('userCart', JSON.stringify([line('queso', 'r1', 1, 100)]));
     localStorage.setItem('coupon', JSON.stringify({ id: 'c10', tipo: '%', descuento: 10, disponibleEn: [{ id: 'r1' }] }));
