@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openSignedIn, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
+import { demoSession, openSignedIn, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 // A Monday, 11:30 in Barranquilla.
 const MONDAY_LATE_MORNING = new Date('2027-01-04T11:30:00-05:00');
@@ -109,8 +109,8 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
-  test('a blocked account is signed out and offered the support chat', async ({ page, request }) => {
-    const session = await signUpCustomerAtHome(request, { estado: 'deactive' });
+  test('the blocked demo account, still signed in, is signed out and offered the support chat', async ({ page, request }) => {
+    const session = await demoSession(request, 'bloqueado@recado.test');
     await openSignedIn(page, session);
     const dialog = page.locator('ion-alert.error-dialog');
     await expect(dialog).toHaveCount(1);
