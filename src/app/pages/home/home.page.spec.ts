@@ -95,6 +95,9 @@ describe('HomePage', () => {
     listener('comercios').next(answerOf([nearby('Burger'), { ...nearby('Pendiente'), estado: 'pendiente' }]));
     expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Burger']);
+
+    page.ngOnDestroy();
+    expect(queries.every((entry) => entry.stopped)).toBe(true);
   });
 
   it('lists nothing while no address is known', async () => {
