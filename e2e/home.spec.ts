@@ -160,12 +160,15 @@ test.describe('home tab coverage and position', () => {
     await expect(dialog).toHaveCount(1);
   });
 
-  test('a device inside the coverage, away from the address, is offered as a delivery address', async ({ page, context, request }) => {
+  test('a device inside the coverage, away from the address, is offered as a delivery address', async ({ page, context, request }, testInfo) => {
     await context.setGeolocation({ latitude: 10.99, longitude: -74.79 });
-    await openHome(page, request);
+    const session = await openHome(page, request);
+    await writeAsOperator(request, [{ path: `tests/CO/servicios/${session.user.uid}-1`, data: { clienteID: session.user.uid, estado: 'ongoing' } }]);
     const card = home(page).locator('.position-card');
     await expect(card).toContainText('Tu ubicación actual. quieres pedir aquí?');
     await expect(card.locator('.position-address')).toContainText('Barranquilla');
+    await expect(home(page).locator('.orders-card')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('home-cards-390.png') });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await card.click();
     await expect(page).toHaveURL(/\/add-new-address$/);
