@@ -105,6 +105,12 @@ test.describe('commerce menu', () => {
     await page.screenshot({ path: testInfo.outputPath('details-390.png') });
   });
 
+  test('the details count the closing minute as open, which the home tab does not', async ({ page, request }) => {
+    await page.clock.setFixedTime(new Date('2027-01-04T12:00:00-05:00'));
+    await openSignedIn(page, await signUpCustomerAtHome(request), '/rest-details?id=cafeAlto');
+    await expect(page.locator('app-rest-details .open-label')).toHaveText('abierto');
+  });
+
   test('a commerce without a gallery or reviews shows the stand-in pictures and the empty review block', async ({ page, request }) => {
     await page.clock.setFixedTime(new Date('2027-01-04T13:00:00-05:00'));
     await openSignedIn(page, await signUpCustomerAtHome(request), '/rest-details?id=cafeAlto');
