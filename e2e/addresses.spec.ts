@@ -171,7 +171,7 @@ test.describe('outside the coverage', () => {
       (window as unknown as { dialogs: number }).dialogs = 0;
       new MutationObserver((changes) => {
         for (const change of changes) {
-          for (const node of change.addedNodes) if (node.nodeName === 'ION-ALERT') (window as unknown as { dialogs: number }).dialogs++;
+          for (const node of Array.from(change.addedNodes)) if (node.nodeName === 'ION-ALERT') (window as unknown as { dialogs: number }).dialogs++;
         }
       }).observe(document, { childList: true, subtree: true });
     });

@@ -39,6 +39,34 @@ async function openCartTab(page: Page) {
 const bill = (page: Page) => page.locator('app-cart .bill');
 const line = (page: Page, id: string) => page.locator(`app-cart ion-card.line[data-product="${id}"]`);
 
+/** The demo city's fee for a delivery from the commerce to the demo address, by the maps service's own route. */
+async function expectedFee(request: APIRequestContext, commerceId: string): Promise<number> {
+  const city = `${ROOT}/ciudades/barranquilla`;
+  const [comercio, rates, moto] = await Promise.all([
+    readAsOperator(request, `${ROOT}/comercios/${commerceId}`),
+    readAsOperator(request, city),
+    readAsOperator(request, `${city}/servicios/domicilios/categorias/moto`),
+  ]);
+  const [origin] = comercio!['direcciones'] as { lat: number; lng: number }[];
+  const answer = await request.post('/maps/v1/directions', {
+    data: { origin: { lat: origin.lat, lng: origin.lng }, destination: { lat: DEMO_ADDRESS.lat, lng: DEMO_ADDRESS.lng }, waypoints: [], travelMode: 'DRIVING' },
+  });
+  const legs = (await answer.json()).routes[0].legs as { distance: { value: number }; duration: { value: number } }[];
+  const km = legs.reduce((sum, leg) => sum + leg.distance.value, 0) / 1000;
+  const seconds = legs.reduce((sum, leg) => sum + leg.duration.value, 0);
+  const amount = Number(moto!['base']) + km * Number(rates!['distance']) + seconds * Number(rates!['duration']);
+  return amount + 100 - (amount % 100);
+}
+
+/** Counts the directions requests that the page sends. */
+function countDirections(page: Page): () => number {
+  let count = 0;
+  page.on('request', (sent) => {
+    if (sent.url().includes('/maps/v1/directions')) count++;
+  });
+  return () => count;
+}
+
 /** The fee on the bill, once the route has priced it. */
 async function deliveryFee(page: Page): Promise<number> {
   const row = bill(page).locator('.row.fee');
@@ -70,13 +98,15 @@ test.describe('cart and cash order', () => {
     // A product of another commerce is refused; the cart stays as it was.
     await page.goto('/product-detail?id=panDeBono');
     await page.getByRole('button', { name: 'Agregar al carrito' }).click();
+    await expect(page).toHaveURL(/\/category\?id=panaderiaPrado$/);
     await expect(page.getByText('Por ahora sólo puedes pedir en un restaurante por pedido.')).toBeVisible();
     expect((await storedCart(page)).map((entry) => entry.id)).toEqual(['jugoMango', 'limonadaCoco']);
 
+    const directions = countDirections(page);
     await openCartTab(page);
     await expect(page.locator('app-cart ion-card.line')).toHaveCount(2);
     const fee = await deliveryFee(page);
-    expect(fee % 100).toBe(0);
+    expect(fee).toBe(await expectedFee(request, 'jugosCostena'));
     await expect(bill(page).locator('.row.grand')).toContainText(`$ ${14000 + fee}`);
 
     // Coupons: the welcome coupon needs 15000, the juice coupon 10000.
@@ -92,10 +122,14 @@ test.describe('cart and cash order', () => {
     await expect(bill(page)).toContainText('- % 15');
     await expect(bill(page).locator('.row.grand')).toContainText(`$ ${11900 + fee}`);
 
-    // Quantities in the cart: the mango juice's second unit at 3000, the discount follows.
+    // Quantities in the cart: the mango juice's second unit at 3000, the discount follows;
+    // each change asks for one route.
+    const routesBefore = directions();
     await line(page, 'jugoMango').getByRole('button', { name: 'plus' }).click();
     await expect(line(page, 'jugoMango')).toContainText('$ 9000');
     await expect(bill(page).locator('.row.grand')).toContainText(`$ ${14450 + fee}`);
+    await expect(page.locator('app-cart ion-footer')).toContainText(`3 ARTICULO $ ${14450 + fee}`);
+    expect(directions()).toBe(routesBefore + 1);
     await line(page, 'limonadaCoco').getByRole('button', { name: 'plus' }).click();
     await line(page, 'limonadaCoco').getByRole('button', { name: 'minus' }).click();
     await expect(line(page, 'limonadaCoco')).toContainText('$ 8000');
@@ -108,7 +142,11 @@ test.describe('cart and cash order', () => {
 
     const pushesBefore = (await newOrderPushes(request)).length;
     await page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'si' }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('¿Estás seguro?');
+    await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/cart-confirm.png' });
+    await confirm.getByRole('button', { name: 'si' }).click();
     await expect(page).toHaveURL(/\/history-detail\?from=cart&id=/);
     await expect(page.locator('app-history-detail')).toBeVisible();
     const id = new URL(page.url()).searchParams.get('id')!;
@@ -151,23 +189,74 @@ test.describe('cart and cash order', () => {
 
     // The cart is emptied; the claimed coupon stays for the next cart.
     expect(await page.evaluate(() => [localStorage.getItem('userCart'), JSON.parse(localStorage.getItem('coupon') ?? '{}').id])).toEqual([null, 'jugos15']);
+    await page.goto('/tabs/tab3');
+    await expect(page.locator('app-cart')).toContainText('Tu carrito está vacío');
+    await expect(page.locator('app-cart ion-footer')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/cart-empty.png' });
   });
 
-  test('a failed order write leaves no document and the cart intact', async ({ page, request }) => {
+  test('no order without a fee; a failed or refused order write leaves no document and the cart intact', async ({ page, request }) => {
     const session = await signUpCustomerAtHome(request);
     await openSignedIn(page, session, '/login');
     await addFromProductScreen(page, 'hamburguesaDoble', '$ 24000');
+
+    // No route, no fee: the order button is off and the bill says why.
+    await page.route('**/maps/v1/directions', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ZERO_RESULTS', routes: [] }) }));
     await openCartTab(page);
-    await deliveryFee(page);
+    const order = page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' });
+    await expect(bill(page)).toContainText('El costo del domicilio aún no se conoce');
+    await expect(order).toBeDisabled();
+    await expect(bill(page).locator('.row.grand')).toHaveText(/^\s*Total a pagar\s*\$\s*$/);
+    await bill(page).locator('.block').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/cart-no-fee.png' });
+    await page.unroute('**/maps/v1/directions');
+    await line(page, 'hamburguesaDoble').getByRole('button', { name: 'plus' }).click();
+    await line(page, 'hamburguesaDoble').getByRole('button', { name: 'minus' }).click();
+    const fee = await deliveryFee(page);
+    await expect(bill(page).locator('.row.grand')).toContainText(`$ ${24000 + fee}`);
+    await expect(bill(page)).not.toContainText('El costo del domicilio');
+    await expect(order).toBeEnabled();
     const cartBefore = await storedCart(page);
 
-    await page.route('**/cloud/v1/documents/commit', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }) }));
-    await page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'si' }).click();
-    await expect(page.getByText('Algo salió mal')).toBeVisible();
-    await expect(page).toHaveURL(/\/tabs\/tab1/);
+    const placeOrder = async () => {
+      await page.locator('ion-tab-button[tab="tab3"]').click();
+      await expect(bill(page).locator('.row.grand')).toContainText(`$ ${24000 + fee}`);
+      await order.click();
+      await page.locator('ion-alert').getByRole('button', { name: 'si' }).click();
+    };
+    const failed = async () => {
+      await expect(page.getByText('Algo salió mal')).toBeVisible();
+      await expect(page).toHaveURL(/\/tabs\/tab1/);
+      expect(await documentsWhere(request, 'servicios', 'clienteID', session.user.uid)).toEqual([]);
+      expect(await storedCart(page)).toEqual(cartBefore);
+    };
 
-    expect(await documentsWhere(request, 'servicios', 'clienteID', session.user.uid)).toEqual([]);
-    expect(await storedCart(page)).toEqual(cartBefore);
+    // The network fails.
+    await page.route('**/cloud/v1/documents/commit', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }) }));
+    await placeOrder();
+    await failed();
+    await page.unroute('**/cloud/v1/documents/commit');
+
+    // The cloud refuses the last write of the batch (a commerce part in another state): the order before it goes too.
+    let orderId = '';
+    await page.route('**/cloud/v1/documents/commit', (route) => {
+      const body = route.request().postDataJSON() as { writes: { path: string; data: Record<string, unknown> }[] };
+      const part = body.writes.at(-1)!;
+      if (!part.path.includes('/ordenes/')) return route.continue();
+      orderId = String(part.data['servicioID']);
+      part.data['estado'] = 'delivered';
+      return route.continue({ postData: JSON.stringify(body) });
+    });
+    await placeOrder();
+    await failed();
+    expect(orderId).not.toBe('');
+    expect(await documentsWhere(request, 'ordenes', 'servicioID', orderId)).toEqual([]);
+    await page.unroute('**/cloud/v1/documents/commit');
+
+    // Placed again, the same cart makes one order.
+    await placeOrder();
+    await expect(page).toHaveURL(/\/history-detail\?from=cart&id=/);
+    const placed = await documentsWhere(request, 'servicios', 'clienteID', session.user.uid);
+    expect(placed.map((servicio) => [servicio['subTotal'], servicio['domicilio']])).toEqual([[24000, fee]]);
   });
 });

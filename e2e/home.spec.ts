@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openSignedIn, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
+import { demoSession, openSignedIn, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 // A Monday, 11:30 in Barranquilla.
 const MONDAY_LATE_MORNING = new Date('2027-01-04T11:30:00-05:00');
@@ -37,7 +37,7 @@ test.describe('home tab', () => {
     expect((await featured.evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).sort()).toEqual(
       ['Burger Caribe', 'Helados La Brisa', 'Jugos La Costeña', 'Pollo a la Brasa El Prado'].sort(),
     );
-    await expect(home(page).locator('.banners .banner')).toHaveCount(9);
+    await expect(home(page).locator('.banners .banner')).toHaveCount(13);
     await expect(home(page).locator('.kinds .kind')).toHaveCount(8);
 
     await expect(home(page).locator('img').first()).toBeVisible();
@@ -48,6 +48,7 @@ test.describe('home tab', () => {
 
     await storeRow(page, 'Burger Caribe').click();
     await expect(page).toHaveURL(/\/category\?isCategory=false&id=burgerCaribe$/);
+    await expect(page.locator('app-category h1.name')).toHaveText('Burger Caribe');
   });
 
   test('at 12:00 a slot closing at noon counts as closed; the featured carousel opens an open commerce', async ({ page, request }) => {
@@ -71,7 +72,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.heading', { hasText: 'Promociones' })).toHaveCount(0);
   });
 
-  test('the search finds products and approved commerces and opens them', async ({ page, request }) => {
+  test('the search finds products and approved commerces and opens them', async ({ page, request }, testInfo) => {
     await openHome(page, request);
     const search = home(page).locator('ion-searchbar input');
     const results = home(page).locator('ion-item.result');
@@ -84,6 +85,9 @@ test.describe('home tab', () => {
     await expect(results.nth(1)).toHaveAttribute('data-tipo', 'comercio');
     await expect(results.nth(1)).toContainText('Pollo a la Brasa El Prado');
     await expect(home(page).locator('ion-item.commerce')).toHaveCount(0);
+    await expect(results.nth(1).locator('.price')).toHaveText('$');
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-home .results img')).every((image) => (image as HTMLImageElement).complete));
+    await page.screenshot({ path: testInfo.outputPath('home-search-390.png') });
 
     // A commerce that is not approved, and its products, are never found.
     await search.fill('Pizz');
@@ -105,8 +109,8 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
-  test('a blocked account is signed out and offered the support chat', async ({ page, request }) => {
-    const session = await signUpCustomerAtHome(request, { estado: 'deactive' });
+  test('the blocked demo account, still signed in, is signed out and offered the support chat', async ({ page, request }) => {
+    const session = await demoSession(request, 'bloqueado@recado.test');
     await openSignedIn(page, session);
     const dialog = page.locator('ion-alert.error-dialog');
     await expect(dialog).toHaveCount(1);
@@ -156,12 +160,15 @@ test.describe('home tab coverage and position', () => {
     await expect(dialog).toHaveCount(1);
   });
 
-  test('a device inside the coverage, away from the address, is offered as a delivery address', async ({ page, context, request }) => {
+  test('a device inside the coverage, away from the address, is offered as a delivery address', async ({ page, context, request }, testInfo) => {
     await context.setGeolocation({ latitude: 10.99, longitude: -74.79 });
-    await openHome(page, request);
+    const session = await openHome(page, request);
+    await writeAsOperator(request, [{ path: `tests/CO/servicios/${session.user.uid}-1`, data: { clienteID: session.user.uid, estado: 'ongoing' } }]);
     const card = home(page).locator('.position-card');
     await expect(card).toContainText('Tu ubicación actual. quieres pedir aquí?');
     await expect(card.locator('.position-address')).toContainText('Barranquilla');
+    await expect(home(page).locator('.orders-card')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('home-cards-390.png') });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await card.click();
     await expect(page).toHaveURL(/\/add-new-address$/);

@@ -85,7 +85,7 @@ test.describe('commerce menu', () => {
     await expect(menu(page).locator('section[data-anchor="pollos"] .section-title')).toBeInViewport();
   });
 
-  test('"View more" opens the details with today\'s hours, the gallery and the named reviews', async ({ page, request }) => {
+  test('"View more" opens the details with today\'s hours, the gallery and the named reviews', async ({ page, request }, testInfo) => {
     await openMenu(page, request, 'polloBrasa');
     await menu(page).locator('.view-more').click();
     await expect(page).toHaveURL(/\/rest-details\?id=polloBrasa$/);
@@ -99,6 +99,16 @@ test.describe('commerce menu', () => {
     await expect(reviews).toHaveCount(3);
     await expect(details.locator('.reviewer')).toHaveText(['Luz Elena Castro', 'Jorge Barrios']);
     await expect(reviews.filter({ hasText: 'Bien, pero tardó un poco.' }).locator('.reviewer')).toHaveCount(0);
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-rest-details img')).every((image) => (image as HTMLImageElement).complete));
+    // The menu has gone once the page transition is over.
+    await expect(menu(page)).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('details-390.png') });
+  });
+
+  test('the details count the closing minute as open, which the home tab does not', async ({ page, request }) => {
+    await page.clock.setFixedTime(new Date('2027-01-04T12:00:00-05:00'));
+    await openSignedIn(page, await signUpCustomerAtHome(request), '/rest-details?id=cafeAlto');
+    await expect(page.locator('app-rest-details .open-label')).toHaveText('abierto');
   });
 
   test('a commerce without a gallery or reviews shows the stand-in pictures and the empty review block', async ({ page, request }) => {

@@ -39,8 +39,8 @@ test.describe('order history', () => {
     await openSignedIn(page, await demoSession(request), '/tabs/tab2');
     await expect(cards(page)).toHaveCount(10);
     // Newest first: created, ongoing, accepted, doing, ontrade, ready (no line), rejected, delivered, completed, cancel.
-    const lines = ['Orden creada', 'Tu orden va en camino', 'Tu orden fue aceptada', 'Tu orden se está preparando', 'Tu orden se está preparando'];
-    const older = ['Tu orden fue rechazada', 'Entregado', 'Entregado', 'El usuario ha cancelado el pedido'];
+    const lines = ['Pedido creado', 'Su pedido esta en camino', 'Su pedido ha sido aceptado', 'Su pedido está siendo preparado', 'Su pedido está siendo preparado'];
+    const older = ['Su pedido ha sido rechazado', 'Entregada', 'Entregada', 'El usuario ha cancelado el pedido'];
     await expect(cards(page).locator('.status')).toHaveText([...lines, ...older]);
     await expect(cards(page).nth(5).locator('.status')).toHaveCount(0);
     await expect(cards(page).first()).toContainText('2xArepa de huevo x 10000');
@@ -62,7 +62,7 @@ test.describe('order history', () => {
     await expect(cards(page).nth(1).locator('.line')).toHaveCount(0);
 
     await writeAsOperator(request, [{ path: path('new'), data: { estado: 'accepted' } }]);
-    await expect(cards(page).first().locator('.status')).toHaveText(/aceptada/);
+    await expect(cards(page).first().locator('.status')).toHaveText('Su pedido ha sido aceptado');
 
     await cards(page).first().click();
     await expect(page).toHaveURL(new RegExp(`/history-detail\\?id=${session.user.uid}-new`));
@@ -137,7 +137,7 @@ test.describe('order detail', () => {
     await expect(detail.locator('.driver-name')).toHaveText('Luis Pérez');
     await expect(detail.locator('.discount')).toHaveText(/Descuento en Jugos La Costeña\s*- % 15/);
     await expect(detail.locator('.grand')).toContainText('(Sin domicilio)$17000');
-    await expect(detail).not.toContainText('Costo del domicilio');
+    await expect(detail).not.toContainText('Gastos de envío');
     await expect(detail.locator('ion-footer')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/order-detail-ongoing.png', fullPage: true });
   });

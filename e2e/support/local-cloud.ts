@@ -1,7 +1,7 @@
 // Direct calls to the local cloud for the browser tests: accounts, the
 // operator's writes, and a signed-in session handed to the app.
 import { APIRequestContext, expect, Page } from '@playwright/test';
-import { adminToken } from '../../playwright.config';
+import { adminToken, demoPassword } from '../../playwright.config';
 
 const API = '/cloud/v1';
 
@@ -19,6 +19,13 @@ export function newEmail(): string {
 export async function signUpCustomer(request: APIRequestContext): Promise<Session> {
   const email = newEmail();
   const response = await request.post(`${API}/auth/signup`, { data: { email, password: 'clave-e2e-123' } });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+/** A session of one of the seeded demo accounts. */
+export async function demoSession(request: APIRequestContext, email: string): Promise<Session> {
+  const response = await request.post(`${API}/auth/signin`, { data: { email, password: demoPassword } });
   expect(response.ok()).toBe(true);
   return response.json();
 }

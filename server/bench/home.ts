@@ -1,10 +1,10 @@
 // How long the home tab takes, signed in, from its opening to the nearby list
 // on screen, as the demo city grows from 1,000 to 10,000 approved commerces
 // (five products each). Each size gets a local cloud of its own serving the
-// built app (npm run build first), and Debian's Chromium opens it.
+// built app (npm run build first), and Debian's Chromium opens it. Times are
+// taken in the page, on its own clock.
 import { existsSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
+import { chromium, Page } from 'playwright-core';
 import { WireWrite } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
@@ -81,36 +81,62 @@ async function cityOf(count: number): Promise<{ local: TestServer; session: Sess
 }
 
 interface Timing {
-  /** From the app's start on the home tab's address to the first nearby row. */
+  /** From the start of the app's loading on the home tab's address to the first nearby row on screen. */
   start: number;
-  /** From a tap on the home tab, the app started on another tab, to the first nearby row. */
+  /** From a tap on the home tab, the app started on another tab, to the first nearby row on screen. */
   entry: number;
   rows: number;
 }
 
 const firstRow = 'app-home ion-item.commerce';
 
+/**
+ * Watches, in the page, each frame for the first nearby row that Ionic has drawn and
+ * keeps the frame's time, and keeps the time of each tap: times on the page's own
+ * clock, free of the test driver's polling.
+ */
+const WATCH_ROWS = `(() => {
+  const seen = () => {
+    const row = document.querySelector(${JSON.stringify(`${firstRow}.hydrated`)});
+    return !!row && row.checkVisibility();
+  };
+  const watch = (time) => {
+    if (seen()) window.__firstRowAt = time;
+    else requestAnimationFrame(watch);
+  };
+  window.__watchRows = () => {
+    window.__firstRowAt = undefined;
+    requestAnimationFrame(watch);
+  };
+  addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), true);
+  window.__watchRows();
+})()`;
+
+const firstRowAt = async (page: Page) => {
+  await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 120_000, polling: 100 });
+  return (await page.evaluate('[window.__firstRowAt, window.__tapAt]')) as [number, number | undefined];
+};
+
 /** One run in a fresh browser signed in with the session. */
 async function timeHome(baseUrl: string, session: Session): Promise<Timing> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 } });
+    await context.addInitScript(WATCH_ROWS);
     const page = await context.newPage();
     await openSignedIn(page, session, '/login');
 
-    let started = performance.now();
     await page.goto('/tabs/tab1');
-    await page.locator(firstRow).first().waitFor({ timeout: 120_000 });
-    const start = performance.now() - started;
+    const [start] = await firstRowAt(page);
     const rows = await page.locator(firstRow).count();
 
     await page.goto('/tabs/tab4');
     await page.locator('app-account.ion-page').waitFor();
     await page.waitForLoadState('networkidle');
-    started = performance.now();
+    await page.evaluate('window.__watchRows()');
     await page.locator('ion-tab-button[tab=tab1]').click();
-    await page.locator(firstRow).first().waitFor({ timeout: 120_000 });
-    return { start, entry: performance.now() - started, rows };
+    const [shown, tapped] = await firstRowAt(page);
+    return { start, entry: shown - tapped!, rows };
   } finally {
     await browser.close();
   }

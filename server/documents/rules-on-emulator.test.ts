@@ -130,8 +130,10 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
     [P(`usuarios/${beto.uid}`)]: { tipoUsuario: 'user', estado: 'active', nombres: 'Beto' },
     [P('usuarios/driver1')]: { tipoUsuario: 'delivery', estado: 'active', nombres: 'Dario', current: 'busy' },
     [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 8 },
+    [P('productos/p1')]: { nombre: 'Arepa', comercioID: 'c1', calificacion: 4, totalCalificacion: 8 },
     [P('servicios/oAna')]: { clienteID: ana.uid, estado: 'created', comercios: ENTRIES('created') },
     [P('servicios/oBeto')]: { clienteID: beto.uid, estado: 'created' },
+    [P('servicios/oAnaDriven')]: { clienteID: ana.uid, estado: 'created', conductorID: 'driver1' },
     [P('ordenes/eAna')]: { servicioID: 'oAna', comercioID: 'c1', estado: 'created' },
     [P('ordenes/eBeto')]: { servicioID: 'oBeto', comercioID: 'c1', estado: 'created' },
     [P('direcciones/dAna')]: { usuarioID: ana.uid, direccion: 'Cra 1' },
@@ -174,6 +176,26 @@ const anaId = ({ ana }: World) => ana.uid;
 const betoId = ({ beto }: World) => beto.uid;
 const own = (path: (uid: string) => string, data: DocumentData): Step => (world) =>
   world.ana.cloud.documents.updateDoc(doc(P(path(world.ana.uid))), data);
+/** Ana's review of a commerce or product written with that item's new rating, in one batch. */
+const rateWithReview = (rated: string, id: string): Step => ({ ana }) =>
+  ana.cloud.documents
+    .batch()
+    .set(doc(newPath('resenas')), { criticoID: ana.uid, criticadoID: id, calificacion: 5, descripciones: 'Rico' })
+    .update(doc(P(`${rated}/${id}`)), { calificacion: 5, totalCalificacion: 9 })
+    .commit();
+/** The cancel of Ana's order that names driver1, with that driver's profile changed so. */
+const cancelWithDriver = (driverChange: DocumentData): Step => ({ ana }) =>
+  ana.cloud.documents
+    .batch()
+    .update(doc(P('servicios/oAnaDriven')), { estado: 'cancel' })
+    .update(doc(P('usuarios/driver1')), driverChange)
+    .commit();
+const driverReview = (profileOf: (world: World) => string) => (world: World) => ({
+  user: world.ana.uid,
+  uid: doc(P(`usuarios/${profileOf(world)}`)),
+  dId: 'driver1',
+  rate: 3,
+});
 
 const ALLOWED = 'allowed';
 const DENIED = 'permission-denied';
@@ -189,6 +211,15 @@ const CASES: [string, string, Step][] = [
   ['counts one more chat message', ALLOWED, own((uid) => `usuarios/${uid}`, { count: 1 })],
   ['counts two more chat messages', DENIED, own((uid) => `usuarios/${uid}`, { count: 2 })],
   ['gives herself a referral code', ALLOWED, own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })],
+  ['gives herself a referral code in capitals', DENIED, own((uid) => `usuarios/${uid}`, { idUrl: 'AB12CD34' })],
+  [
+    'changes the referral code she was given',
+    DENIED,
+    async (w) => {
+      await own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })(w);
+      return own((uid) => `usuarios/${uid}`, { idUrl: 'zz99' })(w);
+    },
+  ],
   ['signs a new customer up with a profile of her own', ALLOWED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 0, count: 1 })],
   ['signs a new driver up', DENIED, newProfile({ tipoUsuario: 'delivery', estado: 'active' })],
   ['signs a new customer up with a balance', DENIED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 5000 })],
@@ -196,22 +227,23 @@ const CASES: [string, string, Step][] = [
   ['deletes her profile', DENIED, (w) => remove(`usuarios/${w.ana.uid}`)(w)],
   ['reads a commerce and lists the commerces', ALLOWED, async (w) => [await get('comercios/c1')(w), await list('comercios')(w)]],
   ['renames a commerce', DENIED, update('comercios/c1', { nombreComercial: 'Mías' })],
-  [
-    "rates a commerce together with her review of it",
-    ALLOWED,
-    ({ ana }) =>
-      ana.cloud.documents
-        .batch()
-        .set(doc(newPath('resenas')), { criticoID: ana.uid, criticadoID: 'c1', calificacion: 5, descripciones: 'Rico' })
-        .update(doc(P('comercios/c1')), { calificacion: 5, totalCalificacion: 9 })
-        .commit(),
-  ],
+  ['rates a commerce together with her review of it', ALLOWED, rateWithReview('comercios', 'c1')],
+  ['rates a product together with her review of it', ALLOWED, rateWithReview('productos', 'p1')],
+  ['renames a product', DENIED, update('productos/p1', { nombre: 'Mía' })],
   ['writes a review as herself', ALLOWED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 5 }))],
   ['writes a review as someone else', DENIED, create('resenas', (w) => ({ criticoID: w.beto.uid, criticadoID: 'c1', calificacion: 5 }))],
   ['writes a review of six stars', DENIED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 6 }))],
+  ['writes a review of a driver as herself', ALLOWED, create('resenas', driverReview(anaId))],
+  ["writes a review of a driver naming another's profile", DENIED, create('resenas', driverReview(betoId))],
   ['lists the reviews', ALLOWED, list('resenas')],
   ['adds an address of her own', ALLOWED, create('direcciones', (w) => ({ usuarioID: w.ana.uid, direccion: 'Cl 5' }))],
   ["adds an address to another's book", DENIED, create('direcciones', (w) => ({ usuarioID: w.beto.uid, direccion: 'Cl 5' }))],
+  ['adds the address of a prepaid order', ALLOWED, create('direcciones', (w) => ({ uid: w.ana.uid, direccion: 'Cl 5' }))],
+  [
+    "adds a prepaid order's address to another's book",
+    DENIED,
+    create('direcciones', (w) => ({ uid: w.ana.uid, usuarioID: w.beto.uid, direccion: 'Cl 5' })),
+  ],
   ['lists her addresses', ALLOWED, list('direcciones', 'usuarioID', anaId)],
   ["lists another's addresses", DENIED, list('direcciones', 'usuarioID', betoId)],
   ['lists every address', DENIED, list('direcciones')],
@@ -230,6 +262,8 @@ const CASES: [string, string, Step][] = [
   ['cancels her order and its commerce entries', ALLOWED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel') })],
   ['cancels her order and lowers its commerce total', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 1) })],
   ['marks her order delivered', DENIED, update('servicios/oAna', { estado: 'delivered' })],
+  ['cancels her order and frees its driver', ALLOWED, cancelWithDriver({ current: 'active' })],
+  ["cancels her order and changes its driver's balance", DENIED, cancelWithDriver({ current: 'active', saldo: 100000 })],
   ['assigns a driver to her order', DENIED, update('servicios/oAna', { conductorID: 'driver1' })],
   ['adds a part to her order', ALLOWED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
   ["adds a part to another's order", DENIED, create('ordenes', () => ({ servicioID: 'oBeto', comercioID: 'c1', estado: 'created' }))],

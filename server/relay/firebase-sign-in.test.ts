@@ -1,10 +1,11 @@
 // The relay on Firebase sign-in, against the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST,
 // set by npm test): the token check, and every route answering as it does on
-// the local cloud's sessions. Documents come from a local store on both sides;
-// Firestore has no emulator here.
+// the local cloud. The Firebase relay reads its documents from the Firestore
+// emulator where one runs (FIRESTORE_EMULATOR_HOST), else from a local store.
 import Fastify, { FastifyInstance } from 'fastify';
 import { deleteApp, App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { AddressInfo, createServer } from 'node:net';
@@ -17,12 +18,14 @@ import { set } from '../documents/test-support';
 import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
+import { autoId } from '../../src/app/cloud/values';
 import { CHAT_TICKET_USER_PREFIX, firebaseSignIn, relayFirebaseApp } from './firebase-reader';
 import { localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';
 import { registerRelayRoutes } from './routes';
 
 const emulatorHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'];
+const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'];
 const project = process.env['FIREBASE_EMULATOR_PROJECT'] ?? 'demo-recado';
 
 if (!emulatorHost) console.log('Relay Firebase sign-in tests skipped: set FIREBASE_AUTH_EMULATOR_HOST (npm test starts the emulator).');
@@ -138,7 +141,7 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
     return relay;
   }
 
-  const pushTo = (playerId: string) => ({ root: 'tests', role: 'comercio', playerId, heading: 'New Order', message: 'New Order Received' });
+  const pushTo = (playerId: string, role = 'comercio') => ({ root: 'tests', role, playerId, heading: 'New Order', message: 'New Order Received' });
 
   const post = (relay: Relay, route: string, payload: object, token?: string) =>
     relay.app.inject({
@@ -217,35 +220,60 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
     expect(await pushAnswer(localRelay, idToken)).toEqual([401, 'unauthenticated']);
   });
 
-  it('answers every route as the relay on the local cloud does', async () => {
+  it(`answers every route as the relay on the local cloud does${firestoreHost ? ', reading Firestore' : ''}`, async () => {
+    // Ids of this run's own: other tests write to the same Firestore emulator.
+    const run = autoId().slice(0, 8).toLowerCase();
+    const [owner1, owner2, driver1, c1, c2, o1] = ['owner1', 'owner2', 'driver1', 'c1', 'c2', 'o1'].map((id) => `${id}-${run}`);
+    const player = (name: string) => `player-${name}-${run}`;
+    const documentsOf = (uid: string): Record<string, Record<string, unknown>> => ({
+      [`usuarios/${owner1}`]: { fcm_token: player('owner'), idUrl: run },
+      [`usuarios/${owner2}`]: { fcm_token: player('owner2') },
+      [`usuarios/${driver1}`]: { fcm_token: player('driver') },
+      [`comercios/${c1}`]: { usuarioID: owner1 },
+      [`comercios/${c2}`]: { usuarioID: owner2 },
+      [`servicios/${o1}`]: { clienteID: uid, conductorID: driver1 },
+      [`servicios/p1-${run}`]: { uid, userId: uid, vid: c2 },
+      [`ordenes/e1-${run}`]: { servicioID: o1, comercioID: c1 },
+    });
+
     /** The answers of one customer's requests, ids of the stand-ins left out. */
-    async function answersOf(backend: Backend): Promise<unknown[]> {
-      const relay = await relayOn(backend);
+    async function answersOf(backend: 'local' | 'firebase'): Promise<unknown[]> {
+      const relay = await relayOn(backend === 'local' ? 'local' : firestoreHost ? 'firebase setting' : 'firebase sign-in, local documents');
       const { uid, token } =
         backend !== 'local'
           ? await emulatorAccount().then(({ uid, idToken }) => ({ uid, token: idToken }))
           : await relay.accounts
               .signUp('ana@example.co', 'secret1')
               .then(({ user, token }) => ({ uid: user.uid, token }));
-      relay.store.commit([
-        set('tests/CO/usuarios/owner1', { fcm_token: 'player-owner', idUrl: 'ab12cd34' }),
-        set('tests/CO/comercios/c1', { usuarioID: 'owner1' }),
-        set('tests/CO/servicios/o1', { clienteID: uid }),
-        set('tests/CO/ordenes/e1', { servicioID: 'o1', comercioID: 'c1' }),
-      ]);
+      const documents = Object.entries(documentsOf(uid));
+      if (backend === 'firebase' && firestoreHost) {
+        const db = getFirestore(firebase);
+        const batch = db.batch();
+        for (const [path, data] of documents) batch.set(db.doc(`tests/CO/${path}`), data);
+        await batch.commit();
+      } else {
+        relay.store.commit(documents.map(([path, data]) => set(`tests/CO/${path}`, data)));
+      }
       const card = (method: string, path: string, form?: string) => post(relay, 'card', { method, path, form }, token);
       const expiry = `card[exp_month]=12&card[exp_year]=${new Date().getFullYear() + 1}`;
-      const cardToken = (await card('POST', '/v1/tokens', `card[number]=4242424242424242&${expiry}`)).json().id;
-      const customer = (await card('POST', '/v1/customers', `source=${cardToken}`)).json().id;
+      const newCardToken = async () => (await card('POST', '/v1/tokens', `card[number]=4242424242424242&${expiry}`)).json().id;
+      const customer = (await card('POST', '/v1/customers', `source=${await newCardToken()}`)).json().id;
+      const [secondCard, strangersCard] = [await newCardToken(), await newCardToken()];
       const responses = [
-        await post(relay, 'referral-code', { root: 'tests', code: 'ab12cd34' }),
-        await post(relay, 'referral-code', { root: 'tests', code: 'zz99' }),
-        await post(relay, 'push', pushTo('player-owner'), token),
-        await post(relay, 'push', pushTo('player-stranger'), token),
-        await post(relay, 'push', pushTo('player-owner')),
+        await post(relay, 'referral-code', { root: 'tests', code: run }),
+        await post(relay, 'referral-code', { root: 'tests', code: `${run}x` }),
+        await post(relay, 'push', pushTo(player('owner')), token),
+        await post(relay, 'push', pushTo(player('stranger')), token),
+        await post(relay, 'push', pushTo(player('owner'))),
+        await post(relay, 'push', pushTo(player('owner2')), token),
+        await post(relay, 'push', pushTo(player('driver'), 'conductor'), token),
+        await post(relay, 'push', pushTo(player('owner'), 'conductor'), token),
         await card('GET', `/v1/customers/${customer}/sources?object=card`),
         await card('GET', '/v1/customers/cus_other/sources?object=card'),
+        await card('POST', `/v1/customers/${customer}/sources`, `source=${secondCard}`),
+        await card('POST', '/v1/customers/cus_other/sources', `source=${strangersCard}`),
         await card('POST', '/v1/charges', `amount=5000&currency=cop&customer=${customer}`),
+        await card('POST', '/v1/charges', 'amount=5000&currency=cop&customer=cus_other'),
         await post(relay, 'card', { method: 'POST', path: '/v1/charges', form: 'amount=1&currency=cop' }),
         await relay.app.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator' } }),
       ];
@@ -259,9 +287,10 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
         (await post(relay, 'chat-ticket', {})).statusCode,
       ];
     }
-    const onFirebase = await answersOf('firebase sign-in, local documents');
+    const onFirebase = await answersOf('firebase');
     expect(onFirebase).toEqual(await answersOf('local'));
-    expect(onFirebase.slice(0, 10).map((answer) => (answer as [number])[0])).toEqual([200, 200, 200, 403, 401, 200, 403, 200, 401, 200]);
-    expect(onFirebase.slice(10)).toEqual([[200, true, 'string', true], 401]);
+    const statuses = onFirebase.slice(0, 16).map((answer) => (answer as [number])[0]);
+    expect(statuses).toEqual([200, 200, 200, 403, 401, 200, 200, 403, 200, 403, 200, 403, 200, 403, 401, 200]);
+    expect(onFirebase.slice(16)).toEqual([[200, true, 'string', true], 401]);
   });
 });

@@ -24,11 +24,16 @@ describe('the demo catalogue', () => {
     for (const kind of ['unidad/servicio', 'unidad/usuario', 'total/servicio', 'especifico/usuario', 'especifico/servicio']) expect(kinds).toContain(kind);
   });
 
-  it('gives several commerces combos and a banner', () => {
+  it('gives every approved commerce a menu', () => {
+    const selling = new Set(products.map((product) => product['comercioID']));
+    expect(approved.filter((commerce) => !selling.has(commerce.id)).map((commerce) => commerce.id)).toEqual([]);
+  });
+
+  it('gives several commerces combos, and every approved commerce a banner', () => {
     const withCombos = new Set(products.filter((product) => product['productoCategoriaID'] === 'promociones').map((product) => product['comercioID']));
     expect(withCombos.size).toBeGreaterThanOrEqual(4);
     const withBanner = new Set(collection('promociones').map((banner) => banner['comercioID']));
-    expect(approved.filter((commerce) => withBanner.has(commerce.id)).length).toBeGreaterThanOrEqual(9);
+    expect(approved.filter((commerce) => !withBanner.has(commerce.id)).map((commerce) => commerce.id)).toEqual([]);
   });
 
   it('has reviews of existing commerces, all but one with a named writer', () => {

@@ -1,8 +1,8 @@
 // More of the demo city's catalogue, so that the home tab, the menu and the
 // details screen show each of their cases: more kinds of commerce, commerces
 // that are featured, far away, closed today, open only overnight or not yet
-// approved, menus with combos and every kind of price rule, a banner per
-// commerce and reviews with their writers' names.
+// approved, menus with combos and every kind of price rule, a banner for every
+// approved commerce and reviews with their writers' names.
 import { DemoDocument, DemoFields, DemoUids, EVERY_DAY, horario, picture, rule } from './demo-data';
 
 /** The commerces that the home tab must not show as open nearby, by what keeps them out. */
@@ -73,7 +73,7 @@ function commerceDocuments(owner: string): DemoDocument[] {
       nombreComercial: 'Helados La Brisa',
       descripcion: 'Helados artesanales de frutas de la costa',
       imagen: picture('heladeria-costa'),
-      imagenes: [picture('helado'), picture('banner-heladeria'), ''],
+      imagenes: [picture('helado'), picture('heladeria-costa'), ''],
       horario: horario(EVERY_DAY, ['10:00', '22:00']),
       promocion: true,
       comercioCategoriaID: 'heladerias',
@@ -134,7 +134,7 @@ function commerceDocuments(owner: string): DemoDocument[] {
       nombreComercial: 'Pollo a la Brasa El Prado',
       descripcion: 'Pollo asado al carbón con papas y arepas',
       imagen: picture('pollo-brasa'),
-      imagenes: [picture('pollo'), picture('banner-pollo'), picture('fruta')],
+      imagenes: [picture('pollo'), picture('pollo-brasa'), picture('fruta')],
       horario: horario(EVERY_DAY, ['11:00', '22:00']),
       promocion: true,
       comercioCategoriaID: 'restaurantes',
@@ -329,6 +329,10 @@ function bannerDocuments(): DemoDocument[] {
     banner('cafeteria', CATALOGUE_CASES.noGallery),
     banner('panaderia', 'panaderiaPrado'),
     banner('licorera', 'licoreraOla'),
+    banner('asadero', CATALOGUE_CASES.overnight),
+    banner('drogueria', 'drogueriaAlameda'),
+    banner('fruteria', 'fruteriaMercado'),
+    banner('flores', CATALOGUE_CASES.sundaysOnly),
   ];
 }
 

@@ -6,13 +6,19 @@ const spanishTexts: Record<string, string> = spanish;
 
 const ONLY_ENGLISH = ['Work', 'Delivery address', 'Rate your Experiance?', 'Order on the Way', 'and', 'house'];
 const ONLY_SPANISH = ['work', 'Delivery Address', 'Rate your Experiance', 'Order on Way', ' and ', 'House', 'of a', 'claim', 'Cellphone'];
+// Notices of this app's own failure handling, in both dictionaries beside the common set.
+const OWN_NOTICES = ['This order is not available', 'Payment reference', 'The delivery fee is not known yet', 'The discount is larger than the order'];
 
 describe('the dictionaries', () => {
-  it('hold 249 English and 252 Spanish entries, 243 keys in both', () => {
-    expect(Object.keys(english)).toHaveLength(249);
-    expect(Object.keys(spanishTexts)).toHaveLength(252);
-    const shared = Object.keys(english).filter((key) => key in spanishTexts);
-    expect(shared).toHaveLength(243);
+  it('hold 245 English and 248 Spanish entries, 239 keys in both, beside the own notices', () => {
+    const withoutNotices = (dictionary: Record<string, string>) => Object.keys(dictionary).filter((key) => !OWN_NOTICES.includes(key));
+    for (const key of OWN_NOTICES) {
+      expect(key in english && key in spanishTexts).toBe(true);
+    }
+    expect(withoutNotices(english)).toHaveLength(245);
+    expect(withoutNotices(spanishTexts)).toHaveLength(248);
+    const shared = withoutNotices(english).filter((key) => key in spanishTexts);
+    expect(shared).toHaveLength(239);
     expect(Object.keys(english).filter((key) => !(key in spanishTexts)).sort()).toEqual([...ONLY_ENGLISH].sort());
     expect(Object.keys(spanishTexts).filter((key) => !(key in english)).sort()).toEqual([...ONLY_SPANISH].sort());
   });
@@ -80,6 +86,19 @@ describe('the dictionaries', () => {
     ['Are you sure?', 'Are you sure?', '¿Estás seguro?'],
     ['Yes', 'Yes', 'si'],
     ['Delivery', 'Delivery', 'Domiciliario'],
+    ['Order created', 'Order created', 'Pedido creado'],
+    ['Your order has been accepted', 'Your order has been accepted', 'Su pedido ha sido aceptado'],
+    ['Your order has been rejected', 'Your order has been rejected', 'Su pedido ha sido rechazado'],
+    ['Your order is being prepared', 'Your order is being prepared', 'Su pedido está siendo preparado'],
+    ['Your order is on way', 'Your order is on way', 'Su pedido esta en camino '],
+    ['Delivered', 'Delivered', 'Entregada'],
+    ['Dicount', 'Dicount', 'Descuento'],
+    ['Delivery Charge', 'Delivery Charge', 'Gastos de envío'],
+    ['Total costs', 'Total costs', 'Valor Pedido'],
+    ['Cancel Service', 'Cancel Service', 'Cancelar Servicio'],
+    ['To Cancel this order', 'To Cancel this order', 'Para cancelar este pedido'],
+    ['Cancel', 'Cancel', 'Cancelar'],
+    ['succesfully added address', 'succesfully added address', 'dirección agregada con éxito'],
     ['EDIT', 'EDIT', 'EDITAR'],
     ['DELETE', 'DELETE', 'ELIMINAR'],
     ['For claiming this coupon your order required minimum order  of $', 'For claiming this coupon your order required minimum order  of $', expect.any(String)],

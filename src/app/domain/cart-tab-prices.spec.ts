@@ -1,6 +1,4 @@
-import { BEER_SURCHARGE } from './beer-promotion';
-import { CartEntry } from './cart-records';
-import { cartLineTotal, cartWithQuantity } from './cart-tab-prices';
+import { cartLineTotal } from './cart-tab-prices';
 import { Restriccion } from './price-rules';
 
 const rule = (cantidad: number, precio: number, tipoPrecio: string, tipo: string): Restriccion => ({ cantidad, precio, tipoPrecio, tipo });
@@ -19,30 +17,5 @@ describe('cartLineTotal', () => {
     ['quantity mode, a "total" rule', [rule(3, 80, 'total', 'servicio')], 3, 240],
   ])('%s', (_case, restricciones, cantidad, expected) => {
     expect(cartLineTotal({ precio: 90, restricciones, cantidad })).toBe(expected);
-  });
-});
-
-describe('cartWithQuantity', () => {
-  const line = (id: string, cantidad: number, precio: number, total: number) =>
-    ({ id, comercioID: 'r1', precio, restricciones: [], comercio: { id: 'r1' }, cantidad, total }) as CartEntry;
-  const BEERS = ['beerA', 'beerB'];
-
-  it('prices the changed line and reprices the beers from the 4th unit', () => {
-    const lines = [line('beerA', 2, 1000, 2000), line('arepa', 1, 5000, 5000), line('beerB', 1, 2000, 2000)];
-    const { lines: changed, beerUnits } = cartWithQuantity(lines, 'arepa', 2, BEERS);
-    expect(changed.map((entry) => [entry.cantidad, entry.total])).toEqual([
-      [2, 2000],
-      [2, 10000],
-      [1, 2000],
-    ]);
-    expect(beerUnits).toBe(3);
-    const raised = cartWithQuantity(changed, 'beerB', 2, BEERS);
-    expect(raised.lines[2].total).toBe(2000 + 2000 + BEER_SURCHARGE);
-    expect(raised.beerUnits).toBe(4);
-  });
-
-  it('an unknown id changes nothing but the beer prices', () => {
-    const lines = [line('arepa', 1, 5000, 5000)];
-    expect(cartWithQuantity(lines, 'nada', 3, BEERS).lines).toEqual(lines);
   });
 });

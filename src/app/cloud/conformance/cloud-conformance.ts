@@ -414,8 +414,9 @@ export function defineCloudConformance(
       await live.value((snapshot) => snapshot.data()?.['n'] === 1, 'the other client write');
       await watcher.documents.updateDoc(ref, { n: 2 });
       await live.value((snapshot) => snapshot.data()?.['n'] === 2, 'its own client write');
-      await writer.documents.deleteDoc(ref);
+      // Counted before the delete: the listener may be told of it before the writer's call returns.
       const from = live.values.length;
+      await writer.documents.deleteDoc(ref);
       const gone = await live.value((snapshot) => !snapshot.exists, 'the delete', from);
       expect(gone.data()).toBeUndefined();
     });

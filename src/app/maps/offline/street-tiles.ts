@@ -11,6 +11,8 @@ const CASING = '#d3cec4';
 const LABEL = '#5b5b5b';
 const PLACE = '#c0392b';
 const TILE_SIZE = 512;
+/** Named places show with their names from this zoom on. */
+const PLACES_FROM_ZOOM = 15;
 
 /** Street width in pixels at a zoom, and which streets show: every one, every fifth or every tenth. */
 function streetStyle(zoom: number): { width: number; every: number } {
@@ -116,20 +118,26 @@ export class StreetTiles extends L.GridLayer {
     }
   }
 
+  /**
+   * Each place as a dot with its name, from the zoom where names show. Every
+   * tile draws every place, so a name that runs over a tile's edge is finished
+   * by the neighbouring tile.
+   */
   private drawPlaces(context: CanvasRenderingContext2D, pixel: (point: GridPoint) => L.Point, zoom: number): void {
-    if (zoom < 14) return;
+    if (zoom < PLACES_FROM_ZOOM) return;
     context.font = 'bold 11px sans-serif';
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     context.strokeStyle = LAND;
     context.lineWidth = 3;
+    context.fillStyle = PLACE;
     for (const place of this.model.places) {
       const at = pixel(place);
-      context.fillStyle = PLACE;
       context.beginPath();
       context.arc(at.x, at.y, 4, 0, 2 * Math.PI);
       context.fill();
-      if (zoom >= 15) this.label(context, place.name, L.point(at.x, at.y - 12), false);
+      context.strokeText(place.name, at.x, at.y - 12);
+      context.fillText(place.name, at.x, at.y - 12);
     }
   }
 }

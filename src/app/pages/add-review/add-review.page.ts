@@ -1,13 +1,11 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { ActionSheetController, NavController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { camera, close, images, star } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { CLOUD } from '../../cloud/cloud.token';
 import { DeviceCamera } from '../../device/camera';
-import { imageStoragePath, jpegDataUrl } from '../../domain/image-storage-path';
+import { jpegDataUrl } from '../../domain/image-storage-path';
 import { isValidRate, ratingMean } from '../../domain/rating-mean';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
@@ -38,7 +36,6 @@ const REVIEWED: Readonly<Record<string, { collection: 'comercios' | 'productos';
 })
 export class AddReviewPage implements OnInit, OnDestroy {
   private readonly apis = inject(ApisService);
-  private readonly cloud = inject(CLOUD);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -57,6 +54,8 @@ export class AddReviewPage implements OnInit, OnDestroy {
   /** The photo upload under way; a submission waits for it. */
   private upload: Promise<void> = Promise.resolve();
   private submitting = false;
+  /** Counts the photos chosen, so that only the last one chosen becomes `coverImage`. */
+  private photosChosen = 0;
 
   get rateWord(): { word: string; color: string } {
     return RATE_WORDS[this.rate];
@@ -91,22 +90,13 @@ export class AddReviewPage implements OnInit, OnDestroy {
   }
 
   async opemCamera(source: 'camera' | 'gallery'): Promise<void> {
-    let data: string | undefined;
-    try {
-      const photo = await this.camera.getPhoto({
-        quality: 100,
-        width: 700,
-        height: 700,
-        resultType: CameraResultType.Base64,
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-      });
-      data = photo.base64String;
-    } catch (error) {
+    const data = await this.camera.capturePhoto(source).catch((error: unknown) => {
       console.error(error);
-    }
+      return '';
+    });
     if (!data) return;
     this.image = jpegDataUrl(data);
-    this.upload = this.uploadPhoto(this.image);
+    this.upload = this.uploadPhoto(this.image, ++this.photosChosen);
   }
 
   /** Stores the review and its item's new rating together, then opens the item's screen. */
@@ -148,12 +138,11 @@ export class AddReviewPage implements OnInit, OnDestroy {
     }
   }
 
-  private async uploadPhoto(dataUrl: string): Promise<void> {
-    const uid = this.cloud.auth.currentUser?.uid;
-    if (!uid) return;
+  private async uploadPhoto(dataUrl: string, choice: number): Promise<void> {
     void this.util.show();
     try {
-      this.coverImage = await this.cloud.files.uploadDataUrl(imageStoragePath(uid, this.util.makeid(10)), dataUrl);
+      const url = await this.apis.uploadPhoto(dataUrl);
+      if (choice === this.photosChosen) this.coverImage = url;
     } catch (error) {
       console.error(error);
     } finally {

@@ -5,7 +5,7 @@ import { Store } from '@ngxs/store';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
+import { BEER_CAP_MESSAGE, BEER_SURCHARGE } from '../../domain/beer-promotion';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { GeneralesEntry } from '../../state/generales.state';
@@ -166,6 +166,51 @@ describe('CartPage', () => {
     await page.createServicio();
     expect(steps).toEqual(expected);
     expect(apis.createOrderWithOrdenes).not.toHaveBeenCalled();
+  });
+
+  it('a claimed coupon is kept and applied at once, one of another commerce is held without a discount, a removed one no longer counts', async () => {
+    const { page, store, coupons } = setUp();
+    localStorage.setItem('userCart', JSON.stringify([line('a', 2, 500)]));
+    await page.updateCard();
+    const published = () => store.dispatch.mock.calls.at(-1)![0].payload.valor as { totalPrice: number };
+    coupons.next(null);
+    coupons.next({ id: 'c10', tipo: '%', descuento: '10', disponibleEn: [{ id: 'r1' }] });
+    await flush();
+    expect(JSON.parse(localStorage.getItem('coupon')!).id).toBe('c10');
+    expect(published()).toEqual({ totalPrice: 900, totalItem: 2, grandTotal: 4000 });
+    coupons.next({ id: 'pan', tipo: '$', descuento: 500, disponibleEn: [{ id: 'r9' }] });
+    await flush();
+    expect([page.coupon?.id, 'descuento' in page.comercios[0], published().totalPrice]).toEqual(['pan', false, 1000]);
+    // gone from storage (a sign-out, a prepaid order): not applied again
+    coupons.next({ id: 'c10', tipo: '%', descuento: 10, disponibleEn: [{ id: 'r1' }] });
+    await flush();
+    localStorage.removeItem('coupon');
+    await page.updateCard();
+    expect([page.coupon, published().totalPrice]).toEqual([null, 1000]);
+  });
+
+  it("a quantity change prices its line by the cart's rules and reprices every beer from the 4th unit", async () => {
+    const { page } = setUp();
+    const arepa = { ...line('arepa', 1, 5000), restricciones: [{ cantidad: 2, precio: 4000, tipoPrecio: 'unidad', tipo: 'usuario' }] };
+    // four beers that the product screen stored at the plain price
+    localStorage.setItem('userCart', JSON.stringify([line('beerA', 3, 1000), arepa, line('beerB', 1, 2000)]));
+    await page.updateCard();
+    page.addQ('arepa');
+    await flush();
+    const totals = () => stored().map((entry: { cantidad: number; total: number }) => [entry.cantidad, entry.total]);
+    expect(totals()).toEqual([
+      [3, 3000],
+      [2, 8000],
+      [1, 2000 + BEER_SURCHARGE],
+    ]);
+    page.addQ('nada');
+    page.removeQ('nada');
+    await flush();
+    expect(totals()).toEqual([
+      [3, 3000],
+      [2, 8000],
+      [1, 2000 + BEER_SURCHARGE],
+    ]);
   });
 
   it('the cart copy of the beer promotion: a new page lets one more beer pass, then refuses', async () => {

@@ -5,9 +5,9 @@ import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, cashOutline, close, remove, star, starOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
+import { BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
 import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../domain/cart-records';
-import { cartWithQuantity } from '../../domain/cart-tab-prices';
+import { cartLineTotal } from '../../domain/cart-tab-prices';
 import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../domain/cart-totals';
 import { ActiveAddress, ADDRESS_ENTRY } from '../../domain/active-address';
 import { buildCashOrder } from '../../domain/cash-order';
@@ -156,6 +156,19 @@ export class CartPage implements OnInit, ViewWillEnter {
     this.saveCart(this.cart.filter((entry) => entry.id !== id));
   }
 
+  /** The line's total by the cart's copy of the price rules, then the beer promotion over the cart. */
+  calcularTotal(id: string): void {
+    this.cart = this.cart.map((line) => (line.id === id ? { ...line, total: cartLineTotal(line) } : line));
+    this.aplicarPromoCerveza(id);
+  }
+
+  /** Reprices every beer line of the cart, the surcharge from its 4th beer unit, and keeps the count for `addQ`. */
+  aplicarPromoCerveza(_id: string): void {
+    const { lines, beerUnits } = repriceBeerLines(this.cart, this.environment.cervezas, CART_SURCHARGE_FROM);
+    this.cart = lines;
+    this.cantidadPromo = beerUnits;
+  }
+
   getCart(): void {
     void this.navController.navigateRoot('/tabs/tab1');
   }
@@ -227,10 +240,11 @@ export class CartPage implements OnInit, ViewWillEnter {
     return cartTabTotals({ totalPrice: this.totalPrice, totalItem: this.totalItem }, this.tarifa);
   }
 
+
   private setQuantity(id: string, cantidad: number): void {
-    const { lines, beerUnits } = cartWithQuantity(this.cart, id, cantidad, this.environment.cervezas);
-    this.cantidadPromo = beerUnits;
-    this.saveCart(lines);
+    this.cart = this.cart.map((line) => (line.id === id ? { ...line, cantidad } : line));
+    this.calcularTotal(id);
+    this.saveCart(this.cart);
   }
 
   private saveCart(lines: CartEntry[]): void {
@@ -242,7 +256,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   private async confirmed(): Promise<boolean> {
     const alert = await this.alertController.create({
       header: this.util.translate('Are you sure?'),
-      cssClass: 'confirm-order',
+      cssClass: ['question-dialog', 'backdrop-dialog'],
       buttons: [
         { text: this.util.translate('cancel'), role: 'cancel' },
         { text: this.util.translate('Yes'), role: 'confirm' },

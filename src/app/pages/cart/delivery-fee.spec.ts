@@ -30,7 +30,11 @@ function setUp(categories: Record<string, unknown>[] = [{ id: 'm', nombre: 'moto
   const answers: DirectionsResult[] = [];
   const maps = { route: vi.fn(async (_request: DirectionsRequest) => answers.shift() ?? OK_ROUTE), createMap: vi.fn() };
   const apis = {
-    getCities: vi.fn(async () => [{ id: 'baq', distance: '50', duration: 0.5 }]),
+    // The first active city's rates price the fee; the second's never do.
+    getCities: vi.fn(async () => [
+      { id: 'baq', distance: '50', duration: 0.5 },
+      { id: 'smr', distance: 9000, duration: 90 },
+    ]),
     getMyAddress: vi.fn(async () => [{ id: 'd1' }]),
     getTarifas: vi.fn(async () => categories),
   };
@@ -93,6 +97,35 @@ describe('DeliveryFee', () => {
     expect(await fee.compute([commerce('a', null, null)], HOME)).toBeNull();
     expect(await fee.compute([commerce('a')], null)).toBeNull();
     expect(maps.route).not.toHaveBeenCalled();
+  });
+
+  it('draws every route on one map, the earlier route and stops taken off', async () => {
+    const shapes: { kind: string; remove: ReturnType<typeof vi.fn> }[] = [];
+    const shape = (kind: string) => {
+      const drawn = { kind, remove: vi.fn(), setDirections: vi.fn() };
+      shapes.push(drawn);
+      return drawn;
+    };
+    const view = { addDirectionsDisplay: vi.fn(() => shape('route')), addMarker: vi.fn(() => shape('marker')) };
+    const { fee, maps } = setUp();
+    maps.createMap.mockResolvedValue(view);
+    const element = document.createElement('div');
+    expect(await fee.compute([commerce('a'), commerce('b', 10.98, -74.79)], HOME, element)).toBe(700);
+    await Promise.resolve();
+    expect(await fee.compute([commerce('a')], HOME, element)).toBe(700);
+    await Promise.resolve();
+    expect(maps.createMap).toHaveBeenCalledTimes(1);
+    expect(maps.route).toHaveBeenCalledTimes(2);
+    // first run: route, origin, destination, one stop; second run: route, origin, destination
+    expect(shapes.map((drawn) => [drawn.kind, drawn.remove.mock.calls.length])).toEqual([
+      ['route', 1],
+      ['marker', 1],
+      ['marker', 1],
+      ['marker', 1],
+      ['route', 0],
+      ['marker', 0],
+      ['marker', 0],
+    ]);
   });
 
   it('a failed city read is told, and the cities of an earlier read still price the fee', async () => {

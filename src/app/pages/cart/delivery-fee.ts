@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { deliveryFee, routeLength } from '../../domain/delivery-fee';
 import { CartComercio } from '../../domain/cart-records';
 import { ActiveAddress } from '../../domain/active-address';
-import { DirectionsResult, LatLng, MapMarker, MapView, DirectionsDisplay } from '../../maps/maps';
+import { DirectionsDisplay, DirectionsRequest, DirectionsResult, LatLng, MapMarker, MapView } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { StorageKeys } from '../../services/storage-keys';
@@ -50,7 +50,7 @@ export class DeliveryFee {
     const run = ++this.runs;
     const key = JSON.stringify([comercios.map((comercio) => comercio.id), address?.lat, address?.lng]);
     try {
-      const tarifa = await this.freshFee(comercios, address, mapElement);
+      const tarifa = await this.getAddress(comercios, address, mapElement);
       if (tarifa !== null) {
         if (!this.last || run > this.last.run) this.last = { key, tarifa, run };
         return tarifa;
@@ -61,15 +61,27 @@ export class DeliveryFee {
     return this.last?.key === key ? this.last.tarifa : null;
   }
 
-  private async freshFee(comercios: readonly CartComercio[], address: ActiveAddress | null, mapElement?: HTMLElement): Promise<number | null> {
-    await this.readCities();
+  /** The fee step: the first active city's "moto" base and rates over the route; null when a step finds nothing. */
+  private async getAddress(comercios: readonly CartComercio[], address: ActiveAddress | null, mapElement?: HTMLElement): Promise<number | null> {
+    await this.getCities();
     const city = this.city[0];
     if (!city) return null;
     const saved = await this.apis.getMyAddress(localStorage.getItem(StorageKeys.uid) ?? '');
     if (saved.length === 0) return null;
     const moto = (await this.apis.getTarifas(city.id)).filter((category) => category['nombre'] === 'moto').pop();
     if (!moto) return null;
-    const stops = comercios.map(commerceLocation);
+    const route = await this.loadMap(comercios, 'DRIVING', address, mapElement);
+    return route && deliveryFee({ base: moto['base'], distance: city['distance'], duration: city['duration'] }, route);
+  }
+
+  /** The route from the first commerce by the others to the address, drawn on the map; null when there is none. */
+  private async loadMap(
+    lista: readonly CartComercio[],
+    tipo: DirectionsRequest['travelMode'],
+    address: ActiveAddress | null,
+    mapElement?: HTMLElement,
+  ): Promise<{ km: number; seconds: number } | null> {
+    const stops = lista.map(commerceLocation);
     const destination = pointOf(address);
     if (stops.length === 0 || stops.some((stop) => stop === null) || !destination) return null;
     const [origin, ...others] = stops as LatLng[];
@@ -78,7 +90,7 @@ export class DeliveryFee {
       destination,
       waypoints: others.map((location) => ({ location, stopover: true })),
       optimizeWaypoints: true,
-      travelMode: 'DRIVING',
+      travelMode: tipo,
       unitSystem: 'METRIC',
       avoidHighways: false,
       avoidTolls: false,
@@ -88,10 +100,10 @@ export class DeliveryFee {
       return null;
     }
     if (mapElement) this.draw(mapElement, route, origin, others, destination);
-    return deliveryFee({ base: moto['base'], distance: city['distance'], duration: city['duration'] }, routeLength(route.routes[0].legs));
+    return routeLength(route.routes[0].legs);
   }
 
-  private async readCities(): Promise<void> {
+  private async getCities(): Promise<void> {
     try {
       const cities = await this.apis.getCities();
       if (cities.length > 0) this.city = cities;

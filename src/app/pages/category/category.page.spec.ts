@@ -59,7 +59,7 @@ function setUp(products: Record<string, unknown>[]) {
     params.next(query);
     await flush();
   };
-  return { page, apis, util, nav, open, banners: live.queries[0], store: TestBed.inject(Store) };
+  return { page, apis, util, nav, open, queries: live.queries, banners: live.queries[0], store: TestBed.inject(Store) };
 }
 
 const names = (records: { nombre: string }[]) => records.map((record) => record.nombre);
@@ -71,7 +71,7 @@ describe('CategoryPage', () => {
   });
 
   it('reads each product category once per screen, sorts by name and takes the combos', async () => {
-    const { page, apis, open } = setUp([product('Zumo', 'bebidas'), product('agua', 'bebidas'), product('Combo', 'promo'), product('Árbol', 'arepas')]);
+    const { page, apis, open, queries } = setUp([product('Zumo', 'bebidas'), product('agua', 'bebidas'), product('Combo', 'promo'), product('Árbol', 'arepas')]);
     await open({ id: 'arepas72', isCategory: 'false' });
     expect(apis.getCategorie.mock.calls.map(([id]) => id)).toEqual(['bebidas', 'promo', 'arepas']);
     expect(names(page.categories)).toEqual(['Arepas', 'PROMOCIONES', 'bebidas']);
@@ -82,9 +82,10 @@ describe('CategoryPage', () => {
     expect([page.name, page.ratting, page.totalRatting]).toEqual(['Arepas de la 72', 4, 4.5]);
     expect(localStorage.getItem('rest')).toBe('arepas72');
 
-    // The product screen comes back with the commerce id: no category is read again.
+    // The product screen comes back with the commerce id: no category is read again, no listener is added.
     await open({ id: 'arepas72' });
     expect(apis.getCategorie).toHaveBeenCalledTimes(3);
+    expect(queries).toHaveLength(1);
     expect(names(page.foods)).toEqual(['Combo', 'Zumo', 'agua', 'Árbol']);
   });
 

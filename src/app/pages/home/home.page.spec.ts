@@ -95,6 +95,9 @@ describe('HomePage', () => {
     listener('comercios').next(answerOf([nearby('Burger'), { ...nearby('Pendiente'), estado: 'pendiente' }]));
     expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Burger']);
+
+    page.ngOnDestroy();
+    expect(queries.every((entry) => entry.stopped)).toBe(true);
   });
 
   it('lists nothing while no address is known', async () => {
@@ -104,6 +107,27 @@ describe('HomePage', () => {
     expect(page.dummyRest).toHaveLength(1);
     expect(page.commerces).toEqual([]);
     expect([page.lat, page.lng]).toEqual([null, null]);
+  });
+
+  it('a kind lists its commerces at any distance until the next build, which also empties the search results; banners stay hidden', async () => {
+    const { page, store, listener } = setUp();
+    await enter(page, 1);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
+    const far = { ...nearby('Lejano'), comercioCategoriaID: 'k1', direcciones: [{ direccion: 'y', lat: 11.2, lng: -74.8 }] };
+    const unreadable = { ...nearby('Sin horario'), comercioCategoriaID: 'k1', horario: 'cerrado', abierto: true };
+    const commerces = listener('comercios');
+    commerces.next(answerOf([{ ...nearby('Cerca'), comercioCategoriaID: 'k2' }, far, unreadable]));
+    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Cerca']);
+
+    page.filtrarComercio({ id: 'k1' });
+    expect(page.commerces.map((commerce) => [commerce['nombreComercial'], commerce.abierto])).toEqual([
+      ['Lejano', true],
+      ['Sin horario', true],
+    ]);
+    page.allRest = [{ id: 'p1', tipo: 'producto' }];
+    commerces.next(answerOf([{ ...nearby('Cerca'), comercioCategoriaID: 'k2' }, far, unreadable]));
+    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Cerca']);
+    expect([page.filtroC, page.allRest]).toEqual([true, []]);
   });
 
   it('takes the address marked active, else the first saved one while none is held, and sends a customer without one to the address book', async () => {

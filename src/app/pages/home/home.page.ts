@@ -8,6 +8,7 @@ import { DocumentData, QuerySnapshot, Unsubscribe } from '../../cloud/cloud';
 import { CLOUD } from '../../cloud/cloud.token';
 import { Query } from '../../cloud/values';
 import { PushNotifications } from '../../device/push-notifications';
+import { ActiveAddress, activeAddressOf, ADDRESS_ENTRY, AddressRecord } from '../../domain/active-address';
 import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng } from '../../domain/great-circle';
@@ -21,14 +22,6 @@ import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
 
 addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, 'locate-outline': locateOutline });
-
-/** The active delivery address as the screens pass it. */
-interface ActiveAddress {
-  address: string;
-  lat: unknown;
-  lng: unknown;
-  id: string;
-}
 
 /** Rows of the commerce list drawn at first, and added each time the list is scrolled to its end. */
 const ROWS_PER_STEP = 30;
@@ -224,7 +217,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   private onGenerales(list: GeneralesEntry[]): void {
-    const entry = list.find((found) => found.name === 'Address');
+    const entry = list.find((found) => found.name === ADDRESS_ENTRY);
     const active = entry?.valor as ActiveAddress | undefined;
     const position = parsePoint(active);
     this.address = active?.id ?? null;
@@ -270,15 +263,14 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   /** The address marked active; without one, the first saved address while none is held. */
-  private onAddresses(addresses: DocumentData[]): void {
+  private onAddresses(addresses: AddressRecord[]): void {
     if (addresses.length === 0) {
       this.changeLocation();
       return;
     }
-    const chosen = addresses.find((saved) => saved['estado'] === true) ?? (this.address ? null : addresses[0]);
+    const chosen = addresses.find((saved) => saved.estado === true) ?? (this.address ? null : addresses[0]);
     if (!chosen) return;
-    const valor: ActiveAddress = { address: chosen['direccion'] as string, lat: chosen['lat'], lng: chosen['lng'], id: chosen['id'] as string };
-    this.store.dispatch(new AddGenerales({ name: 'Address', valor }));
+    this.store.dispatch(new AddGenerales({ name: ADDRESS_ENTRY, valor: activeAddressOf(chosen) }));
   }
 
   private async checkProfile(): Promise<void> {

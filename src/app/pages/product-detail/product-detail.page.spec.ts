@@ -130,6 +130,14 @@ describe('ProductDetailPage', () => {
     expect(storedCart().map((entry: { total: number }) => entry.total)).toEqual([10500, 3500 + 2 * 6500]);
   });
 
+  it('opening a product that is no beer reprices the stored beers past the 4th unit, keeping its own total', async () => {
+    // five beers priced by the cart tab, which adds the surcharge from the 4th unit
+    localStorage.setItem('userCart', JSON.stringify([line('beerB', 'r2', 3, 10500), { ...line('beerA', 'r2', 2, 7000), total: 13000 }]));
+    const { page } = await open('queso');
+    expect([page.food?.cantidad, page.food?.total]).toEqual([1, 100]);
+    expect(storedCart().map((entry: { total: number }) => entry.total)).toEqual([10500, 3500 + 6500]);
+  });
+
   it('adds a product of the cart commerce at the end and publishes the totals with the coupon, without a fee', async () => {
     localStorage.setItem('userCart', JSON.stringify([line('queso', 'r1', 1, 100)]));
     localStorage.setItem('coupon', JSON.stringify({ id: 'c10', tipo: '%', descuento: 10, disponibleEn: [{ id: 'r1' }] }));
@@ -167,6 +175,26 @@ describe('ProductDetailPage', () => {
     expect(storedCart()).toEqual(cart);
     expect(store.dispatch).not.toHaveBeenCalled();
     expect(steps).toEqual(['open /category', 'toast Por ahora sólo puedes pedir en un restaurante por pedido.']);
+  });
+
+  it("names each review's writer when a profile is found; a failed profile read keeps what was read", async () => {
+    const { page, apis } = await open('queso');
+    const profiles: Record<string, unknown> = { alice: { nombres: 'Alice', apellidos: 'Ruiz' } };
+    apis.getReviewsByCriticado.mockResolvedValue([
+      { id: 'r1', criticoID: 'alice', descripciones: 'Rico' },
+      { id: 'r2', criticoID: 'ghost', descripciones: 'Sin nombre' },
+      { id: 'r3', criticoID: 'offline', descripciones: 'Tarde' },
+    ] as never);
+    apis.getMyProfile.mockImplementation((async (uid: string) => {
+      if (uid === 'offline') throw new Error('offline');
+      return profiles[uid];
+    }) as never);
+    await page.getReview();
+    expect(page.reviews?.map((review) => [review.id, review.critico?.['nombres']])).toEqual([
+      ['r1', 'Alice'],
+      ['r2', undefined],
+      ['r3', undefined],
+    ]);
   });
 
   it('signed out: nothing is written, "Session expired" and the sign-in screen', async () => {
