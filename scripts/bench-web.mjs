@@ -158,11 +158,23 @@ async function measure(base, path, work) {
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (bytes) => `${Math.round(bytes / 1024)} kB`;
 
+/** The targets against the shell of the same run: its score or better, its LCP or sooner, at most 1.25 x its bytes. */
+function targets(figures, shell) {
+  if (!shell) return '';
+  const missed = [
+    figures.score < shell.score && 'score',
+    figures.lcp > shell.lcp && 'LCP',
+    figures.bytes > 1.25 * shell.bytes && 'transfer',
+  ].filter(Boolean);
+  return missed.length === 0 ? 'met' : `NOT met: ${missed.join(', ')}`;
+}
+
 function row(name, figures, shell) {
   const ratio = (key) => (shell ? ` (${(figures[key] / shell[key]).toFixed(2)} x)` : '');
   return (
     `| ${name} | ${figures.score.toFixed(2)}${ratio('score')} | ${seconds(figures.fcp)}${ratio('fcp')} | ` +
-    `${seconds(figures.lcp)}${ratio('lcp')} | ${Math.round(figures.tbt)} ms | ${kb(figures.bytes)}${ratio('bytes')} | ${figures.requests} |`
+    `${seconds(figures.lcp)}${ratio('lcp')} | ${Math.round(figures.tbt)} ms | ${kb(figures.bytes)}${ratio('bytes')} | ${figures.requests} |` +
+    ` ${targets(figures, shell)} |`
   );
 }
 
@@ -186,8 +198,8 @@ try {
   const login = medians(await measure(app.base, '/login', work));
   const home = medians(await signedInRuns(app.base, work));
   console.log(`\nLighthouse ${RUNS} runs each (mobile preset), medians; in brackets the ratio to the shell`);
-  console.log('| what | score | FCP | LCP | TBT | transferred | requests |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('| what | score | FCP | LCP | TBT | transferred | requests | targets |');
+  console.log('|---|---|---|---|---|---|---|---|');
   if (shell) console.log(row('the bare framework shell', shell));
   console.log(row('/login', login, shell));
   console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell));
