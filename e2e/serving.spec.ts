@@ -26,6 +26,25 @@ test('the start scripts come brotli-compressed and immutable; the start page and
   expect(gzip.headers()['content-encoding']).toBe('gzip');
 });
 
+test("the start page names the scripts of the screen that its address opens, and they exist", async ({ page, request }) => {
+  const named = async (path: string) => {
+    await page.goto(path);
+    return page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  };
+  const atLogin = await named('/login');
+  const atHome = await named('/tabs/tab1');
+  const elsewhere = await named('/choose-address');
+  // Beyond the start scripts, which every address names.
+  expect(atLogin.length).toBeGreaterThan(elsewhere.length);
+  expect(atHome.length).toBeGreaterThan(elsewhere.length);
+  expect(atHome.filter((href) => !atLogin.includes(href)).length).toBeGreaterThan(0);
+  for (const href of new Set([...atLogin, ...atHome])) {
+    const response = await request.get(href);
+    expect(response.status(), href).toBe(200);
+    expect(response.headers()['content-type'], href).toMatch(/javascript/);
+  }
+});
+
 test('once the first screen is up, the other screens are preloaded in the background', async ({ page }) => {
   const scripts = new Set<string>();
   page.on('response', (response) => {

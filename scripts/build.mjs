@@ -9,12 +9,13 @@ import { bin, ensureDependencies, root, runOrExit } from './project.mjs';
 
 await ensureDependencies();
 // The build merges the small chunks that code splitting leaves: fewer files to fetch at start.
-await runOrExit(bin('ng'), ['build', ...process.argv.slice(2)], {
+// Its stats (dist/app/stats.json) tell which file holds which screen.
+await runOrExit(bin('ng'), ['build', '--stats-json', ...process.argv.slice(2)], {
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
 });
 
 const browserDir = join(root, 'dist', 'app', 'browser');
-preloadStartFiles(browserDir);
+preloadStartFiles(browserDir, root);
 await compressBuiltApp(browserDir);
 const sent = (file) => {
   const path = join(browserDir, file);

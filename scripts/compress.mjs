@@ -6,8 +6,6 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.xml', '.webmanifest', '.ico', '.map']);
-/** Smaller files gain nothing that pays for the encoding. */
-const MIN_BYTES = 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -24,7 +22,6 @@ export async function compressBuiltApp(dir) {
   await Promise.all(
     files.map(async (file) => {
       const content = await readFile(file);
-      if (content.length < MIN_BYTES) return;
       const [br, gz] = await Promise.all([
         brotli(content, {
           params: {
@@ -34,7 +31,8 @@ export async function compressBuiltApp(dir) {
         }),
         gzipped(content, { level: 9 }),
       ]);
-      // A file that does not shrink is sent as it is.
+      // A file that does not shrink is sent as it is; a small one that does
+      // still saves bytes on every fetch, and the start fetches many.
       if (br.length < content.length) await writeFile(`${file}.br`, br);
       if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
       totals.raw += content.length;

@@ -1,9 +1,10 @@
 // Names in the built index.html what the first screen needs, so that the
 // browser fetches it all at once: every script that the entry scripts import
-// (the build itself names only the first ten), and the fonts of the styles
-// that the page inlines.
+// (the build itself names only the first ten), the fonts of the styles that
+// the page inlines, and the scripts of the screen that the address opens.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { firstScreenPreloaderOf } from './first-screens.mjs';
 
 const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*"\.\/([\w.-]+\.js)"/g;
 const INLINED_FONT = /url\("?(?:\.\/)?(media\/[^")]+\.woff2)"?\)/g;
@@ -23,7 +24,7 @@ function importedScripts(dir, entries) {
   return [...found];
 }
 
-export function preloadStartFiles(dir) {
+export function preloadStartFiles(dir, root) {
   const path = join(dir, 'index.html');
   const html = readFileSync(path, 'utf8');
   const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((match) => match[1]);
@@ -34,6 +35,7 @@ export function preloadStartFiles(dir) {
     ...fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>`),
     ...scripts.map((script) => `<link rel="modulepreload" href="${script}">`),
   ];
-  writeFileSync(path, html.replace('</head>', `${links.join('')}</head>`));
+  const start = new Set([...entries, ...listed, ...scripts]);
+  writeFileSync(path, html.replace('</head>', `${links.join('')}${firstScreenPreloaderOf(dir, root, start)}</head>`));
   return { fonts: fonts.length, scripts: scripts.length };
 }

@@ -1,6 +1,6 @@
 // Writes src/fonts: the two Montserrat weights that the app shows, cut down
-// to the characters of Spanish and English texts and prices, with kerning
-// and without hinting.
+// to the characters of Spanish and English texts and prices, without hinting
+// and without kerning (a third of each file, fetched at every start).
 // Run by hand when the font changes; it needs Python's fontTools with brotli
 // (Debian: apt-get install python3-fonttools python3-brotli).
 import { execFileSync } from 'node:child_process';
@@ -28,7 +28,7 @@ for (const weight of [400, 700]) {
     '--flavor=woff2',
     `--output-file=${join(target, `montserrat-${weight}.woff2`)}`,
     `--unicodes=${CHARACTERS}`,
-    '--layout-features=kern',
+    '--layout-features=',
     '--no-hinting',
   ]);
 }

@@ -69,4 +69,13 @@ describe('serving the built app', () => {
       expect(response.headers['etag'], url).toBeTruthy();
     }
   });
+
+  it('revalidates by the etag alone: an unchanged file answers 304', async () => {
+    for (const url of ['/assets/i18n/en.json', '/main-ABCD1234.js']) {
+      const first = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(first.headers['last-modified'], url).toBeUndefined();
+      const again = await app.inject({ url, headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers['etag']) } });
+      expect(again.statusCode, url).toBe(304);
+    }
+  });
 });

@@ -38,6 +38,9 @@ export async function registerStaticApp(app: FastifyInstance, settings: Settings
     index: 'index.html',
     preCompressed: true,
     cacheControl: false,
+    // The etag alone revalidates; every header goes out with each of the start's many files.
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: (response, path) => {
       response.setHeader('cache-control', cacheControlFor(relative(root, path)));
       response.setHeader('vary', 'accept-encoding');
