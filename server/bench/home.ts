@@ -144,18 +144,27 @@ async function timeHome(baseUrl: string, session: Session): Promise<Timing> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Milliseconds per 1,000 commerces of the straight line that fits the medians best. */
+function slope(medians: { size: number; start: number; entry: number }[], key: 'start' | 'entry'): string {
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const [sizeMean, timeMean] = [mean(medians.map((m) => m.size)), mean(medians.map((m) => m[key]))];
+  const covariance = medians.reduce((sum, m) => sum + (m.size - sizeMean) * (m[key] - timeMean), 0);
+  const variance = medians.reduce((sum, m) => sum + (m.size - sizeMean) ** 2, 0);
+  return ((covariance / variance) * 1000).toFixed(0);
+}
+
 async function main(): Promise<void> {
   if (!existsSync(BUILT_APP)) throw new Error(`No built app in ${BUILT_APP}: run npm run build first`);
   console.log(`Home tab, signed in, to the nearby list on screen (median of ${RUNS} runs):`);
   console.log('  start: the app started on the home tab; entry: a tap on the home tab in a started app');
-  const entries: [number, number][] = [];
+  const medians: { size: number; start: number; entry: number }[] = [];
   for (const size of SIZES) {
     const { local, session } = await cityOf(size);
     try {
       const runs: Timing[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await timeHome(local.baseUrl, session));
       const [start, entry] = [median(runs.map((run) => run.start)), median(runs.map((run) => run.entry))];
-      entries.push([size, entry]);
+      medians.push({ size, start, entry });
       console.log(
         `${String(size).padStart(6)} commerces, ${String(size * PRODUCTS_PER_COMMERCE).padStart(6)} products: start ${start.toFixed(0)} ms, entry ${entry.toFixed(0)} ms (${runs[0].rows} rows drawn)`,
       );
@@ -163,10 +172,7 @@ async function main(): Promise<void> {
       await local.stop();
     }
   }
-  if (entries.length > 1) {
-    const [first, last] = [entries[0], entries[entries.length - 1]];
-    console.log(`Entry grows by ${(((last[1] - first[1]) / (last[0] - first[0])) * 1000).toFixed(0)} ms per 1,000 more commerces`);
-  }
+  if (medians.length > 1) console.log(`Per 1,000 more commerces (least squares): start grows by ${slope(medians, 'start')} ms, entry by ${slope(medians, 'entry')} ms`);
 }
 
 main().catch((error: unknown) => {
