@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
+import { activeAddressOf, ADDRESS_ENTRY } from '../domain/active-address';
 import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../domain/cart-records';
 import {
   cardOrder,
@@ -86,8 +87,7 @@ export class PrepaidOrdersService {
     const problem = prepaidCartProblem(cart);
     if (problem === null) return true;
     if (problem === 'signed-out') {
-      void this.util.errorToast(this.util.translate('Session expired'));
-      void this.router.navigate(['login']);
+      this.sessionExpired();
     } else {
       void this.util.showToast(this.util.translate(PROBLEM_MESSAGES[problem]), 'warning', 'bottom');
     }
@@ -114,8 +114,7 @@ export class PrepaidOrdersService {
     const user = await this.apis.checkAuth().catch(() => false as const);
     if (!user) {
       this.hideLoader();
-      void this.util.errorToast(this.util.translate('Session expired'));
-      void this.router.navigate(['login']);
+      this.sessionExpired();
       return;
     }
     let address = cart.address;
@@ -157,12 +156,11 @@ export class PrepaidOrdersService {
 
   /** The store's active address, else the customer's saved active address; null when there is none. */
   private async deliveryAddress(uid: string): Promise<DeliveryAddress | null> {
-    const active = this.generales('Address');
+    const active = this.generales(ADDRESS_ENTRY);
     if (isAddress(active)) return active;
     try {
       const saved = (await this.apis.getMyAddress(uid)).find((address) => address['estado'] === true);
-      if (!saved) return null;
-      return { address: String(saved['direccion'] ?? ''), lat: saved['lat'] as number, lng: saved['lng'] as number, id: saved.id };
+      return saved ? activeAddressOf(saved) : null;
     } catch (error) {
       console.error(error);
       return null;
@@ -178,6 +176,11 @@ export class PrepaidOrdersService {
       console.error(error);
       return '';
     }
+  }
+
+  private sessionExpired(): void {
+    void this.util.errorToast(this.util.translate('Session expired'));
+    void this.router.navigate(['login']);
   }
 
   private hideLoader(): void {
