@@ -1,15 +1,9 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { resolve } from 'node:path';
 import { demoPassword } from '../playwright.config';
-import { openSignedIn, readAsOperator, Session, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { demoSession, openSignedIn, readAsOperator, signUpCustomer, writeAsOperator } from './support/local-cloud';
 
 const PHOTO = resolve('e2e/fixtures/photo.jpg');
-
-async function sessionOf(request: APIRequestContext, email: string): Promise<Session> {
-  const response = await request.post('/cloud/v1/auth/signin', { data: { email, password: demoPassword } });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
 
 function screenshot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
@@ -24,7 +18,7 @@ function dayMonthYear(fecha: unknown): string {
 
 test.describe('account tab', () => {
   test('shows the demo customer with their reviews, and signs out to the login screen', async ({ page, request }) => {
-    await openSignedIn(page, await sessionOf(request, 'demo@recado.test'), '/tabs/tab4');
+    await openSignedIn(page, await demoSession(request, 'demo@recado.test'), '/tabs/tab4');
     const account = page.locator('app-account');
     await expect(account.locator('.name')).toHaveText('Daniela');
     await expect(account.locator('.email')).toHaveText('demo@recado.test');
@@ -79,7 +73,7 @@ test.describe('profile editor', () => {
 
 test.describe('wallet', () => {
   test('shows the balance and the movements newest first with their dates, and shares the referral code', async ({ page, request }) => {
-    const session = await sessionOf(request, 'demo@recado.test');
+    const session = await demoSession(request, 'demo@recado.test');
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', {
         value: async (data: ShareData) => void ((window as unknown as { shared: ShareData[] }).shared ??= []).push(data),
@@ -157,7 +151,7 @@ test.describe('support chat', () => {
       await expect(chat.getByText(stray)).toHaveCount(0);
       await screenshot(page, 'support-chat');
 
-      const customer = (await sessionOf(request, 'demo@recado.test')).user.uid;
+      const customer = (await demoSession(request, 'demo@recado.test')).user.uid;
       const asTicket = (collection: string) =>
         request.post('/cloud/v1/documents/query', {
           headers: { Authorization: `Bearer ${ticket}` },

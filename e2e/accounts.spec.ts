@@ -1,16 +1,9 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { adminToken, demoPassword } from '../playwright.config';
-import { newEmail, readAsOperator, storedSession } from './support/local-cloud';
+import { demoSession, newEmail, readAsOperator, signUpCustomer, storedSession } from './support/local-cloud';
 
 const API = '/cloud/v1';
 const operator = { 'X-Admin-Token': adminToken };
-
-/** The uid of an existing account, asked of the local cloud directly. */
-async function uidOf(request: APIRequestContext, email: string): Promise<string> {
-  const response = await request.post(`${API}/auth/signin`, { data: { email, password: demoPassword } });
-  expect(response.ok()).toBe(true);
-  return (await response.json()).user.uid;
-}
 
 async function profileOf(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
   return (await readAsOperator(request, `tests/CO/usuarios/${uid}`)) ?? {};
@@ -97,8 +90,7 @@ test.describe('accounts', () => {
   });
 
   test('a reset request puts a mail into the outbox and returns to the login screen with its toast', async ({ page, request }) => {
-    const email = newEmail();
-    expect((await request.post(`${API}/auth/signup`, { data: { email, password: demoPassword } })).ok()).toBe(true);
+    const { email } = (await signUpCustomer(request)).user;
     await page.goto('/login');
     await page.locator('app-login .forgot').click();
     await expect(page).toHaveURL(/\/forgot$/);
@@ -118,7 +110,7 @@ test.describe('accounts', () => {
   });
 
   test('a commerce owner is refused, signed out, and "Need Help?" opens the support chat with help set', async ({ page, request }) => {
-    const ownerUid = await uidOf(request, 'comercio@recado.test');
+    const ownerUid = (await demoSession(request, 'comercio@recado.test')).user.uid;
     await page.goto('/login');
     await signIn(page, 'comercio@recado.test', demoPassword);
     const dialog = page.locator('ion-alert');

@@ -1,6 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openSignedIn, Session, signUpCustomer, writeAsOperator } from './support/local-cloud';
-import { adminToken } from '../playwright.config';
+import { openSignedIn, queryAsOperator, Session, signUpCustomer, writeAsOperator } from './support/local-cloud';
 
 // Positions in the demo city: El Prado lies inside Barranquilla's coverage,
 // Universidad del Norte north of it, still on the street model.
@@ -27,13 +26,8 @@ interface Saved {
 
 /** The customer's saved addresses, read as the operator, in query order. */
 async function savedAddresses(page: Page, session: Session): Promise<Saved[]> {
-  const response = await page.request.post('/cloud/v1/documents/query', {
-    headers: { 'X-Admin-Token': adminToken },
-    data: { query: { collection: 'tests/CO/direcciones', filters: [{ field: 'usuarioID', op: '==', value: session.user.uid }], orderBy: [] } },
-  });
-  expect(response.ok()).toBe(true);
-  const { docs } = (await response.json()) as { docs: { path: string; data: Omit<Saved, 'id'> }[] };
-  return docs.map(({ path, data }) => ({ id: path.split('/').pop()!, ...data }));
+  const docs = await queryAsOperator(page.request, 'tests/CO/direcciones', 'usuarioID', session.user.uid);
+  return docs.map(({ path, data }) => ({ id: path.split('/').pop()!, ...(data as Omit<Saved, 'id'>) }));
 }
 
 /** Two saved addresses of the customer, the first active. */

@@ -1,13 +1,5 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { demoPassword } from '../playwright.config';
-import { openSignedIn, readAsOperator, Session, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
-
-/** The demo customer's session, whose seeded orders are only read here. */
-async function demoSession(request: APIRequestContext): Promise<Session> {
-  const response = await request.post('/cloud/v1/auth/signin', { data: { email: 'demo@recado.test', password: demoPassword } });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
+import { demoSession, openSignedIn, readAsOperator, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 /** A "created" order of one commerce, written as the cart writes it. */
 function createdOrder(clienteID: string, fecha: Date, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -36,7 +28,7 @@ const cards = (page: Page) => page.locator('app-history ion-card.order');
 
 test.describe('order history', () => {
   test('lists the demo orders newest first, each with its status line', async ({ page, request }) => {
-    await openSignedIn(page, await demoSession(request), '/tabs/tab2');
+    await openSignedIn(page, await demoSession(request, 'demo@recado.test'), '/tabs/tab2');
     await expect(cards(page)).toHaveCount(10);
     // Newest first: created, ongoing, accepted, doing, ontrade, ready (no line), rejected, delivered, completed, cancel.
     const lines = ['Pedido creado', 'Su pedido esta en camino', 'Su pedido ha sido aceptado', 'Su pedido está siendo preparado', 'Su pedido está siendo preparado'];
@@ -130,7 +122,7 @@ test.describe('order detail', () => {
   });
 
   test('shows a discounted commerce, the driver once assigned, and no delivery charge when there is none', async ({ page, request }) => {
-    const driver = await demoDriver(request);
+    const driver = (await demoSession(request, 'conductor@recado.test')).user.uid;
     const comercio = { id: 'jugosCostena', nombreComercial: 'Jugos La Costeña', subTotal: 20000, total: 17000, descuentoID: 'jugos15', descuento: 15, tipoDescuento: '%', estado: 'ongoing', pago: '' };
     await openCreated(page, request, { estado: 'ongoing', conductorID: driver, domicilio: 0, comercios: JSON.stringify([comercio]), total: 17000, subTotal: 17000 });
     const detail = page.locator('app-history-detail');
@@ -153,10 +145,3 @@ test.describe('order detail', () => {
     await expect(detail.locator('ion-footer')).toHaveCount(0);
   });
 });
-
-/** The uid of the demo driver. */
-async function demoDriver(request: APIRequestContext): Promise<string> {
-  const response = await request.post('/cloud/v1/auth/signin', { data: { email: 'conductor@recado.test', password: demoPassword } });
-  expect(response.ok()).toBe(true);
-  return (await response.json()).user.uid;
-}

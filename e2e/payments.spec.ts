@@ -2,7 +2,7 @@
 // stored as the product screen stores it: PayPal on the stand-in sheet, cards
 // on the relay's stand-in card service, each ending in a prepaid order.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openSignedIn, pushesRecorded, queryAsOperator, readAsOperator, Session, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { openSignedIn, pushesRecorded, queryAsOperator, readAsOperator, Session, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 const ROOT = 'tests/CO';
 
@@ -15,22 +15,16 @@ interface Fixture {
 
 /** A customer with an active saved address, and a commerce of their own whose owner has a push player id. */
 async function fixture(request: APIRequestContext): Promise<Fixture> {
-  const session = await signUpCustomer(request);
+  const session = await signUpCustomerAtHome(request);
   const tag = session.user.uid.slice(0, 12);
   const commerceId = `pay-${tag}`;
   const owner = `owner-${tag}`;
   const ownerPlayer = `player-${tag}`;
-  const addressId = `addr-${tag}`;
   await writeAsOperator(request, [
-    { path: `${ROOT}/usuarios/${session.user.uid}`, data: { tipoUsuario: 'user', estado: 'active', email: session.user.email } },
     { path: `${ROOT}/usuarios/${owner}`, data: { tipoUsuario: 'comercio', estado: 'active', fcm_token: ownerPlayer } },
     { path: `${ROOT}/comercios/${commerceId}`, data: { nombreComercial: 'Arepas de Prueba', usuarioID: owner, estado: 'aprobado' } },
-    {
-      path: `${ROOT}/direcciones/${addressId}`,
-      data: { usuarioID: session.user.uid, direccion: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809, titulo: 'home', estado: true },
-    },
   ]);
-  return { session, commerceId, ownerPlayer, addressId };
+  return { session, commerceId, ownerPlayer, addressId: `${session.user.uid}-casa` };
 }
 
 /** Signs in, stores a cart of 3 arepas (12000) with a 10 % coupon of its commerce, and opens the route. */

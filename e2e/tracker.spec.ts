@@ -1,12 +1,5 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { demoPassword } from '../playwright.config';
-import { openSignedIn, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
-
-async function uidOf(request: APIRequestContext, email: string): Promise<string> {
-  const response = await request.post('/cloud/v1/auth/signin', { data: { email, password: demoPassword } });
-  expect(response.ok()).toBe(true);
-  return (await response.json()).user.uid;
-}
+import { expect, Page, test } from '@playwright/test';
+import { demoSession, openSignedIn, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 const entry = (id: string, nombreComercial: string, lat: number, lng: number) => ({
   id,
@@ -45,7 +38,7 @@ test.describe('tracking map', () => {
   test('draws the route and the driver, opens the chat link, and returns to the history once delivered', async ({ page, request }) => {
     // With an address: the home tab sends a customer without one to the address book.
     const session = await signUpCustomerAtHome(request);
-    const driver = await uidOf(request, 'conductor@recado.test');
+    const driver = (await demoSession(request, 'conductor@recado.test')).user.uid;
     const path = `tests/CO/servicios/${session.user.uid}-track`;
     await writeAsOperator(request, [{ path, data: orderOnItsWay(session.user.uid, driver) }]);
     await openSignedIn(page, session, `/history-detail?id=${session.user.uid}-track`);
@@ -93,7 +86,7 @@ test.describe('tracking map', () => {
 
   test("another customer's order shows nothing of it", async ({ page, request }) => {
     const owner = await signUpCustomer(request);
-    const driver = await uidOf(request, 'conductor@recado.test');
+    const driver = (await demoSession(request, 'conductor@recado.test')).user.uid;
     await writeAsOperator(request, [{ path: `tests/CO/servicios/${owner.user.uid}-secret`, data: orderOnItsWay(owner.user.uid, driver) }]);
     await openSignedIn(page, await signUpCustomer(request), `/tracker?id=${owner.user.uid}-secret`);
     await expect(tracker(page).locator('.unavailable')).toHaveText('Este pedido no está disponible');

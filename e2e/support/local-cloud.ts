@@ -94,7 +94,7 @@ export function storedSession(page: Page): Promise<Session | null> {
 /** The demo customer's address, in El Prado, Barranquilla. */
 export const DEMO_ADDRESS = { direccion: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809 };
 
-/** A new customer with a profile and one active saved address, as the home tab needs. */
+/** A new customer with a profile and one active saved address (id `<uid>-casa`), as the home tab needs. */
 export async function signUpCustomerAtHome(
   request: APIRequestContext,
   profile: Record<string, unknown> = {},

@@ -9,12 +9,12 @@ import { WireWrite } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { openSignedIn, Session } from '../../e2e/support/local-cloud';
+import { EVERY_DAY, horario } from '../seed/demo-data';
 import { seedIfEmpty } from '../seed/seed';
 
 /** The sizes to measure; command-line numbers replace them (npm run bench:home -- 10000). */
-const SIZES = process.argv.slice(2).map(Number).filter((size) => size > 0).length
-  ? process.argv.slice(2).map(Number).filter((size) => size > 0)
-  : [1000, 2500, 5000, 10000];
+const GIVEN_SIZES = process.argv.slice(2).map(Number).filter((size) => size > 0);
+const SIZES = GIVEN_SIZES.length ? GIVEN_SIZES : [1000, 2500, 5000, 10000];
 const PRODUCTS_PER_COMMERCE = 5;
 const RUNS = 3;
 const HOME = { lat: 11.001, lng: -74.809 };
@@ -30,7 +30,7 @@ function position(index: number): { lat: number; lng: number } {
 }
 
 function commerceWrites(root: string, count: number): WireWrite[] {
-  const hours = JSON.stringify([0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T06:00:00', horaCierre: '2024-01-01T22:00:00' })));
+  const hours = horario(EVERY_DAY, ['06:00', '22:00']);
   const writes: WireWrite[] = [];
   for (let i = 0; i < count; i++) {
     const at = position(i);

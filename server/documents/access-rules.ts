@@ -119,22 +119,16 @@ export function any(...predicates: RulePredicate[]): RulePredicate {
 /** Read by signed-in users; written by nobody but the operator. */
 export const CATALOGUE: CollectionRules = { read: signedIn };
 
-/** The order (servicios document) that an ordenes document names by servicioID is the caller's. */
-function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
-  return (context) => {
-    const order = field(context[side], 'servicioID');
-    if (context.caller.uid === null || context.root === null) return false;
-    if (typeof order !== 'string' || segmentProblem(order) !== null) return false;
-    return field(context.lookup(`${context.root}/servicios/${order}`), 'clienteID') === context.caller.uid;
-  };
+/** The order (servicios document) that an ordenes document names by servicioID, or null. */
+function orderOfPart(context: RuleContext, side: 'before' | 'after'): DocumentData | null {
+  const order = field(context[side], 'servicioID');
+  if (context.root === null || typeof order !== 'string' || segmentProblem(order) !== null) return null;
+  return context.lookup(`${context.root}/servicios/${order}`);
 }
 
-/** No field but the named ones differs between the stored document and the one written. */
-function changesOnly(...allowed: string[]): RulePredicate {
-  return (context) => {
-    const names = new Set([...Object.keys(context.before ?? {}), ...Object.keys(context.after ?? {})]);
-    return [...names].every((name) => allowed.includes(name) || unchanged(context, name));
-  };
+/** The order that an ordenes document names is the caller's. */
+function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
+  return (context) => context.caller.uid !== null && field(orderOfPart(context, side), 'clienteID') === context.caller.uid;
 }
 
 /** The JSON list in a text field, or null. */
@@ -158,14 +152,14 @@ const commerceEntriesCancelled: RulePredicate = ({ before, after }) => {
 /** The customer's one change of an order: the cancel of a "created" order and of its commerce entries. */
 const cancelsCreatedOrder: RulePredicate = all(
   ({ before, after }) => field(before, 'estado') === 'created' && field(after, 'estado') === 'cancel',
-  changesOnly('estado', 'comercios'),
+  (context) => onlyChanged(context, 'estado', 'comercios'),
   any((context) => unchanged(context, 'comercios'), commerceEntriesCancelled),
 );
 
 /** The cancel of an order part whose order is cancelled (in the same commit, when together). */
 const cancelsPartOfCancelledOrder: RulePredicate = all(
   ({ after }) => field(after, 'estado') === 'cancel',
-  changesOnly('estado'),
+  (context) => onlyChanged(context, 'estado'),
   orderOfPartIs('cancel'),
 );
 
@@ -184,13 +178,8 @@ const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
 
 /** The order that an ordenes document names is, once the commit is applied, in that state. */
 function orderOfPartIs(estado: string): RulePredicate {
-  return ({ after, root, lookup }) => {
-    const order = field(after, 'servicioID');
-    if (root === null || typeof order !== 'string' || segmentProblem(order) !== null) return false;
-    return field(lookup(`${root}/servicios/${order}`), 'estado') === estado;
-  };
+  return (context) => field(orderOfPart(context, 'after'), 'estado') === estado;
 }
-
 
 /** The field is not in the document as written. */
 function absent(name: string): RulePredicate {

@@ -118,7 +118,7 @@ class QueryTarget extends Target {
     return this.view.docs.map((doc) => toWire(doc.path, doc));
   }
 
-  update(paths: string[] | null): ViewUpdate {
+  update(paths: Iterable<string> | null): ViewUpdate {
     const update = paths ? this.view.update(paths) : this.view.refresh();
     if (update.changes.length > 0) this.changed();
     return update;
@@ -356,10 +356,15 @@ export class LiveHub {
       }
       return true;
     } catch (error) {
-      this.unlisten(listener.session, listener.id);
-      this.sendError(listener.session, listener.id, error);
+      this.end(listener, error);
       return false;
     }
+  }
+
+  /** Ends the listener with the error. */
+  private end(listener: Listener, error: unknown): void {
+    this.unlisten(listener.session, listener.id);
+    this.sendError(listener.session, listener.id, error);
   }
 
   /** Checks the listener's whole answer afresh. */
@@ -370,8 +375,7 @@ export class LiveHub {
       try {
         this.rules.checkQuery(listener.session.caller as Caller, target.collection, []);
       } catch (error) {
-        this.unlisten(listener.session, listener.id);
-        this.sendError(listener.session, listener.id, error);
+        this.end(listener, error);
         return false;
       }
     }
@@ -392,13 +396,8 @@ export class LiveHub {
     // Listeners whose rules read a written document are checked whole.
     const recheck = new Set<Listener>();
     for (const path of paths) for (const listener of this.byDependency.get(path) ?? []) recheck.add(listener);
-    const byCollection = new Map<string, string[]>();
-    for (const path of paths) {
-      const collection = parentOf(path);
-      const list = byCollection.get(collection);
-      if (list) list.push(path);
-      else byCollection.set(collection, [path]);
-    }
+    const byCollection = new Map<string, Set<string>>();
+    for (const path of paths) addTo(byCollection, parentOf(path), path);
     for (const [collection, written] of byCollection) {
       for (const target of [...(this.queriesByCollection.get(collection) ?? [])]) {
         this.publishQuery(target, written, recheck);
@@ -420,7 +419,7 @@ export class LiveHub {
     for (const listener of recheck) if (this.isListening(listener)) this.checkWhole(listener);
   }
 
-  private publishQuery(target: QueryTarget, written: string[] | null, recheck: Set<Listener>): void {
+  private publishQuery(target: QueryTarget, written: Iterable<string> | null, recheck: Set<Listener>): void {
     let update: ViewUpdate;
     try {
       update = target.update(written);
@@ -454,10 +453,7 @@ export class LiveHub {
   }
 
   private endAll(target: Target, error: unknown): void {
-    for (const listener of [...target.listeners]) {
-      this.unlisten(listener.session, listener.id);
-      this.sendError(listener.session, listener.id, error);
-    }
+    for (const listener of [...target.listeners]) this.end(listener, error);
   }
 }
 

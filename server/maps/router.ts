@@ -58,16 +58,30 @@ export function route(model: StreetModel, request: DirectionsRequest): Direction
   if (snapped.some((stop) => stop === null)) return { status: 'ZERO_RESULTS', routes: [] };
   const streets = snapped as StreetPosition[];
   const waypointCount = stops.length - 2;
+  /** The indexes of the stops in the order visited. */
+  const visits = (order: number[]) => [0, ...order.map((index) => index + 1), stops.length - 1];
   const paths = (order: number[]) => {
-    const visits = [streets[0], ...order.map((index) => streets[index + 1]), streets[stops.length - 1]];
-    return visits.slice(1).map((to, index) => streetPath(visits[index], to));
+    const visited = visits(order);
+    return visited.slice(1).map((to, index) => streetPath(streets[visited[index]], streets[to]));
   };
-  const length = (order: number[]) => paths(order).reduce((sum, path) => sum + path.blocks, 0);
   const given = Array.from({ length: waypointCount }, (_, index) => index);
   let order = given;
   if (request.optimizeWaypoints && waypointCount > 1 && waypointCount <= MAX_OPTIMISED_WAYPOINTS) {
-    const sorted = permutations(waypointCount).sort((a, b) => a.join().localeCompare(b.join()));
-    for (const candidate of sorted) if (length(candidate) < length(order) - 1e-9) order = candidate;
+    // The blocks between each two stops, worked out once for all the orders tried.
+    const blocks = streets.map((from) => streets.map((to) => streetPath(from, to).blocks));
+    const length = (candidate: number[]) => {
+      const visited = visits(candidate);
+      return visited.slice(1).reduce((sum, to, index) => sum + blocks[visited[index]][to], 0);
+    };
+    const sorted = permutations(waypointCount)
+      .map((candidate) => ({ candidate, key: candidate.join() }))
+      .sort((a, b) => a.key.localeCompare(b.key))
+      .map(({ candidate }) => candidate);
+    let shortest = length(order);
+    for (const candidate of sorted) {
+      const candidateLength = length(candidate);
+      if (candidateLength < shortest - 1e-9) [order, shortest] = [candidate, candidateLength];
+    }
   }
   const metresPerSecond = (model.speedKmh * 1000) / 3600;
   const legs: DirectionsLeg[] = [];

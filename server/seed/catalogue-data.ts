@@ -3,7 +3,7 @@
 // that are featured, far away, closed today, open only overnight or not yet
 // approved, menus with combos and every kind of price rule, a banner for every
 // approved commerce and reviews with their writers' names.
-import { DemoDocument, DemoFields, DemoUids, EVERY_DAY, horario, picture, rule } from './demo-data';
+import { banner, DemoDocument, DemoFields, DemoUids, EVERY_DAY, horario, picture, rule } from './demo-data';
 
 /** The commerces that the home tab must not show as open nearby, by what keeps them out. */
 export const CATALOGUE_CASES = {
@@ -318,10 +318,6 @@ function productDocuments(): DemoDocument[] {
 }
 
 function bannerDocuments(): DemoDocument[] {
-  const banner = (id: string, comercioID: string) => ({
-    path: `promociones/${id}`,
-    data: { estado: 'active', imagen: picture(`banner-${id}`), comercioID },
-  });
   return [
     banner('heladeria', 'heladosBrisa'),
     banner('pollo', 'polloBrasa'),

@@ -4,7 +4,6 @@
 // (the account screens' data: account-demo.ts).
 // Paths are relative to the root document; pictures lie in src/assets/imgs/demo.
 import { accountDocuments } from './account-demo';
-
 import { demoOrderDocuments } from './demo-orders';
 
 export type DemoFields = Record<string, unknown>;
@@ -354,11 +353,12 @@ function productDocuments(): DemoDocument[] {
   ];
 }
 
+/** An active banner of a commerce, with its picture banner-<id>. */
+export function banner(id: string, comercioID: string): DemoDocument {
+  return { path: `promociones/${id}`, data: { estado: 'active', imagen: picture(`banner-${id}`), comercioID } };
+}
+
 function bannerDocuments(): DemoDocument[] {
-  const banner = (id: string, comercioID: string) => ({
-    path: `promociones/${id}`,
-    data: { estado: 'active', imagen: picture(`banner-${id}`), comercioID },
-  });
   return [banner('burger', 'burgerCaribe'), banner('jugos', 'jugosCostena'), banner('arepas', 'arepas72')];
 }
 

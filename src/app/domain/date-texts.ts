@@ -1,13 +1,13 @@
+import { clockText } from './clock-text';
+
 // English date and time texts in the device's time zone, in the forms of the
 // prepaid orders and the coupon list: "March 5, 2020 4:07 PM" and "Thu, Mar 5, 2020 4:07 PM".
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
-/** "4:07 PM": the hour on the 12-hour clock, the minutes of two digits. */
+/** "4:07 PM": the 12-hour clock text in capitals. */
 function clock12(date: Date): string {
-  const hours = date.getHours();
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return clockText(date).toUpperCase();
 }
 
 /** "March 5, 2020 4:07 PM". */

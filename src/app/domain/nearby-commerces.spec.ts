@@ -1,5 +1,5 @@
 import { HOME_EARTH_RADIUS_KM, LatLng } from './great-circle';
-import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard, parsePoint } from './nearby-commerces';
+import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from './nearby-commerces';
 
 const HOME: LatLng = { lat: 11.001, lng: -74.809 };
 /** A point due north of the address, `km` away along the meridian. */
@@ -80,17 +80,5 @@ describe('offersPositionCard', () => {
   it('is hidden while the address or the position is unknown', () => {
     expect(offersPositionCard(null, north(3))).toBe(false);
     expect(offersPositionCard(HOME, null)).toBe(false);
-  });
-});
-
-describe('parsePoint', () => {
-  it.each([
-    [{ lat: '11.5', lng: -74 }, { lat: 11.5, lng: -74 }],
-    [{ lat: 0, lng: 0 }, { lat: 0, lng: 0 }],
-    [{ lat: null, lng: 3 }, null],
-    [{ lat: '', lng: '' }, null],
-    [null, null],
-  ])('%j', (point, parsed) => {
-    expect(parsePoint(point)).toEqual(parsed);
   });
 });

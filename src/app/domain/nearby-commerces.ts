@@ -1,4 +1,4 @@
-import { greatCircleKm, HOME_EARTH_RADIUS_KM, LatLng } from './great-circle';
+import { greatCircleKm, HOME_EARTH_RADIUS_KM, LatLng, parsePoint } from './great-circle';
 import { isOpenOnHome, parseHorario } from './opening-hours';
 
 /** A commerce record as the home tab holds it; `abierto` is set by every build. */
@@ -11,14 +11,6 @@ const POSITION_CARD_HUNDREDTHS = 25;
 /** Hundredths of a kilometre between two points, halves rounded up. */
 function roundedHundredths(from: LatLng, to: LatLng): number {
   return Math.round(greatCircleKm(from, to, HOME_EARTH_RADIUS_KM) * 100);
-}
-
-/** The decimal parse of a point whose coordinates may be numeric text; null when either is no number. */
-export function parsePoint(point: { lat?: unknown; lng?: unknown } | null | undefined): LatLng | null {
-  if (!point) return null;
-  const lat = parseFloat(String(point.lat));
-  const lng = parseFloat(String(point.lng));
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
 /** The commerce's location: the first element of its `direcciones`. */

@@ -1,4 +1,5 @@
-import { CartComercio, CartCoupon, CartEntry, summarizeCart } from './cart-records';
+import { cartLine } from '../testing/cart-line';
+import { CartComercio, CartCoupon, summarizeCart } from './cart-records';
 import { longDateTime, shortDateTime } from './date-texts';
 import {
   cardOrder,
@@ -11,18 +12,6 @@ import {
   PrepaidOrderInput,
 } from './prepaid-order';
 
-function line(id: string, cantidad: number, total: number, comercioID = 'r1'): CartEntry {
-  return {
-    id,
-    comercioID,
-    nombre: `Producto ${id}`,
-    precio: 100,
-    restricciones: [],
-    comercio: { id: comercioID, nombreComercial: `Comercio ${comercioID}`, usuarioID: 'owner1' },
-    cantidad,
-    total,
-  };
-}
 
 const coupon = (tipo: string, descuento: number, ...comercios: string[]): CartCoupon => ({
   id: 'cup1',
@@ -52,7 +41,7 @@ describe('couponDiscount', () => {
   });
 
   it('agrees with the cart summary', () => {
-    const { comercios } = summarizeCart([line('p1', 1, 300), line('p2', 2, 445)], coupon('%', 15, 'r1'));
+    const { comercios } = summarizeCart([cartLine('p1', 'r1', 1, 300), cartLine('p2', 'r1', 2, 445)], coupon('%', 15, 'r1'));
     expect(couponDiscount(comercios)).toBeCloseTo(111.75, 10);
   });
 });
@@ -60,7 +49,7 @@ describe('couponDiscount', () => {
 describe('prepaid order records', () => {
   // Thursday, March 5, 2020, 4:07 pm on the device's clock.
   const at = new Date(2020, 2, 5, 16, 7);
-  const lines = [line('p1', 1, 300), line('p2', 0, 0), line('p3', 2, 445)];
+  const lines = [cartLine('p1', 'r1', 1, 300), cartLine('p2', 'r1', 0, 0), cartLine('p3', 'r1', 2, 445)];
 
   function input(claimed: CartCoupon | null, address: PrepaidOrderInput['address'] = { address: 'Cra 53 # 79-120', lat: 11, lng: -74.8, id: 'd1' }) {
     const summary = summarizeCart(lines, claimed);
@@ -166,10 +155,10 @@ describe('prepaid order records', () => {
 });
 
 describe('prepaidCartProblem', () => {
-  const { comercios, totalPrice, totalItem } = summarizeCart([line('p1', 1, 300)], null);
+  const { comercios, totalPrice, totalItem } = summarizeCart([cartLine('p1', 'r1', 1, 300)], null);
   const cart: PrepaidCart = {
     uid: 'alice',
-    lines: [line('p1', 1, 300)],
+    lines: [cartLine('p1', 'r1', 1, 300)],
     comercios,
     coupon: null,
     totals: { totalPrice, totalItem, grandTotal: 300 },

@@ -1,3 +1,5 @@
+import { jsonList } from './order-record';
+
 /** One item of an order on the rating screen. */
 export interface RatedItem {
   id: string;
@@ -11,17 +13,10 @@ export interface RatedItem {
 
 /** The items of a kept order's `order` JSON text, the first of each id; none when the text is no list. */
 export function ratedItems(orderText: unknown): RatedItem[] {
-  let list: unknown;
-  try {
-    list = typeof orderText === 'string' ? JSON.parse(orderText) : null;
-  } catch {
-    list = null;
-  }
-  if (!Array.isArray(list)) return [];
   const seen = new Set<unknown>();
   const items: RatedItem[] = [];
-  for (const item of list as Record<string, unknown>[]) {
-    if (typeof item !== 'object' || item === null || seen.has(item['id'])) continue;
+  for (const item of jsonList(orderText)) {
+    if (seen.has(item['id'])) continue;
     seen.add(item['id']);
     const count = Number(item['totalRatting']);
     items.push({ id: String(item['id']), uid: String(item['uid']), name: String(item['name'] ?? ''), rate: 0, totalRatting: count || 1 });

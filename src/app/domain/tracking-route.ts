@@ -1,9 +1,9 @@
-import { EARTH_RADIUS_KM, greatCircleKm, LatLng } from './great-circle';
+import { EARTH_RADIUS_KM, greatCircleKm, LatLng, parsePoint } from './great-circle';
 
 /** A point stored as numbers or numeric texts, read as decimal numbers; throws when either is no number. */
 export function storedPoint(stored: { lat?: unknown; lng?: unknown } | undefined, what: string): LatLng {
-  const point = { lat: parseFloat(String(stored?.lat)), lng: parseFloat(String(stored?.lng)) };
-  if (!Number.isFinite(point.lat) || !Number.isFinite(point.lng)) throw new Error(`${what} has no position`);
+  const point = parsePoint(stored);
+  if (!point) throw new Error(`${what} has no position`);
   return point;
 }
 

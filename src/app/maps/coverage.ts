@@ -1,5 +1,4 @@
 import { StoredLatLng } from './maps';
-import { containsLocation } from './point-in-polygon';
 
 function isVertex(value: unknown): value is StoredLatLng {
   const vertex = value as Partial<StoredLatLng> | null;
@@ -15,13 +14,4 @@ function isVertex(value: unknown): value is StoredLatLng {
 export function coveragePolygon(cities: readonly object[]): StoredLatLng[] | null {
   const poly = (cities[0] as { poly?: unknown } | undefined)?.poly;
   return Array.isArray(poly) && poly.every(isVertex) ? poly : null;
-}
-
-/**
- * Whether the point lies in the first city's coverage; null when there is no
- * polygon to test against, so the check ends without a message.
- */
-export function isCovered(point: StoredLatLng, cities: readonly object[]): boolean | null {
-  const polygon = coveragePolygon(cities);
-  return polygon ? containsLocation(point, polygon) : null;
 }

@@ -1,11 +1,11 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { DirectionsRequest, LatLng, Maps, MapOptions, StoredLatLng } from './maps';
+import { DirectionsRequest, LatLng, Maps, MapsBackend, MapOptions, StoredLatLng } from './maps';
 import { containsLocation } from './point-in-polygon';
 
 /** The backend of the settings, loaded on first use so that a start bundle holds neither. */
-function loadBackend(environment: Environment): Promise<Maps> {
+function loadBackend(environment: Environment): Promise<MapsBackend> {
   if (environment.maps.provider === 'google') {
     return import('./google/google-maps').then(({ GoogleMaps, googleMapsOfPage }) => new GoogleMaps(googleMapsOfPage()));
   }
@@ -16,11 +16,11 @@ function loadBackend(environment: Environment): Promise<Maps> {
 
 /** Loads the backend on the first call; the point-in-polygon test needs none. */
 export class LazyMaps implements Maps {
-  private backend: Promise<Maps> | null = null;
+  private backend: Promise<MapsBackend> | null = null;
 
-  constructor(private readonly load: () => Promise<Maps>) {}
+  constructor(private readonly load: () => Promise<MapsBackend>) {}
 
-  private get maps(): Promise<Maps> {
+  private get maps(): Promise<MapsBackend> {
     this.backend ??= this.load();
     return this.backend;
   }

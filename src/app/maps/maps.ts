@@ -200,5 +200,8 @@ export interface Maps {
   containsLocation(point: StoredLatLng, polygon: StoredLatLng[]): boolean;
 }
 
+/** What a backend answers: all but the polygon test, which needs no backend. */
+export type MapsBackend = Omit<Maps, 'containsLocation'>;
+
 /** The one style rule of the editor's grey map. */
 export const GRAYSCALE_STYLE: MapStyleRule[] = [{ featureType: 'all', elementType: 'all', stylers: [{ saturation: -100 }] }];

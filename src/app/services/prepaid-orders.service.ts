@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
+import { activeAddressOf, ADDRESS_ENTRY } from '../domain/active-address';
 import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../domain/cart-records';
 import {
   cardOrder,
@@ -157,12 +158,11 @@ export class PrepaidOrdersService {
 
   /** The store's active address, else the customer's saved active address; null when there is none. */
   private async deliveryAddress(uid: string): Promise<DeliveryAddress | null> {
-    const active = this.generales('Address');
+    const active = this.generales(ADDRESS_ENTRY);
     if (isAddress(active)) return active;
     try {
       const saved = (await this.apis.getMyAddress(uid)).find((address) => address['estado'] === true);
-      if (!saved) return null;
-      return { address: String(saved['direccion'] ?? ''), lat: saved['lat'] as number, lng: saved['lng'] as number, id: saved.id };
+      return saved ? activeAddressOf(saved) : null;
     } catch (error) {
       console.error(error);
       return null;

@@ -11,14 +11,14 @@ import {
   MapOptions,
   MapStyleRule,
   MapView,
-  Maps,
+  MapsBackend,
   MarkerOptions,
   PlacePrediction,
   PolygonOptions,
   ServiceStatus,
   StoredLatLng,
 } from '../maps';
-import { containsLocation, toLatLng } from '../point-in-polygon';
+import { toLatLng } from '../point-in-polygon';
 import { GDirectionsResult, GLatLng, GMap, GoogleMapsApi, GMarker } from './google-maps-api';
 
 const STATUSES: ServiceStatus[] = ['OK', 'ZERO_RESULTS', 'NOT_FOUND', 'INVALID_REQUEST', 'OVER_QUERY_LIMIT', 'REQUEST_DENIED'];
@@ -129,7 +129,7 @@ class GoogleMapView implements MapView {
   }
 }
 
-export class GoogleMaps implements Maps {
+export class GoogleMaps implements MapsBackend {
   constructor(private readonly api: GoogleMapsApi) {}
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
@@ -173,10 +173,6 @@ export class GoogleMaps implements Maps {
         resolve((predictions ?? []).map(({ description, place_id }) => ({ description, place_id }))),
       );
     });
-  }
-
-  containsLocation(point: StoredLatLng, polygon: StoredLatLng[]): boolean {
-    return containsLocation(point, polygon);
   }
 
   private geocodeBy(request: object): Promise<GeocodeAnswer> {

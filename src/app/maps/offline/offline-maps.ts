@@ -1,7 +1,6 @@
 // The offline maps: the local cloud answers directions, geocoding and place
 // search from its street model; Leaflet draws the map (loaded with the first map).
-import { DirectionsRequest, DirectionsResult, GeocodeAnswer, LatLng, Maps, MapOptions, MapView, PlacePrediction, ServiceStatus, StoredLatLng } from '../maps';
-import { containsLocation } from '../point-in-polygon';
+import { DirectionsRequest, DirectionsResult, GeocodeAnswer, LatLng, MapsBackend, MapOptions, MapView, PlacePrediction, ServiceStatus } from '../maps';
 import { GeocodeBody, MAPS_PREFIX, PlacesAnswer, PlacesBody, StreetsAnswer } from './protocol';
 import { StreetModel } from './street-grid';
 
@@ -19,7 +18,7 @@ function failureStatus(error: unknown): ServiceStatus {
 
 class RefusedRequest extends Error {}
 
-export class OfflineMaps implements Maps {
+export class OfflineMaps implements MapsBackend {
   private streets: Promise<StreetModel | null> | null = null;
 
   constructor(private readonly settings: OfflineMapsSettings) {}
@@ -55,10 +54,6 @@ export class OfflineMaps implements Maps {
       console.error(error);
       return [];
     }
-  }
-
-  containsLocation(point: StoredLatLng, polygon: StoredLatLng[]): boolean {
-    return containsLocation(point, polygon);
   }
 
   /** The street model that the map draws; asked once, null when the local cloud has none. */
