@@ -18,24 +18,26 @@ export function parseHorario(horario: unknown): HorarioSlot[] | null {
   }
 }
 
-/** Minutes since local midnight of a date-time text; NaN when it is no date. */
-function clockMinutes(dateTime: string): number {
-  const date = new Date(dateTime);
+/** Minutes since local midnight; NaN for an invalid date. */
+function minutesOfDay(date: Date): number {
   return date.getHours() * 60 + date.getMinutes();
+}
+
+/** The minutes of a date-time text; NaN when it is no date. */
+function clockMinutes(dateTime: string): number {
+  return minutesOfDay(new Date(dateTime));
 }
 
 function todaysSlots(slots: readonly HorarioSlot[], now: Date): HorarioSlot[] {
   return slots.filter((slot) => slot !== null && typeof slot === 'object' && Number(slot.dia) === now.getDay());
 }
 
-const nowMinutes = (now: Date) => now.getHours() * 60 + now.getMinutes();
-
 /**
  * The home tab's open rule: a slot of today opens strictly before the current
  * minute and closes strictly after it. A slot past midnight never holds.
  */
 export function isOpenOnHome(slots: readonly HorarioSlot[], now: Date): boolean {
-  const minute = nowMinutes(now);
+  const minute = minutesOfDay(now);
   return todaysSlots(slots, now).some((slot) => clockMinutes(slot.horaApertura) < minute && minute < clockMinutes(slot.horaCierre));
 }
 
@@ -51,7 +53,7 @@ export interface TodaysHours {
  * its opening and closing minutes included. A slot past midnight never holds.
  */
 export function todaysHours(slots: readonly HorarioSlot[], now: Date): TodaysHours {
-  const minute = nowMinutes(now);
+  const minute = minutesOfDay(now);
   const today = todaysSlots(slots, now);
   const last = today[today.length - 1];
   return {

@@ -513,8 +513,7 @@ export class ApisService {
 
   /** Every message of the support chat, outside the root document. */
   async getMessages(chatId: string): Promise<DocumentRecord[]> {
-    const snapshot = await this.chatDocuments(chatId).getDocs(this.chatMessages(chatId));
-    return snapshot.docs.map(withId);
+    return this.list(this.chatMessages(chatId), this.chatDocuments(chatId));
   }
 
   /** Tells of every change of the chat's messages, once at first. */
@@ -605,8 +604,8 @@ export class ApisService {
     return this.collectionRef(collectionName).doc(documentId(id));
   }
 
-  private async list(query: Query): Promise<DocumentRecord[]> {
-    const snapshot = await this.cloud.documents.getDocs(query);
+  private async list(query: Query, documents: CloudDocuments = this.cloud.documents): Promise<DocumentRecord[]> {
+    const snapshot = await documents.getDocs(query);
     return snapshot.docs.map(withId);
   }
 

@@ -87,8 +87,7 @@ export class PrepaidOrdersService {
     const problem = prepaidCartProblem(cart);
     if (problem === null) return true;
     if (problem === 'signed-out') {
-      void this.util.errorToast(this.util.translate('Session expired'));
-      void this.router.navigate(['login']);
+      this.sessionExpired();
     } else {
       void this.util.showToast(this.util.translate(PROBLEM_MESSAGES[problem]), 'warning', 'bottom');
     }
@@ -115,8 +114,7 @@ export class PrepaidOrdersService {
     const user = await this.apis.checkAuth().catch(() => false as const);
     if (!user) {
       this.hideLoader();
-      void this.util.errorToast(this.util.translate('Session expired'));
-      void this.router.navigate(['login']);
+      this.sessionExpired();
       return;
     }
     let address = cart.address;
@@ -178,6 +176,11 @@ export class PrepaidOrdersService {
       console.error(error);
       return '';
     }
+  }
+
+  private sessionExpired(): void {
+    void this.util.errorToast(this.util.translate('Session expired'));
+    void this.router.navigate(['login']);
   }
 
   private hideLoader(): void {

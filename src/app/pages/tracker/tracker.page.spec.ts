@@ -109,6 +109,16 @@ describe('TrackerPage', () => {
     expect(listeners).toHaveLength(2);
   });
 
+  it('opens no listener when the screen is gone before the order is read', async () => {
+    let answer!: (found: Record<string, unknown>) => void;
+    const { page, listeners } = setUp(new Promise((resolve) => (answer = resolve)));
+    page.ngOnInit();
+    page.ngOnDestroy();
+    answer(order());
+    await loaded();
+    expect(listeners).toEqual([]);
+  });
+
   it('opens no listener for an order without a driver, and draws no driver', async () => {
     const { page, listeners, maps } = setUp(Promise.resolve(order({ conductorID: '' })));
     page.ngOnInit();

@@ -61,6 +61,8 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
   private stopStatus?: Unsubscribe;
   /** The order was seen "delivered": its status is no longer followed. */
   private delivered = false;
+  /** The screen is gone: an order read that answers late opens no listener. */
+  private destroyed = false;
 
   ngOnInit(): void {
     this.queryKeys = this.route.queryParams.subscribe((params) => {
@@ -82,6 +84,7 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.queryKeys?.unsubscribe();
     this.stopFollowing();
     this.map?.remove();
@@ -168,6 +171,7 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
   }
 
   private followStatus(): void {
+    if (this.destroyed) return;
     const ref = this.apis.getColletion().collection('servicios').doc(this.id!);
     this.stopStatus = this.cloud.documents.onDocSnapshot(
       ref,
