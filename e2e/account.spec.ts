@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { resolve } from 'node:path';
 import { demoPassword } from '../playwright.config';
-import { demoSession, openSignedIn, readAsOperator, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { demoSession, openSignedIn, readAsOperator, signInOnLoginScreen, signUpCustomer, writeAsOperator } from './support/local-cloud';
 
 const PHOTO = resolve('e2e/fixtures/photo.jpg');
 
@@ -111,10 +111,8 @@ test.describe('support chat', () => {
   /** Signs in on the login screen as a refused account and follows "Need Help?"; answers the chat ticket the app obtained. */
   async function refusedToChat(page: Page, email: string): Promise<{ uid: string; ticket: string }> {
     await page.goto('/login');
-    await page.locator('app-login ion-input[name="email"] input').fill(email);
-    await page.locator('app-login ion-input[name="password"] input').fill(demoPassword);
     const issued = page.waitForResponse((response) => response.url().endsWith('/relay/v1/chat-ticket'));
-    await page.locator('app-login ion-button.sign-in').click();
+    await signInOnLoginScreen(page, email, demoPassword);
     const { uid, ticket } = await (await issued).json();
     // The login screen translates the button; the home tab's dialog of a blocked account shows it in English.
     await page.locator('ion-alert button', { hasText: /¿Necesitas ayuda\?|Need Help\?/ }).click();

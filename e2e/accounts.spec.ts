@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { adminToken, demoPassword } from '../playwright.config';
-import { demoSession, newEmail, readAsOperator, signUpCustomer, storedSession } from './support/local-cloud';
+import { demoSession, newEmail, readAsOperator, signInOnLoginScreen, signUpCustomer, storedSession } from './support/local-cloud';
 
 const API = '/cloud/v1';
 const operator = { 'X-Admin-Token': adminToken };
@@ -12,12 +12,6 @@ async function profileOf(request: APIRequestContext, uid: string): Promise<Recor
 const storage = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 const input = (page: Page, screen: string, name: string) => page.locator(`${screen} ion-input[name="${name}"] input`);
 const toast = (page: Page) => page.locator('ion-toast');
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await input(page, 'app-login', 'email').fill(email);
-  await input(page, 'app-login', 'password').fill(password);
-  await page.locator('app-login ion-button.sign-in').click();
-}
 
 async function fillRegistration(page: Page, email: string): Promise<void> {
   await input(page, 'app-register', 'nombres').fill('Valentina');
@@ -63,15 +57,13 @@ test.describe('accounts', () => {
 
     // The app's own sign-out: the login screen signs a refused account out.
     await page.goto('/login');
-    await signIn(page, 'comercio@recado.test', demoPassword);
+    await signInOnLoginScreen(page, 'comercio@recado.test', demoPassword);
     await expect(page.locator('ion-alert')).toBeVisible();
     expect(await storedSession(page)).toBeNull();
     expect(await storage(page)).toEqual({ language: 'spanish' });
     await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
 
-    await input(page, 'app-login', 'email').fill(email);
-    await input(page, 'app-login', 'password').fill('clave-equivocada');
-    await page.locator('app-login ion-button.sign-in').click();
+    await signInOnLoginScreen(page, email, 'clave-equivocada');
     await expect(toast(page)).toContainText('login failed Error (auth/invalid-credential).');
     await expect(page).toHaveURL(/\/login$/);
 
@@ -112,7 +104,7 @@ test.describe('accounts', () => {
   test('a commerce owner is refused, signed out, and "Need Help?" opens the support chat with help set', async ({ page, request }) => {
     const ownerUid = (await demoSession(request, 'comercio@recado.test')).user.uid;
     await page.goto('/login');
-    await signIn(page, 'comercio@recado.test', demoPassword);
+    await signInOnLoginScreen(page, 'comercio@recado.test', demoPassword);
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Tu cuenta está bloqueada, por favor contacta al administrador');
     expect(await storedSession(page)).toBeNull();

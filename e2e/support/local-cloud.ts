@@ -71,6 +71,13 @@ export async function openSignedIn(page: Page, session: Session, address = '/'):
   await page.goto(address);
 }
 
+/** Signs in through the login screen's own fields and button. */
+export async function signInOnLoginScreen(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('app-login ion-input[name="email"] input').fill(email);
+  await page.locator('app-login ion-input[name="password"] input').fill(password);
+  await page.locator('app-login ion-button.sign-in').click();
+}
+
 /** The session that the app's local cloud client keeps in IndexedDB, or null. */
 export function storedSession(page: Page): Promise<Session | null> {
   return page.evaluate(

@@ -14,7 +14,7 @@ function roundedHundredths(from: LatLng, to: LatLng): number {
 }
 
 /** The commerce's location: the first element of its `direcciones`. */
-function locationOf(commerce: HomeCommerce): LatLng | null {
+export function commerceLocation(commerce: Record<string, unknown>): LatLng | null {
   const places = commerce['direcciones'];
   return Array.isArray(places) ? parsePoint(places[0] as { lat?: unknown; lng?: unknown }) : null;
 }
@@ -34,7 +34,7 @@ export function nearbyCommerces(approved: readonly HomeCommerce[], address: LatL
   const lists: NearbyLists = { commerces: [], preferidos: [] };
   if (!address) return lists;
   for (const commerce of approved) {
-    const location = locationOf(commerce);
+    const location = commerceLocation(commerce);
     if (!location || roundedHundredths(address, location) > NEARBY_HUNDREDTHS) continue;
     const slots = parseHorario(commerce['horario']);
     if (!slots) continue;

@@ -1,8 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import type { UtilService } from './util.service';
 
 /** The card service's own message in a refused request's answer (`error.message`), or null. */
-export function cardServiceMessage(failure: unknown): string | null {
+function cardServiceMessage(failure: unknown): string | null {
   if (!(failure instanceof HttpErrorResponse)) return null;
   const message = (failure.error as { error?: { message?: unknown } } | null)?.error?.message;
   return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/** A failed card-service call: the service's own message in the error alert, else the fallback in the error toast. */
+export function showCardServiceFailure(util: UtilService, failure: unknown, fallback: string): void {
+  const message = cardServiceMessage(failure);
+  if (message) void util.showErrorAlert(message);
+  else void util.errorToast(fallback);
 }

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { monthAndYear } from '../../domain/date-texts';
 import { isValidEmail } from '../../domain/email-pattern';
 import { ApisService } from '../../services/apis.service';
-import { cardServiceMessage } from '../../services/card-service-errors';
+import { showCardServiceFailure } from '../../services/card-service-errors';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
@@ -68,9 +68,7 @@ export class AddCardPage {
       if (customer.id) await this.updateRest({ uid, cid: customer.id });
     } catch (error) {
       this.hideLoader();
-      const message = cardServiceMessage(error);
-      if (message) void this.util.showErrorAlert(message);
-      else void this.util.errorToast(this.util.translate('Something went wrong'));
+      showCardServiceFailure(this.util, error, this.util.translate('Something went wrong'));
     }
   }
 

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { briefcase, home, navigate } from 'ionicons/icons';
 import { CurrentPosition } from '../../device/current-position';
 import { NativeGeocoder } from '../../device/native-geocoder';
-import { ADDRESS_ENTRY } from '../../domain/active-address';
+import { activeAddressOf, ADDRESS_ENTRY } from '../../domain/active-address';
 import { GRAYSCALE_STYLE, LatLng, MapView } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { coordinate } from '../../maps/point-in-polygon';
@@ -92,7 +92,7 @@ export class AddNewAddressPage implements AfterViewInit, OnDestroy {
     await this.save('tabs', async (uid) => {
       const record = this.record(uid);
       const id = await this.addressWrites.addActive(uid, record);
-      this.store.dispatch(new AddGenerales({ name: ADDRESS_ENTRY, valor: { address: record['direccion'], lat: record['lat'], lng: record['lng'], id } }));
+      this.store.dispatch(new AddGenerales({ name: ADDRESS_ENTRY, valor: activeAddressOf({ ...record, id }) }));
       return this.util.translate('succesfully added address');
     });
   }

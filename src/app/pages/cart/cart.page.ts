@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
-import { add, arrowForward, cashOutline, close, remove, star, starOutline } from 'ionicons/icons';
+import { add, arrowForward, cashOutline, close, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
 import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../domain/cart-records';
@@ -18,7 +18,7 @@ import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
 import { DeliveryFee } from './delivery-fee';
 
-addIcons({ add, remove, close, star, starOutline, arrowForward, cashOutline });
+addIcons({ add, remove, close, arrowForward, cashOutline });
 
 /** Why the order button is off, as the screen says it. */
 const BLOCK_MESSAGES: Record<CheckoutBlock, string> = {
@@ -61,8 +61,6 @@ export class CartPage implements OnInit, ViewWillEnter {
   Deactiveboton = false;
   /** The parent-commerce account's push id, read at every entry. */
   fcmPadre = '';
-
-  readonly stars = [1, 2, 3, 4, 5];
 
   /** The address book was opened for the address that is missing now. */
   private askedForAddress = false;

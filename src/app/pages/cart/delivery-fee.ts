@@ -2,6 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { deliveryFee, routeLength } from '../../domain/delivery-fee';
 import { CartComercio } from '../../domain/cart-records';
 import { ActiveAddress } from '../../domain/active-address';
+import { parsePoint } from '../../domain/great-circle';
+import { commerceLocation } from '../../domain/nearby-commerces';
 import { DirectionsDisplay, DirectionsRequest, DirectionsResult, LatLng, MapMarker, MapView } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
@@ -9,19 +11,6 @@ import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 const RESTAURANT_ICON = { url: 'assets/icon/restaurant.png', scaledSize: { width: 30, height: 30 }, origin: { x: 0, y: 0 }, anchor: { x: 0, y: 0 } };
-
-/** A point of numbers or numeric texts; null when either is no number. */
-function pointOf(place: { lat?: unknown; lng?: unknown } | null | undefined): LatLng | null {
-  const lat = parseFloat(String(place?.lat));
-  const lng = parseFloat(String(place?.lng));
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
-}
-
-/** A commerce's location: the first of its addresses. */
-function commerceLocation(comercio: CartComercio): LatLng | null {
-  const direcciones = comercio['direcciones'];
-  return Array.isArray(direcciones) ? pointOf(direcciones[0]) : null;
-}
 
 /**
  * The cart's delivery fee: the first active city's "moto" base and rates over a
@@ -82,7 +71,7 @@ export class DeliveryFee {
     mapElement?: HTMLElement,
   ): Promise<{ km: number; seconds: number } | null> {
     const stops = lista.map(commerceLocation);
-    const destination = pointOf(address);
+    const destination = parsePoint(address);
     if (stops.length === 0 || stops.some((stop) => stop === null) || !destination) return null;
     const [origin, ...others] = stops as LatLng[];
     const route = await this.maps.route({

@@ -1,6 +1,6 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController, PopoverController, ViewWillEnter } from '@ionic/angular/lazy';
+import { NavController, PopoverController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, locationOutline, navigate, radioButtonOff, radioButtonOn } from 'ionicons/icons';
@@ -14,6 +14,7 @@ import { MAPS } from '../../maps/maps.token';
 import { AddressWrites } from '../../services/address-writes.service';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
+import { DialogsService } from '../../services/dialogs.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
@@ -53,7 +54,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly store = inject(Store);
   private readonly maps = inject(MAPS);
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogsService);
   private readonly addressWrites = inject(AddressWrites);
   private readonly coverageCheck = inject(CoverageCheck);
 
@@ -199,18 +200,13 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   private async confirmDelete(id: string): Promise<void> {
-    const dialog = await this.alerts.create({
-      header: this.util.translate('Are you sure?'),
-      message: this.util.translate('to delete this address'),
-      cssClass: 'question-dialog',
-      buttons: [
-        { text: this.util.translate('cancel'), role: 'cancel' },
-        { text: this.util.translate('Yes'), role: 'confirm' },
-      ],
-    });
-    await dialog.present();
-    const { role } = await dialog.onDidDismiss();
-    if (role !== 'confirm') return;
+    const confirmed = await this.dialogs.confirm(
+      this.util.translate('Are you sure?'),
+      this.util.translate('to delete this address'),
+      this.util.translate('Yes'),
+      this.util.translate('cancel'),
+    );
+    if (!confirmed) return;
     await this.util.show();
     try {
       await this.apis.deleteAddress(id);

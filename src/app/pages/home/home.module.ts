@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { StarRowComponent } from '../../components/star-row/star-row.component';
 import { CarouselDirective } from '../../directives/carousel.directive';
@@ -9,7 +8,7 @@ import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, SharedModule, HomePageRoutingModule, CarouselDirective, StarRowComponent],
+  imports: [CommonModule, IonicModule, SharedModule, HomePageRoutingModule, CarouselDirective, StarRowComponent],
   declarations: [HomePage],
 })
 export class HomePageModule {}

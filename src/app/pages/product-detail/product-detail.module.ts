@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { ComponentsModule } from '../../components/components.module';
 import { SharedModule } from '../../directives/shared.module';
@@ -8,7 +7,7 @@ import { ProductDetailPageRoutingModule } from './product-detail-routing.module'
 import { ProductDetailPage } from './product-detail.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, SharedModule, ProductDetailPageRoutingModule],
+  imports: [CommonModule, IonicModule, ComponentsModule, SharedModule, ProductDetailPageRoutingModule],
   declarations: [ProductDetailPage],
 })
 export class ProductDetailPageModule {}

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ApisService } from '../../services/apis.service';
-import { cardServiceMessage } from '../../services/card-service-errors';
+import { showCardServiceFailure } from '../../services/card-service-errors';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -77,9 +77,8 @@ export class StripePaymentsPage implements OnInit {
       this.payKey = answer.id;
     } catch (error) {
       this.hideLoader();
-      const message = cardServiceMessage(error);
-      if (message) void this.util.showErrorAlert(message);
-      else void this.util.errorToast('Something went wrong');
+      // The charge's fallback toast is the untranslated text.
+      showCardServiceFailure(this.util, error, 'Something went wrong');
       return;
     }
     this.hideLoader();
@@ -117,9 +116,7 @@ export class StripePaymentsPage implements OnInit {
       }
     } catch (error) {
       this.hideLoader();
-      const message = cardServiceMessage(error);
-      if (message) void this.util.showErrorAlert(message);
-      else void this.util.errorToast(this.util.translate('Something went wrong'));
+      showCardServiceFailure(this.util, error, this.util.translate('Something went wrong'));
     }
   }
 

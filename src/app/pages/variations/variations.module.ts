@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { SharedModule } from '../../directives/shared.module';
 import { VariationsPage } from './variations.page';
@@ -8,7 +7,7 @@ import { VariationsPage } from './variations.page';
 // Imported by the root module, so part of the first download. The root table
 // loads its routing module: imported here, that route would join the root table too.
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, SharedModule],
+  imports: [CommonModule, IonicModule, SharedModule],
   declarations: [VariationsPage],
 })
 export class VariationsPageModule {}
