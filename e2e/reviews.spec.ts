@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { adminToken } from '../playwright.config';
-import { openSignedIn, readAsOperator, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { resolve } from 'node:path';
+import { openSignedIn, queryAsOperator, readAsOperator, signUpCustomer, writeAsOperator } from './support/local-cloud';
 
-/** A small JPEG picture, as a phone's gallery would give it. */
-const PHOTO = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAAQABADASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABf/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKIAMe//2Q==', 'base64');
+const PHOTO = resolve('e2e/fixtures/photo.jpg');
 
 /** Opening hours of every day, as the commerce documents store them. */
 const OPEN_ALL_DAY = JSON.stringify([0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T00:00:00', horaCierre: '2024-01-01T23:59:00' })));
@@ -39,7 +38,7 @@ test.describe('reviews', () => {
     await review.locator('.photo').click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-action-sheet button', { hasText: 'Galería' }).click();
-    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+    await (await chooser).setFiles(PHOTO);
     await expect(review.locator('.photo img')).toBeVisible();
     await review.locator('ion-textarea textarea').fill('La arepa llegó fría');
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
@@ -51,11 +50,7 @@ test.describe('reviews', () => {
     await expect(page.locator('app-rest-details .review')).toHaveCount(2);
     await expect(page.locator('app-rest-details .reviews')).toContainText('La arepa llegó fría');
     expect(await readAsOperator(request, `tests/CO/comercios/${id}`)).toMatchObject({ calificacion: 2, totalCalificacion: 3.5 });
-    const reviews = await request.post('/cloud/v1/documents/query', {
-      headers: { 'X-Admin-Token': adminToken },
-      data: { query: { collection: 'tests/CO/resenas', filters: [{ field: 'criticoID', op: '==', value: session.user.uid }], orderBy: [] } },
-    });
-    const stored = ((await reviews.json()).docs as { data: Record<string, unknown> }[]).map((found) => found.data);
+    const stored = (await queryAsOperator(request, 'tests/CO/resenas', 'criticoID', session.user.uid)).map((found) => found.data);
     expect(stored).toEqual([
       { calificacion: 2, criticadoID: id, criticoID: session.user.uid, descripciones: 'La arepa llegó fría', imagen: expect.stringMatching(new RegExp(`/${session.user.uid}/`)) },
     ]);
