@@ -6,7 +6,7 @@
 // same server in the same run, and the app's medians are given as ratios to it.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
@@ -21,13 +21,6 @@ const lighthouseDir = join(root, 'tools', 'lighthouse');
 const lighthouseCli = join(lighthouseDir, 'node_modules', 'lighthouse', 'cli', 'index.js');
 const shellSource = resolve(process.env.IONIC_SHELL_DIR ?? join(root, '..', 'shared', 'bench', 'ionic-shell'));
 const chromeFlags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
-
-async function ensureLighthouse() {
-  const marker = join(lighthouseDir, 'node_modules', '.package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(join(lighthouseDir, 'package.json')).mtimeMs) return;
-  console.log('Installing Lighthouse for the benchmark…');
-  await runOrExit('npm', ['install', '--no-audit', '--no-fund'], { cwd: lighthouseDir });
-}
 
 /** Builds a copy of the shell (never the shared folder itself); answers its built folder. */
 async function buildShell(work) {
@@ -180,7 +173,7 @@ function row(name, figures, shell) {
 
 await ensureDependencies();
 const chromiumPath = ensureChromium();
-await ensureLighthouse();
+await ensureDependencies(lighthouseDir, 'Lighthouse for the benchmark');
 await runOrExit('node', ['scripts/build.mjs']);
 const work = mkdtempSync(join(tmpdir(), 'recado-bench-web-'));
 const stops = [];

@@ -15,9 +15,8 @@ async function filesOf(dir) {
   return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath ?? entry.path, entry.name));
 }
 
-/** Compresses every compressible file of `dir`; answers the bytes before and after brotli. */
+/** Compresses every compressible file of `dir`. */
 export async function compressBuiltApp(dir) {
-  const totals = { raw: 0, brotli: 0 };
   const files = (await filesOf(dir)).filter((file) => COMPRESSIBLE.has(extname(file)));
   await Promise.all(
     files.map(async (file) => {
@@ -35,9 +34,6 @@ export async function compressBuiltApp(dir) {
       // still saves bytes on every fetch, and the start fetches many.
       if (br.length < content.length) await writeFile(`${file}.br`, br);
       if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
-      totals.raw += content.length;
-      totals.brotli += Math.min(br.length, content.length);
     }),
   );
-  return totals;
 }

@@ -23,14 +23,14 @@ export async function runOrExit(command, args, options) {
   if (code !== 0) process.exit(code);
 }
 
-/** Installs the dependencies when they are missing or older than the lock file. */
-export async function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
+/** Installs the dependencies of the package in `dir` when they are missing or older than its lock file. */
+export async function ensureDependencies(dir = root, what = 'dependencies') {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  const lock = join(dir, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing dependencies…');
-  const fresh = !existsSync(join(root, 'node_modules'));
-  await runOrExit('npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  console.log(`Installing ${what}…`);
+  const fresh = !existsSync(join(dir, 'node_modules'));
+  await runOrExit('npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: dir });
 }
 
 function onPath(name) {

@@ -37,5 +37,4 @@ export function preloadStartFiles(dir, root) {
   ];
   const start = new Set([...entries, ...listed, ...scripts]);
   writeFileSync(path, html.replace('</head>', `${links.join('')}${firstScreenPreloaderOf(dir, root, start)}</head>`));
-  return { fonts: fonts.length, scripts: scripts.length };
 }

@@ -16,7 +16,7 @@ import { AccessRules } from './access-rules';
 import { DocumentStore, StoredDocument, toWire } from './document-store';
 import { parentOf, parseDocumentPath } from './paths';
 import { isMap, PreparedQuery, prepareQuery } from './query-engine';
-import { QueryView, ViewUpdate } from './query-view';
+import { DocumentRead, QueryView, ViewUpdate } from './query-view';
 
 export interface LiveDeps {
   store: DocumentStore;
@@ -86,8 +86,8 @@ class DocumentTarget extends Target {
   }
 
   /** Reads the document again; answers whether it changed. */
-  reload(): boolean {
-    const doc = this.store.read(this.key);
+  reload(read: DocumentRead): boolean {
+    const doc = read(this.key);
     if ((doc?.version ?? 0) === (this.doc?.version ?? 0)) return false;
     this.doc = doc;
     this.changed();
@@ -118,8 +118,8 @@ class QueryTarget extends Target {
     return this.view.docs.map((doc) => toWire(doc.path, doc));
   }
 
-  update(paths: Iterable<string> | null): ViewUpdate {
-    const update = paths ? this.view.update(paths) : this.view.refresh();
+  update(paths: Iterable<string> | null, read: DocumentRead): ViewUpdate {
+    const update = paths ? this.view.update(paths, read) : this.view.refresh();
     if (update.changes.length > 0) this.changed();
     return update;
   }
@@ -135,6 +135,16 @@ function queryKey(prepared: PreparedQuery, query: WireQuery): string {
     orderBy.map(({ field, direction }) => [field, direction]),
     prepared.limit ?? null,
   ]);
+}
+
+/** Reads each document at most once: the written ones, for every answer they may change. */
+function readingOnce(store: DocumentStore): DocumentRead {
+  const read = new Map<string, StoredDocument | null>();
+  return (path) => {
+    let doc = read.get(path);
+    if (doc === undefined) read.set(path, (doc = store.read(path)));
+    return doc;
+  };
 }
 
 function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
@@ -398,14 +408,15 @@ export class LiveHub {
     for (const path of paths) for (const listener of this.byDependency.get(path) ?? []) recheck.add(listener);
     const byCollection = new Map<string, Set<string>>();
     for (const path of paths) addTo(byCollection, parentOf(path), path);
+    const read = readingOnce(this.store);
     for (const [collection, written] of byCollection) {
       for (const target of [...(this.queriesByCollection.get(collection) ?? [])]) {
-        this.publishQuery(target, written, recheck);
+        this.publishQuery(target, written, read, recheck);
       }
     }
     for (const path of paths) {
       const target = this.documentTargets.get(path);
-      if (target) this.publishDocument(target, recheck);
+      if (target) this.publishDocument(target, read, recheck);
     }
     for (const listener of recheck) if (this.isListening(listener)) this.checkWhole(listener);
   }
@@ -414,15 +425,16 @@ export class LiveHub {
   private refreshAll(): void {
     const recheck = new Set<Listener>();
     for (const session of this.sessions) for (const listener of session.listeners.values()) recheck.add(listener);
-    for (const target of [...this.queryTargets.values()]) this.publishQuery(target, null, recheck);
-    for (const target of [...this.documentTargets.values()]) this.publishDocument(target, recheck);
+    const read = readingOnce(this.store);
+    for (const target of [...this.queryTargets.values()]) this.publishQuery(target, null, read, recheck);
+    for (const target of [...this.documentTargets.values()]) this.publishDocument(target, read, recheck);
     for (const listener of recheck) if (this.isListening(listener)) this.checkWhole(listener);
   }
 
-  private publishQuery(target: QueryTarget, written: Iterable<string> | null, recheck: Set<Listener>): void {
+  private publishQuery(target: QueryTarget, written: Iterable<string> | null, read: DocumentRead, recheck: Set<Listener>): void {
     let update: ViewUpdate;
     try {
-      update = target.update(written);
+      update = target.update(written, read);
     } catch (error) {
       this.endAll(target, error);
       return;
@@ -435,10 +447,10 @@ export class LiveHub {
     }
   }
 
-  private publishDocument(target: DocumentTarget, recheck: Set<Listener>): void {
+  private publishDocument(target: DocumentTarget, read: DocumentRead, recheck: Set<Listener>): void {
     let changed: boolean;
     try {
-      changed = target.reload();
+      changed = target.reload(read);
     } catch (error) {
       this.endAll(target, error);
       return;

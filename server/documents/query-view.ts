@@ -21,6 +21,9 @@ export interface ViewUpdate {
 
 const NO_UPDATE: ViewUpdate = { changes: [], entered: [] };
 
+/** The stored document at a path, or null. */
+export type DocumentRead = (path: string) => StoredDocument | null;
+
 export class QueryView {
   private entries: Entry[];
   private readonly byPath = new Map<string, Entry>();
@@ -37,12 +40,12 @@ export class QueryView {
     return this.entries.map((entry) => entry.doc);
   }
 
-  /** Brings the answer up to date after a commit wrote these documents of the collection. */
-  update(paths: Iterable<string>): ViewUpdate {
+  /** Brings the answer up to date after a commit wrote these documents of the collection; `read` gives each as stored. */
+  update(paths: Iterable<string>, read: DocumentRead = (path) => this.store.read(path)): ViewUpdate {
     const moves: Move[] = [];
     for (const path of paths) {
       const old = this.byPath.get(path);
-      const doc = this.store.read(path);
+      const doc = read(path);
       const keys = doc ? sortKeys(this.query, doc) : null;
       const next = doc && keys ? { doc, keys } : undefined;
       if (old?.doc.version === next?.doc.version) continue;

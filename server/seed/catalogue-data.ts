@@ -3,7 +3,7 @@
 // that are featured, far away, closed today, open only overnight or not yet
 // approved, menus with combos and every kind of price rule, a banner for every
 // approved commerce and reviews with their writers' names.
-import { banner, DemoDocument, DemoFields, DemoUids, EVERY_DAY, horario, picture, rule } from './demo-data';
+import { banner, categoryDocuments, DemoDocument, DemoFields, DemoUids, EVERY_DAY, horario, picture, rule } from './demo-data';
 
 /** The commerces that the home tab must not show as open nearby, by what keeps them out. */
 export const CATALOGUE_CASES = {
@@ -46,15 +46,6 @@ const REVIEWERS: Record<string, [string, string]> = {
 };
 
 export const REVIEWER_IDS = Object.keys(REVIEWERS);
-
-function kindDocuments(): DemoDocument[] {
-  const kinds = Object.entries(NEW_KINDS).map(([id, nombre]) => ({
-    path: `categorias/${id}`,
-    data: { tipo: 'comercio', nombre, imagen: picture(`kind-${id}`), estado: 'active' },
-  }));
-  const menu = Object.entries(NEW_MENU_CATEGORIES).map(([id, nombre]) => ({ path: `categorias/${id}`, data: { nombre } }));
-  return [...kinds, ...menu];
-}
 
 function commerceDocuments(owner: string): DemoDocument[] {
   const commerce = (id: string, place: [string, number, number], data: DemoFields): DemoDocument => ({
@@ -359,7 +350,7 @@ function reviewerDocuments(): DemoDocument[] {
 /** The catalogue documents of one root document beyond those of demo-data.ts. */
 export function catalogueDocuments(uids: DemoUids): DemoDocument[] {
   return [
-    ...kindDocuments(),
+    ...categoryDocuments(NEW_KINDS, NEW_MENU_CATEGORIES),
     ...commerceDocuments(uids.owner),
     ...productDocuments(),
     ...bannerDocuments(),

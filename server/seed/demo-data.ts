@@ -86,12 +86,13 @@ function cityDocuments(): DemoDocument[] {
   ];
 }
 
-function categoryDocuments(): DemoDocument[] {
-  const kinds = Object.entries(KINDS).map(([id, nombre]) => ({
+/** The kinds of commerce and the menu categories, by id with their names. */
+export function categoryDocuments(kindNames: Record<string, string>, menuNames: Record<string, string>): DemoDocument[] {
+  const kinds = Object.entries(kindNames).map(([id, nombre]) => ({
     path: `categorias/${id}`,
     data: { tipo: 'comercio', nombre, imagen: picture(`kind-${id}`), estado: 'active' },
   }));
-  const menu = Object.entries(MENU_CATEGORIES).map(([id, nombre]) => ({ path: `categorias/${id}`, data: { nombre } }));
+  const menu = Object.entries(menuNames).map(([id, nombre]) => ({ path: `categorias/${id}`, data: { nombre } }));
   return [...kinds, ...menu];
 }
 
@@ -485,7 +486,7 @@ function peopleDocuments(uids: DemoUids, now: Date): DemoDocument[] {
 export function demoDocuments(uids: DemoUids, now: Date): DemoDocument[] {
   const documents = [
     ...cityDocuments(),
-    ...categoryDocuments(),
+    ...categoryDocuments(KINDS, MENU_CATEGORIES),
     ...commerceDocuments(uids.owner),
     ...productDocuments(),
     ...bannerDocuments(),

@@ -5,6 +5,7 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { PayPalSheet } from '../../device/paypal-sheet';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
 import { UtilService } from '../../services/util.service';
+import { fakePrepaidOrders } from '../../testing/fake-prepaid-orders';
 import { PaymentsPage } from './payments.page';
 
 const cart = { uid: 'alice', totals: { totalPrice: 10800, totalItem: 3, grandTotal: 13800.5 } };
@@ -16,12 +17,7 @@ function setUp(production: boolean) {
       prepareToRender: vi.fn(async (_environment: string, _configuration: Record<string, unknown>) => undefined),
       renderSinglePaymentUI: vi.fn(async (_payment: Record<string, string>) => ({ response: { id: 'PAYID-1' } })),
     },
-    prepaid: {
-      readCart: vi.fn(async () => cart),
-      mayPay: vi.fn(() => true),
-      confirmPayment: vi.fn(async () => true),
-      write: vi.fn(async (_cart: unknown, _paid: string, _key: string) => undefined),
-    },
+    prepaid: fakePrepaidOrders(cart),
     util: { getCurrencyCode: () => 'COP', showToast: vi.fn(async (_message: string, _color: string, _position: string) => undefined) },
   };
   TestBed.configureTestingModule({

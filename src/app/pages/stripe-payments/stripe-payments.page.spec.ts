@@ -5,6 +5,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { ApisService } from '../../services/apis.service';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
 import { UtilService } from '../../services/util.service';
+import { fakePrepaidOrders } from '../../testing/fake-prepaid-orders';
 import { StripePaymentsPage } from './stripe-payments.page';
 
 const cards = [
@@ -30,12 +31,7 @@ function setUp(profile: Record<string, unknown> = { cid: 'cus_1' }) {
       errorToast: vi.fn(async (_message: string) => undefined),
       showErrorAlert: vi.fn(async (_message: string) => undefined),
     },
-    prepaid: {
-      readCart: vi.fn(async () => cart),
-      mayPay: vi.fn(() => true),
-      confirmPayment: vi.fn(async () => true),
-      write: vi.fn(async (_cart: unknown, _paid: string, _key: string) => undefined),
-    },
+    prepaid: fakePrepaidOrders(cart),
   };
   TestBed.configureTestingModule({
     providers: [
