@@ -117,6 +117,9 @@ test.describe('order detail', () => {
     await expect(page.locator('ion-toast')).toHaveText(/Something went wrong/);
     await expect(page).toHaveURL(/history-detail/);
     await expect(detail.locator('.status')).toHaveText('Estado: aceptada');
+    // No driver yet: an empty circle in place of the driver's picture, no broken image.
+    await expect(detail.locator('.driver .driver-photo')).toHaveCount(1);
+    await expect(detail.locator('.driver img')).toHaveCount(0);
     await expect(detail.locator('ion-footer')).toHaveCount(0);
     expect((await readAsOperator(request, path))?.['estado']).toBe('accepted');
   });
@@ -127,6 +130,7 @@ test.describe('order detail', () => {
     await openCreated(page, request, { estado: 'ongoing', conductorID: driver, domicilio: 0, comercios: JSON.stringify([comercio]), total: 17000, subTotal: 17000 });
     const detail = page.locator('app-history-detail');
     await expect(detail.locator('.driver-name')).toHaveText('Luis Pérez');
+    await expect(detail.locator('.driver img.driver-photo')).toHaveAttribute('src', /conductor/);
     await expect(detail.locator('.discount')).toHaveText(/Descuento en Jugos La Costeña\s*- % 15/);
     await expect(detail.locator('.grand')).toContainText('(Sin domicilio)$17000');
     await expect(detail).not.toContainText('Gastos de envío');

@@ -47,6 +47,7 @@ test.describe('tracking map', () => {
 
     const screen = tracker(page);
     await expect(screen.locator('.driver-name')).toHaveText('Luis Pérez');
+    await expect(screen.locator('.driver img.driver-photo')).toHaveAttribute('src', /conductor/);
     await expect(screen.locator('ion-footer')).toContainText('3 Artículos por entregar');
     await expect(screen.locator('ion-footer')).toContainText('$35600');
     await expect(screen.locator('.status')).toHaveText('PUESTA EN MARCHA');
@@ -82,6 +83,17 @@ test.describe('tracking map', () => {
     await writeAsOperator(request, [{ path, data: { estado: 'delivered' } }]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('an order without a driver shows an empty circle for the picture and no chat', async ({ page, request }) => {
+    const session = await signUpCustomerAtHome(request);
+    await writeAsOperator(request, [{ path: `tests/CO/servicios/${session.user.uid}-alone`, data: orderOnItsWay(session.user.uid, '') }]);
+    await openSignedIn(page, session, `/tracker?id=${session.user.uid}-alone`);
+    const screen = tracker(page);
+    await expect(screen.locator('ion-footer')).toContainText('3 Artículos por entregar');
+    await expect(screen.locator('.driver .driver-photo')).toHaveCount(1);
+    await expect(screen.locator('.driver img')).toHaveCount(0);
+    await expect(screen.locator('ion-button.call')).toHaveAttribute('disabled', '');
   });
 
   test("another customer's order shows nothing of it", async ({ page, request }) => {
