@@ -43,7 +43,8 @@ function cardServicePath(url: string): string {
   return `${address.pathname}${address.search}`;
 }
 
-function withId(snapshot: DocumentSnapshot): DocumentRecord {
+/** The document's fields with its id. */
+export function withId(snapshot: DocumentSnapshot): DocumentRecord {
   return { ...snapshot.data(), id: snapshot.id };
 }
 

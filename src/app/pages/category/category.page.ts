@@ -12,7 +12,7 @@ import { CartTotals } from '../../domain/cart-records';
 import { activeBanners, CatalogueRecord } from '../../domain/catalogue-lists';
 import { combosOf, MenuCategory, menuProduct, MenuProduct, productsNamed, sortedByName } from '../../domain/menu-sections';
 import { headlinePrice } from '../../domain/price-rules';
-import { ApisService } from '../../services/apis.service';
+import { ApisService, withId } from '../../services/apis.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { GeneralesState } from '../../state/generales.state';
@@ -88,10 +88,7 @@ export class CategoryPage implements OnInit, OnDestroy {
       );
       this.stopBanners = this.cloud.documents.onQuerySnapshot(
         this.apis.getColletion().collection('promociones'),
-        (snapshot) => {
-          const all = snapshot.docs.map((banner) => ({ ...banner.data(), id: banner.id }));
-          this.banners = activeBanners(all, this.id ?? '');
-        },
+        (snapshot) => (this.banners = activeBanners(snapshot.docs.map(withId), this.id ?? '')),
         (error) => console.error(error),
       );
     } catch (error) {

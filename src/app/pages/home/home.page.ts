@@ -13,7 +13,7 @@ import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng, parsePoint } from '../../domain/great-circle';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
-import { ApisService } from '../../services/apis.service';
+import { ApisService, withId } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
@@ -28,8 +28,6 @@ const ROWS_PER_STEP = 30;
 
 /** The dialog of a blocked account, shown as written in every language. */
 const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please contact administrator', help: 'Need Help?' };
-
-const records = (snapshot: QuerySnapshot): CatalogueRecord[] => snapshot.docs.map((found) => ({ ...found.data(), id: found.id }));
 
 /**
  * The home tab: the active address, banners, kinds of commerce, the approved
@@ -238,14 +236,14 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       listen(root.collection('servicios').where('clienteID', '==', uid), (snapshot) => {
         this.totalOrders = countActiveOrders(snapshot.docs.map((order) => order.data() ?? {}));
       }),
-      listen(root.collection('direcciones').where('usuarioID', '==', uid), (snapshot) => this.onAddresses(records(snapshot))),
-      listen(root.collection('promociones'), (snapshot) => (this.banners = activeBanners(records(snapshot)))),
+      listen(root.collection('direcciones').where('usuarioID', '==', uid), (snapshot) => this.onAddresses(snapshot.docs.map(withId))),
+      listen(root.collection('promociones'), (snapshot) => (this.banners = activeBanners(snapshot.docs.map(withId)))),
       listen(root.collection('comercios'), (snapshot) => {
         this.commerces = [];
-        this.dummyRest = approvedCommerces(records(snapshot));
+        this.dummyRest = approvedCommerces(snapshot.docs.map(withId));
         this.nearMe();
       }),
-      listen(root.collection('categorias'), (snapshot) => (this.categories = commerceKinds(records(snapshot)))),
+      listen(root.collection('categorias'), (snapshot) => (this.categories = commerceKinds(snapshot.docs.map(withId)))),
     ];
     const writeToken = (token: string) => this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
     this.push.getToken().then(writeToken, (error: unknown) => console.error(error));
