@@ -179,6 +179,8 @@ test.describe('outside the coverage', () => {
     // The start route, whose home tab, finding no address, opens the book again; there the customer stays.
     await expect.poll(() => visited.filter((path) => path === '/tabs/tab1').length).toBe(1);
     await expect(page).toHaveURL(/\/choose-address\?from=home$/);
+    // The book of the first entry leaves once the start route's transition ends.
+    await expect(book(page)).toHaveCount(1);
     await expect(book(page).getByText('Por favor agrega una direccion para continuar')).toBeVisible();
     await dialog.getByRole('button', { name: '¿Necesitas ayuda?' }).click();
     await expect(dialog).toHaveCount(0);
