@@ -1,6 +1,5 @@
 // Puts the local cloud together: documents with live listeners, accounts,
 // files, the relay and the built app, on one fastify instance.
-import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { FastifyInstance } from 'fastify';
 import { Accounts } from './accounts/accounts';
 import { registerAccountRoutes } from './accounts/routes';
@@ -8,6 +7,7 @@ import { Db, openDatabase } from './database';
 import { DocumentStore } from './documents/document-store';
 import { registerLiveSocket } from './documents/live';
 import { registerDocumentRoutes } from './documents/routes';
+import { compressJsonAnswers } from './compression';
 import { answerErrors } from './errors';
 import { registerFileRoutes } from './files/routes';
 import { registerMapsRoutes } from './maps/routes';
@@ -28,9 +28,20 @@ export async function buildServer(settings: Settings): Promise<LocalCloud> {
   const db = openDatabase(settings.dataDir);
   const store = new DocumentStore(db);
   const accounts = new Accounts(db, settings);
-  const app = Fastify({ logger: false, bodyLimit: settings.maxUploadBytes * 2 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.maxUploadBytes * 2,
+    requestTimeout: settings.httpRequestTimeoutMs,
+    connectionTimeout: settings.httpIdleTimeoutMs,
+    keepAliveTimeout: settings.httpKeepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.httpRequestTimeoutMs,
+      // Node looks for late requests this often; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(1000, settings.httpRequestTimeoutMs / 4),
+    },
+  });
   answerErrors(app);
-  await app.register(fastifyWebsocket);
+  compressJsonAnswers(app);
   const deps = { settings, db, store, accounts, callers: accounts };
   await registerDocumentRoutes(app, deps);
   await registerLiveSocket(app, deps);

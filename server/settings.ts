@@ -34,6 +34,18 @@ export interface Settings {
   firebaseProjectId: string;
   /** Origins whose pages may call the relay (the app's web view when the relay runs apart); none: same origin only. */
   relayAllowedOrigins: string[];
+  /** How often the live sockets are pinged; a socket that did not answer the last ping is dropped. */
+  liveHeartbeatMs: number;
+  /** How long a new live socket may take to authenticate. */
+  liveAuthTimeoutMs: number;
+  /** The most bytes a live socket may have queued unsent; a socket over it is dropped. */
+  liveMaxQueuedBytes: number;
+  /** The longest an HTTP request may take to arrive whole, headers and body. */
+  httpRequestTimeoutMs: number;
+  /** The longest an HTTP connection may stay silent while a request is open. */
+  httpIdleTimeoutMs: number;
+  /** How long a kept-alive HTTP connection waits for its next request. */
+  httpKeepAliveTimeoutMs: number;
 }
 
 export type RelayBackend = 'local' | 'firebase';
@@ -83,5 +95,11 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    liveHeartbeatMs: Number(text('LIVE_HEARTBEAT_MS', '30000')),
+    liveAuthTimeoutMs: Number(text('LIVE_AUTH_TIMEOUT_MS', '10000')),
+    liveMaxQueuedBytes: Number(text('LIVE_MAX_QUEUED_BYTES', String(16 * 1024 * 1024))),
+    httpRequestTimeoutMs: Number(text('HTTP_REQUEST_TIMEOUT_MS', '60000')),
+    httpIdleTimeoutMs: Number(text('HTTP_IDLE_TIMEOUT_MS', '30000')),
+    httpKeepAliveTimeoutMs: Number(text('HTTP_KEEP_ALIVE_TIMEOUT_MS', '10000')),
   };
 }

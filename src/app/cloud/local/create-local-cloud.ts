@@ -37,7 +37,7 @@ export function createLocalCloud(options: LocalCloudOptions): Cloud {
     liveUrl(baseUrl),
     webSocket,
     async () => ({ token: await auth.idToken(), adminToken }),
-    sessionRefused,
+    (token) => auth.sessionEnded(token),
   );
   const auth: LocalAuth = new LocalAuth(http, options.sessionStore ?? defaultSessionStore(), () => live.reauthenticate());
   return {
