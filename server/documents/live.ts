@@ -42,8 +42,19 @@ const EXTERNAL_POLL_MS = 1000;
  */
 export const LIVE_MAX_MESSAGE_BYTES = 64 * 1024;
 
-/** Answers over this size go out compressed, where the client negotiated it. */
-const DEFLATE_THRESHOLD_BYTES = 1024;
+/**
+ * Per-message deflate: answers over 1 KiB go out compressed, each on its own
+ * (without the context of the last, so that the many small changes of a
+ * fan-out skip compression), with small windows: a socket's zlib state takes
+ * about 100 KB rather than 300 KB.
+ */
+const PER_MESSAGE_DEFLATE = {
+  threshold: 1024,
+  serverNoContextTakeover: true,
+  serverMaxWindowBits: 13,
+  clientMaxWindowBits: 13,
+  zlibDeflateOptions: { memLevel: 7 },
+};
 
 interface Session {
   socket: WebSocket;
@@ -348,9 +359,10 @@ export class LiveHub {
       const adminToken = typeof message.adminToken === 'string' ? message.adminToken : null;
       caller = this.callers.resolve(token, adminToken);
     } catch (error) {
-      // The socket cannot go on without a caller.
+      // The socket cannot go on without a caller; only a refusal of the credentials signs the client out.
       this.sendError(session, 0, error);
-      session.socket.close(SIGNED_OUT_CLOSE, 'unauthenticated');
+      const refused = error instanceof CloudError && error.code === 'unauthenticated';
+      session.socket.close(refused ? SIGNED_OUT_CLOSE : 1011, refused ? 'unauthenticated' : 'internal error');
       return;
     }
     const again = session.caller !== null;
@@ -555,7 +567,7 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: LIVE_MAX_MESSAGE_BYTES,
-      perMessageDeflate: { threshold: DEFLATE_THRESHOLD_BYTES },
+      perMessageDeflate: PER_MESSAGE_DEFLATE,
     },
   });
   const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers, deps.settings);
