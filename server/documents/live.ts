@@ -44,9 +44,9 @@ export const LIVE_MAX_MESSAGE_BYTES = 64 * 1024;
 
 /**
  * Per-message deflate: answers over 1 KiB go out compressed, each on its own
- * (without the context of the last, so that the many small changes of a
- * fan-out skip compression), with small windows: a socket's zlib state takes
- * about 100 KB rather than 300 KB.
+ * (without the context of the last; ws then lets the many small changes of a
+ * fan-out skip compression), with small windows: by zlib's own reckoning a
+ * socket's compressor takes about 100 KB rather than 260 KB.
  */
 const PER_MESSAGE_DEFLATE = {
   threshold: 1024,
