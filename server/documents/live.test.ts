@@ -249,6 +249,16 @@ describe('live listeners', () => {
     expect(messages.map((m) => m.op === 'error' && m.error.code)).toEqual(['unauthenticated', 'unauthenticated']);
   });
 
+  it('a session that cannot be read closes the socket without signing the client out', async () => {
+    const raw = new WebSocket(url);
+    await new Promise((resolve) => raw.once('open', resolve));
+    const messages: ServerMessage[] = [];
+    raw.on('message', (data) => messages.push(JSON.parse(data.toString())));
+    raw.send(JSON.stringify({ op: 'auth', token: 'unreadable' }));
+    expect(await new Promise<number>((resolve) => raw.once('close', resolve))).toBe(1011);
+    expect(messages.map((m) => m.op === 'error' && m.error.code)).toEqual(['internal']);
+  });
+
   it('unlisten ends one listener; closing the socket ends all of its listeners', async () => {
     const client = await connect('alice');
     client.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
