@@ -75,6 +75,15 @@ describe('request log', () => {
     expect(entries().filter((entry) => entry.res).map((entry) => entry.res.statusCode)).toEqual([200, 200, 400, 200, 200, 200, 200, 200, 401]);
   });
 
+  it.each([
+    ['', '127.0.0.1'],
+    ['127.0.0.1, 10.0.0.0/8', '203.0.113.9'],
+  ])('with TRUST_PROXY=%j takes the client address %s', async (trustProxy, address) => {
+    cloud = await buildServer(settingsWith({ TRUST_PROXY: trustProxy }), stream);
+    await cloud.app.inject({ method: 'GET', url: '/cloud/v1/auth/session', headers: { 'x-forwarded-for': '203.0.113.9' } });
+    expect(entries()[0].req.remoteAddress).toBe(address);
+  });
+
   it('leaves the requests out at LOG_LEVEL=warn', async () => {
     cloud = await buildServer(settingsWith({ LOG_LEVEL: 'warn' }), stream);
     await cloud.app.inject({ method: 'GET', url: '/cloud/v1/auth/session' });
