@@ -10,8 +10,10 @@ import { registerDocumentRoutes } from './documents/routes';
 import { compressJsonAnswers } from './compression';
 import { answerErrors } from './errors';
 import { registerFileRoutes } from './files/routes';
+import { LogDestination, loggerOptions } from './logging';
 import { registerMapsRoutes } from './maps/routes';
 import { registerRelayRoutes } from './relay/routes';
+import { registerSecurityHeaders } from './security-headers';
 import { Settings } from './settings';
 import { registerStaticApp } from './static-app';
 
@@ -24,12 +26,14 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
-export async function buildServer(settings: Settings): Promise<LocalCloud> {
+/** `logStream` takes the log lines in place of standard output. */
+export async function buildServer(settings: Settings, logStream?: LogDestination): Promise<LocalCloud> {
   const db = openDatabase(settings.dataDir);
   const store = new DocumentStore(db);
   const accounts = new Accounts(db, settings);
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(settings, logStream),
+    trustProxy: settings.trustProxy === '' ? false : settings.trustProxy,
     bodyLimit: settings.maxUploadBytes * 2,
     requestTimeout: settings.httpRequestTimeoutMs,
     connectionTimeout: settings.httpIdleTimeoutMs,
@@ -41,6 +45,7 @@ export async function buildServer(settings: Settings): Promise<LocalCloud> {
     },
   });
   answerErrors(app);
+  registerSecurityHeaders(app, settings);
   compressJsonAnswers(app);
   const deps = { settings, db, store, accounts, callers: accounts };
   await registerDocumentRoutes(app, deps);

@@ -56,8 +56,13 @@ const PER_MESSAGE_DEFLATE = {
   zlibDeflateOptions: { memLevel: 7 },
 };
 
+/** Errors of `auth` that refuse the credentials themselves, rather than a fault of the server's. */
+const CREDENTIAL_REFUSALS = new Set(['unauthenticated', 'too-many-requests']);
+
 interface Session {
   socket: WebSocket;
+  /** The client's address, which the operator token's limit counts by. */
+  address: string;
   caller: Caller | null;
   listeners: Map<number, Listener>;
   /** Whether the socket answered the last ping. */
@@ -249,11 +254,11 @@ export class LiveHub {
     return this.documentTargets.size + this.queryTargets.size;
   }
 
-  attach(socket: WebSocket): void {
+  attach(socket: WebSocket, address = ''): void {
     const authTimer = setTimeout(() => {
       if (session.caller === null) this.drop(session, () => socket.close(1008, 'authentication timeout'));
     }, this.settings.liveAuthTimeoutMs);
-    const session: Session = { socket, caller: null, listeners: new Map(), alive: true, authTimer };
+    const session: Session = { socket, address, caller: null, listeners: new Map(), alive: true, authTimer };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString();
@@ -357,11 +362,11 @@ export class LiveHub {
     try {
       const token = typeof message.token === 'string' ? message.token : null;
       const adminToken = typeof message.adminToken === 'string' ? message.adminToken : null;
-      caller = this.callers.resolve(token, adminToken);
+      caller = this.callers.resolve(token, adminToken, session.address);
     } catch (error) {
       // The socket cannot go on without a caller; only a refusal of the credentials signs the client out.
       this.sendError(session, 0, error);
-      const refused = error instanceof CloudError && error.code === 'unauthenticated';
+      const refused = error instanceof CloudError && CREDENTIAL_REFUSALS.has(error.code);
       session.socket.close(refused ? SIGNED_OUT_CLOSE : 1011, refused ? 'unauthenticated' : 'internal error');
       return;
     }
@@ -576,8 +581,8 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
     stopHearing?.();
     hub.close();
   });
-  app.get(LIVE_PATH, { websocket: true }, (socket) => {
-    hub.attach(socket);
+  app.get(LIVE_PATH, { websocket: true }, (socket, request) => {
+    hub.attach(socket, request.ip);
   });
   return hub;
 }
