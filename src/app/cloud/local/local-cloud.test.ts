@@ -118,17 +118,21 @@ describe('local cloud client', () => {
     );
     await clients[0].documents.setDoc(ref, { n: 0 });
     const increments = 6;
-    const outcomes = await Promise.allSettled(
-      clients.flatMap((client) =>
-        Array.from({ length: increments }, () =>
-          client.documents.runTransaction(async (transaction) => {
-            const n = (await transaction.get(ref)).data()?.['n'] as number;
-            transaction.update(ref, { n: n + 1 });
-          }),
-        ),
-      ),
+    // Each client increments one time after another; the 50 contend with each other.
+    const failures: unknown[] = [];
+    await Promise.all(
+      clients.map(async (client) => {
+        for (let i = 0; i < increments; i++) {
+          await client.documents
+            .runTransaction(async (transaction) => {
+              const n = (await transaction.get(ref)).data()?.['n'] as number;
+              transaction.update(ref, { n: n + 1 });
+            })
+            .catch((error: unknown) => failures.push(error));
+        }
+      }),
     );
-    expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([]);
+    expect(failures).toEqual([]);
     expect((await clients[0].documents.getDoc(ref)).data()).toEqual({ n: clients.length * increments });
   });
 

@@ -3,7 +3,7 @@
 // drawn at random below its cap so that the contenders spread out, for a
 // bounded total time; after that its `aborted` stands.
 const FIRST_DELAY_MS = 10;
-const LONGEST_DELAY_MS = 1000;
+const LONGEST_DELAY_MS = 500;
 export const TRANSACTION_TIME_LIMIT_MS = 30_000;
 
 export class TransactionBackoff {
