@@ -11,6 +11,7 @@
 import { CloudError } from '../../src/app/cloud/cloud';
 import { DocumentReference } from '../../src/app/cloud/values';
 import { Caller } from '../caller';
+import { cashOrderSumsAgree } from './cash-order-sums';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
 import { parseCollectionPath, parseDocumentPath, segmentProblem } from './paths';
 import { getField, MISSING, valuesEqual } from './query-engine';
@@ -199,6 +200,32 @@ const prepaidOrderByCaller: RulePredicate = all(
   absent('clienteID'),
 );
 
+/** A money figure as a prepaid order writes it: a number, or a text of digits with decimals. */
+function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && /^[0-9]+([.][0-9]+)?$/.test(value) ? Number(value) : null;
+}
+
+/**
+ * The prepaid order is the one of a payment that the relay recorded for the
+ * caller: its id and paykey name the payment record (so no other order takes
+ * it), paid the same way, and its grandTotal is the payment's amount.
+ */
+const paidByCaller: RulePredicate = ({ caller, ids, root, after, lookup }) => {
+  const reference = ids[ids.length - 1];
+  if (caller.uid === null || root === null || field(after, 'paykey') !== reference) return false;
+  const payment = lookup(`${root}/pagos/${reference}`);
+  return (
+    field(payment, 'uid') === caller.uid &&
+    field(payment, 'paid') === field(after, 'paid') &&
+    typeof field(payment, 'amount') === 'number' &&
+    amountOf(field(after, 'grandTotal')) === field(payment, 'amount')
+  );
+};
+
+/** A cash order's money is the sums of its own lines, coupon and fee. */
+const sumsAgree: RulePredicate = ({ after }) => cashOrderSumsAgree(after);
+
 /** The address that a prepaid order adds for itself: its owner in uid, no usuarioID. */
 const prepaidAddressByCaller: RulePredicate = all(writtenBy('uid'), absent('usuarioID'));
 
@@ -365,7 +392,10 @@ export const ROOT_RULES: RuleTable = {
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: any(all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive), prepaidOrderByCaller),
+    create: any(
+      all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive, sumsAgree),
+      all(prepaidOrderByCaller, callerIsActive, paidByCaller),
+    ),
     update: all(storedBy('clienteID'), cancelsCreatedOrder),
     delete: nobody,
   },
@@ -377,6 +407,8 @@ export const ROOT_RULES: RuleTable = {
   },
   // Reviews are shown to everyone; each is written once, by its writer.
   resenas: { read: signedIn, create: all(reviewByCaller, ratedWhenCritique) },
+  // pagos, the payments that the relay witnesses, are written by the relay and
+  // the operator only, and read by nobody else: no rule.
   // Written by the service's other apps only.
   movimientosDinero: { read: any(storedBy('usuarioDebito'), storedBy('usuarioCredito')) },
 };

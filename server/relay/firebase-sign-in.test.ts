@@ -20,7 +20,7 @@ import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { autoId } from '../../src/app/cloud/values';
 import { CHAT_TICKET_USER_PREFIX, firebaseSignIn, relayFirebaseApp } from './firebase-reader';
-import { localDocuments } from './local-reader';
+import { localCreates, localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';
 import { registerRelayRoutes } from './routes';
 
@@ -63,7 +63,7 @@ async function startRelay(backend: Backend, firebase: App): Promise<Relay> {
   const deps = { settings, db, store, accounts, callers: accounts };
   if (backend === 'firebase sign-in, local documents') {
     const clock = new OrderClock(db, store);
-    const reader = { ...firebaseSignIn(getAuth(firebase)), ...localDocuments(store, clock), close: async () => clock.stop() };
+    const reader = { ...firebaseSignIn(getAuth(firebase)), ...localDocuments(store, clock), ...localCreates(store), close: async () => clock.stop() };
     await registerRelayRoutes(app, deps, reader);
   } else {
     await registerRelayRoutes(app, deps);

@@ -60,8 +60,8 @@ describe.skipIf(!projectId)('relay reads on Firestore', () => {
     const audience = new PushAudience(documents);
     const push = (playerId: string): PushRelayRequest =>
       ({ root, role: 'comercio', playerId, heading: 'h', message: 'm' }) as unknown as PushRelayRequest;
-    expect(await audience.mayNotify('ana', push('player-owner'), Date.now())).toBe(true);
-    expect(await audience.mayNotify('ana', push('player-stranger'), Date.now())).toBe(false);
-    expect(await audience.mayNotify('bob', push('player-owner'), Date.now())).toBe(false);
+    expect(await audience.orderReaching('ana', push('player-owner'), Date.now())).toBe(true);
+    expect(await audience.orderReaching('ana', push('player-stranger'), Date.now())).toBe(false);
+    expect(await audience.orderReaching('bob', push('player-owner'), Date.now())).toBe(false);
   });
 });

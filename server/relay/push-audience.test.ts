@@ -52,11 +52,11 @@ describe('PushAudience', () => {
     // A later change of the order does not restart its hour.
     temp.store.commit([set('tests/CO/servicios/o1', { clienteID: 'alice', estado: 'accepted', conductorID: 'driver1' })]);
     now = T0 + RECENT_ORDER_MS;
-    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
-    expect(await audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(true);
+    expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBe(true);
+    expect(await audience.orderReaching('alice', push('conductor', 'player-driver'), now)).toBe(true);
     now += 1;
-    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
-    expect(await audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(false);
+    expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBe(false);
+    expect(await audience.orderReaching('alice', push('conductor', 'player-driver'), now)).toBe(false);
   });
 
   it.each<[string, string, PushRelayRequest]>([
@@ -66,13 +66,13 @@ describe('PushAudience', () => {
     ['the other root', 'alice', { ...push('comercio', 'player-owner'), root: 'production' }],
   ])('refuses %s', async (_name, uid, request) => {
     placeOrder('o1', { conductorID: 'driver1' });
-    expect(await audience.mayNotify(uid, request, now)).toBe(false);
+    expect(await audience.orderReaching(uid, request, now)).toBe(false);
   });
 
   it('follows no stored id that names another path', async () => {
     placeOrder('o1', { conductorID: '../usuarios/stranger' }, 'bad');
-    expect(await audience.mayNotify('alice', push('comercio', 'player-stranger'), now)).toBe(false);
-    expect(await audience.mayNotify('alice', push('conductor', 'player-stranger'), now)).toBe(false);
+    expect(await audience.orderReaching('alice', push('comercio', 'player-stranger'), now)).toBe(false);
+    expect(await audience.orderReaching('alice', push('conductor', 'player-stranger'), now)).toBe(false);
   });
 
   describe('prepaid orders, which name their commerce in vid and their customer in uid and userId', () => {
@@ -81,9 +81,9 @@ describe('PushAudience', () => {
 
     it("let the customer notify the commerce's owner for an hour from paying", async () => {
       temp.store.commit([prepaid()]);
-      expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
+      expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBe(true);
       now = T0 + RECENT_ORDER_MS + 1;
-      expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+      expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBe(false);
     });
 
     it.each<[string, Record<string, unknown>, string, PushRelayRequest]>([
@@ -96,7 +96,7 @@ describe('PushAudience', () => {
       ['a commerce whose owner names another path', { vid: 'bad' }, 'alice', push('comercio', 'player-stranger')],
     ])('refuse %s', async (_name, extra, uid, request) => {
       temp.store.commit([prepaid(extra)]);
-      expect(await audience.mayNotify(uid, request, now)).toBe(false);
+      expect(await audience.orderReaching(uid, request, now)).toBe(false);
     });
   });
 
@@ -105,6 +105,6 @@ describe('PushAudience', () => {
     placeOrder('o1');
     clock = new OrderClock(temp.db, temp.store, () => now);
     audience = new PushAudience(localDocuments(temp.store, clock));
-    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+    expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import { GoogleSignIn } from '../device/google-sign-in';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { imageStoragePath } from '../domain/image-storage-path';
 import { randomLettersAndDigits } from '../domain/random-id';
+import { PrepaidOrder } from '../domain/prepaid-order';
 import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { SignedOut } from '../state/session.actions';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
@@ -363,6 +364,16 @@ export class ApisService {
     return this.cloud.documents.addDoc(this.collectionRef('servicios'), record);
   }
 
+  /**
+   * Writes a prepaid order under the reference of its payment (its paykey), which
+   * the rules tie to the payment that the relay recorded: one order per payment.
+   */
+  async createPrepaidOrder(record: PrepaidOrder): Promise<DocumentReference> {
+    const order = this.collectionRef('servicios').doc(documentId(record.paykey));
+    await this.cloud.documents.setDoc(order, record);
+    return order;
+  }
+
   createOrderServicio(record: DocumentData): Promise<DocumentReference> {
     return this.cloud.documents.addDoc(this.collectionRef('ordenes'), record);
   }
@@ -557,9 +568,14 @@ export class ApisService {
       .pipe(map((response) => response.answer ?? null));
   }
 
-  /** A form-encoded POST to the card service, sent when subscribed to; yields its JSON answer. */
+  /** A form-encoded POST to the card service, sent when subscribed to; yields its JSON answer. A charge is recorded under the root. */
   httpPost(url: string, body: DocumentData): Observable<unknown> {
-    return this.relay.card({ method: 'POST', path: cardServicePath(url), form: this.JSON_to_URLEncoded(body) });
+    return this.relay.card({ root: this.rootCollection(), method: 'POST', path: cardServicePath(url), form: this.JSON_to_URLEncoded(body) });
+  }
+
+  /** The PayPal payment checked by the relay and recorded as the signed-in user's; resolves with its reference. */
+  async confirmPayPalPayment(paymentId: string): Promise<string> {
+    return (await this.relay.confirmPayPalPayment({ root: this.rootCollection(), paymentId })).reference;
   }
 
   /** A GET of the card service, sent when subscribed to; yields its JSON answer. */
