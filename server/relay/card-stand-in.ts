@@ -43,14 +43,14 @@ class StoredCards {
 
   constructor(db: Db) {
     db.exec(SCHEMA);
-    this.insert = db.prepare<[string, string]>(
-      'INSERT INTO card_stand_in_cards (customer_id, position, card) SELECT ?1, COUNT(*), ?2 FROM card_stand_in_cards WHERE customer_id = ?1',
+    this.insert = db.prepare<[{ customer: string; card: string }]>(
+      'INSERT INTO card_stand_in_cards (customer_id, position, card) SELECT @customer, COUNT(*), @card FROM card_stand_in_cards WHERE customer_id = @customer',
     );
     this.select = db.prepare<[string], string>('SELECT card FROM card_stand_in_cards WHERE customer_id = ? ORDER BY position').pluck();
   }
 
   add(customer: string, card: Card): void {
-    this.insert.run(customer, JSON.stringify(card));
+    this.insert.run({ customer, card: JSON.stringify(card) });
   }
 
   /** The customer's cards, or null when there is no such customer. */

@@ -16,8 +16,8 @@ import { rootCollectionOf } from './root-collection';
 import { signedInUser } from './signed-in-user';
 
 const MAX_TEXT_LENGTH = 2000;
-/** A caller's pushes in ten minutes: an order or two, each telling its commerces. */
-const PUSHES_PER_CALLER = 10;
+/** A caller's pushes in ten minutes: a few orders, each telling its commerces, and some retries. */
+const PUSHES_PER_CALLER = 20;
 const CALLER_WINDOW_MS = 10 * 60 * 1000;
 /** Pushes of one order in its hour: the new-order push to each commerce, and a retry. */
 const PUSHES_PER_ORDER = 4;
