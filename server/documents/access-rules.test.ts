@@ -3,6 +3,7 @@ import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { Caller, NOBODY } from '../caller';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
+import { cashOrder } from './cash-order-fixture';
 import { GuardedDocuments } from './guarded';
 import { ADMIN, codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update, user } from './test-support';
 
@@ -278,6 +279,9 @@ describe('commits and queries as wholes', () => {
   });
 });
 
+/** The money fields of a cash order without lines: its sums agree. */
+const NO_LINES = { productos: '[]', comercios: '[]', subTotal: 0, total: 0, domicilio: 0 };
+
 describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
   // Orders are placed by active profiles only.
@@ -285,7 +289,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 
   it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
     ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }, { nota: 'x' }],
-    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created' }, { estado: 'cancel' }],
+    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created', ...NO_LINES }, { estado: 'cancel' }],
   ])('%s: the owner creates, reads, queries and updates; nobody else does', (_name, path, data, change) => {
     const owner = Object.keys(data)[0];
     docs.commit(alice, [set(P(path), data)]);
@@ -306,7 +310,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: 'driver1' })]))).toBe(
       'permission-denied',
     );
-    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '' })]);
+    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '', ...NO_LINES })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver1' })]))).toBe('permission-denied');
     temp.store.commit([update(P('servicios/o1'), { conductorID: 'driver1' })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver2' })]))).toBe('permission-denied');
@@ -325,7 +329,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
-    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice', estado: 'created' })]);
+    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice', estado: 'created', ...NO_LINES })]);
     expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');
     docs.commit(alice, [del(P('direcciones/d'))]);
     expect(codeOf(() => docs.commit(alice, [del(P('servicios/o'))]))).toBe('permission-denied');
@@ -335,7 +339,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     const part = (servicioID: string) => ({ servicioID, comercioID: 'c1', estado: 'created' });
 
     it("are created with the customer's own order, in the same commit or after it, and read and updated by the customer only", () => {
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', ...NO_LINES }), set(P('ordenes/e1'), part('o1'))]);
       docs.commit(alice, [set(P('ordenes/e2'), part('o1'))]);
       const ofOrder: WireQuery = { collection: P('ordenes'), filters: [{ field: 'servicioID', op: '==', value: 'o1' }], orderBy: [] };
       expect(idsOf(docs.query(alice, ofOrder))).toEqual(['e1', 'e2']);
@@ -356,10 +360,10 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 
     it("are not moved to another customer's order, nor created with an order that the same commit gives away", () => {
       temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' })]);
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', ...NO_LINES }), set(P('ordenes/e1'), part('o1'))]);
       expect(codeOf(() => docs.commit(alice, [update(P('ordenes/e1'), { servicioID: 'ob' })]))).toBe('permission-denied');
       const givenAway = [
-        set(P('servicios/o2'), { clienteID: 'alice', estado: 'created' }),
+        set(P('servicios/o2'), { clienteID: 'alice', estado: 'created', ...NO_LINES }),
         set(P('ordenes/e2'), part('o2')),
         update(P('servicios/o2'), { clienteID: 'bob' }),
       ];
@@ -368,7 +372,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   describe('placing an order', () => {
-    const order = { clienteID: 'alice', estado: 'created', productos: '[]', comercios: '[]' };
+    const order = { clienteID: 'alice', estado: 'created', ...NO_LINES };
     const part = { servicioID: 'o1', comercioID: 'c1', estado: 'created', pago: 'efectivo' };
     const countOf = (collection: string) => temp.store.queryDocuments(all(P(collection))).length;
 
@@ -398,6 +402,40 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       expect(countOf('servicios')).toBe(0);
     });
 
+    const cash = (options = {}) => cashOrder('alice', ['c1', 'c2'], { lineTotal: 4000, domicilio: 3000, ...options }).servicio;
+    const coupon = { id: 'cup1', tipo: '%', descuento: 10, disponibleEn: [{ id: 'c1' }] };
+    const withEntry = (order: Record<string, unknown>, changes: Record<string, unknown>) => {
+      const [first, ...rest] = JSON.parse(order['comercios'] as string) as object[];
+      return { ...order, comercios: JSON.stringify([{ ...first, ...changes }, ...rest]) };
+    };
+
+    it.each<[string, Record<string, unknown>]>([
+      ['its sums', cash()],
+      ['a coupon taken off the commerce it names', cash({ coupon })],
+      ['an amount coupon', cash({ coupon: { ...coupon, tipo: '$', descuento: 500 } })],
+    ])('is taken with %s', (_name, servicio) => {
+      docs.commit(alice, [set(P('servicios/o1'), servicio)]);
+      expect(countOf('servicios')).toBe(1);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a total of its own', { ...cash(), total: 1 }],
+      ['no fee and a total without it', { ...cash(), domicilio: 0 }],
+      ['a negative fee', { ...cash(), domicilio: -3000, total: 5000 }],
+      ['a subtotal of its own', { ...cash(), subTotal: 1, total: 3001 }],
+      ['a total as text', { ...cash(), total: '11000' }],
+      ['a commerce total other than its lines', withEntry(cash(), { subTotal: 1, total: 1 })],
+      ['a discount that no coupon gives', withEntry(cash({ coupon }), { total: 1 })],
+      ['a coupon on one commerce and another on the next', withEntry(cash({ coupon: { ...coupon, disponibleEn: [{ id: 'c1' }, { id: 'c2' }] } }), { descuentoID: 'cup2' })],
+      ['a commerce without lines', withEntry(cash(), { id: 'c9' })],
+      ['lines that are no list', { ...cash(), productos: '{}' }],
+      ['a line of a commerce without entry', { ...cash(), productos: JSON.stringify([{ id: 'p', comercioID: 'c9', cantidad: 1, total: 0 }]) }],
+      ['a negative line that the sums keep', cashOrder('alice', ['c1'], { lineTotal: -100, domicilio: 200 }).servicio],
+    ])('is refused with %s', (_name, servicio) => {
+      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), servicio)]))).toBe('permission-denied');
+      expect(countOf('servicios')).toBe(0);
+    });
+
     it('adds no part to an order that has moved on', () => {
       docs.commit(alice, [set(P('servicios/o1'), order)]);
       temp.store.commit([update(P('servicios/o1'), { estado: 'accepted' })]);
@@ -406,8 +444,11 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   describe('changing an order', () => {
-    const entries = (estado: string) => JSON.stringify([{ id: 'c1', total: 90, estado }, { id: 'c2', total: 10, estado }]);
-    const order = { clienteID: 'alice', estado: 'created', total: 3200, comercios: entries('created') };
+    const placed = cashOrder('alice', ['c1', 'c2'], { domicilio: 3000 }).servicio;
+    /** The order's commerce entries in that state, the first with the changes. */
+    const entries = (estado: string, changes: Record<string, unknown> = {}) =>
+      JSON.stringify((JSON.parse(placed.comercios) as object[]).map((entry, index) => ({ ...entry, estado, ...(index === 0 ? changes : {}) })));
+    const order = { ...placed, comercios: entries('created') };
     const part = { servicioID: 'o1', comercioID: 'c1', total: 90, estado: 'created', pago: 'efectivo' };
     beforeEach(() => docs.commit(alice, [set(P('servicios/o1'), order), set(P('ordenes/e1'), part)]));
 
@@ -423,8 +464,8 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       ['its total', { total: 0 }],
       ['its state to another than "cancel"', { estado: 'delivered' }],
       ['the cancel with another field', { estado: 'cancel', observacion: 'x' }],
-      ['the cancel with a changed commerce entry', { estado: 'cancel', comercios: JSON.stringify([{ id: 'c1', total: 0, estado: 'cancel' }, { id: 'c2', total: 10, estado: 'cancel' }]) }],
-      ['the cancel with a commerce entry left out', { estado: 'cancel', comercios: JSON.stringify([{ id: 'c1', total: 90, estado: 'cancel' }]) }],
+      ['the cancel with a changed commerce entry', { estado: 'cancel', comercios: entries('cancel', { total: 0 }) }],
+      ['the cancel with a commerce entry left out', { estado: 'cancel', comercios: JSON.stringify([JSON.parse(entries('cancel'))[0]]) }],
     ])('the customer may not change %s', (_name, change) => {
       expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), change)]))).toBe('permission-denied');
       expect(dataOf(temp.store.get(P('servicios/o1')))).toEqual(order);
@@ -617,12 +658,57 @@ it('the rating screen writes nothing outside the root document', () => {
 
 describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
-  const prepaid = { uid: 'alice', userId: 'alice', orderId: 'AbCdE12345', vid: 'c1', restId: 'c1', status: 'created', paid: 'paypal', paykey: 'PAY-1' };
+  const prepaid = {
+    uid: 'alice',
+    userId: 'alice',
+    orderId: 'AbCdE12345',
+    vid: 'c1',
+    restId: 'c1',
+    status: 'created',
+    paid: 'paypal',
+    paykey: 'p1',
+    grandTotal: 10800,
+  };
   const address = { id: 'Xy12345678', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' };
+  // The payment the relay recorded for alice: prepaid orders name it as their id and paykey.
+  const payment = (extra: Record<string, unknown> = {}) =>
+    set(P('pagos/p1'), { uid: 'alice', amount: 10800, currency: 'COP', reference: 'p1', paid: 'paypal', ...extra });
+  beforeEach(() => temp.store.commit([set(P('usuarios/alice'), profile()), set(P('usuarios/bob'), profile()), payment()]));
 
-  it('the customer creates their own, "created"; nobody changes or deletes it afterwards', () => {
+  it.each<[string, WireWrite | null, Record<string, unknown>]>([
+    ['a card order whose grand total is the text of the amount', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: '10800.00' }],
+    ['a PayPal order of the amount', null, prepaid],
+  ])('the payer writes %s', (_name, stored, data) => {
+    if (stored) temp.store.commit([stored]);
+    docs.commit(alice, [set(P('servicios/p1'), data)]);
+    expect(dataOf(temp.store.get(P('servicios/p1')))).toEqual(data);
+  });
+
+  it.each<[string, WireWrite | null, Record<string, unknown>, string]>([
+    ['no payment recorded', del(P('pagos/p1')), prepaid, 'p1'],
+    ["a payment of another customer", payment({ uid: 'bob' }), prepaid, 'p1'],
+    ['a paykey that is not its id', null, { ...prepaid, paykey: 'p2' }, 'p1'],
+    ['an id that is not its paykey', null, prepaid, 'p2'],
+    ['a grand total above the amount', null, { ...prepaid, grandTotal: 999999 }, 'p1'],
+    ['a grand total that is no plain number', null, { ...prepaid, grandTotal: '1.08e4' }, 'p1'],
+    ['another way of paying', null, { ...prepaid, paid: 'stripe' }, 'p1'],
+    ['a blocked account', set(P('usuarios/alice'), profile({ estado: 'deactive' })), prepaid, 'p1'],
+  ])('a prepaid order is refused with %s', (_name, stored, data, id) => {
+    if (stored) temp.store.commit([stored]);
+    expect(codeOf(() => docs.commit(alice, [set(P(`servicios/${id}`), data)]))).toBe('permission-denied');
+    expect(temp.store.get(P(`servicios/${id}`)).exists).toBe(false);
+  });
+
+  it('a payment is read and written by nobody but the operator', () => {
+    expect(codeOf(() => docs.get(alice, P('pagos/p1')))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [set(P('pagos/p2'), { uid: 'alice', amount: 999999, paid: 'paypal' })]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [update(P('pagos/p1'), { amount: 1 })]))).toBe('permission-denied');
+  });
+
+  it('the customer creates their own, "created", once; nobody changes or deletes it afterwards', () => {
     docs.commit(alice, [set(P('servicios/p1'), prepaid), set(P('direcciones/a1'), address)]);
-    for (const write of [update(P('servicios/p1'), { status: 'delivered' }), update(P('servicios/p1'), { clienteID: 'alice' }), del(P('servicios/p1'))]) {
+    const again = set(P('servicios/p1'), { ...prepaid, vid: 'c9', restId: 'c9' });
+    for (const write of [again, update(P('servicios/p1'), { status: 'delivered' }), update(P('servicios/p1'), { clienteID: 'alice' }), del(P('servicios/p1'))]) {
       expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
     }
     expect(codeOf(() => docs.commit(alice, [update(P('direcciones/a1'), { address: 'Calle 2' })]))).toBe('permission-denied');
