@@ -19,6 +19,7 @@ import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/prot
 import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
 import { autoId, collection, doc } from '../../src/app/cloud/values';
 import { firebaseSignIn, relayFirebaseApp } from '../relay/firebase-reader';
+import { cashOrder as cartOrder } from './cash-order-fixture';
 
 const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'];
 const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'];
@@ -138,6 +139,11 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
     [P('ordenes/eBeto')]: { servicioID: 'oBeto', comercioID: 'c1', estado: 'created' },
     [P('direcciones/dAna')]: { usuarioID: ana.uid, direccion: 'Cra 1' },
     [P('direcciones/dBeto')]: { usuarioID: beto.uid, direccion: 'Cra 2' },
+    // Payments that the relay recorded: Ana's of this run, Beto's, and one of Ana's already taken by an order.
+    [P(`pagos/${ANAS_PAYMENT}`)]: payment(ana.uid, ANAS_PAYMENT),
+    [P('pagos/payBeto')]: payment(beto.uid, 'payBeto'),
+    [P('pagos/payUsed')]: payment(ana.uid, 'payUsed'),
+    [P('servicios/payUsed')]: { ...prepaidOrder({ paykey: 'payUsed', paid: 'stripe', grandTotal: '10800.00' })({ ana } as World) },
     [P('movimientosDinero/m1')]: { usuarioDebito: ana.uid, usuarioCredito: beto.uid, valor: 1000 },
     [P('movimientosDinero/m2')]: { usuarioDebito: beto.uid, usuarioCredito: 'owner1', valor: 500 },
     [P('resenas/r1')]: { criticoID: beto.uid, criticadoID: 'c1', calificacion: 4 },
@@ -170,8 +176,18 @@ const writeChat = (way: 'session' | 'ticket', owner: (world: World) => string, e
 };
 const readChat = (way: 'session' | 'ticket', owner: (world: World) => string): Step => (world) =>
   through(world, way).getDocs(collection(`messages/admin${owner(world)}/chats`));
-const cashOrder = (extra: DocumentData = {}) => (world: World) => ({ clienteID: world.ana.uid, estado: 'created', ...extra });
+/** Ana's cash order of one line at c1, as the cart writes it: its sums agree. */
+const cashOrder = (extra: DocumentData = {}) => (world: World) => ({ ...cartOrder(world.ana.uid, ['c1'], { lineTotal: 8000, domicilio: 2800 }).servicio, ...extra });
 const prepaidOrder = (extra: DocumentData = {}) => (world: World) => ({ uid: world.ana.uid, userId: world.ana.uid, status: 'created', ...extra });
+/** The payment of this run that the relay recorded for Ana, which one case takes. */
+const ANAS_PAYMENT = `${run}-pay`;
+const payment = (uid: string, reference: string) => ({ uid, amount: 10800, currency: 'COP', reference, paid: 'stripe', time: new Date() });
+/** Ana's card order for a payment, under its reference. */
+const payFor = (reference: string, extra: DocumentData = {}): Step => (world) =>
+  world.ana.cloud.documents.setDoc(
+    doc(P(`servicios/${reference}`)),
+    prepaidOrder({ paykey: reference, paid: 'stripe', grandTotal: '10800.00', ...extra })(world),
+  );
 const anaId = ({ ana }: World) => ana.uid;
 const betoId = ({ beto }: World) => beto.uid;
 const own = (path: (uid: string) => string, data: DocumentData): Step => (world) =>
@@ -253,8 +269,18 @@ const CASES: [string, string, Step][] = [
   ['places a cash order', ALLOWED, create('servicios', cashOrder())],
   ['places an order that names its driver', DENIED, create('servicios', cashOrder({ conductorID: 'driver1' }))],
   ['places an order already accepted', DENIED, create('servicios', cashOrder({ estado: 'accepted' }))],
-  ['places an order for another customer', DENIED, create('servicios', (w) => ({ clienteID: w.beto.uid, estado: 'created' }))],
-  ['places a prepaid order', ALLOWED, create('servicios', prepaidOrder())],
+  ['places an order for another customer', DENIED, create('servicios', (w) => ({ ...cashOrder()(w), clienteID: w.beto.uid }))],
+  ['places a cash order with a total of its own', DENIED, create('servicios', cashOrder({ total: 1 }))],
+  ['places a cash order with a negative fee', DENIED, create('servicios', cashOrder({ domicilio: -2800, total: 5200 }))],
+  ['places a cash order with a total as text', DENIED, create('servicios', cashOrder({ total: '10800' }))],
+  ['places a prepaid order for her payment', ALLOWED, payFor(ANAS_PAYMENT)],
+  ['places a prepaid order for her payment, of another amount', DENIED, payFor(ANAS_PAYMENT, { grandTotal: 999999 })],
+  ['places a prepaid order for her payment, paid another way', DENIED, payFor(ANAS_PAYMENT, { paid: 'paypal', grandTotal: 10800 })],
+  ["places a prepaid order for another's payment", DENIED, payFor('payBeto')],
+  ['places a second prepaid order for a payment', DENIED, payFor('payUsed', { vid: 'c9', restId: 'c9' })],
+  ['places a prepaid order without a payment', DENIED, create('servicios', prepaidOrder({ paid: 'stripe', grandTotal: 10800 }))],
+  ['reads a payment of hers', DENIED, get(`pagos/payUsed`)],
+  ['records a payment of her own', DENIED, create('pagos', (w) => payment(w.ana.uid, 'forged'))],
   ['places a prepaid order that claims a cash customer', DENIED, create('servicios', prepaidOrder({ clienteID: 'x' }))],
   ['lists her orders', ALLOWED, list('servicios', 'clienteID', anaId)],
   ["reads another's order", DENIED, get('servicios/oBeto')],
@@ -302,11 +328,20 @@ const CASES: [string, string, Step][] = [
 
 /**
  * What the local cloud refuses and firestore.rules cannot: the rules find no
- * other write of a batch that a write does not name.
+ * other write of a batch that a write does not name, and sum no list.
  */
 const RULES_FILE_GAPS: [string, Step][] = [
   ['rates a commerce without a review of it', update('comercios/c1', { calificacion: 5, totalCalificacion: 9 })],
   ['frees a driver without cancelling an order of theirs', update('usuarios/driver1', { current: 'active' })],
+  // Nor do they read the JSON texts of an order's lines and commerce entries.
+  [
+    'places a cash order whose commerce total is not its lines',
+    create('servicios', (w) => {
+      const order = cashOrder()(w);
+      const [entry] = JSON.parse(order.comercios) as DocumentData[];
+      return { ...order, comercios: JSON.stringify([{ ...entry, subTotal: 1 }]) };
+    }),
+  ],
 ];
 
 async function outcome(step: Promise<unknown>): Promise<string> {

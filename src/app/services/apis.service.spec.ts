@@ -267,13 +267,13 @@ describe('ApisService', () => {
       expect(() => apis.sendNotification('m', 't', 'p', 'nadie' as 'user')).toThrowError(/nadie/);
     });
 
-    it('httpPost sends the path and the form encoding of the record; httpGet the path and query', async () => {
+    it('httpPost sends the path, the form encoding of the record and the root of a charge; httpGet the path and query', async () => {
       const { apis, http } = await signedIn();
       apis.httpPost('https://api.stripe.com/v1/charges', { amount: 100, currency: 'cop', customer: 'cus_1' }).subscribe();
       apis.httpGet('https://api.stripe.com/v1/customers/cus_1/sources?object=card').subscribe();
       await flush();
       expect(http.match('/relay/v1/card').map((request) => request.request.body)).toEqual([
-        { method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
+        { root: 'tests', method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
         { method: 'GET', path: '/v1/customers/cus_1/sources?object=card' },
       ]);
     });

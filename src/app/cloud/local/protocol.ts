@@ -150,7 +150,9 @@ export type PushRole = 'user' | 'conductor' | 'comercio';
 // POST ${RELAY_PREFIX}/push (bearer): one push message to a player id that the
 // caller may notify: the owner of a commerce of one of the caller's orders of
 // the last hour (role "comercio"), or the driver assigned to one (role
-// "conductor"). An empty player id sends nothing.
+// "conductor"). An empty player id sends nothing. Heading and message are the
+// app's new-order texts of one language (else 400); a caller and an order
+// send a few pushes only (else 429).
 export interface PushRelayRequest {
   root: ReferralCodeRequest['root'];
   role: PushRole;
