@@ -1,7 +1,7 @@
 // Whether a cash order's money is its own sums: the cart's rules run again over
 // the lines (`productos`) and the coupon that its commerce entries (`comercios`)
 // carry, and the order's figures must be the ones the cart would have written.
-import { CartComercio, CartCoupon, CartEntry, summarizeCart } from '../../src/app/domain/cart-records';
+import { CartComercio, CartCoupon, CartEntry, CartTotals, summarizeCart } from '../../src/app/domain/cart-records';
 import { cartTabTotals, checkoutBlock } from '../../src/app/domain/cart-totals';
 import { buildCashOrder, ServicioComercio } from '../../src/app/domain/cash-order';
 import { DocumentData } from './document-store';
@@ -61,7 +61,7 @@ export function cashOrderSumsAgree(order: DocumentData | null): boolean {
   const rebuilt = cartLines(lines, entries);
   if (coupon === undefined || rebuilt === null) return false;
   let comercios: CartComercio[];
-  let totals;
+  let totals: CartTotals;
   try {
     const summary = summarizeCart(rebuilt, coupon);
     comercios = summary.comercios;
