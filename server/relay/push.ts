@@ -10,7 +10,7 @@ import { httpService } from './outgoing';
 import { PushAudience } from './push-audience';
 import { PushStandIn } from './push-stand-in';
 import { isAppPushText } from './push-texts';
-import { RateLimiter } from './rate-limiter';
+import { RateLimiter } from '../rate-limiter';
 import { RelayReader } from './relay-reader';
 import { rootCollectionOf } from './root-collection';
 import { signedInUser } from './signed-in-user';

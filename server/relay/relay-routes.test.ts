@@ -81,7 +81,7 @@ beforeEach(async () => {
     PAYPAL_API_URL: `${outsideUrl}/paypal`,
     PAYPAL_CLIENT_ID: 'paypal-client',
     PAYPAL_SECRET: 'paypal-secret',
-    ADMIN_TOKEN: 'operator',
+    ADMIN_TOKEN: 'operator-token-of-the-relay-tests',
     RELAY_ALLOWED_ORIGINS: 'https://localhost, capacitor://localhost',
   });
   store = new DocumentStore(db);
@@ -144,7 +144,7 @@ describe('push', () => {
 
   it.each<[string, unknown, Record<string, string>, number, string]>([
     ['nobody signed in', push, {}, 401, 'unauthenticated'],
-    ['the operator, who is no user', push, { 'x-admin-token': 'operator' }, 401, 'unauthenticated'],
+    ['the operator, who is no user', push, { 'x-admin-token': 'operator-token-of-the-relay-tests' }, 401, 'unauthenticated'],
     ['another root', { ...push, root: 'tests/CO' }, { authorization: '' }, 400, 'invalid-argument'],
     ['an unknown role', { ...push, role: 'admin' }, { authorization: '' }, 400, 'invalid-argument'],
     ['a player id that is no text', { ...push, playerId: ['player-owner'] }, { authorization: '' }, 400, 'invalid-argument'],
@@ -188,7 +188,7 @@ describe('push', () => {
   it('shows the stand-in requests to the operator only', async () => {
     const asUser = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { authorization: `Bearer ${token}` } });
     expect(asUser.statusCode).toBe(403);
-    const asOperator = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator' } });
+    const asOperator = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator-token-of-the-relay-tests' } });
     expect(asOperator.json()).toEqual({ requests: [] });
   });
 });
