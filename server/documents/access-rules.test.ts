@@ -678,6 +678,7 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
   it.each<[string, WireWrite | null, Record<string, unknown>]>([
     ['a card order whose grand total is the text of the amount', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: '10800.00' }],
     ['a PayPal order of the amount', null, prepaid],
+    ['a card order charged the whole part of a grand total with cents', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: 10800.75 }],
   ])('the payer writes %s', (_name, stored, data) => {
     if (stored) temp.store.commit([stored]);
     docs.commit(alice, [set(P('servicios/p1'), data)]);
@@ -690,6 +691,8 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
     ['a paykey that is not its id', null, { ...prepaid, paykey: 'p2' }, 'p1'],
     ['an id that is not its paykey', null, prepaid, 'p2'],
     ['a grand total above the amount', null, { ...prepaid, grandTotal: 999999 }, 'p1'],
+    ['a PayPal grand total with cents the payment lacks', null, { ...prepaid, grandTotal: 10800.75 }, 'p1'],
+    ['a card grand total a peso above the charge', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: 10801.5 }, 'p1'],
     ['a grand total that is no plain number', null, { ...prepaid, grandTotal: '1.08e4' }, 'p1'],
     ['another way of paying', null, { ...prepaid, paid: 'stripe' }, 'p1'],
     ['a blocked account', set(P('usuarios/alice'), profile({ estado: 'deactive' })), prepaid, 'p1'],

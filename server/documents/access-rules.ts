@@ -206,20 +206,27 @@ function amountOf(value: unknown): number | null {
   return typeof value === 'string' && /^[0-9]+([.][0-9]+)?$/.test(value) ? Number(value) : null;
 }
 
+/** What a payment of the grand total takes: the card screen charges its whole part. */
+function chargedFor(grandTotal: number, paid: unknown): number {
+  return paid === 'stripe' ? Math.trunc(grandTotal) : grandTotal;
+}
+
 /**
  * The prepaid order is the one of a payment that the relay recorded for the
  * caller: its id and paykey name the payment record (so no other order takes
- * it), paid the same way, and its grandTotal is the payment's amount.
+ * it), paid the same way, and its grandTotal is what that payment took.
  */
 const paidByCaller: RulePredicate = ({ caller, ids, root, after, lookup }) => {
   const reference = ids[ids.length - 1];
   if (caller.uid === null || root === null || field(after, 'paykey') !== reference) return false;
   const payment = lookup(`${root}/pagos/${reference}`);
+  const grandTotal = amountOf(field(after, 'grandTotal'));
   return (
     field(payment, 'uid') === caller.uid &&
     field(payment, 'paid') === field(after, 'paid') &&
     typeof field(payment, 'amount') === 'number' &&
-    amountOf(field(after, 'grandTotal')) === field(payment, 'amount')
+    grandTotal !== null &&
+    chargedFor(grandTotal, field(after, 'paid')) === field(payment, 'amount')
   );
 };
 
