@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { Caller, NOBODY } from '../caller';
-import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
+import { AccessRules, any, ROOT_RULES, signedIn, storedBy } from './access-rules';
 import { GuardedDocuments } from './guarded';
 import { ADMIN, codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update, user } from './test-support';
 
@@ -143,12 +143,18 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     expect(temp.store.get(P('alice')).exists).toBe(false);
   });
 
-  it('signed-in users get a profile by its id; a signed-out caller reads none', () => {
+  it("a customer's profile is read by that customer alone; drivers' and commerce owners' by every signed-in user", () => {
     docs.commit(alice, [set(P('alice'), profile())]);
-    expect(docs.get(bob, P('alice')).exists).toBe(true);
-    expect(docs.get(bob, P('nobody')).exists).toBe(false);
-    expect(codeOf(() => docs.get(NOBODY, P('alice')))).toBe('permission-denied');
-    expect(codeOf(() => docs.get(NOBODY, P('missing')))).toBe('permission-denied');
+    docs.commit(ADMIN, [
+      set(P('driver'), profile({ tipoUsuario: 'delivery' })),
+      set(P('owner'), profile({ tipoUsuario: 'comercio' })),
+      set(P('norole'), { nombres: 'N' }),
+    ]);
+    expect(docs.get(alice, P('alice')).exists).toBe(true);
+    for (const id of ['driver', 'owner']) expect(docs.get(bob, P(id)).exists).toBe(true);
+    for (const id of ['alice', 'norole', 'nobody']) expect(codeOf(() => docs.get(bob, P(id)))).toBe('permission-denied');
+    for (const id of ['alice', 'driver', 'missing']) expect(codeOf(() => docs.get(NOBODY, P(id)))).toBe('permission-denied');
+    expect(docs.get(bob, P('bob')).exists).toBe(false);
   });
 
   it.each<[string, WireQuery]>([
@@ -252,7 +258,7 @@ describe('commits and queries as wholes', () => {
     const rules = new AccessRules({
       ...ROOT_RULES,
       notas: {
-        read: (c) => signedIn(c) && (c.before?.['owner'] === c.caller.uid || c.before?.['public'] === true),
+        read: any(storedBy('owner'), (c) => signedIn(c) && c.before?.['public'] === true),
         create: (c) => c.after?.['owner'] === c.caller.uid && c.after?.['at'] instanceof Timestamp,
       },
     });
@@ -262,8 +268,11 @@ describe('commits and queries as wholes', () => {
       'permission-denied',
     );
     temp.store.commit([set('tests/CO/notas/n3', { owner: 'bob', k: 2 }), set('tests/CO/notas/n4', { owner: 'bob', public: true, k: 1 })]);
-    const mine: WireQuery = { collection: 'tests/CO/notas', filters: [{ field: 'k', op: '==', value: 1 }], orderBy: [] };
-    expect(idsOf(guarded.query(alice, mine))).toEqual(['n1', 'n4']);
+    const where = (field: string, value: unknown): WireQuery => ({ collection: 'tests/CO/notas', filters: [{ field, op: '==', value }], orderBy: [] } as WireQuery);
+    expect(idsOf(guarded.query(alice, where('owner', 'alice')))).toEqual(['n1']);
+    expect(idsOf(guarded.query(alice, where('public', true)))).toEqual(['n4']);
+    // Every document it would answer is readable, but its filters do not say so.
+    expect(codeOf(() => guarded.query(alice, where('k', 1)))).toBe('permission-denied');
     expect(codeOf(() => guarded.query(alice, all('tests/CO/notas')))).toBe('permission-denied');
     expect(codeOf(() => guarded.get(alice, 'tests/CO/notas/n3'))).toBe('permission-denied');
   });
@@ -542,7 +551,7 @@ describe('the support chat', () => {
 describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driver, under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
   const cancel = (order = 'o1') => update(P(`servicios/${order}`), { estado: 'cancel' });
-  const release = (driver = 'driver1') => update(P(`usuarios/${driver}`), { current: 'active' });
+  const release = (driver = 'driver1', order = 'o1') => update(P(`usuarios/${driver}`), { current: 'active', servicioCancelado: order });
 
   beforeEach(() => {
     temp.store.commit([
@@ -565,6 +574,9 @@ describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driv
     ['of an order that was no longer "created"', alice, [update(P('servicios/o2'), { estado: 'cancel' }), release()]],
     ["of another customer's order", alice, [cancel('ob'), release()]],
     ['of a driver the order does not name', alice, [cancel(), release('driver2')]],
+    ['naming another order than the one cancelled', alice, [cancel(), release('driver1', 'o2')]],
+    ['naming no order', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active' })]],
+    ['through a dotted name', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1', 'saldo.x': 1 })]],
     ['setting current to another value', alice, [cancel(), update(P('usuarios/driver1'), { current: 'free' })]],
     ['changing another field of the driver', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active', saldo: 1e6 })]],
     ['replacing the driver profile', alice, [cancel(), set(P('usuarios/driver1'), { current: 'active' })]],

@@ -30,7 +30,7 @@ export class GuardedDocuments {
   query(caller: Caller, query: WireQuery): WireDocument[] {
     const prepared = prepareQuery(query);
     const docs = this.store.queryDocuments(prepared);
-    this.rules.checkQuery(caller, prepared.collection, docs);
+    this.rules.checkQuery(caller, prepared, docs);
     return docs.map((doc) => toWire(doc.path, doc));
   }
 
