@@ -129,6 +129,8 @@ describe('storage.rules beside the file routes', () => {
     expect(condition).toMatch(/^signedIn\(\)/);
     expect(condition).toContain('request.auth.uid == uid');
     expect(condition).toContain("request.resource.contentType == 'image/jpeg'");
+    // The local routes refuse a file shorter than the JPEG mark.
+    expect(condition).toContain('request.resource.size >= 3');
     const limit = /request\.resource\.size <= (\d+) \* (\d+) \* (\d+)/.exec(condition);
     const bytes = limit ? Number(limit[1]) * Number(limit[2]) * Number(limit[3]) : NaN;
     expect(bytes).toBe(loadSettings({ SERVER_CONFIG: join(__dirname, 'no-such-config.json') }).maxUploadBytes);
