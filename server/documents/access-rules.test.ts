@@ -611,6 +611,10 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
     ['with a rating other than the review’s', [review(), rating({ calificacion: 5 })]],
     ['with a rating outside 1 to 5', [review({ calificacion: 3 }), rating({ calificacion: 9 })]],
     ['with a mean that is no number', [review(), rating({ totalCalificacion: 'alto' })]],
+    ...[4000, -1e300, 0.5, 5.01, Infinity, NaN].map((mean): [string, WireWrite[]] => [`with a mean of ${mean}`, [review(), rating({ totalCalificacion: mean })]]),
+    ...[0, 6, 2.5, '3'].map((rate): [string, WireWrite[]] => [`with a review rated ${JSON.stringify(rate)}`, [review({ calificacion: rate }), rating({ calificacion: rate })]]),
+    ['with a field whose name holds a dot', [review(), set(item, { calificacion: 3, totalCalificacion: 3, 'nota.x': 'x'.repeat(1000) }, true)]],
+    ['with a field reached by a dotted path', [review(), rating({ 'nota.x': 1 })]],
     ['with another field changed', [review(), rating({ nombre: 'Otro' })]],
     ['replacing the document', [review(), set(item, { calificacion: 3, totalCalificacion: 3 })]],
   ])('is refused %s', (name, writes) => {
@@ -618,6 +622,37 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
     expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
     expect(dataOf(temp.store.get(item))).toEqual({ nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 });
     expect(temp.store.get(P('resenas/new')).exists).toBe(false);
+  });
+});
+
+describe('field names holding a dot are compared whole', () => {
+  const P = (path: string) => `tests/CO/${path}`;
+
+  beforeEach(() =>
+    temp.store.commit([
+      set(P('usuarios/alice'), profile({ saldo: 0 })),
+      set(P('usuarios/driver1'), profile({ tipoUsuario: 'delivery', current: 'busy', saldo: 0 })),
+      set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: 'driver1' }),
+    ]),
+  );
+
+  it.each<[string, WireWrite[]]>([
+    ['a cancel that adds a field named "nota.x"', [set(P('servicios/o1'), { estado: 'cancel', 'nota.x': 1 }, true)]],
+    ['a cancel that changes a field reached by "nota.x"', [update(P('servicios/o1'), { estado: 'cancel', 'nota.x': 1 })]],
+    [
+      'a driver release that adds a field named "saldo.x"',
+      [update(P('servicios/o1'), { estado: 'cancel' }), set(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1', 'saldo.x': 1 }, true)],
+    ],
+    ['a balance of their own reached by "saldo.x"', [update(P('usuarios/alice'), { 'saldo.x': 1 })]],
+  ])('refuses %s', (_name, writes) => {
+    expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
+    expect(dataOf(temp.store.get(P('servicios/o1')))).toEqual({ clienteID: 'alice', estado: 'created', conductorID: 'driver1' });
+  });
+
+  it('lets the same commits through without the extra field', () => {
+    docs.commit(alice, [set(P('servicios/o1'), { estado: 'cancel' }, true), update(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1' })]);
+    docs.commit(alice, [set(P('usuarios/alice'), { 'nota.x': 1 }, true)]);
+    expect(dataOf(temp.store.get(P('usuarios/alice')))).toMatchObject({ 'nota.x': 1, saldo: 0 });
   });
 });
 

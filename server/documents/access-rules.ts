@@ -9,6 +9,7 @@
 // TOP_LEVEL_RULES apply to collections outside them (messages, ...).
 // firestore.rules holds the same rules for a Firebase project: keep it in step.
 import { CloudError } from '../../src/app/cloud/cloud';
+import { PUBLIC_PROFILE_FIELDS } from '../../src/app/domain/public-profile';
 import { DocumentReference } from '../../src/app/cloud/values';
 import { Caller } from '../caller';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
@@ -373,14 +374,12 @@ const ticketRaisesCount: RulePredicate = (context) => {
  * The roles whose profiles every signed-in user may read by id: the order's
  * driver (name, photo, phone, position) and a commerce owner (push target).
  */
-const WORKER_ROLES: readonly string[] = ['delivery', 'comercio'];
+export const WORKER_ROLES: readonly string[] = ['delivery', 'comercio'];
 
 const workerProfile: RulePredicate = (context) =>
   signedIn(context) && WORKER_ROLES.includes(field(context.before, 'tipoUsuario') as string);
 
-/** Texts that others may read beside a customer's private profile. */
-const PUBLIC_PROFILE_FIELDS = ['apellidos', 'nombres'];
-const MAX_PUBLIC_TEXT = 200;
+export const MAX_PUBLIC_TEXT = 200;
 
 /** The public part of a profile: its names alone, as short texts. */
 const publicProfileFieldsOnly: RulePredicate = ({ after }) =>
