@@ -518,12 +518,11 @@ export class AccessRules {
   }
 
   /**
-   * A query is judged by its filters first, whatever it matches: its rule must
-   * allow every document that the filters could answer, knowing of a document
-   * only the fields that its equality filters fix. Then it is refused whole
-   * unless every document it answers is readable.
+   * A query is judged by its filters, whatever it matches, as Firestore judges
+   * it: its rule must allow every document that the filters could answer,
+   * knowing of a document only the fields that its equality filters fix.
    */
-  checkQuery(caller: Caller, query: PreparedQuery, docs: readonly StoredDocument[], lookup: DocumentReader = this.stored): void {
+  checkQueryFilters(caller: Caller, query: PreparedQuery, lookup: DocumentReader = this.stored): void {
     if (caller.admin) return;
     const target = this.locate(parseCollectionPath(query.collection));
     const predicate = ruleOf(this.rulesFor(target), 'list');
@@ -540,6 +539,10 @@ export class AccessRules {
       commit: [],
     };
     if (!evaluates(predicate, context)) throw denied();
+  }
+
+  /** A query's answer is refused whole unless every document in it is readable. */
+  checkAnswer(caller: Caller, docs: readonly StoredDocument[], lookup: DocumentReader = this.stored): void {
     for (const doc of docs) {
       if (!this.allows(caller, 'list', doc.path, doc.data, doc.data, lookup)) throw denied();
     }

@@ -389,7 +389,7 @@ export class LiveHub {
     if (target instanceof QueryTarget) {
       try {
         // Judged by its filters, whatever it answers.
-        this.rules.checkQuery(listener.session.caller as Caller, target.query, [], this.lookupFor(listener));
+        this.rules.checkQueryFilters(listener.session.caller as Caller, target.query, this.lookupFor(listener));
       } catch (error) {
         this.end(listener, error);
         return false;
