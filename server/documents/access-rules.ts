@@ -275,10 +275,10 @@ const releasesDriverOfCancelledOrder: RulePredicate = (context) => {
   if (!onlyChanged(context, 'current', 'servicioCancelado') || field(after, 'current') !== 'active') return false;
   const driver = ids[ids.length - 1];
   const order = field(after, 'servicioCancelado');
+  if (typeof order !== 'string') return false;
   return commit.some(
     (change) =>
-      inRootCollection(change, root, 'servicios') &&
-      change.path === `${root}/servicios/${String(order)}` &&
+      change.path === `${root}/servicios/${order}` &&
       field(change.before, 'clienteID') === caller.uid &&
       field(change.before, 'conductorID') === driver &&
       field(change.before, 'estado') === 'created' &&
