@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { Caller, NOBODY } from '../caller';
-import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
+import { AccessRules, any, ROOT_RULES, signedIn, storedBy } from './access-rules';
 import { cashOrder } from './cash-order-fixture';
 import { GuardedDocuments } from './guarded';
 import { ADMIN, codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update, user } from './test-support';
@@ -144,12 +144,18 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     expect(temp.store.get(P('alice')).exists).toBe(false);
   });
 
-  it('signed-in users get a profile by its id; a signed-out caller reads none', () => {
+  it("a customer's profile is read by that customer alone; drivers' and commerce owners' by every signed-in user", () => {
     docs.commit(alice, [set(P('alice'), profile())]);
-    expect(docs.get(bob, P('alice')).exists).toBe(true);
-    expect(docs.get(bob, P('nobody')).exists).toBe(false);
-    expect(codeOf(() => docs.get(NOBODY, P('alice')))).toBe('permission-denied');
-    expect(codeOf(() => docs.get(NOBODY, P('missing')))).toBe('permission-denied');
+    docs.commit(ADMIN, [
+      set(P('driver'), profile({ tipoUsuario: 'delivery' })),
+      set(P('owner'), profile({ tipoUsuario: 'comercio' })),
+      set(P('norole'), { nombres: 'N' }),
+    ]);
+    expect(docs.get(alice, P('alice')).exists).toBe(true);
+    for (const id of ['driver', 'owner']) expect(docs.get(bob, P(id)).exists).toBe(true);
+    for (const id of ['alice', 'norole', 'nobody']) expect(codeOf(() => docs.get(bob, P(id)))).toBe('permission-denied');
+    for (const id of ['alice', 'driver', 'missing']) expect(codeOf(() => docs.get(NOBODY, P(id)))).toBe('permission-denied');
+    expect(docs.get(bob, P('bob')).exists).toBe(false);
   });
 
   it.each<[string, WireQuery]>([
@@ -253,7 +259,7 @@ describe('commits and queries as wholes', () => {
     const rules = new AccessRules({
       ...ROOT_RULES,
       notas: {
-        read: (c) => signedIn(c) && (c.before?.['owner'] === c.caller.uid || c.before?.['public'] === true),
+        read: any(storedBy('owner'), (c) => signedIn(c) && c.before?.['public'] === true),
         create: (c) => c.after?.['owner'] === c.caller.uid && c.after?.['at'] instanceof Timestamp,
       },
     });
@@ -263,8 +269,11 @@ describe('commits and queries as wholes', () => {
       'permission-denied',
     );
     temp.store.commit([set('tests/CO/notas/n3', { owner: 'bob', k: 2 }), set('tests/CO/notas/n4', { owner: 'bob', public: true, k: 1 })]);
-    const mine: WireQuery = { collection: 'tests/CO/notas', filters: [{ field: 'k', op: '==', value: 1 }], orderBy: [] };
-    expect(idsOf(guarded.query(alice, mine))).toEqual(['n1', 'n4']);
+    const where = (field: string, value: unknown): WireQuery => ({ collection: 'tests/CO/notas', filters: [{ field, op: '==', value }], orderBy: [] } as WireQuery);
+    expect(idsOf(guarded.query(alice, where('owner', 'alice')))).toEqual(['n1']);
+    expect(idsOf(guarded.query(alice, where('public', true)))).toEqual(['n4']);
+    // Every document it would answer is readable, but its filters do not say so.
+    expect(codeOf(() => guarded.query(alice, where('k', 1)))).toBe('permission-denied');
     expect(codeOf(() => guarded.query(alice, all('tests/CO/notas')))).toBe('permission-denied');
     expect(codeOf(() => guarded.get(alice, 'tests/CO/notas/n3'))).toBe('permission-denied');
   });
@@ -583,7 +592,7 @@ describe('the support chat', () => {
 describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driver, under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
   const cancel = (order = 'o1') => update(P(`servicios/${order}`), { estado: 'cancel' });
-  const release = (driver = 'driver1') => update(P(`usuarios/${driver}`), { current: 'active' });
+  const release = (driver = 'driver1', order = 'o1') => update(P(`usuarios/${driver}`), { current: 'active', servicioCancelado: order });
 
   beforeEach(() => {
     temp.store.commit([
@@ -606,6 +615,9 @@ describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driv
     ['of an order that was no longer "created"', alice, [update(P('servicios/o2'), { estado: 'cancel' }), release()]],
     ["of another customer's order", alice, [cancel('ob'), release()]],
     ['of a driver the order does not name', alice, [cancel(), release('driver2')]],
+    ['naming another order than the one cancelled', alice, [cancel(), release('driver1', 'o2')]],
+    ['naming no order', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active' })]],
+    ['through a dotted name', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1', 'saldo.x': 1 })]],
     ['setting current to another value', alice, [cancel(), update(P('usuarios/driver1'), { current: 'free' })]],
     ['changing another field of the driver', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active', saldo: 1e6 })]],
     ['replacing the driver profile', alice, [cancel(), set(P('usuarios/driver1'), { current: 'active' })]],
@@ -640,6 +652,10 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
     ['with a rating other than the review’s', [review(), rating({ calificacion: 5 })]],
     ['with a rating outside 1 to 5', [review({ calificacion: 3 }), rating({ calificacion: 9 })]],
     ['with a mean that is no number', [review(), rating({ totalCalificacion: 'alto' })]],
+    ...[4000, -1e300, 0.5, 5.01, Infinity, NaN].map((mean): [string, WireWrite[]] => [`with a mean of ${mean}`, [review(), rating({ totalCalificacion: mean })]]),
+    ...[0, 6, 2.5, '3'].map((rate): [string, WireWrite[]] => [`with a review rated ${JSON.stringify(rate)}`, [review({ calificacion: rate }), rating({ calificacion: rate })]]),
+    ['with a field whose name holds a dot', [review(), set(item, { calificacion: 3, totalCalificacion: 3, 'nota.x': 'x'.repeat(1000) }, true)]],
+    ['with a field reached by a dotted path', [review(), rating({ 'nota.x': 1 })]],
     ['with another field changed', [review(), rating({ nombre: 'Otro' })]],
     ['replacing the document', [review(), set(item, { calificacion: 3, totalCalificacion: 3 })]],
   ])('is refused %s', (name, writes) => {
@@ -647,6 +663,37 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
     expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
     expect(dataOf(temp.store.get(item))).toEqual({ nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 });
     expect(temp.store.get(P('resenas/new')).exists).toBe(false);
+  });
+});
+
+describe('field names holding a dot are compared whole', () => {
+  const P = (path: string) => `tests/CO/${path}`;
+
+  beforeEach(() =>
+    temp.store.commit([
+      set(P('usuarios/alice'), profile({ saldo: 0 })),
+      set(P('usuarios/driver1'), profile({ tipoUsuario: 'delivery', current: 'busy', saldo: 0 })),
+      set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: 'driver1' }),
+    ]),
+  );
+
+  it.each<[string, WireWrite[]]>([
+    ['a cancel that adds a field named "nota.x"', [set(P('servicios/o1'), { estado: 'cancel', 'nota.x': 1 }, true)]],
+    ['a cancel that changes a field reached by "nota.x"', [update(P('servicios/o1'), { estado: 'cancel', 'nota.x': 1 })]],
+    [
+      'a driver release that adds a field named "saldo.x"',
+      [update(P('servicios/o1'), { estado: 'cancel' }), set(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1', 'saldo.x': 1 }, true)],
+    ],
+    ['a balance of their own reached by "saldo.x"', [update(P('usuarios/alice'), { 'saldo.x': 1 })]],
+  ])('refuses %s', (_name, writes) => {
+    expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
+    expect(dataOf(temp.store.get(P('servicios/o1')))).toEqual({ clienteID: 'alice', estado: 'created', conductorID: 'driver1' });
+  });
+
+  it('lets the same commits through without the extra field', () => {
+    docs.commit(alice, [set(P('servicios/o1'), { estado: 'cancel' }, true), update(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1' })]);
+    docs.commit(alice, [set(P('usuarios/alice'), { 'nota.x': 1 }, true)]);
+    expect(dataOf(temp.store.get(P('usuarios/alice')))).toMatchObject({ 'nota.x': 1, saldo: 0 });
   });
 });
 

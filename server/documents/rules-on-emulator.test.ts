@@ -120,8 +120,11 @@ const newProfile = (data: DocumentData): Step => async ({ backend }) => {
   const carol = await backend.customer();
   return carol.cloud.documents.setDoc(doc(P(`usuarios/${carol.uid}`)), { nombres: 'Carol', ...data });
 };
-/** The commerce entries of an order, as the cart writes them (JSON text). */
-const ENTRIES = (estado: string, total = 5000) => JSON.stringify([{ id: 'c1', nombreComercial: 'Arepas', total, estado }]);
+/** The commerce entries of an order, as the cart writes them (JSON text), with an estado nested in the commerce's address. */
+const ENTRIES = (estado: string, total = 5000, nested = 'abierto') =>
+  JSON.stringify([
+    { id: 'c1', direccionComercial: [{ estado: nested }], nombreComercial: 'Arepas', total, descuentoID: '', descuento: null, tipoDescuento: '', estado, pago: 'efectivo' },
+  ]);
 const message = (chat: string, docId: number) => ({ docId, from: 'user', id: chat, msg: 'hola', timestamp: '10:00' });
 
 /** What each case starts from, written anew before each. */
@@ -129,9 +132,11 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
   return {
     [P(`usuarios/${ana.uid}`)]: { tipoUsuario: 'user', estado: 'active', nombres: 'Ana', saldo: 0, count: 0 },
     [P(`usuarios/${beto.uid}`)]: { tipoUsuario: 'user', estado: 'active', nombres: 'Beto' },
+    [P(`usuariosPublicos/${beto.uid}`)]: { nombres: 'Beto' },
     [P('usuarios/driver1')]: { tipoUsuario: 'delivery', estado: 'active', nombres: 'Dario', current: 'busy' },
-    [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 8 },
-    [P('productos/p1')]: { nombre: 'Arepa', comercioID: 'c1', calificacion: 4, totalCalificacion: 8 },
+    [P('usuarios/owner1')]: { tipoUsuario: 'comercio', estado: 'active', nombres: 'Olga', fcm_token: 'player' },
+    [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 4 },
+    [P('productos/p1')]: { nombre: 'Arepa', comercioID: 'c1', calificacion: 4, totalCalificacion: 4 },
     [P('servicios/oAna')]: { clienteID: ana.uid, estado: 'created', comercios: ENTRIES('created') },
     [P('servicios/oBeto')]: { clienteID: beto.uid, estado: 'created' },
     [P('servicios/oAnaDriven')]: { clienteID: ana.uid, estado: 'created', conductorID: 'driver1' },
@@ -192,12 +197,12 @@ const anaId = ({ ana }: World) => ana.uid;
 const betoId = ({ beto }: World) => beto.uid;
 const own = (path: (uid: string) => string, data: DocumentData): Step => (world) =>
   world.ana.cloud.documents.updateDoc(doc(P(path(world.ana.uid))), data);
-/** Ana's review of a commerce or product written with that item's new rating, in one batch. */
-const rateWithReview = (rated: string, id: string): Step => ({ ana }) =>
+/** Ana's review of a commerce or product written with that item's new rating (and mean), in one batch. */
+const rateWithReview = (rated: string, id: string, mean = 4.5): Step => ({ ana }) =>
   ana.cloud.documents
     .batch()
     .set(doc(newPath('resenas')), { criticoID: ana.uid, criticadoID: id, calificacion: 5, descripciones: 'Rico' })
-    .update(doc(P(`${rated}/${id}`)), { calificacion: 5, totalCalificacion: 9 })
+    .update(doc(P(`${rated}/${id}`)), { calificacion: 5, totalCalificacion: mean })
     .commit();
 /** The cancel of Ana's order that names driver1, with that driver's profile changed so. */
 const cancelWithDriver = (driverChange: DocumentData): Step => ({ ana }) =>
@@ -206,24 +211,34 @@ const cancelWithDriver = (driverChange: DocumentData): Step => ({ ana }) =>
     .update(doc(P('servicios/oAnaDriven')), { estado: 'cancel' })
     .update(doc(P('usuarios/driver1')), driverChange)
     .commit();
-const driverReview = (profileOf: (world: World) => string) => (world: World) => ({
+const driverReview = (profileOf: (world: World) => string, rate: unknown = 3) => (world: World) => ({
   user: world.ana.uid,
   uid: doc(P(`usuarios/${profileOf(world)}`)),
   dId: 'driver1',
-  rate: 3,
+  rate,
 });
+/** The release of driver1 as the cancel of oAnaDriven writes it. */
+const RELEASE = { current: 'active', servicioCancelado: 'oAnaDriven' };
 
 const ALLOWED = 'allowed';
 const DENIED = 'permission-denied';
 
 /** [case, the outcome on both, what Ana does] */
 const CASES: [string, string, Step][] = [
-  ["gets another customer's profile by its id", ALLOWED, (w) => get(`usuarios/${w.beto.uid}`)(w)],
+  ["gets another customer's profile by its id", DENIED, (w) => get(`usuarios/${w.beto.uid}`)(w)],
+  ['gets her own profile', ALLOWED, (w) => get(`usuarios/${w.ana.uid}`)(w)],
+  ["gets a driver's and a commerce owner's profiles", ALLOWED, async (w) => [await get('usuarios/driver1')(w), await get('usuarios/owner1')(w)]],
+  ["gets another customer's names", ALLOWED, (w) => get(`usuariosPublicos/${w.beto.uid}`)(w)],
+  ['writes her names beside her profile', ALLOWED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana', apellidos: 'Gil' })],
+  ['writes more than names beside her profile', DENIED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana', email: 'a@b.co' })],
+  ["writes another customer's names", DENIED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.beto.uid}`)), { nombres: 'x' })],
   ['lists the profiles', DENIED, list('usuarios')],
+  ['lists the drivers', DENIED, list('usuarios', 'tipoUsuario', () => 'delivery')],
   ['looks a referral code up among the profiles', DENIED, list('usuarios', 'idUrl', () => 'ab12cd34')],
   ['renames herself', ALLOWED, own((uid) => `usuarios/${uid}`, { nombres: 'Ana María' })],
   ['makes herself a driver', DENIED, own((uid) => `usuarios/${uid}`, { tipoUsuario: 'delivery' })],
   ['fills her balance', DENIED, own((uid) => `usuarios/${uid}`, { saldo: 100000 })],
+  ['fills her balance through a dotted name', DENIED, own((uid) => `usuarios/${uid}`, { 'saldo.x': 100000 })],
   ['counts one more chat message', ALLOWED, own((uid) => `usuarios/${uid}`, { count: 1 })],
   ['counts two more chat messages', DENIED, own((uid) => `usuarios/${uid}`, { count: 2 })],
   ['gives herself a referral code', ALLOWED, own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })],
@@ -245,12 +260,15 @@ const CASES: [string, string, Step][] = [
   ['renames a commerce', DENIED, update('comercios/c1', { nombreComercial: 'Mías' })],
   ['rates a commerce together with her review of it', ALLOWED, rateWithReview('comercios', 'c1')],
   ['rates a product together with her review of it', ALLOWED, rateWithReview('productos', 'p1')],
+  ['rates a commerce with a mean above 5', DENIED, rateWithReview('comercios', 'c1', 4000)],
+  ['rates a commerce with a mean below 1', DENIED, rateWithReview('comercios', 'c1', -1e300)],
   ['renames a product', DENIED, update('productos/p1', { nombre: 'Mía' })],
   ['writes a review as herself', ALLOWED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 5 }))],
   ['writes a review as someone else', DENIED, create('resenas', (w) => ({ criticoID: w.beto.uid, criticadoID: 'c1', calificacion: 5 }))],
   ['writes a review of six stars', DENIED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 6 }))],
   ['writes a review of a driver as herself', ALLOWED, create('resenas', driverReview(anaId))],
   ["writes a review of a driver naming another's profile", DENIED, create('resenas', driverReview(betoId))],
+  ...[0, 6, 2.5, -100].map((rate): [string, string, Step] => [`writes a review of a driver of ${rate} stars`, DENIED, create('resenas', driverReview(anaId, rate))]),
   ['lists the reviews', ALLOWED, list('resenas')],
   ['adds an address of her own', ALLOWED, create('direcciones', (w) => ({ usuarioID: w.ana.uid, direccion: 'Cl 5' }))],
   ["adds an address to another's book", DENIED, create('direcciones', (w) => ({ usuarioID: w.beto.uid, direccion: 'Cl 5' }))],
@@ -283,13 +301,23 @@ const CASES: [string, string, Step][] = [
   ['records a payment of her own', DENIED, create('pagos', (w) => payment(w.ana.uid, 'forged'))],
   ['places a prepaid order that claims a cash customer', DENIED, create('servicios', prepaidOrder({ clienteID: 'x' }))],
   ['lists her orders', ALLOWED, list('servicios', 'clienteID', anaId)],
+  ['lists her orders by a field the rules do not read', DENIED, list('servicios', 'usuarioID', anaId)],
+  [
+    "narrows another's orders by a range",
+    DENIED,
+    (w) => w.ana.cloud.documents.getDocs(collection(P('servicios')).where('clienteID', '==', w.beto.uid).where('estado', '>=', 'z')),
+  ],
   ["reads another's order", DENIED, get('servicios/oBeto')],
   ['cancels her order', ALLOWED, update('servicios/oAna', { estado: 'cancel' })],
   ['cancels her order and its commerce entries', ALLOWED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel') })],
   ['cancels her order and lowers its commerce total', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 1) })],
+  ['cancels her order and rewrites an estado nested in its entries', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 5000, 'cancel') })],
   ['marks her order delivered', DENIED, update('servicios/oAna', { estado: 'delivered' })],
-  ['cancels her order and frees its driver', ALLOWED, cancelWithDriver({ current: 'active' })],
-  ["cancels her order and changes its driver's balance", DENIED, cancelWithDriver({ current: 'active', saldo: 100000 })],
+  ['cancels her order and frees its driver', ALLOWED, cancelWithDriver(RELEASE)],
+  ['cancels her order and frees its driver naming no order', DENIED, cancelWithDriver({ current: 'active' })],
+  ['cancels her order and frees its driver naming another order', DENIED, cancelWithDriver({ ...RELEASE, servicioCancelado: 'oAna' })],
+  ["cancels her order and changes its driver's balance", DENIED, cancelWithDriver({ ...RELEASE, saldo: 100000 })],
+  ['frees a driver without cancelling an order of theirs', DENIED, update('usuarios/driver1', RELEASE)],
   ['assigns a driver to her order', DENIED, update('servicios/oAna', { conductorID: 'driver1' })],
   ['adds a part to her order', ALLOWED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
   ["adds a part to another's order", DENIED, create('ordenes', () => ({ servicioID: 'oBeto', comercioID: 'c1', estado: 'created' }))],
@@ -331,8 +359,7 @@ const CASES: [string, string, Step][] = [
  * other write of a batch that a write does not name, and sum no list.
  */
 const RULES_FILE_GAPS: [string, Step][] = [
-  ['rates a commerce without a review of it', update('comercios/c1', { calificacion: 5, totalCalificacion: 9 })],
-  ['frees a driver without cancelling an order of theirs', update('usuarios/driver1', { current: 'active' })],
+  ['rates a commerce without a review of it', update('comercios/c1', { calificacion: 5, totalCalificacion: 4.5 })],
   // Nor do they read the JSON texts of an order's lines and commerce entries.
   [
     'places a cash order whose commerce total is not its lines',

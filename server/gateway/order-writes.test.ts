@@ -107,7 +107,13 @@ describe('cancelOrder', () => {
     const order = await placed(['c1']);
     await harness.operator.documents.updateDoc(order, { conductorID: driver });
     await apis.cancelOrder(order.id);
-    expect(await harness.read(`tests/CO/usuarios/${driver}`)).toEqual({ tipoUsuario: 'delivery', estado: 'active', current: 'active', nombres: 'Luis' });
+    expect(await harness.read(`tests/CO/usuarios/${driver}`)).toEqual({
+      tipoUsuario: 'delivery',
+      estado: 'active',
+      current: 'active',
+      servicioCancelado: order.id,
+      nombres: 'Luis',
+    });
     expect((await harness.read(order.path))?.['estado']).toBe('cancel');
 
     await harness.operator.documents.updateDoc(doc(`tests/CO/usuarios/${driver}`), { current: 'busy' });

@@ -87,7 +87,8 @@ export interface OutboxMail {
 }
 
 // POST /files { path, dataUrl } (bearer) answers { url }; GET /files/url?path= answers { url }.
-// The file itself is served at GET /storage/<path> (outside API_PREFIX).
+// The answered url is the file's download URL, GET /storage/<path>?token=<its token>
+// (outside API_PREFIX): it serves the file to whoever holds it, and nothing without the token.
 export interface UploadRequest {
   path: string;
   dataUrl: string;
