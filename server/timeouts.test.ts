@@ -26,14 +26,15 @@ async function send(text: string): Promise<{ socket: Socket; received: () => str
 
 const QUERY = JSON.stringify({ query: { collection: 'tests/CO/comercios', filters: [], orderBy: [] } });
 const head = (length: number) =>
-  `POST /cloud/v1/documents/query HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+  `POST /cloud/v1/documents/query HTTP/1.1\r\nHost: x\r\nX-Admin-Token: ${local.adminToken}\r\n` +
+  `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
 describe('slow requests', () => {
   it.each([
-    ['headers that never end', 'POST /cloud/v1/documents/query HTTP/1.1\r\nHost: x\r\n'],
-    ['a body that never ends', `${head(QUERY.length)}${QUERY.slice(0, 10)}`],
+    ['headers that never end', () => 'POST /cloud/v1/documents/query HTTP/1.1\r\nHost: x\r\n'],
+    ['a body that never ends', () => `${head(QUERY.length)}${QUERY.slice(0, 10)}`],
   ])('%s: the connection is closed', async (_name, text) => {
-    const { closedAfter } = await send(text);
+    const { closedAfter } = await send(text());
     expect(await closedAfter).toBeLessThan(3000);
   });
 
