@@ -26,6 +26,8 @@ export interface Settings {
   cardServiceUrl: string;
   sessionDays: number;
   maxUploadBytes: number;
+  /** Whether a first start writes the demo accounts and data. */
+  demoData: boolean;
   /** Password of the demo accounts written on a first start (a local demo, not a secret). */
   demoPassword: string;
   /** Where the relay's checks read sign-ins and documents: this local cloud, or a Firebase project. */
@@ -37,6 +39,11 @@ export interface Settings {
 }
 
 export type RelayBackend = 'local' | 'firebase';
+
+/** The documented password of the demo accounts, when DEMO_PASSWORD sets none. */
+export const DEFAULT_DEMO_PASSWORD = 'recado123';
+
+const DEMO_DATA_VALUES = ['on', 'off'];
 
 const RELAY_BACKENDS: readonly RelayBackend[] = ['local', 'firebase'];
 
@@ -64,6 +71,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!RELAY_BACKENDS.includes(relayBackend)) {
     throw new Error(`RELAY_BACKEND must be ${RELAY_BACKENDS.join(' or ')}, not "${relayBackend}".`);
   }
+  const demoData = text('DEMO_DATA', 'on');
+  if (!DEMO_DATA_VALUES.includes(demoData)) {
+    throw new Error(`DEMO_DATA must be ${DEMO_DATA_VALUES.join(' or ')}, not "${demoData}".`);
+  }
   return {
     port: Number(text('PORT', '8100')),
     host: text('HOST', 'localhost'),
@@ -76,7 +87,8 @@ export function loadSettings(env: Env = process.env): Settings {
     cardServiceUrl: text('CARD_SERVICE_URL'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
-    demoPassword: text('DEMO_PASSWORD', 'recado123'),
+    demoData: demoData === 'on',
+    demoPassword: text('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     relayBackend,
     firebaseProjectId: text('FIREBASE_PROJECT_ID'),
     relayAllowedOrigins: text('RELAY_ALLOWED_ORIGINS')

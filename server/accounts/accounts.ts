@@ -90,18 +90,23 @@ export class Accounts implements CallerResolver {
     const normalized = normalizeEmail(email);
     requireStrongPassword(password);
     if (this.findByEmail(normalized)) throw authError('auth/email-already-in-use');
-    const passwordHash = await hashPassword(password);
+    const uid = this.addAccount(normalized, await hashPassword(password));
+    return this.openSession({ uid, email: normalized });
+  }
+
+  /** Stores an account of a normalised e-mail and a password hash, without a session; answers its uid. */
+  addAccount(email: string, passwordHash: string): string {
     const uid = newUid();
     try {
       this.db
         .prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(uid, normalized, passwordHash, Date.now());
+        .run(uid, email, passwordHash, Date.now());
     } catch (error) {
       // Another sign-up of the same e-mail finished while this one was hashing.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw authError('auth/email-already-in-use');
       throw error;
     }
-    return this.openSession({ uid, email: normalized });
+    return uid;
   }
 
   async signIn(email: string, password: string): Promise<SessionResponse> {
