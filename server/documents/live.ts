@@ -472,8 +472,13 @@ export class LiveHub {
 export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): Promise<LiveHub> {
   const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers);
   app.addHook('onClose', async () => hub.close());
-  app.get(LIVE_PATH, { websocket: true }, (socket) => {
-    hub.attach(socket);
+  app.route({
+    method: 'GET',
+    url: LIVE_PATH,
+    wsHandler: (socket) => hub.attach(socket),
+    handler: async () => {
+      throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
+    },
   });
   return hub;
 }
