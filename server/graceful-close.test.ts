@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, IncomingMessage, request } from 'node:http';
-import { AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,35 +9,24 @@ import { afterEach, describe, expect, it } from 'vitest';
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const ADMIN_TOKEN = 'graceful-close-test-operator-token-0123456789';
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('stopping on SIGTERM', () => {
   it('answers a request in flight on a kept-alive connection, telling the client to close it', async () => {
     dir = mkdtempSync(join(tmpdir(), 'graceful-'));
-    const port = await freePort();
-    const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dir, PUBLIC_DIR: 'none', DEMO_DATA: 'off', ADMIN_TOKEN, SERVER_CONFIG: join(dir, 'none.json') };
+    const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, PUBLIC_DIR: 'none', DEMO_DATA: 'off', ADMIN_TOKEN, SERVER_CONFIG: join(dir, 'none.json') };
     const server = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'inherit'] });
     const exited = new Promise<number | null>((resolve) => server.on('exit', resolve));
     let output = '';
-    const printed = (text: string) =>
-      new Promise<void>((resolve) => {
-        const look = () => output.includes(text) && resolve();
-        server.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          look();
-        });
-        look();
-      });
+    const waiting: { text: string; resolve: () => void }[] = [];
+    server.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      for (const wait of waiting) if (output.includes(wait.text)) wait.resolve();
+    });
+    const printed = (text: string) => new Promise<void>((resolve) => (output.includes(text) ? resolve() : waiting.push({ text, resolve })));
     await printed('is running at');
+    const port = Number(/127\.0\.0\.1:(\d+)/.exec(output)![1]);
 
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const body = JSON.stringify({ path: 'tests/CO/notas/a' });

@@ -1,4 +1,5 @@
 // Starts the local cloud: the built app, its services and the demo data.
+import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { demoCustomerLine, seedIfEmpty } from './seed/seed';
 import { loadSettings } from './settings';
@@ -8,7 +9,9 @@ async function main(): Promise<void> {
   const cloud = await buildServer(settings);
   const seeded = await seedIfEmpty(cloud);
   await cloud.app.listen({ port: settings.port, host: settings.host });
-  console.log(`Recado is running at http://${settings.host}:${settings.port}`);
+  // The port that PORT=0 got.
+  const { port } = cloud.app.server.address() as AddressInfo;
+  console.log(`Recado is running at http://${settings.host}:${port}`);
   console.log(`Data folder: ${settings.dataDir}${seeded ? ' (demo data written)' : ''}`);
   const demoLine = demoCustomerLine(settings);
   if (demoLine) console.log(demoLine);
