@@ -30,6 +30,8 @@ export interface Settings {
   demoData: boolean;
   /** Password of the demo accounts written on a first start (a local demo, not a secret). */
   demoPassword: string;
+  /** Whether DEMO_PASSWORD is unset, so that the demo password is the documented one. */
+  demoPasswordIsDefault: boolean;
   /** Where the relay's checks read sign-ins and documents: this local cloud, or a Firebase project. */
   relayBackend: RelayBackend;
   /** The Firebase project of the relay's checks; empty: the one of the credentials. */
@@ -75,6 +77,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!DEMO_DATA_VALUES.includes(demoData)) {
     throw new Error(`DEMO_DATA must be ${DEMO_DATA_VALUES.join(' or ')}, not "${demoData}".`);
   }
+  const demoPassword = text('DEMO_PASSWORD');
   return {
     port: Number(text('PORT', '8100')),
     host: text('HOST', 'localhost'),
@@ -88,7 +91,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
     demoData: demoData === 'on',
-    demoPassword: text('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    demoPassword: demoPassword || DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: demoPassword === '',
     relayBackend,
     firebaseProjectId: text('FIREBASE_PROJECT_ID'),
     relayAllowedOrigins: text('RELAY_ALLOWED_ORIGINS')

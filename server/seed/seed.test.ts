@@ -144,6 +144,13 @@ describe('seedIfEmpty', () => {
     await expect(cloud.accounts.signIn('demo@recado.test', 'recado123')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 
+  it('refuses a weak DEMO_PASSWORD and writes nothing', async () => {
+    await cloud.close();
+    cloud = openCloud({ DEMO_PASSWORD: 'abc' });
+    await expect(seedIfEmpty(cloud)).rejects.toMatchObject({ code: 'auth/weak-password' });
+    expect([countRows('auth_accounts'), countRows('documents')]).toEqual([0, 0]);
+  });
+
   it('leaves a cloud that has accounts alone', async () => {
     await cloud.accounts.signUp('someone@example.com', 'secret1');
     expect(await seedIfEmpty(cloud)).toBe(false);
@@ -175,7 +182,8 @@ describe('seedIfEmpty', () => {
 describe('the demo customer line', () => {
   it.each([
     [{}, 'Demo customer: demo@recado.test / recado123'],
-    [{ DEMO_PASSWORD: 'recado123' }, 'Demo customer: demo@recado.test / recado123'],
+    [{ DEMO_PASSWORD: '' }, 'Demo customer: demo@recado.test / recado123'],
+    [{ DEMO_PASSWORD: 'recado123' }, 'Demo customer: demo@recado.test / the password of DEMO_PASSWORD'],
     [{ DEMO_PASSWORD: 'otra-clave' }, 'Demo customer: demo@recado.test / the password of DEMO_PASSWORD'],
     [{ DEMO_DATA: 'off' }, null],
   ])('with %j: %s', (env, line) => {

@@ -5,7 +5,6 @@
 // everything.
 import { WireWrite } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
-import { hashPassword } from '../accounts/passwords';
 import type { LocalCloud } from '../app';
 import { DEFAULT_DEMO_PASSWORD, Settings } from '../settings';
 import { chatDocuments } from './account-demo';
@@ -25,13 +24,13 @@ export async function seedIfEmpty(cloud: LocalCloud): Promise<boolean> {
   seedStreetModel(cloud.db);
   if (!cloud.settings.demoData || cloud.accounts.hasAccounts()) return false;
   const people = Object.entries(DEMO_EMAILS) as [keyof DemoUids, string][];
-  const hashes = await Promise.all(people.map(() => hashPassword(cloud.settings.demoPassword)));
+  const accounts = await Promise.all(people.map(([, email]) => cloud.accounts.newAccount(email, cloud.settings.demoPassword)));
   const now = new Date();
   // The server does not listen yet: no reader holds documents that a rollback could leave stale.
   const seed = cloud.db.transaction((): boolean => {
     if (cloud.accounts.hasAccounts()) return false;
     const uids = {} as DemoUids;
-    people.forEach(([person, email], index) => (uids[person] = cloud.accounts.addAccount(email, hashes[index])));
+    people.forEach(([person], index) => (uids[person] = cloud.accounts.addAccount(accounts[index])));
     const documents = [...demoDocuments(uids, now), ...catalogueDocuments(uids)];
     cloud.store.commit([...setWrites(documents, `${DEMO_ROOT}/`), ...setWrites(chatDocuments(uids, now))]);
     return true;
@@ -39,9 +38,9 @@ export async function seedIfEmpty(cloud: LocalCloud): Promise<boolean> {
   return seed.immediate();
 }
 
-/** The line that tells who the demo customer is; the password only when it is the documented one. */
+/** The line that tells who the demo customer is; the password only when it is the documented default. */
 export function demoCustomerLine(settings: Settings): string | null {
   if (!settings.demoData) return null;
-  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the password of DEMO_PASSWORD';
+  const password = settings.demoPasswordIsDefault ? DEFAULT_DEMO_PASSWORD : 'the password of DEMO_PASSWORD';
   return `Demo customer: ${DEMO_EMAILS.customer} / ${password}`;
 }
