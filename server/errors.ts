@@ -26,14 +26,6 @@ const STATUS: Record<string, number> = {
   'deadline-exceeded': 504,
 };
 
-/** The codes of the framework's refusals, by status; any other 4xx is invalid-argument. */
-const FRAMEWORK_CODES: Record<number, string> = {
-  404: 'not-found',
-  408: 'deadline-exceeded',
-  413: 'resource-exhausted',
-  431: 'resource-exhausted',
-};
-
 const MAX_MESSAGE_LENGTH = 240;
 const MAX_ECHO_LENGTH = 60;
 
@@ -80,11 +72,11 @@ export function errorAnswer(error: unknown, log: Pick<FastifyBaseLogger, 'error'
     return answer(STATUS[error.code] ?? (error.code.startsWith('auth/') ? 400 : 500), error.code, error.message);
   }
   if (isDiskFull(error)) return FULL_DISK;
-  // Fastify's own refusals of a request (bad JSON, wrong content type, too large).
+  // Fastify's own refusals of a request (bad JSON, wrong content type, a body too large).
   const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     const message = error instanceof Error ? error.message : 'Bad request';
-    return answer(statusCode, FRAMEWORK_CODES[statusCode] ?? 'invalid-argument', message);
+    return answer(statusCode, statusCode === 413 ? 'resource-exhausted' : 'invalid-argument', message);
   }
   log.error({ err: error }, 'request failed');
   return answer(500, 'internal', 'Internal error');
