@@ -13,7 +13,7 @@ import { DEMO_EMAILS, DemoDocument, demoDocuments, DemoUids } from './demo-data'
 import { seedStreetModel } from './street-model';
 
 /** The root document that the built app reads (its production flag is set). */
-export const DEMO_ROOT = 'tests/CO';
+const DEMO_ROOT = 'tests/CO';
 
 function setWrites(documents: DemoDocument[], prefix = ''): WireWrite[] {
   return documents.map(({ path, data }) => ({ kind: 'set', path: `${prefix}${path}`, data: encodeFields(data) }));
@@ -28,6 +28,7 @@ export async function seedIfEmpty(cloud: LocalCloud): Promise<boolean> {
   const now = new Date();
   // The server does not listen yet: no reader holds documents that a rollback could leave stale.
   const seed = cloud.db.transaction((): boolean => {
+    // Another process on the same folder may have seeded while the passwords were hashed.
     if (cloud.accounts.hasAccounts()) return false;
     const uids = {} as DemoUids;
     people.forEach(([person], index) => (uids[person] = cloud.accounts.addAccount(accounts[index])));
