@@ -14,4 +14,6 @@ if (builtFrom(fingerprint)) {
 // Ctrl-C reaches the server too; it stops cleanly and so does this process.
 process.on('SIGINT', () => {});
 process.on('SIGTERM', () => {});
-process.exit(await run(bin('tsx'), ['server/main.ts']));
+// The terminal shows the server's warnings and errors; LOG_LEVEL=info shows each request too.
+const env = { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' };
+process.exit(await run(bin('tsx'), ['server/main.ts'], { env }));

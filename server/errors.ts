@@ -7,6 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { CloudError } from '../src/app/cloud/cloud';
 import { ErrorBody } from '../src/app/cloud/local/protocol';
+import { SERVICE_POLICY } from './security-headers';
 
 const STATUS: Record<string, number> = {
   'invalid-argument': 400,
@@ -66,8 +67,8 @@ function answer(status: number, code: string, message: string): ErrorAnswer {
   return { status, body: { error: { code, message: cut(message, MAX_MESSAGE_LENGTH) } } };
 }
 
-/** Turns anything thrown into the status and body to answer; logs what is no refusal of the request. */
-export function errorAnswer(error: unknown, log: Pick<FastifyBaseLogger, 'error'> = console): ErrorAnswer {
+/** Turns anything thrown into the status and body to answer; an internal error goes to `log`. */
+export function errorAnswer(error: unknown, log?: FastifyBaseLogger): ErrorAnswer {
   if (error instanceof CloudError) {
     return answer(STATUS[error.code] ?? (error.code.startsWith('auth/') ? 400 : 500), error.code, error.message);
   }
@@ -78,7 +79,8 @@ export function errorAnswer(error: unknown, log: Pick<FastifyBaseLogger, 'error'
     const message = error instanceof Error ? error.message : 'Bad request';
     return answer(statusCode, statusCode === 413 ? 'resource-exhausted' : 'invalid-argument', message);
   }
-  log.error({ err: error }, 'request failed');
+  if (log) log.error({ err: error }, 'request failed');
+  else console.error('request failed', error);
   return answer(500, 'internal', 'Internal error');
 }
 
@@ -109,6 +111,12 @@ export function answerErrors(app: FastifyInstance): void {
   });
 }
 
+// The framework's refusals skip the hooks that set the security headers of every other answer.
+const REFUSAL_HEADERS = { 'x-content-type-options': 'nosniff', 'content-security-policy': SERVICE_POLICY };
+const HEADER_LINES = Object.entries(REFUSAL_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
 /** Answers a request that the HTTP parser refused (malformed, headers too large, too slow). */
 function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -123,7 +131,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
     const body = JSON.stringify(answer(status, code, message).body);
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${HEADER_LINES}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);
@@ -132,5 +140,5 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
 /** Fastify options that make the framework's own refusals answer like the routes do. */
 export const FRAMEWORK_REFUSALS = {
   clientErrorHandler: answerClientError,
-  frameworkErrors: sendError,
+  frameworkErrors: (error: Error, request: FastifyRequest, reply: FastifyReply) => sendError(error, request, reply.headers(REFUSAL_HEADERS)),
 } satisfies Partial<FastifyServerOptions>;

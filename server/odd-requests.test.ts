@@ -12,8 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => local.stop());
 
-/** Sends raw bytes on a connection of their own; answers the status and the parsed body. */
-function rawRequest(request: string | Buffer): Promise<{ status: number; body: unknown }> {
+/** Sends raw bytes on a connection of their own; answers the status, the headers (lower case) and the parsed body. */
+function rawRequest(request: string | Buffer): Promise<{ status: number; headers: Record<string, string>; body: unknown }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => socket.end(request));
     const chunks: Buffer[] = [];
@@ -22,7 +22,9 @@ function rawRequest(request: string | Buffer): Promise<{ status: number; body: u
     socket.on('close', () => {
       const text = Buffer.concat(chunks).toString('utf8');
       const [head, body] = [text.slice(0, text.indexOf('\r\n\r\n')), text.slice(text.indexOf('\r\n\r\n') + 4)];
-      resolve({ status: Number(head.split(' ')[1]), body: body ? JSON.parse(body) : null });
+      const [statusLine, ...headerLines] = head.split('\r\n');
+      const headers = Object.fromEntries(headerLines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: body ? JSON.parse(body) : null });
     });
   });
 }
@@ -43,7 +45,9 @@ describe("the framework's own refusals", () => {
     ['an unknown route', get('/cloud/v1/nothing'), 404, 'not-found'],
   ])('answer %s in the error shape', async (_name, request, status, code) => {
     const answer = await rawRequest(request);
-    expect(answer).toEqual({ status, body: { error: { code, message: expect.any(String) } } });
+    expect(answer).toMatchObject({ status, body: { error: { code, message: expect.any(String) } } });
+    expect(Object.keys(answer.body as object)).toEqual(['error']);
+    expect(answer.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', 'x-content-type-options': 'nosniff' });
   });
 });
 
