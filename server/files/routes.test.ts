@@ -10,6 +10,7 @@ import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { registerFileRoutes } from './routes';
+import { FileTokens } from './file-tokens';
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const actual = await importOriginal<typeof import('node:fs/promises')>();
@@ -64,7 +65,7 @@ describe('uploads', () => {
     const stored = await upload(photo);
     expect(stored.statusCode).toBe(200);
     const { url } = stored.json();
-    expect(url).toBe(`/storage/${photo.split('/').map(encodeURIComponent).join('/')}`);
+    expect(url).toMatch(new RegExp(`^/storage/${photo.split('/').map(encodeURIComponent).join('/')}\\?token=[\\w-]{43}$`));
     expect(readFileSync(join(dir, 'files', ...photo.split('/')))).toEqual(JPEG);
 
     const served = await app.inject({ method: 'GET', url });
@@ -76,7 +77,7 @@ describe('uploads', () => {
 
   it('keeps "=" and "+" of a Base64 name through the URL', async () => {
     const { url } = (await upload(`${uid}/a+b==.jpg`)).json();
-    expect(url).toBe(`/storage/${uid}/a%2Bb%3D%3D.jpg`);
+    expect(url.split('?')[0]).toBe(`/storage/${uid}/a%2Bb%3D%3D.jpg`);
     expect((await app.inject({ method: 'GET', url })).rawPayload).toEqual(JPEG);
   });
 
@@ -146,7 +147,7 @@ describe('uploads', () => {
 
   it('keeps the old photo when writing the new one fails midway, and leaves no file of a failed new one', async () => {
     const photo = `${uid}/photo.jpg`;
-    await upload(photo);
+    const { url } = (await upload(photo)).json();
     const fullDisk = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
     const actual = await vi.importActual<typeof import('node:fs/promises')>('node:fs/promises');
     vi.mocked(fsPromises.writeFile).mockImplementation(async (file, data) => {
@@ -164,8 +165,7 @@ describe('uploads', () => {
       vi.mocked(fsPromises.writeFile).mockImplementation(actual.writeFile);
     }
     expect(readdirSync(join(dir, 'files', uid))).toEqual(['photo.jpg']);
-    expect((await app.inject({ method: 'GET', url: `/storage/${photo}` })).rawPayload).toEqual(JPEG);
-    expect((await app.inject({ method: 'GET', url: `/storage/${uid}/new.jpg` })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url })).rawPayload).toEqual(JPEG);
     expect((await urlOf(`${uid}/new.jpg`)).statusCode).toBe(404);
   });
 
@@ -185,6 +185,32 @@ describe('download URLs and served files', () => {
     }
     expect((await urlOf(`${uid}/folder/photo.jpg`, {})).statusCode).toBe(401);
     expect((await urlOf('../cloud.sqlite')).statusCode).toBe(400);
+  });
+
+  it("serves a file to the holder of its download URL only: no token, another file's or a changed one is refused", async () => {
+    const [mine, other] = [`${uid}/uno.jpg`, `${uid}/dos.jpg`];
+    const urls = [(await upload(mine)).json().url as string, (await upload(other)).json().url as string];
+    const tokenOf = (url: string) => new URL(url, 'http://x').searchParams.get('token') as string;
+    expect((await app.inject({ method: 'GET', url: urls[0] })).statusCode).toBe(200);
+    for (const url of [
+      `/storage/${mine}`,
+      `/storage/${mine}?token=`,
+      `/storage/${mine}?token=${tokenOf(urls[1])}`,
+      `/storage/${mine}?token=${tokenOf(urls[0]).slice(1)}A`,
+    ]) {
+      const refused = await app.inject({ method: 'GET', url });
+      expect([url, refused.statusCode, refused.json().error.code]).toEqual([url, 403, 'permission-denied']);
+    }
+  });
+
+  it('keeps the download URLs of a data folder across restarts, and no other folder makes them', async () => {
+    const { url } = (await upload(`${uid}/tres.jpg`)).json();
+    const again = FileTokens.of(dir);
+    const otherDir = mkdtempSync(join(tmpdir(), 'file-tokens-'));
+    const token = new URL(url, 'http://x').searchParams.get('token');
+    expect(again.matches([uid, 'tres.jpg'], token)).toBe(true);
+    expect(FileTokens.of(otherDir).matches([uid, 'tres.jpg'], token)).toBe(false);
+    rmSync(otherDir, { recursive: true, force: true });
   });
 
   it('serves nothing outside the files folder', async () => {
