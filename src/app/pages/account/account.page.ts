@@ -147,10 +147,11 @@ export class AccountPage implements OnDestroy {
     this.seg_id = 2;
   }
 
+  /** A profile not loaded (an empty list, as also after a sign-out) or absent reads nothing. */
   private profileArrived(value: CurrentUsuario): void {
-    if (value === undefined) return;
+    if (value === undefined || Array.isArray(value)) return;
     void this.getReview();
-    if (!Array.isArray(value) && 'nombres' in value) this.myprofile = [value];
+    if ('nombres' in value) this.myprofile = [value];
     const shown = this.myprofile[0];
     if (shown && Object.keys(missingWalletFields(shown, '')).length > 0) this.verificarBiletera();
   }
