@@ -123,13 +123,13 @@ test.describe('cart and cash order', () => {
     await expect(bill(page).locator('.row.grand')).toContainText(`$ ${11900 + fee}`);
 
     // Quantities in the cart: the mango juice's second unit at 3000, the discount follows;
-    // each change asks for one route.
-    const routesBefore = directions();
+    // each change asks for one route, as did the entry and the claim.
+    await expect.poll(directions).toBe(2);
     await line(page, 'jugoMango').getByRole('button', { name: 'plus' }).click();
     await expect(line(page, 'jugoMango')).toContainText('$ 9000');
     await expect(bill(page).locator('.row.grand')).toContainText(`$ ${14450 + fee}`);
     await expect(page.locator('app-cart ion-footer')).toContainText(`3 ARTICULO $ ${14450 + fee}`);
-    expect(directions()).toBe(routesBefore + 1);
+    await expect.poll(directions).toBe(3);
     await line(page, 'limonadaCoco').getByRole('button', { name: 'plus' }).click();
     await line(page, 'limonadaCoco').getByRole('button', { name: 'minus' }).click();
     await expect(line(page, 'limonadaCoco')).toContainText('$ 8000');
