@@ -45,9 +45,11 @@ test.describe('signing out and in again in the same tab', () => {
     await expect(home(page).locator('ion-item.commerce').first()).toBeVisible();
 
     const refusals = refusalsOf(page);
-    // The history tab opens its listener too.
+    // The history and cart tabs follow the account too.
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await expect(page.locator('app-history')).toBeVisible();
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await expect(page.locator('app-cart')).toBeVisible();
     await page.locator('ion-tab-button[tab="tab4"]').click();
     await page.locator('app-account ion-button.logout').click();
     await expect(page).toHaveURL(/\/login$/);

@@ -83,7 +83,8 @@ describe('CartPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => localStorage.clear());
 
-  it('opens the address book once while the address is missing, not on its own totals', async () => {
+  it('opens the address book once while the address is missing, not on its own totals, and not for nobody signed in', async () => {
+    localStorage.setItem('uid', 'alice');
     const { page, steps, generales } = setUp();
     generales.next([]);
     localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100)]));
@@ -91,6 +92,11 @@ describe('CartPage', () => {
     await page.updateCard();
     expect(steps.filter((step) => step.startsWith('open /choose-address'))).toEqual(['open /choose-address {"from":"cart"}']);
     generales.next([ADDRESS]);
+    generales.next([]);
+    expect(steps.filter((step) => step.startsWith('open /choose-address'))).toHaveLength(2);
+    // The store emptied at a sign-out, which has cleared the stored uid.
+    generales.next([ADDRESS]);
+    localStorage.removeItem('uid');
     generales.next([]);
     expect(steps.filter((step) => step.startsWith('open /choose-address'))).toHaveLength(2);
   });

@@ -63,7 +63,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   /** The parent-commerce account's push id, read at every entry. */
   fcmPadre = '';
 
-  /** The address book was opened for the address that is missing now. */
+  /** The address book was opened for the address that is missing now; nobody signed in needs none. */
   private askedForAddress = false;
   /** Numbers the recomputations: only the latest publishes. */
   private runs = 0;
@@ -83,7 +83,7 @@ export class CartPage implements OnInit, ViewWillEnter {
       if (address) {
         this.deliveryAddress = address.valor as ActiveAddress;
         this.askedForAddress = false;
-      } else if (!this.askedForAddress) {
+      } else if (!this.askedForAddress && localStorage.getItem(StorageKeys.uid)) {
         this.askedForAddress = true;
         this.changeAddress();
       }
