@@ -29,6 +29,8 @@ const EXTERNAL_POLL_MS = 1000;
 
 interface Session {
   socket: WebSocket;
+  /** The client's address, which the operator token's limit counts by. */
+  address: string;
   caller: Caller | null;
   listeners: Map<number, Listener>;
 }
@@ -202,8 +204,8 @@ export class LiveHub {
     return this.documentTargets.size + this.queryTargets.size;
   }
 
-  attach(socket: WebSocket): void {
-    const session: Session = { socket, caller: null, listeners: new Map() };
+  attach(socket: WebSocket, address = ''): void {
+    const session: Session = { socket, address, caller: null, listeners: new Map() };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString();
@@ -268,7 +270,7 @@ export class LiveHub {
     try {
       const token = typeof message.token === 'string' ? message.token : null;
       const adminToken = typeof message.adminToken === 'string' ? message.adminToken : null;
-      caller = this.callers.resolve(token, adminToken);
+      caller = this.callers.resolve(token, adminToken, session.address);
     } catch (error) {
       // The socket cannot go on without a caller.
       this.sendError(session, 0, error);
@@ -472,8 +474,8 @@ export class LiveHub {
 export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): Promise<LiveHub> {
   const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers);
   app.addHook('onClose', async () => hub.close());
-  app.get(LIVE_PATH, { websocket: true }, (socket) => {
-    hub.attach(socket);
+  app.get(LIVE_PATH, { websocket: true }, (socket, request) => {
+    hub.attach(socket, request.ip);
   });
   return hub;
 }

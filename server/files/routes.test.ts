@@ -12,7 +12,7 @@ import { registerFileRoutes } from './routes';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const jpegDataUrl = (bytes: Buffer = JPEG) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
-const OPERATOR = { 'x-admin-token': 'operator-secret' };
+const OPERATOR = { 'x-admin-token': 'operator-secret-of-these-tests-01' };
 
 let dir: string;
 let db: Db;
@@ -26,7 +26,7 @@ beforeEach(async () => {
   const settings = loadSettings({
     DATA_DIR: dir,
     PUBLIC_DIR: 'none',
-    ADMIN_TOKEN: 'operator-secret',
+    ADMIN_TOKEN: 'operator-secret-of-these-tests-01',
     MAX_UPLOAD_BYTES: '1000',
     SERVER_CONFIG: join(dir, 'none.json'),
   });

@@ -38,7 +38,7 @@ interface Relay {
 }
 
 const SECRETS = {
-  ADMIN_TOKEN: 'operator',
+  ADMIN_TOKEN: 'operator-token-of-the-relay-tests',
   PUSH_COMERCIO_APP_ID: 'commerce-app',
   PUSH_COMERCIO_REST_KEY: 'commerce-key',
   CARD_SECRET_KEY: 'sk_x',
@@ -275,7 +275,7 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
         await card('POST', '/v1/charges', `amount=5000&currency=cop&customer=${customer}`),
         await card('POST', '/v1/charges', 'amount=5000&currency=cop&customer=cus_other'),
         await post(relay, 'card', { method: 'POST', path: '/v1/charges', form: 'amount=1&currency=cop' }),
-        await relay.app.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator' } }),
+        await relay.app.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator-token-of-the-relay-tests' } }),
       ];
       const ids = /\b(tok|cus|card|ch)_[A-Za-z0-9]+|"id":"[A-Za-z0-9]{20}"/g;
       const withoutIds = (body: string) => body.replace(ids, (_id, kind?: string) => (kind ? `${kind}_ID` : '"id":"ID"'));

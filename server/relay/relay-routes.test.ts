@@ -54,7 +54,7 @@ beforeEach(async () => {
     PUSH_COMERCIO_REST_KEY: 'commerce-key',
     CARD_SERVICE_URL: `${outsideUrl}/card`,
     CARD_SECRET_KEY: 'sk_test_x',
-    ADMIN_TOKEN: 'operator',
+    ADMIN_TOKEN: 'operator-token-of-the-relay-tests',
     RELAY_ALLOWED_ORIGINS: 'https://localhost, capacitor://localhost',
   });
   const store = new DocumentStore(db);
@@ -113,7 +113,7 @@ describe('push', () => {
 
   it.each<[string, unknown, Record<string, string>, number, string]>([
     ['nobody signed in', push, {}, 401, 'unauthenticated'],
-    ['the operator, who is no user', push, { 'x-admin-token': 'operator' }, 401, 'unauthenticated'],
+    ['the operator, who is no user', push, { 'x-admin-token': 'operator-token-of-the-relay-tests' }, 401, 'unauthenticated'],
     ['another root', { ...push, root: 'tests/CO' }, { authorization: '' }, 400, 'invalid-argument'],
     ['an unknown role', { ...push, role: 'admin' }, { authorization: '' }, 400, 'invalid-argument'],
     ['a player id that is no text', { ...push, playerId: ['player-owner'] }, { authorization: '' }, 400, 'invalid-argument'],
@@ -127,7 +127,7 @@ describe('push', () => {
   it('shows the stand-in requests to the operator only', async () => {
     const asUser = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { authorization: `Bearer ${token}` } });
     expect(asUser.statusCode).toBe(403);
-    const asOperator = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator' } });
+    const asOperator = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator-token-of-the-relay-tests' } });
     expect(asOperator.json()).toEqual({ requests: [] });
   });
 });
