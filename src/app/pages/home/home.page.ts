@@ -1,4 +1,5 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
 import { InfiniteScrollCustomEvent, NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
@@ -21,6 +22,7 @@ import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
 import { SignedOut } from '../../state/session.actions';
+import { tabArrivals } from '../tabs/tab-arrivals';
 
 addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, 'locate-outline': locateOutline });
 
@@ -79,6 +81,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly signedOut = inject(Actions)
     .pipe(ofActionDispatched(SignedOut))
     .subscribe(() => this.forgetAccount());
+  /** Every arrival at the home tab, from another tab or from a screen outside the tabs. */
+  private readonly arrivals = tabArrivals(inject(Router)).subscribe(() => this.markOpenAsOfNow());
   /** Numbers the searches; only the latest one's answer is shown. */
   private searchRun = 0;
   private profileCheck: Promise<void> | null = null;
@@ -92,7 +96,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.markOpenAsOfNow();
     void this.iniciar();
   }
 
@@ -100,6 +103,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.stopFollowing();
     this.generales?.unsubscribe();
     this.signedOut.unsubscribe();
+    this.arrivals.unsubscribe();
   }
 
   /**
@@ -261,7 +265,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.followed = { uid, stops, subscriptions };
   }
 
-  /** The open marks of every list as of this entry: a commerce that opened since can be opened. */
+  /** The open marks of every list as of this arrival: a commerce that opened since can be opened. */
   private markOpenAsOfNow(): void {
     this.lastBuild = new Date();
     markOpen(this.dummyRest, this.lastBuild);
