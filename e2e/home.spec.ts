@@ -72,6 +72,8 @@ test.describe('home tab', () => {
     await page.locator('app-category ion-back-button').click();
     await expect(storeRow(page, 'Café del Alto')).toContainText('Cerrado');
     await expect(storeRow(page, 'Café del Alto')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('app-category')).toHaveCount(0);
+    await storeRow(page, 'Café del Alto').scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath('home-after-noon.png') });
   });
 
