@@ -24,6 +24,10 @@ export interface Settings {
   cardSecretKey: string;
   /** Address of the card service; empty: the built-in stand-in answers. */
   cardServiceUrl: string;
+  /** PayPal's REST address (https://api-m.paypal.com, or the sandbox's); empty: the built-in stand-in answers. */
+  paypalApiUrl: string;
+  paypalClientId: string;
+  paypalSecret: string;
   sessionDays: number;
   maxUploadBytes: number;
   /** Password of the demo accounts written on a first start (a local demo, not a secret). */
@@ -108,6 +112,9 @@ export function loadSettings(env: Env = process.env): Settings {
     pushServiceUrl: text('PUSH_SERVICE_URL'),
     cardSecretKey: text('CARD_SECRET_KEY'),
     cardServiceUrl: text('CARD_SERVICE_URL'),
+    paypalApiUrl: text('PAYPAL_API_URL'),
+    paypalClientId: text('PAYPAL_CLIENT_ID'),
+    paypalSecret: text('PAYPAL_SECRET'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
     demoPassword: text('DEMO_PASSWORD', 'recado123'),

@@ -13,7 +13,7 @@ import { ClientMessage, LIVE_PATH, ServerMessage, WireQuery } from '../../src/ap
 import { Caller, CallerResolver } from '../caller';
 import { errorAnswer } from '../errors';
 import { AccessRules } from './access-rules';
-import { DocumentStore, StoredDocument, toWire } from './document-store';
+import { DocumentData, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parentOf, parseDocumentPath } from './paths';
 import { isMap, PreparedQuery, prepareQuery } from './query-engine';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
@@ -104,7 +104,7 @@ class QueryTarget extends Target {
 
   constructor(
     readonly key: string,
-    query: PreparedQuery,
+    readonly query: PreparedQuery,
     store: DocumentStore,
   ) {
     super();
@@ -352,13 +352,7 @@ export class LiveHub {
   private check(listener: Listener, docs: readonly (StoredDocument | null)[], path?: string): boolean {
     const caller = listener.session.caller as Caller;
     if (caller.admin) return true;
-    const lookup = (other: string) => {
-      if (!listener.dependencies.has(other)) {
-        listener.dependencies.add(other);
-        addTo(this.byDependency, other, listener);
-      }
-      return this.rules.stored(other);
-    };
+    const lookup = this.lookupFor(listener);
     try {
       for (const doc of docs) {
         const data = doc ? doc.data : null;
@@ -373,6 +367,17 @@ export class LiveHub {
     }
   }
 
+  /** Reads other documents for the listener's rules, noting each as a dependency. */
+  private lookupFor(listener: Listener): (path: string) => DocumentData | null {
+    return (other) => {
+      if (!listener.dependencies.has(other)) {
+        listener.dependencies.add(other);
+        addTo(this.byDependency, other, listener);
+      }
+      return this.rules.stored(other);
+    };
+  }
+
   /** Ends the listener with the error. */
   private end(listener: Listener, error: unknown): void {
     this.unlisten(listener.session, listener.id);
@@ -385,7 +390,8 @@ export class LiveHub {
     const target = listener.target;
     if (target instanceof QueryTarget) {
       try {
-        this.rules.checkQuery(listener.session.caller as Caller, target.collection, []);
+        // Judged by its filters, whatever it answers.
+        this.rules.checkQueryFilters(listener.session.caller as Caller, target.query, this.lookupFor(listener));
       } catch (error) {
         this.end(listener, error);
         return false;
