@@ -8,14 +8,16 @@ import { DocumentStore } from './documents/document-store';
 import { registerLiveSocket } from './documents/live';
 import { registerDocumentRoutes } from './documents/routes';
 import { compressJsonAnswers } from './compression';
-import { answerErrors } from './errors';
+import { answerErrors, FRAMEWORK_REFUSALS } from './errors';
 import { registerFileRoutes } from './files/routes';
+import { closeConnectionsOnClose, GRACEFUL_CLOSE } from './graceful-close';
 import { LogDestination, loggerOptions } from './logging';
 import { registerMapsRoutes } from './maps/routes';
 import { registerRelayRoutes } from './relay/routes';
 import { registerSecurityHeaders } from './security-headers';
 import { Settings } from './settings';
 import { registerStaticApp } from './static-app';
+import { acceptStrictJson } from './strict-json';
 
 export interface LocalCloud {
   settings: Settings;
@@ -43,8 +45,12 @@ export async function buildServer(settings: Settings, logStream?: LogDestination
       // Node looks for late requests this often; by default only every 30 s.
       connectionsCheckingInterval: Math.min(1000, settings.httpRequestTimeoutMs / 4),
     },
+    ...FRAMEWORK_REFUSALS,
+    ...GRACEFUL_CLOSE,
   });
   answerErrors(app);
+  acceptStrictJson(app);
+  closeConnectionsOnClose(app);
   registerSecurityHeaders(app, settings);
   compressJsonAnswers(app);
   const deps = { settings, db, store, accounts, callers: accounts };

@@ -30,8 +30,12 @@ export interface Settings {
   paypalSecret: string;
   sessionDays: number;
   maxUploadBytes: number;
+  /** Whether a first start writes the demo accounts and data. */
+  demoData: boolean;
   /** Password of the demo accounts written on a first start (a local demo, not a secret). */
   demoPassword: string;
+  /** Whether DEMO_PASSWORD is unset, so that the demo password is the documented one. */
+  demoPasswordIsDefault: boolean;
   /** Where the relay's checks read sign-ins and documents: this local cloud, or a Firebase project. */
   relayBackend: RelayBackend;
   /** The Firebase project of the relay's checks; empty: the one of the credentials. */
@@ -76,6 +80,11 @@ export const MIN_ADMIN_TOKEN_LENGTH = 32;
 
 export type RelayBackend = 'local' | 'firebase';
 
+/** The documented password of the demo accounts, when DEMO_PASSWORD sets none. */
+export const DEFAULT_DEMO_PASSWORD = 'recado123';
+
+const DEMO_DATA_VALUES = ['on', 'off'];
+
 const RELAY_BACKENDS: readonly RelayBackend[] = ['local', 'firebase'];
 
 type Env = Record<string, string | undefined>;
@@ -114,6 +123,11 @@ export function loadSettings(env: Env = process.env): Settings {
     if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of ${least} or more.`);
     return value;
   };
+  const demoData = text('DEMO_DATA', 'on');
+  if (!DEMO_DATA_VALUES.includes(demoData)) {
+    throw new Error(`DEMO_DATA must be ${DEMO_DATA_VALUES.join(' or ')}, not "${demoData}".`);
+  }
+  const demoPassword = text('DEMO_PASSWORD');
   return {
     port: Number(text('PORT', '8100')),
     host: text('HOST', 'localhost'),
@@ -129,7 +143,9 @@ export function loadSettings(env: Env = process.env): Settings {
     paypalSecret: text('PAYPAL_SECRET'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
-    demoPassword: text('DEMO_PASSWORD', 'recado123'),
+    demoData: demoData === 'on',
+    demoPassword: demoPassword || DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: demoPassword === '',
     relayBackend,
     firebaseProjectId: text('FIREBASE_PROJECT_ID'),
     relayAllowedOrigins: text('RELAY_ALLOWED_ORIGINS')

@@ -48,6 +48,11 @@ const SCHEMA = `
   );
 `;
 
+export interface NewAccount {
+  email: string;
+  passwordHash: string;
+}
+
 interface AccountRow {
   uid: string;
   email: string;
@@ -79,21 +84,32 @@ export class Accounts implements CallerResolver {
 
   /** Creates the account and signs it in. */
   async signUp(email: string, password: string): Promise<SessionResponse> {
+    const account = await this.newAccount(email, password);
+    const uid = this.addAccount(account);
+    return this.openSession({ uid, email: account.email });
+  }
+
+  /** The normalised e-mail and the password hash of an account to add; throws on a bad e-mail or password, or an e-mail in use. */
+  async newAccount(email: string, password: string): Promise<NewAccount> {
     const normalized = normalizeEmail(email);
     this.requireStrongPassword(password);
     if (this.findByEmail(normalized)) throw authError('auth/email-already-in-use');
-    const passwordHash = await hashPassword(password);
+    return { email: normalized, passwordHash: await hashPassword(password) };
+  }
+
+  /** Stores a new account, without a session; answers its uid. */
+  addAccount(account: NewAccount): string {
     const uid = newUid();
     try {
       this.db
         .prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(uid, normalized, passwordHash, Date.now());
+        .run(uid, account.email, account.passwordHash, Date.now());
     } catch (error) {
       // Another sign-up of the same e-mail finished while this one was hashing.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw authError('auth/email-already-in-use');
       throw error;
     }
-    return this.openSession({ uid, email: normalized });
+    return uid;
   }
 
   /**

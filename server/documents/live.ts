@@ -587,8 +587,13 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
     stopHearing?.();
     hub.close();
   });
-  app.get(LIVE_PATH, { websocket: true }, (socket, request) => {
-    hub.attach(socket, request.ip);
+  app.route({
+    method: 'GET',
+    url: LIVE_PATH,
+    wsHandler: (socket, request) => hub.attach(socket, request.ip),
+    handler: async () => {
+      throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
+    },
   });
   return hub;
 }
