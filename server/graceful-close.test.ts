@@ -25,7 +25,7 @@ describe('stopping on SIGTERM', () => {
       for (const wait of waiting) if (output.includes(wait.text)) wait.resolve();
     });
     const printed = (text: string) => new Promise<void>((resolve) => (output.includes(text) ? resolve() : waiting.push({ text, resolve })));
-    await printed('is running at');
+    await printed('Serving at');
     const port = Number(/127\.0\.0\.1:(\d+)/.exec(output)![1]);
 
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });

@@ -7,14 +7,13 @@ import { loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const cloud = await buildServer(settings);
-  const seeded = await seedIfEmpty(cloud);
+  const seedStarted = Date.now();
+  if (await seedIfEmpty(cloud)) console.log(`Writing the demo data… ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
   await cloud.app.listen({ port: settings.port, host: settings.host });
   // The port that PORT=0 got.
   const { port } = cloud.app.server.address() as AddressInfo;
-  console.log(`Recado is running at http://${settings.host}:${port}`);
-  console.log(`Data folder: ${settings.dataDir}${seeded ? ' (demo data written)' : ''}`);
   const demoLine = demoCustomerLine(settings);
-  if (demoLine) console.log(demoLine);
+  console.log(`Serving at http://${settings.host}:${port} from ${settings.dataDir}${demoLine ? `; ${demoLine}` : ''}`);
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;
