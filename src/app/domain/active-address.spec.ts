@@ -1,6 +1,7 @@
-import { activeAddressOf, AddressRecord, bookAddress } from './active-address';
+import { activeAddressOf, AddressRecord, bookAddress, readAddress } from './active-address';
 
-const address = (id: string, estado?: unknown): AddressRecord => ({ id, direccion: `Calle ${id}`, lat: '10.99', lng: -74.8, ...(estado === undefined ? {} : { estado }) });
+const address = (id: string, estado?: unknown): AddressRecord =>
+  readAddress({ direccion: `Calle ${id}`, lat: '10.99', lng: -74.8, ...(estado === undefined ? {} : { estado }) }, id);
 
 describe('the address that the book stores', () => {
   it.each<[string, AddressRecord[], string | undefined]>([

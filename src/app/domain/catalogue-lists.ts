@@ -7,8 +7,8 @@ export function approvedCommerces<T extends CatalogueRecord>(commerces: readonly
 }
 
 /** Active banners, in the given order; only those of one commerce when it is named. */
-export function activeBanners(banners: readonly CatalogueRecord[], comercioId?: string): CatalogueRecord[] {
-  return banners.filter((banner) => banner['estado'] === 'active' && (comercioId === undefined || banner['comercioID'] === comercioId));
+export function activeBanners<T extends { id: string; estado?: unknown; comercioID?: unknown }>(banners: readonly T[], comercioId?: string): T[] {
+  return banners.filter((banner) => banner.estado === 'active' && (comercioId === undefined || banner.comercioID === comercioId));
 }
 
 /** The kinds of commerce shown on the home tab, in an order drawn anew each time. */

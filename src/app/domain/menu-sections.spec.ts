@@ -1,8 +1,9 @@
 import { combosOf, MenuCategory, menuProduct, MenuProduct, productsNamed, sortedByName } from './menu-sections';
+import { readProducto } from './producto-record';
 
 const category = (id: string, nombre: string): MenuCategory => ({ id, nombre });
 const food = (id: string, nombre: string, cat = category('c1', 'Bebidas')): MenuProduct =>
-  menuProduct({ id, nombre, precio: 1000, descripcion: '', imagen: '' }, cat);
+  menuProduct(readProducto({ nombre, precio: 1000, descripcion: '', imagen: '' }, id), cat);
 
 describe('menu sections', () => {
   it('sorts by character codes and keeps the order of equal names', () => {
@@ -33,7 +34,7 @@ describe('menu sections', () => {
   });
 
   it('reads missing rules as none and a missing total rating as 0', () => {
-    const built = menuProduct({ id: 'p', nombre: 'Pan', precio: 500, calificacion: 4 }, category('c', 'Panes'));
+    const built = menuProduct(readProducto({ nombre: 'Pan', precio: 500, calificacion: 4 }, 'p'), category('c', 'Panes'));
     expect(built).toMatchObject({ id: 'p', restricciones: [], totalCalificacion: 0, calificacion: 4, productoCategoria: { id: 'c' } });
   });
 });

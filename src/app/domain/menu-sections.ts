@@ -1,17 +1,19 @@
-import { Restriccion, rulesOf } from './price-rules';
+import { CategoriaRecord } from './categoria-record';
+import { Restriccion } from './price-rules';
+import { ProductoRecord } from './producto-record';
 
 /** A product category of a commerce's menu. */
-export type MenuCategory = Record<string, unknown> & { id: string; nombre: string };
+export type MenuCategory = CategoriaRecord;
 
 /** One product as the commerce menu lists it. */
 export interface MenuProduct {
   id: string;
-  nombre: string;
-  descripcion: unknown;
-  imagen: unknown;
-  precio: number;
-  calificacion?: unknown;
-  totalCalificacion: unknown;
+  nombre: string | undefined;
+  descripcion: string | undefined;
+  imagen: string | undefined;
+  precio: number | string | undefined;
+  calificacion?: number;
+  totalCalificacion: number;
   restricciones: Restriccion[];
   productoCategoria: MenuCategory;
 }
@@ -19,22 +21,22 @@ export interface MenuProduct {
 /** The product category whose products also stand in the combos row. */
 export const COMBOS_CATEGORY = 'PROMOCIONES';
 
-export function menuProduct(product: Record<string, unknown> & { id: string }, category: MenuCategory): MenuProduct {
+export function menuProduct(product: ProductoRecord, category: MenuCategory): MenuProduct {
   return {
     id: product.id,
-    nombre: product['nombre'] as string,
-    descripcion: product['descripcion'],
-    imagen: product['imagen'],
-    precio: product['precio'] as number,
-    calificacion: product['calificacion'],
-    totalCalificacion: product['totalCalificacion'] || 0,
-    restricciones: rulesOf(product),
+    nombre: product.nombre,
+    descripcion: product.descripcion,
+    imagen: product.imagen,
+    precio: product.precio,
+    calificacion: product.calificacion,
+    totalCalificacion: product.totalCalificacion || 0,
+    restricciones: product.restricciones,
     productoCategoria: category,
   };
 }
 
 /** Sorted by `nombre` by character codes, no case or accent folding; equal names keep their order. */
-export function sortedByName<T extends { nombre: unknown }>(records: readonly T[]): T[] {
+export function sortedByName<T extends { nombre?: unknown }>(records: readonly T[]): T[] {
   const text = (record: T) => String(record.nombre);
   return [...records].sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
 }

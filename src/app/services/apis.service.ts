@@ -8,12 +8,17 @@ import { PushRole } from '../cloud/local/protocol';
 import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../cloud/values';
 import { GoogleSignIn } from '../device/google-sign-in';
+import { AddressRecord, readAddress } from '../domain/active-address';
+import { CategoriaRecord, readCategoria } from '../domain/categoria-record';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { imageStoragePath } from '../domain/image-storage-path';
 import { publicProfileFields } from '../domain/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
 import { PrepaidOrder } from '../domain/prepaid-order';
-import { ChatMessage, ownerOfChat } from '../domain/support-chat';
+import { ProductoRecord, readProducto } from '../domain/producto-record';
+import { PromocionRecord, readPromocion } from '../domain/promocion-record';
+import { ChatMessage, ownerOfChat, readChatMessage, ShownChatMessage } from '../domain/support-chat';
+import { readUsuario, UsuarioRecord } from '../domain/usuario-record';
 import { SignedOut } from '../state/session.actions';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
 import { SupportChatAccess } from './support-chat-access.service';
@@ -56,6 +61,10 @@ function documentId(id: unknown): string {
     throw new CloudError('invalid-argument', `Not a document id: ${JSON.stringify(id)}`);
   }
   return id;
+}
+
+function asProducto(record: DocumentRecord): ProductoRecord {
+  return readProducto(record, record.id);
 }
 
 /** The cart lines of an order's `productos`; none, logged, when the text is not a JSON list. */
@@ -205,15 +214,15 @@ export class ApisService {
     return { user };
   }
 
-  getProfile(id: string): Promise<DocumentData | undefined> {
+  getProfile(id: string): Promise<UsuarioRecord | undefined> {
     return this.readProfile(id);
   }
 
-  getMyProfile(id: string): Promise<DocumentData | undefined> {
+  getMyProfile(id: string): Promise<UsuarioRecord | undefined> {
     return this.readProfile(id);
   }
 
-  getVenueUser(id: string): Promise<DocumentData | undefined> {
+  getVenueUser(id: string): Promise<UsuarioRecord | undefined> {
     return this.readProfile(id);
   }
 
@@ -226,8 +235,9 @@ export class ApisService {
   }
 
   /** The names of a review's writer, from the public part of their profile; nothing when it does not exist. */
-  async getReviewer(uid: string): Promise<DocumentData | undefined> {
-    return (await this.cloud.documents.getDoc(this.publicProfileRef(uid))).data();
+  async getReviewer(uid: string): Promise<Pick<UsuarioRecord, 'nombres' | 'apellidos'> | undefined> {
+    const snapshot = await this.cloud.documents.getDoc(this.publicProfileRef(uid));
+    return snapshot.exists ? readUsuario(snapshot.data()) : undefined;
   }
 
   /** Whether some profile holds this referral code; asked before anyone signs in. */
@@ -310,8 +320,9 @@ export class ApisService {
     await this.cloud.documents.updateDoc(this.documentRef('comercios', id), record);
   }
 
-  async getCategorie(id: string): Promise<DocumentRecord> {
-    return this.existingRecord(this.documentRef('categorias', id));
+  async getCategorie(id: string): Promise<CategoriaRecord> {
+    const category = await this.existingRecord(this.documentRef('categorias', id));
+    return readCategoria(category, category.id);
   }
 
   getCommerceCategoriesById(id: string): Promise<DocumentRecord[]> {
@@ -341,16 +352,16 @@ export class ApisService {
     return { ...product, restricciones: product['restricciones'] ?? [] };
   }
 
-  getProductosComerces(comercioId: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('productos').where('comercioID', '==', comercioId));
+  async getProductosComerces(comercioId: string): Promise<ProductoRecord[]> {
+    return (await this.list(this.collectionRef('productos').where('comercioID', '==', comercioId))).map(asProducto);
   }
 
   getProductosCalificado(): Promise<DocumentRecord[]> {
     return this.list(this.collectionRef('productos').where('calificacion', '>=', 3));
   }
 
-  getProductsByCate(categoryId: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('productos').where('productoCategoriaID', '==', categoryId).orderBy('nombre'));
+  async getProductsByCate(categoryId: string): Promise<ProductoRecord[]> {
+    return (await this.list(this.collectionRef('productos').where('productoCategoriaID', '==', categoryId).orderBy('nombre'))).map(asProducto);
   }
 
   /** Products whose name begins with the text, letter case kept. */
@@ -547,8 +558,8 @@ export class ApisService {
   }
 
   /** Every message of the support chat, outside the root document. */
-  async getMessages(chatId: string): Promise<DocumentRecord[]> {
-    return this.list(this.chatMessages(chatId), this.chatDocuments(chatId));
+  async getMessages(chatId: string): Promise<ShownChatMessage[]> {
+    return (await this.list(this.chatMessages(chatId), this.chatDocuments(chatId))).map((message) => readChatMessage(message, message.id));
   }
 
   /** Tells of every change of the chat's messages, once at first. */
@@ -565,6 +576,48 @@ export class ApisService {
   /** One more message sent by the account: its profile's `count` goes up by one, atomically. */
   async countChatMessage(uid: string): Promise<void> {
     await this.chatAccess.documentsFor(uid).updateDoc(this.profileRef(uid), { count: increment(1) });
+  }
+
+  // Live lists of the address book and the menu, and the writes of the active address
+
+  /** Follows the user's saved addresses, in query order; every change hands over the whole list. */
+  followMyAddresses(uid: string, next: (addresses: AddressRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.cloud.documents.onQuerySnapshot(
+      this.collectionRef('direcciones').where('usuarioID', '==', uid),
+      (snapshot) => next(snapshot.docs.map((found) => readAddress(found.data(), found.id))),
+      error,
+    );
+  }
+
+  /** Follows every banner (`promociones`); every change hands over the whole list. */
+  followBanners(next: (banners: PromocionRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.cloud.documents.onQuerySnapshot(
+      this.collectionRef('promociones'),
+      (snapshot) => next(snapshot.docs.map((found) => readPromocion(found.data(), found.id))),
+      error,
+    );
+  }
+
+  /**
+   * Switches off the user's active addresses and adds the record, active, as theirs, in one
+   * batch, so that a failure leaves the addresses as they were; resolves with its id.
+   */
+  async addActiveAddress(uid: string, record: DocumentData): Promise<string> {
+    const addresses = this.collectionRef('direcciones');
+    const active = await this.cloud.documents.getDocs(addresses.where('usuarioID', '==', uid).where('estado', '==', true));
+    const added = addresses.doc();
+    const batch = this.cloud.documents.batch();
+    for (const address of active.docs) batch.update(address.ref, { estado: false });
+    batch.set(added, { ...record, usuarioID: uid, estado: true });
+    await batch.commit();
+    return added.id;
+  }
+
+  /** Writes every address of the list in one batch: the chosen one active, each other inactive. */
+  async chooseActiveAddress(ids: readonly string[], chosenId: string): Promise<void> {
+    const batch = this.cloud.documents.batch();
+    for (const id of ids) batch.update(this.documentRef('direcciones', id), { estado: id === chosenId });
+    await batch.commit();
   }
 
   // Photos
@@ -683,9 +736,9 @@ export class ApisService {
     return this.collectionRef('ordenes').where('servicioID', '==', servicioId);
   }
 
-  private async readProfile(id: string): Promise<DocumentData | undefined> {
+  private async readProfile(id: string): Promise<UsuarioRecord | undefined> {
     const snapshot = await this.cloud.documents.getDoc(this.profileRef(id));
-    return snapshot.data();
+    return snapshot.exists ? readUsuario(snapshot.data()) : undefined;
   }
 
   /** Steps of the sign-in listener for one state; answers what checkAuth settles with. */
@@ -707,7 +760,7 @@ export class ApisService {
   private setPushPlayerId(uid: string, playerId: string): Promise<void> {
     return this.readProfile(uid)
       .then((profile) => {
-        if (profile?.['tipoUsuario'] === CUSTOMER_ROLE) {
+        if (profile?.tipoUsuario === CUSTOMER_ROLE) {
           return this.cloud.documents.updateDoc(this.profileRef(uid), { fcm_token: playerId });
         }
         return undefined;

@@ -50,6 +50,28 @@ export function storedLanguageOr(fallback: string, storage: Storage = localStora
   return fallback;
 }
 
+/** The text stored under the key; null when it holds none. */
+export function readStoredText(key: StorageKey, storage: Storage = localStorage): string | null {
+  return storage.getItem(key);
+}
+
+export function writeStoredText(key: StorageKey, value: string, storage: Storage = localStorage): void {
+  storage.setItem(key, value);
+}
+
+export function writeStoredJson(key: StorageKey, value: unknown, storage: Storage = localStorage): void {
+  storage.setItem(key, JSON.stringify(value));
+}
+
+/** The stored `uid`: the signed-in user's id, or the empty text when none is stored. */
+export function storedUid(storage: Storage = localStorage): string {
+  return storage.getItem(StorageKeys.uid) ?? '';
+}
+
+export function storeUid(uid: string, storage: Storage = localStorage): void {
+  storage.setItem(StorageKeys.uid, uid);
+}
+
 /** The JSON value stored under the key; an absent key, an empty text or text that is not JSON read as null. */
 export function readStoredJson(key: StorageKey, storage: Storage = localStorage): unknown {
   const text = storage.getItem(key);

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
+import { ActiveAddress, ADDRESS_ENTRY, readActiveAddress } from '../domain/active-address';
 import { AddGenerales, DeleteGenerales } from './generales.actions';
 import { SignedOut } from './session.actions';
 
@@ -22,6 +23,12 @@ export class GeneralesState {
   @Selector()
   static getGenerales(state: GeneralesStateModel): GeneralesEntry[] {
     return state.generales;
+  }
+
+  /** The active delivery address, the entry "Address"; undefined while there is none. */
+  @Selector()
+  static activeAddress(state: GeneralesStateModel): ActiveAddress | undefined {
+    return readActiveAddress(state.generales.find((entry) => entry.name === ADDRESS_ENTRY)?.valor);
   }
 
   /** Replaces the entry of that name, the new one standing last. */

@@ -1,12 +1,7 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { PopoverController } from '@ionic/angular/lazy';
+import { CategoriaRecord } from '../../domain/categoria-record';
 
-/** A product category as the commerce menu hands it over. */
-export interface CategoryRecord {
-  id: string;
-  nombre: string;
-  [field: string]: unknown;
-}
 
 /** The category jump list of the commerce menu, shown in a popover. */
 @Component({
@@ -17,14 +12,14 @@ export interface CategoryRecord {
 export class MenuComponent implements OnInit {
   private readonly popoverController = inject(PopoverController);
 
-  @Input() data: CategoryRecord[] = [];
-  cates: CategoryRecord[] = [];
+  @Input() data: CategoriaRecord[] = [];
+  cates: CategoriaRecord[] = [];
 
   ngOnInit(): void {
     this.cates = this.data;
   }
 
-  selected(item: CategoryRecord): void {
+  selected(item: CategoriaRecord): void {
     void this.popoverController.dismiss(item, 'selected');
   }
 }

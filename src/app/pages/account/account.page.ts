@@ -1,22 +1,26 @@
 import { Component, inject, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
-import { Store } from '@ngxs/store';
+import { Actions, ofActionDispatched, Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { locationOutline, logOutOutline, personOutline, walletOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { DocumentData } from '../../cloud/cloud';
 import { DeviceApp } from '../../device/device-app';
+import { ComercioRecord, readComercio } from '../../domain/comercio-record';
 import { newReferralCode } from '../../domain/referral-code';
 import { missingWalletFields } from '../../domain/wallet-fields';
-import { ApisService } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
-import { UtilService } from '../../services/util.service';
+import { UsuarioRecord } from '../../domain/usuario-record';
+import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { storedUid, storeUid } from '../../services/storage-keys';
 import { DeleteGenerales } from '../../state/generales.actions';
+import { ReviewSaved } from '../../state/review.actions';
 import { GetCurrentUser } from '../../state/usuarios/usuarios.actions';
 import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
 import { tabArrivals } from '../tabs/tab-arrivals';
 
 addIcons({ personOutline, locationOutline, walletOutline, logOutOutline });
+
+/** A written review, given its commerce once that has been read. */
+type AccountReview = DocumentRecord & { comercio?: ComercioRecord };
 
 /** The account tab: the profile, the written reviews, the links and the sign-out. */
 @Component({
@@ -27,7 +31,6 @@ addIcons({ personOutline, locationOutline, walletOutline, logOutOutline });
 })
 export class AccountPage implements OnDestroy {
   private readonly apis = inject(ApisService);
-  private readonly util = inject(UtilService);
   private readonly router = inject(Router);
   private readonly store = inject(Store);
   private readonly deviceApp = inject(DeviceApp);
@@ -35,14 +38,18 @@ export class AccountPage implements OnDestroy {
   private followingProfile = false;
 
   id = '';
-  myprofile: DocumentData[] = [];
-  reviews: DocumentData[] = [];
+  myprofile: UsuarioRecord[] = [];
+  reviews: AccountReview[] = [];
   readonly photo = 'assets/imgs/user.png';
   version = '';
   seg_id = 1;
 
   constructor() {
-    this.subscriptions.add(this.util.getReviewObservable().subscribe(() => void this.getReview()));
+    this.subscriptions.add(
+      inject(Actions)
+        .pipe(ofActionDispatched(ReviewSaved))
+        .subscribe(() => void this.getReview()),
+    );
     // Every arrival at this screen's address is an entry.
     this.subscriptions.add(tabArrivals(this.router).subscribe(() => this.onEntry()));
   }
@@ -64,7 +71,7 @@ export class AccountPage implements OnDestroy {
   validate(): void {
     this.apis.checkAuth().then(
       (user) => {
-        if (user) localStorage.setItem(StorageKeys.uid, user.uid);
+        if (user) storeUid(user.uid);
         else void this.router.navigate(['login']);
       },
       (error: unknown) => console.error(error),
@@ -72,7 +79,7 @@ export class AccountPage implements OnDestroy {
   }
 
   getProfile(): void {
-    this.id = localStorage.getItem(StorageKeys.uid) ?? '';
+    this.id = storedUid();
     this.store.dispatch(new GetCurrentUser(this.id));
     if (this.followingProfile) return;
     this.followingProfile = true;
@@ -82,10 +89,11 @@ export class AccountPage implements OnDestroy {
   /** Reads the customer's reviews, then each review's commerce name, one after another. */
   async getReview(): Promise<void> {
     try {
-      const reviews: DocumentData[] = await this.apis.getMyReviews(this.id);
+      const reviews: AccountReview[] = await this.apis.getMyReviews(this.id);
       this.reviews = reviews;
       for (const review of reviews) {
-        review['comercio'] = await this.apis.getCommerceDetails(String(review['criticadoID']));
+        const id = String(review['criticadoID']);
+        review.comercio = readComercio(await this.apis.getCommerceDetails(id), id);
       }
     } catch (error) {
       console.error(error);
@@ -131,8 +139,8 @@ export class AccountPage implements OnDestroy {
   }
 
   /** The reviewed commerce's name, once it has been read. */
-  commerceName(review: DocumentData): unknown {
-    return (review['comercio'] as DocumentData | undefined)?.['nombreComercial'];
+  commerceName(review: AccountReview): string | undefined {
+    return review.comercio?.nombreComercial;
   }
 
   changeSegment(): void {

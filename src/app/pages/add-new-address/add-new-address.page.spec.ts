@@ -7,7 +7,6 @@ import { CurrentPosition } from '../../device/current-position';
 import { NativeGeocoder } from '../../device/native-geocoder';
 import { GeocodeAnswer, LatLng } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
-import { AddressWrites } from '../../services/address-writes.service';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
@@ -28,14 +27,13 @@ function setUp(queryParams: Record<string, string>, position: LatLng | null = PR
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: { snapshot: { queryParams } } },
-      { provide: ApisService, useValue: { checkAuth: async () => ({ uid: 'ana' }), updateAddress } },
+      { provide: ApisService, useValue: { checkAuth: async () => ({ uid: 'ana' }), updateAddress, addActiveAddress: addActive } },
       { provide: UtilService, useValue: { translate: (text: string) => text, errorToast, showToast: vi.fn(), show: async () => undefined, hide: async () => undefined } },
       { provide: NavController, useValue: { navigateRoot } },
       { provide: Store, useValue: { dispatch } },
       { provide: MAPS, useValue: maps },
       { provide: NativeGeocoder, useValue: { forwardGeocode: vi.fn(async () => [{ latitude: '10.99', longitude: '-74.80' }]) } },
       { provide: CurrentPosition, useValue: { read } },
-      { provide: AddressWrites, useValue: { addActive } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new AddNewAddressPage());

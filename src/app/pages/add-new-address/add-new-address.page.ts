@@ -6,11 +6,10 @@ import { addIcons } from 'ionicons';
 import { briefcase, home, navigate } from 'ionicons/icons';
 import { CurrentPosition } from '../../device/current-position';
 import { NativeGeocoder } from '../../device/native-geocoder';
-import { activeAddressOf, ADDRESS_ENTRY } from '../../domain/active-address';
+import { activeAddressOf, ADDRESS_ENTRY, AddressRecord, readAddress } from '../../domain/active-address';
 import { GRAYSCALE_STYLE, LatLng, MapView } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { coordinate } from '../../maps/point-in-polygon';
-import { AddressWrites } from '../../services/address-writes.service';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
@@ -22,7 +21,7 @@ const GRAYSCALE_ID = 'Tavik5';
 const MARKER_ICON = { url: 'assets/icon/marker.png', scaledSize: { width: 50, height: 50 }, anchor: { x: 25, y: 25 } };
 
 /** The saved address that the address book hands over for editing; null when the text is not one. */
-export function editedAddress(data: unknown): Record<string, unknown> & { id: string } | null {
+export function editedAddress(data: unknown): AddressRecord | null {
   if (typeof data !== 'string') return null;
   let record: unknown;
   try {
@@ -31,10 +30,8 @@ export function editedAddress(data: unknown): Record<string, unknown> & { id: st
     return null;
   }
   const id = (record as { id?: unknown } | null)?.id;
-  return typeof record === 'object' && record !== null && typeof id === 'string' && id !== '' ? (record as Record<string, unknown> & { id: string }) : null;
+  return typeof record === 'object' && record !== null && typeof id === 'string' && id !== '' ? readAddress(record, id) : null;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The address editor on a map: a new active address, or a saved one edited. */
 @Component({
@@ -51,7 +48,6 @@ export class AddNewAddressPage implements AfterViewInit, OnDestroy {
   private readonly maps = inject(MAPS);
   private readonly geocoder = inject(NativeGeocoder);
   private readonly currentPosition = inject(CurrentPosition);
-  private readonly addressWrites = inject(AddressWrites);
 
   @ViewChild('map') mapElement?: ElementRef<HTMLElement>;
 
@@ -91,7 +87,7 @@ export class AddNewAddressPage implements AfterViewInit, OnDestroy {
   async addAddress(): Promise<void> {
     await this.save('tabs', async (uid) => {
       const record = this.record(uid);
-      const id = await this.addressWrites.addActive(uid, record);
+      const id = await this.apis.addActiveAddress(uid, record);
       this.store.dispatch(new AddGenerales({ name: ADDRESS_ENTRY, valor: activeAddressOf({ ...record, id }) }));
       return this.util.translate('succesfully added address');
     });
@@ -128,16 +124,16 @@ export class AddNewAddressPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private startEditing(record: Record<string, unknown> & { id: string }): void {
+  private startEditing(record: AddressRecord): void {
     this.from = 'edit';
-    this.address = text(record['direccion']);
-    this.house = text(record['casa']);
+    this.address = record.direccion ?? '';
+    this.house = record.casa ?? '';
     this.id = record.id;
-    this.landmark = text(record['puntoReferencia']);
-    this.lat = record['lat'] as number | string;
-    this.lng = record['lng'] as number | string;
-    this.usuarioID = text(record['usuarioID']);
-    if (typeof record['titulo'] === 'string' && record['titulo']) this.title = record['titulo'];
+    this.landmark = record.puntoReferencia ?? '';
+    this.lat = record.lat;
+    this.lng = record.lng;
+    this.usuarioID = record.usuarioID ?? '';
+    if (record.titulo) this.title = record.titulo;
     const point = this.knownPosition();
     if (point) void this.loadmap(point);
   }
@@ -233,7 +229,7 @@ export class AddNewAddressPage implements AfterViewInit, OnDestroy {
     return false;
   }
 
-  private record(uid: string): Record<string, unknown> {
+  private record(uid: string): Omit<AddressRecord, 'id' | 'estado'> {
     return {
       usuarioID: uid,
       direccion: this.address,

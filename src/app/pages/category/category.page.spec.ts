@@ -5,26 +5,26 @@ import { NavController, PopoverController } from '@ionic/angular/lazy';
 import { NgxsModule, Store } from '@ngxs/store';
 import { Subject } from 'rxjs';
 import { CloudError } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { ProductoRecord, readProducto } from '../../domain/producto-record';
+import { PromocionRecord, readPromocion } from '../../domain/promocion-record';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
-import { answerOf, liveQueries } from '../../testing/live-queries';
+import { liveFollows } from '../../testing/live-queries';
 import { CategoryPage } from './category.page';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 const CATEGORIES: Record<string, string> = { bebidas: 'bebidas', promo: 'PROMOCIONES', arepas: 'Arepas' };
 
-const product = (id: string, productoCategoriaID: string, nombre = id) => ({ id, nombre, productoCategoriaID, precio: 1000 });
+const product = (id: string, productoCategoriaID: string, nombre = id) => readProducto({ nombre, productoCategoriaID, precio: 1000 }, id);
 
-function setUp(products: Record<string, unknown>[]) {
-  const live = liveQueries();
+function setUp(products: ProductoRecord[]) {
+  const live = liveFollows<PromocionRecord>();
   const params = new Subject<Params>();
   const apis = {
-    getColletion: () => doc('tests/CO'),
+    followBanners: live.follow,
     getCommerceDetails: vi.fn(async (id: string) => ({ id, nombreComercial: 'Arepas de la 72', imagen: 'a.svg', calificacion: 4, totalCalificacion: 4.5 })),
     getProductosComerces: vi.fn(async () => products),
     getProductsByCate: vi.fn(async () => products),
@@ -44,7 +44,6 @@ function setUp(products: Record<string, unknown>[]) {
   TestBed.configureTestingModule({
     imports: [NgxsModule.forRoot([GeneralesState])],
     providers: [
-      { provide: CLOUD, useValue: { documents: live.documents } },
       { provide: ApisService, useValue: apis },
       { provide: UtilService, useValue: util },
       { provide: ActivatedRoute, useValue: { queryParams: params } },
@@ -59,10 +58,13 @@ function setUp(products: Record<string, unknown>[]) {
     params.next(query);
     await flush();
   };
-  return { page, apis, util, nav, open, queries: live.queries, banners: live.queries[0], store: TestBed.inject(Store) };
+  return { page, apis, util, nav, open, follows: live.follows, banners: live.follows[0], store: TestBed.inject(Store) };
 }
 
-const names = (records: { nombre: string }[]) => records.map((record) => record.nombre);
+const names = (records: { nombre?: string }[]) => records.map((record) => record.nombre);
+
+/** The follow's answer of banners s0, s1, ... with these fields. */
+const answerOf = (documents: Record<string, unknown>[]) => documents.map((fields, i) => readPromocion(fields, `s${i}`));
 
 describe('CategoryPage', () => {
   beforeEach(() => {
@@ -71,7 +73,7 @@ describe('CategoryPage', () => {
   });
 
   it('reads each product category once per screen, sorts by name and takes the combos', async () => {
-    const { page, apis, open, queries } = setUp([product('Zumo', 'bebidas'), product('agua', 'bebidas'), product('Combo', 'promo'), product('Árbol', 'arepas')]);
+    const { page, apis, open, follows } = setUp([product('Zumo', 'bebidas'), product('agua', 'bebidas'), product('Combo', 'promo'), product('Árbol', 'arepas')]);
     await open({ id: 'arepas72', isCategory: 'false' });
     expect(apis.getCategorie.mock.calls.map(([id]) => id)).toEqual(['bebidas', 'promo', 'arepas']);
     expect(names(page.categories)).toEqual(['Arepas', 'PROMOCIONES', 'bebidas']);
@@ -85,7 +87,7 @@ describe('CategoryPage', () => {
     // The product screen comes back with the commerce id: no category is read again, no listener is added.
     await open({ id: 'arepas72' });
     expect(apis.getCategorie).toHaveBeenCalledTimes(3);
-    expect(queries).toHaveLength(1);
+    expect(follows).toHaveLength(1);
     expect(names(page.foods)).toEqual(['Combo', 'Zumo', 'agua', 'Árbol']);
   });
 

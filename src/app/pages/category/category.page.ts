@@ -6,14 +6,15 @@ import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { CloudError, Unsubscribe } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
 import { MenuComponent } from '../../components/menu/menu.component';
 import { CartTotals } from '../../domain/cart-records';
-import { activeBanners, CatalogueRecord } from '../../domain/catalogue-lists';
+import { activeBanners } from '../../domain/catalogue-lists';
+import { readComercio } from '../../domain/comercio-record';
 import { combosOf, MenuCategory, menuProduct, MenuProduct, productsNamed, sortedByName } from '../../domain/menu-sections';
 import { headlinePrice } from '../../domain/price-rules';
-import { ApisService, withId } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { PromocionRecord } from '../../domain/promocion-record';
+import { ApisService } from '../../services/apis.service';
+import { StorageKeys, writeStoredText } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { GeneralesState } from '../../state/generales.state';
 
@@ -41,7 +42,6 @@ type MenuCartTotals = CartTotals | { totalItem: false; totalPrice?: undefined; g
 export class CategoryPage implements OnInit, OnDestroy {
   private readonly apis = inject(ApisService);
   private readonly util = inject(UtilService);
-  private readonly cloud = inject(CLOUD);
   private readonly store = inject(Store);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
@@ -54,11 +54,11 @@ export class CategoryPage implements OnInit, OnDestroy {
   isCategory = false;
   name: string | undefined;
   cover = '';
-  ratting: unknown;
-  totalRatting: unknown;
+  ratting: number | undefined;
+  totalRatting: number | undefined;
   nameCate: string | undefined;
   imgCate = '';
-  banners: CatalogueRecord[] = [];
+  banners: PromocionRecord[] = [];
   categories: MenuCategory[] = [];
   itemsc: string[] = [];
   foods: MenuProduct[] = [];
@@ -86,9 +86,8 @@ export class CategoryPage implements OnInit, OnDestroy {
           void (this.isCategory ? this.getCategory() : this.getVenueDetails());
         }),
       );
-      this.stopBanners = this.cloud.documents.onQuerySnapshot(
-        this.apis.getColletion().collection('promociones'),
-        (snapshot) => (this.banners = activeBanners(snapshot.docs.map(withId), this.id ?? '')),
+      this.stopBanners = this.apis.followBanners(
+        (banners) => (this.banners = activeBanners(banners, this.id ?? '')),
         (error) => console.error(error),
       );
     } catch (error) {
@@ -121,27 +120,27 @@ export class CategoryPage implements OnInit, OnDestroy {
 
   async getVenueDetails(): Promise<void> {
     const id = this.id!;
-    let commerce: Record<string, unknown>;
+    let commerce;
     try {
-      commerce = await this.apis.getCommerceDetails(id);
+      commerce = readComercio(await this.apis.getCommerceDetails(id), id);
     } catch (error) {
       console.error(error);
       void this.util.errorToast(this.util.translate('Something went wrong'));
       return;
     }
-    this.name = commerce['nombreComercial'] as string | undefined;
-    this.cover = (commerce['imagen'] as string | undefined) ?? '';
-    this.ratting = commerce['calificacion'] || 0;
-    this.totalRatting = commerce['totalCalificacion'] || 2;
-    localStorage.setItem(StorageKeys.rest, id);
+    this.name = commerce.nombreComercial;
+    this.cover = commerce.imagen ?? '';
+    this.ratting = commerce.calificacion || 0;
+    this.totalRatting = commerce.totalCalificacion || 2;
+    writeStoredText(StorageKeys.rest, id);
     await this.getFoods();
   }
 
   async getCategory(): Promise<void> {
     try {
       const category = await this.apis.getCategorie(this.id!);
-      this.nameCate = category['nombre'] as string | undefined;
-      this.imgCate = (category['imagen'] as string | undefined) ?? '';
+      this.nameCate = category.nombre;
+      this.imgCate = category.imagen ?? '';
     } catch (error) {
       console.error(error);
       this.dummy = [];
@@ -160,7 +159,7 @@ export class CategoryPage implements OnInit, OnDestroy {
       this.foods = [];
       this.dummyFoods = [];
       for (const product of products) {
-        const category = await this.categoryOf(product['productoCategoriaID']);
+        const category = await this.categoryOf(product.productoCategoriaID);
         if (!category) {
           console.error(`Product ${product.id} names no readable category; it is left out of the menu.`);
           continue;
@@ -226,13 +225,13 @@ export class CategoryPage implements OnInit, OnDestroy {
   }
 
   /** The known category of that id, read and kept at its first use; null when there is none to read. */
-  private async categoryOf(id: unknown): Promise<MenuCategory | null> {
-    if (typeof id !== 'string' || id === '') return null;
+  private async categoryOf(id: string | undefined): Promise<MenuCategory | null> {
+    if (!id) return null;
     const known = this.categories.find((category) => category.id === id);
     if (known) return known;
     if (this.missingCategories.has(id)) return null;
     try {
-      const category = (await this.apis.getCategorie(id)) as MenuCategory;
+      const category = await this.apis.getCategorie(id);
       this.itemsc.push(category.id);
       this.categories.push(category);
       return category;

@@ -3,20 +3,19 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { of } from 'rxjs';
-import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { AddressRecord, readAddress } from '../../domain/active-address';
 import { MAPS } from '../../maps/maps.token';
-import { AddressWrites } from '../../services/address-writes.service';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck } from '../../services/coverage-check.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
+import { GeneralesStateModel } from '../../state/generales.state';
 import { FakeMaps } from '../../testing/fake-maps';
-import { answerOf, liveQueries } from '../../testing/live-queries';
+import { liveFollows } from '../../testing/live-queries';
 import { ChooseAddressPage } from './choose-address.page';
 
 function setUp(stored: { name: string; valor: unknown }[] = []) {
-  const { queries, documents } = liveQueries();
+  const { follows, follow } = liveFollows<AddressRecord>();
   const maps = new FakeMaps();
   const dispatch = vi.fn((_action: unknown) => of(undefined));
   const choose = vi.fn(async () => undefined);
@@ -25,14 +24,15 @@ function setUp(stored: { name: string; valor: unknown }[] = []) {
   const navigateRoot = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      { provide: CLOUD, useValue: { documents } },
-      { provide: ApisService, useValue: { getColletion: () => doc('tests/CO'), checkAuth: async () => ({ uid: 'ana' }), deleteAddress } },
+      {
+        provide: ApisService,
+        useValue: { followMyAddresses: follow, chooseActiveAddress: choose, checkAuth: async () => ({ uid: 'ana' }), deleteAddress },
+      },
       { provide: UtilService, useValue: { translate: (text: string) => text, errorToast, show: async () => undefined, hide: async () => undefined } },
       { provide: NavController, useValue: { navigateRoot, navigateForward: vi.fn() } },
       { provide: ActivatedRoute, useValue: { queryParams: of({ from: 'home' }) } },
-      { provide: Store, useValue: { dispatch, selectSnapshot: () => stored } },
+      { provide: Store, useValue: { dispatch, selectSnapshot: (selector: (state: GeneralesStateModel) => unknown) => selector({ generales: stored }) } },
       { provide: MAPS, useValue: maps },
-      { provide: AddressWrites, useValue: { choose } },
       { provide: CoverageCheck, useValue: { run: vi.fn(async () => null) } },
       { provide: PopoverController, useValue: {} },
       {
@@ -43,8 +43,11 @@ function setUp(stored: { name: string; valor: unknown }[] = []) {
   });
   const page = TestBed.runInInjectionContext(() => new ChooseAddressPage());
   page.ngOnInit();
-  return { page, queries, maps, dispatch, choose, deleteAddress, errorToast, navigateRoot };
+  return { page, follows, maps, dispatch, choose, deleteAddress, errorToast, navigateRoot };
 }
+
+/** The follow's answer of addresses s0, s1, ... with these fields. */
+const answerOf = (documents: Record<string, unknown>[]) => documents.map((fields, i) => readAddress(fields, `s${i}`));
 
 const stored = (dispatch: ReturnType<typeof vi.fn>) =>
   dispatch.mock.calls.map(([action]) => (action instanceof AddGenerales ? (action.payload.valor as { id: string }).id : action));
@@ -53,29 +56,29 @@ describe('ChooseAddressPage', () => {
   beforeEach(() => localStorage.setItem('uid', 'ana'));
 
   it('follows the stored user\'s addresses and stores the first active one, once per screen', () => {
-    const { page, queries, dispatch } = setUp();
-    expect(queries[0].query.spec.filters[0].value).toBe('ana');
-    queries[0].next(answerOf([{ direccion: 'Calle 1', estado: false }, { direccion: 'Calle 2', estado: true }]));
+    const { page, follows, dispatch } = setUp();
+    expect(follows[0].args[0]).toBe('ana');
+    follows[0].next(answerOf([{ direccion: 'Calle 1', estado: false }, { direccion: 'Calle 2', estado: true }]));
     expect(page.myaddress.map((address) => address.direccion)).toEqual(['Calle 1', 'Calle 2']);
     expect(page.dummy).toEqual([]);
     expect(dispatch.mock.calls[0][0]).toEqual(new AddGenerales({ name: 'Address', valor: { address: 'Calle 2', lat: undefined, lng: undefined, id: 's1' } }));
-    queries[0].next(answerOf([{ direccion: 'Calle 1', estado: true }]));
+    follows[0].next(answerOf([{ direccion: 'Calle 1', estado: true }]));
     expect(dispatch).toHaveBeenCalledTimes(1);
     page.ngOnDestroy();
-    expect(queries[0].stopped).toBe(true);
+    expect(follows[0].stopped).toBe(true);
   });
 
   it('with no active address, stores the first one', () => {
-    const { queries, dispatch } = setUp();
-    queries[0].next(answerOf([]));
+    const { follows, dispatch } = setUp();
+    follows[0].next(answerOf([]));
     expect(dispatch).not.toHaveBeenCalled();
-    queries[0].next(answerOf([{ direccion: 'Calle 1' }, { direccion: 'Calle 2', estado: false }]));
+    follows[0].next(answerOf([{ direccion: 'Calle 1' }, { direccion: 'Calle 2', estado: false }]));
     expect(stored(dispatch)).toEqual(['s0']);
   });
 
   it('choosing stores the chosen address, writes the whole list and opens the home tab; a failure shows and stays', async () => {
-    const { page, queries, dispatch, choose, navigateRoot, errorToast } = setUp();
-    queries[0].next(answerOf([{ estado: true }, { estado: false }, {}]));
+    const { page, follows, dispatch, choose, navigateRoot, errorToast } = setUp();
+    follows[0].next(answerOf([{ estado: true }, { estado: false }, {}]));
     await page.selectAddress('s2');
     expect(stored(dispatch)).toEqual(['s0', 's2']);
     expect(choose).toHaveBeenCalledWith(['s0', 's1', 's2'], 's2');

@@ -6,16 +6,14 @@ import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, locationOutline, navigate, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Unsubscribe } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
 import { PopoverComponent } from '../../components/popover/popover.component';
 import { ActiveAddress, activeAddressOf, ADDRESS_ENTRY, AddressRecord, bookAddress } from '../../domain/active-address';
 import { PlacePrediction } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
-import { AddressWrites } from '../../services/address-writes.service';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { DialogsService } from '../../services/dialogs.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { storedUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
@@ -29,10 +27,8 @@ export interface AddressRow extends AddressRecord {
   titulo: string;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function addressRow(record: AddressRecord): AddressRow {
-  return { ...record, casa: textOf(record['casa']), puntoReferencia: textOf(record['puntoReferencia']), titulo: textOf(record['titulo']) };
+  return { ...record, casa: record.casa ?? '', puntoReferencia: record.puntoReferencia ?? '', titulo: record.titulo ?? '' };
 }
 
 const SKELETON_ROWS = [0, 1, 2, 3, 4];
@@ -47,7 +43,6 @@ const COUNTRY = 'co';
 })
 export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly apis = inject(ApisService);
-  private readonly cloud = inject(CLOUD);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -55,7 +50,6 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly maps = inject(MAPS);
   private readonly popovers = inject(PopoverController);
   private readonly dialogs = inject(DialogsService);
-  private readonly addressWrites = inject(AddressWrites);
   private readonly coverageCheck = inject(CoverageCheck);
 
   from: string | undefined;
@@ -79,7 +73,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
       },
       (error: unknown) => console.error(error),
     );
-    this.followAddresses(localStorage.getItem(StorageKeys.uid) ?? '');
+    this.followAddresses(storedUid());
   }
 
   ngOnInit(): void {
@@ -122,7 +116,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
     if (!chosen) return;
     this.storeAddress(activeAddressOf(chosen));
     try {
-      await this.addressWrites.choose(
+      await this.apis.chooseActiveAddress(
         this.myaddress.map((address) => address.id),
         id,
       );
@@ -175,12 +169,11 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
 
   private followAddresses(uid: string): void {
     try {
-      const mine = this.apis.getColletion().collection('direcciones').where('usuarioID', '==', uid);
-      this.stopAddresses = this.cloud.documents.onQuerySnapshot(
-        mine,
-        (snapshot) => {
+      this.stopAddresses = this.apis.followMyAddresses(
+        uid,
+        (addresses) => {
           this.dummy = [];
-          this.myaddress = snapshot.docs.map((found) => addressRow({ ...found.data(), id: found.id }));
+          this.myaddress = addresses.map(addressRow);
           const taken = this.takenAddress ? undefined : bookAddress(this.myaddress);
           if (taken) {
             this.takenAddress = taken.id;
@@ -220,7 +213,6 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
 
   /** A deleted address must not stay the delivery address. */
   private forgetStoredAddress(id: string): void {
-    const entry = this.store.selectSnapshot(GeneralesState.getGenerales).find((stored) => stored.name === ADDRESS_ENTRY);
-    if ((entry?.valor as ActiveAddress | undefined)?.id === id) this.store.dispatch(new DeleteGenerales(ADDRESS_ENTRY));
+    if (this.store.selectSnapshot(GeneralesState.activeAddress)?.id === id) this.store.dispatch(new DeleteGenerales(ADDRESS_ENTRY));
   }
 }

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Languages } from '../../domain/languages';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { StorageKeys, storedLanguageOr } from '../../services/storage-keys';
+import { readStoredText, StorageKeys, storedLanguageOr, writeStoredJson, writeStoredText } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 addIcons({ 'arrow-forward': arrowForward });
@@ -48,19 +48,18 @@ export class CitiesPage {
   }
 
   changeLng(code: string): void {
-    localStorage.setItem(StorageKeys.language, code);
+    writeStoredText(StorageKeys.language, code);
     this.useLanguage(code);
   }
 
   getClassName(code: string): string {
-    return localStorage.getItem(StorageKeys.language) === code ? 'flag chosen' : 'flag';
+    return readStoredText(StorageKeys.language) === code ? 'flag chosen' : 'flag';
   }
 
   goNext(): void {
     const city = this.cities.find((candidate) => candidate.id === this.selectedCity);
     if (!city) return;
-    localStorage.setItem(StorageKeys.selectedCity, JSON.stringify(city));
-    this.util.publishLocation('data');
+    writeStoredJson(StorageKeys.selectedCity, city);
     void this.nav.navigateRoot('/tabs');
   }
 

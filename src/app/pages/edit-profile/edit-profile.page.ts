@@ -2,12 +2,12 @@ import { Component, inject, OnInit } from '@angular/core';
 import { ActionSheetController, NavController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { camera, close, image } from 'ionicons/icons';
-import { DocumentData } from '../../cloud/cloud';
 import { DeviceCamera } from '../../device/camera';
 import { jpegDataUrl } from '../../domain/image-storage-path';
 import { breaksNameRule } from '../../domain/name-characters';
+import { UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { storedUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 addIcons({ camera, image, close });
@@ -56,14 +56,14 @@ export class EditProfilePage implements OnInit {
   async getProfile(): Promise<void> {
     void this.util.show();
     try {
-      const profile = await this.apis.getProfile(localStorage.getItem(StorageKeys.uid) ?? '');
+      const profile = await this.apis.getProfile(storedUid());
       this.hideLoader();
       if (!profile) return;
-      this.photoToSave = typeof profile['imagen'] === 'string' ? profile['imagen'] : '';
+      this.photoToSave = profile.imagen ?? '';
       this.imagen = this.photoToSave;
-      this.nombres = (profile['nombres'] as string | undefined) ?? '';
-      this.apellidos = (profile['apellidos'] as string | undefined) ?? '';
-      this.telefono = (profile['telefono'] as number | undefined) ?? '';
+      this.nombres = profile.nombres ?? '';
+      this.apellidos = profile.apellidos ?? '';
+      this.telefono = profile.telefono ?? '';
     } catch (error) {
       console.error(error);
       this.hideLoader();
@@ -82,7 +82,7 @@ export class EditProfilePage implements OnInit {
     }
     void this.util.show();
     try {
-      await this.apis.updateProfile(localStorage.getItem(StorageKeys.uid) ?? '', this.updateRecord());
+      await this.apis.updateProfile(storedUid(), this.updateRecord());
       this.hideLoader();
       void this.util.showToast(this.util.translate('Profile updated'), 'success', 'bottom');
       this.navController.back();
@@ -135,9 +135,9 @@ export class EditProfilePage implements OnInit {
    * The fields this screen owns: the names, the phone, and the photo once one is known.
    * The wallet fields are the account tab's, which may have filled them since this screen read the profile.
    */
-  private updateRecord(): DocumentData {
-    const record: DocumentData = { nombres: this.nombres, apellidos: this.apellidos, telefono: Number(this.telefono) };
-    if (this.photoToSave !== null) record['imagen'] = this.photoToSave;
+  private updateRecord(): UsuarioRecord {
+    const record: UsuarioRecord = { nombres: this.nombres, apellidos: this.apellidos, telefono: Number(this.telefono) };
+    if (this.photoToSave !== null) record.imagen = this.photoToSave;
     return record;
   }
 }

@@ -3,19 +3,19 @@ import { IonContent } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Unsubscribe } from '../../cloud/cloud';
-import { chatIdOf, ChatMessage, newMessageDocId } from '../../domain/support-chat';
+import { chatIdOf, ChatMessage, newMessageDocId, ShownChatMessage } from '../../domain/support-chat';
 import { millisOf, sortByTime } from '../../domain/time-order';
-import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { ApisService } from '../../services/apis.service';
+import { readStoredText, StorageKeys, storedUid, writeStoredText } from '../../services/storage-keys';
 
 addIcons({ send });
 
 /** The owner of the chat: the stored `help`, else the stored `uid`, which then becomes `help`. */
 function chatOwner(): string {
-  const help = localStorage.getItem(StorageKeys.help);
+  const help = readStoredText(StorageKeys.help);
   if (help) return help;
-  const uid = localStorage.getItem(StorageKeys.uid) ?? '';
-  if (uid) localStorage.setItem(StorageKeys.help, uid);
+  const uid = storedUid();
+  if (uid) writeStoredText(StorageKeys.help, uid);
   return uid;
 }
 
@@ -33,7 +33,7 @@ export class InboxPage implements OnInit, OnDestroy {
   /** Empty when neither `help` nor `uid` is stored: then no chat is opened. */
   readonly owner = chatOwner();
   readonly chatId = this.owner ? chatIdOf(this.owner) : '';
-  messages: DocumentRecord[] = [];
+  messages: ShownChatMessage[] = [];
   message = '';
   private stopListening: Unsubscribe | null = null;
   /** Numbers the reads of the messages; only the latest one's answer is shown. */
@@ -76,7 +76,7 @@ export class InboxPage implements OnInit, OnDestroy {
     this.apis.getMessages(this.chatId).then(
       (records) => {
         if (read !== this.reads) return;
-        this.messages = sortByTime(records, (record) => millisOf(record['timestamp']), 'oldest-first');
+        this.messages = sortByTime(records, (record) => millisOf(record.timestamp), 'oldest-first');
         setTimeout(() => this.scrollToBottomOnInit());
       },
       (error: unknown) => console.error(error),

@@ -8,7 +8,7 @@ import { isValidEmail } from '../../domain/email-pattern';
 import { Languages } from '../../domain/languages';
 import { ApisService } from '../../services/apis.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
-import { StorageKeys, storedLanguageOr } from '../../services/storage-keys';
+import { readStoredText, StorageKeys, storedLanguageOr, storeUid, writeStoredText } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 /** The sign-in screen: admits customers only and offers the others the support chat. */
@@ -53,7 +53,7 @@ export class LoginPage {
       this.isLogin = false;
     }
     this.apis.getProfile(user.uid).then(
-      (profile) => this.admitOrRefuse(user.uid, profile?.['tipoUsuario']),
+      (profile) => this.admitOrRefuse(user.uid, profile?.tipoUsuario),
       (error: unknown) => {
         console.error(error);
         this.apis.logout().catch((logoutError: unknown) => console.error(logoutError));
@@ -71,19 +71,18 @@ export class LoginPage {
   }
 
   changeLng(lng: string): void {
-    localStorage.setItem(StorageKeys.language, lng);
+    writeStoredText(StorageKeys.language, lng);
     this.useLanguage(lng);
   }
 
   getClassName(): string | null {
-    return localStorage.getItem(StorageKeys.language);
+    return readStoredText(StorageKeys.language);
   }
 
   private async admitOrRefuse(uid: string, role: unknown): Promise<void> {
     if (role === CUSTOMER_ROLE) {
-      localStorage.setItem(StorageKeys.uid, uid);
-      localStorage.setItem(StorageKeys.help, uid);
-      this.util.publishLoggedIn('LoggedIn');
+      storeUid(uid);
+      writeStoredText(StorageKeys.help, uid);
       void this.router.navigate(['/']);
       return;
     }

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { isValidEmail } from '../../domain/email-pattern';
 import { breaksNameRule } from '../../domain/name-characters';
 import { ApisService } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { StorageKeys, storeUid, writeStoredText } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 /** The registration screen: creates a customer account, with the referral code the route brings. */
@@ -94,8 +94,8 @@ export class RegisterPage implements OnInit {
         this.login.genero,
         idReferido,
       );
-      localStorage.setItem(StorageKeys.uid, user.uid);
-      localStorage.setItem(StorageKeys.help, user.uid);
+      storeUid(user.uid);
+      writeStoredText(StorageKeys.help, user.uid);
       void this.router.navigate(['/tabs']);
     } catch (error) {
       console.error(error);

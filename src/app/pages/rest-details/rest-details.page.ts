@@ -4,8 +4,9 @@ import { NavController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { alarmOutline, callOutline, mailOutline, navigateOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { DocumentData } from '../../cloud/cloud';
+import { readComercio } from '../../domain/comercio-record';
 import { parseHorario, todaysHours } from '../../domain/opening-hours';
+import { UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 
@@ -16,7 +17,7 @@ const NO_PICTURE = 'assets/imgs/food.jpg';
 const DEFAULT_GALLERY = Array<string>(6).fill(NO_PICTURE);
 
 /** A review with its writer's profile, once read. */
-type DetailsReview = DocumentRecord & { critico?: DocumentData };
+type DetailsReview = DocumentRecord & { critico?: UsuarioRecord };
 
 /** The commerce details: picture, open label, rating, contacts, today's hours, gallery and reviews. */
 @Component({
@@ -36,7 +37,7 @@ export class RestDetailsPage implements OnInit, OnDestroy {
   descritions: string | undefined;
   cover = '';
   address: string | undefined;
-  ratting: unknown;
+  ratting: number | undefined;
   email: string | undefined;
   phone: string | undefined;
   images: string[] = [];
@@ -69,17 +70,17 @@ export class RestDetailsPage implements OnInit, OnDestroy {
 
   async getVenueDetails(): Promise<void> {
     try {
-      const commerce = await this.apis.getCommerceDetails(this.id!);
-      this.name = commerce['nombreComercial'] as string | undefined;
-      this.descritions = commerce['descripcion'] as string | undefined;
-      this.cover = (commerce['imagen'] as string | undefined) ?? '';
-      this.address = (commerce['direcciones'] as { direccion?: string }[])[0]?.direccion;
-      this.ratting = commerce['calificacion'] || 0;
-      this.email = commerce['emailCommerce'] as string | undefined;
-      this.phone = commerce['telefono'] as string | undefined;
-      const gallery = commerce['imagenes'];
-      this.images = (gallery === undefined ? DEFAULT_GALLERY : (gallery as unknown[])).map((picture) => (picture ? String(picture) : NO_PICTURE));
-      const slots = parseHorario(commerce['horario']);
+      const commerce = readComercio(await this.apis.getCommerceDetails(this.id!), this.id!);
+      this.name = commerce.nombreComercial;
+      this.descritions = commerce.descripcion;
+      this.cover = commerce.imagen ?? '';
+      if (!commerce.direcciones) throw new Error(`The commerce ${this.id} has no addresses`);
+      this.address = commerce.direcciones[0]?.direccion;
+      this.ratting = commerce.calificacion || 0;
+      this.email = commerce.emailCommerce;
+      this.phone = commerce.telefono === undefined ? undefined : String(commerce.telefono);
+      this.images = (commerce.imagenes ?? DEFAULT_GALLERY).map((picture) => (picture ? String(picture) : NO_PICTURE));
+      const slots = parseHorario(commerce.horario);
       if (!slots) throw new Error(`The commerce ${this.id} has no readable opening hours`);
       const hours = todaysHours(slots, new Date());
       this.isOpen = hours.isOpen;

@@ -5,12 +5,12 @@ import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { DocumentData } from '../../cloud/cloud';
 import { DeviceShare } from '../../device/share';
 import { referralShare } from '../../domain/referral-link';
 import { dayMonthYear, millisOf, sortByTime } from '../../domain/time-order';
+import { UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { storedUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
 
@@ -53,7 +53,7 @@ export class WalletPage implements OnDestroy {
   }
 
   async getProfile(): Promise<void> {
-    const uid = localStorage.getItem(StorageKeys.uid) ?? '';
+    const uid = storedUid();
     try {
       if (!(await this.apis.getProfile(uid))) {
         await this.util.showSimpleAlert('Please create your commerce profile first');
@@ -71,8 +71,8 @@ export class WalletPage implements OnDestroy {
   }
 
   /** The balance of the store's current profile, as stored. */
-  get saldo(): unknown {
-    return this.shownProfile()?.['saldo'];
+  get saldo(): number | undefined {
+    return this.shownProfile()?.saldo;
   }
 
   dateOf(movement: DocumentRecord): string {
@@ -80,8 +80,8 @@ export class WalletPage implements OnDestroy {
   }
 
   share(): void {
-    const code = this.shownProfile()?.['idUrl'];
-    if (typeof code !== 'string' || code === '') {
+    const code = this.shownProfile()?.idUrl;
+    if (!code) {
       console.error('No referral code to share yet');
       return;
     }
@@ -92,7 +92,7 @@ export class WalletPage implements OnDestroy {
     );
   }
 
-  private shownProfile(): DocumentData | undefined {
+  private shownProfile(): UsuarioRecord | undefined {
     const profile = this.myProfile[0];
     return profile && !Array.isArray(profile) ? profile : undefined;
   }
