@@ -9,6 +9,7 @@ import { CloudError } from '../cloud/cloud';
 import { CLOUD } from '../cloud/cloud.token';
 import { fakeCloud } from '../testing/fake-cloud';
 import { fakeStoreProvider } from '../testing/fake-store';
+import { answerOf, liveQueries } from '../testing/live-queries';
 import { SignedOut } from '../state/session.actions';
 import { ApisService } from './apis.service';
 
@@ -221,6 +222,35 @@ describe('ApisService', () => {
       expect(documents.data.get('tests/CO/usuariosPublicos/u1')).toEqual({ nombres: 'Anita', apellidos: 'Díaz' });
       await expect(apis.getReviewer('u1')).resolves.toEqual({ nombres: 'Anita', apellidos: 'Díaz' });
       await expect(apis.getReviewer('nobody')).resolves.toBeUndefined();
+    });
+  });
+
+  describe('live lists', () => {
+    function following() {
+      const { apis, documents } = setUp();
+      const live = liveQueries();
+      Object.assign(documents, live.documents);
+      return { apis, queries: live.queries };
+    }
+
+    it("followMyAddresses follows the user's addresses only, read into address records, until stopped", () => {
+      const { apis, queries } = following();
+      const lists: unknown[] = [];
+      const stop = apis.followMyAddresses('ana', (addresses) => lists.push(addresses), () => undefined);
+      expect(queries[0].query.spec).toMatchObject({ collection: 'tests/CO/direcciones', filters: [{ field: 'usuarioID', op: '==', value: 'ana' }] });
+      queries[0].next(answerOf([{ usuarioID: 'ana', direccion: 'Calle 1', lat: '10.9', lng: -74.8, estado: 'true', casa: 3 }]));
+      expect(lists).toEqual([[{ id: 's0', usuarioID: 'ana', direccion: 'Calle 1', lat: '10.9', lng: -74.8 }]]);
+      stop();
+      expect(queries[0].stopped).toBe(true);
+    });
+
+    it('followBanners follows every banner, read into banner records', () => {
+      const { apis, queries } = following();
+      const lists: unknown[] = [];
+      apis.followBanners((banners) => lists.push(banners), () => undefined);
+      expect(queries[0].query.spec).toMatchObject({ collection: 'tests/CO/promociones', filters: [] });
+      queries[0].next(answerOf([{ estado: 'active', imagen: 'b.svg', comercioID: 'c1', orden: 2 }]));
+      expect(lists).toEqual([[{ id: 's0', estado: 'active', imagen: 'b.svg', comercioID: 'c1' }]]);
     });
   });
 

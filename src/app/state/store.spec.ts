@@ -67,6 +67,16 @@ describe('the store', () => {
       expect(generales.at(-1)).toEqual(expected);
     });
 
+    it.each<[string, unknown, unknown]>([
+      ['an active address', { address: 'Calle 1', lat: '10.9', lng: -74.8, id: 'd1' }, { address: 'Calle 1', lat: '10.9', lng: -74.8, id: 'd1' }],
+      ['a value without an id is none', { address: 'Calle 1' }, undefined],
+      ['a text is none', 'Calle 1', undefined],
+    ])('activeAddress reads the entry "Address": %s', (_case, valor, expected) => {
+      const { store } = setUp();
+      store.dispatch(new AddGenerales({ name: 'Address', valor }));
+      expect(store.selectSnapshot(GeneralesState.activeAddress)).toEqual(expected);
+    });
+
     it('a delete of a name not in the list leaves the entries and still hands the list out again', () => {
       const { store, generales } = setUp();
       store.dispatch(new AddGenerales({ name: 'datosCart', valor: { totalItem: 2 } }));
