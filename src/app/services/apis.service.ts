@@ -20,7 +20,7 @@ import { PromocionRecord, readPromocion } from '../domain/promocion-record';
 import { ChatMessage, ownerOfChat, readChatMessage, ShownChatMessage } from '../domain/support-chat';
 import { readUsuario, UsuarioRecord } from '../domain/usuario-record';
 import { SignedOut } from '../state/session.actions';
-import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
+import { clearStorageAtSignOut, readStoredText, StorageKeys, storeUid } from './storage-keys';
 import { SupportChatAccess } from './support-chat-access.service';
 
 /** The signed-in user id as the gateway publishes it. */
@@ -123,7 +123,7 @@ export class ApisService {
   async login(email: string, password: string): Promise<CloudUser> {
     try {
       const user = await this.cloud.auth.signIn(email, password);
-      void this.setPushPlayerId(user.uid, localStorage.getItem(StorageKeys.fcm) ?? '');
+      void this.setPushPlayerId(user.uid, readStoredText(StorageKeys.fcm) ?? '');
       this.authInfo$.next(new AuthInfo(user.uid));
       return user;
     } catch (error) {
@@ -158,7 +158,7 @@ export class ApisService {
         fechaRegistro,
         imagen: imagen || '',
         genero: genero || '',
-        fcm_token: localStorage.getItem(StorageKeys.fcm) ?? '',
+        fcm_token: readStoredText(StorageKeys.fcm) ?? '',
         idReferido: idReferido ?? '',
       };
       await this.cloud.documents
@@ -186,7 +186,7 @@ export class ApisService {
 
   async logout(): Promise<void> {
     this.authInfo$.next(ApisService.UNKNOWN_USER);
-    const uid = localStorage.getItem(StorageKeys.uid);
+    const uid = readStoredText(StorageKeys.uid);
     // Blanked before signing out: afterwards nobody may write the profile.
     if (uid) await this.setPushPlayerId(uid, '');
     // Nothing of the account stays stored, and the screens close its listeners while it may
@@ -744,7 +744,7 @@ export class ApisService {
   /** Steps of the sign-in listener for one state; answers what checkAuth settles with. */
   private applyAuthState(user: CloudUser | null): CloudUser | false {
     if (user) {
-      localStorage.setItem(StorageKeys.uid, user.uid);
+      storeUid(user.uid);
       return user;
     }
     this.authInfo$.next(ApisService.UNKNOWN_USER);

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { ApisService } from './apis.service';
-import { StorageKeys } from './storage-keys';
+import { StorageKeys, writeStoredText } from './storage-keys';
 
 /** The texts of the refusal dialog, as the screen shows them. */
 export interface RefusalTexts {
@@ -39,7 +39,7 @@ export class RefusedAccountService {
         {
           text: texts.help,
           handler: () => {
-            localStorage.setItem(StorageKeys.help, uid);
+            writeStoredText(StorageKeys.help, uid);
             void this.router.navigate(['inbox']);
           },
         },
