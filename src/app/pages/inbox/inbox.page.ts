@@ -2,6 +2,7 @@ import { Component, inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
+import { catchError, EMPTY, from, Subject, Subscription, switchMap } from 'rxjs';
 import { Unsubscribe } from '../../cloud/cloud';
 import { chatIdOf, ChatMessage, newMessageDocId, ShownChatMessage } from '../../domain/support-chat';
 import { millisOf, sortByTime } from '../../domain/time-order';
@@ -36,20 +37,36 @@ export class InboxPage implements OnInit, OnDestroy {
   messages: ShownChatMessage[] = [];
   message = '';
   private stopListening: Unsubscribe | null = null;
-  /** Numbers the reads of the messages; only the latest one's answer is shown. */
-  private reads = 0;
+  /** Each change of the chat asks for a read, which cancels the one still on its way. */
+  private readonly changes = new Subject<void>();
+  private readonly reads: Subscription = this.changes
+    .pipe(
+      switchMap(() =>
+        from(this.apis.getMessages(this.chatId)).pipe(
+          catchError((error: unknown) => {
+            console.error(error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    )
+    .subscribe((records) => {
+      this.messages = sortByTime(records, (record) => millisOf(record.timestamp), 'oldest-first');
+      setTimeout(() => this.scrollToBottomOnInit());
+    });
 
   ngOnInit(): void {
     if (!this.chatId) return;
     this.stopListening = this.apis.listenToChat(
       this.chatId,
-      () => this.readMessages(),
+      () => this.changes.next(),
       (error) => console.error(error),
     );
   }
 
   ngOnDestroy(): void {
     this.stopListening?.();
+    this.reads.unsubscribe();
   }
 
   send(): void {
@@ -69,17 +86,5 @@ export class InboxPage implements OnInit, OnDestroy {
 
   scrollToBottomOnInit(): void {
     void this.content?.scrollToBottom(300);
-  }
-
-  private readMessages(): void {
-    const read = ++this.reads;
-    this.apis.getMessages(this.chatId).then(
-      (records) => {
-        if (read !== this.reads) return;
-        this.messages = sortByTime(records, (record) => millisOf(record.timestamp), 'oldest-first');
-        setTimeout(() => this.scrollToBottomOnInit());
-      },
-      (error: unknown) => console.error(error),
-    );
   }
 }
