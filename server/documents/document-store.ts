@@ -9,6 +9,7 @@ import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/va
 import { Db } from '../database';
 import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';
+import { MAX_KEY_BYTES } from './value-keys';
 import {
   AnswerRow,
   DocumentData,
@@ -564,9 +565,12 @@ export class DocumentStore {
   /**
    * The documents of a limited query read in the order of its first ordering:
    * up to the limit of matching ones, and those tied with the last of them,
-   * whose place the other orderings decide.
+   * whose place the other orderings decide. The index orders ties by id, so
+   * when the id alone comes next and the last key is whole, the limit is enough.
    */
   private firstInOrder(query: PreparedQuery, rows: Iterable<IndexedRow>): Row[] {
+    const [first, second] = query.orderBy;
+    const idBreaksTies = query.orderBy.length === 2 && second.segments === null && second.desc === first.desc;
     const taken: Row[] = [];
     let boundary: Buffer | null = null;
     for (const sql of rows) {
@@ -574,7 +578,10 @@ export class DocumentStore {
       const row = this.rowFrom(sql);
       if (sortKeys(query, row) === null) continue;
       taken.push(row);
-      if (boundary === null && taken.length === query.limit) boundary = sql.key;
+      if (boundary === null && taken.length === query.limit) {
+        if (idBreaksTies && sql.key.length < MAX_KEY_BYTES) break;
+        boundary = sql.key;
+      }
     }
     return taken;
   }
