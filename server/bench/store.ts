@@ -83,6 +83,14 @@ async function main(): Promise<void> {
         filters: [{ field: 'comercioID', op: '==', value: value(`comercio${spread(size / PRODUCTS_PER_COMMERCE, step + 1000)}`) }],
         orderBy: [],
       });
+      const sharedAndNamed = (step: number): WireQuery => ({
+        collection: COLLECTION,
+        filters: [
+          { field: 'descripcion', op: '==', value: value('Producto de prueba de carga') },
+          { field: 'nombre', op: '==', value: value(`Producto ${spread(size, step + 3000)}`) },
+        ],
+        orderBy: [],
+      });
       const priceRange = (step: number): WireQuery => ({
         collection: COLLECTION,
         filters: [
@@ -100,6 +108,7 @@ async function main(): Promise<void> {
       });
       if (size !== 250_000) report('equality: the product of one name', time(store, byName, (count) => count === 1), TARGET_MS);
       report("one menu's products: comercioID equal to a commerce's id", time(store, menu, (count) => count === PRODUCTS_PER_COMMERCE), size === 250_000 ? TARGET_MS : undefined);
+      report('two equalities, one that every product meets', time(store, sharedAndNamed, (count) => count === 1));
       report('range: 20 of the products of one price', time(store, priceRange, (count) => count === 20));
       report('ordered: the first 20 names from a text on', time(store, firstByName, (count) => count === 20));
     }

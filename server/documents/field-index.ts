@@ -30,8 +30,8 @@ CREATE TABLE IF NOT EXISTS field_index (
 INSERT OR IGNORE INTO document_counters (name, value) VALUES ('field_index', 0);
 `;
 
-/** How many keys of a range are counted, at most, to find the most selective filter. */
-const PROBE_LIMIT = 500;
+/** How many keys of each range are counted, at most, to find the most selective filter: more while all ranges reach it. */
+const PROBE_LIMITS = [500, 5_000, 50_000];
 
 /** The whole key space: every tag lies below 0xff. */
 const ALL_KEYS: [Buffer, Buffer] = [Buffer.alloc(0), Buffer.from([0xff])];
@@ -139,16 +139,31 @@ export class FieldIndex {
       if (slot === undefined) return { kind: 'none' };
       return { kind: 'range', rows: this.rows(query.collection, slot, ALL_KEYS, first.desc), ordered: true };
     }
-    let driver: { field: string; slot: number; range: [Buffer, Buffer]; count: number } | null = null;
+    const candidates: { field: string; slot: number; range: [Buffer, Buffer] }[] = [];
     for (const [field, range] of ranges) {
       const slot = this.slot(query.collection, field, false);
       if (slot === undefined) return { kind: 'none' };
-      const count = ranges.size === 1 ? 0 : this.countRange.get(slot, range[0], range[1], PROBE_LIMIT)!;
-      if (driver === null || count < driver.count) driver = { field, slot, range, count };
+      candidates.push({ field, slot, range });
     }
-    const ordered = query.limit !== undefined && first.field === driver!.field;
+    const driver = this.mostSelective(candidates);
+    const ordered = query.limit !== undefined && first.field === driver.field;
     const desc = ordered && first.desc;
-    return { kind: 'range', rows: this.rows(query.collection, driver!.slot, driver!.range, desc), ordered };
+    return { kind: 'range', rows: this.rows(query.collection, driver.slot, driver.range, desc), ordered };
+  }
+
+  /** The range with the fewest keys, counted up to a limit that grows while every range reaches it. */
+  private mostSelective<T extends { slot: number; range: [Buffer, Buffer] }>(candidates: T[]): T {
+    if (candidates.length === 1) return candidates[0];
+    let best = candidates[0];
+    for (const limit of PROBE_LIMITS) {
+      let fewest = limit;
+      for (const candidate of candidates) {
+        const count = this.countRange.get(candidate.slot, candidate.range[0], candidate.range[1], limit)!;
+        if (count < fewest) [best, fewest] = [candidate, count];
+      }
+      if (fewest < limit) break;
+    }
+    return best;
   }
 
   private rows(collection: string, slot: number, [start, end]: [Buffer, Buffer], desc: boolean): Iterable<IndexedRow> {

@@ -11,7 +11,7 @@ describe('nearby cells', () => {
       { lat: 59.99, lng: 10.75 },
     ]) {
       const ranges = nearbyCellRanges(center);
-      expect(ranges.length).toBeLessThanOrEqual(11);
+      expect(ranges.length).toBeLessThanOrEqual(21);
       const covered = (cell: number) => ranges.some((range) => cell >= range.from && cell <= range.to);
       let inside = 0;
       let fetched = 0;
@@ -28,7 +28,7 @@ describe('nearby cells', () => {
         if (covered(cellOf(point))) fetched++;
       }
       // What the cells take in beyond the circle stays a fraction of it.
-      expect(fetched / inside).toBeLessThan(1.5);
+      expect(fetched / inside).toBeLessThan(1.3);
     }
   });
 

@@ -1,8 +1,8 @@
 // The map cells by which the home tab asks for the commerces near an address:
-// a grid of 0.01 degree cells, numbered row by row (latitude bands from the
-// south pole, columns from the antimeridian). The cloud keeps each commerce's
-// cell in `celdaUbicacion`, so that one range query per band of the 5 km
-// circle finds the commerces that may lie within it.
+// a grid of 0.005 degree cells (about 550 m), numbered row by row (latitude
+// bands from the south pole, columns from the antimeridian). The cloud keeps
+// each commerce's cell in `celdaUbicacion`, so that one range query per band
+// of the 5 km circle finds the commerces that may lie within it.
 import { compareText } from '../cloud/code-point-order';
 import { degreesToRadians, HOME_EARTH_RADIUS_KM, LatLng } from './great-circle';
 import { commerceLocation } from './nearby-commerces';
@@ -10,7 +10,7 @@ import { commerceLocation } from './nearby-commerces';
 /** The field that holds a commerce's cell number. */
 export const LOCATION_CELL_FIELD = 'celdaUbicacion';
 
-const CELL_DEGREES = 0.01;
+const CELL_DEGREES = 0.005;
 const ROWS = 180 / CELL_DEGREES;
 const COLUMNS = 360 / CELL_DEGREES;
 /** Beyond the home tab's 5 km, which 5.004 km still meets after rounding, with a margin. */

@@ -125,7 +125,7 @@ describe('HomePage', () => {
     const first = bands();
     const cells = first.map((band) => JSON.stringify(band.query.spec.filters.map((filter) => filter.value)));
     answerBands([nearby('Burger')]);
-    address(11.0016, -74.8112);
+    address(11.0015001, -74.8112);
     expect(bands()).toEqual(first);
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Burger']);
 
