@@ -1,5 +1,6 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { adminToken, demoPassword } from '../playwright.config';
+import { distortedPictures } from './support/image-shapes';
 import { demoSession, newEmail, readAsOperator, signInOnLoginScreen, signUpCustomer, storedSession } from './support/local-cloud';
 
 const API = '/cloud/v1';
@@ -120,6 +121,7 @@ test.describe('accounts', () => {
     const button = page.locator('app-login ion-button.sign-in');
     await expect(title).toHaveText('Iniciar sesión');
     await expect(page.locator('app-login .flags img.active')).toHaveAttribute('alt', 'Español');
+    expect(await distortedPictures(page.locator('app-login'))).toEqual([]);
 
     await page.locator('app-login .flags img[alt="English"]').click();
     await expect(title).toHaveText('Login');

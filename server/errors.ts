@@ -1,6 +1,6 @@
 // How errors reach clients: an ErrorBody with a code that reads like
 // Firebase's, and the HTTP status that goes with it.
-import { FastifyInstance } from 'fastify';
+import { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { CloudError } from '../src/app/cloud/cloud';
 import { ErrorBody } from '../src/app/cloud/local/protocol';
 
@@ -27,8 +27,8 @@ export interface ErrorAnswer {
   body: ErrorBody;
 }
 
-/** Turns anything thrown into the status and body to answer. */
-export function errorAnswer(error: unknown): ErrorAnswer {
+/** Turns anything thrown into the status and body to answer; an internal error goes to `log`. */
+export function errorAnswer(error: unknown, log?: FastifyBaseLogger): ErrorAnswer {
   if (error instanceof CloudError) {
     const status = STATUS[error.code] ?? (error.code.startsWith('auth/') ? 400 : 500);
     return { status, body: { error: { code: error.code, message: error.message } } };
@@ -39,14 +39,15 @@ export function errorAnswer(error: unknown): ErrorAnswer {
     const message = error instanceof Error ? error.message : 'Bad request';
     return { status: statusCode, body: { error: { code: 'invalid-argument', message } } };
   }
-  console.error('request failed', error);
+  if (log) log.error({ err: error }, 'request failed');
+  else console.error('request failed', error);
   return { status: 500, body: { error: { code: 'internal', message: 'Internal error' } } };
 }
 
 /** Answers whatever a route throws with errorAnswer; set before the routes are registered. */
 export function answerErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error, _request, reply) => {
-    const answer = errorAnswer(error);
+  app.setErrorHandler((error, request, reply) => {
+    const answer = errorAnswer(error, request.log);
     void reply.code(answer.status).send(answer.body);
   });
 }

@@ -9,10 +9,11 @@ import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { registerFileRoutes } from './routes';
+import { FileTokens } from './file-tokens';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const jpegDataUrl = (bytes: Buffer = JPEG) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
-const OPERATOR = { 'x-admin-token': 'operator-secret' };
+const OPERATOR = { 'x-admin-token': 'operator-secret-of-these-tests-01' };
 
 let dir: string;
 let db: Db;
@@ -26,7 +27,7 @@ beforeEach(async () => {
   const settings = loadSettings({
     DATA_DIR: dir,
     PUBLIC_DIR: 'none',
-    ADMIN_TOKEN: 'operator-secret',
+    ADMIN_TOKEN: 'operator-secret-of-these-tests-01',
     MAX_UPLOAD_BYTES: '1000',
     SERVER_CONFIG: join(dir, 'none.json'),
   });
@@ -56,7 +57,7 @@ describe('uploads', () => {
     const stored = await upload(photo);
     expect(stored.statusCode).toBe(200);
     const { url } = stored.json();
-    expect(url).toBe(`/storage/${photo.split('/').map(encodeURIComponent).join('/')}`);
+    expect(url).toMatch(new RegExp(`^/storage/${photo.split('/').map(encodeURIComponent).join('/')}\\?token=[\\w-]{43}$`));
     expect(readFileSync(join(dir, 'files', ...photo.split('/')))).toEqual(JPEG);
 
     const served = await app.inject({ method: 'GET', url });
@@ -68,7 +69,7 @@ describe('uploads', () => {
 
   it('keeps "=" and "+" of a Base64 name through the URL', async () => {
     const { url } = (await upload(`${uid}/a+b==.jpg`)).json();
-    expect(url).toBe(`/storage/${uid}/a%2Bb%3D%3D.jpg`);
+    expect(url.split('?')[0]).toBe(`/storage/${uid}/a%2Bb%3D%3D.jpg`);
     expect((await app.inject({ method: 'GET', url })).rawPayload).toEqual(JPEG);
   });
 
@@ -143,6 +144,32 @@ describe('download URLs and served files', () => {
     }
     expect((await urlOf(`${uid}/folder/photo.jpg`, {})).statusCode).toBe(401);
     expect((await urlOf('../cloud.sqlite')).statusCode).toBe(400);
+  });
+
+  it("serves a file to the holder of its download URL only: no token, another file's or a changed one is refused", async () => {
+    const [mine, other] = [`${uid}/uno.jpg`, `${uid}/dos.jpg`];
+    const urls = [(await upload(mine)).json().url as string, (await upload(other)).json().url as string];
+    const tokenOf = (url: string) => new URL(url, 'http://x').searchParams.get('token') as string;
+    expect((await app.inject({ method: 'GET', url: urls[0] })).statusCode).toBe(200);
+    for (const url of [
+      `/storage/${mine}`,
+      `/storage/${mine}?token=`,
+      `/storage/${mine}?token=${tokenOf(urls[1])}`,
+      `/storage/${mine}?token=${tokenOf(urls[0]).slice(1)}A`,
+    ]) {
+      const refused = await app.inject({ method: 'GET', url });
+      expect([url, refused.statusCode, refused.json().error.code]).toEqual([url, 403, 'permission-denied']);
+    }
+  });
+
+  it('keeps the download URLs of a data folder across restarts, and no other folder makes them', async () => {
+    const { url } = (await upload(`${uid}/tres.jpg`)).json();
+    const again = FileTokens.of(dir);
+    const otherDir = mkdtempSync(join(tmpdir(), 'file-tokens-'));
+    const token = new URL(url, 'http://x').searchParams.get('token');
+    expect(again.matches([uid, 'tres.jpg'], token)).toBe(true);
+    expect(FileTokens.of(otherDir).matches([uid, 'tres.jpg'], token)).toBe(false);
+    rmSync(otherDir, { recursive: true, force: true });
   });
 
   it('serves nothing outside the files folder', async () => {

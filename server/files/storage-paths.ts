@@ -36,6 +36,7 @@ export function fileLocation(filesDir: string, segments: string[]): string {
   return target;
 }
 
-export function storageUrl(segments: string[]): string {
-  return `${STORAGE_PREFIX}/${segments.map(encodeURIComponent).join('/')}`;
+/** The download URL of a file: its path and its token. */
+export function storageUrl(segments: string[], token: string): string {
+  return `${STORAGE_PREFIX}/${segments.map(encodeURIComponent).join('/')}?token=${token}`;
 }

@@ -41,7 +41,7 @@ describe('ApisService', () => {
     auth.start();
     const user = await apis.register(...registerArgs);
     expect(apis.getColletion().path).toBe(root);
-    expect([...documents.data.keys()]).toEqual([`${root}/usuarios/${user.uid}`]);
+    expect([...documents.data.keys()]).toEqual([`${root}/usuarios/${user.uid}`, `${root}/usuariosPublicos/${user.uid}`]);
   });
 
   describe('checkAuth', () => {
@@ -161,6 +161,7 @@ describe('ApisService', () => {
         fcm_token: 'device-player',
         idReferido: '',
       });
+      expect(documents.data.get(`tests/CO/usuariosPublicos/${user.uid}`)).toEqual({ nombres: 'Ana', apellidos: 'Díaz' });
       expect(apis.authInfo$.value.$uid).toBe(user.uid);
     });
 
@@ -196,8 +197,22 @@ describe('ApisService', () => {
     });
 
     it('updateProfile of a missing profile rejects with the cloud error', async () => {
-      const { apis } = setUp();
+      const { apis, documents } = setUp();
       await expect(apis.updateProfile('nobody', { count: 1 })).rejects.toMatchObject({ code: 'not-found' });
+      await expect(apis.updateProfile('nobody', { nombres: 'Ana' })).rejects.toMatchObject({ code: 'not-found' });
+      expect(documents.data.size).toBe(0);
+    });
+
+    it('updateProfile writes changed names to the public part beside the profile too, and nothing else there', async () => {
+      const { apis, documents } = setUp();
+      documents.data.set('tests/CO/usuarios/u1', { nombres: 'Ana', apellidos: 'Díaz', email: 'a@example.co' });
+      documents.data.set('tests/CO/usuariosPublicos/u1', { nombres: 'Ana', apellidos: 'Díaz' });
+      await apis.updateProfile('u1', { count: 2 });
+      await apis.updateProfile('u1', { nombres: 'Anita', telefono: 300 });
+      expect(documents.data.get('tests/CO/usuarios/u1')).toEqual({ nombres: 'Anita', apellidos: 'Díaz', email: 'a@example.co', count: 2, telefono: 300 });
+      expect(documents.data.get('tests/CO/usuariosPublicos/u1')).toEqual({ nombres: 'Anita', apellidos: 'Díaz' });
+      await expect(apis.getReviewer('u1')).resolves.toEqual({ nombres: 'Anita', apellidos: 'Díaz' });
+      await expect(apis.getReviewer('nobody')).resolves.toBeUndefined();
     });
   });
 
@@ -267,13 +282,13 @@ describe('ApisService', () => {
       expect(() => apis.sendNotification('m', 't', 'p', 'nadie' as 'user')).toThrowError(/nadie/);
     });
 
-    it('httpPost sends the path and the form encoding of the record; httpGet the path and query', async () => {
+    it('httpPost sends the path, the form encoding of the record and the root of a charge; httpGet the path and query', async () => {
       const { apis, http } = await signedIn();
       apis.httpPost('https://api.stripe.com/v1/charges', { amount: 100, currency: 'cop', customer: 'cus_1' }).subscribe();
       apis.httpGet('https://api.stripe.com/v1/customers/cus_1/sources?object=card').subscribe();
       await flush();
       expect(http.match('/relay/v1/card').map((request) => request.request.body)).toEqual([
-        { method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
+        { root: 'tests', method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
         { method: 'GET', path: '/v1/customers/cus_1/sources?object=card' },
       ]);
     });

@@ -29,7 +29,7 @@ async function open(id: string, { history = async () => 0, signedIn = true } = {
     getProducto: vi.fn(async (productId: string) => ({ ...PRODUCTS[productId] })),
     getCommerceDetails: vi.fn(async (commerceId: string) => ({ ...COMMERCES[commerceId] })),
     getReviewsByCriticado: vi.fn(async () => []),
-    getMyProfile: vi.fn(async () => undefined),
+    getReviewer: vi.fn(async () => undefined),
     getCantidadPorTipoRestriccion: vi.fn((_uid: string, _productId: string) => history()),
     checkAuth: vi.fn(async () => (signedIn ? { uid: 'alice' } : false)),
   };
@@ -185,7 +185,7 @@ describe('ProductDetailPage', () => {
       { id: 'r2', criticoID: 'ghost', descripciones: 'Sin nombre' },
       { id: 'r3', criticoID: 'offline', descripciones: 'Tarde' },
     ] as never);
-    apis.getMyProfile.mockImplementation((async (uid: string) => {
+    apis.getReviewer.mockImplementation((async (uid: string) => {
       if (uid === 'offline') throw new Error('offline');
       return profiles[uid];
     }) as never);

@@ -223,7 +223,7 @@ export class ProductDetailPage implements OnInit {
       const reviews: Review[] = await this.apis.getReviewsByCriticado(id);
       if (this.id !== id) return;
       this.reviews = reviews;
-      for (const review of reviews) review.critico = await this.apis.getMyProfile(review['criticoID'] as string);
+      for (const review of reviews) review.critico = await this.apis.getReviewer(review['criticoID'] as string);
     } catch (error) {
       console.error(error);
     }
