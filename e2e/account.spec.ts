@@ -74,7 +74,7 @@ test.describe('profile editor', () => {
 });
 
 test.describe('wallet', () => {
-  test('shows the balance and the movements newest first with their dates, and shares the referral code', async ({ page, request }) => {
+  test('shows the balance and the movements newest first with their dates, and shares the referral code', async ({ page, request, baseURL }) => {
     const session = await demoSession(request, 'demo@recado.test');
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', {
@@ -103,7 +103,7 @@ test.describe('wallet', () => {
       {
         title: 'Codigo y link de Recado',
         text: 'Ingresa Codigo: recado01   \n en tu registro y permiteme ganar dinero por ello \n',
-        url: expect.stringMatching(/\/register\?d=recado01$/),
+        url: `${baseURL}/register?d=recado01`,
       },
     ]);
   });

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngxs/store';
+import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { CloudError } from '../cloud/cloud';
@@ -59,14 +60,21 @@ describe('ApisService', () => {
       expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
     });
 
-    it('resets the store at every sign-out, and not at a sign-in', async () => {
+    it('resets the store at every sign-out, first while the account is still signed in, and not at a sign-in', async () => {
       const { apis, auth, store } = setUp();
       auth.start();
-      await apis.register(...registerArgs);
+      const user = await apis.register(...registerArgs);
       await apis.checkAuth();
       expect(store.dispatch).not.toHaveBeenCalled();
+      const signedInAtDispatch: (string | undefined)[] = [];
+      vi.mocked(store.dispatch).mockImplementation(() => {
+        signedInAtDispatch.push(auth.currentUser?.uid);
+        return of(undefined);
+      });
       await apis.logout();
-      expect(store.dispatch).toHaveBeenCalledExactlyOnceWith(new SignedOut());
+      expect(vi.mocked(store.dispatch).mock.calls.map(([action]) => action)).toEqual([new SignedOut(), new SignedOut()]);
+      // Screens close the account's listeners at the first, before the cloud hears of the sign-out.
+      expect(signedInAtDispatch).toEqual([user.uid, undefined]);
     });
 
     it('signed in: stores the uid and answers the user', async () => {

@@ -181,6 +181,10 @@ export class ApisService {
     const uid = localStorage.getItem(StorageKeys.uid);
     // Blanked before signing out: afterwards nobody may write the profile.
     if (uid) await this.setPushPlayerId(uid, '');
+    // Nothing of the account stays stored, and the screens close its listeners while it may
+    // still read, so that none is refused.
+    clearStorageAtSignOut();
+    this.store.dispatch(new SignedOut());
     return this.cloud.auth.signOut();
   }
 

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { NgxsModule, Store } from '@ngxs/store';
-import { NEVER } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { CLOUD } from '../../cloud/cloud.token';
 import { doc } from '../../cloud/values';
 import { CellRange, LOCATION_CELL_FIELD, nearbyCellRanges } from '../../domain/nearby-cells';
@@ -12,6 +13,7 @@ import { RefusedAccountService } from '../../services/refused-account.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
+import { SignedOut } from '../../state/session.actions';
 import { answerOf, liveQueries } from '../../testing/live-queries';
 import { HomePage } from './home.page';
 
@@ -52,6 +54,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const refused = { signOutAndOfferChat: vi.fn(async () => undefined) };
   const coverage = { run: vi.fn(async () => null) };
+  const navigations = new Subject<unknown>();
   TestBed.configureTestingModule({
     imports: [NgxsModule.forRoot([GeneralesState])],
     providers: [
@@ -62,6 +65,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
       { provide: PushNotifications, useValue: { getToken: async () => 'token-1', tokenRefresh$: NEVER, messageReceived$: NEVER } },
       { provide: RefusedAccountService, useValue: refused },
       { provide: CoverageCheck, useValue: coverage },
+      { provide: Router, useValue: { events: navigations } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -76,7 +80,8 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
   const bands = () => open(live.queries).filter((entry) => entry.query.spec.collection === 'tests/CO/comercios');
   /** Answers every band: the commerces in the first, nothing in the others. */
   const answerBands = (commerces: Record<string, unknown>[]) => bands().forEach((band, index) => band.next(answerOf(index === 0 ? commerces : [])));
-  return { page, store, apis, nav, refused, coverage, queries: live.queries, listener, bands, answerBands };
+  const arrive = (path: string) => navigations.next(new NavigationEnd(1, path, path));
+  return { page, store, apis, nav, refused, coverage, queries: live.queries, listener, bands, answerBands, arrive };
 }
 
 /** The first display and `more` entries after it. */
@@ -112,6 +117,62 @@ describe('HomePage', () => {
 
     page.ngOnDestroy();
     expect(queries.every((entry) => entry.stopped)).toBe(true);
+  });
+
+  it('closes every listener at the sign-out and clears the lists; the next entry opens them again and takes the address again', async () => {
+    const { page, store, queries, listener, answerBands } = setUp();
+    await enter(page, 1);
+    listener('direcciones').next(answerOf([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
+    answerBands([nearby('Burger')]);
+    expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
+
+    store.dispatch(new SignedOut());
+    expect(queries.every((entry) => entry.stopped)).toBe(true);
+    expect([page.codAddresss, page.dummyRest, page.commerces]).toEqual(['', [], []]);
+
+    page.ionViewWillEnter();
+    await flush();
+    const open = queries.filter((entry) => !entry.stopped);
+    expect(open).toHaveLength(4);
+    const again = (collection: string) => open.find((entry) => entry.query.spec.collection === `tests/CO/${collection}`)!;
+    again('direcciones').next(answerOf([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
+    answerBands([nearby('Burger')]);
+    expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
+  });
+
+  it('marks the commerces open or closed as of each arrival at the tab, with the listeners it has, a kind\'s list too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // A Monday, 13:58; the commerce opens at 14:00.
+      vi.setSystemTime(new Date(2027, 0, 4, 13, 58));
+      const { page, store, queries, apis, arrive, answerBands } = setUp();
+      arrive('/tabs/tab1');
+      await enter(page, 1);
+      store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
+      const afternoon = JSON.stringify([{ dia: 1, horaApertura: '2024-01-01T14:00:00', horaCierre: '2024-01-01T22:00:00' }]);
+      answerBands([{ ...nearby('Burger'), horario: afternoon, promocion: true }]);
+      expect([page.commerces[0].abierto, page.preferidos[0].abierto]).toEqual([false, false]);
+
+      // Another tab's address leaves the marks; the way back from a menu, outside the tabs, is an arrival.
+      vi.setSystemTime(new Date(2027, 0, 4, 14, 10));
+      arrive('/tabs/tab2');
+      expect(page.commerces[0].abierto).toBe(false);
+      arrive('/tabs/tab1');
+      expect([page.commerces[0].abierto, page.preferidos[0].abierto]).toEqual([true, true]);
+      expect(queries).toHaveLength(4 + nearbyCellRanges({ lat: 11.001, lng: -74.809 }).length);
+
+      // A kind's commerces, read apart from the nearby ones, are marked too.
+      apis.getApprovedCommercesOfKind.mockResolvedValue([{ ...nearby('Lejano'), id: 'far', horario: afternoon }]);
+      vi.setSystemTime(new Date(2027, 0, 4, 22, 30));
+      arrive('/tabs/tab1');
+      await page.filtrarComercio({ id: 'k1' });
+      expect(page.commerces.map((commerce) => [commerce['nombreComercial'], commerce.abierto])).toEqual([['Lejano', false]]);
+      vi.setSystemTime(new Date(2027, 0, 4, 14, 30));
+      arrive('/tabs/tab1');
+      expect(page.commerces.map((commerce) => [commerce['nombreComercial'], commerce.abierto])).toEqual([['Lejano', true]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('follows the commerces of the cells around the address: none without one, others when it moves away, the same when it moves a little', async () => {

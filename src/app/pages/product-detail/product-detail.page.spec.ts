@@ -18,6 +18,8 @@ const COMMERCES: Record<string, Record<string, unknown>> = {
 const PRODUCTS: Record<string, Record<string, unknown>> = {
   arepa: { id: 'arepa', comercioID: 'r1', nombre: 'Arepa', precio: 90, restricciones: [{ cantidad: 1, precio: 0, tipoPrecio: 'especifico', tipo: 'usuario' }] },
   queso: { id: 'queso', comercioID: 'r1', nombre: 'Queso', precio: 100, restricciones: [] },
+  sinPrecio: { id: 'sinPrecio', comercioID: 'r1', nombre: 'Sin precio', restricciones: [] },
+  precioTexto: { id: 'precioTexto', comercioID: 'r1', nombre: 'Precio en texto', precio: 'a consultar', restricciones: [] },
   beerA: { id: 'beerA', comercioID: 'r2', nombre: 'Beer A', precio: 3500, restricciones: [{ cantidad: 2, precio: 1, tipoPrecio: 'unidad', tipo: 'servicio' }] },
 };
 
@@ -153,6 +155,18 @@ describe('ProductDetailPage', () => {
       expect.objectContaining({ payload: { name: 'datosCart', valor: { totalPrice: 171, totalItem: 3, grandTotal: 171 } } }),
     );
     expect(steps).toEqual(['open /category']);
+  });
+
+  it.each(['sinPrecio', 'precioTexto'])('a product whose price is no number (%s) is not available: nothing reaches the cart', async (id) => {
+    localStorage.setItem('userCart', JSON.stringify([line('queso', 'r1', 1, 100)]));
+    const { page, store, steps } = await open(id);
+    page.addQ();
+    await flush();
+    expect([page.priced, page.canAdd]).toEqual([false, false]);
+    await page.add();
+    expect(storedCart().map((entry: { id: string }) => entry.id)).toEqual(['queso']);
+    expect(store.dispatch).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
   });
 
   it('opens a product in the cart with its stored line and replaces only its quantity and total', async () => {
