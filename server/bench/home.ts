@@ -139,9 +139,16 @@ const WATCH_ROWS = `(() => {
   window.__watchRows();
 })()`;
 
+/** What WATCH_ROWS keeps in the page. Functions, not texts, are evaluated there: the app's content policy forbids eval. */
+interface Watch {
+  __firstRowAt?: number;
+  __tapAt?: number;
+  __watchRows(): void;
+}
+
 const firstRowAt = async (page: Page) => {
-  await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 120_000, polling: 100 });
-  return (await page.evaluate('[window.__firstRowAt, window.__tapAt]')) as [number, number | undefined];
+  await page.waitForFunction(() => (globalThis as unknown as Watch).__firstRowAt !== undefined, undefined, { timeout: 120_000, polling: 100 });
+  return page.evaluate(() => [(globalThis as unknown as Watch).__firstRowAt!, (globalThis as unknown as Watch).__tapAt] as [number, number | undefined]);
 };
 
 /** One run in a fresh browser signed in with the session. */
@@ -166,7 +173,7 @@ async function timeHome(baseUrl: string, session: Session, written: () => number
     await page.goto('/tabs/tab4');
     await page.locator('app-account.ion-page').waitFor();
     await page.waitForLoadState('networkidle');
-    await page.evaluate('window.__watchRows()');
+    await page.evaluate(() => (globalThis as unknown as Watch).__watchRows());
     await page.locator('ion-tab-button[tab=tab1]').click();
     const [shown, tapped] = await firstRowAt(page);
     return { start, entry: shown - tapped!, rows, wireBytes, messageBytes: homeMessageBytes };
