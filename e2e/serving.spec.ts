@@ -1,4 +1,5 @@
 import { expect, Response, test } from '@playwright/test';
+import { openSignedIn, signUpCustomerAtHome } from './support/local-cloud';
 
 test('the start scripts come brotli-compressed and immutable; the start page and the dictionary revalidate', async ({ page, request }) => {
   const responses: Response[] = [];
@@ -54,4 +55,14 @@ test('once the first screen is up, the other screens are preloaded in the backgr
   await expect(page.locator('ion-input').first()).toBeVisible();
   const atFirstScreen = scripts.size;
   await expect.poll(() => scripts.size, { timeout: 20_000 }).toBeGreaterThan(atFirstScreen + 20);
+});
+
+test("the app's live socket negotiates per-message deflate", async ({ page, request }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const handshakes: string[] = [];
+  cdp.on('Network.webSocketHandshakeResponseReceived', (event) => handshakes.push(JSON.stringify(event.response.headers).toLowerCase()));
+  await openSignedIn(page, await signUpCustomerAtHome(request));
+  await expect(page.locator('app-home ion-item.commerce').first()).toBeVisible();
+  await expect.poll(() => handshakes.join()).toContain('"sec-websocket-extensions":"permessage-deflate');
 });

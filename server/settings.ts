@@ -30,14 +30,30 @@ export interface Settings {
   paypalSecret: string;
   sessionDays: number;
   maxUploadBytes: number;
+  /** Whether a first start writes the demo accounts and data. */
+  demoData: boolean;
   /** Password of the demo accounts written on a first start (a local demo, not a secret). */
   demoPassword: string;
+  /** Whether DEMO_PASSWORD is unset, so that the demo password is the documented one. */
+  demoPasswordIsDefault: boolean;
   /** Where the relay's checks read sign-ins and documents: this local cloud, or a Firebase project. */
   relayBackend: RelayBackend;
   /** The Firebase project of the relay's checks; empty: the one of the credentials. */
   firebaseProjectId: string;
   /** Origins whose pages may call the relay (the app's web view when the relay runs apart); none: same origin only. */
   relayAllowedOrigins: string[];
+  /** How often the live sockets are pinged; a socket that did not answer the last ping is dropped. */
+  liveHeartbeatMs: number;
+  /** How long a new live socket may take to authenticate. */
+  liveAuthTimeoutMs: number;
+  /** The most bytes a live socket may have queued unsent; a socket over it is dropped. */
+  liveMaxQueuedBytes: number;
+  /** The longest an HTTP request may take to arrive whole, headers and body. */
+  httpRequestTimeoutMs: number;
+  /** The longest an HTTP connection may stay silent while a request is open. */
+  httpIdleTimeoutMs: number;
+  /** How long a kept-alive HTTP connection waits for its next request. */
+  httpKeepAliveTimeoutMs: number;
   /** Proxies whose X-Forwarded-For names the client address (fastify's trustProxy); empty: none. */
   trustProxy: string;
   /** Fastify's log level ("info", "warn", "error", "silent", ...). */
@@ -63,6 +79,11 @@ export interface Limits {
 export const MIN_ADMIN_TOKEN_LENGTH = 32;
 
 export type RelayBackend = 'local' | 'firebase';
+
+/** The documented password of the demo accounts, when DEMO_PASSWORD sets none. */
+export const DEFAULT_DEMO_PASSWORD = 'recado123';
+
+const DEMO_DATA_VALUES = ['on', 'off'];
 
 const RELAY_BACKENDS: readonly RelayBackend[] = ['local', 'firebase'];
 
@@ -102,6 +123,11 @@ export function loadSettings(env: Env = process.env): Settings {
     if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of ${least} or more.`);
     return value;
   };
+  const demoData = text('DEMO_DATA', 'on');
+  if (!DEMO_DATA_VALUES.includes(demoData)) {
+    throw new Error(`DEMO_DATA must be ${DEMO_DATA_VALUES.join(' or ')}, not "${demoData}".`);
+  }
+  const demoPassword = text('DEMO_PASSWORD');
   return {
     port: Number(text('PORT', '8100')),
     host: text('HOST', 'localhost'),
@@ -117,13 +143,21 @@ export function loadSettings(env: Env = process.env): Settings {
     paypalSecret: text('PAYPAL_SECRET'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
-    demoPassword: text('DEMO_PASSWORD', 'recado123'),
+    demoData: demoData === 'on',
+    demoPassword: demoPassword || DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: demoPassword === '',
     relayBackend,
     firebaseProjectId: text('FIREBASE_PROJECT_ID'),
     relayAllowedOrigins: text('RELAY_ALLOWED_ORIGINS')
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    liveHeartbeatMs: count('LIVE_HEARTBEAT_MS', 30_000),
+    liveAuthTimeoutMs: count('LIVE_AUTH_TIMEOUT_MS', 10_000),
+    liveMaxQueuedBytes: count('LIVE_MAX_QUEUED_BYTES', 16 * 1024 * 1024),
+    httpRequestTimeoutMs: count('HTTP_REQUEST_TIMEOUT_MS', 60_000),
+    httpIdleTimeoutMs: count('HTTP_IDLE_TIMEOUT_MS', 30_000),
+    httpKeepAliveTimeoutMs: count('HTTP_KEEP_ALIVE_TIMEOUT_MS', 10_000),
     trustProxy: text('TRUST_PROXY'),
     logLevel: text('LOG_LEVEL', 'info'),
     limits: {

@@ -1,8 +1,9 @@
 import Fastify, { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import * as fsPromises from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Accounts } from '../accounts/accounts';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
@@ -10,6 +11,11 @@ import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { registerFileRoutes } from './routes';
 import { FileTokens } from './file-tokens';
+
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:fs/promises')>();
+  return { ...actual, writeFile: vi.fn(actual.writeFile) };
+});
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const jpegDataUrl = (bytes: Buffer = JPEG) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
@@ -20,6 +26,7 @@ let db: Db;
 let app: FastifyInstance;
 let uid: string;
 let userHeaders: Record<string, string>;
+let logLines: string[];
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'files-'));
@@ -35,7 +42,8 @@ beforeEach(async () => {
   const session = await accounts.signUp('a@example.com', 'secret1');
   uid = session.user.uid;
   userHeaders = { authorization: `Bearer ${session.token}` };
-  app = Fastify();
+  logLines = [];
+  app = Fastify({ logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } } });
   answerErrors(app);
   await registerFileRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
 });
@@ -126,6 +134,39 @@ describe('uploads', () => {
     const tooBig = await upload(`${uid}/big.jpg`, jpegDataUrl(Buffer.concat([fits, Buffer.alloc(1)])));
     expect(tooBig.statusCode).toBe(413);
     expect(tooBig.json().error.code).toBe('resource-exhausted');
+  });
+
+  it('refuses a file name longer than 255 characters with a 400 that logs no path', async () => {
+    const tooLong = await upload(`${uid}/${'a'.repeat(296)}.jpg`);
+    expect(tooLong.statusCode).toBe(400);
+    expect(tooLong.json().error.code).toBe('invalid-argument');
+    expect(tooLong.body.length).toBeLessThan(300);
+    expect(logLines.join('')).not.toContain(dir);
+    expect((await upload(`${uid}/${'a'.repeat(251)}.jpg`)).statusCode).toBe(200);
+  });
+
+  it('keeps the old photo when writing the new one fails midway, and leaves no file of a failed new one', async () => {
+    const photo = `${uid}/photo.jpg`;
+    const { url } = (await upload(photo)).json();
+    const fullDisk = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    const actual = await vi.importActual<typeof import('node:fs/promises')>('node:fs/promises');
+    vi.mocked(fsPromises.writeFile).mockImplementation(async (file, data) => {
+      await actual.writeFile(file, (data as Buffer).subarray(0, (data as Buffer).length / 2));
+      throw fullDisk;
+    });
+    const newer = Buffer.concat([JPEG, Buffer.alloc(200, 7)]);
+    try {
+      for (const path of [photo, `${uid}/new.jpg`]) {
+        const failed = await upload(path, jpegDataUrl(newer));
+        expect(failed.statusCode).toBe(507);
+        expect(failed.json().error.code).toBe('resource-exhausted');
+      }
+    } finally {
+      vi.mocked(fsPromises.writeFile).mockImplementation(actual.writeFile);
+    }
+    expect(readdirSync(join(dir, 'files', uid))).toEqual(['photo.jpg']);
+    expect((await app.inject({ method: 'GET', url })).rawPayload).toEqual(JPEG);
+    expect((await urlOf(`${uid}/new.jpg`)).statusCode).toBe(404);
   });
 
   it('refuses a path whose folder is a file', async () => {

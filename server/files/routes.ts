@@ -2,14 +2,16 @@
 // the download URL of a stored file, and the files themselves, served to the
 // holders of their download URLs (which carry the file's token).
 import { FastifyInstance } from 'fastify';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { API_PREFIX, STORAGE_PREFIX, UrlResponse } from '../../src/app/cloud/local/protocol';
 import { callerOf } from '../credentials';
 import type { ServerDeps } from '../app';
 import { Caller } from '../caller';
+import { echo } from '../errors';
 import { fieldOf } from '../request-fields';
+import { writeFileAtomically } from './atomic-write';
 import { FileTokens } from './file-tokens';
 import { decodeJpegDataUrl } from './jpeg-data-url';
 import { checkSegments, fileLocation, parseStoragePath, storageUrl } from './storage-paths';
@@ -50,7 +52,7 @@ export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps)
     const location = fileLocation(filesDir, segments);
     try {
       await mkdir(dirname(location), { recursive: true });
-      await writeFile(location, bytes);
+      await writeFileAtomically(location, bytes);
     } catch (error) {
       if (!TAKEN_PATH_ERRORS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
       throw new CloudError('invalid-argument', 'The path is taken by a folder or a file.');
@@ -63,7 +65,7 @@ export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps)
     const path = fieldOf(request.query, 'path');
     const segments = parseStoragePath(path);
     if (!(await isFile(fileLocation(filesDir, segments)))) {
-      throw new CloudError('not-found', `No file at ${String(path)}`);
+      throw new CloudError('not-found', `No file at ${echo(path)}`);
     }
     return { url: storageUrl(segments, tokens.tokenFor(segments)) };
   });
