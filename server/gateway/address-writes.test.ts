@@ -5,7 +5,7 @@ import { Customer, GatewayHarness, refusalCode } from './gateway-harness';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Cloud, CloudError, DocumentData, WriteBatch } from '../../src/app/cloud/cloud';
 import { collection } from '../../src/app/cloud/values';
-import { AddressWrites } from '../../src/app/services/address-writes.service';
+import { ApisService } from '../../src/app/services/apis.service';
 
 let harness: GatewayHarness;
 let alice: Customer;
@@ -53,11 +53,11 @@ function droppingCommits(cloud: Cloud): Cloud {
 }
 
 describe('moving the active mark', () => {
-  let writes: AddressWrites;
+  let writes: ApisService;
   beforeEach(async () => {
     // Earlier cases' addresses stay inactive or are switched off by the add under test.
     await harness.write(Object.fromEntries((await activeIds()).map((id) => [at(id), { usuarioID: alice.uid, estado: false }])));
-    writes = harness.service(alice.cloud, true, AddressWrites);
+    writes = harness.gateway(alice.cloud, true);
   });
 
   it.each<[string, [boolean | undefined, boolean | undefined, boolean | undefined]]>([
@@ -66,7 +66,7 @@ describe('moving the active mark', () => {
     ['none active, one without the field', [false, undefined, false]],
   ])('adding with %s: the new address is the only active one', async (_case, marks) => {
     await addresses(marks);
-    const id = await writes.addActive(alice.uid, { direccion: 'Carrera 54 # 68-12', lat: 11, lng: -74.8, usuarioID: bob.uid });
+    const id = await writes.addActiveAddress(alice.uid, { direccion: 'Carrera 54 # 68-12', lat: 11, lng: -74.8, usuarioID: bob.uid });
     expect(await activeIds()).toEqual([id]);
     // The owner is always the signed-in user, whatever the record says.
     expect(await harness.read(at(id))).toMatchObject({ usuarioID: alice.uid, direccion: 'Carrera 54 # 68-12', estado: true });
@@ -74,8 +74,8 @@ describe('moving the active mark', () => {
 
   it('a failed add leaves the active address active and adds nothing', async () => {
     await addresses([false, true, false]);
-    const failing = harness.service(droppingCommits(alice.cloud), true, AddressWrites);
-    expect(await refusalCode(failing.addActive(alice.uid, { direccion: 'Carrera 54 # 68-12' }))).toBe('unavailable');
+    const failing = harness.gateway(droppingCommits(alice.cloud), true);
+    expect(await refusalCode(failing.addActiveAddress(alice.uid, { direccion: 'Carrera 54 # 68-12' }))).toBe('unavailable');
     expect(await activeIds()).toEqual([ids.b]);
   });
 
@@ -84,7 +84,7 @@ describe('moving the active mark', () => {
     ['the address already active', 'b'],
   ])('choosing %s writes every address of the list, only the chosen one active', async (_case, chosen) => {
     await addresses([false, true, undefined]);
-    await writes.choose([ids.a, ids.b, ids.c], ids[chosen]);
+    await writes.chooseActiveAddress([ids.a, ids.b, ids.c], ids[chosen]);
     expect(await activeIds()).toEqual([ids[chosen]]);
     expect(await harness.read(at(ids.c))).toMatchObject({ estado: false });
   });
@@ -95,7 +95,7 @@ describe('moving the active mark', () => {
   ])('a choice over a list with %s is refused whole: the active address stays', async (_case, extra, code) => {
     await harness.write({ [at('bobs')]: { usuarioID: bob.uid, estado: true } });
     await addresses([true, false, false]);
-    expect(await refusalCode(writes.choose([ids.a, ids.b, extra()], ids.b))).toBe(code);
+    expect(await refusalCode(writes.chooseActiveAddress([ids.a, ids.b, extra()], ids.b))).toBe(code);
     expect(await activeIds()).toEqual([ids.a]);
     expect(await harness.read(at('bobs'))).toMatchObject({ estado: true });
   });

@@ -9,17 +9,14 @@ import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../cloud/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { AddressRecord, readAddress } from '../domain/active-address';
-import { CategoriaRecord, readCategoria } from '../domain/categoria-record';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { CellRange, LOCATION_CELL_FIELD } from '../domain/nearby-cells';
 import { imageStoragePath } from '../domain/image-storage-path';
 import { publicProfileFields } from '../domain/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
 import { PrepaidOrder } from '../domain/prepaid-order';
-import { ProductoRecord, readProducto } from '../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../domain/promocion-record';
-import { ChatMessage, ownerOfChat, readChatMessage, ShownChatMessage } from '../domain/support-chat';
-import { readUsuario, UsuarioRecord } from '../domain/usuario-record';
+import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { SignedOut } from '../state/session.actions';
 import { clearStorageAtSignOut, readStoredText, StorageKeys, storeUid } from './storage-keys';
 import { SupportChatAccess } from './support-chat-access.service';
@@ -62,10 +59,6 @@ function documentId(id: unknown): string {
     throw new CloudError('invalid-argument', `Not a document id: ${JSON.stringify(id)}`);
   }
   return id;
-}
-
-function asProducto(record: DocumentRecord): ProductoRecord {
-  return readProducto(record, record.id);
 }
 
 /** The cart lines of an order's `productos`; none, logged, when the text is not a JSON list. */
@@ -215,15 +208,15 @@ export class ApisService {
     return { user };
   }
 
-  getProfile(id: string): Promise<UsuarioRecord | undefined> {
+  getProfile(id: string): Promise<DocumentData | undefined> {
     return this.readProfile(id);
   }
 
-  getMyProfile(id: string): Promise<UsuarioRecord | undefined> {
+  getMyProfile(id: string): Promise<DocumentData | undefined> {
     return this.readProfile(id);
   }
 
-  getVenueUser(id: string): Promise<UsuarioRecord | undefined> {
+  getVenueUser(id: string): Promise<DocumentData | undefined> {
     return this.readProfile(id);
   }
 
@@ -236,9 +229,8 @@ export class ApisService {
   }
 
   /** The names of a review's writer, from the public part of their profile; nothing when it does not exist. */
-  async getReviewer(uid: string): Promise<Pick<UsuarioRecord, 'nombres' | 'apellidos'> | undefined> {
-    const snapshot = await this.cloud.documents.getDoc(this.publicProfileRef(uid));
-    return snapshot.exists ? readUsuario(snapshot.data()) : undefined;
+  async getReviewer(uid: string): Promise<DocumentData | undefined> {
+    return (await this.cloud.documents.getDoc(this.publicProfileRef(uid))).data();
   }
 
   /** Whether some profile holds this referral code; asked before anyone signs in. */
@@ -321,9 +313,8 @@ export class ApisService {
     await this.cloud.documents.updateDoc(this.documentRef('comercios', id), record);
   }
 
-  async getCategorie(id: string): Promise<CategoriaRecord> {
-    const category = await this.existingRecord(this.documentRef('categorias', id));
-    return readCategoria(category, category.id);
+  async getCategorie(id: string): Promise<DocumentRecord> {
+    return this.existingRecord(this.documentRef('categorias', id));
   }
 
   getCommerceCategoriesById(id: string): Promise<DocumentRecord[]> {
@@ -385,16 +376,16 @@ export class ApisService {
     return { ...product, restricciones: product['restricciones'] ?? [] };
   }
 
-  async getProductosComerces(comercioId: string): Promise<ProductoRecord[]> {
-    return (await this.list(this.collectionRef('productos').where('comercioID', '==', comercioId))).map(asProducto);
+  getProductosComerces(comercioId: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('productos').where('comercioID', '==', comercioId));
   }
 
   getProductosCalificado(): Promise<DocumentRecord[]> {
     return this.list(this.collectionRef('productos').where('calificacion', '>=', 3));
   }
 
-  async getProductsByCate(categoryId: string): Promise<ProductoRecord[]> {
-    return (await this.list(this.collectionRef('productos').where('productoCategoriaID', '==', categoryId).orderBy('nombre'))).map(asProducto);
+  getProductsByCate(categoryId: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('productos').where('productoCategoriaID', '==', categoryId).orderBy('nombre'));
   }
 
   /** Products whose name begins with the text, letter case kept. */
@@ -591,8 +582,8 @@ export class ApisService {
   }
 
   /** Every message of the support chat, outside the root document. */
-  async getMessages(chatId: string): Promise<ShownChatMessage[]> {
-    return (await this.list(this.chatMessages(chatId), this.chatDocuments(chatId))).map((message) => readChatMessage(message, message.id));
+  async getMessages(chatId: string): Promise<DocumentRecord[]> {
+    return this.list(this.chatMessages(chatId), this.chatDocuments(chatId));
   }
 
   /** Tells of every change of the chat's messages, once at first. */
@@ -769,9 +760,9 @@ export class ApisService {
     return this.collectionRef('ordenes').where('servicioID', '==', servicioId);
   }
 
-  private async readProfile(id: string): Promise<UsuarioRecord | undefined> {
+  private async readProfile(id: string): Promise<DocumentData | undefined> {
     const snapshot = await this.cloud.documents.getDoc(this.profileRef(id));
-    return snapshot.exists ? readUsuario(snapshot.data()) : undefined;
+    return snapshot.data();
   }
 
   /** Steps of the sign-in listener for one state; answers what checkAuth settles with. */
@@ -793,7 +784,7 @@ export class ApisService {
   private setPushPlayerId(uid: string, playerId: string): Promise<void> {
     return this.readProfile(uid)
       .then((profile) => {
-        if (profile?.tipoUsuario === CUSTOMER_ROLE) {
+        if (profile?.['tipoUsuario'] === CUSTOMER_ROLE) {
           return this.cloud.documents.updateDoc(this.profileRef(uid), { fcm_token: playerId });
         }
         return undefined;

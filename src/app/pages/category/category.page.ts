@@ -9,9 +9,11 @@ import { CloudError, Unsubscribe } from '../../cloud/cloud';
 import { MenuComponent } from '../../components/menu/menu.component';
 import { CartTotals } from '../../domain/cart-records';
 import { activeBanners } from '../../domain/catalogue-lists';
+import { readCategoria } from '../../domain/categoria-record';
 import { readComercio } from '../../domain/comercio-record';
 import { combosOf, MenuCategory, menuProduct, MenuProduct, productsNamed, sortedByName } from '../../domain/menu-sections';
 import { headlinePrice } from '../../domain/price-rules';
+import { readProducto } from '../../domain/producto-record';
 import { PromocionRecord } from '../../domain/promocion-record';
 import { ApisService } from '../../services/apis.service';
 import { StorageKeys, writeStoredText } from '../../services/storage-keys';
@@ -139,8 +141,9 @@ export class CategoryPage implements OnInit, OnDestroy {
   async getCategory(): Promise<void> {
     try {
       const category = await this.apis.getCategorie(this.id!);
-      this.nameCate = category.nombre;
-      this.imgCate = category.imagen ?? '';
+      const { nombre, imagen } = readCategoria(category, category.id);
+      this.nameCate = nombre;
+      this.imgCate = imagen ?? '';
     } catch (error) {
       console.error(error);
       this.dummy = [];
@@ -158,7 +161,7 @@ export class CategoryPage implements OnInit, OnDestroy {
       this.dummy = [];
       this.foods = [];
       this.dummyFoods = [];
-      for (const product of products) {
+      for (const product of products.map((record) => readProducto(record, record.id))) {
         const category = await this.categoryOf(product.productoCategoriaID);
         if (!category) {
           console.error(`Product ${product.id} names no readable category; it is left out of the menu.`);
@@ -231,7 +234,8 @@ export class CategoryPage implements OnInit, OnDestroy {
     if (known) return known;
     if (this.missingCategories.has(id)) return null;
     try {
-      const category = await this.apis.getCategorie(id);
+      const stored = await this.apis.getCategorie(id);
+      const category = readCategoria(stored, stored.id);
       this.itemsc.push(category.id);
       this.categories.push(category);
       return category;

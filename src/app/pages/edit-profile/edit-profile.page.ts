@@ -5,7 +5,7 @@ import { camera, close, image } from 'ionicons/icons';
 import { DeviceCamera } from '../../device/camera';
 import { jpegDataUrl } from '../../domain/image-storage-path';
 import { breaksNameRule } from '../../domain/name-characters';
-import { UsuarioRecord } from '../../domain/usuario-record';
+import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
 import { storedUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -56,9 +56,10 @@ export class EditProfilePage implements OnInit {
   async getProfile(): Promise<void> {
     void this.util.show();
     try {
-      const profile = await this.apis.getProfile(storedUid());
+      const stored = await this.apis.getProfile(storedUid());
       this.hideLoader();
-      if (!profile) return;
+      if (!stored) return;
+      const profile = readUsuario(stored);
       this.photoToSave = profile.imagen ?? '';
       this.imagen = this.photoToSave;
       this.nombres = profile.nombres ?? '';

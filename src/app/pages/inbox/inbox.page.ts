@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { catchError, EMPTY, from, Subject, Subscription, switchMap } from 'rxjs';
 import { Unsubscribe } from '../../cloud/cloud';
-import { chatIdOf, ChatMessage, newMessageDocId, ShownChatMessage } from '../../domain/support-chat';
+import { chatIdOf, ChatMessage, newMessageDocId, readChatMessage, ShownChatMessage } from '../../domain/support-chat';
 import { millisOf, sortByTime } from '../../domain/time-order';
 import { ApisService } from '../../services/apis.service';
 import { readStoredText, StorageKeys, storedUid, writeStoredText } from '../../services/storage-keys';
@@ -51,7 +51,8 @@ export class InboxPage implements OnInit, OnDestroy {
       ),
     )
     .subscribe((records) => {
-      this.messages = sortByTime(records, (record) => millisOf(record.timestamp), 'oldest-first');
+      const messages = records.map((record) => readChatMessage(record, record.id));
+      this.messages = sortByTime(messages, (message) => millisOf(message.timestamp), 'oldest-first');
       setTimeout(() => this.scrollToBottomOnInit());
     });
 

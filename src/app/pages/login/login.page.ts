@@ -6,6 +6,7 @@ import { CloudUser } from '../../cloud/cloud';
 import { CUSTOMER_ROLE } from '../../domain/customer-role';
 import { isValidEmail } from '../../domain/email-pattern';
 import { Languages } from '../../domain/languages';
+import { readUsuario } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { readStoredText, StorageKeys, storedLanguageOr, storeUid, writeStoredText } from '../../services/storage-keys';
@@ -53,7 +54,7 @@ export class LoginPage {
       this.isLogin = false;
     }
     this.apis.getProfile(user.uid).then(
-      (profile) => this.admitOrRefuse(user.uid, profile?.tipoUsuario),
+      (profile) => this.admitOrRefuse(user.uid, readUsuario(profile).tipoUsuario),
       (error: unknown) => {
         console.error(error);
         this.apis.logout().catch((logoutError: unknown) => console.error(logoutError));

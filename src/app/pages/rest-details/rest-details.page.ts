@@ -6,7 +6,7 @@ import { alarmOutline, callOutline, mailOutline, navigateOutline } from 'ionicon
 import { Subscription } from 'rxjs';
 import { readComercio } from '../../domain/comercio-record';
 import { parseHorario, todaysHours } from '../../domain/opening-hours';
-import { UsuarioRecord } from '../../domain/usuario-record';
+import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 
@@ -106,7 +106,8 @@ export class RestDetailsPage implements OnInit, OnDestroy {
     this.reviews = reviews;
     for (const review of reviews) {
       try {
-        review.critico = await this.apis.getReviewer(review['criticoID'] as string);
+        const reviewer = await this.apis.getReviewer(review['criticoID'] as string);
+        review.critico = reviewer && readUsuario(reviewer);
       } catch (error) {
         console.error(error);
         return;

@@ -1,7 +1,7 @@
 import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
 import { catchError, EMPTY, from, map, Subject, switchMap } from 'rxjs';
-import { UsuarioRecord } from '../../domain/usuario-record';
+import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
 import { SignedOut } from '../session.actions';
 import { GetCurrentUser } from './usuarios.actions';
@@ -37,7 +37,7 @@ export class UsuariosState {
           uid === null
             ? EMPTY
             : from(this.injector.get(ApisService).getMyProfile(uid)).pipe(
-                map((usuario) => ({ context, usuario })),
+                map((profile) => ({ context, usuario: profile && readUsuario(profile) })),
                 catchError((error: unknown) => {
                   console.error(error);
                   return EMPTY;
