@@ -5,8 +5,8 @@
 // taken in the page, on its own clock.
 import { existsSync } from 'node:fs';
 import { chromium, Page } from 'playwright-core';
-import { WireWrite } from '../../src/app/cloud/local/protocol';
-import { encodeFields } from '../../src/app/cloud/local/wire-values';
+import { WireWrite } from '../../src/app/shared-contract/protocol';
+import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { openSignedIn, Session } from '../../e2e/support/local-cloud';
 import { EVERY_DAY, horario } from '../seed/demo-data';

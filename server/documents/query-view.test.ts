@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveAnswer } from '../../src/app/cloud/local/live-answer';
-import { WireDocument, WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
+import { WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
 import { StoredDocument, toWire } from './document-store';
 import { prepareQuery } from './query-engine';
 import { QueryView } from './query-view';

@@ -3,7 +3,7 @@
 // documents and refusals.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentData } from '../../src/app/cloud/cloud';
-import { doc, DocumentReference } from '../../src/app/cloud/values';
+import { doc, DocumentReference } from '../../src/app/shared-contract/values';
 import { ApisService } from '../../src/app/services/apis.service';
 import { cashOrder } from '../documents/cash-order-fixture';
 import { Customer, GatewayHarness, refusalCode } from './gateway-harness';

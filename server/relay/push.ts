@@ -2,8 +2,8 @@
 // the push service's request only with the app's own texts, to a player id
 // that the caller may notify, a few times per caller and per order.
 import { FastifyInstance } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { PushRelayRequest, PushRelayResponse, PushRequest, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { PushRelayRequest, PushRelayResponse, PushRequest, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import type { ServerDeps } from '../app';
 import { callerOf } from '../credentials';
 import { httpService } from './outgoing';

@@ -13,20 +13,9 @@ import {
   updateDoc,
   writeBatch,
 } from 'firebase/firestore';
-import {
-  CloudDocuments,
-  CloudError,
-  DocumentData,
-  DocumentSnapshot,
-  QuerySnapshot,
-  reportListenerError,
-  SetOptions,
-  Transaction,
-  TRANSACTION_ATTEMPTS,
-  Unsubscribe,
-  WriteBatch,
-} from '../cloud';
-import { CollectionReference, DocumentReference, Query } from '../values';
+import { CloudDocuments, DocumentData, DocumentSnapshot, QuerySnapshot, reportListenerError, SetOptions, Transaction, TRANSACTION_ATTEMPTS, Unsubscribe, WriteBatch } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { CollectionReference, DocumentReference, Query } from '../../shared-contract/values';
 import { firebaseCall, toCloudError } from './firebase-errors';
 import { firebaseQuery } from './firebase-query';
 import { documentSnapshot, querySnapshot } from './firebase-snapshots';
