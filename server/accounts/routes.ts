@@ -3,7 +3,7 @@
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { API_PREFIX } from '../../src/app/shared-contract/protocol';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../server-deps';
 import { bearerToken, callerOf } from '../credentials';
 import { RateLimiter } from '../rate-limiter';
 import { textOf } from '../request-fields';

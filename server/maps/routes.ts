@@ -5,7 +5,7 @@ import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { DirectionsRequest, DirectionsResult, GeocodeAnswer, LatLng } from '../../src/app/maps/maps';
 import { MAPS_PREFIX, PlacesAnswer, StreetsAnswer } from '../../src/app/maps/offline/protocol';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../server-deps';
 import { fieldOf, textOf } from '../request-fields';
 import { forwardGeocode, reverseGeocode } from './geocoder';
 import { loadStreetModel } from './model-store';

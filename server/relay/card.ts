@@ -5,7 +5,7 @@
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { CardRelayRequest, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../server-deps';
 import { CardCustomers } from './card-customers';
 import { cardFormProblem, cardRequestOf } from './card-requests';
 import { CardStandIn } from './card-stand-in';

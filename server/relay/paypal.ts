@@ -11,7 +11,7 @@ import {
   PayPalStandInResponse,
   RELAY_PREFIX,
 } from '../../src/app/shared-contract/protocol';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../server-deps';
 import { httpService } from './outgoing';
 import { recordPayment } from './payment-records';
 import { PayPalPayments } from './paypal-payments';

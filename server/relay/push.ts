@@ -4,7 +4,7 @@
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { PushRelayRequest, PushRelayResponse, PushRequest, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../server-deps';
 import { callerOf } from '../credentials';
 import { httpService } from './outgoing';
 import { PushAudience } from './push-audience';

@@ -9,7 +9,8 @@ import type { LocalCloud } from '../app';
 import { DEFAULT_DEMO_PASSWORD, Settings } from '../settings';
 import { chatDocuments } from './account-demo';
 import { catalogueDocuments } from './catalogue-data';
-import { DEMO_EMAILS, DemoDocument, demoDocuments, DemoUids } from './demo-data';
+import { DEMO_EMAILS, demoDocuments } from './demo-data';
+import { DemoDocument, DemoUids } from './demo-document';
 import { seedStreetModel } from './street-model';
 
 /** The root document that the built app reads (its production flag is set). */

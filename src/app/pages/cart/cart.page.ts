@@ -10,8 +10,7 @@ import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '
 import { cartLineTotal } from '../../domain/cart-tab-prices';
 import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contract/cart-totals';
 import { ADDRESS_ENTRY } from '../../domain/active-address';
-import { ActiveAddress } from '../../shared-contract/cash-order';
-import { buildCashOrder } from '../../shared-contract/cash-order';
+import { ActiveAddress, buildCashOrder } from '../../shared-contract/cash-order';
 import { ApisService } from '../../services/apis.service';
 import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
