@@ -7,7 +7,7 @@ import { decodeValue, WireValue } from '../../src/app/shared-contract/wire-value
 import { DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/shared-contract/values';
 import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { parseCollectionPath, segmentProblem } from './paths';
-import { compareText } from '../../src/app/cloud/code-point-order';
+import { compareText } from '../../src/app/shared-contract/code-point-order';
 import { derivedField } from './derived-fields';
 
 export { compareText };
