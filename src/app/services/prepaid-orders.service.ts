@@ -4,7 +4,16 @@ import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { activeAddressOf, ADDRESS_ENTRY } from '../domain/active-address';
 import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../shared-contract/cart-records';
-import { cardOrder, DeliveryAddress, needsAddressId, paypalOrder, prepaidAddress, PrepaidCart, prepaidCartProblem, PrepaidCartProblem } from '../domain/prepaid-order';
+import {
+  cardOrder,
+  DeliveryAddress,
+  needsAddressId,
+  paypalOrder,
+  prepaidAddress,
+  PrepaidCart,
+  prepaidCartProblem,
+  PrepaidCartProblem,
+} from '../domain/prepaid-order';
 import { PrepaidPayment } from '../shared-contract/protocol';
 import { GeneralesState } from '../state/generales.state';
 import { ApisService } from './apis.service';

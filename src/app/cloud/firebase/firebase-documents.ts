@@ -13,7 +13,18 @@ import {
   updateDoc,
   writeBatch,
 } from 'firebase/firestore';
-import { CloudDocuments, DocumentData, DocumentSnapshot, QuerySnapshot, reportListenerError, SetOptions, Transaction, TRANSACTION_ATTEMPTS, Unsubscribe, WriteBatch } from '../cloud';
+import {
+  CloudDocuments,
+  DocumentData,
+  DocumentSnapshot,
+  QuerySnapshot,
+  reportListenerError,
+  SetOptions,
+  Transaction,
+  TRANSACTION_ATTEMPTS,
+  Unsubscribe,
+  WriteBatch,
+} from '../cloud';
 import { CloudError } from '../../shared-contract/cloud-error';
 import { CollectionReference, DocumentReference, Query } from '../../shared-contract/values';
 import { firebaseCall, toCloudError } from './firebase-errors';

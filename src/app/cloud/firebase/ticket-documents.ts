@@ -5,7 +5,17 @@
 import { FirebaseApp } from 'firebase/app';
 import { getAuth, signInWithCustomToken } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
-import { CloudDocuments, DocumentData, DocumentSnapshot, QuerySnapshot, reportListenerError, SetOptions, Transaction, Unsubscribe, WriteBatch } from '../cloud';
+import {
+  CloudDocuments,
+  DocumentData,
+  DocumentSnapshot,
+  QuerySnapshot,
+  reportListenerError,
+  SetOptions,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+} from '../cloud';
 import { CloudError } from '../../shared-contract/cloud-error';
 import { CollectionReference, DocumentReference, Query } from '../../shared-contract/values';
 import { firebaseCall } from './firebase-errors';

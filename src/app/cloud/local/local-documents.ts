@@ -1,6 +1,16 @@
 // Documents of the local cloud: reads and commits over HTTP, listeners over
 // the live socket.
-import { CloudDocuments, DocumentData, DocumentSnapshot, QuerySnapshot, reportListenerError, SetOptions, Transaction, Unsubscribe, WriteBatch } from '../cloud';
+import {
+  CloudDocuments,
+  DocumentData,
+  DocumentSnapshot,
+  QuerySnapshot,
+  reportListenerError,
+  SetOptions,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+} from '../cloud';
 import { CloudError } from '../../shared-contract/cloud-error';
 import { CollectionReference, DocumentReference, Query } from '../../shared-contract/values';
 import { LiveAnswer } from './live-answer';
