@@ -1,3 +1,4 @@
+import { ActiveAddress } from '../shared-contract/cash-order';
 import { booleanField, numberOrTextField, storedFields, textField, withoutAbsent } from './record-fields';
 
 /** A saved address as the screens read it: the `direcciones` fields with the document id. */
@@ -30,14 +31,6 @@ export function readAddress(data: unknown, id: string): AddressRecord {
     puntoReferencia: textField(stored['puntoReferencia']),
     estado: booleanField(stored['estado']),
   });
-}
-
-/** The active delivery address as the screens pass it (the store entry "Address", an order's `direccion`). */
-export interface ActiveAddress {
-  address: string;
-  lat: number | string;
-  lng: number | string;
-  id: string;
 }
 
 export const ADDRESS_ENTRY = 'Address';

@@ -1,6 +1,6 @@
 import { CategoriaRecord } from './categoria-record';
-import { Restriccion } from './price-rules';
 import { ProductoRecord } from './producto-record';
+import { Restriccion } from '../shared-contract/cart-records';
 
 /** A product category of a commerce's menu. */
 export type MenuCategory = CategoriaRecord;

@@ -1,4 +1,5 @@
-import { Restriccion, rulesOf } from './price-rules';
+import { Restriccion } from '../shared-contract/cart-records';
+import { rulesOf } from './price-rules';
 import { numberField, numberOrTextField, storedFields, textField, withoutAbsent } from './record-fields';
 
 /** A `productos` document with its id. */

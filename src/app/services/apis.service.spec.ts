@@ -5,7 +5,7 @@ import { Store } from '@ngxs/store';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { CloudError } from '../cloud/cloud';
+import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
 import { fakeCloud } from '../testing/fake-cloud';
 import { fakeStoreProvider } from '../testing/fake-store';

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
-import { ActiveAddress, ADDRESS_ENTRY, readActiveAddress } from '../domain/active-address';
+import { ADDRESS_ENTRY, readActiveAddress } from '../domain/active-address';
+import { ActiveAddress } from '../shared-contract/cash-order';
 import { AddGenerales, DeleteGenerales } from './generales.actions';
 import { SignedOut } from './session.actions';
 

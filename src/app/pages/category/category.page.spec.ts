@@ -4,7 +4,7 @@ import { ActivatedRoute, Params } from '@angular/router';
 import { NavController, PopoverController } from '@ionic/angular/lazy';
 import { NgxsModule, Store } from '@ngxs/store';
 import { Subject } from 'rxjs';
-import { CloudError } from '../../cloud/cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 import { ProductoRecord, readProducto } from '../../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../../domain/promocion-record';
 import { ApisService } from '../../services/apis.service';

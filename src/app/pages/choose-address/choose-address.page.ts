@@ -7,7 +7,8 @@ import { close, ellipsisVertical, locationOutline, navigate, radioButtonOff, rad
 import { Subscription } from 'rxjs';
 import { Unsubscribe } from '../../cloud/cloud';
 import { PopoverComponent } from '../../components/popover/popover.component';
-import { ActiveAddress, activeAddressOf, ADDRESS_ENTRY, AddressRecord, bookAddress } from '../../domain/active-address';
+import { activeAddressOf, ADDRESS_ENTRY, AddressRecord, bookAddress } from '../../domain/active-address';
+import { ActiveAddress } from '../../shared-contract/cash-order';
 import { PlacePrediction } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';

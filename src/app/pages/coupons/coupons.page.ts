@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { CartTotals } from '../../domain/cart-records';
+import { CartTotals } from '../../shared-contract/cart-records';
 import { Coupon, expiryText, listedCoupons, meetsMinimum } from '../../domain/coupons';
 import { ApisService } from '../../services/apis.service';
 import { readStoredCart } from '../../services/storage-keys';

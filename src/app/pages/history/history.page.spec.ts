@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { Actions } from '@ngxs/store';
 import { Subject } from 'rxjs';
 import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { doc } from '../../shared-contract/values';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { SignedOut } from '../../state/session.actions';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NgxsModule, Store } from '@ngxs/store';
 import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { doc } from '../../shared-contract/values';
 import { ApisService } from '../../services/apis.service';
 import { SignedOut } from '../../state/session.actions';
 import { answerOf, liveQueries } from '../../testing/live-queries';
