@@ -18,6 +18,13 @@ describe('readOrder', () => {
     const order = readOrder('s1', { id: 'old', estado: 'created', productos: '[{"nombre":"Arepa"}]', comercios: 'roto', total: 9000 });
     expect(order).toEqual({ id: 's1', estado: 'created', total: 9000, productos: [{ nombre: 'Arepa' }], comercios: [], tarifas: [] });
   });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<'estado' | 'clienteID' | 'conductorID' | 'direccion', unknown>>]>([
+    ['all typed fields', { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } }, { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } }],
+    ['none of them', {}, { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined }],
+    ['no driver yet, stored as an empty text', { conductorID: '' }, { conductorID: undefined }],
+    ['fields of the wrong kind', { estado: 4, clienteID: null, conductorID: 7, direccion: 'Calle 1' }, { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined }],
+  ])('reads %s', (_case, data, fields) => expect(readOrder('s1', data)).toMatchObject(fields));
 });
 
 describe('orderDate', () => {

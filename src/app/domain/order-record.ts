@@ -1,9 +1,32 @@
 import { millisOf, sortByTime } from './time-order';
 
-/** A servicios document as the order screens read it: its JSON lists parsed and its id as `id`. */
+/** An order's delivery address as the order screens read it. */
+export interface OrderAddress {
+  address?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+}
+
+/**
+ * A servicios document as the order screens read it: its JSON lists parsed and its id as `id`.
+ * The fields other than these stay on the record as stored, for the screens that show them.
+ */
 export interface OrderRecord {
-  [field: string]: unknown;
   id: string;
+  /** The order's short number shown to the customer (stored as a text or a number). */
+  identificador?: unknown;
+  /** The order status; undefined when it is no text. */
+  estado: string | undefined;
+  /** A date text, or a stored timestamp: read it with `orderDate`. */
+  fecha?: unknown;
+  /** Amounts as stored (numbers, or texts from older apps), shown as they are. */
+  total?: unknown;
+  subTotal?: unknown;
+  domicilio?: unknown;
+  clienteID: string | undefined;
+  /** The driver; undefined while none is assigned. */
+  conductorID: string | undefined;
+  direccion: OrderAddress | undefined;
   productos: Record<string, unknown>[];
   comercios: Record<string, unknown>[];
   tarifas: Record<string, unknown>[];
@@ -21,8 +44,28 @@ export function jsonList(text: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null) : [];
 }
 
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The servicios document's fields as an order; missing or malformed fields read as none. */
 export function readOrder(id: string, data: Record<string, unknown>): OrderRecord {
-  return { ...data, id, productos: jsonList(data['productos']), comercios: jsonList(data['comercios']), tarifas: jsonList(data['tarifas']) };
+  const direccion = data['direccion'];
+  return {
+    ...data,
+    id,
+    estado: textOrUndefined(data['estado']),
+    clienteID: textOrUndefined(data['clienteID']),
+    conductorID: nonEmptyText(data['conductorID']),
+    direccion: typeof direccion === 'object' && direccion !== null ? (direccion as OrderAddress) : undefined,
+    productos: jsonList(data['productos']),
+    comercios: jsonList(data['comercios']),
+    tarifas: jsonList(data['tarifas']),
+  };
 }
 
 /** An order's `fecha` (a date text, or a stored timestamp) as a date; null when it reads as none. */
@@ -32,6 +75,6 @@ export function orderDate(fecha: unknown): Date | null {
 }
 
 /** The orders by `fecha`, the newest first; orders without a readable date last, in their order. */
-export function newestFirst<T extends Record<string, unknown>>(orders: readonly T[]): T[] {
-  return sortByTime(orders, (order) => millisOf(order['fecha']), 'newest-first');
+export function newestFirst<T extends { fecha?: unknown }>(orders: readonly T[]): T[] {
+  return sortByTime(orders, (order) => millisOf(order.fecha), 'newest-first');
 }

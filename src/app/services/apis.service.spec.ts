@@ -5,7 +5,10 @@ import { Store } from '@ngxs/store';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { CloudError } from '../cloud/cloud';
+import { CloudError, DocumentSnapshot } from '../cloud/cloud';
+import { DocumentReference } from '../cloud/values';
+import { OrderRecord } from '../domain/order-record';
+import { answerOf, liveQueries } from '../testing/live-queries';
 import { CLOUD } from '../cloud/cloud.token';
 import { fakeCloud } from '../testing/fake-cloud';
 import { fakeStoreProvider } from '../testing/fake-store';
@@ -189,6 +192,46 @@ describe('ApisService', () => {
       await auth.signUp('ana@example.co', 'other1');
       await expect(apis.register(...registerArgs)).rejects.toBe('login failed Error (auth/email-already-in-use).');
       expect(documents.data.size).toBe(0);
+    });
+  });
+
+  describe('orders followed live', () => {
+    it('followCustomerOrders follows the servicios of the customer by clienteID and hands over typed orders', () => {
+      const { apis, documents } = setUp();
+      const { queries, documents: live } = liveQueries();
+      Object.assign(documents, live);
+      const seen: OrderRecord[][] = [];
+      const stop = apis.followCustomerOrders('ana', (orders) => seen.push(orders), () => undefined);
+      expect(queries[0].query.spec).toEqual({ collection: 'tests/CO/servicios', filters: [{ field: 'clienteID', op: '==', value: 'ana' }], orderBy: [] });
+      queries[0].next(answerOf([{ estado: 'created', productos: '[{"id":"p1","cantidad":2}]', conductorID: '' }, { estado: 3 }]));
+      expect(seen[0].map((order) => [order.id, order.estado, order.productos.length, order.conductorID])).toEqual([
+        ['s0', 'created', 1, undefined],
+        ['s1', undefined, 0, undefined],
+      ]);
+      stop();
+      expect(queries[0].stopped).toBe(true);
+    });
+
+    it('followOrder follows one servicios document: the order while it exists, undefined when it does not, errors as given', () => {
+      const { apis, documents } = setUp();
+      const listeners: { path: string; next: (snapshot: DocumentSnapshot) => void; error?: (error: CloudError) => void }[] = [];
+      Object.assign(documents, {
+        onDocSnapshot: (ref: DocumentReference, next: (snapshot: DocumentSnapshot) => void, error?: (error: CloudError) => void) => {
+          listeners.push({ path: ref.path, next, error });
+          return () => undefined;
+        },
+      });
+      const seen: (OrderRecord | undefined)[] = [];
+      const errors: CloudError[] = [];
+      apis.followOrder('s1', (order) => seen.push(order), (error) => errors.push(error));
+      expect(listeners[0].path).toBe('tests/CO/servicios/s1');
+      listeners[0].next({ id: 's1', data: () => ({ estado: 'doing', direccion: { address: 'Calle 1' } }) } as unknown as DocumentSnapshot);
+      listeners[0].next({ id: 's1', data: () => undefined } as unknown as DocumentSnapshot);
+      const refused = new CloudError('permission-denied', 'no');
+      listeners[0].error!(refused);
+      expect(seen.map((order) => order && [order.estado, order.direccion?.address])).toEqual([['doing', 'Calle 1'], undefined]);
+      expect(errors).toEqual([refused]);
+      expect(() => apis.followOrder('a/b', () => undefined, () => undefined)).toThrowError(CloudError);
     });
   });
 

@@ -10,6 +10,7 @@ import { collection, CollectionReference, doc, DocumentReference, increment, Que
 import { GoogleSignIn } from '../device/google-sign-in';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { imageStoragePath } from '../domain/image-storage-path';
+import { OrderRecord, readOrder } from '../domain/order-record';
 import { publicProfileFields } from '../domain/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
 import { PrepaidOrder } from '../domain/prepaid-order';
@@ -368,7 +369,7 @@ export class ApisService {
 
   /** Units of the product in the customer's orders, cancelled ones included: the first line of it in each order. */
   async getCantidadPorTipoRestriccion(uid: string, productId: string): Promise<number> {
-    const orders = await this.cloud.documents.getDocs(this.collectionRef('servicios').where('clienteID', '==', uid));
+    const orders = await this.cloud.documents.getDocs(this.customerOrders(uid));
     let units = 0;
     for (const order of orders.docs) {
       const line = orderedLines(order).find((entry) => entry.id === productId);
@@ -430,6 +431,27 @@ export class ApisService {
     // clienteID, the owner field, lets the access rules answer the query.
     const orders = await this.list(this.collectionRef('servicios').where('usuarioID', '==', uid).where('clienteID', '==', uid));
     return Promise.all(orders.map((order) => this.followReference(order, 'vid')));
+  }
+
+  /** The customer's orders (their `clienteID`), told at once and at every change; the first error ends the listener. */
+  followCustomerOrders(uid: string, next: (orders: OrderRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.cloud.documents.onQuerySnapshot(
+      this.customerOrders(uid),
+      (snapshot) => next(snapshot.docs.map((order) => readOrder(order.id, order.data() ?? {}))),
+      error,
+    );
+  }
+
+  /** One order, told at once and at every change; undefined while it does not exist. */
+  followOrder(id: string, next: (order: OrderRecord | undefined) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.cloud.documents.onDocSnapshot(
+      this.documentRef('servicios', id),
+      (snapshot) => {
+        const data = snapshot.data();
+        next(data ? readOrder(snapshot.id, data) : undefined);
+      },
+      error,
+    );
   }
 
   async updateServiceComercios(id: string, record: DocumentData): Promise<void> {
@@ -677,6 +699,11 @@ export class ApisService {
     const batch = this.cloud.documents.batch();
     for (const found of snapshot.docs) batch.update(found.ref, fields);
     await batch.commit();
+  }
+
+  /** The customer's orders: `clienteID`, the owner field, lets the access rules answer the query. */
+  private customerOrders(uid: string): Query {
+    return this.collectionRef('servicios').where('clienteID', '==', uid);
   }
 
   private ordenesOf(servicioId: string): Query {

@@ -50,6 +50,11 @@ export function storedLanguageOr(fallback: string, storage: Storage = localStora
   return fallback;
 }
 
+/** The signed-in user's id as stored at sign-in; null when nobody is stored. */
+export function readStoredUid(storage: Storage = localStorage): string | null {
+  return storage.getItem(StorageKeys.uid);
+}
+
 /** The JSON value stored under the key; an absent key, an empty text or text that is not JSON read as null. */
 export function readStoredJson(key: StorageKey, storage: Storage = localStorage): unknown {
   const text = storage.getItem(key);

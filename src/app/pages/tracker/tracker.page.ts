@@ -6,7 +6,6 @@ import { call } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { CloudError, Unsubscribe } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
 import { phoneDigits } from '../../domain/phone-digits';
 import { farthestFirst, RouteStop, storedPoint } from '../../domain/tracking-route';
 import { MapView } from '../../maps/maps';
@@ -30,7 +29,6 @@ const DRIVER_ICON = { url: 'assets/icon/marker.png', scaledSize: { width: 50, he
 })
 export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestroy {
   private readonly apis = inject(ApisService);
-  private readonly cloud = inject(CLOUD);
   private readonly util = inject(UtilService);
   private readonly maps = inject(MAPS);
   private readonly nav = inject(NavController);
@@ -172,11 +170,10 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
 
   private followStatus(): void {
     if (this.destroyed) return;
-    const ref = this.apis.getColletion().collection('servicios').doc(this.id!);
-    this.stopStatus = this.cloud.documents.onDocSnapshot(
-      ref,
-      (snapshot) => {
-        this.status = snapshot.data()?.['estado'];
+    this.stopStatus = this.apis.followOrder(
+      this.id!,
+      (order) => {
+        this.status = order?.estado;
         if (this.status === 'delivered') void this.showDelivered();
       },
       (error) => {
