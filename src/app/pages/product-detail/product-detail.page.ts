@@ -7,12 +7,12 @@ import { add, arrowBack, arrowForward, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { DocumentData } from '../../cloud/cloud';
 import { BEER_CAP_MESSAGE, capBeerQuantity, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
-import { CartCoupon, CartEntry, cartWithLine, CommerceRecord, summarizeCart } from '../../domain/cart-records';
+import { CartEntry, cartWithLine, CommerceRecord, summarizeCart } from '../../domain/cart-records';
 import { finitePrice, getNumLetras, headlinePrice, lineTotal, Restriccion, ruleLine, rulesOf } from '../../domain/price-rules';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
+import { readStoredCartLines, readStoredCoupon, readStoredUid, storeCartLines, storeEmptyCartIfNone } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
-import { AddGenerales } from '../../state/generales.actions';
+import { publishCartTotals } from '../../state/cart-totals';
 
 addIcons({ add, remove, arrowBack, arrowForward });
 
@@ -147,7 +147,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   validarRestriccion(): Promise<number> {
-    this.purchaseHistory ??= this.apis.getCantidadPorTipoRestriccion(localStorage.getItem(StorageKeys.uid) ?? '', this.id);
+    this.purchaseHistory ??= this.apis.getCantidadPorTipoRestriccion(readStoredUid() ?? '', this.id);
     return this.purchaseHistory;
   }
 
@@ -164,7 +164,7 @@ export class ProductDetailPage implements OnInit {
       food.total = capped.total;
       this.pricedQuantity = capped.cantidad;
     }
-    localStorage.setItem(StorageKeys.userCart, JSON.stringify(lines));
+    storeCartLines(lines);
   }
 
   async add(): Promise<void> {
@@ -185,17 +185,17 @@ export class ProductDetailPage implements OnInit {
       return;
     }
     const line = { ...food, cantidad: Math.trunc(food.cantidad ?? 0), total: Number(food.total) } as CartEntry;
-    localStorage.setItem(StorageKeys.userCart, JSON.stringify(cartWithLine(stored, line)));
+    storeCartLines(cartWithLine(stored, line));
     this.updateCard();
     void this.router.navigate(['/category'], menu);
   }
 
   /** The cart totals after an add; this screen knows no fee, so the grand total is the total. */
   updateCard(): void {
-    const coupon = readStoredJson(StorageKeys.coupon) as CartCoupon | null;
+    const coupon = readStoredCoupon();
     try {
       const { totalPrice, totalItem } = summarizeCart(this.storedCart(), coupon);
-      this.store.dispatch(new AddGenerales({ name: 'datosCart', valor: { totalPrice, totalItem, grandTotal: totalPrice } }));
+      this.store.dispatch(publishCartTotals({ totalPrice, totalItem, grandTotal: totalPrice }));
     } catch (error) {
       console.error(error);
     }
@@ -216,7 +216,7 @@ export class ProductDetailPage implements OnInit {
     if (this.id !== id) return;
     this.comercio = comercio;
     food.comercio = comercio;
-    if (readStoredCart() === null) localStorage.setItem(StorageKeys.userCart, '[]');
+    storeEmptyCartIfNone();
     const line = this.storedCart().find((entry) => entry.id === food.id);
     if (line) {
       food.cantidad = parseInt(String(line.cantidad), 10);
@@ -242,6 +242,6 @@ export class ProductDetailPage implements OnInit {
   }
 
   private storedCart(): CartEntry[] {
-    return (readStoredCart() ?? []) as CartEntry[];
+    return readStoredCartLines();
   }
 }
