@@ -8,11 +8,13 @@ import { PushRole } from '../cloud/local/protocol';
 import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../cloud/values';
 import { GoogleSignIn } from '../device/google-sign-in';
+import { Coupon, readCoupon } from '../domain/coupons';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { imageStoragePath } from '../domain/image-storage-path';
 import { OrderRecord, readOrder } from '../domain/order-record';
 import { publicProfileFields } from '../domain/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
+import { readReview, ReviewRecord } from '../domain/review-record';
 import { PrepaidOrder } from '../domain/prepaid-order';
 import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { SignedOut } from '../state/session.actions';
@@ -534,14 +536,16 @@ export class ApisService {
     return this.list(this.collectionRef('resenas').where('criticoID', '==', uid));
   }
 
-  getReviewsByCriticado(id: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('resenas').where('criticadoID', '==', id));
+  async getReviewsByCriticado(id: string): Promise<ReviewRecord[]> {
+    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('resenas').where('criticadoID', '==', id));
+    return snapshot.docs.map((review) => readReview(review.id, review.data() ?? {}));
   }
 
   // Coupons, money movements, drivers and the support chat
 
-  getOffers(): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('cupones'));
+  async getOffers(): Promise<Coupon[]> {
+    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('cupones'));
+    return snapshot.docs.map((coupon) => readCoupon(coupon.id, coupon.data() ?? {}));
   }
 
   getMoventsCretido(uid: string): Promise<DocumentRecord[]> {

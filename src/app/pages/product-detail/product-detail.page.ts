@@ -9,6 +9,7 @@ import { DocumentData } from '../../cloud/cloud';
 import { BEER_CAP_MESSAGE, capBeerQuantity, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
 import { CartEntry, cartWithLine, CommerceRecord, summarizeCart } from '../../domain/cart-records';
 import { finitePrice, getNumLetras, headlinePrice, lineTotal, Restriccion, ruleLine, rulesOf } from '../../domain/price-rules';
+import { ReviewRecord } from '../../domain/review-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { readStoredCartLines, readStoredCoupon, readStoredUid, storeCartLines, storeEmptyCartIfNone } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -21,7 +22,7 @@ const ONE_COMMERCE_MESSAGE = 'Por ahora sólo puedes pedir en un restaurante por
 /** The product record of the screen: the product with its commerce, quantity and line total. */
 type ProductRecord = DocumentRecord & Partial<Pick<CartEntry, 'comercio' | 'total'>> & { cantidad?: number };
 
-type Review = DocumentRecord & { critico?: DocumentData };
+type Review = ReviewRecord & { critico?: DocumentData };
 
 /** One product: its price rules, the beer cap, its reviews, and the writer of the one-commerce cart. */
 @Component({
@@ -235,7 +236,7 @@ export class ProductDetailPage implements OnInit {
       const reviews: Review[] = await this.apis.getReviewsByCriticado(id);
       if (this.id !== id) return;
       this.reviews = reviews;
-      for (const review of reviews) review.critico = await this.apis.getReviewer(review['criticoID'] as string);
+      for (const review of reviews) review.critico = await this.apis.getReviewer(review.criticoID ?? '');
     } catch (error) {
       console.error(error);
     }
