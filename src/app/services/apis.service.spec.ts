@@ -30,6 +30,9 @@ function setUp(production = true) {
   return { ...fake, store, apis: TestBed.inject(ApisService), http: TestBed.inject(HttpTestingController) };
 }
 
+/** A rejection that is a cloud error whose text form is the text the screens show. */
+const failedWith = (text: string) => (error: unknown) => error instanceof CloudError && String(error) === text && error.message === text;
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const registerArgs = ['ana@example.co', 'secret1', 'Ana', 'Díaz', 3001234567, '', '', 'Friday, January 1, 2027', ''] as const;
@@ -119,7 +122,10 @@ describe('ApisService', () => {
       const { apis, auth } = setUp();
       auth.start();
       await apis.register(...registerArgs);
-      await expect(apis.login('ana@example.co', 'wrong')).rejects.toBe('login failed Error (auth/invalid-credential).');
+      const refusal = apis.login('ana@example.co', 'wrong');
+      await expect(refusal).rejects.toSatisfy(failedWith('login failed Error (auth/invalid-credential).'));
+      // The cloud's code stays on the error.
+      await expect(refusal).rejects.toMatchObject({ code: 'auth/invalid-credential' });
       expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
     });
 
@@ -180,7 +186,7 @@ describe('ApisService', () => {
       const { apis, auth, documents } = setUp();
       auth.start();
       documents.failWrites = new CloudError('permission-denied', 'Missing or insufficient permissions.');
-      await expect(apis.register(...registerArgs)).rejects.toBe('login failed Missing or insufficient permissions.');
+      await expect(apis.register(...registerArgs)).rejects.toSatisfy(failedWith('login failed Missing or insufficient permissions.'));
       expect(auth.accounts.size).toBe(0);
       expect(auth.currentUser).toBeNull();
       expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
@@ -190,7 +196,7 @@ describe('ApisService', () => {
       const { apis, auth, documents } = setUp();
       auth.start();
       await auth.signUp('ana@example.co', 'other1');
-      await expect(apis.register(...registerArgs)).rejects.toBe('login failed Error (auth/email-already-in-use).');
+      await expect(apis.register(...registerArgs)).rejects.toSatisfy(failedWith('login failed Error (auth/email-already-in-use).'));
       expect(documents.data.size).toBe(0);
     });
   });
@@ -357,6 +363,6 @@ describe('ApisService', () => {
 
   it('resetPassword of an unknown e-mail rejects with "reset failed "', async () => {
     const { apis } = setUp();
-    await expect(apis.resetPassword('nobody@example.co')).rejects.toBe('reset failed Error (auth/user-not-found).');
+    await expect(apis.resetPassword('nobody@example.co')).rejects.toSatisfy(failedWith('reset failed Error (auth/user-not-found).'));
   });
 });

@@ -18,6 +18,7 @@ import { readReview, ReviewRecord } from '../domain/review-record';
 import { PrepaidOrder } from '../domain/prepaid-order';
 import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { SignedOut } from '../state/session.actions';
+import { AccountFailure } from './account-failure';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
 import { SupportChatAccess } from './support-chat-access.service';
 
@@ -37,10 +38,6 @@ export type DocumentRecord = DocumentData & { id: string };
 const PREFIX_END = '\uf8ff';
 /** Resolves the addresses of card requests; only their path and query go to the relay. */
 const CARD_SERVICE_BASE = 'http://card-service.invalid';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The path and query of a card-service address. */
 function cardServicePath(url: string): string {
@@ -122,7 +119,7 @@ export class ApisService {
       return user;
     } catch (error) {
       this.authInfo$.next(ApisService.UNKNOWN_USER);
-      throw `login failed ${errorText(error)}`;
+      throw new AccountFailure('login failed ', error);
     }
   }
 
@@ -166,7 +163,7 @@ export class ApisService {
       // An account without a profile could never sign in: take it back.
       if (user) await this.cloud.auth.deleteCurrentUser().catch((undo: unknown) => console.error(undo));
       this.authInfo$.next(ApisService.UNKNOWN_USER);
-      throw `login failed ${errorText(error)}`;
+      throw new AccountFailure('login failed ', error);
     }
   }
 
@@ -174,7 +171,7 @@ export class ApisService {
     try {
       await this.cloud.auth.sendPasswordResetEmail(email);
     } catch (error) {
-      throw `reset failed ${errorText(error)}`;
+      throw new AccountFailure('reset failed ', error);
     }
   }
 
