@@ -1,4 +1,4 @@
-import { jsonList, newestFirst, orderDate, readOrder } from './order-record';
+import { jsonList, newestFirst, orderDate, readFetchedOrder, readOrder } from './order-record';
 
 describe('jsonList', () => {
   it.each<[unknown, unknown[]]>([
@@ -25,6 +25,13 @@ describe('readOrder', () => {
     ['no driver yet, stored as an empty text', { conductorID: '' }, { conductorID: undefined }],
     ['fields of the wrong kind', { estado: 4, clienteID: null, conductorID: 7, direccion: 'Calle 1' }, { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined }],
   ])('reads %s', (_case, data, fields) => expect(readOrder('s1', data)).toMatchObject(fields));
+});
+
+describe('readFetchedOrder', () => {
+  it('takes lists already parsed as they are, records only, and reads the other fields as readOrder does', () => {
+    const order = readFetchedOrder({ id: 's1', estado: 'ongoing', conductorID: '', productos: [{ cantidad: 2 }, null, 3], comercios: '[{"id":"r1"}]' });
+    expect(order).toEqual({ id: 's1', estado: 'ongoing', productos: [{ cantidad: 2 }], comercios: [], tarifas: [] });
+  });
 });
 
 describe('orderDate', () => {

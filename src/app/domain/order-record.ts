@@ -1,5 +1,8 @@
 import { millisOf, sortByTime } from './time-order';
 
+/** One ordered line: the product's fields with its `cantidad`. */
+export type OrderLine = Record<string, unknown> & { cantidad?: unknown };
+
 /** An order's delivery address as the order screens read it. */
 export interface OrderAddress {
   address?: unknown;
@@ -27,21 +30,29 @@ export interface OrderRecord {
   /** The driver; undefined while none is assigned. */
   conductorID: string | undefined;
   direccion: OrderAddress | undefined;
-  productos: Record<string, unknown>[];
+  /** The ordered cart lines. */
+  productos: OrderLine[];
   comercios: Record<string, unknown>[];
   tarifas: Record<string, unknown>[];
+}
+
+function isRecord(item: unknown): item is Record<string, unknown> {
+  return typeof item === 'object' && item !== null;
+}
+
+/** The records of a list; an empty list for anything else. */
+function recordList(list: unknown): Record<string, unknown>[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 /** The records of a JSON list text; an empty list for anything else, so one bad order breaks no other. */
 export function jsonList(text: unknown): Record<string, unknown>[] {
   if (typeof text !== 'string') return [];
-  let list: unknown;
   try {
-    list = JSON.parse(text);
+    return recordList(JSON.parse(text));
   } catch {
     return [];
   }
-  return Array.isArray(list) ? list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null) : [];
 }
 
 function textOrUndefined(value: unknown): string | undefined {
@@ -52,8 +63,7 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The servicios document's fields as an order; missing or malformed fields read as none. */
-export function readOrder(id: string, data: Record<string, unknown>): OrderRecord {
+function orderOf(id: string, data: Record<string, unknown>, lists: (value: unknown) => Record<string, unknown>[]): OrderRecord {
   const direccion = data['direccion'];
   return {
     ...data,
@@ -61,11 +71,21 @@ export function readOrder(id: string, data: Record<string, unknown>): OrderRecor
     estado: textOrUndefined(data['estado']),
     clienteID: textOrUndefined(data['clienteID']),
     conductorID: nonEmptyText(data['conductorID']),
-    direccion: typeof direccion === 'object' && direccion !== null ? (direccion as OrderAddress) : undefined,
-    productos: jsonList(data['productos']),
-    comercios: jsonList(data['comercios']),
-    tarifas: jsonList(data['tarifas']),
+    direccion: isRecord(direccion) ? (direccion as OrderAddress) : undefined,
+    productos: lists(data['productos']),
+    comercios: lists(data['comercios']),
+    tarifas: lists(data['tarifas']),
   };
+}
+
+/** The servicios document's fields as an order; missing or malformed fields read as none. */
+export function readOrder(id: string, data: Record<string, unknown>): OrderRecord {
+  return orderOf(id, data, jsonList);
+}
+
+/** An order as `getOrderById` hands it over, its lists already parsed, as the same typed record. */
+export function readFetchedOrder(record: Record<string, unknown> & { id: string }): OrderRecord {
+  return orderOf(record.id, record, recordList);
 }
 
 /** An order's `fecha` (a date text, or a stored timestamp) as a date; null when it reads as none. */
