@@ -1,4 +1,4 @@
-import { CloudError } from '../cloud/cloud';
+import { CloudError } from '../shared-contract/cloud-error';
 
 /** The words before the cloud's text in a failed sign-in, sign-up or password reset. */
 export type AccountFailurePrefix = 'login failed ' | 'reset failed ';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { activeAddressOf, ADDRESS_ENTRY } from '../domain/active-address';
-import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../domain/cart-records';
+import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../shared-contract/cart-records';
 import {
   cardOrder,
   DeliveryAddress,
@@ -13,8 +13,8 @@ import {
   PrepaidCart,
   prepaidCartProblem,
   PrepaidCartProblem,
-  PrepaidPayment,
 } from '../domain/prepaid-order';
+import { PrepaidPayment } from '../shared-contract/protocol';
 import { cartTotalsIn } from '../state/cart-totals';
 import { GeneralesState } from '../state/generales.state';
 import { ApisService } from './apis.service';

@@ -1,4 +1,4 @@
-import type { CartCoupon, CartEntry } from '../domain/cart-records';
+import type { CartCoupon, CartEntry } from '../shared-contract/cart-records';
 
 // Every key the app keeps in the web view's local storage.
 export const StorageKeys = {

@@ -1,4 +1,4 @@
-import { CartTotals } from '../domain/cart-records';
+import { CartTotals } from '../shared-contract/cart-records';
 import { AddGenerales, DeleteGenerales } from './generales.actions';
 import type { GeneralesEntry } from './generales.state';
 

@@ -8,11 +8,11 @@ import { catchError, EMPTY, finalize, from, Subject, switchMap, tap } from 'rxjs
 import { add, arrowForward, cashOutline, close, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
-import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../domain/cart-records';
+import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../shared-contract/cart-records';
 import { cartLineTotal } from '../../domain/cart-tab-prices';
-import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../domain/cart-totals';
-import { ActiveAddress, ADDRESS_ENTRY } from '../../domain/active-address';
-import { buildCashOrder } from '../../domain/cash-order';
+import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contract/cart-totals';
+import { ADDRESS_ENTRY } from '../../domain/active-address';
+import { ActiveAddress, buildCashOrder } from '../../shared-contract/cash-order';
 import { ApisService } from '../../services/apis.service';
 import { clearStorageAfterCashOrder, readStoredCartLines, readStoredCoupon, readStoredUid, storeCartLines, storeCoupon } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';

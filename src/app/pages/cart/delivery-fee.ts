@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { deliveryFee, routeLength } from '../../domain/delivery-fee';
-import { CartComercio } from '../../domain/cart-records';
-import { ActiveAddress } from '../../domain/active-address';
+import { CartComercio } from '../../shared-contract/cart-records';
+import { ActiveAddress } from '../../shared-contract/cash-order';
 import { parsePoint } from '../../domain/great-circle';
 import { commerceLocation } from '../../domain/nearby-commerces';
 import { DirectionsDisplay, DirectionsRequest, DirectionsResult, LatLng, MapMarker, MapView } from '../../maps/maps';

@@ -5,7 +5,7 @@ import { AlertController, NavController } from '@ionic/angular/lazy';
 import { of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { CloudError } from '../../cloud/cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 import { OrderRecord, readOrder } from '../../domain/order-record';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';
