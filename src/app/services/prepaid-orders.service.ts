@@ -15,6 +15,7 @@ import {
   PrepaidCartProblem,
 } from '../domain/prepaid-order';
 import { PrepaidPayment } from '../shared-contract/protocol';
+import { cartTotalsIn } from '../state/cart-totals';
 import { GeneralesState } from '../state/generales.state';
 import { ApisService } from './apis.service';
 import { DialogsService } from './dialogs.service';
@@ -36,11 +37,6 @@ const PROBLEM_MESSAGES: Record<Exclude<PrepaidCartProblem, 'signed-out'>, string
 };
 
 const NO_SUMMARY: CartSummary = { comercios: [], totalPrice: 0, totalItem: 0 };
-
-function isTotals(value: unknown): value is CartTotals {
-  const totals = value as Partial<CartTotals> | null;
-  return typeof totals?.totalPrice === 'number' && typeof totals.grandTotal === 'number';
-}
 
 function isAddress(value: unknown): value is DeliveryAddress {
   return typeof (value as Partial<DeliveryAddress> | null)?.address === 'string';
@@ -73,10 +69,7 @@ export class PrepaidOrdersService {
       console.error(error);
       lines = [];
     }
-    const published = this.generales('datosCart');
-    const totals = isTotals(published)
-      ? published
-      : { totalPrice: summary.totalPrice, totalItem: summary.totalItem, grandTotal: summary.totalPrice };
+    const totals = cartTotalsIn(this.store.selectSnapshot(GeneralesState.getGenerales)) ?? { totalPrice: summary.totalPrice, totalItem: summary.totalItem, grandTotal: summary.totalPrice };
     const address = uid ? await this.deliveryAddress(uid) : null;
     const ownerPushToken = await this.ownerPushToken(summary.comercios[0]?.['usuarioID']);
     return { uid, lines, comercios: summary.comercios, coupon, totals, address, ownerPushToken };

@@ -7,7 +7,7 @@ import { commerceLocation } from '../../domain/nearby-commerces';
 import { DirectionsDisplay, DirectionsRequest, DirectionsResult, LatLng, MapMarker, MapView } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 const RESTAURANT_ICON = { url: 'assets/icon/restaurant.png', scaledSize: { width: 30, height: 30 }, origin: { x: 0, y: 0 }, anchor: { x: 0, y: 0 } };
@@ -55,7 +55,7 @@ export class DeliveryFee {
     await this.getCities();
     const city = this.city[0];
     if (!city) return null;
-    const saved = await this.apis.getMyAddress(localStorage.getItem(StorageKeys.uid) ?? '');
+    const saved = await this.apis.getMyAddress(readStoredUid() ?? '');
     if (saved.length === 0) return null;
     const moto = (await this.apis.getTarifas(city.id)).filter((category) => category['nombre'] === 'moto').pop();
     if (!moto) return null;
