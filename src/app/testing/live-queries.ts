@@ -26,22 +26,3 @@ export function liveQueries() {
   };
   return { queries, documents };
 }
-
-export interface LiveFollow<T> {
-  /** The arguments before the listener, such as the user id followed. */
-  args: unknown[];
-  next: (records: T[]) => void;
-  stopped: boolean;
-}
-
-/** A fake of one gateway method that follows a list (`followX(...args, next, error)`): each call lands in `follows`. */
-export function liveFollows<T>() {
-  const follows: LiveFollow<T>[] = [];
-  const follow = (...args: unknown[]) => {
-    const next = args.at(-2) as (records: T[]) => void;
-    const live: LiveFollow<T> = { args: args.slice(0, -2), next, stopped: false };
-    follows.push(live);
-    return () => (live.stopped = true);
-  };
-  return { follows, follow };
-}

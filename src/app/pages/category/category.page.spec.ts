@@ -11,7 +11,7 @@ import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
-import { liveFollows } from '../../testing/live-queries';
+import { liveFollows } from '../../testing/live-follows';
 import { CategoryPage } from './category.page';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -21,10 +21,10 @@ const CATEGORIES: Record<string, string> = { bebidas: 'bebidas', promo: 'PROMOCI
 const product = (id: string, productoCategoriaID: string, nombre = id) => readProducto({ nombre, productoCategoriaID, precio: 1000 }, id);
 
 function setUp(products: ProductoRecord[]) {
-  const live = liveFollows<PromocionRecord>();
+  const live = liveFollows<PromocionRecord[]>();
   const params = new Subject<Params>();
   const apis = {
-    followBanners: live.follow,
+    followBanners: (next: (banners: PromocionRecord[]) => void, error: (error: unknown) => void) => live.follow('', next, error),
     getCommerceDetails: vi.fn(async (id: string) => ({ id, nombreComercial: 'Arepas de la 72', imagen: 'a.svg', calificacion: 4, totalCalificacion: 4.5 })),
     getProductosComerces: vi.fn(async () => products),
     getProductsByCate: vi.fn(async () => products),

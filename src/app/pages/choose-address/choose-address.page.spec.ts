@@ -11,11 +11,11 @@ import { UtilService } from '../../services/util.service';
 import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
 import { GeneralesStateModel } from '../../state/generales.state';
 import { FakeMaps } from '../../testing/fake-maps';
-import { liveFollows } from '../../testing/live-queries';
+import { liveFollows } from '../../testing/live-follows';
 import { ChooseAddressPage } from './choose-address.page';
 
 function setUp(stored: { name: string; valor: unknown }[] = []) {
-  const { follows, follow } = liveFollows<AddressRecord>();
+  const { follows, follow } = liveFollows<AddressRecord[]>();
   const maps = new FakeMaps();
   const dispatch = vi.fn((_action: unknown) => of(undefined));
   const choose = vi.fn(async () => undefined);
@@ -57,7 +57,7 @@ describe('ChooseAddressPage', () => {
 
   it('follows the stored user\'s addresses and stores the first active one, once per screen', () => {
     const { page, follows, dispatch } = setUp();
-    expect(follows[0].args[0]).toBe('ana');
+    expect(follows[0].key).toBe('ana');
     follows[0].next(answerOf([{ direccion: 'Calle 1', estado: false }, { direccion: 'Calle 2', estado: true }]));
     expect(page.myaddress.map((address) => address.direccion)).toEqual(['Calle 1', 'Calle 2']);
     expect(page.dummy).toEqual([]);
