@@ -242,14 +242,29 @@ describe('UtilService', () => {
   });
 
   describe('event channels', () => {
-    it('a coupon reaches the observers of that moment, in order, and nobody later', () => {
+    it.each([
+      ['publishCoupon', 'getCouponObservable'],
+      ['publishReview', 'getReviewObservable'],
+      ['publishLocation', 'subscribeLocation'],
+      ['publishLoggedIn', 'subscribeLoggedIn'],
+      ['publishProfile', 'observProfile'],
+      ['publishAddress', 'getObservable'],
+    ] as const)('%s reaches the observers of %s of that moment, in order, and nobody later', (publish, observe) => {
       const { util } = setUp();
       const heard: string[] = [];
-      util.getCouponObservable().subscribe((value) => heard.push(`first ${value}`));
-      util.getCouponObservable().subscribe((value) => heard.push(`second ${value}`));
-      util.publishCoupon('hello');
-      util.getCouponObservable().subscribe((value) => heard.push(`late ${value}`));
+      util[observe]().subscribe((value) => heard.push(`first ${value}`));
+      util[observe]().subscribe((value) => heard.push(`second ${value}`));
+      util[publish]('hello');
+      util[observe]().subscribe((value) => heard.push(`late ${value}`));
       expect(heard).toEqual(['first hello', 'second hello']);
+    });
+
+    it('keeps the channels apart', () => {
+      const { util } = setUp();
+      const reviews: unknown[] = [];
+      util.getReviewObservable().subscribe((value) => reviews.push(value));
+      util.publishCoupon({ id: 'c1' });
+      expect(reviews).toEqual([]);
     });
 
     it('hands over the last order set, nothing before', () => {

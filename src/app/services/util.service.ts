@@ -21,7 +21,7 @@ export interface HttpFailure {
   status?: number;
 }
 
-/** Loader, alerts, toasts, translation, the coupon channel, ids and formats shared by every screen. */
+/** Loader, alerts, toasts, translation, event channels, ids and formats shared by every screen. */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
   private readonly loadingController = inject(LoadingController);
@@ -35,7 +35,12 @@ export class UtilService {
   /** Loaders shown and not yet hidden, the latest last. */
   private readonly loaders: PendingLoader[] = [];
 
+  private readonly address = new Subject<unknown>();
   private readonly coupon = new Subject<unknown>();
+  private readonly review = new Subject<unknown>();
+  private readonly changeLocation = new Subject<unknown>();
+  private readonly loggedIn = new Subject<unknown>();
+  private readonly profile = new Subject<unknown>();
 
   private orders: unknown;
 
@@ -114,12 +119,52 @@ export class UtilService {
     return this.translateService.getCurrentLang();
   }
 
+  publishAddress(data: unknown): void {
+    this.address.next(data);
+  }
+
+  getObservable(): Observable<unknown> {
+    return this.address;
+  }
+
   publishCoupon(data: unknown): void {
     this.coupon.next(data);
   }
 
   getCouponObservable(): Observable<unknown> {
     return this.coupon;
+  }
+
+  publishReview(data: unknown): void {
+    this.review.next(data);
+  }
+
+  getReviewObservable(): Observable<unknown> {
+    return this.review;
+  }
+
+  publishLocation(data: unknown): void {
+    this.changeLocation.next(data);
+  }
+
+  subscribeLocation(): Observable<unknown> {
+    return this.changeLocation;
+  }
+
+  publishLoggedIn(data: unknown): void {
+    this.loggedIn.next(data);
+  }
+
+  subscribeLoggedIn(): Observable<unknown> {
+    return this.loggedIn;
+  }
+
+  publishProfile(data: unknown): void {
+    this.profile.next(data);
+  }
+
+  observProfile(): Observable<unknown> {
+    return this.profile;
   }
 
   setOrders(data: unknown): void {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
-import { Actions, ActionStatus, Store } from '@ngxs/store';
+import { Store } from '@ngxs/store';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 import { DocumentData } from '../../cloud/cloud';
 import { DeviceApp } from '../../device/device-app';
 import { ApisService } from '../../services/apis.service';
+import { UtilService } from '../../services/util.service';
 import { DeleteGenerales } from '../../state/generales.actions';
-import { ReviewSaved } from '../../state/review.actions';
 import { GetCurrentUser } from '../../state/usuarios/usuarios.actions';
 import { CurrentUsuario } from '../../state/usuarios/usuarios.state';
 import { AccountPage } from './account.page';
@@ -17,7 +17,7 @@ const profileLoads = (dispatch: { mock: { calls: unknown[][] } }) => dispatch.mo
 function setUp() {
   const current = new BehaviorSubject<CurrentUsuario>([]);
   const events = new Subject<unknown>();
-  const actions = new Subject<{ action: unknown; status: ActionStatus }>();
+  const reviews = new Subject<unknown>();
   const fakes = {
     apis: {
       checkAuth: vi.fn(async () => ({ uid: 'u1' })),
@@ -35,7 +35,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       { provide: ApisService, useValue: fakes.apis },
-      { provide: Actions, useValue: actions },
+      { provide: UtilService, useValue: { getReviewObservable: () => reviews } },
       { provide: Store, useValue: fakes.store },
       { provide: Router, useValue: fakes.router },
       { provide: DeviceApp, useValue: { getAppName: async () => 'Recado' } },
@@ -43,8 +43,7 @@ function setUp() {
   });
   const page = TestBed.runInInjectionContext(() => new AccountPage());
   const arrive = (path: string) => events.next(new NavigationEnd(1, path, path));
-  const reviewSaved = () => actions.next({ action: new ReviewSaved(), status: ActionStatus.Dispatched });
-  return { page, current, arrive, reviewSaved, ...fakes };
+  return { page, current, arrive, reviews, ...fakes };
 }
 
 describe('AccountPage', () => {
@@ -97,12 +96,12 @@ describe('AccountPage', () => {
     expect(router.navigate).toHaveBeenCalledWith(['login']);
   });
 
-  it('reads the reviews again on every review saved, also while another tab is shown', async () => {
-    const { arrive, reviewSaved, apis } = setUp();
+  it('reads the reviews again on every review published, also while another tab is shown', async () => {
+    const { arrive, reviews, apis } = setUp();
     arrive('/tabs/tab4');
     arrive('/tabs/tab1');
     const before = apis.getMyReviews.mock.calls.length;
-    reviewSaved();
+    reviews.next({ id: 'new' });
     expect(apis.getMyReviews).toHaveBeenCalledTimes(before + 1);
   });
 

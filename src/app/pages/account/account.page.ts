@@ -1,6 +1,6 @@
 import { Component, inject, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
-import { Actions, ofActionDispatched, Store } from '@ngxs/store';
+import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { locationOutline, logOutOutline, personOutline, walletOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -11,8 +11,8 @@ import { missingWalletFields } from '../../domain/wallet-fields';
 import { UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { storedUid, storeUid } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
 import { DeleteGenerales } from '../../state/generales.actions';
-import { ReviewSaved } from '../../state/review.actions';
 import { GetCurrentUser } from '../../state/usuarios/usuarios.actions';
 import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
 import { tabArrivals } from '../tabs/tab-arrivals';
@@ -33,6 +33,7 @@ export class AccountPage implements OnDestroy {
   private readonly apis = inject(ApisService);
   private readonly router = inject(Router);
   private readonly store = inject(Store);
+  private readonly util = inject(UtilService);
   private readonly deviceApp = inject(DeviceApp);
   private readonly subscriptions = new Subscription();
   private followingProfile = false;
@@ -45,11 +46,7 @@ export class AccountPage implements OnDestroy {
   seg_id = 1;
 
   constructor() {
-    this.subscriptions.add(
-      inject(Actions)
-        .pipe(ofActionDispatched(ReviewSaved))
-        .subscribe(() => void this.getReview()),
-    );
+    this.subscriptions.add(this.util.getReviewObservable().subscribe(() => void this.getReview()));
     // Every arrival at this screen's address is an entry.
     this.subscriptions.add(tabArrivals(this.router).subscribe(() => this.onEntry()));
   }

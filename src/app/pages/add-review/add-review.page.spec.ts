@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController, NavController } from '@ionic/angular/lazy';
-import { Store } from '@ngxs/store';
 import { BehaviorSubject } from 'rxjs';
 import { DeviceCamera } from '../../device/camera';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
-import { ReviewSaved } from '../../state/review.actions';
 import { AddReviewPage } from './add-review.page';
 
 function setUp(params: Record<string, string>, earlier: Record<string, unknown>[] = []) {
@@ -24,8 +22,8 @@ function setUp(params: Record<string, string>, earlier: Record<string, unknown>[
     hide: vi.fn(() => Promise.resolve()),
     showToast: vi.fn(),
     translate: (key: string) => key,
+    publishReview: vi.fn(),
   };
-  const store = { dispatch: vi.fn() };
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), navigateRoot: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -35,19 +33,18 @@ function setUp(params: Record<string, string>, earlier: Record<string, unknown>[
       { provide: ActivatedRoute, useValue: { queryParams: new BehaviorSubject(params) } },
       { provide: ActionSheetController, useValue: sheet },
       { provide: DeviceCamera, useValue: camera },
-      { provide: Store, useValue: store },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new AddReviewPage());
   page.ngOnInit();
-  return { page, apis, util, nav, camera, sheet, store };
+  return { page, apis, util, nav, camera, sheet };
 }
 
 describe('AddReviewPage', () => {
   beforeEach(() => localStorage.setItem('uid', 'someone-else'));
 
   it('stores the review of the signed-in user with the new rating of the commerce, then opens its details', async () => {
-    const { page, apis, store, nav } = setUp({ id: 'c1', tipo: 'comercio' }, [{ calificacion: 4 }, { calificacion: '5' }]);
+    const { page, apis, util, nav } = setUp({ id: 'c1', tipo: 'comercio' }, [{ calificacion: 4 }, { calificacion: '5' }]);
     page.onClick(3);
     page.rate_text = 'Rico';
     await page.addReview();
@@ -57,7 +54,7 @@ describe('AddReviewPage', () => {
       'c1',
       { calificacion: 3, totalCalificacion: 4 },
     );
-    expect(store.dispatch).toHaveBeenCalledWith(new ReviewSaved());
+    expect(util.publishReview).toHaveBeenCalledWith('hello');
     expect(nav.navigateForward).toHaveBeenCalledWith('rest-details', { queryParams: { id: 'c1', tipo: 'comercio' } });
   });
 

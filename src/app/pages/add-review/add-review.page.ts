@@ -1,7 +1,6 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController, NavController } from '@ionic/angular/lazy';
-import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { camera, close, images, star } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -10,7 +9,6 @@ import { jpegDataUrl } from '../../domain/image-storage-path';
 import { isValidRate, ratingMean } from '../../domain/rating-mean';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
-import { ReviewSaved } from '../../state/review.actions';
 
 addIcons({ camera, close, images, star });
 
@@ -43,7 +41,6 @@ export class AddReviewPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly actionSheet = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
-  private readonly store = inject(Store);
 
   readonly pills = [1, 2, 3, 4, 5];
   id: string | undefined;
@@ -132,7 +129,7 @@ export class AddReviewPage implements OnInit, OnDestroy {
       }
       if (!reviewed) return;
       void this.util.showToast(this.util.translate('Review added succesfully'), 'success', 'bottom');
-      this.store.dispatch(new ReviewSaved());
+      this.util.publishReview('hello');
       await this.nav.navigateForward(reviewed.screen, { queryParams: { id: this.id, tipo: this.tipo } });
     } catch (error) {
       console.error(error);

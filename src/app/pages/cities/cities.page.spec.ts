@@ -9,17 +9,18 @@ import { CitiesPage } from './cities.page';
 function setUp(getCities: () => Promise<unknown[]>) {
   const use = vi.fn(() => of({}));
   const errorToast = vi.fn();
+  const publishLocation = vi.fn();
   const navigateRoot = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       { provide: ApisService, useValue: { getCities } },
-      { provide: UtilService, useValue: { translate: (text: string) => text, errorToast } },
+      { provide: UtilService, useValue: { translate: (text: string) => text, errorToast, publishLocation } },
       { provide: NavController, useValue: { navigateRoot } },
       { provide: TranslateService, useValue: { use } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new CitiesPage());
-  return { page, use, errorToast, navigateRoot };
+  return { page, use, errorToast, publishLocation, navigateRoot };
 }
 
 const settle = () => new Promise((done) => setTimeout(done));
@@ -37,7 +38,7 @@ describe('CitiesPage', () => {
   });
 
   it('lists the active cities; the chosen one is stored whole and the tab shell opens', async () => {
-    const { page, navigateRoot } = setUp(async () => [baq, { id: 'x', name: 'Old', status: 'inactivo' }]);
+    const { page, publishLocation, navigateRoot } = setUp(async () => [baq, { id: 'x', name: 'Old', status: 'inactivo' }]);
     expect(page.dummy).toHaveLength(10);
     await settle();
     expect(page.dummy).toEqual([]);
@@ -45,6 +46,7 @@ describe('CitiesPage', () => {
     page.selectedCity = 'baq';
     page.goNext();
     expect(JSON.parse(localStorage.getItem('selectedCity')!)).toEqual(baq);
+    expect(publishLocation).toHaveBeenCalledWith('data');
     expect(navigateRoot).toHaveBeenCalledWith('/tabs');
   });
 

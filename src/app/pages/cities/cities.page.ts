@@ -60,6 +60,7 @@ export class CitiesPage {
     const city = this.cities.find((candidate) => candidate.id === this.selectedCity);
     if (!city) return;
     writeStoredJson(StorageKeys.selectedCity, city);
+    this.util.publishLocation('data');
     void this.nav.navigateRoot('/tabs');
   }
 

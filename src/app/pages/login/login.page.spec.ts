@@ -34,6 +34,7 @@ function setUp() {
     util: {
       showToast: vi.fn(async () => undefined),
       translate: (key: string) => `«${key}»`,
+      publishLoggedIn: vi.fn(),
     },
     router: { navigate: vi.fn(async () => true) },
     translate: { use: vi.fn(() => of({})) },
@@ -152,14 +153,15 @@ describe('LoginPage', () => {
     answerProfile();
   });
 
-  it('a customer is admitted: uid and help stored, "/" opened', async () => {
-    const { page, account, auth, router, ticketsAskedBy } = setUp();
+  it('a customer is admitted: uid and help stored, "LoggedIn" published, "/" opened', async () => {
+    const { page, account, auth, util, router, ticketsAskedBy } = setUp();
     auth.start();
     account('demo@recado.test', 'user');
     await signIn(page, 'demo@recado.test');
     expect(ticketsAskedBy).toEqual([]);
     expect(localStorage.getItem('uid')).toBe('uid-demo@recado.test');
     expect(localStorage.getItem('help')).toBe('uid-demo@recado.test');
+    expect(util.publishLoggedIn).toHaveBeenCalledWith('LoggedIn');
     expect(router.navigate).toHaveBeenCalledWith(['/']);
     expect(auth.currentUser?.uid).toBe('uid-demo@recado.test');
   });

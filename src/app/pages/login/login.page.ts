@@ -84,6 +84,7 @@ export class LoginPage {
     if (role === CUSTOMER_ROLE) {
       storeUid(uid);
       writeStoredText(StorageKeys.help, uid);
+      this.util.publishLoggedIn('LoggedIn');
       void this.router.navigate(['/']);
       return;
     }
