@@ -13,6 +13,7 @@ import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng, parsePoint } from '../../domain/great-circle';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
+import { NextScreensPreload } from '../../next-screens-preload';
 import { ApisService, withId } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
@@ -49,6 +50,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly push = inject(PushNotifications);
   private readonly refusedAccount = inject(RefusedAccountService);
   private readonly coverageCheck = inject(CoverageCheck);
+  private readonly nextScreens = inject(NextScreensPreload);
 
   totalOrders = 0;
   address: string | null = null;
@@ -129,6 +131,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.lastBuild = new Date();
     const lists = nearbyCommerces(this.dummyRest, position, this.lastBuild);
     this.commerces = lists.commerces;
+    if (this.commerces.length > 0) this.nextScreens.rowsToDraw();
     this.preferidos = lists.preferidos;
   }
 
