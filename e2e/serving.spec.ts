@@ -94,7 +94,12 @@ test("once the home tab draws its first row, the menu, product and cart screens'
       for (const entry of performance.getEntriesByType('resource')) times[new URL(entry.name).pathname.slice(1)] ??= entry.startTime;
       return times;
     });
-  await expect.poll(async () => listed.filter((file) => !(file in (await askedAt())))).toEqual([]);
+  await expect
+    .poll(async () => {
+      const times = await askedAt();
+      return listed.filter((file) => !(file in times));
+    })
+    .toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { menuAtFirstRow: boolean }).menuAtFirstRow)).toBe(false);
   const times = await askedAt();
   if (firstPreloaded in times) expect(times[menu]).toBeLessThan(times[firstPreloaded]);
