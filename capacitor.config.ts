@@ -1,7 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
+// Read by Capacitor's command line (tools/capacitor) for the native builds.
 // The app id is a setting of the native build (APP_ID).
-const config: CapacitorConfig = {
+const config = {
   appId: process.env['APP_ID'] ?? 'co.recado.usuarios',
   appName: 'Recado',
   webDir: 'dist/app/browser',

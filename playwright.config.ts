@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 // Started by scripts/test.mjs, which gives the port, a fresh data folder and Chromium.
 const port = Number(process.env['E2E_PORT'] ?? 8199);
 const dataDir = process.env['E2E_DATA_DIR'] ?? '.e2e-data';
-export const adminToken = process.env['E2E_ADMIN_TOKEN'] ?? 'e2e-operator';
+export const adminToken = process.env['E2E_ADMIN_TOKEN'] ?? 'e2e-operator-token-0123456789abcdef';
 /** The demo accounts' password, set for the server so that no local setting changes it. */
 export const demoPassword = 'recado123';
 
@@ -26,6 +26,15 @@ export default defineConfig({
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ADMIN_TOKEN: adminToken, DEMO_PASSWORD: demoPassword } as Record<string, string>,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ADMIN_TOKEN: adminToken,
+      DEMO_PASSWORD: demoPassword,
+      // Every test signs up and in from this one address.
+      SIGN_UPS_PER_ADDRESS: '100000',
+      RESET_MAILS_PER_ADDRESS: '100000',
+    } as Record<string, string>,
   },
 });

@@ -52,7 +52,7 @@ test.describe('profile editor', () => {
     await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).click();
     await (await chooser).setFiles(PHOTO);
     const photo = editor.locator('.photo img');
-    await expect(photo).toHaveAttribute('src', new RegExp(`/storage/${session.user.uid}/[A-Za-z0-9%]+\\.jpg$`));
+    await expect(photo).toHaveAttribute('src', new RegExp(`/storage/${session.user.uid}/[A-Za-z0-9%]+\\.jpg\\?token=[\\w-]+$`));
     await expect.poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(700);
     await expect(page.locator('ion-loading, ion-action-sheet')).toHaveCount(0);
     await screenshot(page, 'profile-editor');
@@ -68,11 +68,13 @@ test.describe('profile editor', () => {
     expect(stored).toMatchObject({ nombres: 'Ana María', apellidos: 'Díaz Pérez', telefono: 3001112233, saldo: 0 });
     expect(stored?.['idUrl']).toMatch(/^[0-9a-z]{1,8}$/);
     expect(stored?.['imagen']).toBe(uploaded);
+    // The names that others see beside the customer's reviews.
+    expect(await readAsOperator(request, `tests/CO/usuariosPublicos/${session.user.uid}`)).toEqual({ nombres: 'Ana María', apellidos: 'Díaz Pérez' });
   });
 });
 
 test.describe('wallet', () => {
-  test('shows the balance and the movements newest first with their dates, and shares the referral code', async ({ page, request }) => {
+  test('shows the balance and the movements newest first with their dates, and shares the referral code', async ({ page, request, baseURL }) => {
     const session = await demoSession(request, 'demo@recado.test');
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', {
@@ -101,7 +103,7 @@ test.describe('wallet', () => {
       {
         title: 'Codigo y link de Recado',
         text: 'Ingresa Codigo: recado01   \n en tu registro y permiteme ganar dinero por ello \n',
-        url: expect.stringMatching(/\/register\?d=recado01$/),
+        url: `${baseURL}/register?d=recado01`,
       },
     ]);
   });

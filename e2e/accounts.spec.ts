@@ -1,5 +1,6 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { adminToken, demoPassword } from '../playwright.config';
+import { distortedPictures } from './support/image-shapes';
 import { demoSession, newEmail, readAsOperator, signInOnLoginScreen, signUpCustomer, storedSession } from './support/local-cloud';
 
 const API = '/cloud/v1';
@@ -22,6 +23,14 @@ async function fillRegistration(page: Page, email: string): Promise<void> {
   await input(page, 'app-register', 'confirmPassword').fill(demoPassword);
 }
 
+/**
+ * An account without an address lands on the home tab, which sends it straight
+ * on to the address book: either address is the end of a sign-up or sign-in.
+ */
+async function expectHomeReached(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/(tabs\/tab1|choose-address\?from=home)$/);
+}
+
 test.describe('accounts', () => {
   test('a new customer registers, stays signed in across a reload, is signed out, signs in again', async ({ page, request }) => {
     const email = newEmail();
@@ -34,7 +43,7 @@ test.describe('accounts', () => {
 
     await fillRegistration(page, email);
     await page.locator('app-register ion-button.sign-up').click();
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expectHomeReached(page);
     const { uid, help } = await storage(page);
     expect(uid).toBeTruthy();
     expect(help).toBe(uid);
@@ -69,7 +78,7 @@ test.describe('accounts', () => {
 
     await input(page, 'app-login', 'password').fill(demoPassword);
     await page.locator('app-login ion-button.sign-in').click();
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expectHomeReached(page);
     expect(await storage(page)).toMatchObject({ uid, help: uid });
     expect((await storedSession(page))?.user.uid).toBe(uid);
   });
@@ -120,6 +129,7 @@ test.describe('accounts', () => {
     const button = page.locator('app-login ion-button.sign-in');
     await expect(title).toHaveText('Iniciar sesión');
     await expect(page.locator('app-login .flags img.active')).toHaveAttribute('alt', 'Español');
+    expect(await distortedPictures(page.locator('app-login'))).toEqual([]);
 
     await page.locator('app-login .flags img[alt="English"]').click();
     await expect(title).toHaveText('Login');
@@ -148,7 +158,7 @@ test.describe('accounts', () => {
 
       await fillRegistration(page, newEmail());
       await page.locator('app-register ion-button.sign-up').click();
-      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+      await expectHomeReached(page);
       const { uid } = await storage(page);
       expect((await profileOf(request, uid)).idReferido).toBe('tienda01');
     });
@@ -168,7 +178,7 @@ test.describe('accounts', () => {
       await page.goto('/register?id=inventado');
       await fillRegistration(page, newEmail());
       await page.locator('app-register ion-button.sign-up').click();
-      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+      await expectHomeReached(page);
       const { uid } = await storage(page);
       expect((await profileOf(request, uid)).idReferido).toBe('');
     });

@@ -1,5 +1,5 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { DEMO_ADDRESS, openSignedIn, pushesRecorded, queryAsOperator, readAsOperator, signUpCustomerAtHome } from './support/local-cloud';
+import { DEMO_ADDRESS, openSignedIn, pushesRecorded, queryAsOperator, readAsOperator, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 const ROOT = 'tests/CO';
 /** The demo commerce owner's push player id. */
@@ -55,7 +55,7 @@ async function expectedFee(request: APIRequestContext, commerceId: string): Prom
   const km = legs.reduce((sum, leg) => sum + leg.distance.value, 0) / 1000;
   const seconds = legs.reduce((sum, leg) => sum + leg.duration.value, 0);
   const amount = Number(moto!['base']) + km * Number(rates!['distance']) + seconds * Number(rates!['duration']);
-  return amount + 100 - (amount % 100);
+  return Math.floor(amount / 100) * 100 + 100;
 }
 
 /** Counts the directions requests that the page sends. */
@@ -123,13 +123,13 @@ test.describe('cart and cash order', () => {
     await expect(bill(page).locator('.row.grand')).toContainText(`$ ${11900 + fee}`);
 
     // Quantities in the cart: the mango juice's second unit at 3000, the discount follows;
-    // each change asks for one route.
-    const routesBefore = directions();
+    // each change asks for one route, as did the entry and the claim.
+    await expect.poll(directions).toBe(2);
     await line(page, 'jugoMango').getByRole('button', { name: 'plus' }).click();
     await expect(line(page, 'jugoMango')).toContainText('$ 9000');
     await expect(bill(page).locator('.row.grand')).toContainText(`$ ${14450 + fee}`);
     await expect(page.locator('app-cart ion-footer')).toContainText(`3 ARTICULO $ ${14450 + fee}`);
-    expect(directions()).toBe(routesBefore + 1);
+    await expect.poll(directions).toBe(3);
     await line(page, 'limonadaCoco').getByRole('button', { name: 'plus' }).click();
     await line(page, 'limonadaCoco').getByRole('button', { name: 'minus' }).click();
     await expect(line(page, 'limonadaCoco')).toContainText('$ 8000');
@@ -258,5 +258,34 @@ test.describe('cart and cash order', () => {
     await expect(page).toHaveURL(/\/history-detail\?from=cart&id=/);
     const placed = await documentsWhere(request, 'servicios', 'clienteID', session.user.uid);
     expect(placed.map((servicio) => [servicio['subTotal'], servicio['domicilio']])).toEqual([[24000, fee]]);
+  });
+
+  test('a product whose price is no number is not available; a stored line without a total leaves the bill without totals and the order refused', async ({ page, request }) => {
+    const session = await signUpCustomerAtHome(request);
+    const unpriced = `sinPrecio${session.user.uid}`;
+    await writeAsOperator(request, [
+      { path: `${ROOT}/productos/${unpriced}`, data: { comercioID: 'burgerCaribe', productoCategoriaID: 'hamburguesas', nombre: 'Combo del día', descripcion: 'Precio por confirmar', restricciones: [] } },
+    ]);
+    await openSignedIn(page, session, `/product-detail?id=${unpriced}`);
+    const footer = page.locator('app-product-detail ion-footer');
+    await expect(footer).toHaveText('No disponible');
+    await expect(footer.getByRole('button')).toHaveCount(0);
+    await expect(page.locator('app-product-detail .stepper')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('product-not-available.png') });
+
+    await addFromProductScreen(page, 'hamburguesaDoble', '$ 24000');
+    // A line as an older build could store it, with no total.
+    await page.evaluate(() => {
+      const lines = JSON.parse(localStorage.getItem('userCart')!) as Record<string, unknown>[];
+      localStorage.setItem('userCart', JSON.stringify(lines.map((entry) => ({ ...entry, total: null }))));
+    });
+    await openCartTab(page);
+    await expect(bill(page)).toContainText('No se puede calcular el total del carrito');
+    await expect(bill(page).locator('.row.total')).toHaveText(/^\s*Total\s*\$\s*$/);
+    await expect(bill(page).locator('.row.grand')).toHaveText(/^\s*Total a pagar\s*\$\s*$/);
+    await expect(page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' })).toBeDisabled();
+    await bill(page).locator('.block').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('cart-without-totals.png') });
+    expect(await documentsWhere(request, 'servicios', 'clienteID', session.user.uid)).toEqual([]);
   });
 });

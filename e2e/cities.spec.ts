@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { distortedPictures } from './support/image-shapes';
 import { openSignedIn, signUpCustomer } from './support/local-cloud';
 
 test.describe('the city screen and the driver dialog', () => {
@@ -11,6 +12,7 @@ test.describe('the city screen and the driver dialog', () => {
     await screen.getByAltText('English').click();
     await expect(screen.getByAltText('English')).toHaveClass(/chosen/);
     await expect(screen.getByAltText('Español')).not.toHaveClass(/chosen/);
+    expect(await distortedPictures(screen)).toEqual([]);
     await page.screenshot({ path: 'test-results/cities.png' });
     await screen.locator('ion-fab-button').click();
     await expect(page).toHaveURL(/\/tabs/);

@@ -60,6 +60,23 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/category\?isCategory=false&id=heladosBrisa$/);
   });
 
+  test('each return to the home tab marks open and closed by the clock of that moment', async ({ page, request }, testInfo) => {
+    await page.clock.setFixedTime(new Date('2027-01-04T11:58:00-05:00'));
+    await openSignedIn(page, await signUpCustomerAtHome(request));
+    await expect(storeRow(page, 'Café del Alto')).toContainText('Abierto');
+
+    // Past noon, back from a menu: Café del Alto has closed.
+    await storeRow(page, 'Burger Caribe').click();
+    await expect(page.locator('app-category h1.name')).toHaveText('Burger Caribe');
+    await page.clock.setFixedTime(new Date('2027-01-04T12:10:00-05:00'));
+    await page.locator('app-category ion-back-button').click();
+    await expect(storeRow(page, 'Café del Alto')).toContainText('Cerrado');
+    await expect(storeRow(page, 'Café del Alto')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('app-category')).toHaveCount(0);
+    await storeRow(page, 'Café del Alto').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath('home-after-noon.png') });
+  });
+
   test('a kind of commerce filters the list, whatever the distance, and hides banners and featured ones', async ({ page, request }) => {
     await openHome(page, request);
     await expect(home(page).locator('.heading', { hasText: 'Comercios destacados' })).toBeVisible();

@@ -102,6 +102,15 @@ test.describe('PayPal', () => {
       dicount: 1200,
     });
     expect(order['paykey']).toMatch(/^PAYID-/);
+    // The order stands under the payment that the relay confirmed and recorded for the customer.
+    const [{ path }] = await queryAsOperator(request, `${ROOT}/servicios`, 'uid', shop.session.user.uid);
+    expect(path).toBe(`${ROOT}/servicios/${order['paykey']}`);
+    expect(await readAsOperator(request, `${ROOT}/pagos/${order['paykey']}`)).toMatchObject({
+      uid: shop.session.user.uid,
+      amount: 10800,
+      currency: 'COP',
+      paid: 'paypal',
+    });
     expect(order['orderId']).toMatch(/^[A-Za-z0-9]{10}$/);
     expect(order['time']).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d\d [AP]M$/);
     expect(JSON.parse(order['order'] as string)).toMatchObject([{ cantidad: 3, total: 12000, comercio: { id: shop.commerceId } }]);
@@ -212,6 +221,11 @@ test.describe('cards', () => {
       status: 'created',
     });
     expect(order['paykey']).toMatch(/^ch_/);
+    expect(await readAsOperator(request, `${ROOT}/pagos/${order['paykey']}`)).toMatchObject({
+      uid: shop.session.user.uid,
+      amount: 10800,
+      paid: 'stripe',
+    });
     expect(order['time']).toMatch(/^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d\d [AP]M$/);
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['language', 'uid']);
   });

@@ -23,14 +23,41 @@ export async function runOrExit(command, args, options) {
   if (code !== 0) process.exit(code);
 }
 
+/** Runs a command with its output held back; resolves with its exit code and what it printed. */
+export function runCaptured(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(output).toString() }));
+    child.on('error', (error) => resolve({ code: 1, output: error.message }));
+  });
+}
+
+/**
+ * One step of a command, shown as one line with how long it took; what the
+ * step printed is shown only when it failed, and then the command stops.
+ */
+export async function quietStep(label, command, args, options) {
+  const started = Date.now();
+  process.stdout.write(`${label}… `);
+  const { code, output } = await runCaptured(command, args, options);
+  if (code !== 0) {
+    console.log('failed:');
+    process.stdout.write(output);
+    process.exit(code);
+  }
+  console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
 /** Installs the dependencies of the package in `dir` when they are missing or older than its lock file. */
 export async function ensureDependencies(dir = root, what = 'dependencies') {
   const marker = join(dir, 'node_modules', '.package-lock.json');
   const lock = join(dir, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log(`Installing ${what}…`);
   const fresh = !existsSync(join(dir, 'node_modules'));
-  await runOrExit('npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: dir });
+  await quietStep(`Installing ${what}`, 'npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: dir });
 }
 
 function onPath(name) {

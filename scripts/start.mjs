@@ -1,10 +1,19 @@
-// npm start: install what is missing, build, then serve the app with its local cloud.
-import { bin, ensureDependencies, run } from './project.mjs';
+// npm start: install what is missing, build the app when its sources changed,
+// then serve it with its local cloud. One line per step unless one fails.
+import { builtFrom, recordBuild, sourcesFingerprint } from './build-fingerprint.mjs';
+import { bin, ensureDependencies, quietStep, run } from './project.mjs';
 
 await ensureDependencies();
-const built = await run('node', ['scripts/build.mjs']);
-if (built !== 0) process.exit(built);
+const fingerprint = sourcesFingerprint();
+if (builtFrom(fingerprint)) {
+  console.log('The app is built from these sources already.');
+} else {
+  await quietStep('Building the app', 'node', ['scripts/build.mjs']);
+  recordBuild(fingerprint);
+}
 // Ctrl-C reaches the server too; it stops cleanly and so does this process.
 process.on('SIGINT', () => {});
 process.on('SIGTERM', () => {});
-process.exit(await run(bin('tsx'), ['server/main.ts']));
+// The terminal shows the server's warnings and errors; LOG_LEVEL=info shows each request too.
+const env = { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' };
+process.exit(await run(bin('tsx'), ['server/main.ts'], { env }));

@@ -8,12 +8,16 @@ import { Db, openDatabase } from './database';
 import { DocumentStore } from './documents/document-store';
 import { registerLiveSocket } from './documents/live';
 import { registerDocumentRoutes } from './documents/routes';
-import { answerErrors } from './errors';
+import { answerErrors, FRAMEWORK_REFUSALS } from './errors';
 import { registerFileRoutes } from './files/routes';
+import { closeConnectionsOnClose, GRACEFUL_CLOSE } from './graceful-close';
+import { LogDestination, loggerOptions } from './logging';
 import { registerMapsRoutes } from './maps/routes';
 import { registerRelayRoutes } from './relay/routes';
+import { registerSecurityHeaders } from './security-headers';
 import { Settings } from './settings';
 import { registerStaticApp } from './static-app';
+import { acceptStrictJson } from './strict-json';
 
 export interface LocalCloud {
   settings: Settings;
@@ -24,12 +28,22 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
-export async function buildServer(settings: Settings): Promise<LocalCloud> {
+/** `logStream` takes the log lines in place of standard output. */
+export async function buildServer(settings: Settings, logStream?: LogDestination): Promise<LocalCloud> {
   const db = openDatabase(settings.dataDir);
   const store = new DocumentStore(db);
   const accounts = new Accounts(db, settings);
-  const app = Fastify({ logger: false, bodyLimit: settings.maxUploadBytes * 2 });
+  const app = Fastify({
+    logger: loggerOptions(settings, logStream),
+    trustProxy: settings.trustProxy === '' ? false : settings.trustProxy,
+    bodyLimit: settings.maxUploadBytes * 2,
+    ...FRAMEWORK_REFUSALS,
+    ...GRACEFUL_CLOSE,
+  });
   answerErrors(app);
+  acceptStrictJson(app);
+  closeConnectionsOnClose(app);
+  registerSecurityHeaders(app, settings);
   await app.register(fastifyWebsocket);
   const deps = { settings, db, store, accounts, callers: accounts };
   await registerDocumentRoutes(app, deps);

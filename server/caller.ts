@@ -8,7 +8,7 @@ export interface Caller {
 
 export const NOBODY: Caller = { uid: null, admin: false };
 
-/** Turns request credentials into a caller; the accounts module provides it. */
+/** Turns request credentials, from a client address, into a caller; the accounts module provides it. */
 export interface CallerResolver {
-  resolve(bearerToken: string | null, adminToken: string | null): Caller;
+  resolve(bearerToken: string | null, adminToken: string | null, address?: string): Caller;
 }

@@ -15,5 +15,5 @@ export function adminToken(request: FastifyRequest): string | null {
 }
 
 export function callerOf(request: FastifyRequest, callers: CallerResolver): Caller {
-  return callers.resolve(bearerToken(request), adminToken(request));
+  return callers.resolve(bearerToken(request), adminToken(request), request.ip);
 }

@@ -1,16 +1,19 @@
 // Starts the local cloud: the built app, its services and the demo data.
+import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { seedIfEmpty } from './seed/seed';
+import { demoCustomerLine, seedIfEmpty } from './seed/seed';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const cloud = await buildServer(settings);
-  const demo = await seedIfEmpty(cloud);
+  const seedStarted = Date.now();
+  if (await seedIfEmpty(cloud)) console.log(`Writing the demo data… ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
   await cloud.app.listen({ port: settings.port, host: settings.host });
-  console.log(`Recado is running at http://${settings.host}:${settings.port}`);
-  console.log(`Data folder: ${settings.dataDir}${demo.seeded ? ' (demo data written)' : ''}`);
-  console.log(`Demo customer: ${demo.demoEmail} / ${demo.demoPassword}`);
+  // The port that PORT=0 got.
+  const { port } = cloud.app.server.address() as AddressInfo;
+  const demoLine = demoCustomerLine(settings);
+  console.log(`Serving at http://${settings.host}:${port} from ${settings.dataDir}${demoLine ? `; ${demoLine}` : ''}`);
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { describe, expect, it } from 'vitest';
@@ -15,5 +17,56 @@ describe('relay backend setting', () => {
 
   it('refuses a backend it does not know rather than falling back to one', () => {
     expect(() => loadSettings({ ...NO_FILE, RELAY_BACKEND: 'Firebase' })).toThrow(/RELAY_BACKEND/);
+  });
+});
+
+describe('operator token', () => {
+  it.each(['', 'x'.repeat(32)])('takes %j', (token) => {
+    expect(loadSettings({ ...NO_FILE, ADMIN_TOKEN: token }).adminToken).toBe(token);
+  });
+
+  it.each(['1', 'x'.repeat(31)])('refuses %j, saying how to make one', (token) => {
+    expect(() => loadSettings({ ...NO_FILE, ADMIN_TOKEN: token })).toThrow(
+      `ADMIN_TOKEN must have at least 32 characters, not ${token.length}; make one with: openssl rand -hex 32`,
+    );
+  });
+
+  it('keeps the server from starting with a short one', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'short-token-'));
+    try {
+      const start = spawnSync(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+        env: { ...process.env, ...NO_FILE, ADMIN_TOKEN: 'operator', PORT: '0', DATA_DIR: dataDir, PUBLIC_DIR: 'none' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(start.status).toBe(1);
+      expect(start.stderr).toContain('make one with: openssl rand -hex 32');
+      expect(readdirSync(dataDir)).toEqual([]);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('limits', () => {
+  it('has sound defaults', () => {
+    expect(loadSettings(NO_FILE).limits).toEqual({
+      signInFreeFailures: 5,
+      signInMaxDelayMs: 900_000,
+      signInFailuresPerAddress: 100,
+      signUpsPerAddress: 20,
+      resetMailsPerAddress: 10,
+      adminTokenFailuresPerAddress: 10,
+      maxPasswordLength: 128,
+    });
+  });
+
+  it.each([
+    ['SIGN_UPS_PER_ADDRESS', 'many'],
+    ['SIGN_UPS_PER_ADDRESS', '0'],
+    ['MAX_PASSWORD_LENGTH', '12.5'],
+    ['SIGN_IN_FREE_FAILURES', '-1'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ ...NO_FILE, [name]: value })).toThrow(name);
   });
 });

@@ -24,19 +24,54 @@ export interface Settings {
   cardSecretKey: string;
   /** Address of the card service; empty: the built-in stand-in answers. */
   cardServiceUrl: string;
+  /** PayPal's REST address (https://api-m.paypal.com, or the sandbox's); empty: the built-in stand-in answers. */
+  paypalApiUrl: string;
+  paypalClientId: string;
+  paypalSecret: string;
   sessionDays: number;
   maxUploadBytes: number;
+  /** Whether a first start writes the demo accounts and data. */
+  demoData: boolean;
   /** Password of the demo accounts written on a first start (a local demo, not a secret). */
   demoPassword: string;
+  /** Whether DEMO_PASSWORD is unset, so that the demo password is the documented one. */
+  demoPasswordIsDefault: boolean;
   /** Where the relay's checks read sign-ins and documents: this local cloud, or a Firebase project. */
   relayBackend: RelayBackend;
   /** The Firebase project of the relay's checks; empty: the one of the credentials. */
   firebaseProjectId: string;
   /** Origins whose pages may call the relay (the app's web view when the relay runs apart); none: same origin only. */
   relayAllowedOrigins: string[];
+  /** Proxies whose X-Forwarded-For names the client address (fastify's trustProxy); empty: none. */
+  trustProxy: string;
+  /** Fastify's log level ("info", "warn", "error", "silent", ...). */
+  logLevel: string;
+  limits: Limits;
 }
 
+/** How the server slows guessing and bounds what one client may ask for. */
+export interface Limits {
+  /** Wrong passwords of one account from one address before the delays start. */
+  signInFreeFailures: number;
+  /** The longest delay, in milliseconds, that growing delays reach. */
+  signInMaxDelayMs: number;
+  /** Wrong passwords from one address, all accounts together, per hour. */
+  signInFailuresPerAddress: number;
+  signUpsPerAddress: number;
+  resetMailsPerAddress: number;
+  /** Wrong operator tokens from one address per hour. */
+  adminTokenFailuresPerAddress: number;
+  maxPasswordLength: number;
+}
+
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
+
 export type RelayBackend = 'local' | 'firebase';
+
+/** The documented password of the demo accounts, when DEMO_PASSWORD sets none. */
+export const DEFAULT_DEMO_PASSWORD = 'recado123';
+
+const DEMO_DATA_VALUES = ['on', 'off'];
 
 const RELAY_BACKENDS: readonly RelayBackend[] = ['local', 'firebase'];
 
@@ -64,24 +99,57 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!RELAY_BACKENDS.includes(relayBackend)) {
     throw new Error(`RELAY_BACKEND must be ${RELAY_BACKENDS.join(' or ')}, not "${relayBackend}".`);
   }
+  const adminToken = text('ADMIN_TOKEN');
+  if (adminToken !== '' && adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(
+      `ADMIN_TOKEN must have at least ${MIN_ADMIN_TOKEN_LENGTH} characters, not ${adminToken.length}; ` +
+        'make one with: openssl rand -hex 32',
+    );
+  }
+  const count = (name: string, fallback: number, least = 1): number => {
+    const value = Number(text(name, String(fallback)));
+    if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of ${least} or more.`);
+    return value;
+  };
+  const demoData = text('DEMO_DATA', 'on');
+  if (!DEMO_DATA_VALUES.includes(demoData)) {
+    throw new Error(`DEMO_DATA must be ${DEMO_DATA_VALUES.join(' or ')}, not "${demoData}".`);
+  }
+  const demoPassword = text('DEMO_PASSWORD');
   return {
     port: Number(text('PORT', '8100')),
     host: text('HOST', 'localhost'),
     dataDir: resolve(text('DATA_DIR', '.data')),
     publicDir: publicDir === 'none' ? null : resolve(publicDir),
-    adminToken: text('ADMIN_TOKEN'),
+    adminToken,
     pushKeys,
     pushServiceUrl: text('PUSH_SERVICE_URL'),
     cardSecretKey: text('CARD_SECRET_KEY'),
     cardServiceUrl: text('CARD_SERVICE_URL'),
+    paypalApiUrl: text('PAYPAL_API_URL'),
+    paypalClientId: text('PAYPAL_CLIENT_ID'),
+    paypalSecret: text('PAYPAL_SECRET'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
-    demoPassword: text('DEMO_PASSWORD', 'recado123'),
+    demoData: demoData === 'on',
+    demoPassword: demoPassword || DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: demoPassword === '',
     relayBackend,
     firebaseProjectId: text('FIREBASE_PROJECT_ID'),
     relayAllowedOrigins: text('RELAY_ALLOWED_ORIGINS')
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    trustProxy: text('TRUST_PROXY'),
+    logLevel: text('LOG_LEVEL', 'info'),
+    limits: {
+      signInFreeFailures: count('SIGN_IN_FREE_FAILURES', 5, 0),
+      signInMaxDelayMs: count('SIGN_IN_MAX_DELAY_SECONDS', 15 * 60) * 1000,
+      signInFailuresPerAddress: count('SIGN_IN_FAILURES_PER_ADDRESS', 100),
+      signUpsPerAddress: count('SIGN_UPS_PER_ADDRESS', 20),
+      resetMailsPerAddress: count('RESET_MAILS_PER_ADDRESS', 10),
+      adminTokenFailuresPerAddress: count('ADMIN_TOKEN_FAILURES_PER_ADDRESS', 10),
+      maxPasswordLength: count('MAX_PASSWORD_LENGTH', 128),
+    },
   };
 }

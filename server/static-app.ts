@@ -9,6 +9,7 @@ import { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, relative } from 'node:path';
 import { API_PREFIX, RELAY_PREFIX, STORAGE_PREFIX } from '../src/app/cloud/local/protocol';
+import { echo } from './errors';
 import { Settings } from './settings';
 
 const SERVICE_PREFIXES = [API_PREFIX, RELAY_PREFIX, STORAGE_PREFIX];
@@ -28,9 +29,7 @@ export function cacheControlFor(path: string): string {
   return !copied && HASHED_NAME.test(basename(file)) ? IMMUTABLE : REVALIDATE;
 }
 
-export async function registerStaticApp(app: FastifyInstance, settings: Settings): Promise<void> {
-  const root = settings.publicDir;
-  if (!root) return;
+async function serveFiles(app: FastifyInstance, root: string): Promise<void> {
   if (!existsSync(root)) throw new Error(`The built app is missing at ${root}: run npm run build`);
   await app.register(fastifyStatic, {
     root,
@@ -46,9 +45,15 @@ export async function registerStaticApp(app: FastifyInstance, settings: Settings
       response.setHeader('vary', 'accept-encoding');
     },
   });
+}
+
+/** Without a built app (PUBLIC_DIR none) only the services are served. */
+export async function registerStaticApp(app: FastifyInstance, settings: Settings): Promise<void> {
+  const root = settings.publicDir;
+  if (root) await serveFiles(app, root);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((prefix) => request.url.startsWith(prefix));
-    if (isPage) return reply.sendFile('index.html');
-    return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
+    if (root && isPage) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${echo(request.url)}` } });
   });
 }

@@ -6,13 +6,19 @@ import { CloudError } from '../../src/app/cloud/cloud';
 import { Db, openDatabase } from '../database';
 import { loadSettings } from '../settings';
 import { Accounts } from './accounts';
+import { NO_PASSWORD_HASH, verifyPassword } from './passwords';
+
+vi.mock('./passwords', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./passwords')>();
+  return { ...original, verifyPassword: vi.fn(original.verifyPassword) };
+});
 
 let dir: string;
 let db: Db;
 let accounts: Accounts;
 
-function makeAccounts(adminToken = 'operator-secret'): Accounts {
-  const settings = loadSettings({ DATA_DIR: dir, PUBLIC_DIR: 'none', ADMIN_TOKEN: adminToken, SERVER_CONFIG: join(dir, 'none.json') });
+function makeAccounts(adminToken = 'operator-secret-of-these-tests-01', env: Record<string, string> = {}): Accounts {
+  const settings = loadSettings({ DATA_DIR: dir, PUBLIC_DIR: 'none', ADMIN_TOKEN: adminToken, SERVER_CONFIG: join(dir, 'none.json'), ...env });
   return new Accounts(db, settings);
 }
 
@@ -129,25 +135,92 @@ describe('sign-in errors', () => {
     expect((await failure(accounts.signIn('a@example.com', ''))).code).toBe('auth/missing-password');
   });
 
-  it('refuses sign-ins of an e-mail after 10 failures within 15 minutes, the right password too', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+  it('refuses a password over 128 characters at sign-up and sign-in, without hashing it', async () => {
     await accounts.signUp('a@example.com', 'secret1');
-    for (let i = 0; i < 10; i++) await failure(accounts.signIn('A@example.com', 'wrong-password'));
-    expect((await failure(accounts.signIn('a@example.com', 'secret1'))).code).toBe('auth/too-many-requests');
-    await accounts.signUp('b@example.com', 'secret1');
-    await accounts.signIn('b@example.com', 'secret1');
-
-    vi.setSystemTime(new Date('2026-03-01T12:15:01Z'));
-    await accounts.signIn('a@example.com', 'secret1');
+    vi.mocked(verifyPassword).mockClear();
+    const overlong = 'x'.repeat(129);
+    for (const attempt of [accounts.signUp('b@example.com', overlong), accounts.signIn('a@example.com', overlong)]) {
+      expect((await failure(attempt)).message).toBe(
+        'Missing password requirements: [Password may contain at most 128 characters] (auth/password-does-not-meet-requirements).',
+      );
+    }
+    expect(vi.mocked(verifyPassword)).not.toHaveBeenCalled();
+    await accounts.signUp('b@example.com', 'x'.repeat(128));
   });
 
-  it('counts only failures since the last successful sign-in', async () => {
+  it('checks an unknown e-mail against a stored form, as much work as a known one', async () => {
     await accounts.signUp('a@example.com', 'secret1');
-    for (let i = 0; i < 9; i++) await failure(accounts.signIn('a@example.com', 'wrong-password'));
-    await accounts.signIn('a@example.com', 'secret1');
-    for (let i = 0; i < 9; i++) await failure(accounts.signIn('a@example.com', 'wrong-password'));
-    await accounts.signIn('a@example.com', 'secret1');
+    vi.mocked(verifyPassword).mockClear();
+    await failure(accounts.signIn('a@example.com', 'wrong-password'));
+    await failure(accounts.signIn('nobody@example.com', 'wrong-password'));
+    const [known, unknown] = vi.mocked(verifyPassword).mock.calls;
+    expect(vi.mocked(verifyPassword)).toHaveBeenCalledTimes(2);
+    expect(unknown).toEqual(['wrong-password', NO_PASSWORD_HASH]);
+    expect(known[1]).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
+    expect(NO_PASSWORD_HASH).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
+  });
+});
+
+const GUESSER = '203.0.113.9';
+const OWNER = '198.51.100.7';
+const OPERATOR_TOKEN = 'operator-secret-of-these-tests-01';
+
+describe('sign-in throttling', () => {
+  const start = Date.parse('2026-03-01T12:00:00Z');
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+  });
+
+  it("slows a guesser to a few tries an hour and never refuses the owner's own device", async () => {
+    await accounts.signUp('owner@example.com', 'secret1');
+    const outcomes = { checked: 0, refused: 0, ownerSignedIn: 0 };
+    // One wrong password every 10 seconds for an hour; the owner signs in every 5 minutes meanwhile.
+    for (let second = 0; second < 3600; second += 10) {
+      vi.setSystemTime(start + second * 1000);
+      const code = (await failure(accounts.signIn('owner@example.com', `guess-${second}`, GUESSER))).code;
+      outcomes[code === 'auth/invalid-credential' ? 'checked' : 'refused']++;
+      expect(['auth/invalid-credential', 'auth/too-many-requests']).toContain(code);
+      if (second % 300 === 0) {
+        await accounts.signIn('owner@example.com', 'secret1', OWNER);
+        outcomes.ownerSignedIn++;
+      }
+    }
+    // 5 free tries, then delays of 1 s, 2 s, 4 s ... up to 15 minutes.
+    expect(outcomes).toEqual({ checked: 18, refused: 342, ownerSignedIn: 12 });
+  });
+
+  it('refuses the right password too while its address waits, and lets it in after the delay', async () => {
+    await accounts.signUp('a@example.com', 'secret1');
+    for (let i = 0; i < 6; i++) await failure(accounts.signIn('a@example.com', 'wrong-password', GUESSER));
+    expect((await failure(accounts.signIn('a@example.com', 'secret1', GUESSER))).code).toBe('auth/too-many-requests');
+    vi.setSystemTime(start + 1000);
+    await accounts.signIn('a@example.com', 'secret1', GUESSER);
+    // The right password starts the address afresh.
+    for (let i = 0; i < 5; i++) await failure(accounts.signIn('a@example.com', 'wrong-password', GUESSER));
+    expect((await failure(accounts.signIn('a@example.com', 'wrong-password', GUESSER))).code).toBe('auth/invalid-credential');
+  });
+
+  it('stops a sprayer of many accounts at the ceiling of its address, for an hour, and no other address', async () => {
+    accounts = makeAccounts(undefined, { SIGN_IN_FAILURES_PER_ADDRESS: '20' });
+    await accounts.signUp('a@example.com', 'secret1');
+    let checked = 0;
+    for (let i = 0; i < 8; i++) {
+      for (let guess = 0; guess < 5; guess++) {
+        const error = await failure(accounts.signIn(`user${i}@example.com`, `guess-${guess}`, GUESSER));
+        if (error.code === 'auth/invalid-credential') checked++;
+      }
+    }
+    expect(checked).toBe(20);
+    const blocked = await failure(accounts.signIn('a@example.com', 'secret1', GUESSER));
+    expect([blocked.code, blocked.message]).toEqual([
+      'auth/too-many-requests',
+      'We have blocked all requests from this device due to unusual activity. Try again later. (auth/too-many-requests).',
+    ]);
+    await accounts.signIn('a@example.com', 'secret1', OWNER);
+    vi.setSystemTime(start + 60 * 60 * 1000);
+    await accounts.signIn('a@example.com', 'secret1', GUESSER);
   });
 });
 
@@ -204,14 +277,14 @@ describe('callers', () => {
   it('resolves a session token to its uid and the operator token to admin', async () => {
     const { token, user } = await accounts.signUp('a@example.com', 'secret1');
     expect(accounts.resolve(token, null)).toEqual({ uid: user.uid, admin: false });
-    expect(accounts.resolve(null, 'operator-secret')).toEqual({ uid: null, admin: true });
+    expect(accounts.resolve(null, 'operator-secret-of-these-tests-01')).toEqual({ uid: null, admin: true });
     expect(accounts.resolve(null, null)).toEqual({ uid: null, admin: false });
   });
 
   it.each([
     ['an unknown session token', 'unknown-token', null],
     ['a wrong operator token', null, 'operator-secre'],
-    ['an operator token longer than the right one', null, 'operator-secret2'],
+    ['an operator token longer than the right one', null, 'operator-secret-of-these-tests-012'],
   ])('refuses %s', (_name, bearer, admin) => {
     expect(() => accounts.resolve(bearer, admin)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
   });
@@ -229,6 +302,18 @@ describe('callers', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('refuses every operator token from an address after 10 wrong ones in an hour, and no other address', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-03-01T12:00:00Z'));
+    for (let i = 0; i < 10; i++) {
+      expect(() => accounts.resolve(null, `guess-${i}`, GUESSER)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
+    }
+    expect(() => accounts.resolve(null, OPERATOR_TOKEN, GUESSER)).toThrow(expect.objectContaining({ code: 'too-many-requests' }));
+    expect(accounts.resolve(null, OPERATOR_TOKEN, OWNER)).toEqual({ uid: null, admin: true });
+    vi.setSystemTime(Date.parse('2026-03-01T13:00:00Z'));
+    expect(accounts.resolve(null, OPERATOR_TOKEN, GUESSER)).toEqual({ uid: null, admin: true });
   });
 
   it('makes nobody admin when no operator token is set', () => {

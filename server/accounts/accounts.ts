@@ -6,14 +6,14 @@ import { API_PREFIX, OutboxMail, SessionResponse, SessionUser } from '../../src/
 import { Caller, CallerResolver } from '../caller';
 import { Db } from '../database';
 import { Settings } from '../settings';
-import { authError } from './auth-errors';
+import { authError, blockedDeviceError, passwordTooLongError } from './auth-errors';
 import { ChatTickets } from './chat-tickets';
-import { hashPassword, verifyPassword } from './passwords';
-import { newToken, newUid, sameSecret, sha256 } from './secrets';
+import { OperatorToken } from './operator-token';
+import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from './passwords';
+import { newToken, newUid, sha256 } from './secrets';
+import { SignInThrottle } from './sign-in-throttle';
 
 const MIN_PASSWORD_LENGTH = 6;
-const MAX_FAILED_SIGN_INS = 10;
-const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -32,11 +32,7 @@ const SCHEMA = `
     uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
     expires_at INTEGER NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
-    email TEXT NOT NULL,
-    failed_at INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_email ON auth_failed_sign_ins(email);
+  DROP TABLE IF EXISTS auth_failed_sign_ins;
   CREATE TABLE IF NOT EXISTS auth_reset_codes (
     code_hash TEXT PRIMARY KEY,
     uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
@@ -52,6 +48,11 @@ const SCHEMA = `
   );
 `;
 
+export interface NewAccount {
+  email: string;
+  passwordHash: string;
+}
+
 interface AccountRow {
   uid: string;
   email: string;
@@ -65,17 +66,10 @@ function normalizeEmail(email: string): string {
   return normalized;
 }
 
-function requirePassword(password: string): void {
-  if (password.length === 0) throw authError('auth/missing-password');
-}
-
-function requireStrongPassword(password: string): void {
-  requirePassword(password);
-  if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
-}
-
 export class Accounts implements CallerResolver {
   readonly chatTickets: ChatTickets;
+  private readonly signInThrottle: SignInThrottle;
+  private readonly operatorToken: OperatorToken;
 
   constructor(
     private readonly db: Db,
@@ -83,42 +77,59 @@ export class Accounts implements CallerResolver {
   ) {
     db.exec(SCHEMA);
     this.chatTickets = new ChatTickets(db);
+    this.signInThrottle = new SignInThrottle(settings.limits);
+    this.operatorToken = new OperatorToken(settings.adminToken, settings.limits.adminTokenFailuresPerAddress);
   }
 
   /** Creates the account and signs it in. */
   async signUp(email: string, password: string): Promise<SessionResponse> {
+    const account = await this.newAccount(email, password);
+    const uid = this.addAccount(account);
+    return this.openSession({ uid, email: account.email });
+  }
+
+  /** The normalised e-mail and the password hash of an account to add; throws on a bad e-mail or password, or an e-mail in use. */
+  async newAccount(email: string, password: string): Promise<NewAccount> {
     const normalized = normalizeEmail(email);
-    requireStrongPassword(password);
+    this.requireStrongPassword(password);
     if (this.findByEmail(normalized)) throw authError('auth/email-already-in-use');
-    const passwordHash = await hashPassword(password);
+    return { email: normalized, passwordHash: await hashPassword(password) };
+  }
+
+  /** Stores a new account, without a session; answers its uid. */
+  addAccount(account: NewAccount): string {
     const uid = newUid();
     try {
       this.db
         .prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(uid, normalized, passwordHash, Date.now());
+        .run(uid, account.email, account.passwordHash, Date.now());
     } catch (error) {
       // Another sign-up of the same e-mail finished while this one was hashing.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw authError('auth/email-already-in-use');
       throw error;
     }
-    return this.openSession({ uid, email: normalized });
+    return uid;
   }
 
-  async signIn(email: string, password: string): Promise<SessionResponse> {
+  /**
+   * Signs in from the client `address` (empty: a caller in this process).
+   * Failures slow further tries of the same account from the same address,
+   * and of any account from an address that has failed too often; an unknown
+   * e-mail costs the same hash as a known one.
+   */
+  async signIn(email: string, password: string, address = ''): Promise<SessionResponse> {
     const normalized = normalizeEmail(email);
-    requirePassword(password);
-    const now = Date.now();
-    this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE failed_at <= ?').run(now - FAILED_SIGN_IN_WINDOW_MS);
-    const { failures } = this.db
-      .prepare('SELECT COUNT(*) AS failures FROM auth_failed_sign_ins WHERE email = ?')
-      .get(normalized) as { failures: number };
-    if (failures >= MAX_FAILED_SIGN_INS) throw authError('auth/too-many-requests');
+    this.requirePassword(password);
+    const refusal = this.signInThrottle.refusal(normalized, address);
+    if (refusal === 'address') throw blockedDeviceError();
+    if (refusal === 'pair') throw authError('auth/too-many-requests');
     const account = this.findByEmail(normalized);
-    if (!account || !(await verifyPassword(password, account.password_hash))) {
-      this.db.prepare('INSERT INTO auth_failed_sign_ins (email, failed_at) VALUES (?, ?)').run(normalized, Date.now());
+    const matches = await verifyPassword(password, account?.password_hash ?? NO_PASSWORD_HASH);
+    if (!account || !matches) {
+      this.signInThrottle.failed(normalized, address);
       throw authError('auth/invalid-credential');
     }
-    this.clearFailedSignIns(normalized);
+    this.signInThrottle.succeeded(normalized, address);
     return this.openSession({ uid: account.uid, email: account.email });
   }
 
@@ -164,7 +175,7 @@ export class Accounts implements CallerResolver {
 
   /** Sets the password of the code's account; the code works once, and every session ends. */
   async resetPassword(code: string, newPassword: string): Promise<void> {
-    requireStrongPassword(newPassword);
+    this.requireStrongPassword(newPassword);
     const passwordHash = await hashPassword(newPassword);
     this.db.transaction(() => {
       const codeHash = sha256(code);
@@ -176,7 +187,7 @@ export class Accounts implements CallerResolver {
       this.db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, row.uid);
       this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(row.uid);
       const account = this.db.prepare('SELECT email FROM auth_accounts WHERE uid = ?').get(row.uid) as { email: string };
-      this.clearFailedSignIns(account.email);
+      this.signInThrottle.forgetAccount(account.email);
     })();
   }
 
@@ -191,14 +202,12 @@ export class Accounts implements CallerResolver {
   }
 
   /**
-   * The caller of a request: the bearer is a session token or a chat ticket.
-   * Credentials that are given but wrong or expired are refused.
+   * The caller of a request from the client `address`: the bearer is a
+   * session token or a chat ticket. Credentials that are given but wrong or
+   * expired are refused.
    */
-  resolve(bearerToken: string | null, adminToken: string | null): Caller {
-    const expected = this.settings.adminToken;
-    if (adminToken !== null && (expected === '' || !sameSecret(adminToken, expected))) {
-      throw new CloudError('unauthenticated', 'Wrong operator token.');
-    }
+  resolve(bearerToken: string | null, adminToken: string | null, address = ''): Caller {
+    if (adminToken !== null) this.operatorToken.check(adminToken, address);
     const admin = adminToken !== null;
     if (bearerToken === null) return { uid: null, admin };
     const user = this.session(bearerToken);
@@ -214,8 +223,16 @@ export class Accounts implements CallerResolver {
       | undefined;
   }
 
-  private clearFailedSignIns(email: string): void {
-    this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?').run(email);
+  private requirePassword(password: string): void {
+    if (password.length === 0) throw authError('auth/missing-password');
+    if (password.length > this.settings.limits.maxPasswordLength) {
+      throw passwordTooLongError(this.settings.limits.maxPasswordLength);
+    }
+  }
+
+  private requireStrongPassword(password: string): void {
+    this.requirePassword(password);
+    if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
   }
 
   private openSession(user: SessionUser): SessionResponse {

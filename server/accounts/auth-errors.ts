@@ -8,6 +8,9 @@ const TEXTS: Record<string, string> = {
     'You can immediately restore it by resetting your password or you can try again later. (auth/too-many-requests).',
 };
 
+const BLOCKED_DEVICE =
+  'We have blocked all requests from this device due to unusual activity. Try again later. (auth/too-many-requests).';
+
 export type AuthErrorCode =
   | 'auth/invalid-email'
   | 'auth/missing-password'
@@ -16,8 +19,21 @@ export type AuthErrorCode =
   | 'auth/invalid-credential'
   | 'auth/user-not-found'
   | 'auth/too-many-requests'
-  | 'auth/invalid-action-code';
+  | 'auth/invalid-action-code'
+  | 'auth/password-does-not-meet-requirements';
 
 export function authError(code: AuthErrorCode): CloudError {
   return new CloudError(code, TEXTS[code] ?? `Error (${code}).`);
+}
+
+/** A client address that has asked too often, whatever the account. */
+export function blockedDeviceError(): CloudError {
+  return new CloudError('auth/too-many-requests', BLOCKED_DEVICE);
+}
+
+export function passwordTooLongError(maxLength: number): CloudError {
+  return new CloudError(
+    'auth/password-does-not-meet-requirements',
+    `Missing password requirements: [Password may contain at most ${maxLength} characters] (auth/password-does-not-meet-requirements).`,
+  );
 }

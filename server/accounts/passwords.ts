@@ -16,6 +16,9 @@ export async function hashPassword(password: string): Promise<string> {
   return `${salt.toString('hex')}:${key.toString('hex')}`;
 }
 
+/** A stored form that no password matches, checked for unknown e-mails with the same work as a real one. */
+export const NO_PASSWORD_HASH = `${'00'.repeat(16)}:${'00'.repeat(KEY_LENGTH)}`;
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [saltHex, keyHex] = stored.split(':');
   const expected = Buffer.from(keyHex, 'hex');

@@ -5,9 +5,14 @@ import { CloudError } from '../../src/app/cloud/cloud';
 import { textOf } from '../request-fields';
 import { Accounts, RESET_PAGE_PATH } from './accounts';
 
+export interface ResetPageLimits {
+  maxPasswordLength: number;
+  bodyLimit: number;
+}
+
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   // The code rides in the address; keep it out of Referer headers.
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
@@ -35,13 +40,13 @@ ${content}
 </html>`;
 }
 
-function formPage(code: string, error?: string): string {
+function formPage(code: string, maxLength: number, error?: string): string {
   const message = error ? `<p class="error">${escapeHtml(error)}</p>` : '';
   return page(`${message}
 <form method="post" action="${RESET_PAGE_PATH}">
 <input type="hidden" name="code" value="${escapeHtml(code)}">
-<label for="password">New password (at least 6 characters)</label>
-<input id="password" type="password" name="password" minlength="6" required autocomplete="new-password">
+<label for="password">New password (6 to ${maxLength} characters)</label>
+<input id="password" type="password" name="password" minlength="6" maxlength="${maxLength}" required autocomplete="new-password">
 <button type="submit">Save password</button>
 </form>`);
 }
@@ -50,7 +55,8 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
 
-export async function registerResetPage(app: FastifyInstance, accounts: Accounts): Promise<void> {
+export async function registerResetPage(app: FastifyInstance, accounts: Accounts, limits: ResetPageLimits): Promise<void> {
+  const { maxPasswordLength, bodyLimit } = limits;
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -59,17 +65,19 @@ export async function registerResetPage(app: FastifyInstance, accounts: Accounts
     scope.get(RESET_PAGE_PATH, async (request, reply) => {
       const code = textOf(request.query, 'code');
       if (!code) return send(reply, 400, page(`<p class="error">${INVALID_LINK}</p>`));
-      return send(reply, 200, formPage(code));
+      return send(reply, 200, formPage(code, maxPasswordLength));
     });
 
-    scope.post(RESET_PAGE_PATH, async (request, reply) => {
+    scope.post(RESET_PAGE_PATH, { bodyLimit }, async (request, reply) => {
       const code = textOf(request.body, 'code');
       try {
         await accounts.resetPassword(code, textOf(request.body, 'password'));
       } catch (error) {
         if (!(error instanceof CloudError)) throw error;
         if (error.code === 'auth/invalid-action-code') return send(reply, 400, page(`<p class="error">${INVALID_LINK}</p>`));
-        return send(reply, 400, formPage(code, 'The password must have at least 6 characters.'));
+        const tooShort = error.code === 'auth/weak-password' || error.code === 'auth/missing-password';
+        const problem = tooShort ? 'at least 6' : `at most ${maxPasswordLength}`;
+        return send(reply, 400, formPage(code, maxPasswordLength, `The password must have ${problem} characters.`));
       }
       return send(reply, 200, page('<p>Your password has been changed. You can now sign in with the new password.</p>'));
     });

@@ -10,7 +10,7 @@ import { loadSettings } from '../settings';
 import { Accounts } from './accounts';
 import { registerAccountRoutes } from './routes';
 
-const OPERATOR = { 'x-admin-token': 'operator-secret' };
+const OPERATOR = { 'x-admin-token': 'operator-secret-of-these-tests-01' };
 let dir: string;
 let db: Db;
 let app: FastifyInstance;
@@ -21,7 +21,7 @@ beforeEach(async () => {
   const settings = loadSettings({
     DATA_DIR: dir,
     PUBLIC_DIR: 'none',
-    ADMIN_TOKEN: 'operator-secret',
+    ADMIN_TOKEN: 'operator-secret-of-these-tests-01',
     SERVER_CONFIG: join(dir, 'none.json'),
   });
   const accounts = new Accounts(db, settings);
@@ -36,8 +36,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: `/cloud/v1/auth/${url}`, payload, headers });
+const post = (url: string, payload: object, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
+  app.inject({ method: 'POST', url: `/cloud/v1/auth/${url}`, payload, headers, remoteAddress });
 const get = (url: string, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url: `/cloud/v1/auth/${url}`, headers });
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -93,11 +93,33 @@ describe('account routes', () => {
     expect(response.json()).toEqual({ error: { code, message: expect.any(String) } });
   });
 
-  it('answers 429 once an e-mail is locked', async () => {
-    for (let i = 0; i < 10; i++) await post('signin', { email: 'a@example.com', password: 'wrong1' });
-    const response = await post('signin', { email: 'a@example.com', password: 'wrong1' });
-    expect(response.statusCode).toBe(429);
-    expect(response.json().error.code).toBe('auth/too-many-requests');
+  it("answers 429 to a guesser's address and signs the owner in from another", async () => {
+    await post('signup', { email: 'a@example.com', password: 'secret1' }, {}, '198.51.100.7');
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await post('signin', { email: 'a@example.com', password: `wrong${i}` })).statusCode);
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 429, 429]);
+    const refused = await post('signin', { email: 'a@example.com', password: 'secret1' });
+    expect([refused.statusCode, refused.json().error.code]).toEqual([429, 'auth/too-many-requests']);
+    expect((await post('signin', { email: 'a@example.com', password: 'secret1' }, {}, '198.51.100.7')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['signup', 20, (i: number) => ({ email: `user${i}@example.com`, password: 'secret1' })],
+    ['reset', 10, (i: number) => ({ email: `user${i}@example.com` })],
+  ])('%s: takes %i requests an hour from one address, then answers 429 to it alone', async (url, limit, body) => {
+    for (let i = 0; i < limit; i++) expect((await post(url, body(i))).statusCode).not.toBe(429);
+    const refused = await post(url, body(limit));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toEqual({
+      code: 'auth/too-many-requests',
+      message: 'We have blocked all requests from this device due to unusual activity. Try again later. (auth/too-many-requests).',
+    });
+    expect((await post(url, body(limit), {}, '198.51.100.7')).statusCode).not.toBe(429);
+  });
+
+  it('refuses a body far beyond the longest password before reading it', async () => {
+    const response = await post('signin', { email: 'a@example.com', password: 'x'.repeat(9 * 1024 * 1024) });
+    expect(response.statusCode).toBe(413);
   });
 
   it('shows the outbox to the operator only', async () => {
@@ -133,6 +155,9 @@ describe('reset page', () => {
     expect(weak.statusCode).toBe(400);
     expect(weak.body).toContain('at least 6 characters');
     expect(weak.body).toContain(`value="${code}"`);
+    const overlong = await submitPassword(code, 'x'.repeat(129));
+    expect(overlong.statusCode).toBe(400);
+    expect(overlong.body).toContain('at most 128 characters');
 
     const done = await submitPassword(code, 'newsecret');
     expect(done.statusCode).toBe(200);

@@ -5,23 +5,33 @@ import { CloudError } from '../../src/app/cloud/cloud';
 import { API_PREFIX } from '../../src/app/cloud/local/protocol';
 import type { ServerDeps } from '../app';
 import { bearerToken, callerOf } from '../credentials';
+import { RateLimiter } from '../rate-limiter';
 import { textOf } from '../request-fields';
+import { blockedDeviceError } from './auth-errors';
 import { registerResetPage } from './reset-page';
+
+/** An e-mail and a password of the longest allowed length fit many times over. */
+const AUTH_BODY_LIMIT = 16 * 1024;
+const HOUR_MS = 60 * 60 * 1000;
 
 function notSignedIn(): CloudError {
   return new CloudError('unauthenticated', 'Not signed in.');
 }
 
 export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const { accounts } = deps;
+  const { accounts, settings } = deps;
   const auth = `${API_PREFIX}/auth`;
+  const small = { bodyLimit: AUTH_BODY_LIMIT };
+  const signUps = new RateLimiter(settings.limits.signUpsPerAddress, HOUR_MS);
+  const resetMails = new RateLimiter(settings.limits.resetMailsPerAddress, HOUR_MS);
 
-  app.post(`${auth}/signup`, async (request) =>
-    accounts.signUp(textOf(request.body, 'email'), textOf(request.body, 'password')),
-  );
+  app.post(`${auth}/signup`, small, async (request) => {
+    if (!signUps.allow(request.ip)) throw blockedDeviceError();
+    return accounts.signUp(textOf(request.body, 'email'), textOf(request.body, 'password'));
+  });
 
-  app.post(`${auth}/signin`, async (request) =>
-    accounts.signIn(textOf(request.body, 'email'), textOf(request.body, 'password')),
+  app.post(`${auth}/signin`, small, async (request) =>
+    accounts.signIn(textOf(request.body, 'email'), textOf(request.body, 'password'), request.ip),
   );
 
   app.post(`${auth}/signout`, async (request) => {
@@ -36,7 +46,8 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDe
     return {};
   });
 
-  app.post(`${auth}/reset`, async (request) => {
+  app.post(`${auth}/reset`, small, async (request) => {
+    if (!resetMails.allow(request.ip)) throw blockedDeviceError();
     accounts.requestPasswordReset(textOf(request.body, 'email'));
     return {};
   });
@@ -55,5 +66,5 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDe
     return { mails: accounts.outbox() };
   });
 
-  await registerResetPage(app, accounts);
+  await registerResetPage(app, accounts, { maxPasswordLength: settings.limits.maxPasswordLength, bodyLimit: AUTH_BODY_LIMIT });
 }

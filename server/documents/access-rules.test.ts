@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { Caller, NOBODY } from '../caller';
-import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
+import { AccessRules, any, ROOT_RULES, signedIn, storedBy } from './access-rules';
+import { cashOrder } from './cash-order-fixture';
 import { GuardedDocuments } from './guarded';
 import { ADMIN, codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update, user } from './test-support';
 
@@ -143,12 +144,18 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     expect(temp.store.get(P('alice')).exists).toBe(false);
   });
 
-  it('signed-in users get a profile by its id; a signed-out caller reads none', () => {
+  it("a customer's profile is read by that customer alone; drivers' and commerce owners' by every signed-in user", () => {
     docs.commit(alice, [set(P('alice'), profile())]);
-    expect(docs.get(bob, P('alice')).exists).toBe(true);
-    expect(docs.get(bob, P('nobody')).exists).toBe(false);
-    expect(codeOf(() => docs.get(NOBODY, P('alice')))).toBe('permission-denied');
-    expect(codeOf(() => docs.get(NOBODY, P('missing')))).toBe('permission-denied');
+    docs.commit(ADMIN, [
+      set(P('driver'), profile({ tipoUsuario: 'delivery' })),
+      set(P('owner'), profile({ tipoUsuario: 'comercio' })),
+      set(P('norole'), { nombres: 'N' }),
+    ]);
+    expect(docs.get(alice, P('alice')).exists).toBe(true);
+    for (const id of ['driver', 'owner']) expect(docs.get(bob, P(id)).exists).toBe(true);
+    for (const id of ['alice', 'norole', 'nobody']) expect(codeOf(() => docs.get(bob, P(id)))).toBe('permission-denied');
+    for (const id of ['alice', 'driver', 'missing']) expect(codeOf(() => docs.get(NOBODY, P(id)))).toBe('permission-denied');
+    expect(docs.get(bob, P('bob')).exists).toBe(false);
   });
 
   it.each<[string, WireQuery]>([
@@ -252,7 +259,7 @@ describe('commits and queries as wholes', () => {
     const rules = new AccessRules({
       ...ROOT_RULES,
       notas: {
-        read: (c) => signedIn(c) && (c.before?.['owner'] === c.caller.uid || c.before?.['public'] === true),
+        read: any(storedBy('owner'), (c) => signedIn(c) && c.before?.['public'] === true),
         create: (c) => c.after?.['owner'] === c.caller.uid && c.after?.['at'] instanceof Timestamp,
       },
     });
@@ -262,8 +269,11 @@ describe('commits and queries as wholes', () => {
       'permission-denied',
     );
     temp.store.commit([set('tests/CO/notas/n3', { owner: 'bob', k: 2 }), set('tests/CO/notas/n4', { owner: 'bob', public: true, k: 1 })]);
-    const mine: WireQuery = { collection: 'tests/CO/notas', filters: [{ field: 'k', op: '==', value: 1 }], orderBy: [] };
-    expect(idsOf(guarded.query(alice, mine))).toEqual(['n1', 'n4']);
+    const where = (field: string, value: unknown): WireQuery => ({ collection: 'tests/CO/notas', filters: [{ field, op: '==', value }], orderBy: [] } as WireQuery);
+    expect(idsOf(guarded.query(alice, where('owner', 'alice')))).toEqual(['n1']);
+    expect(idsOf(guarded.query(alice, where('public', true)))).toEqual(['n4']);
+    // Every document it would answer is readable, but its filters do not say so.
+    expect(codeOf(() => guarded.query(alice, where('k', 1)))).toBe('permission-denied');
     expect(codeOf(() => guarded.query(alice, all('tests/CO/notas')))).toBe('permission-denied');
     expect(codeOf(() => guarded.get(alice, 'tests/CO/notas/n3'))).toBe('permission-denied');
   });
@@ -278,6 +288,9 @@ describe('commits and queries as wholes', () => {
   });
 });
 
+/** The money fields of a cash order without lines: its sums agree. */
+const NO_LINES = { productos: '[]', comercios: '[]', subTotal: 0, total: 0, domicilio: 0 };
+
 describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
   // Orders are placed by active profiles only.
@@ -285,7 +298,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 
   it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
     ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }, { nota: 'x' }],
-    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created' }, { estado: 'cancel' }],
+    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created', ...NO_LINES }, { estado: 'cancel' }],
   ])('%s: the owner creates, reads, queries and updates; nobody else does', (_name, path, data, change) => {
     const owner = Object.keys(data)[0];
     docs.commit(alice, [set(P(path), data)]);
@@ -306,7 +319,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: 'driver1' })]))).toBe(
       'permission-denied',
     );
-    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '' })]);
+    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '', ...NO_LINES })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver1' })]))).toBe('permission-denied');
     temp.store.commit([update(P('servicios/o1'), { conductorID: 'driver1' })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver2' })]))).toBe('permission-denied');
@@ -325,7 +338,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
-    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice', estado: 'created' })]);
+    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice', estado: 'created', ...NO_LINES })]);
     expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');
     docs.commit(alice, [del(P('direcciones/d'))]);
     expect(codeOf(() => docs.commit(alice, [del(P('servicios/o'))]))).toBe('permission-denied');
@@ -335,7 +348,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     const part = (servicioID: string) => ({ servicioID, comercioID: 'c1', estado: 'created' });
 
     it("are created with the customer's own order, in the same commit or after it, and read and updated by the customer only", () => {
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', ...NO_LINES }), set(P('ordenes/e1'), part('o1'))]);
       docs.commit(alice, [set(P('ordenes/e2'), part('o1'))]);
       const ofOrder: WireQuery = { collection: P('ordenes'), filters: [{ field: 'servicioID', op: '==', value: 'o1' }], orderBy: [] };
       expect(idsOf(docs.query(alice, ofOrder))).toEqual(['e1', 'e2']);
@@ -356,10 +369,10 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 
     it("are not moved to another customer's order, nor created with an order that the same commit gives away", () => {
       temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' })]);
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }), set(P('ordenes/e1'), part('o1'))]);
+      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', ...NO_LINES }), set(P('ordenes/e1'), part('o1'))]);
       expect(codeOf(() => docs.commit(alice, [update(P('ordenes/e1'), { servicioID: 'ob' })]))).toBe('permission-denied');
       const givenAway = [
-        set(P('servicios/o2'), { clienteID: 'alice', estado: 'created' }),
+        set(P('servicios/o2'), { clienteID: 'alice', estado: 'created', ...NO_LINES }),
         set(P('ordenes/e2'), part('o2')),
         update(P('servicios/o2'), { clienteID: 'bob' }),
       ];
@@ -368,7 +381,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   describe('placing an order', () => {
-    const order = { clienteID: 'alice', estado: 'created', productos: '[]', comercios: '[]' };
+    const order = { clienteID: 'alice', estado: 'created', ...NO_LINES };
     const part = { servicioID: 'o1', comercioID: 'c1', estado: 'created', pago: 'efectivo' };
     const countOf = (collection: string) => temp.store.queryDocuments(all(P(collection))).length;
 
@@ -398,6 +411,40 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       expect(countOf('servicios')).toBe(0);
     });
 
+    const cash = (options = {}) => cashOrder('alice', ['c1', 'c2'], { lineTotal: 4000, domicilio: 3000, ...options }).servicio;
+    const coupon = { id: 'cup1', tipo: '%', descuento: 10, disponibleEn: [{ id: 'c1' }] };
+    const withEntry = (order: Record<string, unknown>, changes: Record<string, unknown>) => {
+      const [first, ...rest] = JSON.parse(order['comercios'] as string) as object[];
+      return { ...order, comercios: JSON.stringify([{ ...first, ...changes }, ...rest]) };
+    };
+
+    it.each<[string, Record<string, unknown>]>([
+      ['its sums', cash()],
+      ['a coupon taken off the commerce it names', cash({ coupon })],
+      ['an amount coupon', cash({ coupon: { ...coupon, tipo: '$', descuento: 500 } })],
+    ])('is taken with %s', (_name, servicio) => {
+      docs.commit(alice, [set(P('servicios/o1'), servicio)]);
+      expect(countOf('servicios')).toBe(1);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a total of its own', { ...cash(), total: 1 }],
+      ['no fee and a total without it', { ...cash(), domicilio: 0 }],
+      ['a negative fee', { ...cash(), domicilio: -3000, total: 5000 }],
+      ['a subtotal of its own', { ...cash(), subTotal: 1, total: 3001 }],
+      ['a total as text', { ...cash(), total: '11000' }],
+      ['a commerce total other than its lines', withEntry(cash(), { subTotal: 1, total: 1 })],
+      ['a discount that no coupon gives', withEntry(cash({ coupon }), { total: 1 })],
+      ['a coupon on one commerce and another on the next', withEntry(cash({ coupon: { ...coupon, disponibleEn: [{ id: 'c1' }, { id: 'c2' }] } }), { descuentoID: 'cup2' })],
+      ['a commerce without lines', withEntry(cash(), { id: 'c9' })],
+      ['lines that are no list', { ...cash(), productos: '{}' }],
+      ['a line of a commerce without entry', { ...cash(), productos: JSON.stringify([{ id: 'p', comercioID: 'c9', cantidad: 1, total: 0 }]) }],
+      ['a negative line that the sums keep', cashOrder('alice', ['c1'], { lineTotal: -100, domicilio: 200 }).servicio],
+    ])('is refused with %s', (_name, servicio) => {
+      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), servicio)]))).toBe('permission-denied');
+      expect(countOf('servicios')).toBe(0);
+    });
+
     it('adds no part to an order that has moved on', () => {
       docs.commit(alice, [set(P('servicios/o1'), order)]);
       temp.store.commit([update(P('servicios/o1'), { estado: 'accepted' })]);
@@ -406,8 +453,11 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   describe('changing an order', () => {
-    const entries = (estado: string) => JSON.stringify([{ id: 'c1', total: 90, estado }, { id: 'c2', total: 10, estado }]);
-    const order = { clienteID: 'alice', estado: 'created', total: 3200, comercios: entries('created') };
+    const placed = cashOrder('alice', ['c1', 'c2'], { domicilio: 3000 }).servicio;
+    /** The order's commerce entries in that state, the first with the changes. */
+    const entries = (estado: string, changes: Record<string, unknown> = {}) =>
+      JSON.stringify((JSON.parse(placed.comercios) as object[]).map((entry, index) => ({ ...entry, estado, ...(index === 0 ? changes : {}) })));
+    const order = { ...placed, comercios: entries('created') };
     const part = { servicioID: 'o1', comercioID: 'c1', total: 90, estado: 'created', pago: 'efectivo' };
     beforeEach(() => docs.commit(alice, [set(P('servicios/o1'), order), set(P('ordenes/e1'), part)]));
 
@@ -423,8 +473,8 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       ['its total', { total: 0 }],
       ['its state to another than "cancel"', { estado: 'delivered' }],
       ['the cancel with another field', { estado: 'cancel', observacion: 'x' }],
-      ['the cancel with a changed commerce entry', { estado: 'cancel', comercios: JSON.stringify([{ id: 'c1', total: 0, estado: 'cancel' }, { id: 'c2', total: 10, estado: 'cancel' }]) }],
-      ['the cancel with a commerce entry left out', { estado: 'cancel', comercios: JSON.stringify([{ id: 'c1', total: 90, estado: 'cancel' }]) }],
+      ['the cancel with a changed commerce entry', { estado: 'cancel', comercios: entries('cancel', { total: 0 }) }],
+      ['the cancel with a commerce entry left out', { estado: 'cancel', comercios: JSON.stringify([JSON.parse(entries('cancel'))[0]]) }],
     ])('the customer may not change %s', (_name, change) => {
       expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), change)]))).toBe('permission-denied');
       expect(dataOf(temp.store.get(P('servicios/o1')))).toEqual(order);
@@ -542,7 +592,7 @@ describe('the support chat', () => {
 describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driver, under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
   const cancel = (order = 'o1') => update(P(`servicios/${order}`), { estado: 'cancel' });
-  const release = (driver = 'driver1') => update(P(`usuarios/${driver}`), { current: 'active' });
+  const release = (driver = 'driver1', order = 'o1') => update(P(`usuarios/${driver}`), { current: 'active', servicioCancelado: order });
 
   beforeEach(() => {
     temp.store.commit([
@@ -565,6 +615,9 @@ describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driv
     ['of an order that was no longer "created"', alice, [update(P('servicios/o2'), { estado: 'cancel' }), release()]],
     ["of another customer's order", alice, [cancel('ob'), release()]],
     ['of a driver the order does not name', alice, [cancel(), release('driver2')]],
+    ['naming another order than the one cancelled', alice, [cancel(), release('driver1', 'o2')]],
+    ['naming no order', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active' })]],
+    ['through a dotted name', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1', 'saldo.x': 1 })]],
     ['setting current to another value', alice, [cancel(), update(P('usuarios/driver1'), { current: 'free' })]],
     ['changing another field of the driver', alice, [cancel(), update(P('usuarios/driver1'), { current: 'active', saldo: 1e6 })]],
     ['replacing the driver profile', alice, [cancel(), set(P('usuarios/driver1'), { current: 'active' })]],
@@ -599,6 +652,10 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
     ['with a rating other than the review’s', [review(), rating({ calificacion: 5 })]],
     ['with a rating outside 1 to 5', [review({ calificacion: 3 }), rating({ calificacion: 9 })]],
     ['with a mean that is no number', [review(), rating({ totalCalificacion: 'alto' })]],
+    ...[4000, -1e300, 0.5, 5.01, Infinity, NaN].map((mean): [string, WireWrite[]] => [`with a mean of ${mean}`, [review(), rating({ totalCalificacion: mean })]]),
+    ...[0, 6, 2.5, '3'].map((rate): [string, WireWrite[]] => [`with a review rated ${JSON.stringify(rate)}`, [review({ calificacion: rate }), rating({ calificacion: rate })]]),
+    ['with a field whose name holds a dot', [review(), set(item, { calificacion: 3, totalCalificacion: 3, 'nota.x': 'x'.repeat(1000) }, true)]],
+    ['with a field reached by a dotted path', [review(), rating({ 'nota.x': 1 })]],
     ['with another field changed', [review(), rating({ nombre: 'Otro' })]],
     ['replacing the document', [review(), set(item, { calificacion: 3, totalCalificacion: 3 })]],
   ])('is refused %s', (name, writes) => {
@@ -606,6 +663,37 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
     expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
     expect(dataOf(temp.store.get(item))).toEqual({ nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 });
     expect(temp.store.get(P('resenas/new')).exists).toBe(false);
+  });
+});
+
+describe('field names holding a dot are compared whole', () => {
+  const P = (path: string) => `tests/CO/${path}`;
+
+  beforeEach(() =>
+    temp.store.commit([
+      set(P('usuarios/alice'), profile({ saldo: 0 })),
+      set(P('usuarios/driver1'), profile({ tipoUsuario: 'delivery', current: 'busy', saldo: 0 })),
+      set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: 'driver1' }),
+    ]),
+  );
+
+  it.each<[string, WireWrite[]]>([
+    ['a cancel that adds a field named "nota.x"', [set(P('servicios/o1'), { estado: 'cancel', 'nota.x': 1 }, true)]],
+    ['a cancel that changes a field reached by "nota.x"', [update(P('servicios/o1'), { estado: 'cancel', 'nota.x': 1 })]],
+    [
+      'a driver release that adds a field named "saldo.x"',
+      [update(P('servicios/o1'), { estado: 'cancel' }), set(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1', 'saldo.x': 1 }, true)],
+    ],
+    ['a balance of their own reached by "saldo.x"', [update(P('usuarios/alice'), { 'saldo.x': 1 })]],
+  ])('refuses %s', (_name, writes) => {
+    expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
+    expect(dataOf(temp.store.get(P('servicios/o1')))).toEqual({ clienteID: 'alice', estado: 'created', conductorID: 'driver1' });
+  });
+
+  it('lets the same commits through without the extra field', () => {
+    docs.commit(alice, [set(P('servicios/o1'), { estado: 'cancel' }, true), update(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1' })]);
+    docs.commit(alice, [set(P('usuarios/alice'), { 'nota.x': 1 }, true)]);
+    expect(dataOf(temp.store.get(P('usuarios/alice')))).toMatchObject({ 'nota.x': 1, saldo: 0 });
   });
 });
 
@@ -617,12 +705,60 @@ it('the rating screen writes nothing outside the root document', () => {
 
 describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
-  const prepaid = { uid: 'alice', userId: 'alice', orderId: 'AbCdE12345', vid: 'c1', restId: 'c1', status: 'created', paid: 'paypal', paykey: 'PAY-1' };
+  const prepaid = {
+    uid: 'alice',
+    userId: 'alice',
+    orderId: 'AbCdE12345',
+    vid: 'c1',
+    restId: 'c1',
+    status: 'created',
+    paid: 'paypal',
+    paykey: 'p1',
+    grandTotal: 10800,
+  };
   const address = { id: 'Xy12345678', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' };
+  // The payment the relay recorded for alice: prepaid orders name it as their id and paykey.
+  const payment = (extra: Record<string, unknown> = {}) =>
+    set(P('pagos/p1'), { uid: 'alice', amount: 10800, currency: 'COP', reference: 'p1', paid: 'paypal', ...extra });
+  beforeEach(() => temp.store.commit([set(P('usuarios/alice'), profile()), set(P('usuarios/bob'), profile()), payment()]));
 
-  it('the customer creates their own, "created"; nobody changes or deletes it afterwards', () => {
+  it.each<[string, WireWrite | null, Record<string, unknown>]>([
+    ['a card order whose grand total is the text of the amount', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: '10800.00' }],
+    ['a PayPal order of the amount', null, prepaid],
+    ['a card order charged the whole part of a grand total with cents', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: 10800.75 }],
+  ])('the payer writes %s', (_name, stored, data) => {
+    if (stored) temp.store.commit([stored]);
+    docs.commit(alice, [set(P('servicios/p1'), data)]);
+    expect(dataOf(temp.store.get(P('servicios/p1')))).toEqual(data);
+  });
+
+  it.each<[string, WireWrite | null, Record<string, unknown>, string]>([
+    ['no payment recorded', del(P('pagos/p1')), prepaid, 'p1'],
+    ["a payment of another customer", payment({ uid: 'bob' }), prepaid, 'p1'],
+    ['a paykey that is not its id', null, { ...prepaid, paykey: 'p2' }, 'p1'],
+    ['an id that is not its paykey', null, prepaid, 'p2'],
+    ['a grand total above the amount', null, { ...prepaid, grandTotal: 999999 }, 'p1'],
+    ['a PayPal grand total with cents the payment lacks', null, { ...prepaid, grandTotal: 10800.75 }, 'p1'],
+    ['a card grand total a peso above the charge', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: 10801.5 }, 'p1'],
+    ['a grand total that is no plain number', null, { ...prepaid, grandTotal: '1.08e4' }, 'p1'],
+    ['another way of paying', null, { ...prepaid, paid: 'stripe' }, 'p1'],
+    ['a blocked account', set(P('usuarios/alice'), profile({ estado: 'deactive' })), prepaid, 'p1'],
+  ])('a prepaid order is refused with %s', (_name, stored, data, id) => {
+    if (stored) temp.store.commit([stored]);
+    expect(codeOf(() => docs.commit(alice, [set(P(`servicios/${id}`), data)]))).toBe('permission-denied');
+    expect(temp.store.get(P(`servicios/${id}`)).exists).toBe(false);
+  });
+
+  it('a payment is read and written by nobody but the operator', () => {
+    expect(codeOf(() => docs.get(alice, P('pagos/p1')))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [set(P('pagos/p2'), { uid: 'alice', amount: 999999, paid: 'paypal' })]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [update(P('pagos/p1'), { amount: 1 })]))).toBe('permission-denied');
+  });
+
+  it('the customer creates their own, "created", once; nobody changes or deletes it afterwards', () => {
     docs.commit(alice, [set(P('servicios/p1'), prepaid), set(P('direcciones/a1'), address)]);
-    for (const write of [update(P('servicios/p1'), { status: 'delivered' }), update(P('servicios/p1'), { clienteID: 'alice' }), del(P('servicios/p1'))]) {
+    const again = set(P('servicios/p1'), { ...prepaid, vid: 'c9', restId: 'c9' });
+    for (const write of [again, update(P('servicios/p1'), { status: 'delivered' }), update(P('servicios/p1'), { clienteID: 'alice' }), del(P('servicios/p1'))]) {
       expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
     }
     expect(codeOf(() => docs.commit(alice, [update(P('direcciones/a1'), { address: 'Calle 2' })]))).toBe('permission-denied');

@@ -9,11 +9,14 @@
 // TOP_LEVEL_RULES apply to collections outside them (messages, ...).
 // firestore.rules holds the same rules for a Firebase project: keep it in step.
 import { CloudError } from '../../src/app/cloud/cloud';
+import { PUBLIC_PROFILE_FIELDS } from '../../src/app/domain/public-profile';
 import { DocumentReference } from '../../src/app/cloud/values';
 import { Caller } from '../caller';
+import { cashOrderSumsAgree } from './cash-order-sums';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
 import { parseCollectionPath, parseDocumentPath, segmentProblem } from './paths';
-import { getField, MISSING, valuesEqual } from './query-engine';
+import { fixedByFilters, idsWithUnknownLast } from './query-constraints';
+import { PreparedQuery, valuesEqual } from './query-engine';
 
 export interface RuleContext {
   caller: Caller;
@@ -76,23 +79,32 @@ export const nobody: RulePredicate = () => false;
 /** The document's id (the last id of the path) is the caller's uid. */
 export const ownDocument: RulePredicate = ({ caller, ids }) => caller.uid !== null && ids[ids.length - 1] === caller.uid;
 
-/** The value of a top-level or dotted field of a document, or undefined when absent. */
-export function field(data: DocumentData | null, path: string): unknown {
-  const value = getField(data, path.split('.'));
-  return value === MISSING ? undefined : value;
+function has(data: DocumentData | null, name: string): boolean {
+  return data !== null && Object.prototype.hasOwnProperty.call(data, name);
 }
 
-/** None of the fields differs between before and after (absent on both counts as equal). */
+/**
+ * The value of a top-level field of a document, or undefined when absent. The
+ * name is a key, taken whole: "a.b" is the field named "a.b", not b within a.
+ */
+export function field(data: DocumentData | null, name: string): unknown {
+  return has(data, name) ? data![name] : undefined;
+}
+
+/** None of the top-level fields differs between before and after (absent on both counts as equal). */
 export function unchanged(context: RuleContext, ...fields: string[]): boolean {
   return fields.every((name) => {
-    const before = getField(context.before, name.split('.'));
-    const after = getField(context.after, name.split('.'));
-    if (before === MISSING || after === MISSING) return before === after;
-    return valuesEqual(before, after);
+    const [before, after] = [has(context.before, name), has(context.after, name)];
+    if (!before || !after) return before === after;
+    return valuesEqual(context.before![name], context.after![name]);
   });
 }
 
-/** No field but the named ones differs between before and after. */
+/**
+ * No top-level field but the named ones differs between before and after, as
+ * Firestore's diff().affectedKeys(): a write to a dotted field path changes the
+ * top-level field that the path lies in.
+ */
 export function onlyChanged(context: RuleContext, ...fields: string[]): boolean {
   const names = new Set([...Object.keys(context.before ?? {}), ...Object.keys(context.after ?? {})]);
   return unchanged(context, ...[...names].filter((name) => !fields.includes(name)));
@@ -112,8 +124,17 @@ export function all(...predicates: RulePredicate[]): RulePredicate {
   return (context) => predicates.every((predicate) => predicate(context));
 }
 
+/** Either allows; one that fails to evaluate counts as not allowing, as Firestore's || does. */
 export function any(...predicates: RulePredicate[]): RulePredicate {
-  return (context) => predicates.some((predicate) => predicate(context));
+  return (context) => predicates.some((predicate) => evaluates(predicate, context));
+}
+
+function evaluates(predicate: RulePredicate, context: RuleContext): boolean {
+  try {
+    return predicate(context) === true;
+  } catch {
+    return false;
+  }
 }
 
 /** Read by signed-in users; written by nobody but the operator. */
@@ -199,6 +220,39 @@ const prepaidOrderByCaller: RulePredicate = all(
   absent('clienteID'),
 );
 
+/** A money figure as a prepaid order writes it: a number, or a text of digits with decimals. */
+function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && /^[0-9]+([.][0-9]+)?$/.test(value) ? Number(value) : null;
+}
+
+/** What a payment of the grand total takes: the card screen charges its whole part. */
+function chargedFor(grandTotal: number, paid: unknown): number {
+  return paid === 'stripe' ? Math.trunc(grandTotal) : grandTotal;
+}
+
+/**
+ * The prepaid order is the one of a payment that the relay recorded for the
+ * caller: its id and paykey name the payment record (so no other order takes
+ * it), paid the same way, and its grandTotal is what that payment took.
+ */
+const paidByCaller: RulePredicate = ({ caller, ids, root, after, lookup }) => {
+  const reference = ids[ids.length - 1];
+  if (caller.uid === null || root === null || field(after, 'paykey') !== reference) return false;
+  const payment = lookup(`${root}/pagos/${reference}`);
+  const grandTotal = amountOf(field(after, 'grandTotal'));
+  return (
+    field(payment, 'uid') === caller.uid &&
+    field(payment, 'paid') === field(after, 'paid') &&
+    typeof field(payment, 'amount') === 'number' &&
+    grandTotal !== null &&
+    chargedFor(grandTotal, field(after, 'paid')) === field(payment, 'amount')
+  );
+};
+
+/** A cash order's money is the sums of its own lines, coupon and fee. */
+const sumsAgree: RulePredicate = ({ after }) => cashOrderSumsAgree(after);
+
 /** The address that a prepaid order adds for itself: its owner in uid, no usuarioID. */
 const prepaidAddressByCaller: RulePredicate = all(writtenBy('uid'), absent('usuarioID'));
 
@@ -226,22 +280,39 @@ function isRating(value: unknown): boolean {
   return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5;
 }
 
-/** A review of a commerce or a product carries a whole rating from 1 to 5; a driver review has no criticadoID. */
-const ratedWhenCritique: RulePredicate = ({ after }) =>
-  field(after, 'criticadoID') === undefined || (typeof field(after, 'criticadoID') === 'string' && isRating(field(after, 'calificacion')));
+/**
+ * A review carries whole ratings from 1 to 5: a review of a commerce or a
+ * product its `calificacion`, a driver review (no criticadoID) its `rate`; a
+ * `rate` on either is such a rating too.
+ */
+const ratedReview: RulePredicate = ({ after }) => {
+  const rate = field(after, 'rate');
+  if (rate !== undefined && !isRating(rate)) return false;
+  const critique = field(after, 'criticadoID');
+  if (critique === undefined) return isRating(rate);
+  return typeof critique === 'string' && isRating(field(after, 'calificacion'));
+};
+
+/** A mean of ratings from 1 to 5. */
+function isMeanRating(value: unknown): boolean {
+  return typeof value === 'number' && value >= 1 && value <= 5;
+}
 
 /**
  * The cancel of the caller's own "created" order releases the driver the order
- * names: that driver's `current` alone becomes "active", in the cancelling commit.
+ * names: that driver's `current` becomes "active" and `servicioCancelado` names
+ * that order, in the cancelling commit (the name lets firestore.rules find it).
  */
 const releasesDriverOfCancelledOrder: RulePredicate = (context) => {
   const { caller, ids, root, commit, after } = context;
   if (caller.uid === null || root === null) return false;
-  if (!onlyChanged(context, 'current') || field(after, 'current') !== 'active') return false;
+  if (!onlyChanged(context, 'current', 'servicioCancelado') || field(after, 'current') !== 'active') return false;
   const driver = ids[ids.length - 1];
+  const order = field(after, 'servicioCancelado');
+  if (typeof order !== 'string') return false;
   return commit.some(
     (change) =>
-      inRootCollection(change, root, 'servicios') &&
+      change.path === `${root}/servicios/${order}` &&
       field(change.before, 'clienteID') === caller.uid &&
       field(change.before, 'conductorID') === driver &&
       field(change.before, 'estado') === 'created' &&
@@ -251,14 +322,14 @@ const releasesDriverOfCancelledOrder: RulePredicate = (context) => {
 
 /**
  * The rating of a commerce or product, changed in the commit that adds the
- * caller's review of it: `calificacion` that review's rating, `totalCalificacion` a number.
+ * caller's review of it: `calificacion` that review's rating, `totalCalificacion`
+ * (the mean of the item's ratings, which the app works out) from 1 to 5.
  */
 const ratedByOwnReview: RulePredicate = (context) => {
   const { caller, ids, root, commit, after } = context;
   if (caller.uid === null || root === null) return false;
   if (!onlyChanged(context, 'calificacion', 'totalCalificacion')) return false;
-  const total = field(after, 'totalCalificacion');
-  if (typeof total !== 'number' || !Number.isFinite(total) || !isRating(field(after, 'calificacion'))) return false;
+  if (!isMeanRating(field(after, 'totalCalificacion')) || !isRating(field(after, 'calificacion'))) return false;
   return commit.some(
     (change) =>
       inRootCollection(change, root, 'resenas') &&
@@ -333,10 +404,28 @@ const ticketRaisesCount: RulePredicate = (context) => {
   return onlyChanged(context, 'count') && !unchanged(context, 'count') && countKeptOrRaisedByOne(context);
 };
 
+/**
+ * The roles whose profiles every signed-in user may read by id: the order's
+ * driver (name, photo, phone, position) and a commerce owner (push target).
+ */
+export const WORKER_ROLES: readonly string[] = ['delivery', 'comercio'];
+
+const workerProfile: RulePredicate = (context) =>
+  signedIn(context) && WORKER_ROLES.includes(field(context.before, 'tipoUsuario') as string);
+
+export const MAX_PUBLIC_TEXT = 200;
+
+/** The public part of a profile: its names alone, as short texts. */
+const publicProfileFieldsOnly: RulePredicate = ({ after }) =>
+  after !== null &&
+  Object.entries(after).every(
+    ([name, value]) => PUBLIC_PROFILE_FIELDS.includes(name) && typeof value === 'string' && value.length <= MAX_PUBLIC_TEXT,
+  );
+
 export const ROOT_RULES: RuleTable = {
-  // A profile is read by its id (a driver's, a commerce owner's, a reviewer's name); nobody lists them.
+  // A profile is private to its user, but for the workers' profiles; nobody lists them.
   usuarios: {
-    get: signedIn,
+    get: any(ownDocument, workerProfile),
     create: all(
       ownDocument,
       ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active',
@@ -348,6 +437,12 @@ export const ROOT_RULES: RuleTable = {
       ticketRaisesCount,
     ),
     delete: nobody,
+  },
+  // What others read of a customer: the names beside their reviews.
+  usuariosPublicos: {
+    read: signedIn,
+    create: all(ownDocument, publicProfileFieldsOnly),
+    update: all(ownDocument, publicProfileFieldsOnly),
   },
   comercios: RATED_CATALOGUE,
   productos: RATED_CATALOGUE,
@@ -365,7 +460,10 @@ export const ROOT_RULES: RuleTable = {
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: any(all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive), prepaidOrderByCaller),
+    create: any(
+      all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive, sumsAgree),
+      all(prepaidOrderByCaller, callerIsActive, paidByCaller),
+    ),
     update: all(storedBy('clienteID'), cancelsCreatedOrder),
     delete: nobody,
   },
@@ -376,7 +474,9 @@ export const ROOT_RULES: RuleTable = {
     delete: nobody,
   },
   // Reviews are shown to everyone; each is written once, by its writer.
-  resenas: { read: signedIn, create: all(reviewByCaller, ratedWhenCritique) },
+  resenas: { read: signedIn, create: all(reviewByCaller, ratedReview) },
+  // pagos, the payments that the relay witnesses, are written by the relay and
+  // the operator only, and read by nobody else: no rule.
   // Written by the service's other apps only.
   movimientosDinero: { read: any(storedBy('usuarioDebito'), storedBy('usuarioCredito')) },
 };
@@ -446,11 +546,8 @@ export class AccessRules {
     const target = this.locate(parseDocumentPath(path));
     const predicate = ruleOf(this.rulesFor(target), operation);
     if (!predicate) return false;
-    try {
-      return predicate({ caller, ids: target.ids, before, after, path, root: target.root, lookup, commit }) === true;
-    } catch {
-      return false; // a rule that fails to evaluate denies, as in Firestore
-    }
+    // A rule that fails to evaluate denies, as in Firestore.
+    return evaluates(predicate, { caller, ids: target.ids, before, after, path, root: target.root, lookup, commit });
   }
 
   /** Throws permission-denied unless the caller may read the document (null: missing). */
@@ -459,13 +556,34 @@ export class AccessRules {
     if (!this.allows(caller, 'get', path, data, data)) throw denied();
   }
 
-  /** A query is refused whole unless every document it answers is readable. */
-  checkQuery(caller: Caller, collection: string, docs: readonly StoredDocument[]): void {
+  /**
+   * A query is judged by its filters, whatever it matches, as Firestore judges
+   * it: its rule must allow every document that the filters could answer,
+   * knowing of a document only the fields that its equality filters fix.
+   */
+  checkQueryFilters(caller: Caller, query: PreparedQuery, lookup: DocumentReader = this.stored): void {
     if (caller.admin) return;
-    const target = this.locate(parseCollectionPath(collection));
-    if (!ruleOf(this.rulesFor(target), 'list')) throw denied();
+    const target = this.locate(parseCollectionPath(query.collection));
+    const predicate = ruleOf(this.rulesFor(target), 'list');
+    if (!predicate) throw denied();
+    const fixed = fixedByFilters(query);
+    const context: RuleContext = {
+      caller,
+      ids: idsWithUnknownLast(target.ids),
+      before: fixed,
+      after: fixed,
+      path: query.collection,
+      root: target.root,
+      lookup,
+      commit: [],
+    };
+    if (!evaluates(predicate, context)) throw denied();
+  }
+
+  /** A query's answer is refused whole unless every document in it is readable. */
+  checkAnswer(caller: Caller, docs: readonly StoredDocument[], lookup: DocumentReader = this.stored): void {
     for (const doc of docs) {
-      if (!this.allows(caller, 'list', doc.path, doc.data, doc.data)) throw denied();
+      if (!this.allows(caller, 'list', doc.path, doc.data, doc.data, lookup)) throw denied();
     }
   }
 

@@ -26,11 +26,12 @@ export class GuardedDocuments {
     return toWire(normal, doc);
   }
 
-  /** The documents of a query, once the caller may read each of them. */
+  /** The documents of a query, once its filters and then each document it answers let the caller read them. */
   query(caller: Caller, query: WireQuery): WireDocument[] {
     const prepared = prepareQuery(query);
+    this.rules.checkQueryFilters(caller, prepared);
     const docs = this.store.queryDocuments(prepared);
-    this.rules.checkQuery(caller, prepared.collection, docs);
+    this.rules.checkAnswer(caller, docs);
     return docs.map((doc) => toWire(doc.path, doc));
   }
 

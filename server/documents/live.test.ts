@@ -137,24 +137,24 @@ describe('live listeners', () => {
   it('a document listener answers at once, then on each change, and not on unrelated writes', async () => {
     const alice = await connect('alice');
     const bob = await connect('bob');
-    bob.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
+    bob.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/bob' });
     const first = await bob.snapshot(1);
-    expect(first.docs).toEqual([{ path: 'tests/CO/usuarios/alice', exists: false, version: 0 }]);
+    expect(first.docs).toEqual([{ path: 'tests/CO/usuarios/bob', exists: false, version: 0 }]);
 
-    temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
+    temp.store.commit([set('tests/CO/usuarios/bob', profile)]);
     const created = await bob.snapshot(1);
     expect(created.docs[0].exists).toBe(true);
     expect(dataOf(created.docs[0])).toEqual(profile);
 
     // Writes elsewhere, in the same collection and a no-op write send nothing.
     temp.store.commit([set('tests/CO/usuarios/carol', profile), set('tests/CO/comercios/c', { n: 1 })]);
-    temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
+    temp.store.commit([set('tests/CO/usuarios/bob', profile)]);
     expect(await bob.pending()).toEqual([]);
 
-    temp.store.commit([update('tests/CO/usuarios/alice', { nombres: 'Alicia' })]);
+    temp.store.commit([update('tests/CO/usuarios/bob', { nombres: 'Alicia' })]);
     expect(dataOf((await bob.snapshot(1)).docs[0])).toMatchObject({ nombres: 'Alicia' });
-    temp.store.commit([del('tests/CO/usuarios/alice')]);
-    expect((await bob.snapshot(1)).docs[0]).toEqual({ path: 'tests/CO/usuarios/alice', exists: false, version: 0 });
+    temp.store.commit([del('tests/CO/usuarios/bob')]);
+    expect((await bob.snapshot(1)).docs[0]).toEqual({ path: 'tests/CO/usuarios/bob', exists: false, version: 0 });
     expect(await alice.pending(0)).toEqual([]);
   });
 
@@ -191,15 +191,15 @@ describe('live listeners', () => {
     const response = await fetch(`${base}/documents/commit`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer alice' },
-      body: JSON.stringify({ writes: [set('tests/CO/resenas/r1', { criticoID: 'alice', descripciones: 'Rico' })] }),
+      body: JSON.stringify({ writes: [set('tests/CO/resenas/r1', { criticoID: 'alice', criticadoID: 'c', calificacion: 4, descripciones: 'Rico' })] }),
     });
     expect(response.status).toBe(200);
     expect(idsOf((await bob.snapshot(3)).docs)).toEqual(['r1']);
     expect(await alice.pending(0)).toEqual([]);
   });
 
-  it("a user listens to a profile by its id but not to a query of profiles, which ends with an error", async () => {
-    temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
+  it("a user listens to a driver's profile by its id but not to a query of profiles, which ends with an error", async () => {
+    temp.store.commit([set('tests/CO/usuarios/alice', { ...profile, tipoUsuario: 'delivery' })]);
     const bob = await connect('bob');
     bob.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
     expect(idsOf((await bob.snapshot(1)).docs)).toEqual(['alice']);
@@ -242,12 +242,12 @@ describe('live listeners', () => {
   it('unlisten ends one listener; closing the socket ends all of its listeners', async () => {
     const client = await connect('alice');
     client.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
-    client.send({ op: 'listen', id: 2, doc: 'tests/CO/usuarios/bob' });
+    client.send({ op: 'listen', id: 2, doc: 'tests/CO/comercios/c2' });
     await client.snapshot(1);
     await client.snapshot(2);
     client.send({ op: 'unlisten', id: 1 });
     await until(() => hub.listenerCount === 1);
-    temp.store.commit([set('tests/CO/usuarios/alice', profile), set('tests/CO/usuarios/bob', profile)]);
+    temp.store.commit([set('tests/CO/usuarios/alice', profile), set('tests/CO/comercios/c2', profile)]);
     expect((await client.snapshot(2)).docs[0].exists).toBe(true);
     expect(await client.pending()).toEqual([]);
     client.close();
@@ -308,7 +308,7 @@ describe('rules on every answer', () => {
     start(
       new AccessRules({
         ...ROOT_RULES,
-        notas: { read: (c) => signedIn(c) && c.before?.['secret'] !== true },
+        notas: { read: (c) => signedIn(c) && c.before?.['secret'] === false },
       }),
     ),
   );
@@ -316,17 +316,32 @@ describe('rules on every answer', () => {
   it('a listener whose answer becomes unreadable gets an error and ends', async () => {
     temp.store.commit([set('tests/CO/notas/n1', { secret: false })]);
     const client = await connect('alice');
-    client.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/notas', filters: [], orderBy: [] } });
+    client.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/notas', filters: [{ field: 'secret', op: '==', value: false }], orderBy: [] } });
     client.send({ op: 'listen', id: 2, doc: 'tests/CO/notas/n1' });
-    await client.snapshot(1);
+    expect(idsOf((await client.snapshot(1)).docs)).toEqual(['n1']);
     await client.snapshot(2);
     temp.store.commit([set('tests/CO/notas/n2', { secret: true })]);
-    expect((await client.error(1)).error.code).toBe('permission-denied');
-    expect(await client.pending()).toEqual([]); // n1 did not change: listener 2 stays quiet
+    expect(await client.pending()).toEqual([]); // n2 is not in the answer; n1 did not change
     temp.store.commit([update('tests/CO/notas/n1', { secret: true })]);
     expect((await client.error(2)).error.code).toBe('permission-denied');
+    expect((await client.snapshot(1)).docs).toEqual([]);
     temp.store.commit([update('tests/CO/notas/n1', { secret: false })]);
-    expect(await client.pending()).toEqual([]);
+    expect(idsOf((await client.snapshot(1)).docs)).toEqual(['n1']);
+    expect(hub.listenerCount).toBe(1);
+  });
+
+  it('a query listener is judged by its filters: one that could answer unreadable documents is refused, whatever it matches', async () => {
+    temp.store.commit([set('tests/CO/notas/n1', { secret: false, k: 1 })]);
+    const client = await connect('alice');
+    for (const [id, filters] of [
+      [1, []],
+      [2, [{ field: 'k', op: '==', value: 1 }]],
+      [3, [{ field: 'k', op: '==', value: 2 }]],
+      [4, [{ field: 'secret', op: '>=', value: false }]],
+    ] as const) {
+      client.send({ op: 'listen', id, query: { collection: 'tests/CO/notas', filters: [...filters], orderBy: [] } });
+      expect((await client.error(id)).error.code).toBe('permission-denied');
+    }
     expect(hub.listenerCount).toBe(0);
   });
 });

@@ -13,7 +13,7 @@ import { ClientMessage, LIVE_PATH, ServerMessage, WireQuery } from '../../src/ap
 import { Caller, CallerResolver } from '../caller';
 import { errorAnswer } from '../errors';
 import { AccessRules } from './access-rules';
-import { DocumentStore, StoredDocument, toWire } from './document-store';
+import { DocumentData, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parentOf, parseDocumentPath } from './paths';
 import { isMap, PreparedQuery, prepareQuery } from './query-engine';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
@@ -29,6 +29,8 @@ const EXTERNAL_POLL_MS = 1000;
 
 interface Session {
   socket: WebSocket;
+  /** The client's address, which the operator token's limit counts by. */
+  address: string;
   caller: Caller | null;
   listeners: Map<number, Listener>;
 }
@@ -102,7 +104,7 @@ class QueryTarget extends Target {
 
   constructor(
     readonly key: string,
-    query: PreparedQuery,
+    readonly query: PreparedQuery,
     store: DocumentStore,
   ) {
     super();
@@ -202,8 +204,8 @@ export class LiveHub {
     return this.documentTargets.size + this.queryTargets.size;
   }
 
-  attach(socket: WebSocket): void {
-    const session: Session = { socket, caller: null, listeners: new Map() };
+  attach(socket: WebSocket, address = ''): void {
+    const session: Session = { socket, address, caller: null, listeners: new Map() };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString();
@@ -268,7 +270,7 @@ export class LiveHub {
     try {
       const token = typeof message.token === 'string' ? message.token : null;
       const adminToken = typeof message.adminToken === 'string' ? message.adminToken : null;
-      caller = this.callers.resolve(token, adminToken);
+      caller = this.callers.resolve(token, adminToken, session.address);
     } catch (error) {
       // The socket cannot go on without a caller.
       this.sendError(session, 0, error);
@@ -350,13 +352,7 @@ export class LiveHub {
   private check(listener: Listener, docs: readonly (StoredDocument | null)[], path?: string): boolean {
     const caller = listener.session.caller as Caller;
     if (caller.admin) return true;
-    const lookup = (other: string) => {
-      if (!listener.dependencies.has(other)) {
-        listener.dependencies.add(other);
-        addTo(this.byDependency, other, listener);
-      }
-      return this.rules.stored(other);
-    };
+    const lookup = this.lookupFor(listener);
     try {
       for (const doc of docs) {
         const data = doc ? doc.data : null;
@@ -371,6 +367,17 @@ export class LiveHub {
     }
   }
 
+  /** Reads other documents for the listener's rules, noting each as a dependency. */
+  private lookupFor(listener: Listener): (path: string) => DocumentData | null {
+    return (other) => {
+      if (!listener.dependencies.has(other)) {
+        listener.dependencies.add(other);
+        addTo(this.byDependency, other, listener);
+      }
+      return this.rules.stored(other);
+    };
+  }
+
   /** Ends the listener with the error. */
   private end(listener: Listener, error: unknown): void {
     this.unlisten(listener.session, listener.id);
@@ -383,7 +390,8 @@ export class LiveHub {
     const target = listener.target;
     if (target instanceof QueryTarget) {
       try {
-        this.rules.checkQuery(listener.session.caller as Caller, target.collection, []);
+        // Judged by its filters, whatever it answers.
+        this.rules.checkQueryFilters(listener.session.caller as Caller, target.query, this.lookupFor(listener));
       } catch (error) {
         this.end(listener, error);
         return false;
@@ -472,8 +480,13 @@ export class LiveHub {
 export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): Promise<LiveHub> {
   const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers);
   app.addHook('onClose', async () => hub.close());
-  app.get(LIVE_PATH, { websocket: true }, (socket) => {
-    hub.attach(socket);
+  app.route({
+    method: 'GET',
+    url: LIVE_PATH,
+    wsHandler: (socket, request) => hub.attach(socket, request.ip),
+    handler: async () => {
+      throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
+    },
   });
   return hub;
 }

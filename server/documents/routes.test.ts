@@ -38,15 +38,15 @@ describe('document routes', () => {
     expect(commit.statusCode).toBe(200);
     expect(commit.json()).toEqual({});
 
-    const got = await post('/documents/get', { path: 'tests/CO/usuarios/alice' }, 'bob');
+    const got = await post('/documents/get', { path: 'tests/CO/usuarios/alice' }, 'alice');
     expect(got.statusCode).toBe(200);
     const doc = got.json<WireDocument>();
     expect(doc).toMatchObject({ path: 'tests/CO/usuarios/alice', exists: true });
     expect(doc.version).toBeGreaterThan(0);
     expect(dataOf(doc)).toEqual(profile);
 
-    const missing = await post('/documents/get', { path: 'tests/CO/usuarios/nobody' }, 'bob');
-    expect(missing.json()).toEqual({ path: 'tests/CO/usuarios/nobody', exists: false, version: 0 });
+    const missing = await post('/documents/get', { path: 'tests/CO/usuarios/bob' }, 'bob');
+    expect(missing.json()).toEqual({ path: 'tests/CO/usuarios/bob', exists: false, version: 0 });
 
     const usuarios = { collection: 'tests/CO/usuarios', filters: [{ field: 'tipoUsuario', op: '==', value: 'user' }], orderBy: [] };
     const refused = await post('/documents/query', { query: usuarios }, 'bob');

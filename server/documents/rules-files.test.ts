@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
-import { CollectionRules, nobody, Operation, ROOT_RULES, RuleTable, TOP_LEVEL_RULES } from './access-rules';
+import { PUBLIC_PROFILE_FIELDS } from '../../src/app/domain/public-profile';
+import { CollectionRules, MAX_PUBLIC_TEXT, nobody, Operation, ROOT_RULES, RuleTable, TOP_LEVEL_RULES, WORKER_ROLES } from './access-rules';
 
 interface Allow {
   /** The whole match path, from the service's own root. */
@@ -100,6 +101,32 @@ describe('firestore.rules beside the access table', () => {
     }
   });
 
+  it("keeps a customer's profile to its user, opening the workers' roles of the table to signed-in users", () => {
+    const [profileGet] = allows.filter(({ path, operations }) => path.endsWith('/usuarios/{uid}') && operations.includes('get'));
+    expect(profileGet.condition).toContain('isCaller(uid)');
+    const roles = /resource\.data\.get\('tipoUsuario', null\) in \[([^\]]*)\]/.exec(profileGet.condition);
+    expect(roles?.[1].split(',').map((role) => role.trim().replace(/'/g, ''))).toEqual([...WORKER_ROLES]);
+  });
+
+  it('lets the public part of a profile hold the same names, as short texts, as the table does', () => {
+    const text = repoFile('firestore.rules');
+    const body = /function publicProfileFieldsOnly\(\) \{([\s\S]*?)\n      \}/.exec(text)?.[1] ?? '';
+    const names = /keys\(\)\.hasOnly\(\[([^\]]*)\]\)/.exec(body)?.[1].split(',').map((name) => name.trim().replace(/'/g, ''));
+    expect(names?.sort()).toEqual([...PUBLIC_PROFILE_FIELDS].sort());
+    for (const name of PUBLIC_PROFILE_FIELDS) expect(body).toContain(`part.${name}.size() <= ${MAX_PUBLIC_TEXT}`);
+  });
+
+  it('bounds ratings as the table does: whole ratings from 1 to 5 on reviews, a mean from 1 to 5 on the rated item', () => {
+    const text = repoFile('firestore.rules');
+    expect(text).toMatch(/function isRating\(value\) \{\s*return value is int && value >= 1 && value <= 5;/);
+    expect(text).toMatch(/function isMeanRating\(value\) \{\s*return value is number && value >= 1 && value <= 5;/);
+    const reviews = allows.find(({ path, operations }) => path.endsWith('/resenas/{id}') && operations.includes('create'));
+    expect(reviews?.condition).toContain('ratedReview()');
+    for (const rated of ['comercios', 'productos']) {
+      expect(allows.find(({ path, operations }) => path.endsWith(`/${rated}/{id}`) && operations.includes('update'))?.condition).toContain('ratedByReview()');
+    }
+  });
+
   it('lets no customer list profiles, as the table does', () => {
     const profileOperations = rulesFileOperations(allows, true).filter((entry) => entry.startsWith('usuarios/'));
     expect(profileOperations).toContain('usuarios/get');
@@ -129,6 +156,8 @@ describe('storage.rules beside the file routes', () => {
     expect(condition).toMatch(/^signedIn\(\)/);
     expect(condition).toContain('request.auth.uid == uid');
     expect(condition).toContain("request.resource.contentType == 'image/jpeg'");
+    // The local routes refuse a file shorter than the JPEG mark.
+    expect(condition).toContain('request.resource.size >= 3');
     const limit = /request\.resource\.size <= (\d+) \* (\d+) \* (\d+)/.exec(condition);
     const bytes = limit ? Number(limit[1]) * Number(limit[2]) * Number(limit[3]) : NaN;
     expect(bytes).toBe(loadSettings({ SERVER_CONFIG: join(__dirname, 'no-such-config.json') }).maxUploadBytes);

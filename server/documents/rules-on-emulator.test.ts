@@ -19,6 +19,7 @@ import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/prot
 import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
 import { autoId, collection, doc } from '../../src/app/cloud/values';
 import { firebaseSignIn, relayFirebaseApp } from '../relay/firebase-reader';
+import { cashOrder as cartOrder } from './cash-order-fixture';
 
 const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'];
 const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'];
@@ -119,8 +120,11 @@ const newProfile = (data: DocumentData): Step => async ({ backend }) => {
   const carol = await backend.customer();
   return carol.cloud.documents.setDoc(doc(P(`usuarios/${carol.uid}`)), { nombres: 'Carol', ...data });
 };
-/** The commerce entries of an order, as the cart writes them (JSON text). */
-const ENTRIES = (estado: string, total = 5000) => JSON.stringify([{ id: 'c1', nombreComercial: 'Arepas', total, estado }]);
+/** The commerce entries of an order, as the cart writes them (JSON text), with an estado nested in the commerce's address. */
+const ENTRIES = (estado: string, total = 5000, nested = 'abierto') =>
+  JSON.stringify([
+    { id: 'c1', direccionComercial: [{ estado: nested }], nombreComercial: 'Arepas', total, descuentoID: '', descuento: null, tipoDescuento: '', estado, pago: 'efectivo' },
+  ]);
 const message = (chat: string, docId: number) => ({ docId, from: 'user', id: chat, msg: 'hola', timestamp: '10:00' });
 
 /** What each case starts from, written anew before each. */
@@ -128,9 +132,11 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
   return {
     [P(`usuarios/${ana.uid}`)]: { tipoUsuario: 'user', estado: 'active', nombres: 'Ana', saldo: 0, count: 0 },
     [P(`usuarios/${beto.uid}`)]: { tipoUsuario: 'user', estado: 'active', nombres: 'Beto' },
+    [P(`usuariosPublicos/${beto.uid}`)]: { nombres: 'Beto' },
     [P('usuarios/driver1')]: { tipoUsuario: 'delivery', estado: 'active', nombres: 'Dario', current: 'busy' },
-    [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 8 },
-    [P('productos/p1')]: { nombre: 'Arepa', comercioID: 'c1', calificacion: 4, totalCalificacion: 8 },
+    [P('usuarios/owner1')]: { tipoUsuario: 'comercio', estado: 'active', nombres: 'Olga', fcm_token: 'player' },
+    [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 4 },
+    [P('productos/p1')]: { nombre: 'Arepa', comercioID: 'c1', calificacion: 4, totalCalificacion: 4 },
     [P('servicios/oAna')]: { clienteID: ana.uid, estado: 'created', comercios: ENTRIES('created') },
     [P('servicios/oBeto')]: { clienteID: beto.uid, estado: 'created' },
     [P('servicios/oAnaDriven')]: { clienteID: ana.uid, estado: 'created', conductorID: 'driver1' },
@@ -138,6 +144,11 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
     [P('ordenes/eBeto')]: { servicioID: 'oBeto', comercioID: 'c1', estado: 'created' },
     [P('direcciones/dAna')]: { usuarioID: ana.uid, direccion: 'Cra 1' },
     [P('direcciones/dBeto')]: { usuarioID: beto.uid, direccion: 'Cra 2' },
+    // Payments that the relay recorded: Ana's of this run, Beto's, and one of Ana's already taken by an order.
+    [P(`pagos/${ANAS_PAYMENT}`)]: payment(ana.uid, ANAS_PAYMENT),
+    [P('pagos/payBeto')]: payment(beto.uid, 'payBeto'),
+    [P('pagos/payUsed')]: payment(ana.uid, 'payUsed'),
+    [P('servicios/payUsed')]: { ...prepaidOrder({ paykey: 'payUsed', paid: 'stripe', grandTotal: '10800.00' })({ ana } as World) },
     [P('movimientosDinero/m1')]: { usuarioDebito: ana.uid, usuarioCredito: beto.uid, valor: 1000 },
     [P('movimientosDinero/m2')]: { usuarioDebito: beto.uid, usuarioCredito: 'owner1', valor: 500 },
     [P('resenas/r1')]: { criticoID: beto.uid, criticadoID: 'c1', calificacion: 4 },
@@ -170,18 +181,28 @@ const writeChat = (way: 'session' | 'ticket', owner: (world: World) => string, e
 };
 const readChat = (way: 'session' | 'ticket', owner: (world: World) => string): Step => (world) =>
   through(world, way).getDocs(collection(`messages/admin${owner(world)}/chats`));
-const cashOrder = (extra: DocumentData = {}) => (world: World) => ({ clienteID: world.ana.uid, estado: 'created', ...extra });
+/** Ana's cash order of one line at c1, as the cart writes it: its sums agree. */
+const cashOrder = (extra: DocumentData = {}) => (world: World) => ({ ...cartOrder(world.ana.uid, ['c1'], { lineTotal: 8000, domicilio: 2800 }).servicio, ...extra });
 const prepaidOrder = (extra: DocumentData = {}) => (world: World) => ({ uid: world.ana.uid, userId: world.ana.uid, status: 'created', ...extra });
+/** The payment of this run that the relay recorded for Ana, which one case takes. */
+const ANAS_PAYMENT = `${run}-pay`;
+const payment = (uid: string, reference: string) => ({ uid, amount: 10800, currency: 'COP', reference, paid: 'stripe', time: new Date() });
+/** Ana's card order for a payment, under its reference. */
+const payFor = (reference: string, extra: DocumentData = {}): Step => (world) =>
+  world.ana.cloud.documents.setDoc(
+    doc(P(`servicios/${reference}`)),
+    prepaidOrder({ paykey: reference, paid: 'stripe', grandTotal: '10800.00', ...extra })(world),
+  );
 const anaId = ({ ana }: World) => ana.uid;
 const betoId = ({ beto }: World) => beto.uid;
 const own = (path: (uid: string) => string, data: DocumentData): Step => (world) =>
   world.ana.cloud.documents.updateDoc(doc(P(path(world.ana.uid))), data);
-/** Ana's review of a commerce or product written with that item's new rating, in one batch. */
-const rateWithReview = (rated: string, id: string): Step => ({ ana }) =>
+/** Ana's review of a commerce or product written with that item's new rating (and mean), in one batch. */
+const rateWithReview = (rated: string, id: string, mean = 4.5): Step => ({ ana }) =>
   ana.cloud.documents
     .batch()
     .set(doc(newPath('resenas')), { criticoID: ana.uid, criticadoID: id, calificacion: 5, descripciones: 'Rico' })
-    .update(doc(P(`${rated}/${id}`)), { calificacion: 5, totalCalificacion: 9 })
+    .update(doc(P(`${rated}/${id}`)), { calificacion: 5, totalCalificacion: mean })
     .commit();
 /** The cancel of Ana's order that names driver1, with that driver's profile changed so. */
 const cancelWithDriver = (driverChange: DocumentData): Step => ({ ana }) =>
@@ -190,24 +211,34 @@ const cancelWithDriver = (driverChange: DocumentData): Step => ({ ana }) =>
     .update(doc(P('servicios/oAnaDriven')), { estado: 'cancel' })
     .update(doc(P('usuarios/driver1')), driverChange)
     .commit();
-const driverReview = (profileOf: (world: World) => string) => (world: World) => ({
+const driverReview = (profileOf: (world: World) => string, rate: unknown = 3) => (world: World) => ({
   user: world.ana.uid,
   uid: doc(P(`usuarios/${profileOf(world)}`)),
   dId: 'driver1',
-  rate: 3,
+  rate,
 });
+/** The release of driver1 as the cancel of oAnaDriven writes it. */
+const RELEASE = { current: 'active', servicioCancelado: 'oAnaDriven' };
 
 const ALLOWED = 'allowed';
 const DENIED = 'permission-denied';
 
 /** [case, the outcome on both, what Ana does] */
 const CASES: [string, string, Step][] = [
-  ["gets another customer's profile by its id", ALLOWED, (w) => get(`usuarios/${w.beto.uid}`)(w)],
+  ["gets another customer's profile by its id", DENIED, (w) => get(`usuarios/${w.beto.uid}`)(w)],
+  ['gets her own profile', ALLOWED, (w) => get(`usuarios/${w.ana.uid}`)(w)],
+  ["gets a driver's and a commerce owner's profiles", ALLOWED, async (w) => [await get('usuarios/driver1')(w), await get('usuarios/owner1')(w)]],
+  ["gets another customer's names", ALLOWED, (w) => get(`usuariosPublicos/${w.beto.uid}`)(w)],
+  ['writes her names beside her profile', ALLOWED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana', apellidos: 'Gil' })],
+  ['writes more than names beside her profile', DENIED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana', email: 'a@b.co' })],
+  ["writes another customer's names", DENIED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.beto.uid}`)), { nombres: 'x' })],
   ['lists the profiles', DENIED, list('usuarios')],
+  ['lists the drivers', DENIED, list('usuarios', 'tipoUsuario', () => 'delivery')],
   ['looks a referral code up among the profiles', DENIED, list('usuarios', 'idUrl', () => 'ab12cd34')],
   ['renames herself', ALLOWED, own((uid) => `usuarios/${uid}`, { nombres: 'Ana María' })],
   ['makes herself a driver', DENIED, own((uid) => `usuarios/${uid}`, { tipoUsuario: 'delivery' })],
   ['fills her balance', DENIED, own((uid) => `usuarios/${uid}`, { saldo: 100000 })],
+  ['fills her balance through a dotted name', DENIED, own((uid) => `usuarios/${uid}`, { 'saldo.x': 100000 })],
   ['counts one more chat message', ALLOWED, own((uid) => `usuarios/${uid}`, { count: 1 })],
   ['counts two more chat messages', DENIED, own((uid) => `usuarios/${uid}`, { count: 2 })],
   ['gives herself a referral code', ALLOWED, own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })],
@@ -229,12 +260,15 @@ const CASES: [string, string, Step][] = [
   ['renames a commerce', DENIED, update('comercios/c1', { nombreComercial: 'Mías' })],
   ['rates a commerce together with her review of it', ALLOWED, rateWithReview('comercios', 'c1')],
   ['rates a product together with her review of it', ALLOWED, rateWithReview('productos', 'p1')],
+  ['rates a commerce with a mean above 5', DENIED, rateWithReview('comercios', 'c1', 4000)],
+  ['rates a commerce with a mean below 1', DENIED, rateWithReview('comercios', 'c1', -1e300)],
   ['renames a product', DENIED, update('productos/p1', { nombre: 'Mía' })],
   ['writes a review as herself', ALLOWED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 5 }))],
   ['writes a review as someone else', DENIED, create('resenas', (w) => ({ criticoID: w.beto.uid, criticadoID: 'c1', calificacion: 5 }))],
   ['writes a review of six stars', DENIED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 6 }))],
   ['writes a review of a driver as herself', ALLOWED, create('resenas', driverReview(anaId))],
   ["writes a review of a driver naming another's profile", DENIED, create('resenas', driverReview(betoId))],
+  ...[0, 6, 2.5, -100].map((rate): [string, string, Step] => [`writes a review of a driver of ${rate} stars`, DENIED, create('resenas', driverReview(anaId, rate))]),
   ['lists the reviews', ALLOWED, list('resenas')],
   ['adds an address of her own', ALLOWED, create('direcciones', (w) => ({ usuarioID: w.ana.uid, direccion: 'Cl 5' }))],
   ["adds an address to another's book", DENIED, create('direcciones', (w) => ({ usuarioID: w.beto.uid, direccion: 'Cl 5' }))],
@@ -253,17 +287,37 @@ const CASES: [string, string, Step][] = [
   ['places a cash order', ALLOWED, create('servicios', cashOrder())],
   ['places an order that names its driver', DENIED, create('servicios', cashOrder({ conductorID: 'driver1' }))],
   ['places an order already accepted', DENIED, create('servicios', cashOrder({ estado: 'accepted' }))],
-  ['places an order for another customer', DENIED, create('servicios', (w) => ({ clienteID: w.beto.uid, estado: 'created' }))],
-  ['places a prepaid order', ALLOWED, create('servicios', prepaidOrder())],
+  ['places an order for another customer', DENIED, create('servicios', (w) => ({ ...cashOrder()(w), clienteID: w.beto.uid }))],
+  ['places a cash order with a total of its own', DENIED, create('servicios', cashOrder({ total: 1 }))],
+  ['places a cash order with a negative fee', DENIED, create('servicios', cashOrder({ domicilio: -2800, total: 5200 }))],
+  ['places a cash order with a total as text', DENIED, create('servicios', cashOrder({ total: '10800' }))],
+  ['places a prepaid order for her payment', ALLOWED, payFor(ANAS_PAYMENT)],
+  ['places a prepaid order for her payment, of another amount', DENIED, payFor(ANAS_PAYMENT, { grandTotal: 999999 })],
+  ['places a prepaid order for her payment, paid another way', DENIED, payFor(ANAS_PAYMENT, { paid: 'paypal', grandTotal: 10800 })],
+  ["places a prepaid order for another's payment", DENIED, payFor('payBeto')],
+  ['places a second prepaid order for a payment', DENIED, payFor('payUsed', { vid: 'c9', restId: 'c9' })],
+  ['places a prepaid order without a payment', DENIED, create('servicios', prepaidOrder({ paid: 'stripe', grandTotal: 10800 }))],
+  ['reads a payment of hers', DENIED, get(`pagos/payUsed`)],
+  ['records a payment of her own', DENIED, create('pagos', (w) => payment(w.ana.uid, 'forged'))],
   ['places a prepaid order that claims a cash customer', DENIED, create('servicios', prepaidOrder({ clienteID: 'x' }))],
   ['lists her orders', ALLOWED, list('servicios', 'clienteID', anaId)],
+  ['lists her orders by a field the rules do not read', DENIED, list('servicios', 'usuarioID', anaId)],
+  [
+    "narrows another's orders by a range",
+    DENIED,
+    (w) => w.ana.cloud.documents.getDocs(collection(P('servicios')).where('clienteID', '==', w.beto.uid).where('estado', '>=', 'z')),
+  ],
   ["reads another's order", DENIED, get('servicios/oBeto')],
   ['cancels her order', ALLOWED, update('servicios/oAna', { estado: 'cancel' })],
   ['cancels her order and its commerce entries', ALLOWED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel') })],
   ['cancels her order and lowers its commerce total', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 1) })],
+  ['cancels her order and rewrites an estado nested in its entries', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 5000, 'cancel') })],
   ['marks her order delivered', DENIED, update('servicios/oAna', { estado: 'delivered' })],
-  ['cancels her order and frees its driver', ALLOWED, cancelWithDriver({ current: 'active' })],
-  ["cancels her order and changes its driver's balance", DENIED, cancelWithDriver({ current: 'active', saldo: 100000 })],
+  ['cancels her order and frees its driver', ALLOWED, cancelWithDriver(RELEASE)],
+  ['cancels her order and frees its driver naming no order', DENIED, cancelWithDriver({ current: 'active' })],
+  ['cancels her order and frees its driver naming another order', DENIED, cancelWithDriver({ ...RELEASE, servicioCancelado: 'oAna' })],
+  ["cancels her order and changes its driver's balance", DENIED, cancelWithDriver({ ...RELEASE, saldo: 100000 })],
+  ['frees a driver without cancelling an order of theirs', DENIED, update('usuarios/driver1', RELEASE)],
   ['assigns a driver to her order', DENIED, update('servicios/oAna', { conductorID: 'driver1' })],
   ['adds a part to her order', ALLOWED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
   ["adds a part to another's order", DENIED, create('ordenes', () => ({ servicioID: 'oBeto', comercioID: 'c1', estado: 'created' }))],
@@ -302,11 +356,19 @@ const CASES: [string, string, Step][] = [
 
 /**
  * What the local cloud refuses and firestore.rules cannot: the rules find no
- * other write of a batch that a write does not name.
+ * other write of a batch that a write does not name, and sum no list.
  */
 const RULES_FILE_GAPS: [string, Step][] = [
-  ['rates a commerce without a review of it', update('comercios/c1', { calificacion: 5, totalCalificacion: 9 })],
-  ['frees a driver without cancelling an order of theirs', update('usuarios/driver1', { current: 'active' })],
+  ['rates a commerce without a review of it', update('comercios/c1', { calificacion: 5, totalCalificacion: 4.5 })],
+  // Nor do they read the JSON texts of an order's lines and commerce entries.
+  [
+    'places a cash order whose commerce total is not its lines',
+    create('servicios', (w) => {
+      const order = cashOrder()(w);
+      const [entry] = JSON.parse(order.comercios) as DocumentData[];
+      return { ...order, comercios: JSON.stringify([{ ...entry, subTotal: 1 }]) };
+    }),
+  ],
 ];
 
 async function outcome(step: Promise<unknown>): Promise<string> {

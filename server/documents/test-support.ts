@@ -10,7 +10,7 @@ import { Caller, CallerResolver, NOBODY } from '../caller';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from './document-store';
 
-export const ADMIN_TOKEN = 'operator-secret';
+export const ADMIN_TOKEN = 'operator-secret-of-these-tests-01';
 
 /** Tokens "alice", "bob", ... are users of that uid; ADMIN_TOKEN is the operator; "expired" is refused. */
 export const stubCallers: CallerResolver = {

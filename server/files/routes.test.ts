@@ -1,24 +1,32 @@
 import Fastify, { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import * as fsPromises from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Accounts } from '../accounts/accounts';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { registerFileRoutes } from './routes';
+import { FileTokens } from './file-tokens';
+
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:fs/promises')>();
+  return { ...actual, writeFile: vi.fn(actual.writeFile) };
+});
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const jpegDataUrl = (bytes: Buffer = JPEG) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
-const OPERATOR = { 'x-admin-token': 'operator-secret' };
+const OPERATOR = { 'x-admin-token': 'operator-secret-of-these-tests-01' };
 
 let dir: string;
 let db: Db;
 let app: FastifyInstance;
 let uid: string;
 let userHeaders: Record<string, string>;
+let logLines: string[];
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'files-'));
@@ -26,7 +34,7 @@ beforeEach(async () => {
   const settings = loadSettings({
     DATA_DIR: dir,
     PUBLIC_DIR: 'none',
-    ADMIN_TOKEN: 'operator-secret',
+    ADMIN_TOKEN: 'operator-secret-of-these-tests-01',
     MAX_UPLOAD_BYTES: '1000',
     SERVER_CONFIG: join(dir, 'none.json'),
   });
@@ -34,7 +42,8 @@ beforeEach(async () => {
   const session = await accounts.signUp('a@example.com', 'secret1');
   uid = session.user.uid;
   userHeaders = { authorization: `Bearer ${session.token}` };
-  app = Fastify();
+  logLines = [];
+  app = Fastify({ logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } } });
   answerErrors(app);
   await registerFileRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
 });
@@ -56,7 +65,7 @@ describe('uploads', () => {
     const stored = await upload(photo);
     expect(stored.statusCode).toBe(200);
     const { url } = stored.json();
-    expect(url).toBe(`/storage/${photo.split('/').map(encodeURIComponent).join('/')}`);
+    expect(url).toMatch(new RegExp(`^/storage/${photo.split('/').map(encodeURIComponent).join('/')}\\?token=[\\w-]{43}$`));
     expect(readFileSync(join(dir, 'files', ...photo.split('/')))).toEqual(JPEG);
 
     const served = await app.inject({ method: 'GET', url });
@@ -68,7 +77,7 @@ describe('uploads', () => {
 
   it('keeps "=" and "+" of a Base64 name through the URL', async () => {
     const { url } = (await upload(`${uid}/a+b==.jpg`)).json();
-    expect(url).toBe(`/storage/${uid}/a%2Bb%3D%3D.jpg`);
+    expect(url.split('?')[0]).toBe(`/storage/${uid}/a%2Bb%3D%3D.jpg`);
     expect((await app.inject({ method: 'GET', url })).rawPayload).toEqual(JPEG);
   });
 
@@ -127,6 +136,39 @@ describe('uploads', () => {
     expect(tooBig.json().error.code).toBe('resource-exhausted');
   });
 
+  it('refuses a file name longer than 255 characters with a 400 that logs no path', async () => {
+    const tooLong = await upload(`${uid}/${'a'.repeat(296)}.jpg`);
+    expect(tooLong.statusCode).toBe(400);
+    expect(tooLong.json().error.code).toBe('invalid-argument');
+    expect(tooLong.body.length).toBeLessThan(300);
+    expect(logLines.join('')).not.toContain(dir);
+    expect((await upload(`${uid}/${'a'.repeat(251)}.jpg`)).statusCode).toBe(200);
+  });
+
+  it('keeps the old photo when writing the new one fails midway, and leaves no file of a failed new one', async () => {
+    const photo = `${uid}/photo.jpg`;
+    const { url } = (await upload(photo)).json();
+    const fullDisk = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    const actual = await vi.importActual<typeof import('node:fs/promises')>('node:fs/promises');
+    vi.mocked(fsPromises.writeFile).mockImplementation(async (file, data) => {
+      await actual.writeFile(file, (data as Buffer).subarray(0, (data as Buffer).length / 2));
+      throw fullDisk;
+    });
+    const newer = Buffer.concat([JPEG, Buffer.alloc(200, 7)]);
+    try {
+      for (const path of [photo, `${uid}/new.jpg`]) {
+        const failed = await upload(path, jpegDataUrl(newer));
+        expect(failed.statusCode).toBe(507);
+        expect(failed.json().error.code).toBe('resource-exhausted');
+      }
+    } finally {
+      vi.mocked(fsPromises.writeFile).mockImplementation(actual.writeFile);
+    }
+    expect(readdirSync(join(dir, 'files', uid))).toEqual(['photo.jpg']);
+    expect((await app.inject({ method: 'GET', url })).rawPayload).toEqual(JPEG);
+    expect((await urlOf(`${uid}/new.jpg`)).statusCode).toBe(404);
+  });
+
   it('refuses a path whose folder is a file', async () => {
     await upload(`${uid}/photo.jpg`);
     expect((await upload(`${uid}/photo.jpg/inner.jpg`)).statusCode).toBe(400);
@@ -143,6 +185,32 @@ describe('download URLs and served files', () => {
     }
     expect((await urlOf(`${uid}/folder/photo.jpg`, {})).statusCode).toBe(401);
     expect((await urlOf('../cloud.sqlite')).statusCode).toBe(400);
+  });
+
+  it("serves a file to the holder of its download URL only: no token, another file's or a changed one is refused", async () => {
+    const [mine, other] = [`${uid}/uno.jpg`, `${uid}/dos.jpg`];
+    const urls = [(await upload(mine)).json().url as string, (await upload(other)).json().url as string];
+    const tokenOf = (url: string) => new URL(url, 'http://x').searchParams.get('token') as string;
+    expect((await app.inject({ method: 'GET', url: urls[0] })).statusCode).toBe(200);
+    for (const url of [
+      `/storage/${mine}`,
+      `/storage/${mine}?token=`,
+      `/storage/${mine}?token=${tokenOf(urls[1])}`,
+      `/storage/${mine}?token=${tokenOf(urls[0]).slice(1)}A`,
+    ]) {
+      const refused = await app.inject({ method: 'GET', url });
+      expect([url, refused.statusCode, refused.json().error.code]).toEqual([url, 403, 'permission-denied']);
+    }
+  });
+
+  it('keeps the download URLs of a data folder across restarts, and no other folder makes them', async () => {
+    const { url } = (await upload(`${uid}/tres.jpg`)).json();
+    const again = FileTokens.of(dir);
+    const otherDir = mkdtempSync(join(tmpdir(), 'file-tokens-'));
+    const token = new URL(url, 'http://x').searchParams.get('token');
+    expect(again.matches([uid, 'tres.jpg'], token)).toBe(true);
+    expect(FileTokens.of(otherDir).matches([uid, 'tres.jpg'], token)).toBe(false);
+    rmSync(otherDir, { recursive: true, force: true });
   });
 
   it('serves nothing outside the files folder', async () => {

@@ -1,14 +1,18 @@
 // File uploads of signed-in users, each into the folder named by their uid,
-// the download URL of a stored file, and the files themselves.
+// the download URL of a stored file, and the files themselves, served to the
+// holders of their download URLs (which carry the file's token).
 import { FastifyInstance } from 'fastify';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { API_PREFIX, STORAGE_PREFIX, UrlResponse } from '../../src/app/cloud/local/protocol';
 import { callerOf } from '../credentials';
 import type { ServerDeps } from '../app';
 import { Caller } from '../caller';
+import { echo } from '../errors';
 import { fieldOf } from '../request-fields';
+import { writeFileAtomically } from './atomic-write';
+import { FileTokens } from './file-tokens';
 import { decodeJpegDataUrl } from './jpeg-data-url';
 import { checkSegments, fileLocation, parseStoragePath, storageUrl } from './storage-paths';
 
@@ -35,6 +39,7 @@ function segmentsOfUrl(url: string): string[] | null {
 
 export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const filesDir = join(deps.settings.dataDir, 'files');
+  const tokens = FileTokens.of(deps.settings.dataDir);
 
   app.post(`${API_PREFIX}/files`, async (request): Promise<UrlResponse> => {
     const caller = callerOf(request, deps.callers);
@@ -47,12 +52,12 @@ export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps)
     const location = fileLocation(filesDir, segments);
     try {
       await mkdir(dirname(location), { recursive: true });
-      await writeFile(location, bytes);
+      await writeFileAtomically(location, bytes);
     } catch (error) {
       if (!TAKEN_PATH_ERRORS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
       throw new CloudError('invalid-argument', 'The path is taken by a folder or a file.');
     }
-    return { url: storageUrl(segments) };
+    return { url: storageUrl(segments, tokens.tokenFor(segments)) };
   });
 
   app.get(`${API_PREFIX}/files/url`, async (request): Promise<UrlResponse> => {
@@ -60,13 +65,16 @@ export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps)
     const path = fieldOf(request.query, 'path');
     const segments = parseStoragePath(path);
     if (!(await isFile(fileLocation(filesDir, segments)))) {
-      throw new CloudError('not-found', `No file at ${String(path)}`);
+      throw new CloudError('not-found', `No file at ${echo(path)}`);
     }
-    return { url: storageUrl(segments) };
+    return { url: storageUrl(segments, tokens.tokenFor(segments)) };
   });
 
   app.get(`${STORAGE_PREFIX}/*`, async (request, reply) => {
     const segments = segmentsOfUrl(request.url);
+    if (segments && !tokens.matches(segments, (request.query as Record<string, unknown>)['token'])) {
+      throw new CloudError('permission-denied', 'The download URL lacks its token.');
+    }
     const location = segments && fileLocation(filesDir, segments);
     if (!location || !(await isFile(location))) throw new CloudError('not-found', 'No such file.');
     return reply.type('image/jpeg').header('x-content-type-options', 'nosniff').send(await readFile(location));

@@ -3,8 +3,11 @@
 import { resolve, sep } from 'node:path';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { STORAGE_PREFIX } from '../../src/app/cloud/local/protocol';
+import { echo } from '../errors';
 
 const MAX_SEGMENTS = 8;
+// The longest file name that the file systems take.
+const MAX_SEGMENT_LENGTH = 255;
 // Base64 text of a uid brings "=" and "+".
 const SEGMENT = /^[A-Za-z0-9._=+-]+$/;
 
@@ -17,8 +20,9 @@ export function checkSegments(segments: string[]): string[] {
   if (segments.length > MAX_SEGMENTS) throw invalidPath(`more than ${MAX_SEGMENTS} segments`);
   for (const segment of segments) {
     if (!SEGMENT.test(segment) || segment === '.' || segment === '..') {
-      throw invalidPath(`segment ${JSON.stringify(segment)} is not allowed`);
+      throw invalidPath(`segment ${echo(segment)} is not allowed`);
     }
+    if (segment.length > MAX_SEGMENT_LENGTH) throw invalidPath(`segment longer than ${MAX_SEGMENT_LENGTH} characters`);
   }
   return segments;
 }
@@ -36,6 +40,7 @@ export function fileLocation(filesDir: string, segments: string[]): string {
   return target;
 }
 
-export function storageUrl(segments: string[]): string {
-  return `${STORAGE_PREFIX}/${segments.map(encodeURIComponent).join('/')}`;
+/** The download URL of a file: its path and its token. */
+export function storageUrl(segments: string[], token: string): string {
+  return `${STORAGE_PREFIX}/${segments.map(encodeURIComponent).join('/')}?token=${token}`;
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentData } from '../../src/app/cloud/cloud';
 import { doc, DocumentReference } from '../../src/app/cloud/values';
 import { ApisService } from '../../src/app/services/apis.service';
+import { cashOrder } from '../documents/cash-order-fixture';
 import { Customer, GatewayHarness, refusalCode } from './gateway-harness';
 
 let harness: GatewayHarness;
@@ -203,6 +204,12 @@ describe.each([
   });
 
   describe('writes', () => {
+    /** Alice's cash order at the commerces, with its ordenes documents. */
+    const placeOrderAt = (commerces: string[]) => {
+      const { servicio, ordenes } = cashOrder(alice.uid, commerces);
+      return apis.createOrderWithOrdenes(servicio, ordenes);
+    };
+
     it('addNewAddress, updateAddress, updateAddressByUser and deleteAddress', async () => {
       const ref = await apis.addNewAddress({ usuarioID: alice.uid, direccion: 'Cra 9', estado: false });
       expect(ref.path).toMatch(new RegExp(`^${root}/direcciones/[A-Za-z0-9]{20}$`));
@@ -216,19 +223,20 @@ describe.each([
     });
 
     it('createOrder, createOrderServicio, updateServiceComercios and updateOrderStatus', async () => {
-      const order = await apis.createOrder({ clienteID: alice.uid, estado: 'created', comercios: '[]' });
+      const placed = cashOrder(alice.uid, []).servicio;
+      const order = await apis.createOrder(placed);
       expect(order.path).toMatch(new RegExp(`^${root}/servicios/`));
       const part = await apis.createOrderServicio({ servicioID: order.id, comercioID: 'c1', estado: 'created' });
       expect(part.path).toMatch(new RegExp(`^${root}/ordenes/`));
       // Updates as the commerce app writes them: a customer may only cancel.
       await operatorApis.updateServiceComercios(order.id, { observacion: 'sin cebolla' });
       await operatorApis.updateOrderStatus(part.id, { pago: 'efectivo' });
-      expect(await harness.read(order.path)).toEqual({ clienteID: alice.uid, estado: 'created', comercios: '[]', observacion: 'sin cebolla' });
+      expect(await harness.read(order.path)).toEqual({ ...placed, observacion: 'sin cebolla' });
       expect(await harness.read(part.path)).toMatchObject({ servicioID: order.id, pago: 'efectivo' });
     });
 
     it('getUpdateOrders and updateOrdersServices update every ordenes document of the order and wait for them', async () => {
-      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }, { comercioID: 'c3', estado: 'created' }]);
+      const order = await placeOrderAt(['c1', 'c3']);
       await expect(operatorApis.getUpdateOrders(order.id, { estado: 'seen' })).resolves.toBeUndefined();
       expect((await apis.getOrders(order.id)).map((part) => part['estado'])).toEqual(['seen', 'seen']);
       await expect(operatorApis.updateOrdersServices(order.id, { pago: 'tarjeta' })).resolves.toBe(true);
@@ -236,7 +244,7 @@ describe.each([
     });
 
     it('getUpdateOrders rejects when an update is refused, and leaves every ordenes document as it was', async () => {
-      const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }, { comercioID: 'c3', estado: 'created' }]);
+      const order = await placeOrderAt(['c1', 'c3']);
       // A change of servicioID to an order that is not hers is refused.
       expect(await refusalCode(apis.getUpdateOrders(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');
       expect(await refusalCode(apis.updateOrdersServices(order.id, { servicioID: 'o-of-bob' }))).toBe('permission-denied');

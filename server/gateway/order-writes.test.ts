@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cloud, DocumentData, Transaction } from '../../src/app/cloud/cloud';
 import { doc, DocumentReference } from '../../src/app/cloud/values';
 import { ApisService } from '../../src/app/services/apis.service';
+import { cashOrder } from '../documents/cash-order-fixture';
 import { Customer, GatewayHarness, refusalCode } from './gateway-harness';
 
 let harness: GatewayHarness;
@@ -16,21 +17,17 @@ beforeAll(async () => {
 });
 afterAll(() => harness.stop());
 
-const comercio = (id: string) => ({ id, nombreComercial: `Comercio ${id}`, subTotal: 100, total: 90, estado: 'created' });
-
+/** Alice's cash order of one line per commerce, as the cart writes it. */
 function servicio(commerces: string[]): DocumentData {
-  const comercios = JSON.stringify(commerces.map(comercio));
-  return { clienteID: alice.uid, estado: 'created', productos: '[]', tarifas: '[]', comercios };
+  return cashOrder(alice.uid, commerces).servicio;
 }
 
-const orden = (comercioID: string) => ({
-  comercioID,
-  nombreComercial: `Comercio ${comercioID}`,
-  subTotal: 100,
-  total: 90,
-  estado: 'created',
-  pago: 'efectivo',
-});
+const orden = (comercioID: string): DocumentData => {
+  const { servicioID: _unnamed, ...part } = cashOrder(alice.uid, [comercioID]).ordenes[0];
+  return part;
+};
+
+const entries = (commerces: string[]) => JSON.parse(servicio(commerces)['comercios'] as string) as DocumentData[];
 
 async function countIn(collection: string): Promise<number> {
   return (await harness.operator.documents.getDocs(doc('tests/CO').collection(collection))).size;
@@ -70,15 +67,12 @@ describe('cancelOrder', () => {
     await apis.cancelOrder(order.id);
     const cancelled = await harness.read(order.path);
     expect(cancelled?.['estado']).toBe('cancel');
-    expect(JSON.parse(cancelled?.['comercios'] as string)).toEqual([
-      { ...comercio('c1'), estado: 'cancel' },
-      { ...comercio('c2'), estado: 'cancel' },
-    ]);
+    expect(JSON.parse(cancelled?.['comercios'] as string)).toEqual(entries(['c1', 'c2']).map((entry) => ({ ...entry, estado: 'cancel' })));
     expect((await partsOf(order)).map((part) => part['estado'])).toEqual(['cancel', 'cancel']);
   });
 
   it('cancels an order that has no ordenes documents', async () => {
-    const order = await apis.createOrder(servicio(['c1']));
+    const order = await apis.createOrderWithOrdenes(servicio(['c1']), []);
     await apis.cancelOrder(order.id);
     expect((await harness.read(order.path))?.['estado']).toBe('cancel');
   });
@@ -113,7 +107,13 @@ describe('cancelOrder', () => {
     const order = await placed(['c1']);
     await harness.operator.documents.updateDoc(order, { conductorID: driver });
     await apis.cancelOrder(order.id);
-    expect(await harness.read(`tests/CO/usuarios/${driver}`)).toEqual({ tipoUsuario: 'delivery', estado: 'active', current: 'active', nombres: 'Luis' });
+    expect(await harness.read(`tests/CO/usuarios/${driver}`)).toEqual({
+      tipoUsuario: 'delivery',
+      estado: 'active',
+      current: 'active',
+      servicioCancelado: order.id,
+      nombres: 'Luis',
+    });
     expect((await harness.read(order.path))?.['estado']).toBe('cancel');
 
     await harness.operator.documents.updateDoc(doc(`tests/CO/usuarios/${driver}`), { current: 'busy' });

@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApisService } from '../../src/app/services/apis.service';
 import { environment } from '../../src/environments/environment';
+import { cashOrder } from '../documents/cash-order-fixture';
 import { TEST_CARD_NUMBER } from '../relay/card-stand-in';
 
 let harness: GatewayHarness;
@@ -23,7 +24,8 @@ beforeAll(async () => {
     'tests/CO/usuarios/driver1': { tipoUsuario: 'delivery', fcm_token: 'player-driver' },
     'tests/CO/usuarios/stranger': { tipoUsuario: 'comercio', fcm_token: 'player-stranger' },
   });
-  const order = await apis.createOrderWithOrdenes({ clienteID: alice.uid, estado: 'created' }, [{ comercioID: 'c1', estado: 'created' }]);
+  const { servicio, ordenes } = cashOrder(alice.uid, ['c1']);
+  const order = await apis.createOrderWithOrdenes(servicio, ordenes);
   await harness.operator.documents.updateDoc(order, { conductorID: 'driver1' });
 });
 afterAll(() => harness.stop());
@@ -61,7 +63,7 @@ describe('sendNotification', () => {
   });
 
   it("sends to the order's driver with the driver app's keys", async () => {
-    await firstValueFrom(apis.sendNotification('Hola', 'Pedido', 'player-driver', 'conductor'));
+    await firstValueFrom(apis.sendNotification('Nuevo pedido recibido', 'Nueva orden', 'player-driver', 'conductor'));
     const last = (await harness.pushesReceived()).at(-1);
     expect(last).toMatchObject({
       authorization: `Basic ${RELAY_SECRETS.PUSH_CONDUCTOR_REST_KEY}`,
@@ -83,7 +85,7 @@ describe('sendNotification', () => {
     ['the owner, under the other root', () => harness.gateway(alice.cloud, false), 'player-owner', 'comercio'],
   ])('refuses a push to %s and sends nothing', async (_name, gateway, playerId, role) => {
     const before = (await harness.pushesReceived()).length;
-    const refused = await refusalOf(firstValueFrom((await gateway()).sendNotification('m', 't', playerId, role)));
+    const refused = await refusalOf(firstValueFrom((await gateway()).sendNotification('New Order Received', 'New Order', playerId, role)));
     expect(refused.status).toBe(403);
     expect(refused.error.error.code).toBe('permission-denied');
     expect((await harness.pushesReceived()).length).toBe(before);
@@ -91,17 +93,19 @@ describe('sendNotification', () => {
 
   it("sends to the owner of a prepaid order's commerce, for that order's customer only", async () => {
     const payer = await harness.customer();
+    const reference = `ch_${payer.uid}`;
     await harness.write({
       'tests/CO/comercios/c2': { nombreComercial: 'Pan de Bono', usuarioID: 'owner2' },
       'tests/CO/usuarios/owner2': { tipoUsuario: 'comercio', fcm_token: 'player-owner2' },
-      [`tests/CO/servicios/prepaid-${payer.uid}`]: { uid: payer.uid, userId: payer.uid, vid: 'c2', restId: 'c2', status: 'created', paid: 'stripe' },
+      [`tests/CO/pagos/${reference}`]: { uid: payer.uid, amount: 100, currency: 'cop', reference, paid: 'stripe' },
+      [`tests/CO/servicios/${reference}`]: { uid: payer.uid, userId: payer.uid, vid: 'c2', restId: 'c2', status: 'created', paid: 'stripe', paykey: reference },
     });
     const before = (await harness.pushesReceived()).length;
     await firstValueFrom(harness.gateway(payer.cloud, true).sendNotification('New Order Received', 'New Order', 'player-owner2', 'comercio'));
     expect((await harness.pushesReceived()).slice(before)).toEqual([
       expect.objectContaining({ body: expect.objectContaining({ include_player_ids: ['player-owner2'] }) }),
     ]);
-    const refused = await refusalOf(firstValueFrom(apis.sendNotification('m', 't', 'player-owner2', 'comercio')));
+    const refused = await refusalOf(firstValueFrom(apis.sendNotification('New Order Received', 'New Order', 'player-owner2', 'comercio')));
     expect(refused.status).toBe(403);
     expect((await harness.pushesReceived()).length).toBe(before + 1);
   });
@@ -114,7 +118,7 @@ describe('sendNotification', () => {
 
   it('sends on each subscription and not before', async () => {
     const before = (await harness.pushesReceived()).length;
-    const push = apis.sendNotification('m', 't', 'player-owner', 'comercio');
+    const push = apis.sendNotification('New Order Received', 'New Order', 'player-owner', 'comercio');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await harness.pushesReceived()).length).toBe(before);
     await firstValueFrom(push);
@@ -146,7 +150,8 @@ describe('httpPost and httpGet', () => {
       data: { last4: string }[];
     };
     expect(cards.data.map((found) => found.last4)).toEqual(['4242']);
-    const charge = await firstValueFrom(apis.httpPost('/v1/charges', { amount: 25000, currency: 'cop', customer: cid, description: 'Pedido' }));
+    const card = cards.data[0] as unknown as { id: string };
+    const charge = await firstValueFrom(apis.httpPost('/v1/charges', { amount: 25000, currency: 'cop', customer: cid, card: card.id }));
     expect(charge).toMatchObject({ object: 'charge', amount: 25000, currency: 'cop', customer: cid, status: 'succeeded' });
   });
 
@@ -170,7 +175,7 @@ describe('httpPost and httpGet', () => {
     const bobsToken = (await firstValueFrom(bob.httpPost('/v1/tokens', card))) as { id: string };
     const requests = [
       bob.httpGet(`/v1/customers/${cid}/sources?object=card`),
-      bob.httpPost('/v1/charges', { amount: 100, currency: 'cop', customer: cid }),
+      bob.httpPost('/v1/charges', { amount: 100, currency: 'cop', customer: cid, card: 'card_1' }),
       bob.httpPost(`/v1/customers/${cid}/sources`, { source: bobsToken.id }),
     ];
     for (const request of requests) {
@@ -180,8 +185,8 @@ describe('httpPost and httpGet', () => {
   });
 
   it.each([
-    ['a request outside those of the card screens', () => apis.httpGet('/v1/charges'), 403],
-    ['a path that climbs to another request', () => apis.httpGet('/v1/customers/x/../../charges'), 403],
+    ['a request outside those of the card screens', () => apis.httpGet('/v1/charges'), 400],
+    ['a path that climbs to another request', () => apis.httpGet('/v1/customers/x/../../charges'), 400],
   ])('refuses %s', async (_name, request, status) => {
     expect((await refusalOf(firstValueFrom(request()))).status).toBe(status);
   });
@@ -206,8 +211,13 @@ describe('the client', () => {
       sent.push(JSON.stringify([String(input instanceof Request ? input.url : input), init?.headers, init?.body ?? null]));
       return realFetch(input, init);
     });
-    await firstValueFrom(apis.sendNotification('m', 't', 'player-owner', 'comercio'));
-    await firstValueFrom(apis.httpPost('/v1/tokens', { card: { number: TEST_CARD_NUMBER, exp_month: 12, exp_year: 2099, cvc: '1' } }));
+    // A customer of its own with an order of its own: the pushes of alice's order are spent.
+    const carla = await harness.customer();
+    const gateway = harness.gateway(carla.cloud, true);
+    const { servicio, ordenes } = cashOrder(carla.uid, ['c1']);
+    await gateway.createOrderWithOrdenes(servicio, ordenes);
+    await firstValueFrom(gateway.sendNotification('New Order Received', 'New Order', 'player-owner', 'comercio'));
+    await firstValueFrom(gateway.httpPost('/v1/tokens', { card: { number: TEST_CARD_NUMBER, exp_month: 12, exp_year: 2099, cvc: '1' } }));
     expect(sent.length).toBeGreaterThan(0);
     for (const text of [...sent, JSON.stringify(environment)]) {
       for (const secret of secrets) expect(text).not.toContain(secret);

@@ -1,7 +1,10 @@
 // The card service of the local cloud when no real one is configured: the
 // requests of the card screens (tokens, customers, a customer's cards, a card
-// added to a customer, charges) over cards kept in memory. One test card is accepted; any other is declined.
+// added to a customer, charges). Customers and their cards are kept in the
+// data folder's database, so that they outlive a restart; tokens live in
+// memory until used. One test card is accepted; any other is declined.
 import { autoId } from '../../src/app/cloud/values';
+import { Db } from '../database';
 import { cardRequestOf } from './card-requests';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
 
@@ -16,19 +19,59 @@ interface Card {
   exp_year: number;
 }
 
-function refusal(status: number, type: string, message: string): OutgoingAnswer {
-  return { status, body: { error: { type, message } } };
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS card_stand_in_cards (
+  customer_id TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  card TEXT NOT NULL,
+  PRIMARY KEY (customer_id, position)
+);
+`;
+
+function refusal(status: number, type: string, message: string, code?: string): OutgoingAnswer {
+  return { status, body: { error: { type, message, ...(code ? { code } : {}) } } };
+}
+
+function noSuchCustomer(status: number, customer: string): OutgoingAnswer {
+  return refusal(status, 'invalid_request_error', `No such customer: '${customer}'`, 'resource_missing');
+}
+
+/** The customers and their cards, in the order they were added; a customer has at least one. */
+class StoredCards {
+  private readonly insert;
+  private readonly select;
+
+  constructor(db: Db) {
+    db.exec(SCHEMA);
+    this.insert = db.prepare<[{ customer: string; card: string }]>(
+      'INSERT INTO card_stand_in_cards (customer_id, position, card) SELECT @customer, COUNT(*), @card FROM card_stand_in_cards WHERE customer_id = @customer',
+    );
+    this.select = db.prepare<[string], string>('SELECT card FROM card_stand_in_cards WHERE customer_id = ? ORDER BY position').pluck();
+  }
+
+  add(customer: string, card: Card): void {
+    this.insert.run({ customer, card: JSON.stringify(card) });
+  }
+
+  /** The customer's cards, or null when there is no such customer. */
+  of(customer: string): Card[] | null {
+    const cards = this.select.all(customer).map((text) => JSON.parse(text) as Card);
+    return cards.length > 0 ? cards : null;
+  }
 }
 
 export class CardStandIn {
   /** Tokens not yet used, with their card. */
   private readonly tokens = new Map<string, Card>();
-  private readonly customers = new Map<string, Card[]>();
+  private readonly customers: StoredCards;
 
   constructor(
     private readonly secretKey: string,
+    db: Db,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.customers = new StoredCards(db);
+  }
 
   readonly service: OutsideService = async (request: OutgoingRequest) => {
     if (request.headers['authorization'] !== `Bearer ${this.secretKey}`) {
@@ -73,7 +116,7 @@ export class CardStandIn {
     if (!card) return refusal(400, 'invalid_request_error', `No such token: '${token}'`);
     this.tokens.delete(token);
     const id = `cus_${autoId()}`;
-    this.customers.set(id, [card]);
+    this.customers.add(id, card);
     return {
       status: 200,
       body: { id, object: 'customer', email: form.get('email'), default_source: card.id, sources: { object: 'list', data: [card] } },
@@ -82,19 +125,18 @@ export class CardStandIn {
 
   /** Takes the token's card (`source`) into the customer's cards; answers the card. */
   private addCard(customer: string, form: URLSearchParams): OutgoingAnswer {
-    const cards = this.customers.get(customer);
-    if (!cards) return refusal(404, 'invalid_request_error', `No such customer: '${customer}'`);
+    if (!this.customers.of(customer)) return noSuchCustomer(404, customer);
     const token = form.get('source') ?? '';
     const card = this.tokens.get(token);
     if (!card) return refusal(400, 'invalid_request_error', `No such token: '${token}'`);
     this.tokens.delete(token);
-    cards.push(card);
+    this.customers.add(customer, card);
     return { status: 200, body: card };
   }
 
   private cardsOf(customer: string): OutgoingAnswer {
-    const cards = this.customers.get(customer);
-    if (!cards) return refusal(404, 'invalid_request_error', `No such customer: '${customer}'`);
+    const cards = this.customers.of(customer);
+    if (!cards) return noSuchCustomer(404, customer);
     return { status: 200, body: { object: 'list', data: cards } };
   }
 
@@ -108,8 +150,8 @@ export class CardStandIn {
     // The card to charge, by its current name or by the older `card`.
     const source = form.get('source') ?? form.get('card');
     if (customer !== null) {
-      const cards = this.customers.get(customer);
-      if (!cards) return refusal(400, 'invalid_request_error', `No such customer: '${customer}'`);
+      const cards = this.customers.of(customer);
+      if (!cards) return noSuchCustomer(400, customer);
       if (source !== null && !cards.some((card) => card.id === source)) {
         return refusal(400, 'invalid_request_error', `Customer ${customer} has no card ${source}.`);
       }

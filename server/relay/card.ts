@@ -1,21 +1,28 @@
-// Card payments for the app: the relay holds the card service's secret key and
-// lets a signed-in user reach only the card customers that it created for them.
+// Card payments for the app: the relay holds the card service's secret key,
+// sends only the requests of the card screens, lets a signed-in user reach
+// only the card customers that it created for them, and records each
+// successful charge as a payment of that user.
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { CardRelayRequest, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
 import type { ServerDeps } from '../app';
 import { CardCustomers } from './card-customers';
-import { cardRequestOf } from './card-requests';
+import { cardFormProblem, cardRequestOf } from './card-requests';
 import { CardStandIn } from './card-stand-in';
 import { httpService } from './outgoing';
-import { SignInCheck } from './relay-reader';
+import { recordPayment } from './payment-records';
+import { RelayReader } from './relay-reader';
+import { rootCollectionOf } from './root-collection';
 import { signedInUser } from './signed-in-user';
 
 const MAX_PATH_LENGTH = 2000;
 const MAX_FORM_LENGTH = 20_000;
 
-function parseCardRequest(body: unknown): Required<CardRelayRequest> {
-  const { method, path, form } = (body ?? {}) as Partial<Record<keyof CardRelayRequest, unknown>>;
+/** Card amounts are in hundredths of the currency's units. */
+const CENTS_PER_UNIT = 100;
+
+function parseCardRequest(body: unknown): Omit<Required<CardRelayRequest>, 'root'> & { root: unknown } {
+  const { root, method, path, form } = (body ?? {}) as Partial<Record<keyof CardRelayRequest, unknown>>;
   if (method !== 'GET' && method !== 'POST') throw new CloudError('invalid-argument', 'method must be "GET" or "POST".');
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > MAX_PATH_LENGTH) {
     throw new CloudError('invalid-argument', `path must be a path of at most ${MAX_PATH_LENGTH} characters.`);
@@ -25,29 +32,42 @@ function parseCardRequest(body: unknown): Required<CardRelayRequest> {
   }
   // Resolved against a base of our own: dot segments are gone, and only path and query are kept.
   const url = new URL(path, 'http://card-service.invalid');
-  return { method, path: `${url.pathname}${url.search}`, form: method === 'POST' ? (form ?? '') : '' };
+  return { root, method, path: `${url.pathname}${url.search}`, form: method === 'POST' ? (form ?? '') : '' };
 }
 
 function denied(message: string): CloudError {
   return new CloudError('permission-denied', message);
 }
 
-export async function registerCard(app: FastifyInstance, deps: ServerDeps, signIn: SignInCheck): Promise<void> {
+/** A succeeded charge as the card service answers it, or null for any other answer. */
+function succeededCharge(status: number, body: unknown): { id: string; amount: number; currency: string } | null {
+  const charge = body as { id?: unknown; amount?: unknown; currency?: unknown; status?: unknown } | null;
+  if (status !== 200 || charge?.status !== 'succeeded') return null;
+  const { id, amount, currency } = charge;
+  return typeof id === 'string' && Number.isInteger(amount) && typeof currency === 'string' ? { id, amount: amount as number, currency } : null;
+}
+
+export async function registerCard(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): Promise<void> {
   const { settings } = deps;
   const cardService = settings.cardServiceUrl
     ? httpService(settings.cardServiceUrl)
-    : new CardStandIn(settings.cardSecretKey).service;
+    : new CardStandIn(settings.cardSecretKey, deps.db).service;
   const customers = new CardCustomers(deps.db);
 
   app.post(`${RELAY_PREFIX}/card`, async (request, reply) => {
-    const uid = await signedInUser(request, signIn);
-    const { method, path, form } = parseCardRequest(request.body);
+    const uid = await signedInUser(request, reader);
+    const { root, method, path, form } = parseCardRequest(request.body);
     const card = cardRequestOf(method, path);
-    if (!card) throw denied('This card request is not one that the app makes.');
+    if (!card) throw new CloudError('invalid-argument', 'This card request is not one that the app makes.');
+    const fields = new URLSearchParams(form);
+    const problem = cardFormProblem(card, fields);
+    if (problem !== null) throw new CloudError('invalid-argument', problem);
+    // A charge is recorded under the root that the app writes its order in.
+    const base = card.kind === 'charge' ? `${rootCollectionOf(root)}/CO` : null;
     if ((card.kind === 'cards' || card.kind === 'add-card') && !customers.belongsTo(card.customer, uid)) {
       throw denied('These cards belong to another customer.');
     }
-    if (card.kind === 'charge' && !new URLSearchParams(form).getAll('customer').every((id) => customers.belongsTo(id, uid))) {
+    if (card.kind === 'charge' && !customers.belongsTo(fields.get('customer')!, uid)) {
       throw denied('This charge names another customer.');
     }
     const headers = {
@@ -57,6 +77,13 @@ export async function registerCard(app: FastifyInstance, deps: ServerDeps, signI
     const answer = await cardService({ method, path, headers, ...(method === 'POST' ? { body: form } : {}) });
     const created = (answer.body as { id?: unknown } | null)?.id;
     if (card.kind === 'customer' && answer.status < 300 && typeof created === 'string') customers.assign(created, uid);
+    const charge = base === null ? null : succeededCharge(answer.status, answer.body);
+    if (base !== null && charge !== null) {
+      const { id: reference, amount, currency } = charge;
+      const payment = { uid, amount: amount / CENTS_PER_UNIT, currency, reference, paid: 'stripe' as const, time: new Date() };
+      // The charge stands either way: the customer keeps its reference, which the order's refusal shows.
+      await recordPayment(reader, base, payment).catch((error: unknown) => request.log.error({ err: error, reference }, 'card payment not recorded'));
+    }
     return reply.code(answer.status).send(answer.body);
   });
 }

@@ -10,7 +10,7 @@ import { Firestore, getFirestore } from 'firebase-admin/firestore';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { CHAT_TICKET_LIFETIME_MS } from '../accounts/chat-tickets';
 import { autoId } from '../../src/app/cloud/values';
-import { DocumentReads, RelayReader, SignInCheck } from './relay-reader';
+import { DocumentCreates, DocumentReads, RelayReader, SignInCheck } from './relay-reader';
 
 /** The user id of a chat ticket's sign-in, before the account's id. */
 export const CHAT_TICKET_USER_PREFIX = 'chat-ticket-';
@@ -68,6 +68,23 @@ export function firestoreDocuments(db: Firestore): DocumentReads {
   };
 }
 
+/** gRPC's code of a create that finds the document there. */
+const ALREADY_EXISTS = 6;
+
+export function firestoreCreates(db: Firestore): DocumentCreates {
+  return {
+    async createOnce(path, data) {
+      try {
+        await db.doc(path).create(data);
+        return true;
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === ALREADY_EXISTS) return false;
+        throw new CloudError('unavailable', 'The document database cannot be reached.');
+      }
+    },
+  };
+}
+
 /** A firebase-admin app of the relay's own; its project id from the setting, else from the credentials. */
 export function relayFirebaseApp(projectId: string): App {
   return initializeApp(projectId ? { projectId } : undefined, `relay-${autoId()}`);
@@ -75,5 +92,6 @@ export function relayFirebaseApp(projectId: string): App {
 
 export function firebaseReader(projectId: string): RelayReader {
   const app = relayFirebaseApp(projectId);
-  return { ...firebaseSignIn(getAuth(app)), ...firestoreDocuments(getFirestore(app)), close: () => deleteApp(app) };
+  const db = getFirestore(app);
+  return { ...firebaseSignIn(getAuth(app)), ...firestoreDocuments(db), ...firestoreCreates(db), close: () => deleteApp(app) };
 }

@@ -20,7 +20,7 @@ import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
 import { autoId } from '../../src/app/cloud/values';
 import { CHAT_TICKET_USER_PREFIX, firebaseSignIn, relayFirebaseApp } from './firebase-reader';
-import { localDocuments } from './local-reader';
+import { localCreates, localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';
 import { registerRelayRoutes } from './routes';
 
@@ -38,7 +38,7 @@ interface Relay {
 }
 
 const SECRETS = {
-  ADMIN_TOKEN: 'operator',
+  ADMIN_TOKEN: 'operator-token-of-the-relay-tests',
   PUSH_COMERCIO_APP_ID: 'commerce-app',
   PUSH_COMERCIO_REST_KEY: 'commerce-key',
   CARD_SECRET_KEY: 'sk_x',
@@ -63,7 +63,7 @@ async function startRelay(backend: Backend, firebase: App): Promise<Relay> {
   const deps = { settings, db, store, accounts, callers: accounts };
   if (backend === 'firebase sign-in, local documents') {
     const clock = new OrderClock(db, store);
-    const reader = { ...firebaseSignIn(getAuth(firebase)), ...localDocuments(store, clock), close: async () => clock.stop() };
+    const reader = { ...firebaseSignIn(getAuth(firebase)), ...localDocuments(store, clock), ...localCreates(store), close: async () => clock.stop() };
     await registerRelayRoutes(app, deps, reader);
   } else {
     await registerRelayRoutes(app, deps);
@@ -231,8 +231,9 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
       [`usuarios/${driver1}`]: { fcm_token: player('driver') },
       [`comercios/${c1}`]: { usuarioID: owner1 },
       [`comercios/${c2}`]: { usuarioID: owner2 },
-      [`servicios/${o1}`]: { clienteID: uid, conductorID: driver1 },
-      [`servicios/p1-${run}`]: { uid, userId: uid, vid: c2 },
+      [`servicios/${o1}`]: { clienteID: uid, conductorID: driver1, comercios: JSON.stringify([{ id: c1 }]) },
+      [`servicios/p1-${run}`]: { uid, userId: uid, vid: c2, paykey: `p1-${run}` },
+      [`pagos/p1-${run}`]: { uid, amount: 5000, currency: 'cop', reference: `p1-${run}`, paid: 'stripe' },
       [`ordenes/e1-${run}`]: { servicioID: o1, comercioID: c1 },
     });
 
@@ -254,10 +255,11 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
       } else {
         relay.store.commit(documents.map(([path, data]) => set(`tests/CO/${path}`, data)));
       }
-      const card = (method: string, path: string, form?: string) => post(relay, 'card', { method, path, form }, token);
-      const expiry = `card[exp_month]=12&card[exp_year]=${new Date().getFullYear() + 1}`;
+      const card = (method: string, path: string, form?: string) => post(relay, 'card', { root: 'tests', method, path, form }, token);
+      const expiry = `card[exp_month]=12&card[exp_year]=${new Date().getFullYear() + 1}&card[cvc]=123`;
       const newCardToken = async () => (await card('POST', '/v1/tokens', `card[number]=4242424242424242&${expiry}`)).json().id;
-      const customer = (await card('POST', '/v1/customers', `source=${await newCardToken()}`)).json().id;
+      const created = (await card('POST', '/v1/customers', `source=${await newCardToken()}`)).json();
+      const [customer, firstCard] = [created.id, created.default_source];
       const [secondCard, strangersCard] = [await newCardToken(), await newCardToken()];
       const responses = [
         await post(relay, 'referral-code', { root: 'tests', code: run }),
@@ -272,10 +274,10 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
         await card('GET', '/v1/customers/cus_other/sources?object=card'),
         await card('POST', `/v1/customers/${customer}/sources`, `source=${secondCard}`),
         await card('POST', '/v1/customers/cus_other/sources', `source=${strangersCard}`),
-        await card('POST', '/v1/charges', `amount=5000&currency=cop&customer=${customer}`),
-        await card('POST', '/v1/charges', 'amount=5000&currency=cop&customer=cus_other'),
-        await post(relay, 'card', { method: 'POST', path: '/v1/charges', form: 'amount=1&currency=cop' }),
-        await relay.app.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator' } }),
+        await card('POST', '/v1/charges', `amount=5000&currency=cop&customer=${customer}&card=${firstCard}`),
+        await card('POST', '/v1/charges', `amount=5000&currency=cop&customer=cus_other&card=${firstCard}`),
+        await post(relay, 'card', { root: 'tests', method: 'POST', path: '/v1/charges', form: 'amount=1&currency=cop' }),
+        await relay.app.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator-token-of-the-relay-tests' } }),
       ];
       const ids = /\b(tok|cus|card|ch)_[A-Za-z0-9]+|"id":"[A-Za-z0-9]{20}"/g;
       const withoutIds = (body: string) => body.replace(ids, (_id, kind?: string) => (kind ? `${kind}_ID` : '"id":"ID"'));

@@ -7,7 +7,7 @@ import { Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushRelayRequest } from '../../src/app/cloud/local/protocol';
 import { autoId } from '../../src/app/cloud/values';
-import { firestoreDocuments, relayFirebaseApp } from './firebase-reader';
+import { firestoreCreates, firestoreDocuments, relayFirebaseApp } from './firebase-reader';
 import { PushAudience } from './push-audience';
 
 const projectId = process.env['FIREBASE_TEST_PROJECT_ID'] ?? (process.env['FIRESTORE_EMULATOR_HOST'] ? 'demo-recado' : '');
@@ -25,7 +25,7 @@ describe.skipIf(!projectId)('relay reads on Firestore', () => {
     'usuarios/owner1': { fcm_token: 'player-owner', idUrl: 'ab12cd34' },
     'usuarios/ana': { idUrl: 'ana00001' },
     'comercios/c1': { usuarioID: 'owner1' },
-    'servicios/o1': { clienteID: 'ana' },
+    'servicios/o1': { clienteID: 'ana', comercios: '[{"id":"c1"}]' },
     'ordenes/e1': { servicioID: 'o1', comercioID: 'c1' },
   };
 
@@ -60,8 +60,20 @@ describe.skipIf(!projectId)('relay reads on Firestore', () => {
     const audience = new PushAudience(documents);
     const push = (playerId: string): PushRelayRequest =>
       ({ root, role: 'comercio', playerId, heading: 'h', message: 'm' }) as unknown as PushRelayRequest;
-    expect(await audience.mayNotify('ana', push('player-owner'), Date.now())).toBe(true);
-    expect(await audience.mayNotify('ana', push('player-stranger'), Date.now())).toBe(false);
-    expect(await audience.mayNotify('bob', push('player-owner'), Date.now())).toBe(false);
+    expect(await audience.orderReaching('ana', push('player-owner'), Date.now())).toBe('o1');
+    expect(await audience.orderReaching('ana', push('player-stranger'), Date.now())).toBeNull();
+    expect(await audience.orderReaching('bob', push('player-owner'), Date.now())).toBeNull();
+  });
+
+  it('writes a payment record once', async () => {
+    const path = `${base}/pagos/ch_${root}`;
+    const creates = firestoreCreates(db);
+    try {
+      expect(await creates.createOnce(path, { uid: 'ana', amount: 100 })).toBe(true);
+      expect(await creates.createOnce(path, { uid: 'bob', amount: 1 })).toBe(false);
+      expect(await documents.read(path)).toEqual({ uid: 'ana', amount: 100 });
+    } finally {
+      await db.doc(path).delete();
+    }
   });
 });

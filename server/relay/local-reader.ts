@@ -1,11 +1,11 @@
 // The relay's reads on the local cloud: its sessions and its document store,
 // with the time each order was placed from the order clock.
-import { encodeValue } from '../../src/app/cloud/local/wire-values';
+import { encodeFields, encodeValue } from '../../src/app/cloud/local/wire-values';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { Accounts } from '../accounts/accounts';
 import { DocumentStore } from '../documents/document-store';
 import { OrderClock } from './order-clock';
-import { DocumentReads, RelayReader, SignInCheck } from './relay-reader';
+import { DocumentCreates, DocumentReads, RelayReader, SignInCheck } from './relay-reader';
 
 export function localSignIn(accounts: Accounts): SignInCheck {
   return {
@@ -30,6 +30,21 @@ export function localDocuments(store: DocumentStore, clock: OrderClock): Documen
   };
 }
 
+/** Writes as the operator does, on the condition that the document is missing (version 0). */
+export function localCreates(store: DocumentStore): DocumentCreates {
+  return {
+    async createOnce(path, data) {
+      try {
+        store.commit([{ kind: 'set', path, data: encodeFields(data) }], [{ path, version: 0 }]);
+        return true;
+      } catch (error) {
+        if (error instanceof CloudError && error.code === 'aborted') return false;
+        throw error;
+      }
+    },
+  };
+}
+
 export function localReader(accounts: Accounts, store: DocumentStore, clock: OrderClock): RelayReader {
-  return { ...localSignIn(accounts), ...localDocuments(store, clock), close: async () => clock.stop() };
+  return { ...localSignIn(accounts), ...localDocuments(store, clock), ...localCreates(store), close: async () => clock.stop() };
 }

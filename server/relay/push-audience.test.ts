@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PushRelayRequest } from '../../src/app/cloud/local/protocol';
-import { set, TempDb, tempDb } from '../documents/test-support';
+import { del, set, TempDb, tempDb, update } from '../documents/test-support';
 import { localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';
 import { PushAudience, RECENT_ORDER_MS } from './push-audience';
@@ -11,6 +11,8 @@ let audience: PushAudience;
 let now: number;
 
 const T0 = Date.UTC(2026, 2, 5, 16, 0);
+/** The order that the tests place, cash or prepaid. */
+const ORDER = 'o1';
 
 beforeEach(() => {
   temp = tempDb();
@@ -38,9 +40,11 @@ const push = (role: PushRelayRequest['role'], playerId: string): PushRelayReques
   message: 'm',
 });
 
+const entries = (...ids: string[]) => JSON.stringify(ids.map((id) => ({ id, total: 100 })));
+
 function placeOrder(id: string, extra: Record<string, unknown> = {}, comercioID = 'c1'): void {
   temp.store.commit([
-    set(`tests/CO/servicios/${id}`, { clienteID: 'alice', estado: 'created', ...extra }),
+    set(`tests/CO/servicios/${id}`, { clienteID: 'alice', estado: 'created', comercios: entries(comercioID), ...extra }),
     set(`tests/CO/ordenes/${id}-1`, { servicioID: id, comercioID }),
   ]);
 }
@@ -50,13 +54,13 @@ describe('PushAudience', () => {
     placeOrder('o1', { conductorID: 'driver1' });
     now = T0 + 30 * 60 * 1000;
     // A later change of the order does not restart its hour.
-    temp.store.commit([set('tests/CO/servicios/o1', { clienteID: 'alice', estado: 'accepted', conductorID: 'driver1' })]);
+    temp.store.commit([set('tests/CO/servicios/o1', { clienteID: 'alice', estado: 'accepted', conductorID: 'driver1', comercios: entries('c1') })]);
     now = T0 + RECENT_ORDER_MS;
-    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
-    expect(await audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(true);
+    expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBe(ORDER);
+    expect(await audience.orderReaching('alice', push('conductor', 'player-driver'), now)).toBe(ORDER);
     now += 1;
-    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
-    expect(await audience.mayNotify('alice', push('conductor', 'player-driver'), now)).toBe(false);
+    expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBeNull();
+    expect(await audience.orderReaching('alice', push('conductor', 'player-driver'), now)).toBeNull();
   });
 
   it.each<[string, string, PushRelayRequest]>([
@@ -66,24 +70,37 @@ describe('PushAudience', () => {
     ['the other root', 'alice', { ...push('comercio', 'player-owner'), root: 'production' }],
   ])('refuses %s', async (_name, uid, request) => {
     placeOrder('o1', { conductorID: 'driver1' });
-    expect(await audience.mayNotify(uid, request, now)).toBe(false);
+    expect(await audience.orderReaching(uid, request, now)).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['an ordenes document naming a commerce that its entries do not', () => temp.store.commit([set('tests/CO/ordenes/o1-2', { servicioID: 'o1', comercioID: 'c9' })])],
+    ['entries naming a commerce without its ordenes document', () => temp.store.commit([update('tests/CO/servicios/o1', { comercios: entries('c1', 'c9') })])],
+    ['entries that are no list', () => temp.store.commit([update('tests/CO/servicios/o1', { comercios: '{"id":"c1"}' })])],
+  ])('counts no order whose parts disagree with its entries: %s', async (_name, spoil) => {
+    placeOrder('o1');
+    expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBe(ORDER);
+    spoil();
+    expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBeNull();
   });
 
   it('follows no stored id that names another path', async () => {
     placeOrder('o1', { conductorID: '../usuarios/stranger' }, 'bad');
-    expect(await audience.mayNotify('alice', push('comercio', 'player-stranger'), now)).toBe(false);
-    expect(await audience.mayNotify('alice', push('conductor', 'player-stranger'), now)).toBe(false);
+    expect(await audience.orderReaching('alice', push('comercio', 'player-stranger'), now)).toBeNull();
+    expect(await audience.orderReaching('alice', push('conductor', 'player-stranger'), now)).toBeNull();
   });
 
   describe('prepaid orders, which name their commerce in vid and their customer in uid and userId', () => {
     const prepaid = (extra: Record<string, unknown> = {}) =>
-      set('tests/CO/servicios/p1', { uid: 'alice', userId: 'alice', vid: 'c1', restId: 'c1', status: 'created', ...extra });
+      set('tests/CO/servicios/o1', { uid: 'alice', userId: 'alice', vid: 'c1', restId: 'c1', status: 'created', paykey: 'o1', ...extra });
+    const payment = (uid = 'alice') => set('tests/CO/pagos/o1', { uid, amount: 100, currency: 'COP', reference: 'o1', paid: 'stripe' });
+    beforeEach(() => temp.store.commit([payment()]));
 
     it("let the customer notify the commerce's owner for an hour from paying", async () => {
       temp.store.commit([prepaid()]);
-      expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(true);
+      expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBe(ORDER);
       now = T0 + RECENT_ORDER_MS + 1;
-      expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+      expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBeNull();
     });
 
     it.each<[string, Record<string, unknown>, string, PushRelayRequest]>([
@@ -94,9 +111,18 @@ describe('PushAudience', () => {
       ['a commerce named in restId alone', { vid: '' }, 'alice', push('comercio', 'player-owner')],
       ['a vid that names another path', { vid: '../usuarios/stranger' }, 'alice', push('comercio', 'player-stranger')],
       ['a commerce whose owner names another path', { vid: 'bad' }, 'alice', push('comercio', 'player-stranger')],
+      ['a paykey that is not the order id', { paykey: 'other' }, 'alice', push('comercio', 'player-owner')],
     ])('refuse %s', async (_name, extra, uid, request) => {
       temp.store.commit([prepaid(extra)]);
-      expect(await audience.mayNotify(uid, request, now)).toBe(false);
+      expect(await audience.orderReaching(uid, request, now)).toBeNull();
+    });
+
+    it.each([
+      ['no payment recorded', del('tests/CO/pagos/o1')],
+      ["a payment recorded for someone else", payment('bob')],
+    ])('count no order with %s', async (_name, write) => {
+      temp.store.commit([prepaid(), write]);
+      expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBeNull();
     });
   });
 
@@ -105,6 +131,6 @@ describe('PushAudience', () => {
     placeOrder('o1');
     clock = new OrderClock(temp.db, temp.store, () => now);
     audience = new PushAudience(localDocuments(temp.store, clock));
-    expect(await audience.mayNotify('alice', push('comercio', 'player-owner'), now)).toBe(false);
+    expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
-import { RateLimiter } from './rate-limiter';
+import { RateLimiter } from '../rate-limiter';
 import { registerRelayRoutes } from './routes';
 
 let dir: string;

@@ -3,7 +3,7 @@
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/cloud/cloud';
 import { ReferralCodeRequest, ReferralCodeResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
-import { RateLimiter } from './rate-limiter';
+import { RateLimiter } from '../rate-limiter';
 import { DocumentReads } from './relay-reader';
 import { rootCollectionOf } from './root-collection';
 

@@ -1,6 +1,7 @@
 // What the relay's checks read: who is signed in, and the profiles, orders and
-// commerces under a root document. The local cloud and a Firebase project each
-// provide one (the relay setting RELAY_BACKEND chooses).
+// commerces under a root document; and the one kind of document it writes, the
+// payments it witnesses. The local cloud and a Firebase project each provide
+// one (the relay setting RELAY_BACKEND chooses).
 import type { IssuedChatTicket } from '../accounts/chat-tickets';
 import type { DocumentData } from '../documents/document-store';
 
@@ -25,6 +26,11 @@ export interface DocumentReads {
   whereEquals(collection: string, field: string, value: string, limit?: number): Promise<RelayDocument[]>;
 }
 
-export interface RelayReader extends SignInCheck, DocumentReads {
+export interface DocumentCreates {
+  /** Writes the document at a whole path unless one is there; false when one was. Rules do not bind it. */
+  createOnce(path: string, data: DocumentData): Promise<boolean>;
+}
+
+export interface RelayReader extends SignInCheck, DocumentReads, DocumentCreates {
   close(): Promise<void>;
 }

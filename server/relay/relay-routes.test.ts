@@ -1,5 +1,6 @@
-// The push and card routes of the relay with outside services configured:
-// a small HTTP server stands for the push service and the card service.
+// The push, card and PayPal routes of the relay with outside services
+// configured: a small HTTP server stands for the push service, the card
+// service and PayPal's REST interface.
 import Fastify, { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { AddressInfo } from 'node:net';
@@ -7,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
+import { Timestamp } from '../../src/app/cloud/values';
 import { Accounts } from '../accounts/accounts';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
@@ -29,16 +31,38 @@ let outside: FastifyInstance;
 let received: Received[];
 let answerStatus: number;
 let token: string;
+let store: DocumentStore;
+let accounts: Accounts;
+let uid: string;
+/** What PayPal answers for the payment PAY-1. */
+let paypalPayment: Record<string, unknown>;
+
+const approvedPayment = (state = 'approved') => ({
+  id: 'PAY-1',
+  state,
+  transactions: [{ amount: { total: '10800.00', currency: 'COP' }, related_resources: [{ sale: { state: 'completed' } }] }],
+});
+
+/** The outside services' answers by path. */
+function outsideAnswer(url: string): unknown {
+  if (url === '/card/v1/customers') return { id: 'cus_outside' };
+  if (url === '/card/v1/charges') return { id: 'ch_outside', object: 'charge', amount: 1080000, currency: 'cop', status: 'succeeded' };
+  if (url === '/paypal/v1/oauth2/token') return { access_token: 'paypal-access', token_type: 'Bearer', expires_in: 32400 };
+  if (url === '/paypal/v1/payments/payment/PAY-1') return paypalPayment;
+  return { ok: true };
+}
 
 beforeEach(async () => {
   received = [];
   answerStatus = 200;
+  paypalPayment = approvedPayment();
   outside = Fastify();
   outside.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   outside.all('/*', async (request, reply) => {
     const { method, url, headers, body } = request;
     received.push({ method, url, authorization: headers.authorization, contentType: headers['content-type'], body });
-    return reply.code(answerStatus).send(url === '/card/v1/customers' ? { id: 'cus_outside' } : { ok: true });
+    if (url === '/paypal/v1/payments/payment/PAY-404') return reply.code(404).send({ name: 'INVALID_RESOURCE_ID' });
+    return reply.code(url.startsWith('/paypal/') ? 200 : answerStatus).send(outsideAnswer(url));
   });
   await outside.listen({ port: 0, host: '127.0.0.1' });
   const outsideUrl = `http://127.0.0.1:${(outside.server.address() as AddressInfo).port}`;
@@ -54,18 +78,22 @@ beforeEach(async () => {
     PUSH_COMERCIO_REST_KEY: 'commerce-key',
     CARD_SERVICE_URL: `${outsideUrl}/card`,
     CARD_SECRET_KEY: 'sk_test_x',
-    ADMIN_TOKEN: 'operator',
+    PAYPAL_API_URL: `${outsideUrl}/paypal`,
+    PAYPAL_CLIENT_ID: 'paypal-client',
+    PAYPAL_SECRET: 'paypal-secret',
+    ADMIN_TOKEN: 'operator-token-of-the-relay-tests',
     RELAY_ALLOWED_ORIGINS: 'https://localhost, capacitor://localhost',
   });
-  const store = new DocumentStore(db);
-  const accounts = new Accounts(db, settings);
+  store = new DocumentStore(db);
+  accounts = new Accounts(db, settings);
   relay = Fastify();
   answerErrors(relay);
   await registerRelayRoutes(relay, { settings, db, store, accounts, callers: accounts });
   const session = await accounts.signUp('ana@example.co', 'secret1');
   token = session.token;
+  uid = session.user.uid;
   store.commit([
-    { kind: 'set', path: `tests/CO/servicios/o1`, data: encodeFields({ clienteID: session.user.uid }) },
+    { kind: 'set', path: `tests/CO/servicios/o1`, data: encodeFields({ clienteID: session.user.uid, comercios: '[{"id":"c1"}]' }) },
     { kind: 'set', path: 'tests/CO/ordenes/e1', data: encodeFields({ servicioID: 'o1', comercioID: 'c1' }) },
     { kind: 'set', path: 'tests/CO/comercios/c1', data: encodeFields({ usuarioID: 'owner1' }) },
     { kind: 'set', path: 'tests/CO/usuarios/owner1', data: encodeFields({ fcm_token: 'player-owner' }) },
@@ -81,6 +109,9 @@ afterEach(async () => {
 
 const post = (url: string, payload: unknown, headers: Record<string, string> = { authorization: `Bearer ${token}` }) =>
   relay.inject({ method: 'POST', url: `/relay/v1/${url}`, payload: payload as object, headers });
+
+const TOKEN_FORM = 'card[number]=4242424242424242&card[exp_month]=05&card[exp_year]=2030&card[cvc]=123';
+const CHARGE_FORM = 'amount=100&currency=cop&customer=cus_outside&card=card_1';
 
 const push = { root: 'tests', role: 'comercio', playerId: 'player-owner', heading: 'New Order', message: 'New Order Received' };
 
@@ -113,7 +144,7 @@ describe('push', () => {
 
   it.each<[string, unknown, Record<string, string>, number, string]>([
     ['nobody signed in', push, {}, 401, 'unauthenticated'],
-    ['the operator, who is no user', push, { 'x-admin-token': 'operator' }, 401, 'unauthenticated'],
+    ['the operator, who is no user', push, { 'x-admin-token': 'operator-token-of-the-relay-tests' }, 401, 'unauthenticated'],
     ['another root', { ...push, root: 'tests/CO' }, { authorization: '' }, 400, 'invalid-argument'],
     ['an unknown role', { ...push, role: 'admin' }, { authorization: '' }, 400, 'invalid-argument'],
     ['a player id that is no text', { ...push, playerId: ['player-owner'] }, { authorization: '' }, 400, 'invalid-argument'],
@@ -124,10 +155,40 @@ describe('push', () => {
     expect(received).toEqual([]);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['a text of its own', { heading: '<b>phish</b>', message: 'http://x' }],
+    ['the heading of one language with the message of the other', { heading: 'Nueva orden', message: 'New Order Received' }],
+    ['the message as the heading', { heading: 'New Order Received', message: 'New Order' }],
+  ])('sends no push with %s', async (_name, texts) => {
+    const response = await post('push', { ...push, ...texts });
+    expect([response.statusCode, response.json().error.code]).toEqual([400, 'invalid-argument']);
+    expect(received).toEqual([]);
+  });
+
+  it("sends the app's Spanish texts", async () => {
+    const response = await post('push', { ...push, heading: 'Nueva orden', message: 'Nuevo pedido recibido' });
+    expect(response.statusCode).toBe(200);
+    expect(received.map((request) => (request.body as { headings: unknown }).headings)).toEqual([{ en: 'Nueva orden' }]);
+  });
+
+  it('sends a few pushes per order, then refuses them', async () => {
+    const statuses = [];
+    for (let sent = 0; sent < 6; sent++) statuses.push((await post('push', push)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    expect(received).toHaveLength(4);
+  });
+
+  it("refuses a caller's flood, refused pushes counted too", async () => {
+    const statuses = [];
+    for (let sent = 0; sent < 22; sent++) statuses.push((await post('push', { ...push, playerId: 'player-stranger' })).statusCode);
+    expect(statuses).toEqual([...Array(20).fill(403), 429, 429]);
+    expect(received).toEqual([]);
+  });
+
   it('shows the stand-in requests to the operator only', async () => {
     const asUser = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { authorization: `Bearer ${token}` } });
     expect(asUser.statusCode).toBe(403);
-    const asOperator = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator' } });
+    const asOperator = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator-token-of-the-relay-tests' } });
     expect(asOperator.json()).toEqual({ requests: [] });
   });
 });
@@ -135,7 +196,7 @@ describe('push', () => {
 describe('card', () => {
   it("signs the request with the secret key and hands back the service's status and body", async () => {
     answerStatus = 402;
-    const response = await post('card', { method: 'POST', path: '/v1/tokens', form: 'card[number]=4242&card[cvc]=1%202' });
+    const response = await post('card', { method: 'POST', path: '/v1/tokens', form: TOKEN_FORM.replace('123', '1%202') });
     expect([response.statusCode, response.json()]).toEqual([402, { ok: true }]);
     expect(received).toEqual([
       {
@@ -143,18 +204,20 @@ describe('card', () => {
         url: '/card/v1/tokens',
         authorization: 'Bearer sk_test_x',
         contentType: 'application/x-www-form-urlencoded',
-        body: 'card[number]=4242&card[cvc]=1%202',
+        body: TOKEN_FORM.replace('123', '1%202'),
       },
     ]);
   });
 
+  const charge = (form: string) => post('card', { root: 'tests', method: 'POST', path: '/v1/charges', form });
+  const paymentRecord = (reference: string) => store.read(`tests/CO/pagos/${reference}`)?.data ?? null;
+
   it('lets the user reach the customer that the service created for them, and no other', async () => {
     await post('card', { method: 'POST', path: '/v1/customers', form: 'source=tok_1' });
     expect((await post('card', { method: 'GET', path: '/v1/customers/cus_outside/sources?object=card' })).statusCode).toBe(200);
-    expect((await post('card', { method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_outside' })).statusCode).toBe(200);
+    expect((await charge('amount=100&currency=cop&customer=cus_outside&card=card_1')).statusCode).toBe(200);
     expect((await post('card', { method: 'GET', path: '/v1/customers/cus_other/sources?object=card' })).statusCode).toBe(403);
-    const twoCustomers = 'amount=100&currency=cop&customer=cus_outside&customer=cus_other';
-    expect((await post('card', { method: 'POST', path: '/v1/charges', form: twoCustomers })).statusCode).toBe(403);
+    expect((await charge('amount=100&currency=cop&customer=cus_other&card=card_1')).statusCode).toBe(403);
     expect(received.map((request) => request.url)).toEqual([
       '/card/v1/customers',
       '/card/v1/customers/cus_outside/sources?object=card',
@@ -166,11 +229,75 @@ describe('card', () => {
     ['another method', { method: 'DELETE', path: '/v1/customers/cus_outside' }, 400],
     ['a path without its slash', { method: 'POST', path: 'v1/tokens' }, 400],
     ['a form that is no text', { method: 'POST', path: '/v1/tokens', form: { card: 1 } }, 400],
-    ['another request of the service', { method: 'POST', path: '/v1/refunds', form: 'charge=ch_1' }, 403],
-    ['a list of cards with another query', { method: 'GET', path: '/v1/customers/cus_outside/sources?object=bank_account' }, 403],
-  ])('refuses %s', async (_name, payload, status) => {
-    expect((await post('card', payload)).statusCode).toBe(status);
+    ['another request of the service', { method: 'POST', path: '/v1/refunds', form: 'charge=ch_1' }, 400],
+    ['a list of cards with another query', { method: 'GET', path: '/v1/customers/cus_outside/sources?object=bank_account' }, 400],
+    ['a token with a field of its own', { method: 'POST', path: '/v1/tokens', form: `${TOKEN_FORM}&metadata[x]=1` }, 400],
+    ['a token without its card number', { method: 'POST', path: '/v1/tokens', form: 'card[exp_month]=05&card[exp_year]=2030&card[cvc]=123' }, 400],
+    ['a customer without a card', { method: 'POST', path: '/v1/customers', form: 'email=a%40b.co' }, 400],
+    ['a list of cards with a form', { method: 'GET', path: '/v1/customers/cus_outside/sources?object=card&limit=100' }, 400],
+    ['a charge paid out to another account', { root: 'tests', method: 'POST', path: '/v1/charges', form: `${CHARGE_FORM}&transfer_data[destination]=acct_x` }, 400],
+    ['a charge without a card', { root: 'tests', method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_outside' }, 400],
+    ['a charge of two customers', { root: 'tests', method: 'POST', path: '/v1/charges', form: `${CHARGE_FORM}&customer=cus_other` }, 400],
+    ['a charge of no whole amount', { root: 'tests', method: 'POST', path: '/v1/charges', form: CHARGE_FORM.replace('amount=100', 'amount=1.5') }, 400],
+    ['a charge without a root for its payment', { method: 'POST', path: '/v1/charges', form: CHARGE_FORM }, 400],
+  ])('refuses %s and sends nothing', async (_name, payload, status) => {
+    const response = await post('card', payload);
+    expect([response.statusCode, response.json().error.code]).toEqual([status, 'invalid-argument']);
     expect(received).toEqual([]);
+  });
+
+  it("records a succeeded charge as the caller's payment, in the currency's units", async () => {
+    await post('card', { method: 'POST', path: '/v1/customers', form: 'source=tok_1' });
+    expect((await charge('amount=1080000&currency=cop&customer=cus_outside&card=card_1')).json()).toMatchObject({ id: 'ch_outside' });
+    expect(paymentRecord('ch_outside')).toMatchObject({ uid, amount: 10800, currency: 'cop', reference: 'ch_outside', paid: 'stripe' });
+    expect(paymentRecord('ch_outside')?.['time']).toBeInstanceOf(Timestamp);
+  });
+
+  it('records no refused charge', async () => {
+    await post('card', { method: 'POST', path: '/v1/customers', form: 'source=tok_1' });
+    answerStatus = 402;
+    expect((await charge(CHARGE_FORM)).statusCode).toBe(402);
+    expect(paymentRecord('ch_outside')).toBeNull();
+  });
+});
+
+describe('paypal', () => {
+  const confirm = (paymentId: string, headers?: Record<string, string>) => post('paypal/confirm', { root: 'tests', paymentId }, headers);
+
+  it("asks PayPal for the payment with the relay's credentials and records an approved one", async () => {
+    const response = await confirm('PAY-1');
+    expect(response.json()).toEqual({ reference: 'PAY-1', amount: 10800, currency: 'COP' });
+    expect(received.map(({ method, url, authorization, body }) => [method, url, authorization, body])).toEqual([
+      ['POST', '/paypal/v1/oauth2/token', `Basic ${Buffer.from('paypal-client:paypal-secret').toString('base64')}`, 'grant_type=client_credentials'],
+      ['GET', '/paypal/v1/payments/payment/PAY-1', 'Bearer paypal-access', undefined],
+    ]);
+    expect(store.read('tests/CO/pagos/PAY-1')?.data).toMatchObject({ uid, amount: 10800, currency: 'COP', reference: 'PAY-1', paid: 'paypal' });
+    // Confirmed again by the same customer: the same record, and the access token kept.
+    expect((await confirm('PAY-1')).statusCode).toBe(200);
+    expect(received.filter((request) => request.url.endsWith('/oauth2/token'))).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string, number, string]>([
+    ['a payment not approved', () => (paypalPayment = approvedPayment('created')), 'PAY-1', 400, 'failed-precondition'],
+    ['a payment PayPal does not know', () => undefined, 'PAY-404', 404, 'not-found'],
+    ['an id that climbs to another path', () => undefined, '../oauth2/token', 400, 'invalid-argument'],
+  ])('records nothing for %s', async (_name, arrange, paymentId, status, code) => {
+    arrange();
+    const response = await confirm(paymentId);
+    expect([response.statusCode, response.json().error.code]).toEqual([status, code]);
+    expect(store.read('tests/CO/pagos/PAY-1')).toBeNull();
+  });
+
+  it("refuses a payment already recorded as another customer's", async () => {
+    await confirm('PAY-1');
+    const other = await accounts.signUp('beto@example.co', 'secret1');
+    const response = await confirm('PAY-1', { authorization: `Bearer ${other.token}` });
+    expect([response.statusCode, response.json().error.code]).toEqual([403, 'permission-denied']);
+    expect(store.read('tests/CO/pagos/PAY-1')?.data['uid']).toBe(uid);
+  });
+
+  it('has no stand-in sheet payments where PayPal is configured', async () => {
+    expect((await post('paypal/stand-in-payment', { amount: '100', currency: 'COP' })).statusCode).toBe(404);
   });
 });
 

@@ -6,6 +6,7 @@ import { registerChatTicket } from './chat-ticket';
 import { allowOrigins } from './cross-origin';
 import { localReader } from './local-reader';
 import { OrderClock } from './order-clock';
+import { registerPayPal } from './paypal';
 import { registerPush } from './push';
 import { registerReferralCode } from './referral-code';
 import { RelayReader } from './relay-reader';
@@ -27,5 +28,6 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   await registerReferralCode(app, relayReader);
   await registerPush(app, deps, relayReader);
   await registerCard(app, deps, relayReader);
+  await registerPayPal(app, deps, relayReader);
   await registerChatTicket(app, relayReader);
 }

@@ -340,11 +340,12 @@ function reviewDocuments(): DemoDocument[] {
   ];
 }
 
+/** The reviewers' private profiles and the public parts that show their names beside their reviews. */
 function reviewerDocuments(): DemoDocument[] {
-  return Object.entries(REVIEWERS).map(([id, [nombres, apellidos]]) => ({
-    path: `usuarios/${id}`,
-    data: { nombres, apellidos, tipoUsuario: 'user', estado: 'active', imagen: '', fcm_token: '' },
-  }));
+  return Object.entries(REVIEWERS).flatMap(([id, [nombres, apellidos]]) => [
+    { path: `usuarios/${id}`, data: { nombres, apellidos, tipoUsuario: 'user', estado: 'active', imagen: '', fcm_token: '' } },
+    { path: `usuariosPublicos/${id}`, data: { nombres, apellidos } },
+  ]);
 }
 
 /** The catalogue documents of one root document beyond those of demo-data.ts. */

@@ -432,6 +432,7 @@ function peopleDocuments(uids: DemoUids, now: Date): DemoDocument[] {
         saldo: 18500,
       },
     },
+    { path: `usuariosPublicos/${uids.customer}`, data: { nombres: 'Daniela', apellidos: 'Rincón' } },
     {
       path: 'direcciones/demoCasa',
       data: {

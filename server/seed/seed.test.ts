@@ -11,7 +11,7 @@ import { openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 import { loadSettings } from '../settings';
 import { CATALOGUE_CASES, REVIEWER_IDS } from './catalogue-data';
-import { seedIfEmpty } from './seed';
+import { demoCustomerLine, seedIfEmpty } from './seed';
 
 type Doc = Record<string, unknown> & { id: string };
 
@@ -85,40 +85,116 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+function countRows(table: string): number {
+  return (cloud.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+/** Makes the n-th row that the seed inserts (accounts first, then documents) fail, as a kill there would. */
+function failAtInsert(n: number): void {
+  cloud.db.exec(`
+    CREATE TEMP TABLE inserts (count INTEGER NOT NULL);
+    INSERT INTO temp.inserts VALUES (0);
+    CREATE TEMP TRIGGER fail_account BEFORE INSERT ON main.auth_accounts BEGIN
+      UPDATE temp.inserts SET count = count + 1;
+      SELECT RAISE(ABORT, 'injected failure') WHERE (SELECT count FROM temp.inserts) = ${n};
+    END;
+    CREATE TEMP TRIGGER fail_document BEFORE INSERT ON main.documents BEGIN
+      UPDATE temp.inserts SET count = count + 1;
+      SELECT RAISE(ABORT, 'injected failure') WHERE (SELECT count FROM temp.inserts) = ${n};
+    END;
+  `);
+}
+
 describe('seedIfEmpty', () => {
-  it('seeds the same data under both roots once, and not on a second start', async () => {
-    expect(await seedIfEmpty(cloud)).toEqual({ seeded: true, demoEmail: 'demo@recado.test', demoPassword: 'recado123' });
+  it('seeds the test root once, and not on a second start', async () => {
+    expect(await seedIfEmpty(cloud)).toBe(true);
     await customerUid();
-    const tests = list('tests/CO/comercios');
-    expect(tests.length).toBeGreaterThanOrEqual(5);
-    expect(list('production/CO/comercios')).toEqual(tests);
+    expect(list('tests/CO/comercios').length).toBeGreaterThanOrEqual(5);
     const versions = cloud.store.query({ collection: 'tests/CO/productos', filters: [], orderBy: [] }).map((d) => d.version);
 
     await cloud.close();
     cloud = openCloud();
-    expect((await seedIfEmpty(cloud)).seeded).toBe(false);
+    expect(await seedIfEmpty(cloud)).toBe(false);
     const again = cloud.store.query({ collection: 'tests/CO/productos', filters: [], orderBy: [] }).map((d) => d.version);
     expect(again).toEqual(versions);
     await customerUid();
   });
 
+  it('leaves the production root unseeded', async () => {
+    await seedIfEmpty(cloud);
+    for (const collection of ['comercios', 'productos', 'usuarios', 'ciudades', 'servicios']) {
+      expect(list(`production/CO/${collection}`)).toEqual([]);
+    }
+    expect(countRows("documents WHERE path LIKE 'production/%'")).toBe(0);
+  });
+
+  it('writes nothing with DEMO_DATA off', async () => {
+    await cloud.close();
+    cloud = openCloud({ DEMO_DATA: 'off' });
+    expect(await seedIfEmpty(cloud)).toBe(false);
+    expect([countRows('auth_accounts'), countRows('documents')]).toEqual([0, 0]);
+    expect(() => openCloud({ DEMO_DATA: 'no' })).toThrow(/DEMO_DATA/);
+  });
+
   it('gives the demo accounts the password of DEMO_PASSWORD', async () => {
     await cloud.close();
     cloud = openCloud({ DEMO_PASSWORD: 'otra-clave' });
-    expect((await seedIfEmpty(cloud)).demoPassword).toBe('otra-clave');
+    expect(await seedIfEmpty(cloud)).toBe(true);
     await cloud.accounts.signIn('demo@recado.test', 'otra-clave');
     await expect(cloud.accounts.signIn('demo@recado.test', 'recado123')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 
+  it('refuses a weak DEMO_PASSWORD and writes nothing', async () => {
+    await cloud.close();
+    cloud = openCloud({ DEMO_PASSWORD: 'abc' });
+    await expect(seedIfEmpty(cloud)).rejects.toMatchObject({ code: 'auth/weak-password' });
+    expect([countRows('auth_accounts'), countRows('documents')]).toEqual([0, 0]);
+  });
+
   it('leaves a cloud that has accounts alone', async () => {
     await cloud.accounts.signUp('someone@example.com', 'secret1');
-    expect((await seedIfEmpty(cloud)).seeded).toBe(false);
+    expect(await seedIfEmpty(cloud)).toBe(false);
     expect(list('tests/CO/comercios')).toEqual([]);
+  });
+
+  it('writes everything on the next start after a first start failed at any of its steps', async () => {
+    await seedIfEmpty(cloud);
+    const complete = { accounts: countRows('auth_accounts'), documents: countRows('documents') };
+    const rows = complete.accounts + complete.documents;
+    // Each account, the first, a middle and the last document.
+    const steps = [1, 2, 3, 4, complete.accounts + 1, Math.floor(rows / 2), rows];
+    for (const step of steps) {
+      await cloud.close();
+      rmSync(dir, { recursive: true, force: true });
+      cloud = openCloud();
+      failAtInsert(step);
+      await expect(seedIfEmpty(cloud), `step ${step}`).rejects.toThrow('injected failure');
+      await cloud.close();
+
+      cloud = openCloud();
+      expect(await seedIfEmpty(cloud), `step ${step}`).toBe(true);
+      expect({ accounts: countRows('auth_accounts'), documents: countRows('documents') }).toEqual(complete);
+      await customerUid();
+    }
+  });
+});
+
+describe('the demo customer line', () => {
+  it.each([
+    [{}, 'Demo customer: demo@recado.test / recado123'],
+    [{ DEMO_PASSWORD: '' }, 'Demo customer: demo@recado.test / recado123'],
+    [{ DEMO_PASSWORD: 'recado123' }, 'Demo customer: demo@recado.test / the password of DEMO_PASSWORD'],
+    [{ DEMO_PASSWORD: 'otra-clave' }, 'Demo customer: demo@recado.test / the password of DEMO_PASSWORD'],
+    [{ DEMO_DATA: 'off' }, null],
+  ])('with %j: %s', (env, line) => {
+    const printed = demoCustomerLine(loadSettings({ DATA_DIR: dir, SERVER_CONFIG: join(dir, 'none.json'), ...env }));
+    expect(printed).toBe(line);
+    if (printed) expect(printed).not.toContain('otra-clave');
   });
 });
 
 describe('support chats', () => {
-  it('hold, once beside the roots, a question and the operator\'s answer for the customer and the blocked account', async () => {
+  it('hold, beside the root, a question and the operator\'s answer for the customer and the blocked account', async () => {
     await seedIfEmpty(cloud);
     for (const email of ['demo@recado.test', 'bloqueado@recado.test']) {
       const uid = (await cloud.accounts.signIn(email, 'recado123')).user.uid;
@@ -133,7 +209,8 @@ describe('support chats', () => {
   });
 });
 
-describe.each(['tests/CO', 'production/CO'])('demo data under %s', (root) => {
+describe('demo data under tests/CO', () => {
+  const root = 'tests/CO';
   beforeEach(async () => {
     await seedIfEmpty(cloud);
   });

@@ -27,7 +27,11 @@ import { UsuariosState } from './state/usuarios/usuarios.state';
     SelectDriversPageModule,
     VariationPageModule,
     VariationsPageModule,
-    NgxsModule.forRoot([GeneralesState, UsuariosState], { developmentMode: !environment.production }),
+    // Selectors without eval: the pages' Content-Security-Policy allows none.
+    NgxsModule.forRoot([GeneralesState, UsuariosState], {
+      developmentMode: !environment.production,
+      compatibility: { strictContentSecurityPolicy: true },
+    }),
     TranslateModule.forRoot({
       loader: { provide: TranslateLoader, useFactory: customTranslateLoader, deps: [HttpClient] },
     }),

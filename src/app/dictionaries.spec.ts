@@ -7,7 +7,7 @@ const spanishTexts: Record<string, string> = spanish;
 const ONLY_ENGLISH = ['Work', 'Delivery address', 'Rate your Experiance?', 'Order on the Way', 'and', 'house'];
 const ONLY_SPANISH = ['work', 'Delivery Address', 'Rate your Experiance', 'Order on Way', ' and ', 'House', 'of a', 'claim', 'Cellphone'];
 // Notices of this app's own failure handling, in both dictionaries beside the common set.
-const OWN_NOTICES = ['This order is not available', 'Payment reference', 'The delivery fee is not known yet', 'The discount is larger than the order'];
+const OWN_NOTICES = ['This order is not available', 'Payment reference', 'The delivery fee is not known yet', 'The discount is larger than the order', 'Not available', 'The cart total cannot be computed'];
 
 describe('the dictionaries', () => {
   it('hold 245 English and 248 Spanish entries, 239 keys in both, beside the own notices', () => {

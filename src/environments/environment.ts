@@ -30,8 +30,10 @@ export interface Environment {
    * `tileUrl`: a tile server for the offline map ({z}/{x}/{y}); empty: the map draws the street model.
    */
   maps: { provider: 'offline' | 'google'; key: string; tileUrl?: string };
-  /** Domain of the referral links shared from the wallet. */
+  /** Domain of the referral links shared from the wallet; empty: the app's own origin. */
   referralLinkDomain: string;
+  /** The app's name where no phone gives it, as on the web. */
+  appName: string;
   /** Host of the chat link to a driver (its path is /send?phone=...). */
   driverChatUrl: string;
   /** The three products of the beer promotion. */
@@ -62,7 +64,8 @@ export const environment: Environment = {
   cloud: { backend: 'local', localUrl: '' },
   relayUrl: '',
   maps: { provider: 'offline', key: '', tileUrl: '' },
-  referralLinkDomain: 'http://localhost:8100',
+  referralLinkDomain: '',
+  appName: 'Recado',
   driverChatUrl: 'https://api.whatsapp.com',
   cervezas: ['cervezaRubia', 'cervezaRoja', 'cervezaNegra'],
   idComercioPadre: '',

@@ -6,6 +6,10 @@ import { CLOUD } from './cloud.token';
 import {
   CardRelayRequest,
   ChatTicketResponse,
+  PayPalConfirmRequest,
+  PayPalConfirmResponse,
+  PayPalStandInRequest,
+  PayPalStandInResponse,
   PushRelayRequest,
   PushRelayResponse,
   ReferralCodeRequest,
@@ -42,6 +46,20 @@ export class RelayService {
   /** One card-service request, sent on each subscription; yields the card service's answer. */
   card(request: CardRelayRequest): Observable<unknown> {
     return this.asSignedInUser((headers) => this.http.post<unknown>(`${this.baseUrl}/card`, request, { headers }));
+  }
+
+  /** Has the relay check the PayPal payment with PayPal and record it as the signed-in user's. */
+  confirmPayPalPayment(request: PayPalConfirmRequest): Promise<PayPalConfirmResponse> {
+    return firstValueFrom(
+      this.asSignedInUser((headers) => this.http.post<PayPalConfirmResponse>(`${this.baseUrl}/paypal/confirm`, request, { headers })),
+    );
+  }
+
+  /** A payment of the stand-in PayPal sheet, made by the relay's PayPal stand-in. */
+  payPalStandInPayment(request: PayPalStandInRequest): Promise<PayPalStandInResponse> {
+    return firstValueFrom(
+      this.asSignedInUser((headers) => this.http.post<PayPalStandInResponse>(`${this.baseUrl}/paypal/stand-in-payment`, request, { headers })),
+    );
   }
 
   /** Sends with the current user's token, read anew at each subscription. */

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { randomLettersAndDigits } from '../domain/random-id';
+import { RelayService } from '../cloud/relay.service';
 
 export interface PayPalClientIds {
   PayPalEnvironmentProduction: string;
@@ -22,12 +22,13 @@ export interface PayPalResult {
 
 /**
  * The PayPal mobile payment sheet. This build has no PayPal plugin: a stand-in
- * sheet shows the payment and answers a made-up payment id when it is accepted;
- * no money moves.
+ * sheet shows the payment and, when it is accepted, has the relay's PayPal
+ * stand-in make the payment and answers its id; no money moves.
  */
 @Injectable({ providedIn: 'root' })
 export class PayPalSheet {
   private readonly alerts = inject(AlertController);
+  private readonly relay = inject(RelayService);
   private clientIds: PayPalClientIds | null = null;
   private environment: PayPalEnvironment | null = null;
 
@@ -58,6 +59,7 @@ export class PayPalSheet {
     await sheet.present();
     const { role } = await sheet.onDidDismiss();
     if (role !== 'confirm') throw new Error('The payment sheet was closed without payment');
-    return { response: { id: `PAYID-${randomLettersAndDigits(20).toUpperCase()}` } };
+    const { id } = await this.relay.payPalStandInPayment({ amount: payment.amount, currency: payment.currency });
+    return { response: { id } };
   }
 }

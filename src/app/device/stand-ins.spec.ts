@@ -18,10 +18,13 @@ describe('device stand-ins', () => {
     expect(await TestBed.inject(LocationDiagnostics).isLocationEnabled()).toBe(true);
   });
 
+  it("the app's name on the web is the build's", async () => {
+    expect(await TestBed.inject(DeviceApp).getAppName()).toBe('Recado');
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['Google sign-in', () => TestBed.inject(GoogleSignIn).signIn()],
     ['The location settings', () => TestBed.inject(LocationDiagnostics).switchToLocationSettings()],
-    ['The app name', () => TestBed.inject(DeviceApp).getAppName()],
     ['Closing the app', () => TestBed.inject(DeviceApp).exitApp()],
   ])('%s answers that it is not available', async (service, call) => {
     await expect(call()).rejects.toThrow(`${service} is not available in this app build`);

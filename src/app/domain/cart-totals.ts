@@ -10,9 +10,10 @@ export function cartTabTotals(summary: Pick<CartSummary, 'totalPrice' | 'totalIt
 }
 
 /** Why a cart may not be ordered yet, or null when it may. */
-export type CheckoutBlock = 'fee-unknown' | 'negative-total';
+export type CheckoutBlock = 'total-unknown' | 'fee-unknown' | 'negative-total';
 
 export function checkoutBlock(totals: CartTotals, comercios: readonly Pick<CartComercio, 'total'>[]): CheckoutBlock | null {
+  if (!Number.isFinite(totals.totalPrice)) return 'total-unknown';
   if (!Number.isFinite(totals.grandTotal)) return 'fee-unknown';
   if (totals.grandTotal < 0 || comercios.some((comercio) => comercio.total < 0)) return 'negative-total';
   return null;

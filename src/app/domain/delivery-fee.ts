@@ -15,9 +15,12 @@ export function routeLength(legs: readonly RouteLeg[]): { km: number; seconds: n
   return { km: metres / 1000, seconds };
 }
 
-/** The next multiple of 100 strictly above the amount: 250 becomes 300, 300 becomes 400. */
+/**
+ * The next multiple of 100 strictly above the amount: 250 becomes 300, 300 becomes 400.
+ * Counted in whole hundreds, so that a fractional amount gives no rounding noise.
+ */
 export function raiseToNextHundred(amount: number): number {
-  return amount + 100 - (amount % 100);
+  return Math.floor(amount / 100) * 100 + 100;
 }
 
 export interface FeeRates {

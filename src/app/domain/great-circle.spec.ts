@@ -1,13 +1,13 @@
-import { EARTH_RADIUS_KM, greatCircleKm, HOME_EARTH_RADIUS_KM, parsePoint } from './great-circle';
+import { greatCircleKm, HOME_EARTH_RADIUS_KM, parsePoint } from './great-circle';
 
 describe('greatCircleKm', () => {
   it.each([
     // one degree of latitude is radius × π / 180
-    [{ lat: 10, lng: -74.8 }, { lat: 11, lng: -74.8 }, HOME_EARTH_RADIUS_KM, (HOME_EARTH_RADIUS_KM * Math.PI) / 180],
-    [{ lat: 10, lng: -74.8 }, { lat: 11, lng: -74.8 }, EARTH_RADIUS_KM, (EARTH_RADIUS_KM * Math.PI) / 180],
+    [{ lat: 10, lng: -74.8 }, { lat: 11, lng: -74.8 }, 6356, 110.933127],
+    [{ lat: 10, lng: -74.8 }, { lat: 11, lng: -74.8 }, 6371, 111.194927],
     // a quarter of the equator
-    [{ lat: 0, lng: 0 }, { lat: 0, lng: 90 }, EARTH_RADIUS_KM, (EARTH_RADIUS_KM * Math.PI) / 2],
-    [{ lat: 10.99, lng: -74.81 }, { lat: 10.99, lng: -74.81 }, HOME_EARTH_RADIUS_KM, 0],
+    [{ lat: 0, lng: 0 }, { lat: 0, lng: 90 }, 6371, 10007.543398],
+    [{ lat: 10.99, lng: -74.81 }, { lat: 10.99, lng: -74.81 }, 6356, 0],
   ])('%o to %o at radius %d', (from, to, radius, expected) => {
     expect(greatCircleKm(from, to, radius)).toBeCloseTo(expected, 6);
   });

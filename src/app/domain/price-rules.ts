@@ -9,6 +9,12 @@ export interface Restriccion {
   tipo: 'usuario' | 'servicio' | string;
 }
 
+/** A product's price as a number: a number or numeric text; null for anything else (absent, empty, NaN). */
+export function finitePrice(precio: unknown): number | null {
+  const price = typeof precio === 'string' && precio.trim() !== '' ? Number(precio) : precio;
+  return typeof price === 'number' && Number.isFinite(price) ? price : null;
+}
+
 /** Ordinal words of the "especifico" rule lines. */
 export const NUM_LETRAS: readonly { id: number; name: string }[] = [
   { id: 1, name: 'primero' },

@@ -19,4 +19,17 @@ describe('the maps of the settings', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(backend.forwardAsked).toEqual(['Calle 72']);
   });
+
+  it('load again on the next call after a failed load; a route asked meanwhile comes as a failed status', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = new FakeMaps();
+    const load = vi.fn<() => Promise<FakeMaps>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(backend);
+    const maps = new LazyMaps(load);
+    const prado = { lat: 11, lng: -74.8 };
+    expect(await maps.route({ origin: prado, destination: prado, travelMode: 'DRIVING' })).toEqual({ status: 'UNKNOWN_ERROR', routes: [] });
+    await maps.geocode('Calle 72');
+    await maps.geocode('Calle 84');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(backend.forwardAsked).toEqual(['Calle 72', 'Calle 84']);
+  });
 });

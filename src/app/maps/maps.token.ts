@@ -1,7 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { DirectionsRequest, LatLng, Maps, MapsBackend, MapOptions, StoredLatLng } from './maps';
+import { DirectionsRequest, DirectionsResult, LatLng, Maps, MapsBackend, MapOptions, StoredLatLng } from './maps';
 import { containsLocation } from './point-in-polygon';
 
 /** The backend of the settings, loaded on first use so that a start bundle holds neither. */
@@ -14,14 +14,23 @@ function loadBackend(environment: Environment): Promise<MapsBackend> {
   );
 }
 
-/** Loads the backend on the first call; the point-in-polygon test needs none. */
+/**
+ * Loads the backend on the first call, and again on the next call after a failed
+ * load; the point-in-polygon test needs none.
+ */
 export class LazyMaps implements Maps {
   private backend: Promise<MapsBackend> | null = null;
 
   constructor(private readonly load: () => Promise<MapsBackend>) {}
 
   private get maps(): Promise<MapsBackend> {
-    this.backend ??= this.load();
+    if (!this.backend) {
+      const loading = this.load();
+      this.backend = loading;
+      loading.catch(() => {
+        if (this.backend === loading) this.backend = null;
+      });
+    }
     return this.backend;
   }
 
@@ -29,8 +38,16 @@ export class LazyMaps implements Maps {
     return (await this.maps).createMap(element, options);
   }
 
-  async route(request: DirectionsRequest) {
-    return (await this.maps).route(request);
+  /** A backend that could not be loaded answers as a failed service does. */
+  async route(request: DirectionsRequest): Promise<DirectionsResult> {
+    let backend: MapsBackend;
+    try {
+      backend = await this.maps;
+    } catch (error) {
+      console.error(error);
+      return { status: 'UNKNOWN_ERROR', routes: [] };
+    }
+    return backend.route(request);
   }
 
   async reverseGeocode(location: LatLng) {

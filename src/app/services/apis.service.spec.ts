@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngxs/store';
+import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { CloudError } from '../cloud/cloud';
@@ -41,7 +42,7 @@ describe('ApisService', () => {
     auth.start();
     const user = await apis.register(...registerArgs);
     expect(apis.getColletion().path).toBe(root);
-    expect([...documents.data.keys()]).toEqual([`${root}/usuarios/${user.uid}`]);
+    expect([...documents.data.keys()]).toEqual([`${root}/usuarios/${user.uid}`, `${root}/usuariosPublicos/${user.uid}`]);
   });
 
   describe('checkAuth', () => {
@@ -59,14 +60,21 @@ describe('ApisService', () => {
       expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
     });
 
-    it('resets the store at every sign-out, and not at a sign-in', async () => {
+    it('resets the store at every sign-out, first while the account is still signed in, and not at a sign-in', async () => {
       const { apis, auth, store } = setUp();
       auth.start();
-      await apis.register(...registerArgs);
+      const user = await apis.register(...registerArgs);
       await apis.checkAuth();
       expect(store.dispatch).not.toHaveBeenCalled();
+      const signedInAtDispatch: (string | undefined)[] = [];
+      vi.mocked(store.dispatch).mockImplementation(() => {
+        signedInAtDispatch.push(auth.currentUser?.uid);
+        return of(undefined);
+      });
       await apis.logout();
-      expect(store.dispatch).toHaveBeenCalledExactlyOnceWith(new SignedOut());
+      expect(vi.mocked(store.dispatch).mock.calls.map(([action]) => action)).toEqual([new SignedOut(), new SignedOut()]);
+      // Screens close the account's listeners at the first, before the cloud hears of the sign-out.
+      expect(signedInAtDispatch).toEqual([user.uid, undefined]);
     });
 
     it('signed in: stores the uid and answers the user', async () => {
@@ -161,6 +169,7 @@ describe('ApisService', () => {
         fcm_token: 'device-player',
         idReferido: '',
       });
+      expect(documents.data.get(`tests/CO/usuariosPublicos/${user.uid}`)).toEqual({ nombres: 'Ana', apellidos: 'Díaz' });
       expect(apis.authInfo$.value.$uid).toBe(user.uid);
     });
 
@@ -196,8 +205,22 @@ describe('ApisService', () => {
     });
 
     it('updateProfile of a missing profile rejects with the cloud error', async () => {
-      const { apis } = setUp();
+      const { apis, documents } = setUp();
       await expect(apis.updateProfile('nobody', { count: 1 })).rejects.toMatchObject({ code: 'not-found' });
+      await expect(apis.updateProfile('nobody', { nombres: 'Ana' })).rejects.toMatchObject({ code: 'not-found' });
+      expect(documents.data.size).toBe(0);
+    });
+
+    it('updateProfile writes changed names to the public part beside the profile too, and nothing else there', async () => {
+      const { apis, documents } = setUp();
+      documents.data.set('tests/CO/usuarios/u1', { nombres: 'Ana', apellidos: 'Díaz', email: 'a@example.co' });
+      documents.data.set('tests/CO/usuariosPublicos/u1', { nombres: 'Ana', apellidos: 'Díaz' });
+      await apis.updateProfile('u1', { count: 2 });
+      await apis.updateProfile('u1', { nombres: 'Anita', telefono: 300 });
+      expect(documents.data.get('tests/CO/usuarios/u1')).toEqual({ nombres: 'Anita', apellidos: 'Díaz', email: 'a@example.co', count: 2, telefono: 300 });
+      expect(documents.data.get('tests/CO/usuariosPublicos/u1')).toEqual({ nombres: 'Anita', apellidos: 'Díaz' });
+      await expect(apis.getReviewer('u1')).resolves.toEqual({ nombres: 'Anita', apellidos: 'Díaz' });
+      await expect(apis.getReviewer('nobody')).resolves.toBeUndefined();
     });
   });
 
@@ -267,13 +290,13 @@ describe('ApisService', () => {
       expect(() => apis.sendNotification('m', 't', 'p', 'nadie' as 'user')).toThrowError(/nadie/);
     });
 
-    it('httpPost sends the path and the form encoding of the record; httpGet the path and query', async () => {
+    it('httpPost sends the path, the form encoding of the record and the root of a charge; httpGet the path and query', async () => {
       const { apis, http } = await signedIn();
       apis.httpPost('https://api.stripe.com/v1/charges', { amount: 100, currency: 'cop', customer: 'cus_1' }).subscribe();
       apis.httpGet('https://api.stripe.com/v1/customers/cus_1/sources?object=card').subscribe();
       await flush();
       expect(http.match('/relay/v1/card').map((request) => request.request.body)).toEqual([
-        { method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
+        { root: 'tests', method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
         { method: 'GET', path: '/v1/customers/cus_1/sources?object=card' },
       ]);
     });

@@ -10,7 +10,9 @@ import { collection, CollectionReference, doc, DocumentReference, increment, Que
 import { GoogleSignIn } from '../device/google-sign-in';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { imageStoragePath } from '../domain/image-storage-path';
+import { publicProfileFields } from '../domain/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
+import { PrepaidOrder } from '../domain/prepaid-order';
 import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { SignedOut } from '../state/session.actions';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
@@ -136,7 +138,7 @@ export class ApisService {
     let user: CloudUser | null = null;
     try {
       user = await this.cloud.auth.signUp(email, password);
-      await this.cloud.documents.setDoc(this.profileRef(user.uid), {
+      const profile = {
         email,
         nombres,
         tipoUsuario: CUSTOMER_ROLE,
@@ -149,7 +151,12 @@ export class ApisService {
         genero: genero || '',
         fcm_token: localStorage.getItem(StorageKeys.fcm) ?? '',
         idReferido: idReferido ?? '',
-      });
+      };
+      await this.cloud.documents
+        .batch()
+        .set(this.profileRef(user.uid), profile)
+        .set(this.publicProfileRef(user.uid), publicProfileFields(profile)!)
+        .commit();
       this.authInfo$.next(new AuthInfo(user.uid));
       return user;
     } catch (error) {
@@ -173,6 +180,10 @@ export class ApisService {
     const uid = localStorage.getItem(StorageKeys.uid);
     // Blanked before signing out: afterwards nobody may write the profile.
     if (uid) await this.setPushPlayerId(uid, '');
+    // Nothing of the account stays stored, and the screens close its listeners while it may
+    // still read, so that none is refused.
+    clearStorageAtSignOut();
+    this.store.dispatch(new SignedOut());
     return this.cloud.auth.signOut();
   }
 
@@ -206,8 +217,17 @@ export class ApisService {
     return this.readProfile(id);
   }
 
+  /** Updates the profile; its names go to the public part beside it in the same commit. */
   async updateProfile(uid: string, param: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(this.profileRef(uid), param);
+    const names = publicProfileFields(param);
+    const batch = this.cloud.documents.batch().update(this.profileRef(uid), param);
+    if (names) batch.set(this.publicProfileRef(uid), names, { merge: true });
+    await batch.commit();
+  }
+
+  /** The names of a review's writer, from the public part of their profile; nothing when it does not exist. */
+  async getReviewer(uid: string): Promise<DocumentData | undefined> {
+    return (await this.cloud.documents.getDoc(this.publicProfileRef(uid))).data();
   }
 
   /** Whether some profile holds this referral code; asked before anyone signs in. */
@@ -363,6 +383,16 @@ export class ApisService {
     return this.cloud.documents.addDoc(this.collectionRef('servicios'), record);
   }
 
+  /**
+   * Writes a prepaid order under the reference of its payment (its paykey), which
+   * the rules tie to the payment that the relay recorded: one order per payment.
+   */
+  async createPrepaidOrder(record: PrepaidOrder): Promise<DocumentReference> {
+    const order = this.collectionRef('servicios').doc(documentId(record.paykey));
+    await this.cloud.documents.setDoc(order, record);
+    return order;
+  }
+
   createOrderServicio(record: DocumentData): Promise<DocumentReference> {
     return this.cloud.documents.addDoc(this.collectionRef('ordenes'), record);
   }
@@ -397,7 +427,8 @@ export class ApisService {
   }
 
   async getMyOrders(uid: string): Promise<DocumentRecord[]> {
-    const orders = await this.list(this.collectionRef('servicios').where('usuarioID', '==', uid));
+    // clienteID, the owner field, lets the access rules answer the query.
+    const orders = await this.list(this.collectionRef('servicios').where('usuarioID', '==', uid).where('clienteID', '==', uid));
     return Promise.all(orders.map((order) => this.followReference(order, 'vid')));
   }
 
@@ -427,7 +458,8 @@ export class ApisService {
   /**
    * Cancels the order, its commerce entries and its `ordenes` documents in one
    * transaction, only while the order is still "created"; rejects otherwise.
-   * The driver the order names, if any, is released (`current` "active") in the same commit.
+   * The driver the order names, if any, is released (`current` "active") in the same commit,
+   * with `servicioCancelado` naming the order, by which the access rules tie the release to the cancel.
    */
   async cancelOrder(id: string): Promise<void> {
     const orderRef = this.documentRef('servicios', id);
@@ -442,7 +474,9 @@ export class ApisService {
       transaction.update(orderRef, { estado: 'cancel', comercios: JSON.stringify(comercios) });
       for (const part of parts.docs) transaction.update(part.ref, { estado: 'cancel' });
       const driver = order['conductorID'];
-      if (typeof driver === 'string' && driver !== '') transaction.update(this.profileRef(driver), { current: 'active' });
+      if (typeof driver === 'string' && driver !== '') {
+        transaction.update(this.profileRef(driver), { current: 'active', servicioCancelado: id });
+      }
     });
   }
 
@@ -557,9 +591,14 @@ export class ApisService {
       .pipe(map((response) => response.answer ?? null));
   }
 
-  /** A form-encoded POST to the card service, sent when subscribed to; yields its JSON answer. */
+  /** A form-encoded POST to the card service, sent when subscribed to; yields its JSON answer. A charge is recorded under the root. */
   httpPost(url: string, body: DocumentData): Observable<unknown> {
-    return this.relay.card({ method: 'POST', path: cardServicePath(url), form: this.JSON_to_URLEncoded(body) });
+    return this.relay.card({ root: this.rootCollection(), method: 'POST', path: cardServicePath(url), form: this.JSON_to_URLEncoded(body) });
+  }
+
+  /** The PayPal payment checked by the relay and recorded as the signed-in user's; resolves with its reference. */
+  async confirmPayPalPayment(paymentId: string): Promise<string> {
+    return (await this.relay.confirmPayPalPayment({ root: this.rootCollection(), paymentId })).reference;
   }
 
   /** A GET of the card service, sent when subscribed to; yields its JSON answer. */
@@ -595,6 +634,10 @@ export class ApisService {
 
   private profileRef(uid: string): DocumentReference {
     return this.documentRef('usuarios', uid);
+  }
+
+  private publicProfileRef(uid: string): DocumentReference {
+    return this.documentRef('usuariosPublicos', uid);
   }
 
   private collectionRef(name: string): CollectionReference {

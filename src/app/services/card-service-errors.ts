@@ -8,6 +8,13 @@ function cardServiceMessage(failure: unknown): string | null {
   return typeof message === 'string' && message !== '' ? message : null;
 }
 
+/** Whether the card service answered that it knows no such customer (the profile's `cid` is gone there). */
+export function isNoSuchCustomer(failure: unknown): boolean {
+  if (!(failure instanceof HttpErrorResponse)) return false;
+  const error = (failure.error as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+  return error?.code === 'resource_missing' && typeof error.message === 'string' && error.message.startsWith('No such customer');
+}
+
 /** A failed card-service call: the service's own message in the error alert, else the fallback in the error toast. */
 export function showCardServiceFailure(util: UtilService, failure: unknown, fallback: string): void {
   const message = cardServiceMessage(failure);

@@ -33,7 +33,7 @@ function setUp(generales: GeneralesEntry[] = []) {
       ]),
       getVenueUser: vi.fn(async (_id: string): Promise<Record<string, unknown> | undefined> => ({ fcm_token: 'player-owner' })),
       addNewAddress: vi.fn(async (_record: Record<string, unknown>) => ({ id: 'doc' })),
-      createOrder: vi.fn(async (_record: Record<string, unknown>) => ({ id: 'o1' })),
+      createPrepaidOrder: vi.fn(async (_record: Record<string, unknown>) => ({ id: 'o1' })),
       sendNotification: vi.fn((_message: string, _heading: string, _player: string, _role: string) => of({}) as Observable<unknown>),
     },
     util: {
@@ -148,7 +148,7 @@ describe('PrepaidOrdersService', () => {
       storeCart([line], true);
       const setup = setUp();
       await setup.prepaid.write(await payable(setup), 'paypal', 'PAYID-1');
-      const record = setup.apis.createOrder.mock.calls[0][0];
+      const record = setup.apis.createPrepaidOrder.mock.calls[0][0];
       expect(record).toMatchObject({ uid: 'alice', userId: 'alice', vid: 'r1', restId: 'r1', paid: 'paypal', paykey: 'PAYID-1', dicount: 1000 });
       expect(record['address']).toEqual({ address: 'Cra 53 # 79-120', lat: 11, lng: -74.8, id: 'd1' });
       expect(setup.apis.addNewAddress).not.toHaveBeenCalled();
@@ -166,7 +166,7 @@ describe('PrepaidOrdersService', () => {
       await setup.prepaid.write(await payable(setup, { address: 'Calle 1', lat: 11, lng: -74.8, id: '' }), 'stripe', 'ch_1');
       const made = setup.apis.addNewAddress.mock.calls[0][0];
       expect(made).toEqual({ id: 'id1xxxxxxx', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' });
-      expect((setup.apis.createOrder.mock.calls[0][0])['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8, id: 'id1xxxxxxx' });
+      expect((setup.apis.createPrepaidOrder.mock.calls[0][0])['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8, id: 'id1xxxxxxx' });
     });
 
     it('a refused address record leaves the order without an address id', async () => {
@@ -174,14 +174,14 @@ describe('PrepaidOrdersService', () => {
       const setup = setUp();
       setup.apis.addNewAddress.mockRejectedValue(new Error('permission-denied'));
       await setup.prepaid.write(await payable(setup, { address: 'Calle 1', lat: 11, lng: -74.8 }), 'stripe', 'ch_1');
-      expect((setup.apis.createOrder.mock.calls[0][0])['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8 });
+      expect((setup.apis.createPrepaidOrder.mock.calls[0][0])['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8 });
       expect(setup.nav.navigateRoot).toHaveBeenCalledWith('tabs/tab2');
     });
 
     it('a refused order keeps the cart and the coupon and shows the payment reference', async () => {
       storeCart([line], true);
       const setup = setUp();
-      setup.apis.createOrder.mockRejectedValue(new Error('permission-denied'));
+      setup.apis.createPrepaidOrder.mockRejectedValue(new Error('permission-denied'));
       const before = { ...localStorage };
       await setup.prepaid.write(await payable(setup), 'paypal', 'PAYID-7');
       expect({ ...localStorage }).toEqual(before);
@@ -198,7 +198,7 @@ describe('PrepaidOrdersService', () => {
       const cart = await payable(setup);
       setup.apis.checkAuth.mockResolvedValue(false);
       await setup.prepaid.write(cart, 'paypal', 'PAYID-1');
-      expect(setup.apis.createOrder).not.toHaveBeenCalled();
+      expect(setup.apis.createPrepaidOrder).not.toHaveBeenCalled();
       expect(setup.util.errorToast).toHaveBeenCalledWith('Session expired');
       expect(setup.router.navigate).toHaveBeenCalledWith(['login']);
     });

@@ -129,7 +129,7 @@ export class PrepaidOrdersService {
     }
     const input = { ...cart, uid: user.uid, address, orderId: this.util.makeid(10), paykey, at: new Date() };
     try {
-      await this.apis.createOrder(paid === 'paypal' ? paypalOrder(input) : cardOrder(input));
+      await this.apis.createPrepaidOrder(paid === 'paypal' ? paypalOrder(input) : cardOrder(input));
     } catch (error) {
       console.error(error);
       this.hideLoader();

@@ -1,5 +1,5 @@
 // A small in-memory cloud for unit tests of the services that sit on it.
-import { Cloud, CloudAuth, CloudDocuments, CloudError, CloudUser, DocumentData, DocumentSnapshot } from '../cloud/cloud';
+import { Cloud, CloudAuth, CloudDocuments, CloudError, CloudUser, DocumentData, DocumentSnapshot, SetOptions, WriteBatch } from '../cloud/cloud';
 import { DocumentReference } from '../cloud/values';
 
 function notUsed(): never {
@@ -26,6 +26,37 @@ export class FakeDocuments implements Partial<CloudDocuments> {
     const stored = this.data.get(ref.path);
     if (!stored) throw new CloudError('not-found', `No document to update: ${ref.path}`);
     this.data.set(ref.path, { ...stored, ...data });
+  }
+
+  /** Writes applied together at commit: all of them, or none when one fails. */
+  batch(): WriteBatch {
+    const writes: ((data: Map<string, DocumentData>) => void)[] = [];
+    const batch: WriteBatch = {
+      set: (ref: DocumentReference, data: DocumentData, options?: SetOptions) => {
+        writes.push((all) => all.set(ref.path, { ...(options?.merge ? all.get(ref.path) : {}), ...data }));
+        return batch;
+      },
+      update: (ref: DocumentReference, data: DocumentData) => {
+        writes.push((all) => {
+          const stored = all.get(ref.path);
+          if (!stored) throw new CloudError('not-found', `No document to update: ${ref.path}`);
+          all.set(ref.path, { ...stored, ...data });
+        });
+        return batch;
+      },
+      delete: (ref: DocumentReference) => {
+        writes.push((all) => all.delete(ref.path));
+        return batch;
+      },
+      commit: async () => {
+        if (this.failWrites) throw this.failWrites;
+        const next = new Map(this.data);
+        for (const write of writes) write(next);
+        this.data.clear();
+        for (const [path, data] of next) this.data.set(path, data);
+      },
+    };
+    return batch;
   }
 }
 

@@ -17,13 +17,17 @@ export interface TestServer {
 /** `env` adds settings, as the environment would give them. */
 export async function startLocalServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'recado-cloud-'));
-  const adminToken = autoId();
+  const adminToken = autoId() + autoId();
   const settings = loadSettings({
     DATA_DIR: dataDir,
     PUBLIC_DIR: 'none',
     ADMIN_TOKEN: adminToken,
     PORT: '0',
     SERVER_CONFIG: join(dataDir, 'no-config.json'),
+    LOG_LEVEL: 'warn',
+    // The tests sign up and in from this one address.
+    SIGN_UPS_PER_ADDRESS: '100000',
+    RESET_MAILS_PER_ADDRESS: '100000',
     ...env,
   });
   const server = await buildServer(settings);

@@ -87,7 +87,8 @@ export interface OutboxMail {
 }
 
 // POST /files { path, dataUrl } (bearer) answers { url }; GET /files/url?path= answers { url }.
-// The file itself is served at GET /storage/<path> (outside API_PREFIX).
+// The answered url is the file's download URL, GET /storage/<path>?token=<its token>
+// (outside API_PREFIX): it serves the file to whoever holds it, and nothing without the token.
 export interface UploadRequest {
   path: string;
   dataUrl: string;
@@ -150,7 +151,9 @@ export type PushRole = 'user' | 'conductor' | 'comercio';
 // POST ${RELAY_PREFIX}/push (bearer): one push message to a player id that the
 // caller may notify: the owner of a commerce of one of the caller's orders of
 // the last hour (role "comercio"), or the driver assigned to one (role
-// "conductor"). An empty player id sends nothing.
+// "conductor"). An empty player id sends nothing. Heading and message are the
+// app's new-order texts of one language (else 400); a caller and an order
+// send a few pushes only (else 429).
 export interface PushRelayRequest {
   root: ReferralCodeRequest['root'];
   role: PushRole;
@@ -182,14 +185,45 @@ export interface RecordedPush {
 }
 
 // POST ${RELAY_PREFIX}/card (bearer): one request to the card service, which
-// the relay signs with its secret key. Allowed: POST /v1/tokens, POST
-// /v1/customers, GET /v1/customers/<own customer id>/sources?object=card and
-// POST /v1/charges (a `customer` must be the caller's own). The answer is the
-// card service's JSON body, with its status when it refuses.
+// the relay signs with its secret key. Allowed, with the form fields that the
+// card screens send: POST /v1/tokens, POST /v1/customers, GET
+// /v1/customers/<own customer id>/sources?object=card, POST
+// /v1/customers/<own customer id>/sources and POST /v1/charges (amount,
+// currency, the caller's own customer and a card); any other request is
+// refused (400) and nothing is sent. The answer is the card service's JSON
+// body, with its status when it refuses. A succeeded charge is recorded as a
+// payment under `root`, its reference the charge's id.
 export interface CardRelayRequest {
+  /** Where a charge's payment is recorded; needed by charges only. */
+  root?: ReferralCodeRequest['root'];
   method: 'GET' | 'POST';
   /** Path and query on the card service, e.g. "/v1/tokens". */
   path: string;
   /** The form-encoded body of a POST. */
   form?: string;
+}
+
+// POST ${RELAY_PREFIX}/paypal/confirm (bearer): the relay asks PayPal for the
+// payment that the payment sheet answered and, when it is approved, records it
+// as the caller's payment under `root` (once: a payment recorded for another
+// customer is refused). A prepaid order names it by `reference` as its paykey.
+export interface PayPalConfirmRequest {
+  root: ReferralCodeRequest['root'];
+  paymentId: string;
+}
+export interface PayPalConfirmResponse {
+  reference: string;
+  amount: number;
+  currency: string;
+}
+
+// POST ${RELAY_PREFIX}/paypal/stand-in-payment (bearer), only where no PayPal
+// is configured: the stand-in payment sheet's payment, approved at once.
+export interface PayPalStandInRequest {
+  /** In the currency's units, as the sheet shows it. */
+  amount: string;
+  currency: string;
+}
+export interface PayPalStandInResponse {
+  id: string;
 }

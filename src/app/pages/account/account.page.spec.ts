@@ -105,6 +105,17 @@ describe('AccountPage', () => {
     expect(apis.getMyReviews).toHaveBeenCalledTimes(before + 1);
   });
 
+  it('reads no reviews while the profile is not loaded, as after a sign-out', async () => {
+    const { arrive, current, apis } = setUp();
+    arrive('/tabs/tab4');
+    current.next({ nombres: 'Daniela', saldo: 0, idUrl: 'abc' });
+    await flush();
+    const before = apis.getMyReviews.mock.calls.length;
+    current.next([]);
+    await flush();
+    expect(apis.getMyReviews).toHaveBeenCalledTimes(before);
+  });
+
   it('signs out through the gateway, opens login and drops the active address', async () => {
     const { page, apis, router, store } = setUp();
     page.logout();

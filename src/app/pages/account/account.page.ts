@@ -1,9 +1,9 @@
 import { Component, inject, OnDestroy } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { locationOutline, logOutOutline, personOutline, walletOutline } from 'ionicons/icons';
-import { filter, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { DocumentData } from '../../cloud/cloud';
 import { DeviceApp } from '../../device/device-app';
 import { newReferralCode } from '../../domain/referral-code';
@@ -14,6 +14,7 @@ import { UtilService } from '../../services/util.service';
 import { DeleteGenerales } from '../../state/generales.actions';
 import { GetCurrentUser } from '../../state/usuarios/usuarios.actions';
 import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
+import { tabArrivals } from '../tabs/tab-arrivals';
 
 addIcons({ personOutline, locationOutline, walletOutline, logOutOutline });
 
@@ -42,17 +43,8 @@ export class AccountPage implements OnDestroy {
 
   constructor() {
     this.subscriptions.add(this.util.getReviewObservable().subscribe(() => void this.getReview()));
-    // Every arrival at this screen's address is an entry: a tab page hears no ionViewWillEnter
-    // when the shell comes back from a screen outside the tabs, such as the profile editor.
-    // The screen is made during the navigation that first reaches it, which gives its address.
-    let ownPath: string | null = null;
-    this.subscriptions.add(
-      this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
-        const path = event.urlAfterRedirects.split(/[?#]/)[0];
-        ownPath ??= path;
-        if (path === ownPath) this.onEntry();
-      }),
-    );
+    // Every arrival at this screen's address is an entry.
+    this.subscriptions.add(tabArrivals(this.router).subscribe(() => this.onEntry()));
   }
 
   /** The entry tasks: the sign-in check, the profile load and the app's name. */
@@ -147,10 +139,11 @@ export class AccountPage implements OnDestroy {
     this.seg_id = 2;
   }
 
+  /** A profile not loaded (an empty list, as also after a sign-out) or absent reads nothing. */
   private profileArrived(value: CurrentUsuario): void {
-    if (value === undefined) return;
+    if (value === undefined || Array.isArray(value)) return;
     void this.getReview();
-    if (!Array.isArray(value) && 'nombres' in value) this.myprofile = [value];
+    if ('nombres' in value) this.myprofile = [value];
     const shown = this.myprofile[0];
     if (shown && Object.keys(missingWalletFields(shown, '')).length > 0) this.verificarBiletera();
   }

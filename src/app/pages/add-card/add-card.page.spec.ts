@@ -80,6 +80,21 @@ describe('AddCardPage', () => {
     expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
+  it("makes a new card customer, saved on the profile, when the card service no longer knows the profile's one", async () => {
+    const { page, apis, nav } = setUp({ cid: 'cus_gone' });
+    const noSuchCustomer = { error: { code: 'resource_missing', message: "No such customer: 'cus_gone'" } };
+    apis.httpPost.mockImplementation((url: string) =>
+      url === '/v1/customers/cus_gone/sources'
+        ? throwError(() => new HttpErrorResponse({ status: 404, error: noSuchCustomer }))
+        : of(url === '/v1/tokens' ? { id: 'tok_1' } : { id: 'cus_new' }),
+    );
+    await page.addcard();
+    expect(apis.httpPost.mock.calls.map((call) => call[0])).toEqual(['/v1/tokens', '/v1/customers/cus_gone/sources', '/v1/customers']);
+    expect(apis.httpPost.mock.calls[2][1]).toMatchObject({ source: 'tok_1' });
+    expect(apis.updateProfile).toHaveBeenCalledWith('alice', { uid: 'alice', cid: 'cus_new' });
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed profile update is reported and the screen stays', async () => {
     const { page, apis, util, nav } = setUp();
     apis.updateProfile.mockRejectedValue(new Error('offline'));

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { monthAndYear } from '../../domain/date-texts';
 import { isValidEmail } from '../../domain/email-pattern';
 import { ApisService } from '../../services/apis.service';
-import { showCardServiceFailure } from '../../services/card-service-errors';
+import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
@@ -54,9 +54,8 @@ export class AddCardPage {
         return;
       }
       const cid = profile?.['cid'];
-      if (typeof cid === 'string' && cid !== '') {
-        // The customer has a card customer already: the card joins it.
-        await firstValueFrom(this.apis.httpPost(`/v1/customers/${cid}/sources`, { source: token.id }));
+      // The customer has a card customer already: the card joins it, unless the card service no longer knows it.
+      if (typeof cid === 'string' && cid !== '' && (await this.joinCustomer(cid, token.id))) {
         this.hideLoader();
         void this.nav.back();
         return;
@@ -69,6 +68,17 @@ export class AddCardPage {
     } catch (error) {
       this.hideLoader();
       showCardServiceFailure(this.util, error, this.util.translate('Something went wrong'));
+    }
+  }
+
+  /** Adds the token's card to the card customer; false when the card service knows no such customer. */
+  private async joinCustomer(cid: string, token: string): Promise<boolean> {
+    try {
+      await firstValueFrom(this.apis.httpPost(`/v1/customers/${cid}/sources`, { source: token }));
+      return true;
+    } catch (error) {
+      if (isNoSuchCustomer(error)) return false;
+      throw error;
     }
   }
 

@@ -50,8 +50,10 @@ function setUp({ fee = 3100 as number | null, pendingFees = false, signedIn = tr
   };
   const store = {
     select: () => generales,
-    dispatch: vi.fn((action: { payload: GeneralesEntry }) => {
-      generales.next([...generales.value.filter((entry) => entry.name !== action.payload.name), action.payload]);
+    // AddGenerales carries the entry, DeleteGenerales the name alone.
+    dispatch: vi.fn((action: { payload: GeneralesEntry; id?: string }) => {
+      const others = generales.value.filter((entry) => entry.name !== (action.id ?? action.payload.name));
+      generales.next(action.id === undefined ? [...others, action.payload] : others);
       return of(undefined);
     }),
   };
@@ -81,7 +83,8 @@ describe('CartPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => localStorage.clear());
 
-  it('opens the address book once while the address is missing, not on its own totals', async () => {
+  it('opens the address book once while the address is missing, not on its own totals, and not for nobody signed in', async () => {
+    localStorage.setItem('uid', 'alice');
     const { page, steps, generales } = setUp();
     generales.next([]);
     localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100)]));
@@ -89,6 +92,11 @@ describe('CartPage', () => {
     await page.updateCard();
     expect(steps.filter((step) => step.startsWith('open /choose-address'))).toEqual(['open /choose-address {"from":"cart"}']);
     generales.next([ADDRESS]);
+    generales.next([]);
+    expect(steps.filter((step) => step.startsWith('open /choose-address'))).toHaveLength(2);
+    // The store emptied at a sign-out, which has cleared the stored uid.
+    generales.next([ADDRESS]);
+    localStorage.removeItem('uid');
     generales.next([]);
     expect(steps.filter((step) => step.startsWith('open /choose-address'))).toHaveLength(2);
   });
@@ -121,6 +129,36 @@ describe('CartPage', () => {
     await flush();
     expect(steps).toEqual([`toast ${message}`]);
     expect(apis.checkAuth).not.toHaveBeenCalled();
+  });
+
+  it('a cart that cannot be totalled clears the totals it had and refuses the order with its reason', async () => {
+    const { page, steps, apis, generales } = setUp();
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 700)]));
+    await page.updateCard();
+    expect([page.totalPrice, page.grandTotal, page.block]).toEqual([700, 3800, null]);
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 700), { ...line('b', 1, 300), total: null }]));
+    await page.updateCard();
+    expect([page.shown(page.totalPrice), page.shown(page.grandTotal), page.shown(page.totalItem), page.comercios, page.tarifa]).toEqual(['', '', '', [], null]);
+    expect(generales.value.map((entry) => entry.name)).toEqual(['Address']);
+    expect(page.blockMessage).toBe('The cart total cannot be computed');
+    page.checkout();
+    await page.createServicio();
+    await flush();
+    expect(steps).toEqual(['toast The cart total cannot be computed', 'loader', 'hide', 'toast Something went wrong', 'root /tabs']);
+    expect(apis.createOrderWithOrdenes).not.toHaveBeenCalled();
+  });
+
+  it('a quantity change shows the sum with the fee known so far while the fee is computed again', async () => {
+    const { page, fees } = setUp({ pendingFees: true });
+    localStorage.setItem('userCart', JSON.stringify([line('a', 1, 700)]));
+    const first = page.updateCard();
+    fees[0](3100);
+    await first;
+    page.addQ('a');
+    expect(page.grandTotal).toBe(4500);
+    fees[1](3100);
+    await flush();
+    expect(page.grandTotal).toBe(4500);
   });
 
   it('writes the order in one batch, then pushes to owners with a push id, empties the cart, keeps the coupon, opens the detail', async () => {

@@ -14,7 +14,7 @@ import { buildCashOrder } from '../../domain/cash-order';
 import { ApisService } from '../../services/apis.service';
 import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
-import { AddGenerales } from '../../state/generales.actions';
+import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
 import { DeliveryFee } from './delivery-fee';
 
@@ -22,6 +22,7 @@ addIcons({ add, remove, close, arrowForward, cashOutline });
 
 /** Why the order button is off, as the screen says it. */
 const BLOCK_MESSAGES: Record<CheckoutBlock, string> = {
+  'total-unknown': 'The cart total cannot be computed',
   'fee-unknown': 'The delivery fee is not known yet',
   'negative-total': 'The discount is larger than the order',
 };
@@ -62,7 +63,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   /** The parent-commerce account's push id, read at every entry. */
   fcmPadre = '';
 
-  /** The address book was opened for the address that is missing now. */
+  /** The address book was opened for the address that is missing now; nobody signed in needs none. */
   private askedForAddress = false;
   /** Numbers the recomputations: only the latest publishes. */
   private runs = 0;
@@ -82,7 +83,7 @@ export class CartPage implements OnInit, ViewWillEnter {
       if (address) {
         this.deliveryAddress = address.valor as ActiveAddress;
         this.askedForAddress = false;
-      } else if (!this.askedForAddress) {
+      } else if (!this.askedForAddress && localStorage.getItem(StorageKeys.uid)) {
         this.askedForAddress = true;
         this.changeAddress();
       }
@@ -109,19 +110,34 @@ export class CartPage implements OnInit, ViewWillEnter {
     return this.util.getCurrecySymbol();
   }
 
-  /** Recomputes the lines, the coupon discount and the fee, then publishes `datosCart`. */
+  /** An amount as the screen shows it: nothing for one that is not known. */
+  shown(amount: number): number | '' {
+    return Number.isFinite(amount) ? amount : '';
+  }
+
+  /**
+   * Recomputes the lines, the coupon discount and the fee, then publishes `datosCart`.
+   * Until the fee comes, the grand total counts the fee known so far.
+   * A cart that cannot be totalled has no totals, and its `datosCart` is taken back.
+   */
   async updateCard(): Promise<void> {
     const run = ++this.runs;
     this.coupon = readStoredJson(StorageKeys.coupon) as CartCoupon | null;
     this.cart = (readStoredCart() ?? []) as CartEntry[];
-    this.grandTotal = 0;
     try {
       const summary = summarizeCart(this.cart, this.coupon);
       this.comercios = summary.comercios;
       this.totalPrice = summary.totalPrice;
       this.totalItem = summary.totalItem;
+      this.grandTotal = this.totals().grandTotal;
     } catch (error) {
       console.error(error);
+      this.comercios = [];
+      this.tarifa = null;
+      this.totalPrice = NaN;
+      this.totalItem = NaN;
+      this.grandTotal = NaN;
+      this.store.dispatch(new DeleteGenerales('datosCart'));
       return;
     }
     const tarifa = await this.fee.compute(this.comercios, this.deliveryAddress || null, this.mapElement?.nativeElement);

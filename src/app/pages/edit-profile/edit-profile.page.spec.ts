@@ -66,15 +66,14 @@ describe('EditProfilePage', () => {
     expect(nav.back).toHaveBeenCalled();
   });
 
-  it('gives a profile without them its new code and a balance of 0', async () => {
+  it('writes no wallet field for a profile read without them: the account tab fills those, maybe after this read', async () => {
     const { page, saved } = setUp(Promise.resolve({ ...stored, saldo: null }));
     await flush();
     await page.update();
-    expect(saved()).toEqual({ ...stored, idUrl: page.idUrl, saldo: 0 });
-    expect(page.idUrl).toMatch(/^[0-9a-z]{1,8}$/);
+    expect(saved()).toEqual(stored);
   });
 
-  it('after a failed load saves no photo, so the stored one stays, and no wallet field', async () => {
+  it('after a failed load saves no photo, so the stored one stays', async () => {
     const { page, saved, util } = setUp(Promise.reject(new Error('offline')));
     await flush();
     expect(util.errorToast).toHaveBeenCalledWith('«Something went wrong»');

@@ -6,8 +6,6 @@ import { DocumentData } from '../../cloud/cloud';
 import { DeviceCamera } from '../../device/camera';
 import { jpegDataUrl } from '../../domain/image-storage-path';
 import { breaksNameRule } from '../../domain/name-characters';
-import { newReferralCode } from '../../domain/referral-code';
-import { missingWalletFields } from '../../domain/wallet-fields';
 import { ApisService } from '../../services/apis.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -34,10 +32,7 @@ export class EditProfilePage implements OnInit {
   nombres = '';
   apellidos = '';
   telefono: number | string | null = '';
-  readonly idUrl = newReferralCode();
 
-  /** The profile read on entry, or null when none came. */
-  private loaded: DocumentData | null = null;
   /** The photo that a save writes: the stored one or the newest upload; null while no profile photo is known. */
   private photoToSave: string | null = null;
   /** Counts the photos chosen, so that only the last one chosen is kept. */
@@ -64,7 +59,6 @@ export class EditProfilePage implements OnInit {
       const profile = await this.apis.getProfile(localStorage.getItem(StorageKeys.uid) ?? '');
       this.hideLoader();
       if (!profile) return;
-      this.loaded = profile;
       this.photoToSave = typeof profile['imagen'] === 'string' ? profile['imagen'] : '';
       this.imagen = this.photoToSave;
       this.nombres = (profile['nombres'] as string | undefined) ?? '';
@@ -137,10 +131,13 @@ export class EditProfilePage implements OnInit {
     this.util.hide().catch(() => undefined);
   }
 
-  /** The fields a save writes: the names, the phone, the photo once one is known, and the wallet fields the profile lacks. */
+  /**
+   * The fields this screen owns: the names, the phone, and the photo once one is known.
+   * The wallet fields are the account tab's, which may have filled them since this screen read the profile.
+   */
   private updateRecord(): DocumentData {
     const record: DocumentData = { nombres: this.nombres, apellidos: this.apellidos, telefono: Number(this.telefono) };
     if (this.photoToSave !== null) record['imagen'] = this.photoToSave;
-    return this.loaded ? { ...record, ...missingWalletFields(this.loaded, this.idUrl) } : record;
+    return record;
   }
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { NgxsModule, Store } from '@ngxs/store';
-import { NEVER } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { CLOUD } from '../../cloud/cloud.token';
 import { doc } from '../../cloud/values';
 import { PushNotifications } from '../../device/push-notifications';
@@ -11,6 +12,7 @@ import { RefusedAccountService } from '../../services/refused-account.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
+import { SignedOut } from '../../state/session.actions';
 import { answerOf, liveQueries } from '../../testing/live-queries';
 import { HomePage } from './home.page';
 
@@ -44,6 +46,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const refused = { signOutAndOfferChat: vi.fn(async () => undefined) };
   const coverage = { run: vi.fn(async () => null) };
+  const navigations = new Subject<unknown>();
   TestBed.configureTestingModule({
     imports: [NgxsModule.forRoot([GeneralesState])],
     providers: [
@@ -54,6 +57,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
       { provide: PushNotifications, useValue: { getToken: async () => 'token-1', tokenRefresh$: NEVER, messageReceived$: NEVER } },
       { provide: RefusedAccountService, useValue: refused },
       { provide: CoverageCheck, useValue: coverage },
+      { provide: Router, useValue: { events: navigations } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -63,7 +67,8 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
     expect(found).toHaveLength(1);
     return found[0];
   };
-  return { page, store, apis, nav, refused, coverage, queries: live.queries, listener };
+  const arrive = (path: string) => navigations.next(new NavigationEnd(1, path, path));
+  return { page, store, apis, nav, refused, coverage, queries: live.queries, listener, arrive };
 }
 
 /** The first display and `more` entries after it. */
@@ -98,6 +103,52 @@ describe('HomePage', () => {
 
     page.ngOnDestroy();
     expect(queries.every((entry) => entry.stopped)).toBe(true);
+  });
+
+  it('closes every listener at the sign-out and clears the lists; the next entry opens them again and takes the address again', async () => {
+    const { page, store, queries, listener } = setUp();
+    await enter(page, 1);
+    listener('direcciones').next(answerOf([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
+    listener('comercios').next(answerOf([nearby('Burger')]));
+    expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
+
+    store.dispatch(new SignedOut());
+    expect(queries.every((entry) => entry.stopped)).toBe(true);
+    expect([page.codAddresss, page.dummyRest, page.commerces]).toEqual(['', [], []]);
+
+    page.ionViewWillEnter();
+    await flush();
+    const open = queries.filter((entry) => !entry.stopped);
+    expect(open).toHaveLength(5);
+    const again = (collection: string) => open.find((entry) => entry.query.spec.collection === `tests/CO/${collection}`)!;
+    again('direcciones').next(answerOf([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
+    again('comercios').next(answerOf([nearby('Burger')]));
+    expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
+  });
+
+  it('marks the commerces open or closed as of each arrival at the tab, with the one listener it has', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // A Monday, 13:58; the commerce opens at 14:00.
+      vi.setSystemTime(new Date(2027, 0, 4, 13, 58));
+      const { page, store, queries, listener, arrive } = setUp();
+      arrive('/tabs/tab1');
+      await enter(page, 1);
+      store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
+      const afternoon = JSON.stringify([{ dia: 1, horaApertura: '2024-01-01T14:00:00', horaCierre: '2024-01-01T22:00:00' }]);
+      listener('comercios').next(answerOf([{ ...nearby('Burger'), horario: afternoon, promocion: true }]));
+      expect([page.commerces[0].abierto, page.preferidos[0].abierto]).toEqual([false, false]);
+
+      // Another tab's address leaves the marks; the way back from a menu, outside the tabs, is an arrival.
+      vi.setSystemTime(new Date(2027, 0, 4, 14, 10));
+      arrive('/tabs/tab2');
+      expect(page.commerces[0].abierto).toBe(false);
+      arrive('/tabs/tab1');
+      expect([page.commerces[0].abierto, page.preferidos[0].abierto]).toEqual([true, true]);
+      expect(queries).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lists nothing while no address is known', async () => {

@@ -1,6 +1,7 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
 import { InfiniteScrollCustomEvent, NavController, ViewWillEnter } from '@ionic/angular/lazy';
-import { Store } from '@ngxs/store';
+import { Actions, ofActionDispatched, Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, locationOutline, locateOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -21,6 +22,8 @@ import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
+import { SignedOut } from '../../state/session.actions';
+import { tabArrivals } from '../tabs/tab-arrivals';
 
 addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, 'locate-outline': locateOutline });
 
@@ -33,7 +36,8 @@ const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please conta
 /**
  * The home tab: the active address, banners, kinds of commerce, the approved
  * commerces near the address, the orders in progress and the search.
- * Its live queries are opened once for the signed-in customer and closed with the screen.
+ * Its live queries are opened once for the signed-in customer and closed with the screen
+ * or at the sign-out; the next entry opens them for the account signed in then.
  */
 @Component({
   selector: 'app-home',
@@ -76,6 +80,11 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
   private generales: Subscription | null = null;
+  private readonly signedOut = inject(Actions)
+    .pipe(ofActionDispatched(SignedOut))
+    .subscribe(() => this.forgetAccount());
+  /** Every arrival at the home tab, from another tab or from a screen outside the tabs. */
+  private readonly arrivals = tabArrivals(inject(Router)).subscribe(() => this.markOpenAsOfNow());
   /** Numbers the searches; only the latest one's answer is shown. */
   private searchRun = 0;
   private profileCheck: Promise<void> | null = null;
@@ -95,6 +104,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   ngOnDestroy(): void {
     this.stopFollowing();
     this.generales?.unsubscribe();
+    this.signedOut.unsubscribe();
+    this.arrivals.unsubscribe();
   }
 
   /**
@@ -255,6 +266,26 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       this.push.messageReceived$.subscribe((message) => console.log('Push message received', message)),
     ];
     this.followed = { uid, stops, subscriptions };
+  }
+
+  /** The open marks of every list as of this arrival: a commerce that opened since can be opened. */
+  private markOpenAsOfNow(): void {
+    this.lastBuild = new Date();
+    markOpen(this.dummyRest, this.lastBuild);
+    this.commerces = [...this.commerces];
+    this.preferidos = [...this.preferidos];
+  }
+
+  /** The account has left: its listeners close, and nothing of its data stays on screen. */
+  private forgetAccount(): void {
+    this.stopFollowing();
+    this.totalOrders = 0;
+    this.dummyRest = [];
+    this.commerces = [];
+    this.preferidos = [];
+    this.banners = [];
+    this.categories = [];
+    this.allRest = [];
   }
 
   private stopFollowing(): void {

@@ -59,6 +59,23 @@ describe('InboxPage', () => {
     expect(page.messages.map((message) => message['msg'])).toEqual(['a', 'b', 'c']);
   });
 
+  it('shows the answer of the latest read when an older read settles after it', async () => {
+    localStorage.setItem('help', 'u1');
+    const { page, apis, report } = setUp();
+    const answers: ((records: object[]) => void)[] = [];
+    apis.getMessages.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    report();
+    report();
+    answers[1]([
+      { id: '1', msg: 'a', from: 'user', timestamp: '2026-03-05T16:00:00.000Z' },
+      { id: '2', msg: 'b', from: 'admin', timestamp: '2026-03-05T16:01:00.000Z' },
+    ]);
+    await flush();
+    answers[0]([{ id: '1', msg: 'a', from: 'user', timestamp: '2026-03-05T16:00:00.000Z' }]);
+    await flush();
+    expect(page.messages.map((message) => message['msg'])).toEqual(['a', 'b']);
+  });
+
   it('sends the message as typed, clears the input and raises the count once it is stored', async () => {
     localStorage.setItem('help', 'u1');
     const { page, apis } = setUp();

@@ -36,6 +36,8 @@ export class InboxPage implements OnInit, OnDestroy {
   messages: DocumentRecord[] = [];
   message = '';
   private stopListening: Unsubscribe | null = null;
+  /** Numbers the reads of the messages; only the latest one's answer is shown. */
+  private reads = 0;
 
   ngOnInit(): void {
     if (!this.chatId) return;
@@ -70,8 +72,10 @@ export class InboxPage implements OnInit, OnDestroy {
   }
 
   private readMessages(): void {
+    const read = ++this.reads;
     this.apis.getMessages(this.chatId).then(
       (records) => {
+        if (read !== this.reads) return;
         this.messages = sortByTime(records, (record) => millisOf(record['timestamp']), 'oldest-first');
         setTimeout(() => this.scrollToBottomOnInit());
       },

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { PayPalSheet } from '../../device/paypal-sheet';
+import { ApisService } from '../../services/apis.service';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
 import { UtilService } from '../../services/util.service';
 import { fakePrepaidOrders } from '../../testing/fake-prepaid-orders';
@@ -18,12 +19,14 @@ function setUp(production: boolean) {
       renderSinglePaymentUI: vi.fn(async (_payment: Record<string, string>) => ({ response: { id: 'PAYID-1' } })),
     },
     prepaid: fakePrepaidOrders(cart),
+    apis: { confirmPayPalPayment: vi.fn(async (id: string) => `${id}-confirmed`) },
     util: { getCurrencyCode: () => 'COP', showToast: vi.fn(async (_message: string, _color: string, _position: string) => undefined) },
   };
   TestBed.configureTestingModule({
     providers: [
       { provide: PayPalSheet, useValue: fakes.paypal },
       { provide: PrepaidOrdersService, useValue: fakes.prepaid },
+      { provide: ApisService, useValue: fakes.apis },
       { provide: UtilService, useValue: fakes.util },
       { provide: Router, useValue: { navigate: vi.fn() } },
       { provide: ENVIRONMENT, useValue: { ...environment, production, paypal: { production: 'live-id', sandbox: 'sandbox-id' } } },
@@ -36,13 +39,14 @@ describe('PaymentsPage', () => {
   it.each([
     [true, 'PayPalEnvironmentProduction'],
     [false, 'PayPalEnvironmentSandbox'],
-  ])('with the production flag %s pays the grand total in %s, then writes the order', async (production, sheetEnvironment) => {
-    const { page, paypal, prepaid } = setUp(production);
+  ])('with the production flag %s pays the grand total in %s, then writes the order under the confirmed reference', async (production, sheetEnvironment) => {
+    const { page, paypal, prepaid, apis } = setUp(production);
     await page.payWithPaypal();
     expect(paypal.init).toHaveBeenCalledWith({ PayPalEnvironmentProduction: 'live-id', PayPalEnvironmentSandbox: 'sandbox-id' });
     expect(paypal.prepareToRender).toHaveBeenCalledWith(sheetEnvironment, {});
     expect(paypal.renderSinglePaymentUI).toHaveBeenCalledWith({ amount: '13800.5', currency: 'COP', shortDescription: 'Food Delivery', intent: 'sale' });
-    expect(prepaid.write).toHaveBeenCalledWith(cart, 'paypal', 'PAYID-1');
+    expect(apis.confirmPayPalPayment).toHaveBeenCalledWith('PAYID-1');
+    expect(prepaid.write).toHaveBeenCalledWith(cart, 'paypal', 'PAYID-1-confirmed');
   });
 
   it.each([
@@ -54,6 +58,14 @@ describe('PaymentsPage', () => {
     await fakes.page.payWithPaypal();
     expect(fakes.paypal.init).not.toHaveBeenCalled();
     expect(fakes.prepaid.write).not.toHaveBeenCalled();
+  });
+
+  it('a payment that the relay does not confirm shows why and writes nothing', async () => {
+    const { page, apis, prepaid, util } = setUp(true);
+    apis.confirmPayPalPayment.mockRejectedValue(new Error('This PayPal payment has not been paid.'));
+    await page.payWithPaypal();
+    expect(util.showToast).toHaveBeenCalledWith('This PayPal payment has not been paid.', 'danger', 'bottom');
+    expect(prepaid.write).not.toHaveBeenCalled();
   });
 
   it('a sheet that fails shows why in a danger toast and writes nothing', async () => {

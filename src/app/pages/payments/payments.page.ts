@@ -1,13 +1,21 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { card, wallet } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { PayPalEnvironment, PayPalSheet } from '../../device/paypal-sheet';
+import { ApisService } from '../../services/apis.service';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
 import { UtilService } from '../../services/util.service';
 
 addIcons({ card, wallet });
+
+/** What went wrong: the relay's own message for a refused request, else the error's. */
+function failureText(error: unknown): string {
+  if (error instanceof HttpErrorResponse) return (error.error as { error?: { message?: string } } | null)?.error?.message ?? error.message;
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** The payment-method screen: card payment, or PayPal ending in a prepaid order. */
 @Component({
@@ -22,8 +30,9 @@ export class PaymentsPage {
   private readonly prepaid = inject(PrepaidOrdersService);
   private readonly paypal = inject(PayPalSheet);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly apis = inject(ApisService);
 
-  /** The PayPal payment id of the last payment. */
+  /** The reference of the last PayPal payment, as the relay recorded it. */
   payKey = '';
 
   openStripe(): void {
@@ -47,9 +56,9 @@ export class PaymentsPage {
         shortDescription: 'Food Delivery',
         intent: 'sale',
       });
-      this.payKey = result.response.id;
+      this.payKey = await this.apis.confirmPayPalPayment(result.response.id);
     } catch (error) {
-      void this.util.showToast(error instanceof Error ? error.message : String(error), 'danger', 'bottom');
+      void this.util.showToast(failureText(error), 'danger', 'bottom');
       return;
     }
     await this.prepaid.write(cart, 'paypal', this.payKey);

@@ -18,6 +18,8 @@ const COMMERCES: Record<string, Record<string, unknown>> = {
 const PRODUCTS: Record<string, Record<string, unknown>> = {
   arepa: { id: 'arepa', comercioID: 'r1', nombre: 'Arepa', precio: 90, restricciones: [{ cantidad: 1, precio: 0, tipoPrecio: 'especifico', tipo: 'usuario' }] },
   queso: { id: 'queso', comercioID: 'r1', nombre: 'Queso', precio: 100, restricciones: [] },
+  sinPrecio: { id: 'sinPrecio', comercioID: 'r1', nombre: 'Sin precio', restricciones: [] },
+  precioTexto: { id: 'precioTexto', comercioID: 'r1', nombre: 'Precio en texto', precio: 'a consultar', restricciones: [] },
   beerA: { id: 'beerA', comercioID: 'r2', nombre: 'Beer A', precio: 3500, restricciones: [{ cantidad: 2, precio: 1, tipoPrecio: 'unidad', tipo: 'servicio' }] },
 };
 
@@ -29,7 +31,7 @@ async function open(id: string, { history = async () => 0, signedIn = true } = {
     getProducto: vi.fn(async (productId: string) => ({ ...PRODUCTS[productId] })),
     getCommerceDetails: vi.fn(async (commerceId: string) => ({ ...COMMERCES[commerceId] })),
     getReviewsByCriticado: vi.fn(async () => []),
-    getMyProfile: vi.fn(async () => undefined),
+    getReviewer: vi.fn(async () => undefined),
     getCantidadPorTipoRestriccion: vi.fn((_uid: string, _productId: string) => history()),
     checkAuth: vi.fn(async () => (signedIn ? { uid: 'alice' } : false)),
   };
@@ -155,6 +157,18 @@ describe('ProductDetailPage', () => {
     expect(steps).toEqual(['open /category']);
   });
 
+  it.each(['sinPrecio', 'precioTexto'])('a product whose price is no number (%s) is not available: nothing reaches the cart', async (id) => {
+    localStorage.setItem('userCart', JSON.stringify([line('queso', 'r1', 1, 100)]));
+    const { page, store, steps } = await open(id);
+    page.addQ();
+    await flush();
+    expect([page.priced, page.canAdd]).toEqual([false, false]);
+    await page.add();
+    expect(storedCart().map((entry: { id: string }) => entry.id)).toEqual(['queso']);
+    expect(store.dispatch).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
+  });
+
   it('opens a product in the cart with its stored line and replaces only its quantity and total', async () => {
     localStorage.setItem('userCart', JSON.stringify([{ ...line('queso', 'r1', 2, 200), nombre: 'Queso viejo' }, line('arepa', 'r1', 1, 0)]));
     const { page, apis } = await open('queso');
@@ -185,7 +199,7 @@ describe('ProductDetailPage', () => {
       { id: 'r2', criticoID: 'ghost', descripciones: 'Sin nombre' },
       { id: 'r3', criticoID: 'offline', descripciones: 'Tarde' },
     ] as never);
-    apis.getMyProfile.mockImplementation((async (uid: string) => {
+    apis.getReviewer.mockImplementation((async (uid: string) => {
       if (uid === 'offline') throw new Error('offline');
       return profiles[uid];
     }) as never);

@@ -8,7 +8,7 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { DocumentData } from '../../cloud/cloud';
 import { BEER_CAP_MESSAGE, capBeerQuantity, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
 import { CartCoupon, CartEntry, cartWithLine, CommerceRecord, summarizeCart } from '../../domain/cart-records';
-import { getNumLetras, headlinePrice, lineTotal, Restriccion, ruleLine, rulesOf } from '../../domain/price-rules';
+import { finitePrice, getNumLetras, headlinePrice, lineTotal, Restriccion, ruleLine, rulesOf } from '../../domain/price-rules';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -72,9 +72,21 @@ export class ProductDetailPage implements OnInit {
     return this.food ? headlinePrice(this.getCurrency(), this.food['precio'], this.rules) : '';
   }
 
-  /** The total on the footer prices the quantity shown, and the commerce is known. */
+  /** Whether the product has a price that a total can be made of; one without is not available. */
+  get priced(): boolean {
+    return !!this.food && finitePrice(this.food['precio']) !== null;
+  }
+
+  /** The total on the footer is a number pricing the quantity shown, and the commerce is known. */
   get canAdd(): boolean {
-    return !!this.food?.comercio && (this.food.cantidad ?? 0) > 0 && this.pricedQuantity === this.food.cantidad;
+    const food = this.food;
+    return (
+      this.priced &&
+      !!food?.comercio &&
+      (food.cantidad ?? 0) > 0 &&
+      this.pricedQuantity === food.cantidad &&
+      Number.isFinite(food.total)
+    );
   }
 
   ruleText(rule: Restriccion): string | null {
@@ -223,7 +235,7 @@ export class ProductDetailPage implements OnInit {
       const reviews: Review[] = await this.apis.getReviewsByCriticado(id);
       if (this.id !== id) return;
       this.reviews = reviews;
-      for (const review of reviews) review.critico = await this.apis.getMyProfile(review['criticoID'] as string);
+      for (const review of reviews) review.critico = await this.apis.getReviewer(review['criticoID'] as string);
     } catch (error) {
       console.error(error);
     }

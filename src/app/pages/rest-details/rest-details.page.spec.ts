@@ -40,7 +40,7 @@ function setUp(commerce: Record<string, unknown>) {
       { id: 'r3', criticoID: 'broken', descripciones: 'Lento' },
       { id: 'r4', criticoID: 'ana', descripciones: 'Otra vez' },
     ]),
-    getMyProfile: vi.fn(async (id: string) => {
+    getReviewer: vi.fn(async (id: string) => {
       const found = profiles[id];
       if (found instanceof Error) throw found;
       return found;

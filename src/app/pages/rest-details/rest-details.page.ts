@@ -105,7 +105,7 @@ export class RestDetailsPage implements OnInit, OnDestroy {
     this.reviews = reviews;
     for (const review of reviews) {
       try {
-        review.critico = await this.apis.getMyProfile(review['criticoID'] as string);
+        review.critico = await this.apis.getReviewer(review['criticoID'] as string);
       } catch (error) {
         console.error(error);
         return;

@@ -61,6 +61,16 @@ describe('StripePaymentsPage', () => {
     expect(apis.httpGet).toHaveBeenCalledTimes(2);
   });
 
+  it('shows no cards and no alert when the card service no longer knows the card customer', async () => {
+    const { page, apis, util, enter } = setUp();
+    const noSuchCustomer = { error: { code: 'resource_missing', message: "No such customer: 'cus_1'" } };
+    apis.httpGet.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 404, error: noSuchCustomer })));
+    await enter();
+    expect([page.cards, page.card_token, page.cid]).toEqual([[], undefined, undefined]);
+    expect(util.showErrorAlert).not.toHaveBeenCalled();
+    expect(util.errorToast).not.toHaveBeenCalled();
+  });
+
   it('asks for no cards without a card customer', async () => {
     const { page, apis, enter } = setUp({});
     await enter();

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ApisService } from '../../services/apis.service';
-import { showCardServiceFailure } from '../../services/card-service-errors';
+import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -116,6 +116,11 @@ export class StripePaymentsPage implements OnInit {
       }
     } catch (error) {
       this.hideLoader();
+      // A card customer that the card service no longer knows has no cards: the add-card screen makes a new one.
+      if (isNoSuchCustomer(error)) {
+        this.cid = undefined;
+        return;
+      }
       showCardServiceFailure(this.util, error, this.util.translate('Something went wrong'));
     }
   }

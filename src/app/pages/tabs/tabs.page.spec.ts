@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { NgxsModule, Store } from '@ngxs/store';
 import { CLOUD } from '../../cloud/cloud.token';
 import { doc } from '../../cloud/values';
 import { ApisService } from '../../services/apis.service';
+import { SignedOut } from '../../state/session.actions';
 import { answerOf, liveQueries } from '../../testing/live-queries';
 import { TabsPage } from './tabs.page';
 
@@ -12,13 +14,14 @@ function answer(states: string[]) {
 function setUp() {
   const { queries, documents } = liveQueries();
   TestBed.configureTestingModule({
+    imports: [NgxsModule.forRoot([])],
     providers: [
       { provide: CLOUD, useValue: { documents } },
       { provide: ApisService, useValue: { getColletion: () => doc('tests/CO') } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TabsPage());
-  return { page, queries };
+  return { page, queries, store: TestBed.inject(Store) };
 }
 
 describe('TabsPage', () => {
@@ -98,6 +101,18 @@ describe('TabsPage', () => {
       expect(queries[1].query.spec.filters[0].value).toBe('u2');
       queries[1].next(answer(['ongoing']));
       expect(page.totalOrders).toBe(1);
+    });
+
+    it('closes the query at the sign-out, the same customer still stored, and opens it again at the next entry', () => {
+      localStorage.setItem('uid', 'u1');
+      const { page, queries, store } = setUp();
+      page.ionViewWillEnter();
+      queries[0].next(answer(['created']));
+      store.dispatch(new SignedOut());
+      expect([queries[0].stopped, page.totalOrders]).toEqual([true, 0]);
+      page.ionViewWillEnter();
+      expect(queries).toHaveLength(2);
+      expect(queries[1].stopped).toBe(false);
     });
 
     it('another customer at the next entry replaces the query at once', () => {

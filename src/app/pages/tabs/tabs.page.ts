@@ -1,5 +1,6 @@
 import { Component, inject, OnDestroy } from '@angular/core';
 import { ViewWillEnter } from '@ionic/angular/lazy';
+import { Actions, ofActionDispatched } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { cart, document as documentIcon, home, person } from 'ionicons/icons';
 import { Unsubscribe } from '../../cloud/cloud';
@@ -7,6 +8,7 @@ import { CLOUD } from '../../cloud/cloud.token';
 import { countActiveOrders } from '../../domain/active-orders';
 import { ApisService } from '../../services/apis.service';
 import { readStoredCart, StorageKeys } from '../../services/storage-keys';
+import { SignedOut } from '../../state/session.actions';
 
 addIcons({ home, document: documentIcon, cart, person });
 
@@ -27,6 +29,13 @@ export class TabsPage implements ViewWillEnter, OnDestroy {
 
   /** The customer whose orders are followed, and the end of that live query. */
   private followed: { uid: string; stop: Unsubscribe } | null = null;
+  /** The account's listener closes at the sign-out; the next entry follows the account signed in then. */
+  private readonly signedOut = inject(Actions)
+    .pipe(ofActionDispatched(SignedOut))
+    .subscribe(() => {
+      this.stopFollowing();
+      this.totalOrders = 0;
+    });
 
   ionViewWillEnter(): void {
     this.followOrders(localStorage.getItem(StorageKeys.uid));
@@ -35,6 +44,7 @@ export class TabsPage implements ViewWillEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.signedOut.unsubscribe();
     this.stopFollowing();
   }
 

@@ -13,7 +13,7 @@ import { WalletPage } from './wallet.page';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-function setUp() {
+function setUp(referralLinkDomain = 'recado.page.link') {
   const current = new BehaviorSubject<CurrentUsuario>({ saldo: 18500, idUrl: 'recado01' });
   const fakes = {
     apis: {
@@ -36,7 +36,7 @@ function setUp() {
       { provide: NavController, useValue: fakes.nav },
       { provide: DeviceShare, useValue: fakes.share },
       { provide: Store, useValue: { select: () => current } },
-      { provide: ENVIRONMENT, useValue: { ...environment, referralLinkDomain: 'recado.page.link' } },
+      { provide: ENVIRONMENT, useValue: { ...environment, referralLinkDomain } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new WalletPage());
@@ -102,5 +102,12 @@ describe('WalletPage', () => {
     current.next([]);
     page.share();
     expect(share.share).toHaveBeenCalledTimes(1);
+  });
+
+  it("links to the app's own origin while no referral link domain is set", () => {
+    const { page, share } = setUp('');
+    page.ionViewWillEnter();
+    page.share();
+    expect(share.share).toHaveBeenCalledWith(expect.objectContaining({ url: `${location.origin}/register?d=recado01` }));
   });
 });

@@ -33,7 +33,7 @@ export class WalletPage implements OnDestroy {
   private readonly store = inject(Store);
   private readonly navController = inject(NavController);
   private readonly deviceShare = inject(DeviceShare);
-  private readonly linkDomain = inject(ENVIRONMENT).referralLinkDomain;
+  private readonly linkDomain = inject(ENVIRONMENT).referralLinkDomain || globalThis.location.origin;
   private following: Subscription | null = null;
 
   myProfile: CurrentUsuario[] = [];

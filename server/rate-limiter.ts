@@ -1,4 +1,4 @@
-// Counts requests per key in fixed time windows.
+// Counts events per key (a client address, an account) in fixed time windows.
 const PRUNE_ABOVE_KEYS = 1000;
 
 export class RateLimiter {
@@ -19,6 +19,12 @@ export class RateLimiter {
     if (this.windows.size > PRUNE_ABOVE_KEYS) this.pruneEnded(now);
     this.windows.set(key, { start: now, count: 1 });
     return true;
+  }
+
+  /** Whether the key has used up its current window, without counting. */
+  reached(key: string, now = Date.now()): boolean {
+    const window = this.windows.get(key);
+    return window !== undefined && now - window.start < this.windowMs && window.count >= this.limit;
   }
 
   private pruneEnded(now: number): void {
