@@ -11,20 +11,24 @@ function listed(page: Document, name: string): string[] {
 }
 
 /**
- * Adds a module preload of each listed script to the page's head. The
- * components come at low priority: the requests that a tap makes meanwhile,
- * the screen's code and its data, go first.
+ * Adds a module preload of each listed script to the page's head: the code
+ * first, the components once the code has come, at low priority, so that
+ * they take no connection from the home tab's pictures or from what a tap
+ * asks for meanwhile (the screen's code and its data). Settles once the
+ * components are asked for.
  */
-export function preloadListedScripts(page: Document): void {
-  const preload = (file: string, priority: 'auto' | 'low') => {
-    const link = page.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
-    link.fetchPriority = priority;
-    page.head.appendChild(link);
-  };
-  for (const file of listed(page, LISTS.code)) preload(file, 'auto');
-  for (const file of listed(page, LISTS.components)) preload(file, 'low');
+export async function preloadListedScripts(page: Document): Promise<void> {
+  const preload = (file: string, priority: 'auto' | 'low') =>
+    new Promise<void>((settled) => {
+      const link = page.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      link.fetchPriority = priority;
+      link.onload = link.onerror = () => settled();
+      page.head.appendChild(link);
+    });
+  await Promise.all(listed(page, LISTS.code).map((file) => preload(file, 'auto')));
+  for (const file of listed(page, LISTS.components)) void preload(file, 'low');
 }
 
 /**
@@ -40,6 +44,6 @@ export class NextScreensPreload {
   rowsToDraw(): void {
     if (this.asked) return;
     this.asked = true;
-    afterNextRender({ read: () => preloadListedScripts(document) }, { injector: this.injector });
+    afterNextRender({ read: () => void preloadListedScripts(document) }, { injector: this.injector });
   }
 }
