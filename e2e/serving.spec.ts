@@ -104,3 +104,13 @@ test("once the home tab draws its first row, the menu, product and cart screens'
   const times = await askedAt();
   if (firstPreloaded in times) expect(times[menu]).toBeLessThan(times[firstPreloaded]);
 });
+
+test("the app's live socket negotiates per-message deflate", async ({ page, request }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const handshakes: string[] = [];
+  cdp.on('Network.webSocketHandshakeResponseReceived', (event) => handshakes.push(JSON.stringify(event.response.headers).toLowerCase()));
+  await openSignedIn(page, await signUpCustomerAtHome(request));
+  await expect(page.locator('app-home ion-item.commerce').first()).toBeVisible();
+  await expect.poll(() => handshakes.join()).toContain('"sec-websocket-extensions":"permessage-deflate');
+});

@@ -1,6 +1,5 @@
 // Puts the local cloud together: documents with live listeners, accounts,
 // files, the relay and the built app, on one fastify instance.
-import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { FastifyInstance } from 'fastify';
 import { Accounts } from './accounts/accounts';
 import { registerAccountRoutes } from './accounts/routes';
@@ -8,6 +7,7 @@ import { Db, openDatabase } from './database';
 import { DocumentStore } from './documents/document-store';
 import { registerLiveSocket } from './documents/live';
 import { registerDocumentRoutes } from './documents/routes';
+import { compressJsonAnswers } from './compression';
 import { answerErrors, FRAMEWORK_REFUSALS } from './errors';
 import { registerFileRoutes } from './files/routes';
 import { closeConnectionsOnClose, GRACEFUL_CLOSE } from './graceful-close';
@@ -37,6 +37,14 @@ export async function buildServer(settings: Settings, logStream?: LogDestination
     logger: loggerOptions(settings, logStream),
     trustProxy: settings.trustProxy === '' ? false : settings.trustProxy,
     bodyLimit: settings.maxUploadBytes * 2,
+    requestTimeout: settings.httpRequestTimeoutMs,
+    connectionTimeout: settings.httpIdleTimeoutMs,
+    keepAliveTimeout: settings.httpKeepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.httpRequestTimeoutMs,
+      // Node looks for late requests this often; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(1000, settings.httpRequestTimeoutMs / 4),
+    },
     ...FRAMEWORK_REFUSALS,
     ...GRACEFUL_CLOSE,
   });
@@ -44,7 +52,7 @@ export async function buildServer(settings: Settings, logStream?: LogDestination
   acceptStrictJson(app);
   closeConnectionsOnClose(app);
   registerSecurityHeaders(app, settings);
-  await app.register(fastifyWebsocket);
+  compressJsonAnswers(app);
   const deps = { settings, db, store, accounts, callers: accounts };
   await registerDocumentRoutes(app, deps);
   await registerLiveSocket(app, deps);

@@ -4,7 +4,12 @@ export interface Caller {
   admin: boolean;
   /** The account whose support chat a chat ticket opens; only a ticket's holder has it, with no uid. */
   chatOwner?: string;
+  /** The bearer credential behind the caller, a session or a chat ticket: its key, and when it expires (ms since 1970). */
+  credential?: { key: string; expiresAt: number };
 }
+
+/** Credentials that end before their time: one session or ticket by its key, or every session of an account. */
+export type EndedCredentials = { key: string } | { uid: string };
 
 export const NOBODY: Caller = { uid: null, admin: false };
 

@@ -42,6 +42,18 @@ export interface Settings {
   firebaseProjectId: string;
   /** Origins whose pages may call the relay (the app's web view when the relay runs apart); none: same origin only. */
   relayAllowedOrigins: string[];
+  /** How often the live sockets are pinged; a socket that did not answer the last ping is dropped. */
+  liveHeartbeatMs: number;
+  /** How long a new live socket may take to authenticate. */
+  liveAuthTimeoutMs: number;
+  /** The most bytes a live socket may have queued unsent; a socket over it is dropped. */
+  liveMaxQueuedBytes: number;
+  /** The longest an HTTP request may take to arrive whole, headers and body. */
+  httpRequestTimeoutMs: number;
+  /** The longest an HTTP connection may stay silent while a request is open. */
+  httpIdleTimeoutMs: number;
+  /** How long a kept-alive HTTP connection waits for its next request. */
+  httpKeepAliveTimeoutMs: number;
   /** Proxies whose X-Forwarded-For names the client address (fastify's trustProxy); empty: none. */
   trustProxy: string;
   /** Fastify's log level ("info", "warn", "error", "silent", ...). */
@@ -140,6 +152,12 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    liveHeartbeatMs: count('LIVE_HEARTBEAT_MS', 30_000),
+    liveAuthTimeoutMs: count('LIVE_AUTH_TIMEOUT_MS', 10_000),
+    liveMaxQueuedBytes: count('LIVE_MAX_QUEUED_BYTES', 16 * 1024 * 1024),
+    httpRequestTimeoutMs: count('HTTP_REQUEST_TIMEOUT_MS', 60_000),
+    httpIdleTimeoutMs: count('HTTP_IDLE_TIMEOUT_MS', 30_000),
+    httpKeepAliveTimeoutMs: count('HTTP_KEEP_ALIVE_TIMEOUT_MS', 10_000),
     trustProxy: text('TRUST_PROXY'),
     logLevel: text('LOG_LEVEL', 'info'),
     limits: {

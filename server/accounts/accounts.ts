@@ -3,7 +3,7 @@
 // SHA-256 digests. Reset mails go to an outbox table instead of being sent.
 import { CloudError } from '../../src/app/cloud/cloud';
 import { API_PREFIX, OutboxMail, SessionResponse, SessionUser } from '../../src/app/cloud/local/protocol';
-import { Caller, CallerResolver } from '../caller';
+import { Caller, CallerResolver, EndedCredentials } from '../caller';
 import { Db } from '../database';
 import { Settings } from '../settings';
 import { authError, blockedDeviceError, passwordTooLongError } from './auth-errors';
@@ -68,6 +68,7 @@ function normalizeEmail(email: string): string {
 
 export class Accounts implements CallerResolver {
   readonly chatTickets: ChatTickets;
+  private readonly endedListeners = new Set<(ended: EndedCredentials) => void>();
   private readonly signInThrottle: SignInThrottle;
   private readonly operatorToken: OperatorToken;
 
@@ -134,18 +135,21 @@ export class Accounts implements CallerResolver {
   }
 
   signOut(token: string): void {
-    this.db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(sha256(token));
+    const key = sha256(token);
+    this.db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(key);
+    this.tellEnded({ key });
+  }
+
+  /** Tells the listener of every session that ends before it expires (sign-out, password reset, deletion). */
+  onCredentialsEnded(listener: (ended: EndedCredentials) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
   }
 
   /** The signed-in user of a token, or null when it is unknown or expired. */
   session(token: string): SessionUser | null {
-    const user = this.db
-      .prepare(
-        `SELECT a.uid, a.email FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
-         WHERE s.token_hash = ? AND s.expires_at > ?`,
-      )
-      .get(sha256(token), Date.now()) as SessionUser | undefined;
-    return user ?? null;
+    const found = this.findSession(token);
+    return found ? { uid: found.uid, email: found.email } : null;
   }
 
   /** Removes the signed-in account with its sessions and reset codes. */
@@ -153,6 +157,7 @@ export class Accounts implements CallerResolver {
     const user = this.session(token);
     if (!user) throw new CloudError('unauthenticated', 'Not signed in.');
     this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(user.uid);
+    this.tellEnded({ uid: user.uid });
   }
 
   /** Puts a mail with a one-time reset link into the outbox. */
@@ -177,7 +182,7 @@ export class Accounts implements CallerResolver {
   async resetPassword(code: string, newPassword: string): Promise<void> {
     this.requireStrongPassword(newPassword);
     const passwordHash = await hashPassword(newPassword);
-    this.db.transaction(() => {
+    const uid = this.db.transaction(() => {
       const codeHash = sha256(code);
       const row = this.db
         .prepare('SELECT uid FROM auth_reset_codes WHERE code_hash = ? AND expires_at > ?')
@@ -188,7 +193,9 @@ export class Accounts implements CallerResolver {
       this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(row.uid);
       const account = this.db.prepare('SELECT email FROM auth_accounts WHERE uid = ?').get(row.uid) as { email: string };
       this.signInThrottle.forgetAccount(account.email);
+      return row.uid;
     })();
+    this.tellEnded({ uid });
   }
 
   outbox(): OutboxMail[] {
@@ -210,10 +217,11 @@ export class Accounts implements CallerResolver {
     if (adminToken !== null) this.operatorToken.check(adminToken, address);
     const admin = adminToken !== null;
     if (bearerToken === null) return { uid: null, admin };
-    const user = this.session(bearerToken);
-    if (user) return { uid: user.uid, admin };
-    const chatOwner = this.chatTickets.owner(bearerToken);
-    if (chatOwner !== null) return { uid: null, admin, chatOwner };
+    const key = sha256(bearerToken);
+    const session = this.findSession(bearerToken);
+    if (session) return { uid: session.uid, admin, credential: { key, expiresAt: session.expiresAt } };
+    const ticket = this.chatTickets.lookUp(bearerToken);
+    if (ticket) return { uid: null, admin, chatOwner: ticket.uid, credential: { key, expiresAt: ticket.expiresAt } };
     throw new CloudError('unauthenticated', 'The session has ended; sign in again.');
   }
 
@@ -221,6 +229,20 @@ export class Accounts implements CallerResolver {
     return this.db.prepare('SELECT uid, email, password_hash FROM auth_accounts WHERE email = ?').get(email) as
       | AccountRow
       | undefined;
+  }
+
+  private findSession(token: string): (SessionUser & { expiresAt: number }) | null {
+    const found = this.db
+      .prepare(
+        `SELECT a.uid, a.email, s.expires_at AS expiresAt FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+         WHERE s.token_hash = ? AND s.expires_at > ?`,
+      )
+      .get(sha256(token), Date.now()) as (SessionUser & { expiresAt: number }) | undefined;
+    return found ?? null;
+  }
+
+  private tellEnded(ended: EndedCredentials): void {
+    for (const listener of this.endedListeners) listener(ended);
   }
 
   private requirePassword(password: string): void {

@@ -34,11 +34,11 @@ export class ChatTickets {
     return { ticket, expiresAt };
   }
 
-  /** The account whose chat the ticket opens, or null when it is unknown or expired. */
-  owner(ticket: string, now = Date.now()): string | null {
+  /** The account whose chat the ticket opens and when the ticket expires, or null when it is unknown or expired. */
+  lookUp(ticket: string, now = Date.now()): { uid: string; expiresAt: number } | null {
     const row = this.db
-      .prepare('SELECT uid FROM chat_tickets WHERE ticket_hash = ? AND expires_at > ?')
-      .get(sha256(ticket), now) as { uid: string } | undefined;
-    return row?.uid ?? null;
+      .prepare('SELECT uid, expires_at AS expiresAt FROM chat_tickets WHERE ticket_hash = ? AND expires_at > ?')
+      .get(sha256(ticket), now) as { uid: string; expiresAt: number } | undefined;
+    return row ?? null;
   }
 }

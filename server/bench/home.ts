@@ -1,9 +1,13 @@
 // How long the home tab takes, signed in, from its opening to the nearby list
-// on screen, as the demo city grows from 1,000 to 10,000 approved commerces
-// (five products each). Each size gets a local cloud of its own serving the
-// built app (npm run build first), and Debian's Chromium opens it. Times are
-// taken in the page, on its own clock.
+// on screen, and how many bytes its opening receives on the live socket, as
+// the demo city grows from 1,000 to 50,000 approved commerces (five products
+// each). Each size gets a local cloud of its own serving the built app (npm
+// run build first), and Debian's Chromium opens it. Times are taken in the
+// page, on its own clock; bytes are those the server wrote to the socket (what
+// the wire carries, compressed when the socket is) beside the messages' own.
 import { existsSync } from 'node:fs';
+import { Socket } from 'node:net';
+import { loadavg } from 'node:os';
 import { chromium, Page } from 'playwright-core';
 import { WireWrite } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
@@ -14,7 +18,11 @@ import { seedIfEmpty } from '../seed/seed';
 
 /** The sizes to measure; command-line numbers replace them (npm run bench:home -- 10000). */
 const GIVEN_SIZES = process.argv.slice(2).map(Number).filter((size) => size > 0);
-const SIZES = GIVEN_SIZES.length ? GIVEN_SIZES : [1000, 2500, 5000, 10000];
+const SIZES = GIVEN_SIZES.length ? GIVEN_SIZES : [1000, 10000, 50000];
+/** Under these, at these sizes: ms to the first row, bytes a home open receives. */
+const TARGETS: Record<number, { firstRowMs: number; bytes: number }> = { 10000: { firstRowMs: 500, bytes: 1.5e6 }, 50000: { firstRowMs: 1000, bytes: 4e6 } };
+/** The socket is taken as settled after this long without a byte. */
+const QUIET_MS = 1000;
 const PRODUCTS_PER_COMMERCE = 5;
 const RUNS = 3;
 const HOME = { lat: 11.001, lng: -74.809 };
@@ -29,10 +37,10 @@ function position(index: number): { lat: number; lng: number } {
   return { lat: HOME.lat + reach * Math.sin(angle), lng: HOME.lng + reach * Math.cos(angle) };
 }
 
-function commerceWrites(root: string, count: number): WireWrite[] {
+function commerceWrites(root: string, from: number, to: number): WireWrite[] {
   const hours = horario(EVERY_DAY, ['06:00', '22:00']);
   const writes: WireWrite[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = from; i < to; i++) {
     const at = position(i);
     writes.push({
       kind: 'set',
@@ -66,11 +74,27 @@ function commerceWrites(root: string, count: number): WireWrite[] {
   return writes;
 }
 
+/** The bytes written so far to the live sockets of the server. */
+function socketBytes(local: TestServer): () => number {
+  const sockets = new Set<Socket>();
+  local.server.app.server.on('upgrade', (_request, socket: Socket) => sockets.add(socket));
+  return () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
+}
+
+/** Waits until no byte has come for QUIET_MS. */
+async function settled(bytes: () => number): Promise<void> {
+  let last = bytes();
+  for (let quiet = 0; quiet < QUIET_MS; quiet += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (bytes() !== last) [last, quiet] = [bytes(), 0];
+  }
+}
+
 async function cityOf(count: number): Promise<{ local: TestServer; session: Session }> {
   const local = await startLocalServer({ PUBLIC_DIR: BUILT_APP });
   await seedIfEmpty(local.server);
-  const writes = commerceWrites('tests/CO', count);
-  for (let at = 0; at < writes.length; at += WRITES_PER_COMMIT) local.server.store.commit(writes.slice(at, at + WRITES_PER_COMMIT));
+  const perCommit = Math.floor(WRITES_PER_COMMIT / (1 + PRODUCTS_PER_COMMERCE));
+  for (let at = 0; at < count; at += perCommit) local.server.store.commit(commerceWrites('tests/CO', at, Math.min(count, at + perCommit)));
   const session = await local.server.accounts.signUp('bench@recado.test', 'bench-clave-1');
   const uid = session.user.uid;
   local.server.store.commit([
@@ -86,6 +110,9 @@ interface Timing {
   /** From a tap on the home tab, the app started on another tab, to the first nearby row on screen. */
   entry: number;
   rows: number;
+  /** Bytes the server wrote to the live socket while the home tab opened, and the messages' own size. */
+  wireBytes: number;
+  messageBytes: number;
 }
 
 const firstRow = 'app-home ion-item.commerce';
@@ -112,31 +139,44 @@ const WATCH_ROWS = `(() => {
   window.__watchRows();
 })()`;
 
+/** What WATCH_ROWS keeps in the page. Functions, not texts, are evaluated there: the app's content policy forbids eval. */
+interface Watch {
+  __firstRowAt?: number;
+  __tapAt?: number;
+  __watchRows(): void;
+}
+
 const firstRowAt = async (page: Page) => {
-  await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 120_000, polling: 100 });
-  return (await page.evaluate('[window.__firstRowAt, window.__tapAt]')) as [number, number | undefined];
+  await page.waitForFunction(() => (globalThis as unknown as Watch).__firstRowAt !== undefined, undefined, { timeout: 120_000, polling: 100 });
+  return page.evaluate(() => [(globalThis as unknown as Watch).__firstRowAt!, (globalThis as unknown as Watch).__tapAt] as [number, number | undefined]);
 };
 
 /** One run in a fresh browser signed in with the session. */
-async function timeHome(baseUrl: string, session: Session): Promise<Timing> {
+async function timeHome(baseUrl: string, session: Session, written: () => number): Promise<Timing> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 } });
     await context.addInitScript(WATCH_ROWS);
     const page = await context.newPage();
     await openSignedIn(page, session, '/login');
+    let messageBytes = 0;
+    page.on('websocket', (socket) => socket.on('framereceived', ({ payload }) => (messageBytes += Buffer.byteLength(payload))));
 
+    const before = written();
     await page.goto('/tabs/tab1');
     const [start] = await firstRowAt(page);
     const rows = await page.locator(firstRow).count();
+    await settled(written);
+    const wireBytes = written() - before;
+    const homeMessageBytes = messageBytes;
 
     await page.goto('/tabs/tab4');
     await page.locator('app-account.ion-page').waitFor();
     await page.waitForLoadState('networkidle');
-    await page.evaluate('window.__watchRows()');
+    await page.evaluate(() => (globalThis as unknown as Watch).__watchRows());
     await page.locator('ion-tab-button[tab=tab1]').click();
     const [shown, tapped] = await firstRowAt(page);
-    return { start, entry: shown - tapped!, rows };
+    return { start, entry: shown - tapped!, rows, wireBytes, messageBytes: homeMessageBytes };
   } finally {
     await browser.close();
   }
@@ -153,26 +193,40 @@ function slope(medians: { size: number; start: number; entry: number }[], key: '
   return ((covariance / variance) * 1000).toFixed(0);
 }
 
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function verdicts(size: number, start: number, entry: number, wire: number): string {
+  const target = TARGETS[size];
+  if (!target) return '';
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  return `\n         targets: first row under ${target.firstRowMs} ms: start ${met(start < target.firstRowMs)}, entry ${met(entry < target.firstRowMs)}; bytes under ${megabytes(target.bytes)}: ${met(wire < target.bytes)}`;
+}
+
 async function main(): Promise<void> {
   if (!existsSync(BUILT_APP)) throw new Error(`No built app in ${BUILT_APP}: run npm run build first`);
   console.log(`Home tab, signed in, to the nearby list on screen (median of ${RUNS} runs):`);
   console.log('  start: the app started on the home tab; entry: a tap on the home tab in a started app');
+  console.log('  received: bytes on the live socket while the home tab opened (on the wire; the messages themselves in brackets)');
   const medians: { size: number; start: number; entry: number }[] = [];
   for (const size of SIZES) {
     const { local, session } = await cityOf(size);
+    const written = socketBytes(local);
     try {
       const runs: Timing[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await timeHome(local.baseUrl, session));
+      for (let run = 0; run < RUNS; run++) runs.push(await timeHome(local.baseUrl, session, written));
       const [start, entry] = [median(runs.map((run) => run.start)), median(runs.map((run) => run.entry))];
+      const [wire, messages] = [median(runs.map((run) => run.wireBytes)), median(runs.map((run) => run.messageBytes))];
       medians.push({ size, start, entry });
       console.log(
-        `${String(size).padStart(6)} commerces, ${String(size * PRODUCTS_PER_COMMERCE).padStart(6)} products: start ${start.toFixed(0)} ms, entry ${entry.toFixed(0)} ms (${runs[0].rows} rows drawn)`,
+        `${String(size).padStart(6)} commerces, ${String(size * PRODUCTS_PER_COMMERCE).padStart(6)} products: start ${start.toFixed(0)} ms, entry ${entry.toFixed(0)} ms (${runs[0].rows} rows drawn), ` +
+          `received ${megabytes(wire)} (${megabytes(messages)}${wire < messages * 0.9 ? ', compressed' : ', not compressed'})${verdicts(size, start, entry, wire)}`,
       );
     } finally {
       await local.stop();
     }
   }
   if (medians.length > 1) console.log(`Per 1,000 more commerces (least squares): start grows by ${slope(medians, 'start')} ms, entry by ${slope(medians, 'entry')} ms`);
+  console.log(`Load average (1 min) at the end: ${loadavg()[0].toFixed(1)}`);
 }
 
 main().catch((error: unknown) => {

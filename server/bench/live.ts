@@ -13,6 +13,7 @@ import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { StoredSession } from '../../src/app/cloud/local/session-store';
 import { collection } from '../../src/app/cloud/values';
 import { ClientsCommand, ClientsReport, MemoryRequest, now, ServerMemory, ServerReady } from './messages';
+import { wireBytesRows } from './wire-bytes';
 
 const LISTENERS = 50;
 const WRITES = 250;
@@ -266,6 +267,13 @@ async function main(): Promise<void> {
     console.log('|---|---|---|');
     for (const row of rows) console.log(row);
     console.log(memoryLine);
+
+    const largest = FAN_OUT.reduce((a, b) => (b.documents > a.documents ? b : a));
+    console.log(`\nBytes received for the whole ${count(largest.documents)}-document answer`);
+    console.log('| where | raw | compressed | target |');
+    console.log('|---|---|---|---|');
+    const query = { collection: largest.collection, filters: [], orderBy: [] };
+    for (const row of await wireBytesRows(baseUrl, adminToken, query)) console.log(row);
   } finally {
     clients.stop();
     server.disconnect();

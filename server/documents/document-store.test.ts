@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WireQuery } from '../../src/app/cloud/local/protocol';
 import { encodeFields } from '../../src/app/cloud/local/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
+import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/domain/nearby-cells';
 import { DocumentStore } from './document-store';
+import { prepareQuery, runQuery } from './query-engine';
 import { codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update } from './test-support';
 
 let temp: TempDb;
@@ -490,6 +492,10 @@ describe('the cache follows other connections to the same file', () => {
     expect(store.pollExternalChanges()).toBe(true);
     expect(idsOf(store.query(q()))).toEqual(['a', 'b']);
     expect(dataOf(store.get('c/a'))).toEqual({ n: 3 });
+    // a commit of its own does not hide the other's from the next look
+    other.store.commit([set('c/d', { n: 4 })]);
+    store.commit([set('c/e', { n: 5 })]);
+    expect(store.pollExternalChanges()).toBe(true);
     // and the version sequence is shared
     store.commit([set('c/c', { n: 1 })]);
     expect(store.get('c/c').version).toBeGreaterThan(store.get('c/b').version);
@@ -511,5 +517,98 @@ describe('shared data is safe from callers', () => {
     // a write built from the read data still counts as a change
     store.commit([{ kind: 'set', path: 'c/a', data: copy.data! }]);
     expect(dataOf(store.get('c/a'))).toEqual({ m: { n: 99 }, l: [1] });
+  });
+});
+
+describe('queries read from the index', () => {
+  /** A small deterministic generator, so that a failure replays. */
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+  const pick = <T>(next: () => number, items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  const LONG = 'x'.repeat(300);
+  const VALUES: unknown[] = [0, 1, 2, 2.5, -1, NaN, 'a', 'b', 'ab', '', `${LONG}a`, `${LONG}b`, true, false, null, new Timestamp(5, 0), [1], { k: 1 }];
+  const FILTERS: [string, WireQuery['filters'][number]['op'], unknown][] = [
+    ['v', '==', 1],
+    ['v', '==', `${LONG}a`],
+    ['v', '<', 2],
+    ['v', '>=', 'ab'],
+    ['v', '<=', `${LONG}a`],
+    ['v', '>', `${LONG}a`],
+    ['w', '==', 'a'],
+    ['m.x', '>', 0],
+    ['v', '==', null],
+    ['v', '==', { k: 1 }],
+  ];
+
+  /** The answer of a whole-collection read, filtered and ordered by the query engine alone. */
+  const scanned = (query: WireQuery) => runQuery(prepareQuery(query), store.queryDocuments(q())).map((doc) => doc.path);
+
+  it('answer as a read of the whole collection does, through sets, merges, updates and deletes', () => {
+    const next = random(7);
+    for (let round = 0; round < 30; round++) {
+      const writes = Array.from({ length: 20 }, () => {
+        const path = `c/d${Math.floor(next() * 60)}`;
+        const roll = next();
+        if (roll < 0.15) return del(path);
+        const data: Record<string, unknown> = { v: pick(next, VALUES), w: pick(next, ['a', 'b', 1]) };
+        if (next() < 0.3) data['m'] = { x: pick(next, VALUES) };
+        if (next() < 0.1) delete data['v'];
+        return roll < 0.35 ? set(path, data, true) : set(path, data);
+      });
+      store.commit(writes);
+      const queries: WireQuery[] = [
+        q([pick(next, FILTERS)]),
+        q([pick(next, FILTERS), pick(next, FILTERS)]),
+        q([['v', '>', 0], ['v', '<=', 2]], [], 3),
+        q([], [['v', pick(next, ['asc', 'desc'] as const)]], 1 + Math.floor(next() * 5)),
+        q([['w', '==', 'a']], [['v', 'desc']], 2),
+        q([['v', '>=', 'a']], [['v', 'desc'], ['w']], 4),
+      ];
+      for (const query of queries) expect(idsOf(store.query(query)).map((id) => `c/${id}`), JSON.stringify(query)).toEqual(scanned(query));
+    }
+  });
+
+  it('is built anew for a file whose index is missing or of another format', () => {
+    seed('c', { a: { v: 1 }, b: { v: 2 } });
+    temp.db.exec("DELETE FROM field_index; UPDATE document_counters SET value = 0 WHERE name = 'field_index'");
+    temp = temp.reopen();
+    store = temp.store;
+    expect(idsOf(store.query(q([['v', '==', 2]])))).toEqual(['b']);
+  });
+
+  it('answers a query on a field nobody holds with nothing', () => {
+    seed('c', { a: { v: 1 } });
+    expect(store.query(q([['nadie', '==', 1]]))).toEqual([]);
+    expect(store.query(q([], [['nadie']], 1))).toEqual([]);
+  });
+
+  it('a commit refused after new fields were numbered leaves the index sound', () => {
+    expect(codeOf(() => store.commit([set('c/a', { nuevo: 1 }), set('c/b', { grande: 'x'.repeat(1024 * 1024) })]))).toBe('invalid-argument');
+    store.commit([set('c/c', { otro: 1 }), set('c/d', { nuevo: 2 })]);
+    expect(idsOf(store.query(q([['nuevo', '==', 2]])))).toEqual(['d']);
+    expect(idsOf(store.query(q([['otro', '==', 1]])))).toEqual(['c']);
+  });
+});
+
+describe('derived fields', () => {
+  const commerce = (lat: number | string, lng: number | string) => ({ estado: 'aprobado', direcciones: [{ direccion: 'x', lat, lng }] });
+
+  it("a commerce's map cell is found by queries, but its stored document keeps its shape", () => {
+    const root = 'tests/CO/comercios';
+    seed(root, { cerca: commerce(11.0015, -74.8112), texto: commerce('11.0015', '-74.8112'), lejos: commerce(4.6, -74.08), sin: { estado: 'aprobado' } });
+    const cell = cellOf({ lat: 11.0015, lng: -74.8112 });
+    expect(idsOf(store.query(q([[LOCATION_CELL_FIELD, '==', cell]], [], undefined, root)))).toEqual(['cerca', 'texto']);
+    expect(idsOf(store.query(q([[LOCATION_CELL_FIELD, '>', 0]], [], undefined, root)))).toEqual(['lejos', 'cerca', 'texto']);
+    expect(dataOf(store.get(`${root}/cerca`))).toEqual(commerce(11.0015, -74.8112));
+    store.commit([update(`${root}/cerca`, { direcciones: [{ lat: 4.6, lng: -74.08 }] })]);
+    expect(idsOf(store.query(q([[LOCATION_CELL_FIELD, '==', cell]], [], undefined, root)))).toEqual(['texto']);
+    // other collections have no such field
+    seed('tests/CO/productos', { p: commerce(11.0015, -74.8112) });
+    expect(store.query(q([[LOCATION_CELL_FIELD, '==', cell]], [], undefined, 'tests/CO/productos'))).toEqual([]);
   });
 });

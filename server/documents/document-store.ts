@@ -7,7 +7,9 @@ import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/
 import { decodeFields, encodeFields, WireFields } from '../../src/app/cloud/local/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
 import { Db } from '../database';
+import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';
+import { MAX_KEY_BYTES } from './value-keys';
 import {
   AnswerRow,
   DocumentData,
@@ -18,8 +20,8 @@ import {
   parseFieldPath,
   PreparedQuery,
   prepareQuery,
-  runQuery,
   sortedAnswer,
+  sortKeys,
 } from './query-engine';
 
 export type { DocumentData } from './query-engine';
@@ -72,6 +74,7 @@ INSERT OR IGNORE INTO document_counters (name, value) VALUES ('version', 0);
 const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_DEPTH = 20;
 const MAX_WRITES = 500;
+/** Decoded documents kept for reuse, the oldest read first out. */
 const MAX_CACHED_DOCUMENTS = 50_000;
 const RESERVED_FIELD = /^__.*__$/;
 
@@ -346,9 +349,9 @@ interface PlannedRow {
 
 export class DocumentStore {
   private readonly listeners = new Set<(changedPaths: string[]) => void>();
-  /** Documents of recently read collections, by collection then id. */
-  private readonly collections = new Map<string, Map<string, Row>>();
-  private cachedCount = 0;
+  /** Recently read or written documents by path; one is reused only while its stored version is the same. */
+  private readonly cache = new Map<string, Row>();
+  private readonly index: FieldIndex;
   private dataVersion: number;
   private lastTimeMicros = 0;
 
@@ -373,6 +376,7 @@ export class DocumentStore {
     this.writeCounter = db.prepare<[number]>("UPDATE document_counters SET value = ? WHERE name = 'version'");
     this.readDataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.dataVersion = this.readDataVersion.get() as number;
+    this.index = new FieldIndex(db);
   }
 
   /** The document at a path (a copy); a missing one has exists false and version 0. */
@@ -395,12 +399,23 @@ export class DocumentStore {
   /** The stored documents that a query answers, in its order. */
   queryDocuments(query: WireQuery | PreparedQuery): StoredDocument[] {
     const prepared = isPreparedQuery(query) ? query : prepareQuery(query);
-    return runQuery(prepared, this.scan(prepared.collection));
+    return this.queryAnswer(prepared).map((row) => row.doc);
   }
 
-  /** The answer of a prepared query, each document with the values it sorts by. */
+  /**
+   * The answer of a prepared query, each document with the values it sorts by:
+   * read from the index where a filter or the first ordering allows it.
+   */
   queryAnswer(query: PreparedQuery): AnswerRow<StoredDocument>[] {
-    return sortedAnswer(query, this.scan(query.collection));
+    const plan = this.index.plan(query);
+    switch (plan.kind) {
+      case 'none':
+        return [];
+      case 'scan':
+        return sortedAnswer(query, this.scan(query.collection));
+      case 'range':
+        return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows));
+    }
   }
 
   /**
@@ -418,7 +433,6 @@ export class DocumentStore {
     const conditions = (preconditions ?? []).map(parsePrecondition);
 
     const run = this.db.transaction((): { result: CommitResult; planned: PlannedRow[] } => {
-      this.syncCache();
       for (const condition of conditions) {
         const current = this.readRow(condition.path)?.version ?? 0;
         if (current !== condition.version) {
@@ -451,6 +465,7 @@ export class DocumentStore {
         if (state.current === null) {
           if (state.initial) {
             this.remove.run(path);
+            this.index.write(parentOf(path), idOf(path), state.initial.data, null);
             planned.push({ path, row: null });
           }
           continue;
@@ -462,6 +477,7 @@ export class DocumentStore {
           throw invalid(`Document ${path} would exceed the maximum size of ${MAX_DOCUMENT_BYTES} bytes`);
         }
         this.upsert.run(path, parentOf(path), idOf(path), version, json);
+        this.index.write(parentOf(path), idOf(path), state.initial?.data ?? null, state.current);
         planned.push({ path, row: new Row(path, idOf(path), version, fields, state.current) });
       }
       if (planned.length > 0) this.writeCounter.run(version);
@@ -471,7 +487,15 @@ export class DocumentStore {
       };
     });
 
-    const { result, planned } = run.immediate();
+    let ran: { result: CommitResult; planned: PlannedRow[] };
+    try {
+      ran = run.immediate();
+    } catch (error) {
+      // Slots numbered in the rolled-back commit are gone.
+      this.index.forgetSlots();
+      throw error;
+    }
+    const { result, planned } = ran;
     for (const { path, row } of planned) this.applyToCache(path, row);
     if (result.changedPaths.length > 0) this.emit(result.changedPaths);
     return result;
@@ -485,12 +509,12 @@ export class DocumentStore {
     };
   }
 
-  /**
-   * Whether another connection (another process on the same file) has
-   * committed since the last look; if so, the cache is dropped.
-   */
+  /** Whether another connection (another process on the same file) has committed since the last look. */
   pollExternalChanges(): boolean {
-    return this.syncCache();
+    const current = this.readDataVersion.get() as number;
+    if (current === this.dataVersion) return false;
+    this.dataVersion = current;
+    return true;
   }
 
   private emit(changedPaths: string[]): void {
@@ -511,61 +535,59 @@ export class DocumentStore {
     return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
   }
 
-  private syncCache(): boolean {
-    const current = this.readDataVersion.get() as number;
-    if (current === this.dataVersion) return false;
-    this.dataVersion = current;
-    this.collections.clear();
-    this.cachedCount = 0;
-    return true;
+  private rowFrom(sql: SqlRow): Row {
+    const cached = this.cache.get(sql.path);
+    if (cached?.version === sql.version) return cached;
+    const row = new Row(sql.path, sql.id, sql.version, JSON.parse(sql.data) as WireFields);
+    this.remember(row);
+    return row;
   }
 
-  private rowFrom(sql: SqlRow): Row {
-    return new Row(sql.path, sql.id, sql.version, JSON.parse(sql.data) as WireFields);
+  private remember(row: Row): void {
+    this.cache.delete(row.path);
+    this.cache.set(row.path, row);
+    if (this.cache.size > MAX_CACHED_DOCUMENTS) this.cache.delete(this.cache.keys().next().value!);
   }
 
   private readRow(path: string): Row | null {
-    this.syncCache();
-    const cached = this.collections.get(parentOf(path));
-    if (cached) return cached.get(idOf(path)) ?? null;
     const sql = this.selectOne.get(path);
     return sql ? this.rowFrom(sql) : null;
   }
 
-  private scan(collection: string): Iterable<Row> {
-    this.syncCache();
-    const cached = this.collections.get(collection);
-    if (cached) {
-      // Most recently used last.
-      this.collections.delete(collection);
-      this.collections.set(collection, cached);
-      return cached.values();
-    }
-    const rows = new Map<string, Row>();
-    for (const sql of this.selectByParent.iterate(collection)) rows.set(sql.id, this.rowFrom(sql));
-    if (rows.size <= MAX_CACHED_DOCUMENTS / 2) {
-      this.collections.set(collection, rows);
-      this.cachedCount += rows.size;
-      for (const [name, docs] of this.collections) {
-        if (this.cachedCount <= MAX_CACHED_DOCUMENTS || name === collection) break;
-        this.collections.delete(name);
-        this.cachedCount -= docs.size;
+  private *scan(collection: string): Iterable<Row> {
+    for (const sql of this.selectByParent.iterate(collection)) yield this.rowFrom(sql);
+  }
+
+  private *rowsOf(rows: Iterable<IndexedRow>): Iterable<Row> {
+    for (const sql of rows) yield this.rowFrom(sql);
+  }
+
+  /**
+   * The documents of a limited query read in the order of its first ordering:
+   * up to the limit of matching ones, and those tied with the last of them,
+   * whose place the other orderings decide. The index orders ties by id, so
+   * when the id alone comes next and the last key is whole, the limit is enough.
+   */
+  private firstInOrder(query: PreparedQuery, rows: Iterable<IndexedRow>): Row[] {
+    const [first, second] = query.orderBy;
+    const idBreaksTies = query.orderBy.length === 2 && second.segments === null && second.desc === first.desc;
+    const taken: Row[] = [];
+    let boundary: Buffer | null = null;
+    for (const sql of rows) {
+      if (boundary !== null && !sql.key.equals(boundary)) break;
+      const row = this.rowFrom(sql);
+      if (sortKeys(query, row) === null) continue;
+      taken.push(row);
+      if (boundary === null && taken.length === query.limit) {
+        if (idBreaksTies && sql.key.length < MAX_KEY_BYTES) break;
+        boundary = sql.key;
       }
     }
-    return rows.values();
+    return taken;
   }
 
   private applyToCache(path: string, row: Row | null): void {
-    const cached = this.collections.get(parentOf(path));
-    if (!cached) return;
-    const id = idOf(path);
-    const had = cached.has(id);
-    if (row) {
-      cached.set(id, row);
-      if (!had) this.cachedCount++;
-    } else if (had) {
-      cached.delete(id);
-      this.cachedCount--;
-    }
+    if (row) this.remember(row);
+    else this.cache.delete(path);
   }
 }

@@ -1,13 +1,16 @@
-import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { FastifyInstance } from 'fastify';
 import { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { LiveAnswer } from '../../src/app/cloud/local/live-answer';
 import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireDocument, WireQuery } from '../../src/app/cloud/local/protocol';
+import { Accounts } from '../accounts/accounts';
+import { Db } from '../database';
 import { answerErrors } from '../errors';
+import { loadSettings } from '../settings';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
-import { LiveHub, registerLiveSocket } from './live';
+import { LIVE_MAX_MESSAGE_BYTES, LiveHub, LiveSettings, registerLiveSocket } from './live';
 import { registerDocumentRoutes } from './routes';
 import { ADMIN_TOKEN, dataOf, del, idsOf, set, stubCallers, TempDb, tempDb, update } from './test-support';
 
@@ -18,8 +21,11 @@ class Client {
   private readonly queue: ServerMessage[] = [];
   private readonly answers = new Map<number, LiveAnswer<WireDocument>>();
   private readonly waiters: { match: (m: ServerMessage) => boolean; resolve: (m: ServerMessage) => void }[] = [];
+  /** The close code, once the socket closed. */
+  readonly closed: Promise<number>;
 
   private constructor(readonly socket: WebSocket) {
+    this.closed = new Promise((resolve) => socket.once('close', resolve));
     socket.on('message', (raw) => {
       const message = JSON.parse(raw.toString()) as ServerMessage;
       const index = this.waiters.findIndex((waiter) => waiter.match(message));
@@ -28,7 +34,7 @@ class Client {
     });
   }
 
-  static async open(url: string, token: string | null, adminToken?: string): Promise<Client> {
+  static async open(url: string, token: string | null, adminToken?: string, uid = adminToken ? null : token): Promise<Client> {
     const socket = new WebSocket(url);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
@@ -37,7 +43,7 @@ class Client {
     const client = new Client(socket);
     client.send({ op: 'auth', token, ...(adminToken ? { adminToken } : {}) });
     const ready = await client.next((m) => m.op === 'ready');
-    expect(ready).toEqual({ op: 'ready', uid: adminToken ? null : token });
+    expect(ready).toEqual({ op: 'ready', uid });
     return client;
   }
 
@@ -98,13 +104,16 @@ const clients: Client[] = [];
 
 const profile = { tipoUsuario: 'user', estado: 'active', nombres: 'Alice' };
 
-async function start(rules?: AccessRules): Promise<void> {
+const LIVE_SETTINGS: LiveSettings = { liveHeartbeatMs: 30_000, liveAuthTimeoutMs: 10_000, liveMaxQueuedBytes: 16 * 1024 * 1024 };
+
+async function start(rules?: AccessRules, settings: Partial<LiveSettings> = {}, withAccounts?: (db: Db) => Accounts): Promise<void> {
   temp = tempDb();
   app = Fastify();
   answerErrors(app);
-  await app.register(fastifyWebsocket);
-  await registerDocumentRoutes(app, { store: temp.store, callers: stubCallers, rules });
-  hub = await registerLiveSocket(app, { store: temp.store, callers: stubCallers, rules });
+  const accounts = withAccounts?.(temp.db);
+  const callers = accounts ?? stubCallers;
+  await registerDocumentRoutes(app, { store: temp.store, callers, rules });
+  hub = await registerLiveSocket(app, { store: temp.store, callers, rules, settings: { ...LIVE_SETTINGS, ...settings }, accounts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   url = `ws://127.0.0.1:${port}${LIVE_PATH}`;
@@ -126,6 +135,7 @@ async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> 
 }
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const client of clients.splice(0)) client.close();
   await app.close();
   temp.cleanup();
@@ -239,6 +249,16 @@ describe('live listeners', () => {
     expect(messages.map((m) => m.op === 'error' && m.error.code)).toEqual(['unauthenticated', 'unauthenticated']);
   });
 
+  it('a session that cannot be read closes the socket without signing the client out', async () => {
+    const raw = new WebSocket(url);
+    await new Promise((resolve) => raw.once('open', resolve));
+    const messages: ServerMessage[] = [];
+    raw.on('message', (data) => messages.push(JSON.parse(data.toString())));
+    raw.send(JSON.stringify({ op: 'auth', token: 'unreadable' }));
+    expect(await new Promise<number>((resolve) => raw.once('close', resolve))).toBe(1011);
+    expect(messages.map((m) => m.op === 'error' && m.error.code)).toEqual(['internal']);
+  });
+
   it('unlisten ends one listener; closing the socket ends all of its listeners', async () => {
     const client = await connect('alice');
     client.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
@@ -252,6 +272,19 @@ describe('live listeners', () => {
     expect(await client.pending()).toEqual([]);
     client.close();
     await until(() => hub.listenerCount === 0);
+  });
+
+  it('negotiates per-message deflate: a large answer comes compressed', async () => {
+    const docs = Array.from({ length: 200 }, (_, i) => set(`tests/CO/comercios/c${i}`, { nombre: `Comercio ${i}`, estado: 'aprobado', rank: i }));
+    temp.store.commit(docs);
+    const client = await connect('alice');
+    expect(client.socket.extensions).toMatch(/^permessage-deflate/);
+    const received = (): number => (client.socket as unknown as { _socket: { bytesRead: number } })._socket.bytesRead;
+    const before = received();
+    client.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/comercios', filters: [], orderBy: [] } });
+    const answer = await client.snapshot(1);
+    expect(answer.docs).toHaveLength(200);
+    expect(received() - before).toBeLessThan(JSON.stringify(answer).length / 4);
   });
 
   it('the operator listens to anything', async () => {
@@ -409,5 +442,167 @@ describe('latency', () => {
       const answer = await watcher.snapshot(1);
       expect(answer.docs.find((document) => document.path === path)?.data?.['rank']).toBe(1000 + round);
     }
+  });
+});
+
+describe('a socket lives no longer than its session', () => {
+  let accounts: Accounts;
+  const doc = 'tests/CO/comercios/c1';
+
+  const startWithAccounts = (settings: Partial<LiveSettings> = {}): Promise<void> =>
+    start(undefined, settings, (db) => {
+      const accountSettings = loadSettings({ ADMIN_TOKEN, PUBLIC_DIR: 'none', SERVER_CONFIG: join(temp.dir, 'none.json') });
+      return (accounts = new Accounts(db, accountSettings));
+    });
+
+  /** A socket signed in with the token, listening to one document. */
+  async function listening(token: string, uid: string): Promise<Client> {
+    const client = await Client.open(url, token, undefined, uid);
+    clients.push(client);
+    client.send({ op: 'listen', id: 1, doc });
+    await client.snapshot(1);
+    return client;
+  }
+
+  /** The socket was told it is signed out and closed with the signed-out code. */
+  async function expectSignedOut(client: Client): Promise<void> {
+    expect((await client.error(0)).error.code).toBe('unauthenticated');
+    expect(await client.closed).toBe(4001);
+  }
+
+  async function expectOpen(client: Client): Promise<void> {
+    temp.store.commit([set(doc, { n: Math.random() })]);
+    expect((await client.snapshot(1)).docs[0].exists).toBe(true);
+  }
+
+  it.each([
+    ['a sign-out ends that session only', 'signOut'],
+    ['a password reset ends every session of the account', 'reset'],
+    ['a deletion ends every session of the account', 'delete'],
+  ] as const)('%s', async (_name, how) => {
+    await startWithAccounts();
+    const first = await accounts.signUp('ana@example.com', 'secret1');
+    const second = await accounts.signIn('ana@example.com', 'secret1');
+    const other = await accounts.signUp('ben@example.com', 'secret1');
+    const [ana1, ana2, ben] = await Promise.all([
+      listening(first.token, first.user.uid),
+      listening(second.token, second.user.uid),
+      listening(other.token, other.user.uid),
+    ]);
+    if (how === 'signOut') {
+      accounts.signOut(first.token);
+    } else if (how === 'reset') {
+      accounts.requestPasswordReset('ana@example.com');
+      await accounts.resetPassword(new URL(accounts.outbox()[0].link, 'http://x').searchParams.get('code')!, 'secret2');
+    } else {
+      accounts.deleteAccount(second.token);
+    }
+    await expectSignedOut(ana1);
+    if (how === 'signOut') await expectOpen(ana2);
+    else await expectSignedOut(ana2);
+    await expectOpen(ben);
+    expect(hub.listenerCount).toBe(how === 'signOut' ? 2 : 1);
+  });
+
+  it('an expired session is signed out at its next listen', async () => {
+    await startWithAccounts();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ana = await accounts.signUp('ana@example.com', 'secret1');
+    const client = await listening(ana.token, ana.user.uid);
+    client.send({ op: 'listen', id: 2, doc: 'tests/CO/comercios/c2' });
+    await client.snapshot(2);
+    vi.setSystemTime(accounts.resolve(ana.token, null).credential!.expiresAt);
+    client.send({ op: 'listen', id: 3, doc: 'tests/CO/comercios/c3' });
+    await expectSignedOut(client);
+    expect(await client.pending(0)).toEqual([]);
+    expect(hub.listenerCount).toBe(0);
+  });
+
+  it('the heartbeat signs out the sockets of expired sessions and chat tickets that listen no more', async () => {
+    await startWithAccounts({ liveHeartbeatMs: 50 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ana = await accounts.signUp('ana@example.com', 'secret1');
+    const { ticket, expiresAt } = accounts.chatTickets.issue(ana.user.uid);
+    const session = await listening(ana.token, ana.user.uid);
+    const chat = await Client.open(url, ticket, undefined, null);
+    clients.push(chat);
+    vi.setSystemTime(expiresAt);
+    await expectSignedOut(chat);
+    await expectOpen(session);
+    vi.setSystemTime(accounts.resolve(ana.token, null).credential!.expiresAt);
+    await expectSignedOut(session);
+  });
+});
+
+describe('sockets that misbehave are dropped', () => {
+  const raw = async (options?: WebSocket.ClientOptions): Promise<WebSocket> => {
+    const socket = new WebSocket(url, options);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return socket;
+  };
+  const closeOf = (socket: WebSocket): Promise<number> => new Promise((resolve) => socket.once('close', resolve));
+
+  it('a message over the cap closes the socket, before and after auth; one at the cap is read', async () => {
+    await start();
+    const before = await raw();
+    const beforeClosed = closeOf(before);
+    before.send(JSON.stringify({ op: 'auth', token: 'x'.repeat(LIVE_MAX_MESSAGE_BYTES) }));
+    expect(await beforeClosed).toBe(1009);
+
+    const client = await connect('alice');
+    const path = `tests/CO/comercios/${'c'.repeat(100)}`;
+    const atCap = JSON.stringify({ op: 'listen', id: 1, doc: path, pad: '' });
+    client.socket.send(atCap.replace('"pad":""', `"pad":"${'p'.repeat(LIVE_MAX_MESSAGE_BYTES - atCap.length)}"`));
+    expect(idsOf((await client.snapshot(1)).docs)).toEqual(['c'.repeat(100)]);
+    client.socket.send(JSON.stringify({ op: 'listen', id: 2, doc: path, pad: 'p'.repeat(LIVE_MAX_MESSAGE_BYTES) }));
+    expect(await client.closed).toBe(1009);
+    await until(() => hub.listenerCount === 0);
+  });
+
+  it('a socket that does not authenticate in time is closed; one that does stays', async () => {
+    await start(undefined, { liveAuthTimeoutMs: 100 });
+    const silent = await raw();
+    const closed = closeOf(silent);
+    const signedIn = await connect('alice');
+    expect(await closed).toBe(1008);
+    signedIn.send({ op: 'listen', id: 1, doc: 'tests/CO/comercios/a' });
+    expect((await signedIn.snapshot(1)).docs).toHaveLength(1);
+  });
+
+  it('a peer that stops answering pings is dropped with its listeners; one that answers stays', async () => {
+    await start(undefined, { liveHeartbeatMs: 50 });
+    const deaf = await raw({ autoPong: false });
+    const deafClosed = closeOf(deaf);
+    deaf.send(JSON.stringify({ op: 'auth', token: 'bob' }));
+    deaf.send(JSON.stringify({ op: 'listen', id: 1, doc: 'tests/CO/comercios/a' }));
+    const alive = await connect('alice');
+    alive.send({ op: 'listen', id: 1, doc: 'tests/CO/comercios/a' });
+    await alive.snapshot(1);
+    expect(await deafClosed).toBe(1006);
+    expect(hub.listenerCount).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    temp.store.commit([set('tests/CO/comercios/a', { n: 1 })]);
+    expect((await alive.snapshot(1)).docs[0].exists).toBe(true);
+  });
+
+  it('a client that does not read what it is sent is dropped once its queue passes the bound', async () => {
+    await start(undefined, { liveMaxQueuedBytes: 256 * 1024 });
+    // No compression, so that the kernel's buffers fill with what the test writes.
+    const reader = await Client.open(url, 'alice', undefined, 'alice');
+    const stalled = await raw({ perMessageDeflate: false });
+    clients.push(reader);
+    stalled.send(JSON.stringify({ op: 'auth', token: 'bob' }));
+    for (const socket of [reader.socket, stalled]) socket.send(JSON.stringify({ op: 'listen', id: 1, doc: 'tests/CO/comercios/big' }));
+    await reader.snapshot(1);
+    await until(() => hub.listenerCount === 2);
+    (stalled as unknown as { _socket: { pause(): void } })._socket.pause();
+    const stalledClosed = closeOf(stalled);
+    for (let write = 0; write < 400 && hub.listenerCount === 2; write++) {
+      temp.store.commit([set('tests/CO/comercios/big', { write, text: 'x'.repeat(256 * 1024) })]);
+      expect(dataOf((await reader.snapshot(1)).docs[0])?.['write']).toBe(write);
+    }
+    expect(hub.listenerCount).toBe(1);
+    (stalled as unknown as { _socket: { resume(): void } })._socket.resume();
+    expect(await stalledClosed).toBe(1006);
   });
 });

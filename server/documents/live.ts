@@ -4,28 +4,60 @@
 // and encoded once for all their listeners; a query's listeners get only the
 // changes. The rules are checked on every answer: for each listener, the
 // documents that entered or changed, and the whole answer again when the
-// caller changed or a document that its rules read was written.
-import type {} from '@fastify/websocket';
+// caller changed or a document that its rules read was written. A socket
+// lives no longer than its caller's session, answers the heartbeat's pings
+// and keeps up with what it is sent, or it is dropped.
+import fastifyWebsocket from '@fastify/websocket';
 import { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError } from '../../src/app/cloud/cloud';
-import { ClientMessage, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/cloud/local/protocol';
-import { Caller, CallerResolver } from '../caller';
+import { ClientMessage, LIVE_PATH, ServerMessage, SIGNED_OUT_CLOSE, WireQuery } from '../../src/app/cloud/local/protocol';
+import { Caller, CallerResolver, EndedCredentials } from '../caller';
 import { errorAnswer } from '../errors';
+import { Settings } from '../settings';
 import { AccessRules } from './access-rules';
 import { DocumentData, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parentOf, parseDocumentPath } from './paths';
 import { isMap, PreparedQuery, prepareQuery } from './query-engine';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
 
+export type LiveSettings = Pick<Settings, 'liveHeartbeatMs' | 'liveAuthTimeoutMs' | 'liveMaxQueuedBytes'>;
+
 export interface LiveDeps {
   store: DocumentStore;
   callers: CallerResolver;
   rules?: AccessRules;
+  settings: LiveSettings;
+  /** Tells of sessions that end before they expire; their sockets close. */
+  accounts?: { onCredentialsEnded(listener: (ended: EndedCredentials) => void): () => void };
 }
 
 /** How often the store is asked whether another process wrote to the file. */
 const EXTERNAL_POLL_MS = 1000;
+
+/**
+ * The largest message a client may send. The largest the client sends is a
+ * listen: a query of up to 30 `in` values, each as long as an indexed value
+ * may be (1,500 bytes), on a collection path of up to 6 KiB.
+ */
+export const LIVE_MAX_MESSAGE_BYTES = 64 * 1024;
+
+/**
+ * Per-message deflate: answers over 1 KiB go out compressed, each on its own
+ * (without the context of the last; ws then lets the many small changes of a
+ * fan-out skip compression), with small windows: by zlib's own reckoning a
+ * socket's compressor takes about 100 KB rather than 260 KB.
+ */
+const PER_MESSAGE_DEFLATE = {
+  threshold: 1024,
+  serverNoContextTakeover: true,
+  serverMaxWindowBits: 13,
+  clientMaxWindowBits: 13,
+  zlibDeflateOptions: { memLevel: 7 },
+};
+
+/** Errors of `auth` that refuse the credentials themselves, rather than a fault of the server's. */
+const CREDENTIAL_REFUSALS = new Set(['unauthenticated', 'too-many-requests']);
 
 interface Session {
   socket: WebSocket;
@@ -33,6 +65,9 @@ interface Session {
   address: string;
   caller: Caller | null;
   listeners: Map<number, Listener>;
+  /** Whether the socket answered the last ping. */
+  alive: boolean;
+  authTimer: NodeJS.Timeout;
 }
 
 interface Listener {
@@ -173,23 +208,38 @@ export class LiveHub {
   private readonly sessions = new Set<Session>();
   private readonly unsubscribe: () => void;
   private readonly poll: NodeJS.Timeout;
+  private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
     private readonly callers: CallerResolver,
+    private readonly settings: LiveSettings,
   ) {
     this.unsubscribe = store.onCommit((paths) => this.changed(paths));
     this.poll = setInterval(() => {
       if (this.store.pollExternalChanges()) this.refreshAll();
     }, EXTERNAL_POLL_MS);
     this.poll.unref();
+    this.heartbeat = setInterval(() => this.beat(), settings.liveHeartbeatMs);
+    this.heartbeat.unref();
   }
 
   close(): void {
     this.unsubscribe();
     clearInterval(this.poll);
+    clearInterval(this.heartbeat);
     for (const session of this.sessions) session.socket.close(1001, 'server closing');
+  }
+
+  /** Closes the sockets of the ended session, or of every session of the account. */
+  endCredentials(ended: EndedCredentials): void {
+    for (const session of [...this.sessions]) {
+      const caller = session.caller;
+      if (!caller) continue;
+      const matches = 'key' in ended ? caller.credential?.key === ended.key : caller.uid === ended.uid;
+      if (matches) this.signOut(session);
+    }
   }
 
   /** Number of open listeners (for tests and diagnostics). */
@@ -205,24 +255,65 @@ export class LiveHub {
   }
 
   attach(socket: WebSocket, address = ''): void {
-    const session: Session = { socket, address, caller: null, listeners: new Map() };
+    const authTimer = setTimeout(() => {
+      if (session.caller === null) this.drop(session, () => socket.close(1008, 'authentication timeout'));
+    }, this.settings.liveAuthTimeoutMs);
+    const session: Session = { socket, address, caller: null, listeners: new Map(), alive: true, authTimer };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString();
       this.receive(session, text);
     });
+    socket.on('pong', () => (session.alive = true));
     socket.on('close', () => this.detach(session));
     socket.on('error', () => this.detach(session));
   }
 
   private detach(session: Session): void {
     if (!this.sessions.delete(session)) return;
+    clearTimeout(session.authTimer);
     for (const id of [...session.listeners.keys()]) this.unlisten(session, id);
   }
 
+  /** Ends the socket's listeners at once and closes it. */
+  private drop(session: Session, close: () => void): void {
+    this.detach(session);
+    close();
+  }
+
+  /** The session ended or expired: the client is told it is signed out. */
+  private signOut(session: Session): void {
+    this.sendError(session, 0, new CloudError('unauthenticated', 'The session has ended; sign in again.'));
+    this.drop(session, () => session.socket.close(SIGNED_OUT_CLOSE, 'signed out'));
+  }
+
+  private expired(caller: Caller): boolean {
+    return caller.credential !== undefined && caller.credential.expiresAt <= Date.now();
+  }
+
+  /** Drops the sockets that did not answer the last ping and pings the rest; signs out expired sessions. */
+  private beat(): void {
+    for (const session of [...this.sessions]) {
+      if (!session.alive) {
+        this.drop(session, () => session.socket.terminate());
+      } else if (session.caller && this.expired(session.caller)) {
+        this.signOut(session);
+      } else {
+        session.alive = false;
+        session.socket.ping();
+      }
+    }
+  }
+
   private sendText(session: Session, text: string): void {
-    if (session.socket.readyState !== session.socket.OPEN) return;
-    session.socket.send(text);
+    const socket = session.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    // A client that does not read what it is sent is dropped before it holds the server's memory.
+    if (socket.bufferedAmount > this.settings.liveMaxQueuedBytes) {
+      this.drop(session, () => socket.terminate());
+      return;
+    }
+    socket.send(text);
   }
 
   private send(session: Session, message: ServerMessage): void {
@@ -234,6 +325,7 @@ export class LiveHub {
   }
 
   private receive(session: Session, text: string): void {
+    if (!this.sessions.has(session)) return;
     let message: ClientMessage;
     try {
       message = JSON.parse(text) as ClientMessage;
@@ -272,9 +364,10 @@ export class LiveHub {
       const adminToken = typeof message.adminToken === 'string' ? message.adminToken : null;
       caller = this.callers.resolve(token, adminToken, session.address);
     } catch (error) {
-      // The socket cannot go on without a caller.
+      // The socket cannot go on without a caller; only a refusal of the credentials signs the client out.
       this.sendError(session, 0, error);
-      session.socket.close(4001, 'unauthenticated');
+      const refused = error instanceof CloudError && CREDENTIAL_REFUSALS.has(error.code);
+      session.socket.close(refused ? SIGNED_OUT_CLOSE : 1011, refused ? 'unauthenticated' : 'internal error');
       return;
     }
     const again = session.caller !== null;
@@ -288,6 +381,10 @@ export class LiveHub {
     const id = message.id;
     if (typeof id !== 'number' || !Number.isFinite(id)) throw new CloudError('invalid-argument', 'A listener needs a numeric id');
     if (session.caller === null) throw new CloudError('unauthenticated', 'Send auth before listening');
+    if (this.expired(session.caller)) {
+      this.signOut(session);
+      return;
+    }
     this.unlisten(session, id);
     let target: Target;
     if ('doc' in message && message.doc !== undefined) {
@@ -478,8 +575,18 @@ export class LiveHub {
 }
 
 export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): Promise<LiveHub> {
-  const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers);
-  app.addHook('onClose', async () => hub.close());
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: LIVE_MAX_MESSAGE_BYTES,
+      perMessageDeflate: PER_MESSAGE_DEFLATE,
+    },
+  });
+  const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers, deps.settings);
+  const stopHearing = deps.accounts?.onCredentialsEnded((ended) => hub.endCredentials(ended));
+  app.addHook('onClose', async () => {
+    stopHearing?.();
+    hub.close();
+  });
   app.route({
     method: 'GET',
     url: LIVE_PATH,

@@ -7,6 +7,10 @@ import { decodeValue, WireValue } from '../../src/app/cloud/local/wire-values';
 import { DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/cloud/values';
 import { WireQuery } from '../../src/app/cloud/local/protocol';
 import { parseCollectionPath, segmentProblem } from './paths';
+import { compareText } from '../../src/app/cloud/code-point-order';
+import { derivedField } from './derived-fields';
+
+export { compareText };
 
 export type DocumentData = Record<string, unknown>;
 
@@ -53,25 +57,6 @@ function typeOrder(value: unknown): TypeOrder {
 
 function sign(n: number): number {
   return n < 0 ? -1 : n > 0 ? 1 : 0;
-}
-
-/** Compares texts by Unicode code point (as UTF-8 bytes compare), not by UTF-16 unit. */
-export function compareText(a: string, b: string): number {
-  const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; i++) {
-    const ua = a.charCodeAt(i);
-    const ub = b.charCodeAt(i);
-    if (ua === ub) continue;
-    // The prefix is equal; step back onto a shared high surrogate so that the
-    // whole code point at this place compares.
-    let at = i;
-    if (at > 0) {
-      const previous = a.charCodeAt(at - 1);
-      if (previous >= 0xd800 && previous <= 0xdbff) at--;
-    }
-    return sign((a.codePointAt(at) as number) - (b.codePointAt(at) as number));
-  }
-  return sign(a.length - b.length);
 }
 
 function compareNumbers(a: number, b: number): number {
@@ -181,16 +166,23 @@ export interface QueryCandidate {
   data: DocumentData;
 }
 
-interface PreparedFilter {
+/** Where a filter or an order reads its value: the document key, a field path, or a field the local cloud derives. */
+interface FieldAccess {
+  /** The field path as the query names it; null: the document key. */
+  field: string | null;
   /** null: the document key. */
   segments: string[] | null;
+  /** Set for a derived field: its value computed from the document (undefined: none). */
+  derive?: (data: DocumentData) => unknown;
+}
+
+interface PreparedFilter extends FieldAccess {
   op: FilterOp;
   value: unknown;
   order: TypeOrder;
 }
 
-interface PreparedOrder {
-  segments: string[] | null;
+interface PreparedOrder extends FieldAccess {
   desc: boolean;
 }
 
@@ -246,13 +238,14 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
     throw new CloudError('invalid-argument', 'Invalid query: filters and orderBy must be lists');
   }
   const filters: PreparedFilter[] = [];
-  const inequalityFields = new Map<string, string[] | null>();
+  const inequalityFields = new Map<string, FieldAccess>();
   for (const filter of rawFilters) {
     if (!isMap(filter) || typeof filter.op !== 'string' || !OPS.has(filter.op)) {
       throw new CloudError('invalid-argument', `Invalid query filter: ${JSON.stringify(filter)}`);
     }
     const isKey = filter.field === KEY_FIELD;
-    const segments = isKey ? null : parseFieldPath(filter.field);
+    const access = fieldAccess(collection, filter.field);
+    const segments = access.segments;
     let value = decodeFilterValue(filter.value as WireValue, String(filter.field));
     if (isKey) value = keyValue(collection, value);
     if (filter.op !== '==') {
@@ -260,9 +253,9 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
       if (typeof value === 'number' && Number.isNaN(value)) {
         throw new CloudError('invalid-argument', `Invalid query: NaN only supports '==' comparisons`);
       }
-      inequalityFields.set(String(filter.field), segments);
+      inequalityFields.set(String(filter.field), access);
     }
-    filters.push({ segments, op: filter.op as FilterOp, value, order: typeOrder(value) });
+    filters.push({ ...access, op: filter.op as FilterOp, value, order: typeOrder(value) });
   }
   const orderBy: PreparedOrder[] = [];
   const ordered = new Set<string>();
@@ -270,18 +263,17 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
     if (!isMap(order) || (order.direction !== 'asc' && order.direction !== 'desc')) {
       throw new CloudError('invalid-argument', `Invalid query order: ${JSON.stringify(order)}`);
     }
-    const isKey = order.field === KEY_FIELD;
-    orderBy.push({ segments: isKey ? null : parseFieldPath(order.field), desc: order.direction === 'desc' });
+    orderBy.push({ ...fieldAccess(collection, order.field), desc: order.direction === 'desc' });
     ordered.add(String(order.field));
   }
   const lastDesc = orderBy.length > 0 ? orderBy[orderBy.length - 1].desc : false;
   // As Firestore: the inequality fields not ordered explicitly, in field-path
   // order, then the document key, all in the direction of the last explicit order.
   const implicit = [...inequalityFields.entries()]
-    .filter(([field, segments]) => segments !== null && !ordered.has(field))
-    .sort(([, a], [, b]) => compareValues(a, b));
-  for (const [, segments] of implicit) orderBy.push({ segments, desc: lastDesc });
-  if (!ordered.has(KEY_FIELD)) orderBy.push({ segments: null, desc: lastDesc });
+    .filter(([field, access]) => access.segments !== null && !ordered.has(field))
+    .sort(([, a], [, b]) => compareValues(a.segments, b.segments));
+  for (const [, access] of implicit) orderBy.push({ ...access, desc: lastDesc });
+  if (!ordered.has(KEY_FIELD)) orderBy.push({ field: null, segments: null, desc: lastDesc });
 
   let limit: number | undefined;
   if (query.limit !== undefined && query.limit !== null) {
@@ -308,14 +300,27 @@ function compareForOp(op: FilterOp, c: number): boolean {
   }
 }
 
-function fieldOf(doc: QueryCandidate, segments: string[] | null): unknown {
-  return segments === null ? new DocumentReference(doc.path) : getField(doc.data, segments);
+function fieldAccess(collection: string, field: unknown): FieldAccess {
+  if (field === KEY_FIELD) return { field: null, segments: null };
+  const segments = parseFieldPath(field);
+  const derive = derivedField(collection, field as string);
+  return derive ? { field: field as string, segments, derive } : { field: field as string, segments };
+}
+
+/** The value at a field of the query's order or filters, or MISSING (a derived field replaces a stored one). */
+function valueAt(data: DocumentData, access: FieldAccess): unknown {
+  if (!access.derive) return getField(data, access.segments!);
+  return access.derive(data) ?? MISSING;
+}
+
+function fieldOf(doc: QueryCandidate, access: FieldAccess): unknown {
+  return access.segments === null ? new DocumentReference(doc.path) : valueAt(doc.data, access);
 }
 
 /** Whether a document passes every filter of the query (not the order's field presence). */
 export function matchesFilters(query: PreparedQuery, doc: QueryCandidate): boolean {
   for (const filter of query.filters) {
-    const value = fieldOf(doc, filter.segments);
+    const value = fieldOf(doc, filter);
     if (value === MISSING) return false;
     // Type-strict: a value of another type never matches, not even a range.
     if (typeOrder(value) !== filter.order) return false;
@@ -333,12 +338,11 @@ export function sortKeys(query: PreparedQuery, doc: QueryCandidate): unknown[] |
   const order = query.orderBy;
   const keys: unknown[] = new Array(order.length);
   for (let i = 0; i < order.length; i++) {
-    const segments = order[i].segments;
-    if (segments === null) {
+    if (order[i].segments === null) {
       keys[i] = doc.id; // every candidate lies in the one collection: the id orders the key
       continue;
     }
-    const value = getField(doc.data, segments);
+    const value = valueAt(doc.data, order[i]);
     if (value === MISSING) return null;
     keys[i] = value;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveAnswer } from '../../src/app/cloud/local/live-answer';
 import { WireDocument, WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
 import { StoredDocument, toWire } from './document-store';
+import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/domain/nearby-cells';
 import { prepareQuery } from './query-engine';
 import { QueryView } from './query-view';
 import { del, set, TempDb, tempDb, update } from './test-support';
@@ -27,8 +28,17 @@ function randomWrite(next: () => number): WireWrite {
   if (roll < 0.2) return del(path);
   const fields: Record<string, unknown> = { rank: Math.floor(next() * 10), estado: next() < 0.7 ? 'aprobado' : 'pendiente' };
   if (next() < 0.1) delete fields['rank']; // leaves the ordered queries
+  if (next() < 0.6) fields['direcciones'] = [PLACES[Math.floor(next() * PLACES.length)]]; // moves between map cells
   return roll < 0.4 ? set(path, fields, true) : set(path, fields);
 }
+
+/** Three places in three map cells, the first two in one band. */
+const PLACES = [
+  { lat: 11.001, lng: -74.809 },
+  { lat: 11.001, lng: -74.8 },
+  { lat: 11.2, lng: -74.809 },
+];
+const [WEST, EAST] = [cellOf(PLACES[0]), cellOf(PLACES[1])];
 
 let temp: TempDb;
 beforeEach(() => {
@@ -50,6 +60,12 @@ describe('a query view kept up to date by changes', () => {
     ['a limited window', query({ orderBy: [{ field: 'rank', direction: 'asc' }], limit: 5 })],
     ['a limited descending window with a filter', query({ filters: [approved], orderBy: [{ field: 'rank', direction: 'desc' }], limit: 3 })],
     ['a range with a limit', query({ filters: [{ field: 'rank', op: '>=', value: 4 }], limit: 4 })],
+    [
+      'the approved commerces of a band of map cells',
+      query({
+        filters: [approved, { field: LOCATION_CELL_FIELD, op: '>=', value: WEST }, { field: LOCATION_CELL_FIELD, op: '<=', value: EAST }],
+      }),
+    ],
   ];
 
   it.each(queries)('%s: the changes applied to the last answer give the fresh answer after every commit', (_, wire) => {

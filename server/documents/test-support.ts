@@ -12,7 +12,10 @@ import { DocumentStore } from './document-store';
 
 export const ADMIN_TOKEN = 'operator-secret-of-these-tests-01';
 
-/** Tokens "alice", "bob", ... are users of that uid; ADMIN_TOKEN is the operator; "expired" is refused. */
+/**
+ * Tokens "alice", "bob", ... are users of that uid; ADMIN_TOKEN is the operator; "expired" is refused;
+ * "unreadable" fails as a session store that cannot be read would.
+ */
 export const stubCallers: CallerResolver = {
   resolve(bearerToken: string | null, adminToken: string | null): Caller {
     if (adminToken !== null) {
@@ -21,6 +24,7 @@ export const stubCallers: CallerResolver = {
     }
     if (bearerToken === null) return NOBODY;
     if (bearerToken === 'expired') throw new CloudError('unauthenticated', 'Session expired');
+    if (bearerToken === 'unreadable') throw new Error('database is locked');
     return { uid: bearerToken, admin: false };
   },
 };

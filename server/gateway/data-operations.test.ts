@@ -3,7 +3,8 @@
 // documents and refusals.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentData } from '../../src/app/cloud/cloud';
-import { doc, DocumentReference } from '../../src/app/cloud/values';
+import { doc, DocumentReference, Query } from '../../src/app/cloud/values';
+import { nearbyCellRanges } from '../../src/app/domain/nearby-cells';
 import { ApisService } from '../../src/app/services/apis.service';
 import { cashOrder } from '../documents/cash-order-fixture';
 import { Customer, GatewayHarness, refusalCode } from './gateway-harness';
@@ -15,6 +16,9 @@ beforeAll(async () => {
 afterAll(() => harness.stop());
 
 const idsOf = (records: unknown) => (records as { id: string }[]).map((record) => record.id);
+/** A commerce's place near the demo address, and one 22 km away. */
+const NEAR = { direccion: 'Carrera 53', lat: 11.001, lng: -74.809 };
+const FAR = { direccion: 'Puerto Colombia', lat: 11.2, lng: -74.809 };
 
 describe.each([
   [true, 'tests/CO'],
@@ -24,6 +28,7 @@ describe.each([
   let apis: ApisService;
   let operatorApis: ApisService;
   const at = (path: string) => `${root}/${path}`;
+  const listed = async (query: Query) => (await alice.cloud.documents.getDocs(query)).docs.map((found) => ({ ...found.data(), id: found.id }));
 
   beforeAll(async () => {
     alice = await harness.customer();
@@ -42,13 +47,14 @@ describe.each([
       'ciudades/bog/servicios/b-domicilios/categorias/carro': { nombre: 'carro', base: 6000 },
       'ciudades/bog/servicios/c-domicilios/categorias/bici': { nombre: 'bici', base: 1000 },
       'ciudades/cal/servicios/a-mensajeria': { name: 'mensajeria' },
-      'comercios/c1': { estado: 'aprobado', nombreComercial: 'Arepas Ana', usuarioID: 'owner1' },
-      'comercios/c2': { estado: 'pendiente', nombreComercial: 'Arepa Loca', usuarioID: 'owner2' },
-      'comercios/c4': { estado: 'aprobado', nombreComercial: 'Arepera', usuarioID: 'owner2' },
+      'comercios/c1': { estado: 'aprobado', nombreComercial: 'Arepas Ana', usuarioID: 'owner1', comercioCategoriaID: 'k1', direcciones: [NEAR] },
+      'comercios/c2': { estado: 'pendiente', nombreComercial: 'Arepa Loca', usuarioID: 'owner2', comercioCategoriaID: 'k1', direcciones: [NEAR] },
+      'comercios/c4': { estado: 'aprobado', nombreComercial: 'Arepera', usuarioID: 'owner2', comercioCategoriaID: 'k1', direcciones: [FAR] },
       'comercios/c3': { estado: 'aprobado', nombreComercial: 'Burger', usuarioID: 'owner1', id: 'stored-id' },
-      'categorias/k1': { nombre: 'Arepas', dependencia: 'kinds', uid: 'c1' },
-      'categorias/k2': { nombre: 'Bebidas', dependencia: 'other', uid: 'c3' },
-      'promociones/b1': { imagen: 'banner.png' },
+      'categorias/k1': { nombre: 'Arepas', dependencia: 'kinds', uid: 'c1', tipo: 'comercio', estado: 'active' },
+      'categorias/k2': { nombre: 'Bebidas', dependencia: 'other', uid: 'c3', tipo: 'comercio', estado: 'inactive' },
+      'promociones/b1': { imagen: 'banner.png', estado: 'active' },
+      'promociones/b2': { imagen: 'old.png', estado: 'inactive' },
       'productos/p1': { nombre: 'Arepa de queso', comercioID: 'c1', productoCategoriaID: 'k1', calificacion: 4, restricciones: [rule] },
       'productos/p2': { nombre: 'Arepa de huevo', comercioID: 'c1', productoCategoriaID: 'k1', calificacion: 2 },
       'productos/p3': { nombre: 'Zumo', comercioID: 'c3', productoCategoriaID: 'k2', calificacion: 3, cid: doc(at('comercios/c3')) },
@@ -110,7 +116,20 @@ describe.each([
       ['getVenueCategories', (a) => a.getVenueCategories('c3'), ['k2']],
       ['getProductsCategories', (a) => a.getProductsCategories(), ['k1', 'k2']],
       ['getComercestype', (a) => a.getComercestype(), ['k1', 'k2']],
-      ['getBanners', (a) => a.getBanners(), ['b1']],
+      ['getBanners', (a) => a.getBanners(), ['b1', 'b2']],
+      ['activeBannersQuery: the active banners', (a) => listed(a.activeBannersQuery()), ['b1']],
+      ['commerceKindsQuery: the active kinds of commerce', (a) => listed(a.commerceKindsQuery()), ['k1']],
+      [
+        'nearbyCommercesQuery: the approved commerces of the bands of cells around a point',
+        async (a) => (await Promise.all(nearbyCellRanges(NEAR).map((cells) => listed(a.nearbyCommercesQuery(cells))))).flat(),
+        ['c1'],
+      ],
+      ['getApprovedCommercesOfKind: at any distance', (a) => a.getApprovedCommercesOfKind('k1'), ['c1', 'c4']],
+      [
+        'getApprovedCommerceIds: the approved ones among ids, texts that name no document left out',
+        async (a) => [...(await a.getApprovedCommerceIds(['c4', 'c2', 'c1', 'c1', 'none', 'a/b', '', 7]))].sort().map((id) => ({ id, marca: root })),
+        ['c1', 'c4'],
+      ],
       ['getProductosComerces', (a) => a.getProductosComerces('c1'), ['p1', 'p2', 'p4', 'p5']],
       ['getProductosCalificado: a number of at least 3', (a) => a.getProductosCalificado(), ['p3', 'p1']],
       ['getProductsByCate: ordered by nombre', (a) => a.getProductsByCate('k1'), ['p2', 'p1', 'p4', 'p5']],

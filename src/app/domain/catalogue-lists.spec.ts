@@ -1,4 +1,4 @@
-import { activeBanners, CatalogueRecord, commerceKinds, commercesOfKind, searchHits } from './catalogue-lists';
+import { activeBanners, CatalogueRecord, commerceKinds, searchHits } from './catalogue-lists';
 
 const ids = (list: CatalogueRecord[]) => list.map((entry) => entry.id);
 
@@ -28,15 +28,6 @@ describe('catalogue lists', () => {
     // A draw of 0 each time moves every element to the front in turn.
     expect(ids(commerceKinds(categories, () => 0))).toEqual(['k2', 'k3', 'k1']);
     expect(ids(commerceKinds(categories, () => 0.999)).sort()).toEqual(['k1', 'k2', 'k3']);
-  });
-
-  it('filters the approved commerces by kind, whatever the distance', () => {
-    const approved = [
-      { id: 'a', comercioCategoriaID: 'k1' },
-      { id: 'b', comercioCategoriaID: 'k2' },
-      { id: 'c', comercioCategoriaID: 'k1' },
-    ];
-    expect(ids(commercesOfKind(approved, 'k1'))).toEqual(['a', 'c']);
   });
 
   it('gives products then commerces, leaving out what is not approved', () => {

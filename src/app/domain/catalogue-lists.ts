@@ -23,10 +23,6 @@ export function commerceKinds(categories: readonly CatalogueRecord[], random: ()
   return kinds;
 }
 
-export function commercesOfKind<T extends CatalogueRecord>(approved: readonly T[], kindId: string): T[] {
-  return approved.filter((commerce) => commerce['comercioCategoriaID'] === kindId);
-}
-
 export type SearchHit = CatalogueRecord & { tipo: 'producto' | 'comercio' };
 
 /**

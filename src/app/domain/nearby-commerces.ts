@@ -19,6 +19,20 @@ export function commerceLocation(commerce: Record<string, unknown>): LatLng | nu
   return Array.isArray(places) ? parsePoint(places[0] as { lat?: unknown; lng?: unknown }) : null;
 }
 
+/** The open mark of each distinct `horario` as of `now`, worked out once; null when it cannot be read. */
+function openMarks(now: Date): (horario: unknown) => boolean | null {
+  const marks = new Map<unknown, boolean | null>();
+  return (horario) => {
+    let mark = marks.get(horario);
+    if (mark === undefined) {
+      const slots = parseHorario(horario);
+      mark = slots ? isOpenOnHome(slots, now) : null;
+      marks.set(horario, mark);
+    }
+    return mark;
+  };
+}
+
 export interface NearbyLists {
   commerces: HomeCommerce[];
   preferidos: HomeCommerce[];
@@ -33,12 +47,13 @@ export interface NearbyLists {
 export function nearbyCommerces(approved: readonly HomeCommerce[], address: LatLng | null, now: Date): NearbyLists {
   const lists: NearbyLists = { commerces: [], preferidos: [] };
   if (!address) return lists;
+  const openMark = openMarks(now);
   for (const commerce of approved) {
     const location = commerceLocation(commerce);
     if (!location || roundedHundredths(address, location) > NEARBY_HUNDREDTHS) continue;
-    const slots = parseHorario(commerce['horario']);
-    if (!slots) continue;
-    commerce.abierto = isOpenOnHome(slots, now);
+    const open = openMark(commerce['horario']);
+    if (open === null) continue;
+    commerce.abierto = open;
     lists.commerces.push(commerce);
     if (commerce['promocion'] === true) lists.preferidos.push(commerce);
   }
@@ -50,9 +65,10 @@ export function nearbyCommerces(approved: readonly HomeCommerce[], address: LatL
  * list would; one whose hours cannot be read keeps the flag it has.
  */
 export function markOpen(commerces: readonly HomeCommerce[], now: Date): void {
+  const openMark = openMarks(now);
   for (const commerce of commerces) {
-    const slots = parseHorario(commerce['horario']);
-    if (slots) commerce.abierto = isOpenOnHome(slots, now);
+    const open = openMark(commerce['horario']);
+    if (open !== null) commerce.abierto = open;
   }
 }
 

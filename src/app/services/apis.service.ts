@@ -9,6 +9,7 @@ import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../cloud/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
+import { CellRange, LOCATION_CELL_FIELD } from '../domain/nearby-cells';
 import { imageStoragePath } from '../domain/image-storage-path';
 import { publicProfileFields } from '../domain/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
@@ -332,6 +333,38 @@ export class ApisService {
 
   getBanners(): Promise<DocumentRecord[]> {
     return this.list(this.collectionRef('promociones'));
+  }
+
+  // The home tab's live lists
+
+  /** The approved commerces whose map cell lies in the range: one band of the cells around an address. */
+  nearbyCommercesQuery(cells: CellRange): Query {
+    return this.collectionRef('comercios')
+      .where('estado', '==', 'aprobado')
+      .where(LOCATION_CELL_FIELD, '>=', cells.from)
+      .where(LOCATION_CELL_FIELD, '<=', cells.to);
+  }
+
+  /** The banners that are shown: those "active". */
+  activeBannersQuery(): Query {
+    return this.collectionRef('promociones').where('estado', '==', 'active');
+  }
+
+  /** The kinds of commerce that may be shown: the "active" categories of `tipo` "comercio". */
+  commerceKindsQuery(): Query {
+    return this.collectionRef('categorias').where('tipo', '==', 'comercio').where('estado', '==', 'active');
+  }
+
+  /** The approved commerces of one kind, at any distance. */
+  getApprovedCommercesOfKind(kindId: string): Promise<DocumentRecord[]> {
+    return this.list(this.collectionRef('comercios').where('estado', '==', 'aprobado').where('comercioCategoriaID', '==', kindId));
+  }
+
+  /** Which of these commerces are approved, each read once by its id; texts that name no document are left out. */
+  async getApprovedCommerceIds(ids: Iterable<unknown>): Promise<Set<string>> {
+    const named = [...new Set(ids)].filter((id): id is string => typeof id === 'string' && id !== '' && !id.includes('/'));
+    const snapshots = await Promise.all(named.map((id) => this.cloud.documents.getDoc(this.documentRef('comercios', id))));
+    return new Set(snapshots.filter((snapshot) => snapshot.data()?.['estado'] === 'aprobado').map((snapshot) => snapshot.id));
   }
 
   // Products

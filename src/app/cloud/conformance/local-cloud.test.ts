@@ -9,15 +9,18 @@ import { doc } from '../values';
 import { ConformanceTarget, defineCloudConformance } from './cloud-conformance';
 import { startLocalServer, TestServer } from './local-server';
 
+/** Short, so that a transaction that always conflicts gives up soon. */
+const transactionTimeLimitMs = 2000;
+
 function localTarget({ server, baseUrl, adminToken }: TestServer): ConformanceTarget {
   const sessionStores = new WeakMap<Cloud, SessionStore>();
   const open = (sessionStore: SessionStore): Cloud => {
-    const client = createLocalCloud({ baseUrl, webSocket: WebSocket, sessionStore });
+    const client = createLocalCloud({ baseUrl, webSocket: WebSocket, sessionStore, transactionTimeLimitMs });
     sessionStores.set(client, sessionStore);
     return client;
   };
   return {
-    newOperator: async () => createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken }),
+    newOperator: async () => createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken, transactionTimeLimitMs }),
     newClient: () => open(new MemorySessionStore()),
     reload: (client) => open(sessionStores.get(client) as SessionStore),
     deniedToUsers: doc('tests/CO/cerrado/a'),

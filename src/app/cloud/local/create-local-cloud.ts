@@ -20,6 +20,8 @@ export interface LocalCloudOptions {
   sessionStore?: SessionStore;
   /** The operator's token, for tests and tools only; the app never sets it. */
   adminToken?: string;
+  /** How long a conflicting transaction is tried again before it fails `aborted`; tests shorten it. */
+  transactionTimeLimitMs?: number;
 }
 
 function defaultSessionStore(): SessionStore {
@@ -37,11 +39,11 @@ export function createLocalCloud(options: LocalCloudOptions): Cloud {
     liveUrl(baseUrl),
     webSocket,
     async () => ({ token: await auth.idToken(), adminToken }),
-    sessionRefused,
+    (token) => auth.sessionEnded(token),
   );
   const auth: LocalAuth = new LocalAuth(http, options.sessionStore ?? defaultSessionStore(), () => live.reauthenticate());
   return {
-    documents: new LocalDocuments(http, live),
+    documents: new LocalDocuments(http, live, options.transactionTimeLimitMs),
     auth,
     files: new LocalFiles(http, baseUrl),
     documentsWithTicket: (ticket) => ticketDocuments(baseUrl, webSocket, ticket),

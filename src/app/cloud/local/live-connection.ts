@@ -1,8 +1,9 @@
 // The client's one live socket: opened with the first listener and closed
 // with the last. After a drop it reconnects with backoff and listens again,
-// which gives every listener a fresh whole answer to start from.
+// which gives every listener a fresh whole answer to start from; when the
+// server closed it because its session ended, it is signed out first.
 import { CloudError } from '../cloud';
-import { ClientMessage, ServerMessage, WireChange, WireDocument, WireQuery } from './protocol';
+import { ClientMessage, ServerMessage, SIGNED_OUT_CLOSE, WireChange, WireDocument, WireQuery } from './protocol';
 
 /**
  * What the client needs of a WebSocket; the browser's and the `ws` package's
@@ -45,13 +46,15 @@ export class LiveConnection {
   private ready = false;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The session token that the socket signed in with. */
+  private sentToken: string | null = null;
 
   constructor(
     private readonly url: string,
     private readonly webSocket: WebSocketConstructor,
     private readonly credentials: () => Promise<LiveCredentials>,
-    /** Told when the server refuses the socket's credentials; it closes the socket then. */
-    private readonly refused: () => void,
+    /** Told when the server refused the token or ended its session, and closed the socket. */
+    private readonly signedOut: (token: string | null) => void,
   ) {}
 
   listen(listener: LiveListener): () => void {
@@ -81,7 +84,7 @@ export class LiveConnection {
     this.socket = socket;
     socket.onopen = () => void this.authenticate(socket);
     socket.onmessage = (event: { data: unknown }) => this.receive(socket, String(event.data));
-    socket.onclose = () => this.dropped(socket);
+    socket.onclose = (event: { code: number }) => this.dropped(socket, event.code);
     // A close event follows every error.
     socket.onerror = () => undefined;
   }
@@ -89,6 +92,7 @@ export class LiveConnection {
   private async authenticate(socket: LiveSocket): Promise<void> {
     const { token, adminToken } = await this.credentials();
     if (socket !== this.socket) return;
+    this.sentToken = token;
     this.send({ op: 'auth', token, ...(adminToken ? { adminToken } : {}) });
   }
 
@@ -104,7 +108,7 @@ export class LiveConnection {
     } else if (message.op === 'changes') {
       this.listeners.get(message.id)?.onChanges?.(message.changes);
     } else if (message.id === 0) {
-      this.refused();
+      // A refusal of the socket itself: the close that follows tells why.
     } else {
       const listener = this.listeners.get(message.id);
       if (!listener) return;
@@ -114,10 +118,11 @@ export class LiveConnection {
     }
   }
 
-  private dropped(socket: LiveSocket): void {
+  private dropped(socket: LiveSocket, code: number): void {
     if (socket !== this.socket) return;
     this.socket = null;
     this.ready = false;
+    if (code === SIGNED_OUT_CLOSE) this.signedOut(this.sentToken);
     if (this.listeners.size === 0) return;
     const delay = Math.min(FIRST_RETRY_MS * 2 ** this.retries, LAST_RETRY_MS);
     this.retries++;

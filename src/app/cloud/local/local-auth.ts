@@ -86,6 +86,11 @@ export class LocalAuth implements CloudAuth {
     });
   }
 
+  /** The server ended the session of this token: signed out, unless another session took its place. */
+  sessionEnded(token: string | null): void {
+    if (token !== null && this.session?.token === token) void this.change(null);
+  }
+
   async idToken(): Promise<string | null> {
     await this.restored;
     return this.session?.token ?? null;

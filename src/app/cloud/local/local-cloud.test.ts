@@ -83,17 +83,18 @@ describe('local cloud client', () => {
       expect(await store.load()).toBeNull();
     });
 
-    it('signs out when the live socket finds that the session has ended, and its listeners end', async () => {
-      const { client, token, uid } = await signedIn();
+    it('signs out when the server closes the live socket of an ended session, and its listeners end', async () => {
+      const { client, store, token, uid } = await signedIn();
       const states = authStates(client);
       const live = new Recorder<unknown>();
       cleanups.push(client.documents.onDocSnapshot(doc(`tests/CO/usuarios/${uid}`), live.next, live.error));
       await live.value(() => true, 'the first answer');
+      // Signed out elsewhere: this client makes no request of its own.
       await endSession(token);
-      for (const socket of local.server.app.websocketServer.clients) socket.terminate();
+      await states.until(() => states.last === null, 'the signed-out state');
+      expect(await store.load()).toBeNull();
       await live.until(() => live.errors.length > 0, 'the listener error');
       expect(live.errors[0].code).toBe('permission-denied');
-      expect(states.last).toBeNull();
     });
   });
 
@@ -108,6 +109,31 @@ describe('local cloud client', () => {
     expect(openSockets()).toBe(1);
     for (const unsubscribe of unsubscribes) unsubscribe();
     await answers.until(() => openSockets() === 0, 'the socket to close');
+  });
+
+  it('commits every transaction of many clients on one document, losing no update', async () => {
+    const ref = doc(`tests/CO/pruebas/${autoId()}`);
+    const clients = Array.from({ length: 50 }, () =>
+      createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken }),
+    );
+    await clients[0].documents.setDoc(ref, { n: 0 });
+    const increments = 6;
+    // Each client increments one time after another; the 50 contend with each other.
+    const failures: unknown[] = [];
+    await Promise.all(
+      clients.map(async (client) => {
+        for (let i = 0; i < increments; i++) {
+          await client.documents
+            .runTransaction(async (transaction) => {
+              const n = (await transaction.get(ref)).data()?.['n'] as number;
+              transaction.update(ref, { n: n + 1 });
+            })
+            .catch((error: unknown) => failures.push(error));
+        }
+      }),
+    );
+    expect(failures).toEqual([]);
+    expect((await clients[0].documents.getDoc(ref)).data()).toEqual({ n: clients.length * increments });
   });
 
   describe('live answers kept from changes', () => {
@@ -173,5 +199,38 @@ describe('local cloud client', () => {
     await expect(open().auth.signInWithGoogleAccessToken('token')).rejects.toMatchObject({
       code: 'auth/operation-not-supported-in-this-environment',
     });
+  });
+});
+
+describe('local cloud client and the heartbeat', () => {
+  let local: TestServer;
+
+  beforeAll(async () => {
+    local = await startLocalServer({ LIVE_HEARTBEAT_MS: '100' });
+  });
+
+  afterAll(() => local?.stop());
+
+  it('reconnects after the heartbeat dropped its silent socket, and catches up with what it missed', async () => {
+    let deafSockets = 1;
+    /** Its first socket answers no ping, as a phone that lost its network would not. */
+    class FirstSocketDeaf extends WebSocket {
+      constructor(url: string) {
+        super(url, { autoPong: deafSockets-- <= 0 });
+      }
+    }
+    const { adminToken, baseUrl } = local;
+    const client = createLocalCloud({ baseUrl, webSocket: FirstSocketDeaf, adminToken });
+    const writer = createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken });
+    const ref = doc(`tests/CO/pruebas/${autoId()}`);
+    const answers = new Recorder<number | undefined>();
+    const stop = client.documents.onDocSnapshot(ref, (snapshot) => answers.next(snapshot.data()?.['n'] as number | undefined), answers.error);
+    await answers.until(() => answers.values.length === 1, 'the first answer');
+    const dropped = new Promise((resolve) => local.server.app.websocketServer.clients.forEach((socket) => socket.once('close', resolve)));
+    await dropped;
+    await writer.documents.setDoc(ref, { n: 1 });
+    await answers.until(() => answers.last === 1, 'the write made while it was away');
+    expect(answers.errors).toEqual([]);
+    stop();
   });
 });

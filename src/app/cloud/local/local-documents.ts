@@ -9,7 +9,6 @@ import {
   reportListenerError,
   SetOptions,
   Transaction,
-  TRANSACTION_ATTEMPTS,
   Unsubscribe,
   WriteBatch,
 } from '../cloud';
@@ -19,6 +18,7 @@ import { LiveConnection } from './live-connection';
 import { LocalHttp } from './local-http';
 import { LocalTransaction } from './local-transaction';
 import { LocalWriteBatch } from './local-write-batch';
+import { TRANSACTION_TIME_LIMIT_MS, TransactionBackoff } from './transaction-backoff';
 import { GetRequest, GetResponse, QueryRequest, QueryResponse, WireQuery } from './protocol';
 import { documentSnapshot, querySnapshot, querySnapshotOf } from './snapshots';
 import { encodeValue } from './wire-values';
@@ -37,6 +37,8 @@ export class LocalDocuments implements CloudDocuments {
   constructor(
     private readonly http: LocalHttp,
     private readonly live: LiveConnection,
+    /** How long a transaction is tried again while it conflicts with other writers. */
+    private readonly transactionTimeLimitMs = TRANSACTION_TIME_LIMIT_MS,
   ) {}
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -99,15 +101,16 @@ export class LocalDocuments implements CloudDocuments {
   }
 
   async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
+    const backoff = new TransactionBackoff(this.transactionTimeLimitMs);
+    for (;;) {
       const transaction = new LocalTransaction(this.http);
       try {
         const result = await update(transaction);
         await transaction.commit();
         return result;
       } catch (error) {
-        const retry = error instanceof CloudError && error.code === 'aborted' && attempt < TRANSACTION_ATTEMPTS;
-        if (!retry) throw error;
+        const aborted = error instanceof CloudError && error.code === 'aborted';
+        if (!aborted || !(await backoff.wait())) throw error;
       }
     }
   }

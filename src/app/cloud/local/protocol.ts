@@ -103,8 +103,12 @@ export interface UrlResponse {
 // once. After every change to an answer it sends a document listener a new
 // `snapshot`, and a query listener the `changes` that turn the answer it
 // holds into the new one; an `error` ends that listener. A refused `auth` answers
-// an `error` with id 0 and closes the socket (code 4001); a `listen` before
-// `auth` is refused as unauthenticated.
+// an `error` with id 0 and closes the socket with SIGNED_OUT_CLOSE, and so does
+// the end of the socket's session (sign-out, password reset, deletion, expiry);
+// a `listen` before `auth` is refused as unauthenticated.
+/** The close code of a socket whose credentials were refused or whose session ended: the client is signed out. */
+export const SIGNED_OUT_CLOSE = 4001;
+
 export type ClientMessage =
   | { op: 'auth'; token: string | null; adminToken?: string }
   | { op: 'listen'; id: number; doc: string }

@@ -5,6 +5,7 @@ import { NgxsModule, Store } from '@ngxs/store';
 import { NEVER, Subject } from 'rxjs';
 import { CLOUD } from '../../cloud/cloud.token';
 import { doc } from '../../cloud/values';
+import { CellRange, LOCATION_CELL_FIELD, nearbyCellRanges } from '../../domain/nearby-cells';
 import { PushNotifications } from '../../device/push-notifications';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck } from '../../services/coverage-check.service';
@@ -35,9 +36,16 @@ const nearby = (nombreComercial: string) => ({
 
 function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ estado: 'active' })) {
   const live = liveQueries();
+  const root = doc('tests/CO');
   const apis = {
     checkAuth: vi.fn(async () => ({ uid: 'u1' })),
-    getColletion: () => doc('tests/CO'),
+    getColletion: () => root,
+    nearbyCommercesQuery: (cells: CellRange) =>
+      root.collection('comercios').where(LOCATION_CELL_FIELD, '>=', cells.from).where(LOCATION_CELL_FIELD, '<=', cells.to),
+    activeBannersQuery: () => root.collection('promociones'),
+    commerceKindsQuery: () => root.collection('categorias'),
+    getApprovedCommercesOfKind: vi.fn(),
+    getApprovedCommerceIds: vi.fn(async (): Promise<Set<string>> => new Set()),
     getProfile: vi.fn(() => profile),
     updateProfile: vi.fn(async () => undefined),
     getSearch: vi.fn(),
@@ -67,8 +75,13 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
     expect(found).toHaveLength(1);
     return found[0];
   };
+  const open = (entries: typeof live.queries) => entries.filter((entry) => !entry.stopped);
+  /** The open listeners of the commerces around the address, one per band of cells. */
+  const bands = () => open(live.queries).filter((entry) => entry.query.spec.collection === 'tests/CO/comercios');
+  /** Answers every band: the commerces in the first, nothing in the others. */
+  const answerBands = (commerces: Record<string, unknown>[]) => bands().forEach((band, index) => band.next(answerOf(index === 0 ? commerces : [])));
   const arrive = (path: string) => navigations.next(new NavigationEnd(1, path, path));
-  return { page, store, apis, nav, refused, coverage, queries: live.queries, listener, arrive };
+  return { page, store, apis, nav, refused, coverage, queries: live.queries, listener, bands, answerBands, arrive };
 }
 
 /** The first display and `more` entries after it. */
@@ -86,18 +99,19 @@ describe('HomePage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  it('opens each live query once over five entries, and rebuilds the lists once per commerce change', async () => {
-    const { page, store, queries, listener, apis } = setUp();
+  it('opens each live query once over five entries, and rebuilds the lists once all bands of commerces answered', async () => {
+    const { page, store, queries, apis, bands, answerBands } = setUp();
     await enter(page, 5);
     expect(queries.map((entry) => entry.query.spec.collection).sort()).toEqual(
-      ['categorias', 'comercios', 'direcciones', 'promociones', 'servicios'].map((name) => `tests/CO/${name}`),
+      ['categorias', 'direcciones', 'promociones', 'servicios'].map((name) => `tests/CO/${name}`),
     );
     expect(apis.getProfile).toHaveBeenCalledTimes(5);
     expect(localStorage.getItem('uid')).toBe('u1');
 
     store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: '11.001', lng: -74.809, id: 'd1' } }));
+    expect(bands()).toHaveLength(nearbyCellRanges({ lat: 11.001, lng: -74.809 }).length);
     const rebuilds = vi.spyOn(page, 'nearMe');
-    listener('comercios').next(answerOf([nearby('Burger'), { ...nearby('Pendiente'), estado: 'pendiente' }]));
+    answerBands([nearby('Burger')]);
     expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Burger']);
 
@@ -106,10 +120,10 @@ describe('HomePage', () => {
   });
 
   it('closes every listener at the sign-out and clears the lists; the next entry opens them again and takes the address again', async () => {
-    const { page, store, queries, listener } = setUp();
+    const { page, store, queries, listener, answerBands } = setUp();
     await enter(page, 1);
     listener('direcciones').next(answerOf([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
-    listener('comercios').next(answerOf([nearby('Burger')]));
+    answerBands([nearby('Burger')]);
     expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
 
     store.dispatch(new SignedOut());
@@ -119,24 +133,24 @@ describe('HomePage', () => {
     page.ionViewWillEnter();
     await flush();
     const open = queries.filter((entry) => !entry.stopped);
-    expect(open).toHaveLength(5);
+    expect(open).toHaveLength(4);
     const again = (collection: string) => open.find((entry) => entry.query.spec.collection === `tests/CO/${collection}`)!;
     again('direcciones').next(answerOf([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
-    again('comercios').next(answerOf([nearby('Burger')]));
+    answerBands([nearby('Burger')]);
     expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
   });
 
-  it('marks the commerces open or closed as of each arrival at the tab, with the one listener it has', async () => {
+  it('marks the commerces open or closed as of each arrival at the tab, with the listeners it has, a kind\'s list too', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       // A Monday, 13:58; the commerce opens at 14:00.
       vi.setSystemTime(new Date(2027, 0, 4, 13, 58));
-      const { page, store, queries, listener, arrive } = setUp();
+      const { page, store, queries, apis, arrive, answerBands } = setUp();
       arrive('/tabs/tab1');
       await enter(page, 1);
       store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
       const afternoon = JSON.stringify([{ dia: 1, horaApertura: '2024-01-01T14:00:00', horaCierre: '2024-01-01T22:00:00' }]);
-      listener('comercios').next(answerOf([{ ...nearby('Burger'), horario: afternoon, promocion: true }]));
+      answerBands([{ ...nearby('Burger'), horario: afternoon, promocion: true }]);
       expect([page.commerces[0].abierto, page.preferidos[0].abierto]).toEqual([false, false]);
 
       // Another tab's address leaves the marks; the way back from a menu, outside the tabs, is an arrival.
@@ -145,40 +159,84 @@ describe('HomePage', () => {
       expect(page.commerces[0].abierto).toBe(false);
       arrive('/tabs/tab1');
       expect([page.commerces[0].abierto, page.preferidos[0].abierto]).toEqual([true, true]);
-      expect(queries).toHaveLength(5);
+      expect(queries).toHaveLength(4 + nearbyCellRanges({ lat: 11.001, lng: -74.809 }).length);
+
+      // A kind's commerces, read apart from the nearby ones, are marked too.
+      apis.getApprovedCommercesOfKind.mockResolvedValue([{ ...nearby('Lejano'), id: 'far', horario: afternoon }]);
+      vi.setSystemTime(new Date(2027, 0, 4, 22, 30));
+      arrive('/tabs/tab1');
+      await page.filtrarComercio({ id: 'k1' });
+      expect(page.commerces.map((commerce) => [commerce['nombreComercial'], commerce.abierto])).toEqual([['Lejano', false]]);
+      vi.setSystemTime(new Date(2027, 0, 4, 14, 30));
+      arrive('/tabs/tab1');
+      expect(page.commerces.map((commerce) => [commerce['nombreComercial'], commerce.abierto])).toEqual([['Lejano', true]]);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('lists nothing while no address is known', async () => {
-    const { page, listener } = setUp();
+  it('follows the commerces of the cells around the address: none without one, others when it moves away, the same when it moves a little', async () => {
+    const { page, store, bands, answerBands } = setUp();
     await enter(page, 1);
-    listener('comercios').next(answerOf([nearby('Burger')]));
-    expect(page.dummyRest).toHaveLength(1);
-    expect(page.commerces).toEqual([]);
-    expect([page.lat, page.lng]).toEqual([null, null]);
+    expect(bands()).toEqual([]);
+    expect([page.lat, page.lng, page.commerces]).toEqual([null, null, []]);
+
+    const address = (lat: number, lng: number) => store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat, lng, id: 'd1' } }));
+    address(11.0015, -74.8112);
+    const first = bands();
+    const cells = first.map((band) => JSON.stringify(band.query.spec.filters.map((filter) => filter.value)));
+    answerBands([nearby('Burger')]);
+    address(11.0015001, -74.8112);
+    expect(bands()).toEqual(first);
+    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Burger']);
+
+    address(4.6, -74.08);
+    expect(first.every((band) => band.stopped)).toBe(true);
+    expect(bands().map((band) => JSON.stringify(band.query.spec.filters.map((filter) => filter.value)))).not.toEqual(cells);
+    expect([page.dummyRest, page.commerces]).toEqual([[], []]);
   });
 
-  it('a kind lists its commerces at any distance until the next build, which also empties the search results; banners stay hidden', async () => {
-    const { page, store, listener } = setUp();
+  it('merges the bands in document id order, as one query of the collection answers', async () => {
+    const { page, store, bands } = setUp();
+    await enter(page, 1);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
+    const record = (id: string, name: string) => ({ id, exists: true, data: () => nearby(name) });
+    bands().forEach((band, index) => {
+      const docs = index === 0 ? [record('b', 'B'), record('\ud83d\ude00', 'Emoji')] : index === 1 ? [record('a', 'A'), record('\uffff', 'Last BMP')] : [];
+      band.next({ docs, size: docs.length, empty: docs.length === 0 } as never);
+    });
+    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A', 'B', 'Last BMP', 'Emoji']);
+  });
+
+  it('a kind lists its approved commerces at any distance until the next build, which also empties the search results; banners stay hidden', async () => {
+    const { page, store, apis, answerBands } = setUp();
     await enter(page, 1);
     store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
-    const far = { ...nearby('Lejano'), comercioCategoriaID: 'k1', direcciones: [{ direccion: 'y', lat: 11.2, lng: -74.8 }] };
-    const unreadable = { ...nearby('Sin horario'), comercioCategoriaID: 'k1', horario: 'cerrado', abierto: true };
-    const commerces = listener('comercios');
-    commerces.next(answerOf([{ ...nearby('Cerca'), comercioCategoriaID: 'k2' }, far, unreadable]));
+    const far = { ...nearby('Lejano'), id: 'far', comercioCategoriaID: 'k1', direcciones: [{ direccion: 'y', lat: 11.2, lng: -74.8 }] };
+    const unreadable = { ...nearby('Sin horario'), id: 'unreadable', comercioCategoriaID: 'k1', horario: 'cerrado', abierto: true };
+    answerBands([{ ...nearby('Cerca'), comercioCategoriaID: 'k2' }]);
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Cerca']);
 
-    page.filtrarComercio({ id: 'k1' });
+    apis.getApprovedCommercesOfKind.mockResolvedValue([far, unreadable]);
+    await page.filtrarComercio({ id: 'k1' });
+    expect(apis.getApprovedCommercesOfKind).toHaveBeenCalledWith('k1');
     expect(page.commerces.map((commerce) => [commerce['nombreComercial'], commerce.abierto])).toEqual([
       ['Lejano', true],
       ['Sin horario', true],
     ]);
     page.allRest = [{ id: 'p1', tipo: 'producto' }];
-    commerces.next(answerOf([{ ...nearby('Cerca'), comercioCategoriaID: 'k2' }, far, unreadable]));
+    answerBands([{ ...nearby('Cerca'), comercioCategoriaID: 'k2' }]);
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Cerca']);
     expect([page.filtroC, page.allRest]).toEqual([true, []]);
+
+    // A kind's answer that comes after a build, or after a later kind's, is dropped.
+    const late = deferred<Record<string, unknown>[]>();
+    apis.getApprovedCommercesOfKind.mockReturnValueOnce(late.promise);
+    const pending = page.filtrarComercio({ id: 'k1' });
+    answerBands([{ ...nearby('Cerca'), comercioCategoriaID: 'k2' }]);
+    late.resolve([far]);
+    await pending;
+    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Cerca']);
   });
 
   it('takes the address marked active, else the first saved one while none is held, and sends a customer without one to the address book', async () => {
@@ -214,7 +272,7 @@ describe('HomePage', () => {
       help: 'Need Help?',
     });
     expect(nav.navigateRoot).toHaveBeenCalledWith(['login']);
-    expect(queries.slice(0, 5).every((entry) => entry.stopped)).toBe(true);
+    expect(queries.slice(0, 4).every((entry) => entry.stopped)).toBe(true);
   });
 
   it('sends nobody signed in to the login and opens or checks nothing', async () => {
@@ -240,10 +298,28 @@ describe('HomePage', () => {
     expect([page.cardCurrentLocation, page.currentAddress]).toEqual([true, 'Calle 80 # 53-10, Barranquilla']);
   });
 
-  it('shows the latest search only: an earlier answer, or one after the box was emptied, is dropped', async () => {
-    const { page, apis, listener } = setUp();
+  it('finds the products of approved commerces beyond the followed ones', async () => {
+    const { page, store, apis, answerBands } = setUp();
     await enter(page, 1);
-    listener('comercios').next(answerOf([nearby('Arepas')]));
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
+    answerBands([nearby('Arepas')]);
+    apis.getSearch.mockResolvedValue([
+      { id: 'p1', nombre: 'Arepa', comercioID: 's0' },
+      { id: 'p2', nombre: 'Arroz', comercioID: 'lejos' },
+      { id: 'p3', nombre: 'Asado', comercioID: 'pendiente' },
+    ]);
+    apis.getSearch2.mockResolvedValue([]);
+    apis.getApprovedCommerceIds.mockResolvedValue(new Set(['lejos']));
+    await page.onSearchChange({ detail: { value: 'A' } } as unknown as Event);
+    expect(apis.getApprovedCommerceIds).toHaveBeenCalledWith(['lejos', 'pendiente']);
+    expect(page.allRest.map((hit) => hit.id)).toEqual(['p1', 'p2']);
+  });
+
+  it('shows the latest search only: an earlier answer, or one after the box was emptied, is dropped', async () => {
+    const { page, apis, store, answerBands } = setUp();
+    await enter(page, 1);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
+    answerBands([nearby('Arepas')]);
     const first = deferred<Record<string, unknown>[]>();
     const second = deferred<Record<string, unknown>[]>();
     apis.getSearch.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);

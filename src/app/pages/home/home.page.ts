@@ -11,8 +11,9 @@ import { Query } from '../../cloud/values';
 import { PushNotifications } from '../../device/push-notifications';
 import { ActiveAddress, activeAddressOf, ADDRESS_ENTRY, AddressRecord } from '../../domain/active-address';
 import { countActiveOrders } from '../../domain/active-orders';
-import { activeBanners, approvedCommerces, CatalogueRecord, commerceKinds, commercesOfKind, SearchHit, searchHits } from '../../domain/catalogue-lists';
+import { activeBanners, CatalogueRecord, commerceKinds, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng, parsePoint } from '../../domain/great-circle';
+import { inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
 import { NextScreensPreload } from '../../next-screens-preload';
 import { ApisService, withId } from '../../services/apis.service';
@@ -79,6 +80,10 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
 
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
+  /** The listeners of the approved commerces around the active address, one per band of map cells. */
+  private nearby: { bands: string; stops: Unsubscribe[] } | null = null;
+  /** Numbers the builds and the kind filters; only the latest one's list is shown. */
+  private listRun = 0;
   private generales: Subscription | null = null;
   private readonly signedOut = inject(Actions)
     .pipe(ofActionDispatched(SignedOut))
@@ -140,6 +145,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.allRest = [];
     const position: LatLng | null = this.lat !== null && this.lng !== null ? { lat: this.lat, lng: this.lng } : null;
     this.lastBuild = new Date();
+    this.listRun++;
     const lists = nearbyCommerces(this.dummyRest, position, this.lastBuild);
     this.commerces = lists.commerces;
     if (this.commerces.length > 0) this.nextScreens.rowsToDraw();
@@ -172,8 +178,11 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     try {
       const products = await this.apis.getSearch(text);
       const commerces = await this.apis.getSearch2(text);
+      // The commerces followed are the approved ones nearby; the others are read.
+      const followed = new Set(this.dummyRest.map((commerce) => commerce.id));
+      const approved = await this.apis.getApprovedCommerceIds(products.map((product) => product['comercioID']).filter((id) => !followed.has(id as string)));
       if (run !== this.searchRun) return;
-      this.allRest = searchHits(products, commerces, new Set(this.dummyRest.map((commerce) => commerce.id)));
+      this.allRest = searchHits(products, commerces, new Set([...followed, ...approved]));
     } catch (error) {
       console.error(error);
     }
@@ -184,9 +193,19 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     void (event as InfiniteScrollCustomEvent).target.complete();
   }
 
-  filtrarComercio(item: CatalogueRecord): void {
+  async filtrarComercio(item: CatalogueRecord): Promise<void> {
     this.filtroC = true;
-    this.commerces = commercesOfKind(this.dummyRest, item.id);
+    const run = ++this.listRun;
+    let approved: HomeCommerce[];
+    try {
+      approved = await this.apis.getApprovedCommercesOfKind(item.id);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    // A build or another kind since the tap has the last word.
+    if (run !== this.listRun) return;
+    this.commerces = approved;
     // The marks of the last build, which far commerces did not need for the nearby list.
     markOpen(this.commerces, this.lastBuild);
   }
@@ -237,27 +256,25 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.lat = position?.lat ?? null;
     this.lng = position?.lng ?? null;
     this.checkCurrentLocation();
+    this.followNearby();
     this.nearMe();
+  }
+
+  private listen(query: Query, next: (snapshot: QuerySnapshot) => void): Unsubscribe {
+    return this.cloud.documents.onQuerySnapshot(query, next, (error) => console.error(error));
   }
 
   private follow(uid: string): void {
     if (this.followed?.uid === uid) return;
     this.stopFollowing();
     const root = this.apis.getColletion();
-    const listen = (query: Query, next: (snapshot: QuerySnapshot) => void): Unsubscribe =>
-      this.cloud.documents.onQuerySnapshot(query, next, (error) => console.error(error));
     const stops = [
-      listen(root.collection('servicios').where('clienteID', '==', uid), (snapshot) => {
+      this.listen(root.collection('servicios').where('clienteID', '==', uid), (snapshot) => {
         this.totalOrders = countActiveOrders(snapshot.docs.map((order) => order.data() ?? {}));
       }),
-      listen(root.collection('direcciones').where('usuarioID', '==', uid), (snapshot) => this.onAddresses(snapshot.docs.map(withId))),
-      listen(root.collection('promociones'), (snapshot) => (this.banners = activeBanners(snapshot.docs.map(withId)))),
-      listen(root.collection('comercios'), (snapshot) => {
-        this.commerces = [];
-        this.dummyRest = approvedCommerces(snapshot.docs.map(withId));
-        this.nearMe();
-      }),
-      listen(root.collection('categorias'), (snapshot) => (this.categories = commerceKinds(snapshot.docs.map(withId)))),
+      this.listen(root.collection('direcciones').where('usuarioID', '==', uid), (snapshot) => this.onAddresses(snapshot.docs.map(withId))),
+      this.listen(this.apis.activeBannersQuery(), (snapshot) => (this.banners = activeBanners(snapshot.docs.map(withId)))),
+      this.listen(this.apis.commerceKindsQuery(), (snapshot) => (this.categories = commerceKinds(snapshot.docs.map(withId)))),
     ];
     const writeToken = (token: string) => this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
     this.push.getToken().then(writeToken, (error: unknown) => console.error(error));
@@ -266,12 +283,45 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       this.push.messageReceived$.subscribe((message) => console.log('Push message received', message)),
     ];
     this.followed = { uid, stops, subscriptions };
+    this.followNearby();
+  }
+
+  /**
+   * Follows the approved commerces that may lie near the active address, anew
+   * when it moves to other map cells; the lists are built once every band has
+   * answered, from the bands' commerces in id order.
+   */
+  private followNearby(): void {
+    if (!this.followed) return;
+    const ranges = this.lat !== null && this.lng !== null ? nearbyCellRanges({ lat: this.lat, lng: this.lng }) : [];
+    const bands = JSON.stringify(ranges);
+    if (this.nearby?.bands === bands) return;
+    this.stopNearby();
+    this.dummyRest = [];
+    const answers = new Map<number, HomeCommerce[]>();
+    const stops = ranges.map((range, band) =>
+      this.listen(this.apis.nearbyCommercesQuery(range), (snapshot) => {
+        answers.set(band, snapshot.docs.map(withId));
+        if (answers.size < ranges.length) return;
+        this.commerces = [];
+        this.dummyRest = inIdOrder(answers.values());
+        this.nearMe();
+      }),
+    );
+    this.nearby = { bands, stops };
+  }
+
+  private stopNearby(): void {
+    for (const stop of this.nearby?.stops ?? []) stop();
+    this.nearby = null;
   }
 
   /** The open marks of every list as of this arrival: a commerce that opened since can be opened. */
   private markOpenAsOfNow(): void {
     this.lastBuild = new Date();
     markOpen(this.dummyRest, this.lastBuild);
+    // A kind's list holds commerces of its own read.
+    markOpen(this.commerces, this.lastBuild);
     this.commerces = [...this.commerces];
     this.preferidos = [...this.preferidos];
   }
@@ -289,6 +339,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   private stopFollowing(): void {
+    this.stopNearby();
     for (const stop of this.followed?.stops ?? []) stop();
     for (const subscription of this.followed?.subscriptions ?? []) subscription.unsubscribe();
     this.followed = null;
