@@ -73,11 +73,3 @@ export async function buildServer(settings: Settings, logStream?: LogDestination
     },
   };
 }
-
-export type ServerDeps = {
-  settings: Settings;
-  db: Db;
-  store: DocumentStore;
-  accounts: Accounts;
-  callers: Accounts;
-};

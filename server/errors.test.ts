@@ -1,6 +1,6 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudError } from '../src/app/cloud/cloud';
+import { CloudError } from '../src/app/shared-contract/cloud-error';
 import { registerDocumentRoutes } from './documents/routes';
 import { ADMIN_TOKEN, set, stubCallers, tempDb, TempDb } from './documents/test-support';
 import { answerErrors } from './errors';

@@ -5,8 +5,8 @@
 import { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { CloudError } from '../src/app/cloud/cloud';
-import { ErrorBody } from '../src/app/cloud/local/protocol';
+import { CloudError } from '../src/app/shared-contract/cloud-error';
+import { ErrorBody } from '../src/app/shared-contract/protocol';
 import { SERVICE_POLICY } from './security-headers';
 
 const STATUS: Record<string, number> = {

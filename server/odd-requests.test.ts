@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeFields } from '../src/app/cloud/local/wire-values';
+import { encodeFields } from '../src/app/shared-contract/wire-values';
 import { startLocalServer, TestServer } from '../src/app/cloud/conformance/local-server';
 
 let local: TestServer;

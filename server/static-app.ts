@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, relative } from 'node:path';
-import { API_PREFIX, RELAY_PREFIX, STORAGE_PREFIX } from '../src/app/cloud/local/protocol';
+import { API_PREFIX, RELAY_PREFIX, STORAGE_PREFIX } from '../src/app/shared-contract/protocol';
 import { echo } from './errors';
 import { Settings } from './settings';
 

@@ -2,7 +2,7 @@
 // or hold a lone surrogate, rather than stored with replacement characters.
 import { FastifyInstance } from 'fastify';
 import { isUtf8 } from 'node:buffer';
-import { CloudError } from '../src/app/cloud/cloud';
+import { CloudError } from '../src/app/shared-contract/cloud-error';
 import { isWellFormedJson } from './well-formed-text';
 
 export function acceptStrictJson(app: FastifyInstance): void {

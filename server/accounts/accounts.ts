@@ -1,8 +1,8 @@
 // E-mail and password accounts, their sessions and the password-reset road.
 // Passwords are kept as scrypt hashes; session tokens and reset codes only as
 // SHA-256 digests. Reset mails go to an outbox table instead of being sent.
-import { CloudError } from '../../src/app/cloud/cloud';
-import { API_PREFIX, OutboxMail, SessionResponse, SessionUser } from '../../src/app/cloud/local/protocol';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { API_PREFIX, OutboxMail, SessionResponse, SessionUser } from '../../src/app/shared-contract/protocol';
 import { Caller, CallerResolver, EndedCredentials } from '../caller';
 import { Db } from '../database';
 import { Settings } from '../settings';

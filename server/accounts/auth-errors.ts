@@ -1,5 +1,5 @@
 // The sign-in service's errors, with the texts its clients know.
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 
 const TEXTS: Record<string, string> = {
   'auth/weak-password': 'Password should be at least 6 characters (auth/weak-password).',

@@ -1,6 +1,6 @@
 // The operator's token: compared in constant time, with a ceiling of wrong
 // tokens per client address, past which that address is refused every token.
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { RateLimiter } from '../rate-limiter';
 import { sameSecret } from './secrets';
 

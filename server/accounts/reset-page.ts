@@ -1,7 +1,7 @@
 // The page behind the link of a reset mail: a form for the new password,
 // whose POST completes the reset.
 import { FastifyInstance, FastifyReply } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { textOf } from '../request-fields';
 import { Accounts, RESET_PAGE_PATH } from './accounts';
 

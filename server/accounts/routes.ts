@@ -1,9 +1,9 @@
 // HTTP routes of the accounts: sign-up, sign-in, sessions, deletion, the
 // password reset and the operator's view of the outbox.
 import { FastifyInstance } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { API_PREFIX } from '../../src/app/cloud/local/protocol';
-import type { ServerDeps } from '../app';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { API_PREFIX } from '../../src/app/shared-contract/protocol';
+import type { ServerDeps } from '../server-deps';
 import { bearerToken, callerOf } from '../credentials';
 import { RateLimiter } from '../rate-limiter';
 import { textOf } from '../request-fields';

@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 import { Unsubscribe } from '../../src/app/cloud/cloud';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
-import { collection } from '../../src/app/cloud/values';
+import { collection } from '../../src/app/shared-contract/values';
 import { ClientsCommand, ClientsReport, now, OpenClients } from './messages';
 
 const unsubscribes: Unsubscribe[] = [];

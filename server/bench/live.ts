@@ -11,7 +11,7 @@ import { Cloud, Unsubscribe } from '../../src/app/cloud/cloud';
 import { Recorder } from '../../src/app/cloud/conformance/recorder';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { StoredSession } from '../../src/app/cloud/local/session-store';
-import { collection } from '../../src/app/cloud/values';
+import { collection } from '../../src/app/shared-contract/values';
 import { ClientsCommand, ClientsReport, MemoryRequest, now, ServerMemory, ServerReady } from './messages';
 import { wireBytesRows } from './wire-bytes';
 

@@ -7,8 +7,8 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
-import { encodeFields } from '../../src/app/cloud/local/wire-values';
+import { WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
+import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 

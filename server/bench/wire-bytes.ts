@@ -3,7 +3,7 @@
 // query's answer in each encoding.
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
-import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/cloud/local/protocol';
+import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/shared-contract/protocol';
 
 /** Bytes read from the socket, HTTP upgrade and frames included, until the first answer. */
 async function liveAnswerBytes(baseUrl: string, adminToken: string, query: WireQuery, deflate: boolean): Promise<number> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
-import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
+import { WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
+import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { Caller, NOBODY } from '../caller';
 import { AccessRules, any, ROOT_RULES, signedIn, storedBy } from './access-rules';
 import { cashOrder } from './cash-order-fixture';

@@ -8,9 +8,9 @@
 // ROOT_RULES apply under each root document (tests/CO and production/CO);
 // TOP_LEVEL_RULES apply to collections outside them (messages, ...).
 // firestore.rules holds the same rules for a Firebase project: keep it in step.
-import { CloudError } from '../../src/app/cloud/cloud';
-import { PUBLIC_PROFILE_FIELDS } from '../../src/app/domain/public-profile';
-import { DocumentReference } from '../../src/app/cloud/values';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { PUBLIC_PROFILE_FIELDS } from '../../src/app/shared-contract/public-profile';
+import { DocumentReference } from '../../src/app/shared-contract/values';
 import { Caller } from '../caller';
 import { cashOrderSumsAgree } from './cash-order-sums';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';

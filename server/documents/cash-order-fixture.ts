@@ -1,8 +1,8 @@
 // Cash orders for tests, made as the cart makes them: one line per commerce,
 // no coupon unless given, the fee given; the documents' sums agree.
-import { CartCoupon, CartEntry, summarizeCart } from '../../src/app/domain/cart-records';
-import { cartTabTotals } from '../../src/app/domain/cart-totals';
-import { buildCashOrder, OrdenDocument, ServicioDocument } from '../../src/app/domain/cash-order';
+import { CartCoupon, CartEntry, summarizeCart } from '../../src/app/shared-contract/cart-records';
+import { cartTabTotals } from '../../src/app/shared-contract/cart-totals';
+import { buildCashOrder, OrdenDocument, ServicioDocument } from '../../src/app/shared-contract/cash-order';
 
 export interface CashOrderOptions {
   lineTotal?: number;

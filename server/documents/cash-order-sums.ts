@@ -1,9 +1,9 @@
 // Whether a cash order's money is its own sums: the cart's rules run again over
 // the lines (`productos`) and the coupon that its commerce entries (`comercios`)
 // carry, and the order's figures must be the ones the cart would have written.
-import { CartComercio, CartCoupon, CartEntry, CartTotals, summarizeCart } from '../../src/app/domain/cart-records';
-import { cartTabTotals, checkoutBlock } from '../../src/app/domain/cart-totals';
-import { buildCashOrder, ServicioComercio } from '../../src/app/domain/cash-order';
+import { CartComercio, CartCoupon, CartEntry, CartTotals, summarizeCart } from '../../src/app/shared-contract/cart-records';
+import { cartTabTotals, checkoutBlock } from '../../src/app/shared-contract/cart-totals';
+import { buildCashOrder, ServicioComercio } from '../../src/app/shared-contract/cash-order';
 import { DocumentData } from './document-store';
 
 type Entry = Partial<Record<keyof ServicioComercio, unknown>>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WireQuery } from '../../src/app/cloud/local/protocol';
-import { encodeFields } from '../../src/app/cloud/local/wire-values';
-import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
+import { WireQuery } from '../../src/app/shared-contract/protocol';
+import { encodeFields } from '../../src/app/shared-contract/wire-values';
+import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/domain/nearby-cells';
 import { DocumentStore } from './document-store';
 import { prepareQuery, runQuery } from './query-engine';

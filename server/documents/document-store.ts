@@ -2,10 +2,10 @@
 // their semantics on the local cloud's SQLite file. Each document is one row
 // holding the wire JSON (wire-values.ts) of its fields and its version, a
 // global sequence that grows with every commit that changes something.
-import { CloudError } from '../../src/app/cloud/cloud';
-import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
-import { decodeFields, encodeFields, WireFields } from '../../src/app/cloud/local/wire-values';
-import { DocumentReference, FieldValue, Timestamp } from '../../src/app/cloud/values';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
+import { decodeFields, encodeFields, WireFields } from '../../src/app/shared-contract/wire-values';
+import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { Db } from '../database';
 import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';

@@ -1,7 +1,7 @@
 // Fixture of durability.test.ts: commits to the store in the data folder given
 // as argument, one commit at a time, and prints "acked N" once commit N has
 // returned, until it is killed (or after 5000 commits).
-import { encodeFields } from '../../src/app/cloud/local/wire-values';
+import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { openDatabase } from '../database';
 import { DocumentStore } from './document-store';
 

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../src/app/cloud/values';
+import { FieldValue } from '../../src/app/shared-contract/values';
 import { dataOf, del, set, TempDb, tempDb, update } from './test-support';
 
 let temp: TempDb | undefined;

@@ -5,7 +5,7 @@
 // documents it reads are those of its most selective range, which the query
 // engine then checks and sorts: a query's cost follows its answer, not its
 // collection.
-import { decodeFields, WireFields } from '../../src/app/cloud/local/wire-values';
+import { decodeFields, WireFields } from '../../src/app/shared-contract/wire-values';
 import { Db } from '../database';
 import { derivedFields } from './derived-fields';
 import { DocumentData, isMap, PreparedQuery } from './query-engine';

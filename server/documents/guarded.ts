@@ -1,6 +1,6 @@
 // The document store as callers reach it: every read, query and commit goes
 // through the access rules. The routes and the live socket both use this.
-import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
+import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
 import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
 import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';

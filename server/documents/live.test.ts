@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { LiveAnswer } from '../../src/app/cloud/local/live-answer';
-import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireDocument, WireQuery } from '../../src/app/cloud/local/protocol';
+import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireDocument, WireQuery } from '../../src/app/shared-contract/protocol';
 import { Accounts } from '../accounts/accounts';
 import { Db } from '../database';
 import { answerErrors } from '../errors';

@@ -10,8 +10,8 @@
 import fastifyWebsocket from '@fastify/websocket';
 import { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { ClientMessage, LIVE_PATH, ServerMessage, SIGNED_OUT_CLOSE, WireQuery } from '../../src/app/cloud/local/protocol';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { ClientMessage, LIVE_PATH, ServerMessage, SIGNED_OUT_CLOSE, WireQuery } from '../../src/app/shared-contract/protocol';
 import { Caller, CallerResolver, EndedCredentials } from '../caller';
 import { errorAnswer } from '../errors';
 import { Settings } from '../settings';

@@ -1,6 +1,6 @@
 // Document and collection paths of the document store: alternating
 // collection/document segments, validated as Cloud Firestore does.
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { echo } from '../errors';
 import { isWellFormedText } from '../well-formed-text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, Timestamp } from '../../src/app/cloud/values';
+import { DocumentReference, Timestamp } from '../../src/app/shared-contract/values';
 import { compareText, compareValues, getField, MISSING, valuesEqual } from './query-engine';
 
 describe('compareText', () => {

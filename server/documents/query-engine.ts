@@ -2,12 +2,12 @@
 // data (the values that decodeValue of wire-values.ts gives): type-strict
 // filters, the cross-type order, code-point text order, and the implicit
 // orderings of a query (inequality fields, then the document id).
-import { CloudError } from '../../src/app/cloud/cloud';
-import { decodeValue, WireValue } from '../../src/app/cloud/local/wire-values';
-import { DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/cloud/values';
-import { WireQuery } from '../../src/app/cloud/local/protocol';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { decodeValue, WireValue } from '../../src/app/shared-contract/wire-values';
+import { DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/shared-contract/values';
+import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { parseCollectionPath, segmentProblem } from './paths';
-import { compareText } from '../../src/app/cloud/code-point-order';
+import { compareText } from '../../src/app/shared-contract/code-point-order';
 import { derivedField } from './derived-fields';
 
 export { compareText };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveAnswer } from '../../src/app/cloud/local/live-answer';
-import { WireDocument, WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
+import { WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
 import { StoredDocument, toWire } from './document-store';
 import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/domain/nearby-cells';
 import { prepareQuery } from './query-engine';

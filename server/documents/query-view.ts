@@ -1,7 +1,7 @@
 // The answer of one live query, kept up to date commit by commit: only the
 // written documents are matched and sorted again, and the answer is read in
 // full only when a limited window could take in a document it never held.
-import { WireChange } from '../../src/app/cloud/local/protocol';
+import { WireChange } from '../../src/app/shared-contract/protocol';
 import { DocumentStore, StoredDocument, toWire } from './document-store';
 import { AnswerRow, compareSortKeys, PreparedQuery, sortKeys } from './query-engine';
 

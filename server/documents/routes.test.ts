@@ -1,6 +1,6 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { API_PREFIX, ErrorBody, QueryResponse, WireDocument } from '../../src/app/cloud/local/protocol';
+import { API_PREFIX, ErrorBody, QueryResponse, WireDocument } from '../../src/app/shared-contract/protocol';
 import { answerErrors } from '../errors';
 import { registerDocumentRoutes } from './routes';
 import { ADMIN_TOKEN, dataOf, idsOf, set, stubCallers, TempDb, tempDb, update } from './test-support';

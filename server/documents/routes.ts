@@ -1,7 +1,7 @@
 // HTTP routes of the document service: one-shot reads, queries and commits
-// (src/app/cloud/local/protocol.ts), each checked against the access rules.
+// (src/app/shared-contract/protocol.ts), each checked against the access rules.
 import { FastifyInstance, FastifyRequest } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import {
   API_PREFIX,
   CommitRequest,
@@ -9,7 +9,7 @@ import {
   GetResponse,
   QueryRequest,
   QueryResponse,
-} from '../../src/app/cloud/local/protocol';
+} from '../../src/app/shared-contract/protocol';
 import { CallerResolver } from '../caller';
 import { AccessRules } from './access-rules';
 import { DocumentStore } from './document-store';

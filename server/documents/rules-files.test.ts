@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
-import { PUBLIC_PROFILE_FIELDS } from '../../src/app/domain/public-profile';
+import { PUBLIC_PROFILE_FIELDS } from '../../src/app/shared-contract/public-profile';
 import { CollectionRules, MAX_PUBLIC_TEXT, nobody, Operation, ROOT_RULES, RuleTable, TOP_LEVEL_RULES, WORKER_ROLES } from './access-rules';
 
 interface Allow {

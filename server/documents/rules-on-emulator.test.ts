@@ -11,13 +11,14 @@ import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Cloud, CloudDocuments, CloudError, DocumentData } from '../../src/app/cloud/cloud';
+import { Cloud, CloudDocuments, DocumentData } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { createFirebaseCloud } from '../../src/app/cloud/firebase/create-firebase-cloud';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
-import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
-import { autoId, collection, doc } from '../../src/app/cloud/values';
+import { autoId, collection, doc } from '../../src/app/shared-contract/values';
 import { firebaseSignIn, relayFirebaseApp } from '../relay/firebase-reader';
 import { cashOrder as cartOrder } from './cash-order-fixture';
 

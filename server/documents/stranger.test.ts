@@ -5,10 +5,10 @@
 // to the caller is refused whether or not it matches.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery, WireWrite } from '../../src/app/cloud/local/protocol';
+import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
-import { encodeValue } from '../../src/app/cloud/local/wire-values';
-import { FilterOp } from '../../src/app/cloud/values';
+import { encodeValue } from '../../src/app/shared-contract/wire-values';
+import { FilterOp } from '../../src/app/shared-contract/values';
 import { del, set, update } from './test-support';
 
 const R = 'tests/CO';

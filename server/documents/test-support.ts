@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { WireDocument, WireWrite } from '../../src/app/cloud/local/protocol';
-import { decodeFields, encodeFields } from '../../src/app/cloud/local/wire-values';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { WireDocument, WireWrite } from '../../src/app/shared-contract/protocol';
+import { decodeFields, encodeFields } from '../../src/app/shared-contract/wire-values';
 import { Caller, CallerResolver, NOBODY } from '../caller';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from './document-store';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, Timestamp } from '../../src/app/cloud/values';
+import { DocumentReference, Timestamp } from '../../src/app/shared-contract/values';
 import { compareValues } from './query-engine';
 import { MAX_KEY_BYTES, valueKey } from './value-keys';
 

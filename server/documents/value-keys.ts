@@ -3,7 +3,7 @@
 // values, type order first. Long keys are cut to MAX_KEY_BYTES; a cut key
 // still orders no later than every longer value it begins, so the index that
 // holds it answers a superset, which the query engine then checks.
-import { DocumentReference, Timestamp } from '../../src/app/cloud/values';
+import { DocumentReference, Timestamp } from '../../src/app/shared-contract/values';
 import { compareText, isMap } from './query-engine';
 
 export const MAX_KEY_BYTES = 256;

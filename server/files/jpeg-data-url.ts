@@ -1,5 +1,5 @@
 // Decodes an uploaded photo: a JPEG data URL within the size limit.
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 
 const PREFIX = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;

@@ -4,10 +4,10 @@
 import { FastifyInstance } from 'fastify';
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { API_PREFIX, STORAGE_PREFIX, UrlResponse } from '../../src/app/cloud/local/protocol';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { API_PREFIX, STORAGE_PREFIX, UrlResponse } from '../../src/app/shared-contract/protocol';
 import { callerOf } from '../credentials';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../server-deps';
 import { Caller } from '../caller';
 import { echo } from '../errors';
 import { fieldOf } from '../request-fields';

@@ -1,8 +1,8 @@
 // Paths of stored files: "/"-separated segments of a safe alphabet, mapped
 // into the files folder and onto their download URLs.
 import { resolve, sep } from 'node:path';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { STORAGE_PREFIX } from '../../src/app/cloud/local/protocol';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { STORAGE_PREFIX } from '../../src/app/shared-contract/protocol';
 import { echo } from '../errors';
 
 const MAX_SEGMENTS = 8;

@@ -3,8 +3,9 @@
 // leaves the addresses as they were.
 import { Customer, GatewayHarness, refusalCode } from './gateway-harness';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Cloud, CloudError, DocumentData, WriteBatch } from '../../src/app/cloud/cloud';
-import { collection } from '../../src/app/cloud/values';
+import { Cloud, DocumentData, WriteBatch } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { collection } from '../../src/app/shared-contract/values';
 import { AddressWrites } from '../../src/app/services/address-writes.service';
 
 let harness: GatewayHarness;

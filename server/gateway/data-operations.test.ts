@@ -3,7 +3,7 @@
 // documents and refusals.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentData } from '../../src/app/cloud/cloud';
-import { doc, DocumentReference, Query } from '../../src/app/cloud/values';
+import { doc, DocumentReference, Query } from '../../src/app/shared-contract/values';
 import { nearbyCellRanges } from '../../src/app/domain/nearby-cells';
 import { ApisService } from '../../src/app/services/apis.service';
 import { cashOrder } from '../documents/cash-order-fixture';

@@ -12,13 +12,14 @@ import {
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
 } from '@angular/core';
 import { WebSocket } from 'ws';
-import { Cloud, CloudError, DocumentData } from '../../src/app/cloud/cloud';
+import { Cloud, DocumentData } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { CLOUD } from '../../src/app/cloud/cloud.token';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
-import { RecordedPush, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import { RecordedPush, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
-import { autoId, doc } from '../../src/app/cloud/values';
+import { autoId, doc } from '../../src/app/shared-contract/values';
 import { ApisService } from '../../src/app/services/apis.service';
 import { fakeStoreProvider } from '../../src/app/testing/fake-store';
 import { environment } from '../../src/environments/environment';

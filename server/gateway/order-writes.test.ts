@@ -1,7 +1,7 @@
 // Placing an order in one batch and cancelling it in one transaction.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cloud, DocumentData, Transaction } from '../../src/app/cloud/cloud';
-import { doc, DocumentReference } from '../../src/app/cloud/values';
+import { doc, DocumentReference } from '../../src/app/shared-contract/values';
 import { ApisService } from '../../src/app/services/apis.service';
 import { cashOrder } from '../documents/cash-order-fixture';
 import { Customer, GatewayHarness, refusalCode } from './gateway-harness';

@@ -3,9 +3,9 @@
 // its own chat, live, and nothing else.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { API_PREFIX, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
-import { doc } from '../../src/app/cloud/values';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { API_PREFIX, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
+import { doc } from '../../src/app/shared-contract/values';
 import { chatIdOf } from '../../src/app/domain/support-chat';
 import { ApisService } from '../../src/app/services/apis.service';
 import { Customer, GatewayHarness, refusalCode } from './gateway-harness';

@@ -2,10 +2,10 @@
 // reverse and forward geocoding, place search and the streets for the offline
 // map. They answer anyone, as the map's own services do, with Google's statuses.
 import { FastifyInstance } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { DirectionsRequest, DirectionsResult, GeocodeAnswer, LatLng } from '../../src/app/maps/maps';
 import { MAPS_PREFIX, PlacesAnswer, StreetsAnswer } from '../../src/app/maps/offline/protocol';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../server-deps';
 import { fieldOf, textOf } from '../request-fields';
 import { forwardGeocode, reverseGeocode } from './geocoder';
 import { loadStreetModel } from './model-store';

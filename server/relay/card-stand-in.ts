@@ -3,7 +3,7 @@
 // added to a customer, charges). Customers and their cards are kept in the
 // data folder's database, so that they outlive a restart; tokens live in
 // memory until used. One test card is accepted; any other is declined.
-import { autoId } from '../../src/app/cloud/values';
+import { autoId } from '../../src/app/shared-contract/values';
 import { Db } from '../database';
 import { cardRequestOf } from './card-requests';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';

@@ -3,9 +3,9 @@
 // only the card customers that it created for them, and records each
 // successful charge as a payment of that user.
 import { FastifyInstance } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { CardRelayRequest, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
-import type { ServerDeps } from '../app';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { CardRelayRequest, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
+import type { ServerDeps } from '../server-deps';
 import { CardCustomers } from './card-customers';
 import { cardFormProblem, cardRequestOf } from './card-requests';
 import { CardStandIn } from './card-stand-in';

@@ -2,7 +2,7 @@
 // that may not use the app is signed out, so that it can still write to its
 // support chat (and to nothing else) once it has no session.
 import { FastifyInstance } from 'fastify';
-import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import { SignInCheck } from './relay-reader';
 import { signedInUser } from './signed-in-user';
 

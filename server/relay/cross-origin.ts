@@ -2,7 +2,7 @@
 // host, when the relay runs apart from the app. Answered for the origins of the
 // setting RELAY_ALLOWED_ORIGINS only; other origins get no leave to read answers.
 import { FastifyInstance } from 'fastify';
-import { RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import { RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 
 export function allowOrigins(app: FastifyInstance, origins: readonly string[]): void {
   if (origins.length === 0) return;

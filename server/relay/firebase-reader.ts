@@ -7,9 +7,9 @@
 import { App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { Auth, getAuth } from 'firebase-admin/auth';
 import { Firestore, getFirestore } from 'firebase-admin/firestore';
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { CHAT_TICKET_LIFETIME_MS } from '../accounts/chat-tickets';
-import { autoId } from '../../src/app/cloud/values';
+import { autoId } from '../../src/app/shared-contract/values';
 import { DocumentCreates, DocumentReads, RelayReader, SignInCheck } from './relay-reader';
 
 /** The user id of a chat ticket's sign-in, before the account's id. */

@@ -18,7 +18,7 @@ import { set } from '../documents/test-support';
 import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
-import { autoId } from '../../src/app/cloud/values';
+import { autoId } from '../../src/app/shared-contract/values';
 import { CHAT_TICKET_USER_PREFIX, firebaseSignIn, relayFirebaseApp } from './firebase-reader';
 import { localCreates, localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';

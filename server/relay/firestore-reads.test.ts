@@ -5,8 +5,8 @@
 import { deleteApp } from 'firebase-admin/app';
 import { Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PushRelayRequest } from '../../src/app/cloud/local/protocol';
-import { autoId } from '../../src/app/cloud/values';
+import { PushRelayRequest } from '../../src/app/shared-contract/protocol';
+import { autoId } from '../../src/app/shared-contract/values';
 import { firestoreCreates, firestoreDocuments, relayFirebaseApp } from './firebase-reader';
 import { PushAudience } from './push-audience';
 

@@ -1,7 +1,7 @@
 // The relay's reads on the local cloud: its sessions and its document store,
 // with the time each order was placed from the order clock.
-import { encodeFields, encodeValue } from '../../src/app/cloud/local/wire-values';
-import { CloudError } from '../../src/app/cloud/cloud';
+import { encodeFields, encodeValue } from '../../src/app/shared-contract/wire-values';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { Accounts } from '../accounts/accounts';
 import { DocumentStore } from '../documents/document-store';
 import { OrderClock } from './order-clock';

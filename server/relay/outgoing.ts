@@ -1,6 +1,6 @@
 // Requests that the relay makes to an outside service (push, cards), and the
 // HTTP client that sends them; the stand-ins answer the same requests in-process.
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 
 export interface OutgoingRequest {
   method: 'GET' | 'POST';

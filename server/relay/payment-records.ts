@@ -2,8 +2,8 @@
 // confirmed PayPal payment, kept under the root document at
 // pagos/<reference>. Only the relay and the operator write them; a prepaid
 // order names its payment by that reference (its paykey and document id).
-import { CloudError } from '../../src/app/cloud/cloud';
-import { PrepaidPayment } from '../../src/app/domain/prepaid-order';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { PrepaidPayment } from '../../src/app/shared-contract/protocol';
 import { segmentProblem } from '../documents/paths';
 import { DocumentCreates, DocumentReads } from './relay-reader';
 

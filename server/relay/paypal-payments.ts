@@ -1,7 +1,7 @@
 // PayPal's REST interface as the relay reads it: an access token from the
 // client id and secret (POST /v1/oauth2/token, client credentials), then the
 // payment that the mobile payment sheet made (GET /v1/payments/payment/<id>).
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { OutsideService } from './outgoing';
 
 export interface PayPalPayment {

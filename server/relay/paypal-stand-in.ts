@@ -1,7 +1,7 @@
 // PayPal's REST interface on the local cloud when no PayPal is configured:
 // the token and payment reads of the relay, over payments that the app's
 // stand-in payment sheet makes (approved at once, no money moves), kept in memory.
-import { autoId } from '../../src/app/cloud/values';
+import { autoId } from '../../src/app/shared-contract/values';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
 
 const PAYMENT_PATH = /^\/v1\/payments\/payment\/([^/?]+)$/;

@@ -3,15 +3,15 @@
 // approved one as the caller's payment. Without PayPal settings a stand-in
 // answers, and makes the payments of the app's stand-in sheet.
 import { FastifyInstance } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import {
   PayPalConfirmRequest,
   PayPalConfirmResponse,
   PayPalStandInRequest,
   PayPalStandInResponse,
   RELAY_PREFIX,
-} from '../../src/app/cloud/local/protocol';
-import type { ServerDeps } from '../app';
+} from '../../src/app/shared-contract/protocol';
+import type { ServerDeps } from '../server-deps';
 import { httpService } from './outgoing';
 import { recordPayment } from './payment-records';
 import { PayPalPayments } from './paypal-payments';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PushRelayRequest } from '../../src/app/cloud/local/protocol';
+import { PushRelayRequest } from '../../src/app/shared-contract/protocol';
 import { del, set, TempDb, tempDb, update } from '../documents/test-support';
 import { localDocuments } from './local-reader';
 import { OrderClock } from './order-clock';

@@ -5,7 +5,7 @@
 // when they are the commerces of its `comercios` entries; a prepaid order (paid
 // by PayPal or card, customer in `uid`/`userId`) names its one commerce in `vid`,
 // and counts only when the relay recorded its payment for that customer.
-import { PushRelayRequest } from '../../src/app/cloud/local/protocol';
+import { PushRelayRequest } from '../../src/app/shared-contract/protocol';
 import { segmentProblem } from '../documents/paths';
 import { paymentPath } from './payment-records';
 import { DocumentReads, RelayDocument } from './relay-reader';

@@ -1,7 +1,7 @@
 // The push service of the local cloud when no real one is configured: it
 // records every notification request it receives, for the operator and the tests.
-import { PushRequest, RecordedPush } from '../../src/app/cloud/local/protocol';
-import { autoId } from '../../src/app/cloud/values';
+import { PushRequest, RecordedPush } from '../../src/app/shared-contract/protocol';
+import { autoId } from '../../src/app/shared-contract/values';
 import { OutgoingRequest, OutsideService } from './outgoing';
 
 export class PushStandIn {

@@ -2,9 +2,9 @@
 // the push service's request only with the app's own texts, to a player id
 // that the caller may notify, a few times per caller and per order.
 import { FastifyInstance } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { PushRelayRequest, PushRelayResponse, PushRequest, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
-import type { ServerDeps } from '../app';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { PushRelayRequest, PushRelayResponse, PushRequest, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
+import type { ServerDeps } from '../server-deps';
 import { callerOf } from '../credentials';
 import { httpService } from './outgoing';
 import { PushAudience } from './push-audience';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeFields } from '../../src/app/cloud/local/wire-values';
+import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { Accounts } from '../accounts/accounts';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';

@@ -1,8 +1,8 @@
 // Whether a referral code belongs to some profile: asked before registration,
 // so open to anyone, rate-limited per client address, and answering only yes or no.
 import { FastifyInstance } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
-import { ReferralCodeRequest, ReferralCodeResponse, RELAY_PREFIX } from '../../src/app/cloud/local/protocol';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { ReferralCodeRequest, ReferralCodeResponse, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import { RateLimiter } from '../rate-limiter';
 import { DocumentReads } from './relay-reader';
 import { rootCollectionOf } from './root-collection';

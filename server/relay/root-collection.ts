@@ -1,6 +1,6 @@
 // The root collection that a relay request names: "tests" or "production".
-import { CloudError } from '../../src/app/cloud/cloud';
-import { ReferralCodeRequest } from '../../src/app/cloud/local/protocol';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { ReferralCodeRequest } from '../../src/app/shared-contract/protocol';
 
 const ROOTS = ['tests', 'production'];
 

@@ -1,6 +1,6 @@
 // The relay: services of the service's own server that the app calls.
 import { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../server-deps';
 import { registerCard } from './card';
 import { registerChatTicket } from './chat-ticket';
 import { allowOrigins } from './cross-origin';

@@ -1,6 +1,6 @@
 // The signed-in user behind a relay request.
 import { FastifyRequest } from 'fastify';
-import { CloudError } from '../../src/app/cloud/cloud';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { bearerToken } from '../credentials';
 import { SignInCheck } from './relay-reader';
 

@@ -1,6 +1,6 @@
 // Demo data of the account screens: the customer's reviews and money
 // movements, the blocked account, and support chats with the operator's answers.
-import type { DemoDocument, DemoUids } from './demo-data';
+import type { DemoDocument, DemoUids } from './demo-document';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

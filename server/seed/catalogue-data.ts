@@ -3,7 +3,8 @@
 // that are featured, far away, closed today, open only overnight or not yet
 // approved, menus with combos and every kind of price rule, a banner for every
 // approved commerce and reviews with their writers' names.
-import { banner, categoryDocuments, DemoDocument, DemoFields, DemoUids, EVERY_DAY, horario, picture, rule } from './demo-data';
+import { banner, categoryDocuments, EVERY_DAY, horario, picture, rule } from './demo-data';
+import { DemoDocument, DemoFields, DemoUids } from './demo-document';
 
 /** The commerces that the home tab must not show as open nearby, by what keeps them out. */
 export const CATALOGUE_CASES = {

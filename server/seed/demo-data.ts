@@ -4,22 +4,8 @@
 // (the account screens' data: account-demo.ts).
 // Paths are relative to the root document; pictures lie in src/assets/imgs/demo.
 import { accountDocuments } from './account-demo';
+import type { DemoDocument, DemoFields, DemoUids } from './demo-document';
 import { demoOrderDocuments } from './demo-orders';
-
-export type DemoFields = Record<string, unknown>;
-
-export interface DemoDocument {
-  /** Path under the root document, e.g. "comercios/burgerCaribe". */
-  path: string;
-  data: DemoFields;
-}
-
-export interface DemoUids {
-  customer: string;
-  owner: string;
-  driver: string;
-  blocked: string;
-}
 
 export const DEMO_EMAILS: Record<keyof DemoUids, string> = {
   customer: 'demo@recado.test',

@@ -1,10 +1,9 @@
 // The demo customer's orders: one in each status that the order screens know,
 // an hour apart (the newest first is "created"), each with its ordenes
 // documents. The "ongoing" order, from two commerces, has the demo driver.
-import { ActiveAddress } from '../../src/app/domain/active-address';
-import { CartEntry, summarizeCart } from '../../src/app/domain/cart-records';
-import { buildCashOrder } from '../../src/app/domain/cash-order';
-import type { DemoDocument, DemoFields, DemoUids } from './demo-data';
+import { CartEntry, summarizeCart } from '../../src/app/shared-contract/cart-records';
+import { ActiveAddress, buildCashOrder } from '../../src/app/shared-contract/cash-order';
+import type { DemoDocument, DemoFields, DemoUids } from './demo-document';
 
 interface DemoLine {
   product: string;

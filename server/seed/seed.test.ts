@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeFields } from '../../src/app/cloud/local/wire-values';
+import { decodeFields } from '../../src/app/shared-contract/wire-values';
 import { Accounts } from '../accounts/accounts';
 import type { LocalCloud } from '../app';
 import { openDatabase } from '../database';

@@ -3,13 +3,14 @@
 // reads, and the support chats beside it. All of it is one transaction, so
 // that a start killed midway leaves nothing behind and the next start writes
 // everything.
-import { WireWrite } from '../../src/app/cloud/local/protocol';
-import { encodeFields } from '../../src/app/cloud/local/wire-values';
+import { WireWrite } from '../../src/app/shared-contract/protocol';
+import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import type { LocalCloud } from '../app';
 import { DEFAULT_DEMO_PASSWORD, Settings } from '../settings';
 import { chatDocuments } from './account-demo';
 import { catalogueDocuments } from './catalogue-data';
-import { DEMO_EMAILS, DemoDocument, demoDocuments, DemoUids } from './demo-data';
+import { DEMO_EMAILS, demoDocuments } from './demo-data';
+import { DemoDocument, DemoUids } from './demo-document';
 import { seedStreetModel } from './street-model';
 
 /** The root document that the built app reads (its production flag is set). */

@@ -1,20 +1,10 @@
 // The app's view of the cloud services: documents, accounts and files.
 // Two backends implement it: the local cloud (local/) and Firebase (firebase/).
-import { CollectionReference, DocumentReference, Query } from './values';
+import { CloudError } from '../shared-contract/cloud-error';
+import { CollectionReference, DocumentReference, Query } from '../shared-contract/values';
 
 export type DocumentData = Record<string, unknown>;
 export type Unsubscribe = () => void;
-
-/** An error of a cloud service; `code` reads like the Firebase codes. */
-export class CloudError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CloudError';
-  }
-}
 
 /** How many times a transaction runs before it gives up on conflicts. */
 export const TRANSACTION_ATTEMPTS = 5;

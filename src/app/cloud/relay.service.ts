@@ -15,7 +15,7 @@ import {
   ReferralCodeRequest,
   ReferralCodeResponse,
   RELAY_PREFIX,
-} from './local/protocol';
+} from '../shared-contract/protocol';
 
 /** The service's relay: the server-side calls that need secrets or other users' data. */
 @Injectable({ providedIn: 'root' })

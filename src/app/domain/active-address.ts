@@ -1,3 +1,5 @@
+import { ActiveAddress } from '../shared-contract/cash-order';
+
 /** A saved address as the screens read it: the `direcciones` fields with the document id. */
 export interface AddressRecord {
   id: string;
@@ -6,14 +8,6 @@ export interface AddressRecord {
   lng?: unknown;
   estado?: unknown;
   [field: string]: unknown;
-}
-
-/** The active delivery address as the screens pass it (the store entry "Address", an order's `direccion`). */
-export interface ActiveAddress {
-  address: string;
-  lat: number | string;
-  lng: number | string;
-  id: string;
 }
 
 export const ADDRESS_ENTRY = 'Address';

@@ -1,5 +1,5 @@
 import { cartLineTotal } from './cart-tab-prices';
-import { Restriccion } from './price-rules';
+import { Restriccion } from '../shared-contract/cart-records';
 
 const rule = (cantidad: number, precio: number, tipoPrecio: string, tipo: string): Restriccion => ({ cantidad, precio, tipoPrecio, tipo });
 

@@ -1,4 +1,4 @@
-import { CartEntry } from './cart-records';
+import { CartEntry } from '../shared-contract/cart-records';
 import { lineTotal, rulesOf } from './price-rules';
 
 /**

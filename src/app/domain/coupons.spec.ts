@@ -1,4 +1,4 @@
-import { Coupon, expiryText, listedCoupons, meetsMinimum, parseExpiry } from './coupons';
+import { Coupon, expiryText, listedCoupons, meetsMinimum, parseExpiry, readCoupon } from './coupons';
 
 const NOW = new Date(2027, 0, 10, 15, 30);
 const CART = [{ comercioID: 'burger' }, { comercioID: 'burger' }];
@@ -60,5 +60,16 @@ describe('expiry texts', () => {
   it('reads a bare date as the local start of the day', () => {
     expect(parseExpiry('2027-03-15')?.getTime()).toBe(new Date(2027, 2, 15).getTime());
     expect(parseExpiry(20270315)).toBeNull();
+  });
+});
+
+describe('readCoupon', () => {
+  it('keeps the shown texts and the discount, the checked fields as stored, and the id over a stored one', () => {
+    const coupon = readCoupon('c1', { id: 'old', desc: 'Descuento', codigo: 10, tipo: '%', descuento: '10', estado: 'active', disponibleEn: [{ id: 'burger' }] });
+    expect(coupon).toEqual({ id: 'c1', desc: 'Descuento', codigo: '10', tipo: '%', descuento: '10', estado: 'active', disponibleEn: [{ id: 'burger' }] });
+  });
+
+  it('reads fields of the wrong kind as none', () => {
+    expect(readCoupon('c1', { desc: { es: 'x' }, tipo: true, descuento: null })).toEqual({ id: 'c1' });
   });
 });

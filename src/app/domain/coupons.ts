@@ -13,6 +13,25 @@ export interface Coupon {
   descuento?: number | string;
 }
 
+/** A text field as shown: texts as they are, numbers as their digits, anything else as none. */
+function shownText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+/** The `cupones` document's fields as a coupon; the fields the list checks stay as stored. */
+export function readCoupon(id: string, data: Record<string, unknown>): Coupon {
+  const descuento = data['descuento'];
+  return {
+    ...data,
+    id,
+    desc: shownText(data['desc']),
+    codigo: shownText(data['codigo']),
+    tipo: shownText(data['tipo']),
+    descuento: typeof descuento === 'number' || typeof descuento === 'string' ? descuento : undefined,
+  };
+}
+
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The expiry as a date: a bare ISO date is the start of that local day; null when unreadable. */

@@ -1,4 +1,5 @@
-import { Restriccion, rulesOf } from './price-rules';
+import { rulesOf } from './price-rules';
+import { Restriccion } from '../shared-contract/cart-records';
 
 /** A product category of a commerce's menu. */
 export type MenuCategory = Record<string, unknown> & { id: string; nombre: string };

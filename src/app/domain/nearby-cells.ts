@@ -3,7 +3,7 @@
 // bands from the south pole, columns from the antimeridian). The cloud keeps
 // each commerce's cell in `celdaUbicacion`, so that one range query per band
 // of the 5 km circle finds the commerces that may lie within it.
-import { compareText } from '../cloud/code-point-order';
+import { compareText } from '../shared-contract/code-point-order';
 import { degreesToRadians, HOME_EARTH_RADIUS_KM, LatLng } from './great-circle';
 import { commerceLocation } from './nearby-commerces';
 

@@ -1,4 +1,4 @@
-import { jsonList, newestFirst, orderDate, readOrder } from './order-record';
+import { jsonList, newestFirst, orderDate, readFetchedOrder, readOrder } from './order-record';
 
 describe('jsonList', () => {
   it.each<[unknown, unknown[]]>([
@@ -17,6 +17,20 @@ describe('readOrder', () => {
   it('parses the lists, keeps the other fields and sets the id over a stored one', () => {
     const order = readOrder('s1', { id: 'old', estado: 'created', productos: '[{"nombre":"Arepa"}]', comercios: 'roto', total: 9000 });
     expect(order).toEqual({ id: 's1', estado: 'created', total: 9000, productos: [{ nombre: 'Arepa' }], comercios: [], tarifas: [] });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<'estado' | 'clienteID' | 'conductorID' | 'direccion', unknown>>]>([
+    ['all typed fields', { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } }, { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } }],
+    ['none of them', {}, { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined }],
+    ['no driver yet, stored as an empty text', { conductorID: '' }, { conductorID: undefined }],
+    ['fields of the wrong kind', { estado: 4, clienteID: null, conductorID: 7, direccion: 'Calle 1' }, { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined }],
+  ])('reads %s', (_case, data, fields) => expect(readOrder('s1', data)).toMatchObject(fields));
+});
+
+describe('readFetchedOrder', () => {
+  it('takes lists already parsed as they are, records only, and reads the other fields as readOrder does', () => {
+    const order = readFetchedOrder({ id: 's1', estado: 'ongoing', conductorID: '', productos: [{ cantidad: 2 }, null, 3], comercios: '[{"id":"r1"}]' });
+    expect(order).toEqual({ id: 's1', estado: 'ongoing', productos: [{ cantidad: 2 }], comercios: [], tarifas: [] });
   });
 });
 

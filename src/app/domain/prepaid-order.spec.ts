@@ -1,5 +1,5 @@
 import { cartLine } from '../testing/cart-line';
-import { CartComercio, CartCoupon, summarizeCart } from './cart-records';
+import { CartComercio, CartCoupon, summarizeCart } from '../shared-contract/cart-records';
 import { longDateTime, shortDateTime } from './date-texts';
 import {
   cardOrder,

@@ -1,7 +1,8 @@
 // The English-named records that the PayPal and card payments write: the order
 // (a servicios document without ordenes) and, for an address without id, an
 // address of its own. The commerce and driver apps read these names as they stand.
-import { CartComercio, CartCoupon, CartEntry, CartTotals } from './cart-records';
+import { CartComercio, CartCoupon, CartEntry, CartTotals } from '../shared-contract/cart-records';
+import { PrepaidPayment } from '../shared-contract/protocol';
 import { longDateTime, shortDateTime } from './date-texts';
 
 /** The delivery address as the screens pass it. */
@@ -23,8 +24,6 @@ export type PrepaidAddress = {
   house: '';
   landmark: '';
 };
-
-export type PrepaidPayment = 'paypal' | 'stripe';
 
 export type PrepaidOrder = {
   uid: string;

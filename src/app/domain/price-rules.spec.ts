@@ -1,4 +1,5 @@
-import { headlinePrice, lineTotal, Restriccion, ruleLine } from './price-rules';
+import { headlinePrice, lineTotal, ruleLine } from './price-rules';
+import { Restriccion } from '../shared-contract/cart-records';
 
 const rule = (cantidad: number, precio: number, tipoPrecio: string, tipo: string): Restriccion => ({ cantidad, precio, tipoPrecio, tipo });
 

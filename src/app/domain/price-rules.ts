@@ -1,13 +1,4 @@
-/** One price rule of a product. */
-export interface Restriccion {
-  /** "unidad"/"total": the quantity priced; "especifico": the unit number priced (1 = first unit). */
-  cantidad: number | string;
-  /** Price of one unit under the rule, in pesos. */
-  precio: number | string;
-  tipoPrecio: 'unidad' | 'total' | 'especifico' | string;
-  /** "servicio": always holds; "usuario": only while the customer's earlier units are fewer than `cantidad`. */
-  tipo: 'usuario' | 'servicio' | string;
-}
+import { Restriccion } from '../shared-contract/cart-records';
 
 /** A product's price as a number: a number or numeric text; null for anything else (absent, empty, NaN). */
 export function finitePrice(precio: unknown): number | null {

@@ -1,4 +1,4 @@
-import { Timestamp } from '../cloud/values';
+import { Timestamp } from '../shared-contract/values';
 import { dayMonthYear, millisOf, sortByTime } from './time-order';
 
 describe('sortByTime', () => {

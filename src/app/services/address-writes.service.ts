@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DocumentData } from '../cloud/cloud';
 import { CLOUD } from '../cloud/cloud.token';
-import { CollectionReference } from '../cloud/values';
+import { CollectionReference } from '../shared-contract/values';
 import { ApisService } from './apis.service';
 
 /**

@@ -5,7 +5,11 @@ import { Store } from '@ngxs/store';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { CloudError } from '../cloud/cloud';
+import { DocumentSnapshot } from '../cloud/cloud';
+import { CloudError } from '../shared-contract/cloud-error';
+import { DocumentReference } from '../shared-contract/values';
+import { OrderRecord } from '../domain/order-record';
+import { answerOf, liveQueries } from '../testing/live-queries';
 import { CLOUD } from '../cloud/cloud.token';
 import { fakeCloud } from '../testing/fake-cloud';
 import { fakeStoreProvider } from '../testing/fake-store';
@@ -26,6 +30,9 @@ function setUp(production = true) {
   const store = TestBed.inject(Store);
   return { ...fake, store, apis: TestBed.inject(ApisService), http: TestBed.inject(HttpTestingController) };
 }
+
+/** A rejection that is a cloud error whose text form is the text the screens show. */
+const failedWith = (text: string) => (error: unknown) => error instanceof CloudError && String(error) === text && error.message === text;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -116,7 +123,10 @@ describe('ApisService', () => {
       const { apis, auth } = setUp();
       auth.start();
       await apis.register(...registerArgs);
-      await expect(apis.login('ana@example.co', 'wrong')).rejects.toBe('login failed Error (auth/invalid-credential).');
+      const refusal = apis.login('ana@example.co', 'wrong');
+      await expect(refusal).rejects.toSatisfy(failedWith('login failed Error (auth/invalid-credential).'));
+      // The cloud's code stays on the error.
+      await expect(refusal).rejects.toMatchObject({ code: 'auth/invalid-credential' });
       expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
     });
 
@@ -177,7 +187,7 @@ describe('ApisService', () => {
       const { apis, auth, documents } = setUp();
       auth.start();
       documents.failWrites = new CloudError('permission-denied', 'Missing or insufficient permissions.');
-      await expect(apis.register(...registerArgs)).rejects.toBe('login failed Missing or insufficient permissions.');
+      await expect(apis.register(...registerArgs)).rejects.toSatisfy(failedWith('login failed Missing or insufficient permissions.'));
       expect(auth.accounts.size).toBe(0);
       expect(auth.currentUser).toBeNull();
       expect(apis.authInfo$.value).toBe(ApisService.UNKNOWN_USER);
@@ -187,8 +197,48 @@ describe('ApisService', () => {
       const { apis, auth, documents } = setUp();
       auth.start();
       await auth.signUp('ana@example.co', 'other1');
-      await expect(apis.register(...registerArgs)).rejects.toBe('login failed Error (auth/email-already-in-use).');
+      await expect(apis.register(...registerArgs)).rejects.toSatisfy(failedWith('login failed Error (auth/email-already-in-use).'));
       expect(documents.data.size).toBe(0);
+    });
+  });
+
+  describe('orders followed live', () => {
+    it('followCustomerOrders follows the servicios of the customer by clienteID and hands over typed orders', () => {
+      const { apis, documents } = setUp();
+      const { queries, documents: live } = liveQueries();
+      Object.assign(documents, live);
+      const seen: OrderRecord[][] = [];
+      const stop = apis.followCustomerOrders('ana', (orders) => seen.push(orders), () => undefined);
+      expect(queries[0].query.spec).toEqual({ collection: 'tests/CO/servicios', filters: [{ field: 'clienteID', op: '==', value: 'ana' }], orderBy: [] });
+      queries[0].next(answerOf([{ estado: 'created', productos: '[{"id":"p1","cantidad":2}]', conductorID: '' }, { estado: 3 }]));
+      expect(seen[0].map((order) => [order.id, order.estado, order.productos.length, order.conductorID])).toEqual([
+        ['s0', 'created', 1, undefined],
+        ['s1', undefined, 0, undefined],
+      ]);
+      stop();
+      expect(queries[0].stopped).toBe(true);
+    });
+
+    it('followOrder follows one servicios document: the order while it exists, undefined when it does not, errors as given', () => {
+      const { apis, documents } = setUp();
+      const listeners: { path: string; next: (snapshot: DocumentSnapshot) => void; error?: (error: CloudError) => void }[] = [];
+      Object.assign(documents, {
+        onDocSnapshot: (ref: DocumentReference, next: (snapshot: DocumentSnapshot) => void, error?: (error: CloudError) => void) => {
+          listeners.push({ path: ref.path, next, error });
+          return () => undefined;
+        },
+      });
+      const seen: (OrderRecord | undefined)[] = [];
+      const errors: CloudError[] = [];
+      apis.followOrder('s1', (order) => seen.push(order), (error) => errors.push(error));
+      expect(listeners[0].path).toBe('tests/CO/servicios/s1');
+      listeners[0].next({ id: 's1', data: () => ({ estado: 'doing', direccion: { address: 'Calle 1' } }) } as unknown as DocumentSnapshot);
+      listeners[0].next({ id: 's1', data: () => undefined } as unknown as DocumentSnapshot);
+      const refused = new CloudError('permission-denied', 'no');
+      listeners[0].error!(refused);
+      expect(seen.map((order) => order && [order.estado, order.direccion?.address])).toEqual([['doing', 'Calle 1'], undefined]);
+      expect(errors).toEqual([refused]);
+      expect(() => apis.followOrder('a/b', () => undefined, () => undefined)).toThrowError(CloudError);
     });
   });
 
@@ -314,6 +364,6 @@ describe('ApisService', () => {
 
   it('resetPassword of an unknown e-mail rejects with "reset failed "', async () => {
     const { apis } = setUp();
-    await expect(apis.resetPassword('nobody@example.co')).rejects.toBe('reset failed Error (auth/user-not-found).');
+    await expect(apis.resetPassword('nobody@example.co')).rejects.toSatisfy(failedWith('reset failed Error (auth/user-not-found).'));
   });
 });

@@ -2,20 +2,25 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngxs/store';
 import { BehaviorSubject, map, Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { CloudDocuments, CloudError, CloudUser, DocumentData, DocumentSnapshot, Unsubscribe } from '../cloud/cloud';
+import { CloudDocuments, CloudUser, DocumentData, DocumentSnapshot, Unsubscribe } from '../cloud/cloud';
+import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
-import { PushRole } from '../cloud/local/protocol';
+import { PushRole } from '../shared-contract/protocol';
 import { RelayService } from '../cloud/relay.service';
-import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../cloud/values';
+import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
 import { GoogleSignIn } from '../device/google-sign-in';
+import { Coupon, readCoupon } from '../domain/coupons';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { CellRange, LOCATION_CELL_FIELD } from '../domain/nearby-cells';
 import { imageStoragePath } from '../domain/image-storage-path';
-import { publicProfileFields } from '../domain/public-profile';
+import { OrderRecord, readOrder } from '../domain/order-record';
+import { publicProfileFields } from '../shared-contract/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
+import { readReview, ReviewRecord } from '../domain/review-record';
 import { PrepaidOrder } from '../domain/prepaid-order';
 import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { SignedOut } from '../state/session.actions';
+import { AccountFailure } from './account-failure';
 import { clearStorageAtSignOut, StorageKeys } from './storage-keys';
 import { SupportChatAccess } from './support-chat-access.service';
 
@@ -35,10 +40,6 @@ export type DocumentRecord = DocumentData & { id: string };
 const PREFIX_END = '\uf8ff';
 /** Resolves the addresses of card requests; only their path and query go to the relay. */
 const CARD_SERVICE_BASE = 'http://card-service.invalid';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The path and query of a card-service address. */
 function cardServicePath(url: string): string {
@@ -120,7 +121,7 @@ export class ApisService {
       return user;
     } catch (error) {
       this.authInfo$.next(ApisService.UNKNOWN_USER);
-      throw `login failed ${errorText(error)}`;
+      throw new AccountFailure('login failed ', error);
     }
   }
 
@@ -164,7 +165,7 @@ export class ApisService {
       // An account without a profile could never sign in: take it back.
       if (user) await this.cloud.auth.deleteCurrentUser().catch((undo: unknown) => console.error(undo));
       this.authInfo$.next(ApisService.UNKNOWN_USER);
-      throw `login failed ${errorText(error)}`;
+      throw new AccountFailure('login failed ', error);
     }
   }
 
@@ -172,7 +173,7 @@ export class ApisService {
     try {
       await this.cloud.auth.sendPasswordResetEmail(email);
     } catch (error) {
-      throw `reset failed ${errorText(error)}`;
+      throw new AccountFailure('reset failed ', error);
     }
   }
 
@@ -401,7 +402,7 @@ export class ApisService {
 
   /** Units of the product in the customer's orders, cancelled ones included: the first line of it in each order. */
   async getCantidadPorTipoRestriccion(uid: string, productId: string): Promise<number> {
-    const orders = await this.cloud.documents.getDocs(this.collectionRef('servicios').where('clienteID', '==', uid));
+    const orders = await this.cloud.documents.getDocs(this.customerOrders(uid));
     let units = 0;
     for (const order of orders.docs) {
       const line = orderedLines(order).find((entry) => entry.id === productId);
@@ -463,6 +464,27 @@ export class ApisService {
     // clienteID, the owner field, lets the access rules answer the query.
     const orders = await this.list(this.collectionRef('servicios').where('usuarioID', '==', uid).where('clienteID', '==', uid));
     return Promise.all(orders.map((order) => this.followReference(order, 'vid')));
+  }
+
+  /** The customer's orders (their `clienteID`), told at once and at every change; the first error ends the listener. */
+  followCustomerOrders(uid: string, next: (orders: OrderRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.cloud.documents.onQuerySnapshot(
+      this.customerOrders(uid),
+      (snapshot) => next(snapshot.docs.map((order) => readOrder(order.id, order.data() ?? {}))),
+      error,
+    );
+  }
+
+  /** One order, told at once and at every change; undefined while it does not exist. */
+  followOrder(id: string, next: (order: OrderRecord | undefined) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.cloud.documents.onDocSnapshot(
+      this.documentRef('servicios', id),
+      (snapshot) => {
+        const data = snapshot.data();
+        next(data ? readOrder(snapshot.id, data) : undefined);
+      },
+      error,
+    );
   }
 
   async updateServiceComercios(id: string, record: DocumentData): Promise<void> {
@@ -545,14 +567,16 @@ export class ApisService {
     return this.list(this.collectionRef('resenas').where('criticoID', '==', uid));
   }
 
-  getReviewsByCriticado(id: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('resenas').where('criticadoID', '==', id));
+  async getReviewsByCriticado(id: string): Promise<ReviewRecord[]> {
+    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('resenas').where('criticadoID', '==', id));
+    return snapshot.docs.map((review) => readReview(review.id, review.data() ?? {}));
   }
 
   // Coupons, money movements, drivers and the support chat
 
-  getOffers(): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('cupones'));
+  async getOffers(): Promise<Coupon[]> {
+    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('cupones'));
+    return snapshot.docs.map((coupon) => readCoupon(coupon.id, coupon.data() ?? {}));
   }
 
   getMoventsCretido(uid: string): Promise<DocumentRecord[]> {
@@ -710,6 +734,11 @@ export class ApisService {
     const batch = this.cloud.documents.batch();
     for (const found of snapshot.docs) batch.update(found.ref, fields);
     await batch.commit();
+  }
+
+  /** The customer's orders: `clienteID`, the owner field, lets the access rules answer the query. */
+  private customerOrders(uid: string): Query {
+    return this.collectionRef('servicios').where('clienteID', '==', uid);
   }
 
   private ordenesOf(servicioId: string): Query {

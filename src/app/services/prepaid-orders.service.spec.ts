@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { Observable, of, throwError } from 'rxjs';
-import { CartEntry } from '../domain/cart-records';
+import { CartEntry } from '../shared-contract/cart-records';
 import { GeneralesEntry } from '../state/generales.state';
 import { ApisService } from './apis.service';
 import { DialogsService } from './dialogs.service';

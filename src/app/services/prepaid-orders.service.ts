@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { activeAddressOf, ADDRESS_ENTRY } from '../domain/active-address';
-import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../domain/cart-records';
+import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../shared-contract/cart-records';
 import {
   cardOrder,
   DeliveryAddress,
@@ -13,8 +13,9 @@ import {
   PrepaidCart,
   prepaidCartProblem,
   PrepaidCartProblem,
-  PrepaidPayment,
 } from '../domain/prepaid-order';
+import { PrepaidPayment } from '../shared-contract/protocol';
+import { cartTotalsIn } from '../state/cart-totals';
 import { GeneralesState } from '../state/generales.state';
 import { ApisService } from './apis.service';
 import { DialogsService } from './dialogs.service';
@@ -36,11 +37,6 @@ const PROBLEM_MESSAGES: Record<Exclude<PrepaidCartProblem, 'signed-out'>, string
 };
 
 const NO_SUMMARY: CartSummary = { comercios: [], totalPrice: 0, totalItem: 0 };
-
-function isTotals(value: unknown): value is CartTotals {
-  const totals = value as Partial<CartTotals> | null;
-  return typeof totals?.totalPrice === 'number' && typeof totals.grandTotal === 'number';
-}
 
 function isAddress(value: unknown): value is DeliveryAddress {
   return typeof (value as Partial<DeliveryAddress> | null)?.address === 'string';
@@ -73,10 +69,7 @@ export class PrepaidOrdersService {
       console.error(error);
       lines = [];
     }
-    const published = this.generales('datosCart');
-    const totals = isTotals(published)
-      ? published
-      : { totalPrice: summary.totalPrice, totalItem: summary.totalItem, grandTotal: summary.totalPrice };
+    const totals = cartTotalsIn(this.store.selectSnapshot(GeneralesState.getGenerales)) ?? { totalPrice: summary.totalPrice, totalItem: summary.totalItem, grandTotal: summary.totalPrice };
     const address = uid ? await this.deliveryAddress(uid) : null;
     const ownerPushToken = await this.ownerPushToken(summary.comercios[0]?.['usuarioID']);
     return { uid, lines, comercios: summary.comercios, coupon, totals, address, ownerPushToken };

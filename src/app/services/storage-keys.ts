@@ -1,4 +1,4 @@
-import type { CartCoupon } from '../domain/cart-records';
+import type { CartCoupon, CartEntry } from '../shared-contract/cart-records';
 
 // Every key the app keeps in the web view's local storage.
 export const StorageKeys = {
@@ -50,6 +50,11 @@ export function storedLanguageOr(fallback: string, storage: Storage = localStora
   return fallback;
 }
 
+/** The signed-in user's id as stored at sign-in; null when nobody is stored. */
+export function readStoredUid(storage: Storage = localStorage): string | null {
+  return storage.getItem(StorageKeys.uid);
+}
+
 /** The JSON value stored under the key; an absent key, an empty text or text that is not JSON read as null. */
 export function readStoredJson(key: StorageKey, storage: Storage = localStorage): unknown {
   const text = storage.getItem(key);
@@ -65,6 +70,31 @@ export function readStoredJson(key: StorageKey, storage: Storage = localStorage)
 export function readStoredCart(storage: Storage = localStorage): unknown[] | null {
   const cart = readStoredJson(StorageKeys.userCart, storage);
   return Array.isArray(cart) ? cart : null;
+}
+
+/** The cart lines under `userCart` as the cart screens read them; none when it holds no JSON list. */
+export function readStoredCartLines(storage: Storage = localStorage): CartEntry[] {
+  return (readStoredCart(storage) ?? []) as CartEntry[];
+}
+
+/** Stores the cart lines under `userCart`. */
+export function storeCartLines(lines: readonly CartEntry[], storage: Storage = localStorage): void {
+  storage.setItem(StorageKeys.userCart, JSON.stringify(lines));
+}
+
+/** An empty cart under `userCart` when it holds no JSON list. */
+export function storeEmptyCartIfNone(storage: Storage = localStorage): void {
+  if (readStoredCart(storage) === null) storage.setItem(StorageKeys.userCart, '[]');
+}
+
+/** Stores the claimed coupon under `coupon`. */
+export function storeCoupon(coupon: CartCoupon, storage: Storage = localStorage): void {
+  storage.setItem(StorageKeys.coupon, JSON.stringify(coupon));
+}
+
+/** After a cash order: the cart's lines and commerces go; the claimed coupon stays. */
+export function clearStorageAfterCashOrder(storage: Storage = localStorage): void {
+  for (const key of [StorageKeys.datosCart, StorageKeys.userCart, StorageKeys.comercios]) storage.removeItem(key);
 }
 
 /** The claimed coupon under `coupon`, or null when none is stored or it is no JSON record. */

@@ -4,7 +4,7 @@ import { TranslateService, TranslateStore } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { clockText } from '../domain/clock-text';
-import { dayKey } from '../domain/day-key';
+import { dayKey } from '../shared-contract/day-key';
 import { isValidEmail } from '../domain/email-pattern';
 import { Languages } from '../domain/languages';
 import { randomDigits, randomLettersAndDigits } from '../domain/random-id';

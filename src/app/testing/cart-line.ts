@@ -1,4 +1,4 @@
-import { CartEntry } from '../domain/cart-records';
+import { CartEntry } from '../shared-contract/cart-records';
 
 /**
  * A cart line of a product at 100 pesos of commerce `comercioID`. Its quantity

@@ -1,6 +1,7 @@
 // A small in-memory cloud for unit tests of the services that sit on it.
-import { Cloud, CloudAuth, CloudDocuments, CloudError, CloudUser, DocumentData, DocumentSnapshot, SetOptions, WriteBatch } from '../cloud/cloud';
-import { DocumentReference } from '../cloud/values';
+import { Cloud, CloudAuth, CloudDocuments, CloudUser, DocumentData, DocumentSnapshot, SetOptions, WriteBatch } from '../cloud/cloud';
+import { CloudError } from '../shared-contract/cloud-error';
+import { DocumentReference } from '../shared-contract/values';
 
 function notUsed(): never {
   throw new Error('not used by this test');

@@ -1,6 +1,6 @@
 // Live queries of a unit test: each opened listener is kept, to be answered by hand.
 import { DocumentSnapshot, QuerySnapshot } from '../cloud/cloud';
-import { Query } from '../cloud/values';
+import { Query } from '../shared-contract/values';
 
 export interface LiveQuery {
   query: Query;

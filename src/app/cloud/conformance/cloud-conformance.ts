@@ -1,7 +1,8 @@
 // The document, account and file semantics that every Cloud backend keeps,
 // written against the Cloud interface alone. A test file gives the target.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Cloud, CloudError, CloudUser, DocumentData, DocumentSnapshot, QuerySnapshot, TRANSACTION_ATTEMPTS, Unsubscribe } from '../cloud';
+import { Cloud, CloudUser, DocumentData, DocumentSnapshot, QuerySnapshot, TRANSACTION_ATTEMPTS, Unsubscribe } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 import {
   CollectionReference,
   DocumentReference,
@@ -12,7 +13,7 @@ import {
   doc,
   increment,
   serverTimestamp,
-} from '../values';
+} from '../../shared-contract/values';
 import { Recorder } from './recorder';
 
 export interface ConformanceTarget {

@@ -16,7 +16,7 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { Cloud } from '../cloud';
 import { createFirebaseCloud } from '../firebase/create-firebase-cloud';
-import { doc } from '../values';
+import { doc } from '../../shared-contract/values';
 import { ConformanceTarget, defineCloudConformance } from './cloud-conformance';
 
 const configText = process.env['FIREBASE_TEST_CONFIG'];

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe } from 'vitest';
 import { WebSocket } from 'ws';
 import { Cloud } from '../cloud';
 import { createLocalCloud } from '../local/create-local-cloud';
-import { API_PREFIX, OutboxMail } from '../local/protocol';
+import { API_PREFIX, OutboxMail } from '../../shared-contract/protocol';
 import { MemorySessionStore, SessionStore } from '../local/session-store';
-import { doc } from '../values';
+import { doc } from '../../shared-contract/values';
 import { ConformanceTarget, defineCloudConformance } from './cloud-conformance';
 import { startLocalServer, TestServer } from './local-server';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, LocalCloud } from '../../../../server/app';
 import { loadSettings } from '../../../../server/settings';
-import { autoId } from '../values';
+import { autoId } from '../../shared-contract/values';
 
 export interface TestServer {
   server: LocalCloud;

@@ -1,5 +1,5 @@
 // Collects what a listener is told, and waits until it has been told enough.
-import { CloudError } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 
 const WAIT_MS = 10_000;
 // Checks that depend on more than what the listener is told are polled.

@@ -11,7 +11,8 @@ import {
   signInWithEmailAndPassword,
   signOut,
 } from 'firebase/auth';
-import { CloudAuth, CloudError, CloudUser, Unsubscribe } from '../cloud';
+import { CloudAuth, CloudUser, Unsubscribe } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 import { firebaseCall } from './firebase-errors';
 
 function cloudUser(user: User): CloudUser {

@@ -15,7 +15,6 @@ import {
 } from 'firebase/firestore';
 import {
   CloudDocuments,
-  CloudError,
   DocumentData,
   DocumentSnapshot,
   QuerySnapshot,
@@ -26,7 +25,8 @@ import {
   Unsubscribe,
   WriteBatch,
 } from '../cloud';
-import { CollectionReference, DocumentReference, Query } from '../values';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { CollectionReference, DocumentReference, Query } from '../../shared-contract/values';
 import { firebaseCall, toCloudError } from './firebase-errors';
 import { firebaseQuery } from './firebase-query';
 import { documentSnapshot, querySnapshot } from './firebase-snapshots';

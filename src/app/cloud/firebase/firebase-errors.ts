@@ -1,6 +1,6 @@
 // Firebase's errors as CloudErrors with Firebase's own code and message.
 import { FirebaseError } from 'firebase/app';
-import { CloudError } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 
 export function toCloudError(error: FirebaseError): CloudError {
   return new CloudError(error.code, error.message);

@@ -1,6 +1,6 @@
 // A QuerySpec as a Firestore query.
 import { Firestore, Query as FirebaseQuery, collection, limit, orderBy, query, where } from 'firebase/firestore';
-import { Query } from '../values';
+import { Query } from '../../shared-contract/values';
 import { toFirebaseValue } from './firebase-values';
 
 export function firebaseQuery(db: Firestore, ours: Query): FirebaseQuery {

@@ -5,7 +5,7 @@ import {
   QuerySnapshot as FirebaseQuerySnapshot,
 } from 'firebase/firestore';
 import { DocumentSnapshot, QuerySnapshot } from '../cloud';
-import { DocumentReference } from '../values';
+import { DocumentReference } from '../../shared-contract/values';
 import { fromFirebaseData } from './firebase-values';
 
 export function documentSnapshot(snapshot: FirebaseDocumentSnapshot): DocumentSnapshot {

@@ -1,7 +1,7 @@
 // Our Transaction on a Firestore transaction.
 import { Firestore, Transaction as FirebaseTransactionHandle, doc } from 'firebase/firestore';
 import { DocumentData, DocumentSnapshot, SetOptions, Transaction } from '../cloud';
-import { DocumentReference } from '../values';
+import { DocumentReference } from '../../shared-contract/values';
 import { documentSnapshot } from './firebase-snapshots';
 import { toFirebaseData } from './firebase-values';
 

@@ -8,8 +8,9 @@ import {
   serverTimestamp as firebaseServerTimestamp,
 } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CloudError, DocumentData } from '../cloud';
-import { Timestamp, doc, increment, serverTimestamp } from '../values';
+import { DocumentData } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { Timestamp, doc, increment, serverTimestamp } from '../../shared-contract/values';
 import { fromFirebaseData, toFirebaseData } from './firebase-values';
 
 describe('Firebase values', () => {

@@ -8,9 +8,10 @@ import {
   increment,
   serverTimestamp,
 } from 'firebase/firestore';
-import { CloudError, DocumentData } from '../cloud';
-import { isPlainObject } from '../local/wire-values';
-import { DocumentReference, FieldValue, Timestamp } from '../values';
+import { DocumentData } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { isPlainObject } from '../../shared-contract/wire-values';
+import { DocumentReference, FieldValue, Timestamp } from '../../shared-contract/values';
 
 /** `field` names the value's place for the error of an undefined. */
 export function toFirebaseValue(db: Firestore, value: unknown, field = ''): unknown {

@@ -1,7 +1,7 @@
 // Our WriteBatch on a Firestore batch.
 import { Firestore, WriteBatch as FirebaseBatch, doc } from 'firebase/firestore';
 import { DocumentData, SetOptions, WriteBatch } from '../cloud';
-import { DocumentReference } from '../values';
+import { DocumentReference } from '../../shared-contract/values';
 import { firebaseCall } from './firebase-errors';
 import { toFirebaseData } from './firebase-values';
 

@@ -7,7 +7,6 @@ import { getAuth, signInWithCustomToken } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 import {
   CloudDocuments,
-  CloudError,
   DocumentData,
   DocumentSnapshot,
   QuerySnapshot,
@@ -17,7 +16,8 @@ import {
   Unsubscribe,
   WriteBatch,
 } from '../cloud';
-import { CollectionReference, DocumentReference, Query } from '../values';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { CollectionReference, DocumentReference, Query } from '../../shared-contract/values';
 import { firebaseCall } from './firebase-errors';
 import { FirebaseDocuments } from './firebase-documents';
 

@@ -8,7 +8,7 @@ import { LocalAuth } from './local-auth';
 import { LocalDocuments } from './local-documents';
 import { LocalFiles } from './local-files';
 import { LocalHttp } from './local-http';
-import { LIVE_PATH } from './protocol';
+import { LIVE_PATH } from '../../shared-contract/protocol';
 import { MemorySessionStore, SessionStore } from './session-store';
 
 export interface LocalCloudOptions {

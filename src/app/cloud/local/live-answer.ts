@@ -1,6 +1,6 @@
 // The answer of a live query as the client holds it: replaced whole by a
 // snapshot, or changed in place by the changes that follow it.
-import { WireChange, WireDocument } from './protocol';
+import { WireChange, WireDocument } from '../../shared-contract/protocol';
 
 export class LiveAnswer<T> {
   private items: T[] = [];

@@ -2,8 +2,8 @@
 // with the last. After a drop it reconnects with backoff and listens again,
 // which gives every listener a fresh whole answer to start from; when the
 // server closed it because its session ended, it is signed out first.
-import { CloudError } from '../cloud';
-import { ClientMessage, ServerMessage, SIGNED_OUT_CLOSE, WireChange, WireDocument, WireQuery } from './protocol';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { ClientMessage, ServerMessage, SIGNED_OUT_CLOSE, WireChange, WireDocument, WireQuery } from '../../shared-contract/protocol';
 
 /**
  * What the client needs of a WebSocket; the browser's and the `ws` package's

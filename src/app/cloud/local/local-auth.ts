@@ -1,8 +1,9 @@
 // Accounts of the local cloud. The session token is kept in a SessionStore and
 // checked with the server at start; a token the server refuses is dropped.
-import { CloudAuth, CloudError, CloudUser, Unsubscribe } from '../cloud';
+import { CloudAuth, CloudUser, Unsubscribe } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 import { LocalHttp } from './local-http';
-import { CredentialsRequest, SessionResponse, SessionUser } from './protocol';
+import { CredentialsRequest, SessionResponse, SessionUser } from '../../shared-contract/protocol';
 import { SessionStore, StoredSession } from './session-store';
 
 interface AuthListener {

@@ -5,9 +5,9 @@ import { WebSocket } from 'ws';
 import { Cloud, CloudUser, QuerySnapshot, Unsubscribe } from '../cloud';
 import { startLocalServer, TestServer } from '../conformance/local-server';
 import { Recorder } from '../conformance/recorder';
-import { autoId, collection, doc, Query } from '../values';
+import { autoId, collection, doc, Query } from '../../shared-contract/values';
 import { createLocalCloud } from './create-local-cloud';
-import { API_PREFIX } from './protocol';
+import { API_PREFIX } from '../../shared-contract/protocol';
 import { MemorySessionStore, StoredSession } from './session-store';
 
 const PASSWORD = 'clave-de-prueba-123';

@@ -2,7 +2,6 @@
 // the live socket.
 import {
   CloudDocuments,
-  CloudError,
   DocumentData,
   DocumentSnapshot,
   QuerySnapshot,
@@ -12,16 +11,17 @@ import {
   Unsubscribe,
   WriteBatch,
 } from '../cloud';
-import { CollectionReference, DocumentReference, Query } from '../values';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { CollectionReference, DocumentReference, Query } from '../../shared-contract/values';
 import { LiveAnswer } from './live-answer';
 import { LiveConnection } from './live-connection';
 import { LocalHttp } from './local-http';
 import { LocalTransaction } from './local-transaction';
 import { LocalWriteBatch } from './local-write-batch';
 import { TRANSACTION_TIME_LIMIT_MS, TransactionBackoff } from './transaction-backoff';
-import { GetRequest, GetResponse, QueryRequest, QueryResponse, WireQuery } from './protocol';
+import { GetRequest, GetResponse, QueryRequest, QueryResponse, WireQuery } from '../../shared-contract/protocol';
 import { documentSnapshot, querySnapshot, querySnapshotOf } from './snapshots';
-import { encodeValue } from './wire-values';
+import { encodeValue } from '../../shared-contract/wire-values';
 
 function wireQuery(query: Query): WireQuery {
   const { collection, filters, orderBy, limit } = query.spec;

@@ -1,7 +1,7 @@
 // Files of the local cloud: uploads over HTTP, served under the cloud's address.
 import { CloudFiles } from '../cloud';
 import { LocalHttp } from './local-http';
-import { UploadRequest, UrlResponse } from './protocol';
+import { UploadRequest, UrlResponse } from '../../shared-contract/protocol';
 
 export class LocalFiles implements CloudFiles {
   constructor(

@@ -1,7 +1,7 @@
 // HTTP calls to the local cloud's services with the caller's credentials; a
 // refused call rejects with the server's CloudError.
-import { CloudError } from '../cloud';
-import { API_PREFIX, ErrorBody } from './protocol';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { API_PREFIX, ErrorBody } from '../../shared-contract/protocol';
 
 export interface LocalCredentials {
   /** The session token, once the stored session is known. */

@@ -1,9 +1,10 @@
 // One attempt of a transaction: reads record the versions they saw, writes wait
 // for the commit, which holds those versions as preconditions.
-import { CloudError, DocumentSnapshot, Transaction } from '../cloud';
-import { DocumentReference } from '../values';
+import { DocumentSnapshot, Transaction } from '../cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { DocumentReference } from '../../shared-contract/values';
 import { LocalHttp } from './local-http';
-import { CommitRequest, GetRequest, GetResponse } from './protocol';
+import { CommitRequest, GetRequest, GetResponse } from '../../shared-contract/protocol';
 import { documentSnapshot } from './snapshots';
 import { WireWrites } from './wire-writes';
 

@@ -1,7 +1,7 @@
 // A batch of writes sent as one commit: all of them apply or none.
 import { WriteBatch } from '../cloud';
 import { LocalHttp } from './local-http';
-import { CommitRequest } from './protocol';
+import { CommitRequest } from '../../shared-contract/protocol';
 import { WireWrites } from './wire-writes';
 
 export class LocalWriteBatch extends WireWrites implements WriteBatch {

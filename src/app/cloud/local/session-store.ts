@@ -1,5 +1,5 @@
 // Where a client keeps its session between reloads.
-import { SessionResponse } from './protocol';
+import { SessionResponse } from '../../shared-contract/protocol';
 
 export type StoredSession = SessionResponse;
 

@@ -1,8 +1,8 @@
 // Snapshots of the documents that the local cloud sends.
 import { DocumentSnapshot, QuerySnapshot } from '../cloud';
-import { DocumentReference } from '../values';
-import { WireDocument } from './protocol';
-import { decodeFields } from './wire-values';
+import { DocumentReference } from '../../shared-contract/values';
+import { WireDocument } from '../../shared-contract/protocol';
+import { decodeFields } from '../../shared-contract/wire-values';
 
 export function documentSnapshot(document: WireDocument): DocumentSnapshot {
   const ref = new DocumentReference(document.path);

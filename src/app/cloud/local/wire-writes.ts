@@ -1,9 +1,9 @@
 // Writes gathered in their wire form for one commit; encoding refuses bad
 // values before anything is sent.
 import { DocumentData, SetOptions } from '../cloud';
-import { DocumentReference } from '../values';
-import { WireWrite } from './protocol';
-import { encodeFields } from './wire-values';
+import { DocumentReference } from '../../shared-contract/values';
+import { WireWrite } from '../../shared-contract/protocol';
+import { encodeFields } from '../../shared-contract/wire-values';
 
 export class WireWrites {
   protected readonly writes: WireWrite[] = [];

@@ -5,7 +5,7 @@ import { monthAndYear } from '../../domain/date-texts';
 import { isValidEmail } from '../../domain/email-pattern';
 import { ApisService } from '../../services/apis.service';
 import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
-import { StorageKeys } from '../../services/storage-keys';
+import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 /** The add-card screen: the card becomes a card-service token, then a card of the customer's card customer. */
@@ -43,7 +43,7 @@ export class AddCardPage {
       return;
     }
     const [year, month] = this.date.split('-');
-    const uid = localStorage.getItem(StorageKeys.uid) ?? '';
+    const uid = readStoredUid() ?? '';
     void this.util.show();
     try {
       const profile = await this.apis.getProfile(uid);

@@ -1,24 +1,34 @@
 import { Component, ElementRef, inject, OnInit, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/lazy';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
+import { catchError, EMPTY, finalize, from, Subject, switchMap, tap } from 'rxjs';
 import { add, arrowForward, cashOutline, close, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
-import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../domain/cart-records';
+import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../shared-contract/cart-records';
 import { cartLineTotal } from '../../domain/cart-tab-prices';
-import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../domain/cart-totals';
-import { ActiveAddress, ADDRESS_ENTRY } from '../../domain/active-address';
-import { buildCashOrder } from '../../domain/cash-order';
+import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contract/cart-totals';
+import { ADDRESS_ENTRY } from '../../domain/active-address';
+import { ActiveAddress, buildCashOrder } from '../../shared-contract/cash-order';
 import { ApisService } from '../../services/apis.service';
-import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
+import { clearStorageAfterCashOrder, readStoredCartLines, readStoredCoupon, readStoredUid, storeCartLines, storeCoupon } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
-import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
+import { publishCartTotals, withdrawCartTotals } from '../../state/cart-totals';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
 import { DeliveryFee } from './delivery-fee';
 
 addIcons({ add, remove, close, arrowForward, cashOutline });
+
+/** One fee computation asked for by `updateCard`; `settled` ends that call. */
+interface FeeRun {
+  comercios: CartComercio[];
+  address: ActiveAddress | null;
+  mapElement: HTMLElement | undefined;
+  settled: () => void;
+}
 
 /** Why the order button is off, as the screen says it. */
 const BLOCK_MESSAGES: Record<CheckoutBlock, string> = {
@@ -65,16 +75,22 @@ export class CartPage implements OnInit, ViewWillEnter {
 
   /** The address book was opened for the address that is missing now; nobody signed in needs none. */
   private askedForAddress = false;
-  /** Numbers the recomputations: only the latest publishes. */
-  private runs = 0;
+  /** The fee computations; a new one (or a cart without totals, as null) cancels the one under way. */
+  private readonly feeRuns = new Subject<FeeRun | null>();
 
   constructor() {
     this.util.getCouponObservable().subscribe((coupon) => {
       if (!coupon) return;
       this.coupon = coupon as CartCoupon;
-      localStorage.setItem(StorageKeys.coupon, JSON.stringify(coupon));
+      storeCoupon(this.coupon);
       void this.updateCard();
     });
+    this.feeRuns
+      .pipe(
+        switchMap((run) => (run ? this.computeFee(run) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
   ngOnInit(): void {
@@ -83,7 +99,7 @@ export class CartPage implements OnInit, ViewWillEnter {
       if (address) {
         this.deliveryAddress = address.valor as ActiveAddress;
         this.askedForAddress = false;
-      } else if (!this.askedForAddress && localStorage.getItem(StorageKeys.uid)) {
+      } else if (!this.askedForAddress && readStoredUid()) {
         this.askedForAddress = true;
         this.changeAddress();
       }
@@ -120,10 +136,9 @@ export class CartPage implements OnInit, ViewWillEnter {
    * Until the fee comes, the grand total counts the fee known so far.
    * A cart that cannot be totalled has no totals, and its `datosCart` is taken back.
    */
-  async updateCard(): Promise<void> {
-    const run = ++this.runs;
-    this.coupon = readStoredJson(StorageKeys.coupon) as CartCoupon | null;
-    this.cart = (readStoredCart() ?? []) as CartEntry[];
+  updateCard(): Promise<void> {
+    this.coupon = readStoredCoupon();
+    this.cart = readStoredCartLines();
     try {
       const summary = summarizeCart(this.cart, this.coupon);
       this.comercios = summary.comercios;
@@ -137,15 +152,13 @@ export class CartPage implements OnInit, ViewWillEnter {
       this.totalPrice = NaN;
       this.totalItem = NaN;
       this.grandTotal = NaN;
-      this.store.dispatch(new DeleteGenerales('datosCart'));
-      return;
+      this.store.dispatch(withdrawCartTotals());
+      this.feeRuns.next(null);
+      return Promise.resolve();
     }
-    const tarifa = await this.fee.compute(this.comercios, this.deliveryAddress || null, this.mapElement?.nativeElement);
-    if (run !== this.runs) return;
-    this.tarifa = tarifa;
-    const totals = this.totals();
-    this.grandTotal = totals.grandTotal;
-    this.store.dispatch(new AddGenerales({ name: 'datosCart', valor: totals }));
+    return new Promise((settled) =>
+      this.feeRuns.next({ comercios: this.comercios, address: this.deliveryAddress || null, mapElement: this.mapElement?.nativeElement, settled }),
+    );
   }
 
   addQ(id: string): void {
@@ -244,16 +257,32 @@ export class CartPage implements OnInit, ViewWillEnter {
     }
     for (const comercio of comercios) this.notifyOwner(comercio);
     this.util.hide().catch(() => undefined);
-    for (const key of [StorageKeys.datosCart, StorageKeys.userCart, StorageKeys.comercios]) localStorage.removeItem(key);
+    clearStorageAfterCashOrder();
     this.cart = [];
     this.comercios = [];
     void this.router.navigate(['/history-detail'], { queryParams: { from: 'cart', id: orderId } });
   }
 
+  /** The fee of the run, then the totals with it published; a cancelled run publishes nothing. */
+  private computeFee(run: FeeRun) {
+    return from(this.fee.compute(run.comercios, run.address, run.mapElement)).pipe(
+      tap((tarifa) => {
+        this.tarifa = tarifa;
+        const totals = this.totals();
+        this.grandTotal = totals.grandTotal;
+        this.store.dispatch(publishCartTotals(totals));
+      }),
+      catchError((error: unknown) => {
+        console.error(error);
+        return EMPTY;
+      }),
+      finalize(run.settled),
+    );
+  }
+
   private totals(): CartTotals {
     return cartTabTotals({ totalPrice: this.totalPrice, totalItem: this.totalItem }, this.tarifa);
   }
-
 
   private setQuantity(id: string, cantidad: number): void {
     this.cart = this.cart.map((line) => (line.id === id ? { ...line, cantidad } : line));
@@ -263,7 +292,7 @@ export class CartPage implements OnInit, ViewWillEnter {
 
   private saveCart(lines: CartEntry[]): void {
     this.cart = lines;
-    localStorage.setItem(StorageKeys.userCart, JSON.stringify(lines));
+    storeCartLines(lines);
     void this.updateCard();
   }
 

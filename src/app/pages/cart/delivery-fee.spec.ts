@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CartComercio } from '../../domain/cart-records';
+import { CartComercio } from '../../shared-contract/cart-records';
 import { DirectionsRequest, DirectionsResult } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';

@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { deliveryFee, FeeRates, routeLength } from '../../domain/delivery-fee';
-import { CartComercio } from '../../domain/cart-records';
-import { ActiveAddress } from '../../domain/active-address';
+import { CartComercio } from '../../shared-contract/cart-records';
+import { ActiveAddress } from '../../shared-contract/cash-order';
 import { parsePoint } from '../../domain/great-circle';
 import { commerceLocation } from '../../domain/nearby-commerces';
 import { DirectionsDisplay, DirectionsRequest, DirectionsResult, LatLng, MapMarker, MapView } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 /** A route that the maps found, with the stops it was asked for. */
@@ -66,7 +66,7 @@ export class DeliveryFee {
   private async getAddress(comercios: readonly CartComercio[], address: ActiveAddress | null, mapElement?: HTMLElement): Promise<number | null> {
     const [rates, saved, route] = await Promise.all([
       this.motoRates(),
-      this.apis.getMyAddress(localStorage.getItem(StorageKeys.uid) ?? ''),
+      this.apis.getMyAddress(readStoredUid() ?? ''),
       this.routeOf(comercios, 'DRIVING', address),
     ]);
     if (!rates || saved.length === 0 || !route) return null;

@@ -4,7 +4,7 @@ import { AlertController, NavController, PopoverController } from '@ionic/angula
 import { Store } from '@ngxs/store';
 import { of } from 'rxjs';
 import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { doc } from '../../shared-contract/values';
 import { MAPS } from '../../maps/maps.token';
 import { AddressWrites } from '../../services/address-writes.service';
 import { ApisService } from '../../services/apis.service';

@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { CartTotals } from '../../domain/cart-records';
 import { Coupon, expiryText, listedCoupons, meetsMinimum } from '../../domain/coupons';
 import { ApisService } from '../../services/apis.service';
 import { readStoredCart } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
+import { cartTotalsIn } from '../../state/cart-totals';
 import { GeneralesState } from '../../state/generales.state';
 
 /** The coupons valid at the cart's commerce; a claim hands one to the cart. */
@@ -41,8 +41,7 @@ export class CouponsPage {
   }
 
   claim(item: Coupon): void {
-    const generales = this.store.selectSnapshot(GeneralesState.getGenerales);
-    const totals = generales.find((entry) => entry.name === 'datosCart')?.valor as CartTotals | undefined;
+    const totals = cartTotalsIn(this.store.selectSnapshot(GeneralesState.getGenerales));
     if (meetsMinimum(totals?.totalPrice, item)) {
       void this.util.showToast(this.util.translate('Coupon Applied'), 'success', 'bottom');
       this.util.publishCoupon(item);

@@ -5,9 +5,8 @@ import { addIcons } from 'ionicons';
 import { close, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { DocumentSnapshot, Unsubscribe } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
-import { orderDate, OrderRecord, readOrder } from '../../domain/order-record';
+import { Unsubscribe } from '../../cloud/cloud';
+import { orderDate, OrderRecord } from '../../domain/order-record';
 import { isCancellable, showsDriver } from '../../domain/order-status';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
@@ -23,7 +22,6 @@ addIcons({ close, map });
 })
 export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly apis = inject(ApisService);
-  private readonly cloud = inject(CLOUD);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -92,10 +90,9 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
     this.loaded = true;
     this.unavailable = false;
     try {
-      const ref = this.apis.getColletion().collection('servicios').doc(this.id!);
-      this.stopListening = this.cloud.documents.onDocSnapshot(
-        ref,
-        (snapshot) => void this.showOrder(snapshot),
+      this.stopListening = this.apis.followOrder(
+        this.id!,
+        (order) => void this.showOrder(order),
         (error) => {
           console.error(error);
           this.unavailable = true;
@@ -146,26 +143,24 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
     return this.util.getCurrecySymbol();
   }
 
-  private async showOrder(snapshot: DocumentSnapshot): Promise<void> {
-    const data = snapshot.data();
-    if (!data) {
+  private async showOrder(order: OrderRecord | undefined): Promise<void> {
+    if (!order) {
       this.unavailable = true;
       return;
     }
     const snapshotNumber = ++this.snapshots;
-    const order = readOrder(snapshot.id, data);
     this.unavailable = false;
-    this.clave = order['identificador'];
+    this.clave = order.identificador;
     this.orderData = order;
-    this.grandTotal = order['total'];
-    this.total = order['subTotal'];
+    this.grandTotal = order.total;
+    this.total = order.subTotal;
     this.orders = order.productos;
     this.comercios = order.comercios;
-    this.deliverycharge = order['domicilio'];
-    this.status = order['estado'];
-    this.time = orderDate(order['fecha'])?.toLocaleString() ?? '';
-    const driverId = order['conductorID'];
-    if (typeof driverId === 'string' && driverId !== '') {
+    this.deliverycharge = order.domicilio;
+    this.status = order.estado;
+    this.time = orderDate(order.fecha)?.toLocaleString() ?? '';
+    const driverId = order.conductorID;
+    if (driverId) {
       let driver;
       try {
         driver = await this.apis.getVenueUser(driverId);
@@ -179,6 +174,6 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
       this.dCover = String(driver['portada'] ?? '');
       this.dLastame = String(driver['apellidos'] ?? '');
     }
-    this.deliveryAddress = (order['direccion'] as { address?: unknown } | undefined)?.address;
+    this.deliveryAddress = order.direccion?.address;
   }
 }

@@ -2,21 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/lazy';
 import { Actions } from '@ngxs/store';
 import { Subject } from 'rxjs';
-import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { OrderRecord, readOrder } from '../../domain/order-record';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { SignedOut } from '../../state/session.actions';
-import { answerOf as answer, LiveQuery, liveQueries } from '../../testing/live-queries';
+import { liveFollows } from '../../testing/live-follows';
 import { HistoryPage } from './history.page';
 
 function setUp() {
-  const { queries, documents } = liveQueries();
+  const { follows: queries, follow } = liveFollows<OrderRecord[]>();
   const actions = new Subject<{ action: unknown; status: string }>();
   TestBed.configureTestingModule({
     providers: [
-      { provide: CLOUD, useValue: { documents } },
-      { provide: ApisService, useValue: { getColletion: () => doc('tests/CO'), checkAuth: () => Promise.resolve({ uid: 'u' }) } },
+      { provide: ApisService, useValue: { followCustomerOrders: follow, checkAuth: () => Promise.resolve({ uid: 'u' }) } },
       { provide: UtilService, useValue: {} },
       { provide: NavController, useValue: { navigateRoot: vi.fn(), navigateForward: vi.fn() } },
       { provide: Actions, useValue: actions },
@@ -27,7 +25,9 @@ function setUp() {
   return { page, queries, signOut };
 }
 
-const uidFilter = (live: LiveQuery) => live.query.spec.filters[0].value;
+/** The gateway's answer of orders s0, s1, ... with these fields. */
+const answer = (documents: Record<string, unknown>[]) => documents.map((data, i) => readOrder(`s${i}`, data));
+const uidFilter = (live: { key: string }) => live.key;
 
 describe('HistoryPage', () => {
   beforeEach(() => localStorage.clear());

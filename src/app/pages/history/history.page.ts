@@ -3,11 +3,10 @@ import { NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Actions, ofActionDispatched } from '@ngxs/store';
 import { Subscription } from 'rxjs';
 import { Unsubscribe } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
 import { historyStatusLine, HistoryStatusLine } from '../../domain/order-status';
-import { newestFirst, orderDate, OrderRecord, readOrder } from '../../domain/order-record';
+import { newestFirst, orderDate, OrderRecord } from '../../domain/order-record';
 import { ApisService } from '../../services/apis.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { SignedOut } from '../../state/session.actions';
 
@@ -28,7 +27,6 @@ const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 })
 export class HistoryPage implements ViewWillEnter, OnDestroy {
   private readonly apis = inject(ApisService);
-  private readonly cloud = inject(CLOUD);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
 
@@ -46,7 +44,7 @@ export class HistoryPage implements ViewWillEnter, OnDestroy {
 
   ionViewWillEnter(): void {
     this.validate();
-    this.followOrders(localStorage.getItem(StorageKeys.uid));
+    this.followOrders(readStoredUid());
   }
 
   ngOnDestroy(): void {
@@ -84,17 +82,14 @@ export class HistoryPage implements ViewWillEnter, OnDestroy {
       this.myOrders = [];
       this.dummy = PLACEHOLDER_ROWS;
     }
-    const orders = this.apis.getColletion().collection('servicios').where('clienteID', '==', uid);
-    const stop = this.cloud.documents.onQuerySnapshot(
-      orders,
-      (snapshot) => {
-        const records = snapshot.docs.map((order) => {
-          const record = readOrder(order.id, order.data() ?? {});
-          const date = orderDate(record['fecha']);
-          const card: HistoryOrder = { ...record, fechaFormater: date ? date.toLocaleDateString() : '', statusLine: historyStatusLine(record['estado']) };
-          return card;
+    const stop = this.apis.followCustomerOrders(
+      uid,
+      (orders) => {
+        const cards = orders.map((order): HistoryOrder => {
+          const date = orderDate(order.fecha);
+          return { ...order, fechaFormater: date ? date.toLocaleDateString() : '', statusLine: historyStatusLine(order.estado) };
         });
-        this.myOrders = newestFirst(records);
+        this.myOrders = newestFirst(cards);
         this.dummy = [];
       },
       (error) => console.error(error),

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { NgxsModule, Store } from '@ngxs/store';
 import { NEVER, Subject } from 'rxjs';
 import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { doc } from '../../shared-contract/values';
 import { CellRange, LOCATION_CELL_FIELD, nearbyCellRanges } from '../../domain/nearby-cells';
 import { PushNotifications } from '../../device/push-notifications';
 import { ApisService } from '../../services/apis.service';

@@ -7,9 +7,10 @@ import { chevronDown, chevronForward, locationOutline, locateOutline } from 'ion
 import { Subscription } from 'rxjs';
 import { DocumentData, QuerySnapshot, Unsubscribe } from '../../cloud/cloud';
 import { CLOUD } from '../../cloud/cloud.token';
-import { Query } from '../../cloud/values';
+import { Query } from '../../shared-contract/values';
 import { PushNotifications } from '../../device/push-notifications';
-import { ActiveAddress, activeAddressOf, ADDRESS_ENTRY, AddressRecord } from '../../domain/active-address';
+import { activeAddressOf, ADDRESS_ENTRY, AddressRecord } from '../../domain/active-address';
+import { ActiveAddress } from '../../shared-contract/cash-order';
 import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, CatalogueRecord, commerceKinds, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng, parsePoint } from '../../domain/great-circle';

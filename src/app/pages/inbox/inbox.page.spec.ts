@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CloudError } from '../../cloud/cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 import { ApisService } from '../../services/apis.service';
 import { InboxPage } from './inbox.page';
 

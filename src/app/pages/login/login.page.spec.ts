@@ -8,7 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { CloudError } from '../../cloud/cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 import { CLOUD } from '../../cloud/cloud.token';
 import { ApisService } from '../../services/apis.service';
 import { SupportChatAccess } from '../../services/support-chat-access.service';

@@ -7,12 +7,13 @@ import { add, arrowBack, arrowForward, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { DocumentData } from '../../cloud/cloud';
 import { BEER_CAP_MESSAGE, capBeerQuantity, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
-import { CartCoupon, CartEntry, cartWithLine, CommerceRecord, summarizeCart } from '../../domain/cart-records';
-import { finitePrice, getNumLetras, headlinePrice, lineTotal, Restriccion, ruleLine, rulesOf } from '../../domain/price-rules';
+import { CartEntry, cartWithLine, CommerceRecord, Restriccion, summarizeCart } from '../../shared-contract/cart-records';
+import { finitePrice, getNumLetras, headlinePrice, lineTotal, ruleLine, rulesOf } from '../../domain/price-rules';
+import { ReviewRecord } from '../../domain/review-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { readStoredCart, readStoredJson, StorageKeys } from '../../services/storage-keys';
+import { readStoredCartLines, readStoredCoupon, readStoredUid, storeCartLines, storeEmptyCartIfNone } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
-import { AddGenerales } from '../../state/generales.actions';
+import { publishCartTotals } from '../../state/cart-totals';
 
 addIcons({ add, remove, arrowBack, arrowForward });
 
@@ -21,7 +22,7 @@ const ONE_COMMERCE_MESSAGE = 'Por ahora sólo puedes pedir en un restaurante por
 /** The product record of the screen: the product with its commerce, quantity and line total. */
 type ProductRecord = DocumentRecord & Partial<Pick<CartEntry, 'comercio' | 'total'>> & { cantidad?: number };
 
-type Review = DocumentRecord & { critico?: DocumentData };
+type Review = ReviewRecord & { critico?: DocumentData };
 
 /** One product: its price rules, the beer cap, its reviews, and the writer of the one-commerce cart. */
 @Component({
@@ -147,7 +148,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   validarRestriccion(): Promise<number> {
-    this.purchaseHistory ??= this.apis.getCantidadPorTipoRestriccion(localStorage.getItem(StorageKeys.uid) ?? '', this.id);
+    this.purchaseHistory ??= this.apis.getCantidadPorTipoRestriccion(readStoredUid() ?? '', this.id);
     return this.purchaseHistory;
   }
 
@@ -164,7 +165,7 @@ export class ProductDetailPage implements OnInit {
       food.total = capped.total;
       this.pricedQuantity = capped.cantidad;
     }
-    localStorage.setItem(StorageKeys.userCart, JSON.stringify(lines));
+    storeCartLines(lines);
   }
 
   async add(): Promise<void> {
@@ -185,17 +186,17 @@ export class ProductDetailPage implements OnInit {
       return;
     }
     const line = { ...food, cantidad: Math.trunc(food.cantidad ?? 0), total: Number(food.total) } as CartEntry;
-    localStorage.setItem(StorageKeys.userCart, JSON.stringify(cartWithLine(stored, line)));
+    storeCartLines(cartWithLine(stored, line));
     this.updateCard();
     void this.router.navigate(['/category'], menu);
   }
 
   /** The cart totals after an add; this screen knows no fee, so the grand total is the total. */
   updateCard(): void {
-    const coupon = readStoredJson(StorageKeys.coupon) as CartCoupon | null;
+    const coupon = readStoredCoupon();
     try {
       const { totalPrice, totalItem } = summarizeCart(this.storedCart(), coupon);
-      this.store.dispatch(new AddGenerales({ name: 'datosCart', valor: { totalPrice, totalItem, grandTotal: totalPrice } }));
+      this.store.dispatch(publishCartTotals({ totalPrice, totalItem, grandTotal: totalPrice }));
     } catch (error) {
       console.error(error);
     }
@@ -216,7 +217,7 @@ export class ProductDetailPage implements OnInit {
     if (this.id !== id) return;
     this.comercio = comercio;
     food.comercio = comercio;
-    if (readStoredCart() === null) localStorage.setItem(StorageKeys.userCart, '[]');
+    storeEmptyCartIfNone();
     const line = this.storedCart().find((entry) => entry.id === food.id);
     if (line) {
       food.cantidad = parseInt(String(line.cantidad), 10);
@@ -235,13 +236,13 @@ export class ProductDetailPage implements OnInit {
       const reviews: Review[] = await this.apis.getReviewsByCriticado(id);
       if (this.id !== id) return;
       this.reviews = reviews;
-      for (const review of reviews) review.critico = await this.apis.getReviewer(review['criticoID'] as string);
+      for (const review of reviews) review.critico = await this.apis.getReviewer(review.criticoID ?? '');
     } catch (error) {
       console.error(error);
     }
   }
 
   private storedCart(): CartEntry[] {
-    return (readStoredCart() ?? []) as CartEntry[];
+    return readStoredCartLines();
   }
 }

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApisService } from '../../services/apis.service';
 import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 addIcons({ add });
@@ -90,7 +90,7 @@ export class StripePaymentsPage implements OnInit {
     void this.util.show();
     let profile: Record<string, unknown> | undefined;
     try {
-      profile = await this.apis.getProfile(localStorage.getItem(StorageKeys.uid) ?? '');
+      profile = await this.apis.getProfile(readStoredUid() ?? '');
     } catch (error) {
       console.error(error);
       this.hideLoader();

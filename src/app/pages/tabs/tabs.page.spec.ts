@@ -1,23 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { NgxsModule, Store } from '@ngxs/store';
-import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { OrderRecord, readOrder } from '../../domain/order-record';
 import { ApisService } from '../../services/apis.service';
 import { SignedOut } from '../../state/session.actions';
-import { answerOf, liveQueries } from '../../testing/live-queries';
+import { liveFollows } from '../../testing/live-follows';
 import { TabsPage } from './tabs.page';
 
 function answer(states: string[]) {
-  return answerOf(states.map((estado) => ({ estado })));
+  return states.map((estado, i) => readOrder(`s${i}`, { estado }));
 }
 
 function setUp() {
-  const { queries, documents } = liveQueries();
+  const { follows: queries, follow } = liveFollows<OrderRecord[]>();
   TestBed.configureTestingModule({
     imports: [NgxsModule.forRoot([])],
     providers: [
-      { provide: CLOUD, useValue: { documents } },
-      { provide: ApisService, useValue: { getColletion: () => doc('tests/CO') } },
+      { provide: ApisService, useValue: { followCustomerOrders: follow } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TabsPage());
@@ -57,11 +55,7 @@ describe('TabsPage', () => {
       const { page, queries } = setUp();
       page.ionViewWillEnter();
       expect(queries).toHaveLength(1);
-      expect(queries[0].query.spec).toEqual({
-        collection: 'tests/CO/servicios',
-        filters: [{ field: 'clienteID', op: '==', value: 'u1' }],
-        orderBy: [],
-      });
+      expect(queries[0].key).toBe('u1');
       queries[0].next(answer(['created', 'doing', 'delivered']));
       expect(page.totalOrders).toBe(2);
       queries[0].next(answer(['accepted', 'doing', 'delivered']));
@@ -98,7 +92,7 @@ describe('TabsPage', () => {
       localStorage.setItem('uid', 'u2');
       page.ionViewWillEnter();
       expect(queries).toHaveLength(2);
-      expect(queries[1].query.spec.filters[0].value).toBe('u2');
+      expect(queries[1].key).toBe('u2');
       queries[1].next(answer(['ongoing']));
       expect(page.totalOrders).toBe(1);
     });

@@ -4,10 +4,9 @@ import { Actions, ofActionDispatched } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { cart, document as documentIcon, home, person } from 'ionicons/icons';
 import { Unsubscribe } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
 import { countActiveOrders } from '../../domain/active-orders';
 import { ApisService } from '../../services/apis.service';
-import { readStoredCart, StorageKeys } from '../../services/storage-keys';
+import { readStoredCart, readStoredUid } from '../../services/storage-keys';
 import { SignedOut } from '../../state/session.actions';
 
 addIcons({ home, document: documentIcon, cart, person });
@@ -21,7 +20,6 @@ addIcons({ home, document: documentIcon, cart, person });
 })
 export class TabsPage implements ViewWillEnter, OnDestroy {
   private readonly apis = inject(ApisService);
-  private readonly cloud = inject(CLOUD);
 
   totalOrders = 0;
   totalItem = 0;
@@ -38,7 +36,7 @@ export class TabsPage implements ViewWillEnter, OnDestroy {
     });
 
   ionViewWillEnter(): void {
-    this.followOrders(localStorage.getItem(StorageKeys.uid));
+    this.followOrders(readStoredUid());
     this.datosCars = readStoredCart();
     this.totalItem = this.datosCars?.length ?? 0;
   }
@@ -53,12 +51,9 @@ export class TabsPage implements ViewWillEnter, OnDestroy {
     this.stopFollowing();
     this.totalOrders = 0;
     if (!uid) return;
-    const orders = this.apis.getColletion().collection('servicios').where('clienteID', '==', uid);
-    const stop = this.cloud.documents.onQuerySnapshot(
-      orders,
-      (snapshot) => {
-        this.totalOrders = countActiveOrders(snapshot.docs.map((order) => order.data() ?? {}));
-      },
+    const stop = this.apis.followCustomerOrders(
+      uid,
+      (orders) => (this.totalOrders = countActiveOrders(orders)),
       (error) => console.error(error),
     );
     this.followed = { uid, stop };

@@ -5,9 +5,8 @@ import { AlertController, NavController } from '@ionic/angular/lazy';
 import { of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { CloudError, DocumentSnapshot } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../cloud/values';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { OrderRecord, readOrder } from '../../domain/order-record';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
@@ -30,7 +29,7 @@ function order(extra: Record<string, unknown> = {}) {
 }
 
 interface Listener {
-  next: (snapshot: DocumentSnapshot) => void;
+  next: (order: OrderRecord | undefined) => void;
   stopped: boolean;
 }
 
@@ -41,17 +40,14 @@ function setUp(found: Promise<Record<string, unknown>>, driver: Record<string, u
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
   const alerts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
   const util = { show: vi.fn(), hide: () => Promise.resolve(), errorToast: vi.fn(), translate: (key: string) => key, getCurrecySymbol: () => '$' };
-  const documents = {
-    onDocSnapshot(_ref: unknown, next: (snapshot: DocumentSnapshot) => void) {
-      const listener = { next, stopped: false };
-      listeners.push(listener);
-      return () => (listener.stopped = true);
-    },
+  const followOrder = (_id: string, next: (order: OrderRecord | undefined) => void) => {
+    const listener = { next, stopped: false };
+    listeners.push(listener);
+    return () => (listener.stopped = true);
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: ApisService, useValue: { getOrderById: () => found, getProfile: () => Promise.resolve(driver), getColletion: () => doc('tests/CO') } },
-      { provide: CLOUD, useValue: { documents } },
+      { provide: ApisService, useValue: { getOrderById: () => found, getProfile: () => Promise.resolve(driver), followOrder } },
       { provide: MAPS, useValue: maps },
       { provide: UtilService, useValue: util },
       { provide: NavController, useValue: nav },
@@ -62,7 +58,7 @@ function setUp(found: Promise<Record<string, unknown>>, driver: Record<string, u
   });
   const page = TestBed.runInInjectionContext(() => new TrackerPage());
   page.mapElement = new ElementRef(document.createElement('div'));
-  const status = (estado: string) => listeners.at(-1)!.next({ data: () => ({ estado }) } as unknown as DocumentSnapshot);
+  const status = (estado: string) => listeners.at(-1)!.next(readOrder('s1', { estado }));
   return { page, listeners, maps, nav, util, status };
 }
 

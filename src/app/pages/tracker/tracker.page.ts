@@ -5,8 +5,9 @@ import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { CloudError, Unsubscribe } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
+import { Unsubscribe } from '../../cloud/cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
+import { readFetchedOrder } from '../../domain/order-record';
 import { phoneDigits } from '../../domain/phone-digits';
 import { farthestFirst, RouteStop, storedPoint } from '../../domain/tracking-route';
 import { MapView } from '../../maps/maps';
@@ -30,7 +31,6 @@ const DRIVER_ICON = { url: 'assets/icon/marker.png', scaledSize: { width: 50, he
 })
 export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestroy {
   private readonly apis = inject(ApisService);
-  private readonly cloud = inject(CLOUD);
   private readonly util = inject(UtilService);
   private readonly maps = inject(MAPS);
   private readonly nav = inject(NavController);
@@ -97,18 +97,15 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
   async getOrder(): Promise<void> {
     void this.util.show();
     try {
-      const order = await this.apis.getOrderById(this.id!);
+      const order = readFetchedOrder(await this.apis.getOrderById(this.id!));
       await this.util.hide().catch(() => undefined);
-      this.dId = typeof order['conductorID'] === 'string' ? order['conductorID'] : '';
-      this.grandTotal = order['total'];
-      this.status = order['estado'];
-      const lines = Array.isArray(order['productos']) ? (order['productos'] as { cantidad?: unknown }[]) : [];
-      this.totalOrders = lines.reduce((sum, line) => sum + (Number(line?.cantidad) || 0), 0);
-      const direccion = order['direccion'] as { lat?: unknown; lng?: unknown } | undefined;
-      if (direccion) ({ lat: this.userLat, lng: this.userLng } = storedPoint(direccion, 'The delivery address'));
+      this.dId = order.conductorID ?? '';
+      this.grandTotal = order.total;
+      this.status = order.estado;
+      this.totalOrders = order.productos.reduce((sum, line) => sum + (Number(line.cantidad) || 0), 0);
+      if (order.direccion) ({ lat: this.userLat, lng: this.userLng } = storedPoint(order.direccion, 'The delivery address'));
       if (this.dId) await this.getDriverInfo();
-      const comercios = Array.isArray(order['comercios']) ? (order['comercios'] as { direccionComercial?: unknown }[]) : [];
-      await this.loadMap(farthestFirst(comercios, { lat: this.userLat, lng: this.userLng }));
+      await this.loadMap(farthestFirst(order.comercios, { lat: this.userLat, lng: this.userLng }));
     } catch (error) {
       console.error(error);
       await this.util.hide().catch(() => undefined);
@@ -172,11 +169,10 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
 
   private followStatus(): void {
     if (this.destroyed) return;
-    const ref = this.apis.getColletion().collection('servicios').doc(this.id!);
-    this.stopStatus = this.cloud.documents.onDocSnapshot(
-      ref,
-      (snapshot) => {
-        this.status = snapshot.data()?.['estado'];
+    this.stopStatus = this.apis.followOrder(
+      this.id!,
+      (order) => {
+        this.status = order?.estado;
         if (this.status === 'delivered') void this.showDelivered();
       },
       (error) => {

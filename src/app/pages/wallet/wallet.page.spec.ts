@@ -4,7 +4,7 @@ import { Store } from '@ngxs/store';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { CloudError } from '../../cloud/cloud';
+import { CloudError } from '../../shared-contract/cloud-error';
 import { DeviceShare } from '../../device/share';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';

@@ -3,8 +3,8 @@
 // are tagged objects: {"$type": "timestamp" | "ref" | "number" | "serverTimestamp"
 // | "increment" | "map", ...}. A map whose own keys include "$type" is wrapped
 // as {"$type": "map", "fields": ...} so that no stored map reads as a tag.
-import { CloudError } from '../cloud';
-import { DocumentReference, FieldValue, Timestamp } from '../values';
+import { CloudError } from './cloud-error';
+import { DocumentReference, FieldValue, Timestamp } from './values';
 
 export type WireValue = null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
 export type WireFields = { [field: string]: WireValue };

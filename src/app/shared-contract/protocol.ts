@@ -2,7 +2,7 @@
 // `${base}/cloud/v1/...` with JSON bodies; a signed-in client sends
 // `Authorization: Bearer <session token>`, the operator `X-Admin-Token`.
 // A refused request answers a 4xx status with an ErrorBody.
-import { FilterOp } from '../values';
+import { FilterOp } from './values';
 import { WireFields, WireValue } from './wire-values';
 
 export const API_PREFIX = '/cloud/v1';
@@ -206,6 +206,9 @@ export interface CardRelayRequest {
   /** The form-encoded body of a POST. */
   form?: string;
 }
+
+/** The services whose payments the relay records: a payment record's and a prepaid order's `paid`. */
+export type PrepaidPayment = 'paypal' | 'stripe';
 
 // POST ${RELAY_PREFIX}/paypal/confirm (bearer): the relay asks PayPal for the
 // payment that the payment sheet answered and, when it is approved, records it

@@ -1,4 +1,13 @@
-import { Restriccion } from './price-rules';
+/** One price rule of a product. */
+export interface Restriccion {
+  /** "unidad"/"total": the quantity priced; "especifico": the unit number priced (1 = first unit). */
+  cantidad: number | string;
+  /** Price of one unit under the rule, in pesos. */
+  precio: number | string;
+  tipoPrecio: 'unidad' | 'total' | 'especifico' | string;
+  /** "servicio": always holds; "usuario": only while the customer's earlier units are fewer than `cantidad`. */
+  tipo: 'usuario' | 'servicio' | string;
+}
 
 /** A commerce record with its document id. */
 export type CommerceRecord = Record<string, unknown> & { id: string };

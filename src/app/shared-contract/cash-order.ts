@@ -1,6 +1,13 @@
-import { ActiveAddress } from './active-address';
 import { CartComercio, CartEntry, CartTotals } from './cart-records';
 import { dayKey } from './day-key';
+
+/** The active delivery address as the screens pass it (the store entry "Address", an order's `direccion`). */
+export interface ActiveAddress {
+  address: string;
+  lat: number | string;
+  lng: number | string;
+  id: string;
+}
 
 /** What an order's commerce entry and its `ordenes` document both tell of one commerce. */
 type CommerceFigures = {
