@@ -1,5 +1,14 @@
 import { expect, Response, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { openSignedIn, signUpCustomerAtHome } from './support/local-cloud';
+
+/** The built script that holds a source file, by the build's stats. */
+function builtFileOf(source: string): string {
+  const stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as { outputs: Record<string, { inputs: Record<string, unknown> }> };
+  const found = Object.entries(stats.outputs).find(([file, output]) => file.endsWith('.js') && source in output.inputs);
+  if (!found) throw new Error(`No built file holds ${source}`);
+  return found[0];
+}
 
 test('the start scripts come brotli-compressed and immutable; the start page and the dictionary revalidate', async ({ page, request }) => {
   const responses: Response[] = [];
@@ -55,6 +64,45 @@ test('once the first screen is up, the other screens are preloaded in the backgr
   await expect(page.locator('ion-input').first()).toBeVisible();
   const atFirstScreen = scripts.size;
   await expect.poll(() => scripts.size, { timeout: 20_000 }).toBeGreaterThan(atFirstScreen + 20);
+});
+
+test("once the home tab draws its first row, the menu, product and cart screens' scripts are fetched, before the background preloading", async ({ page, request }) => {
+  const menu = builtFileOf('src/app/pages/category/category.page.ts');
+  // The first module that the background preloading loads: the sign-in screen's, first in the route table.
+  const firstPreloaded = builtFileOf('src/app/pages/login/login.page.ts');
+  // Whether the menu's script had arrived when the first row was put on the page.
+  await page.addInitScript((file) => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('app-home ion-item.commerce')) return;
+      const arrived = performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(`/${file}`));
+      (window as unknown as { menuAtFirstRow: boolean }).menuAtFirstRow = arrived;
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  }, menu);
+  await openSignedIn(page, await signUpCustomerAtHome(request), '/tabs/tab1');
+  await expect(page.locator('app-home ion-item.commerce').first()).toBeVisible();
+
+  const listed = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLMetaElement>('meta[name^="next-screens"]')].flatMap((meta) => meta.content.split(' ')),
+  );
+  expect(listed).toContain(menu);
+  // When each script was asked for, on the page's clock; a script never asked for is missing.
+  const askedAt = () =>
+    page.evaluate(() => {
+      const times: Record<string, number> = {};
+      for (const entry of performance.getEntriesByType('resource')) times[new URL(entry.name).pathname.slice(1)] ??= entry.startTime;
+      return times;
+    });
+  await expect
+    .poll(async () => {
+      const times = await askedAt();
+      return listed.filter((file) => !(file in times));
+    })
+    .toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { menuAtFirstRow: boolean }).menuAtFirstRow)).toBe(false);
+  const times = await askedAt();
+  if (firstPreloaded in times) expect(times[menu]).toBeLessThan(times[firstPreloaded]);
 });
 
 test("the app's live socket negotiates per-message deflate", async ({ page, request }) => {

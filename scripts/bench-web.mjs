@@ -2,16 +2,19 @@
 // serves it with the demo data on a free localhost port, and runs Lighthouse
 // (mobile, on Debian's Chromium) three times on the sign-in screen and on the
 // signed-in home tab. When the bare framework's shell is there (IONIC_SHELL_DIR,
-// default ../shared/bench/ionic-shell), it is built in a copy, served by the
-// same server in the same run, and the app's medians are given as ratios to it.
+// default shared/bench/ionic-shell beside the project or one folder up), it is
+// built in a copy, served by the same server in the same run, and the app's
+// medians are given as ratios to it. Then, throttled as a phone, the taps from
+// the home tab to a commerce's menu and to the cart (scripts/throttled-taps.mjs).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
 import { compressBuiltApp } from './compress.mjs';
 import { bin, ensureChromium, ensureDependencies, freePort, root, run, runOrExit } from './project.mjs';
+import { keepSession, TAPS, timeTaps } from './throttled-taps.mjs';
 
 const RUNS = 3;
 const DEMO_EMAIL = 'demo@recado.test';
@@ -19,7 +22,10 @@ const DEMO_PASSWORD = 'recado123';
 const HOME_TAB = '/tabs/tab1';
 const lighthouseDir = join(root, 'tools', 'lighthouse');
 const lighthouseCli = join(lighthouseDir, 'node_modules', 'lighthouse', 'cli', 'index.js');
-const shellSource = resolve(process.env.IONIC_SHELL_DIR ?? join(root, '..', 'shared', 'bench', 'ionic-shell'));
+const SHELL_PLACE = join('shared', 'bench', 'ionic-shell');
+const shellSource = resolve(
+  process.env.IONIC_SHELL_DIR ?? [join(root, '..'), join(root, '..', '..')].map((dir) => join(dir, SHELL_PLACE)).find(existsSync) ?? join(root, '..', SHELL_PLACE),
+);
 const chromeFlags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
 /** Builds a copy of the shell (never the shared folder itself); answers its built folder. */
@@ -91,15 +97,18 @@ function medians(runs) {
   return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((one) => one[key]))]));
 }
 
-/** The home tab needs a signed-in session: one Chromium keeps it, its HTTP cache emptied before each run. */
-async function signedInRuns(base, work) {
+async function demoSession(base) {
   const response = await fetch(`${base}/cloud/v1/auth/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
   });
   if (!response.ok) throw new Error(`The demo customer could not sign in (${response.status})`);
-  const session = await response.json();
+  return response.json();
+}
+
+/** The home tab needs a signed-in session: one Chromium keeps it, its HTTP cache emptied before each run. */
+async function signedInRuns(base, work, session) {
   const port = await freePort();
   const browser = spawn(chromiumPath, [...chromeFlags, `--remote-debugging-port=${port}`, `--user-data-dir=${mkdtempSync(join(work, 'chromium-'))}`, 'about:blank'], { stdio: 'ignore' });
   const closed = new Promise((resolve) => browser.once('exit', resolve));
@@ -115,20 +124,7 @@ async function signedInRuns(base, work) {
     for (let i = 0; i < RUNS; i++) {
       const page = await cdp.contexts()[0].newPage();
       await page.goto(`${base}/login`);
-      // As the app keeps a session: the local cloud client in IndexedDB, the signed-in uid in local storage.
-      await page.evaluate(async (stored) => {
-        await new Promise((resolve, reject) => {
-          const open = indexedDB.open('recado-cloud', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('session');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const put = open.result.transaction('session', 'readwrite').objectStore('session').put(stored, 'current');
-            put.onsuccess = () => resolve(open.result.close());
-            put.onerror = () => reject(put.error);
-          };
-        });
-        localStorage.setItem('uid', stored.user.uid);
-      }, session);
+      await keepSession(page, session);
       const client = await page.context().newCDPSession(page);
       await client.send('Network.clearBrowserCache');
       await page.close();
@@ -151,23 +147,32 @@ async function measure(base, path, work) {
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (bytes) => `${Math.round(bytes / 1024)} kB`;
 
-/** The targets against the shell of the same run: its score or better, its LCP or sooner, at most 1.25 x its bytes. */
-function targets(figures, shell) {
-  if (!shell) return '';
+/**
+ * Each screen's targets against the shell of the same run: its score or
+ * better, and each figure at most so many times the shell's. The sign-in
+ * screen: its LCP or sooner, 1.25 x its bytes; the home tab: 1.5 x its
+ * blocking time, 1.25 x its bytes.
+ */
+const TARGETS = { login: { lcp: 1, bytes: 1.25 }, home: { tbt: 1.5, bytes: 1.25 } };
+const FIGURE_NAMES = { lcp: 'LCP', tbt: 'TBT', bytes: 'transfer' };
+
+function targets(figures, shell, screen) {
+  if (!shell || !screen) return '';
   const missed = [
     figures.score < shell.score && 'score',
-    figures.lcp > shell.lcp && 'LCP',
-    figures.bytes > 1.25 * shell.bytes && 'transfer',
+    ...Object.entries(TARGETS[screen]).map(([key, most]) => figures[key] > most * shell[key] && FIGURE_NAMES[key]),
   ].filter(Boolean);
   return missed.length === 0 ? 'met' : `NOT met: ${missed.join(', ')}`;
 }
 
-function row(name, figures, shell) {
+const loadAverage = () => loadavg().map((average) => average.toFixed(1)).join(', ');
+
+function row(name, figures, shell, screen) {
   const ratio = (key) => (shell ? ` (${(figures[key] / shell[key]).toFixed(2)} x)` : '');
   return (
     `| ${name} | ${figures.score.toFixed(2)}${ratio('score')} | ${seconds(figures.fcp)}${ratio('fcp')} | ` +
     `${seconds(figures.lcp)}${ratio('lcp')} | ${Math.round(figures.tbt)} ms | ${kb(figures.bytes)}${ratio('bytes')} | ${figures.requests} |` +
-    ` ${targets(figures, shell)} |`
+    ` ${targets(figures, shell, screen)} |`
   );
 }
 
@@ -177,6 +182,7 @@ await ensureDependencies(lighthouseDir, 'Lighthouse for the benchmark');
 await runOrExit('node', ['scripts/build.mjs']);
 const work = mkdtempSync(join(tmpdir(), 'recado-bench-web-'));
 const stops = [];
+const loadAtStart = loadAverage();
 try {
   const shellBuilt = existsSync(shellSource) ? await buildShell(work) : null;
   if (!shellBuilt) console.log(`No shell at ${shellSource}: the app's figures stand alone.`);
@@ -188,14 +194,25 @@ try {
     stops.push(shellServer.stop);
     shell = medians(await measure(shellServer.base, '/', work));
   }
+  const session = await demoSession(app.base);
   const login = medians(await measure(app.base, '/login', work));
-  const home = medians(await signedInRuns(app.base, work));
+  const home = medians(await signedInRuns(app.base, work, session));
+  const taps = await timeTaps({ base: app.base, session, executablePath: chromiumPath, runs: RUNS });
+  console.log(`\nThe machine's load average (1, 5, 15 min): ${loadAtStart} at the start, ${loadAverage()} at the end`);
   console.log(`\nLighthouse ${RUNS} runs each (mobile preset), medians; in brackets the ratio to the shell`);
   console.log('| what | score | FCP | LCP | TBT | transferred | requests | targets |');
   console.log('|---|---|---|---|---|---|---|---|');
   if (shell) console.log(row('the bare framework shell', shell));
-  console.log(row('/login', login, shell));
-  console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell));
+  console.log(row('/login', login, shell, 'login'));
+  console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell, 'home'));
+  console.log(`\nThrottled taps (4 x CPU slow-down, slow 4G), ${RUNS} runs each, medians`);
+  console.log('| what | median | runs | target |');
+  console.log('|---|---|---|---|');
+  for (const [key, tap] of Object.entries(TAPS)) {
+    const time = median(taps[key]);
+    const verdict = time < tap.targetMs ? 'met' : 'NOT met';
+    console.log(`| ${tap.name} | ${seconds(time)} | ${taps[key].map(seconds).join(', ')} | under ${seconds(tap.targetMs)}: ${verdict} |`);
+  }
 } finally {
   await Promise.all(stops.map((stop) => stop()));
   rmSync(work, { recursive: true, force: true, maxRetries: 3 });

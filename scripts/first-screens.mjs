@@ -1,8 +1,10 @@
-// The scripts that a first screen fetches after the start scripts: its lazy
-// screen modules with everything they import, and the Ionic components that
-// their templates show, with the components those render in turn. Found in
-// the build's stats (which input went to which output file) and in the
-// built files themselves.
+// The scripts that a screen fetches after the start scripts: its lazy screen
+// modules with everything they import, and the Ionic components that their
+// templates show, with the components those render in turn. Found in the
+// build's stats (which input went to which output file) and in the built
+// files themselves. For the first screen of each address, and for the screens
+// opened from the home tab, which the app preloads once the tab has drawn its
+// first row.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -19,6 +21,17 @@ export const FIRST_SCREENS = {
   '/tabs/tab4': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/account/account.module.ts'],
 };
 
+/** The address whose first screen is the home tab. */
+const HOME_TAB = '/tabs/tab1';
+
+/**
+ * The screens opened from the home tab (a commerce's menu, a product, the
+ * cart), all in one lazily loaded file; the maps backend of the local cloud,
+ * which prices the cart's delivery; and the Ionic overlay that the menu opens
+ * as it loads, which no template names.
+ */
+export const NEXT_SCREENS = ['src/app/pages/next-screens.ts', 'src/app/maps/offline/offline-maps.ts', 'ion-loading'];
+
 const IONIC_ENTRY = /@ionic\/core\/dist\/esm\/([\w-]+)\.entry\.js$/;
 /** Any quoted tag: what an Angular template names. */
 const QUOTED_TAG = /["'`](ion-[a-z0-9-]+)["'`]/g;
@@ -26,6 +39,15 @@ const QUOTED_TAG = /["'`](ion-[a-z0-9-]+)["'`]/g;
 const RENDERED_TAG = /(?<![.\w$])[\w$]+\(["'`](ion-[a-z0-9-]+)["'`],\s*(?:\{|null\b)/g;
 /** Tags that Ionic's Angular package draws itself and keeps out of the lazy loader. */
 const NOT_LAZY = new Set(['ion-tabs']);
+
+const scriptOutputs = (stats) => Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
+
+/** The built scripts that hold a source file. */
+function filesHolding(stats, source) {
+  return scriptOutputs(stats)
+    .filter(([, output]) => source in output.inputs)
+    .map(([file]) => file);
+}
 
 /** Ionic's lazy components: tag to the bundle that defines it. */
 export function ionicBundles(loaderSource) {
@@ -39,14 +61,15 @@ export function ionicBundles(loaderSource) {
 }
 
 /**
- * For each first screen's address, the output files it fetches beyond `start`.
- * `stats` is the build's stats, `read(file)` a built file's text, `bundles` from ionicBundles.
+ * For each address, the output files that its screens fetch beyond `start`,
+ * in the order they are needed: a module before what it imports, a file
+ * before the components it shows. A screen is named by its source file or by
+ * an Ionic tag. `stats` is the build's stats, `read(file)` a built file's
+ * text, `bundles` from ionicBundles.
  */
 export function firstScreenScripts({ stats, read, bundles, start, screens = FIRST_SCREENS }) {
-  const outputs = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
-  const fileOf = (test) => outputs.filter(([, output]) => Object.keys(output.inputs).some(test)).map(([file]) => file);
   const bundleFile = new Map();
-  for (const [file, output] of outputs) {
+  for (const [file, output] of scriptOutputs(stats)) {
     for (const input of Object.keys(output.inputs)) {
       const entry = input.match(IONIC_ENTRY);
       if (entry) bundleFile.set(entry[1], file);
@@ -72,11 +95,11 @@ export function firstScreenScripts({ stats, read, bundles, start, screens = FIRS
       }
     };
     for (const source of sources) {
-      const found = fileOf((input) => input === source);
+      const found = source.startsWith('ion-') ? [bundleFile.get(bundles.get(source))].filter(Boolean) : filesHolding(stats, source);
       if (found.length === 0) throw new Error(`No built file holds ${source}`);
       for (const file of found) add(file);
     }
-    byAddress[address] = [...files].sort();
+    byAddress[address] = [...files];
   }
   return byAddress;
 }
@@ -95,10 +118,45 @@ export function firstScreenPreloader(byAddress) {
   );
 }
 
-/** The first-screen preloader of a built app in `dir`, beside the files that `start` already names. */
-export function firstScreenPreloaderOf(dir, root, start) {
+/** The files that `file` imports, directly or through others, with itself. */
+function staticImports(stats, file, found = new Set()) {
+  if (found.has(file)) return found;
+  found.add(file);
+  for (const imported of stats.outputs[file].imports) {
+    if (imported.kind === 'import-statement') staticImports(stats, imported.path, found);
+  }
+  return found;
+}
+
+/**
+ * The lists of the scripts `files` of the next screens `screens`, as the
+ * start page holds them for the app (src/app/next-screens-preload.ts): their
+ * code (what holds their source files, with what that imports), and the
+ * Ionic components that they show.
+ */
+export function nextScreensLists(stats, files, screens = NEXT_SCREENS) {
+  const code = new Set();
+  for (const source of screens.filter((screen) => !screen.startsWith('ion-'))) {
+    for (const file of filesHolding(stats, source)) staticImports(stats, file, code);
+  }
+  const list = (name, names) => `<meta name="${name}" content="${names.join(' ')}">`;
+  return (
+    list('next-screens', files.filter((file) => code.has(file))) +
+    list('next-screens-components', files.filter((file) => !code.has(file)))
+  );
+}
+
+/**
+ * What the start page of a built app in `dir` names beyond the files that
+ * `start` already names: the first-screen preloader, and the list of the
+ * scripts that the next screens fetch beyond the home tab's.
+ */
+export function screenHintsOf(dir, root, start) {
   const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
   const bundles = ionicBundles(readFileSync(join(root, 'node_modules', '@ionic', 'core', 'dist', 'esm', 'loader.js'), 'utf8'));
   const read = (file) => readFileSync(join(dir, file), 'utf8');
-  return firstScreenPreloader(firstScreenScripts({ stats, read, bundles, start }));
+  const byAddress = firstScreenScripts({ stats, read, bundles, start });
+  const afterHome = new Set([...start, ...byAddress[HOME_TAB]]);
+  const { next } = firstScreenScripts({ stats, read, bundles, start: afterHome, screens: { next: NEXT_SCREENS } });
+  return firstScreenPreloader(byAddress) + nextScreensLists(stats, next);
 }

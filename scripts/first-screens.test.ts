@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { firstScreenPreloader, firstScreenScripts, ionicBundles } from './first-screens.mjs';
+import { firstScreenPreloader, firstScreenScripts, ionicBundles, nextScreensLists } from './first-screens.mjs';
 
 // A built app in small: main, a login screen that names Ionic components and
 // imports a shared component that names one more, and the bundles of those.
@@ -57,15 +57,30 @@ const scriptsOf = (screens: Record<string, string[]>) =>
   firstScreenScripts({ stats, read: (file: string) => files[file], bundles: ionicBundles(loader), start: new Set(['main-A.js']), screens });
 
 describe('the scripts of a first screen', () => {
-  it('are its module with what it imports and the Ionic components it names, with what those draw', () => {
+  it('are its module with what it imports and the Ionic components it names, with what those draw, in that order', () => {
     // Not: the start files, ion-tabs (drawn by the Angular package), what a component only looks up.
     expect(scriptsOf({ '/login': ['src/app/pages/login/login.module.ts'] })).toEqual({
-      '/login': ['chunk-badge.js', 'chunk-item.js', 'chunk-login.js', 'chunk-ripple.js', 'chunk-shared.js'],
+      '/login': ['chunk-login.js', 'chunk-shared.js', 'chunk-badge.js', 'chunk-item.js', 'chunk-ripple.js'],
     });
+  });
+
+  it('of a screen named with an overlay that it opens from its code take in that component', () => {
+    expect(scriptsOf({ next: ['ion-modal', 'src/app/components/badge-row.component.ts'] })).toEqual({ next: ['chunk-modal.js', 'chunk-shared.js', 'chunk-badge.js'] });
   });
 
   it('stop the build when a named screen is in no built file', () => {
     expect(() => scriptsOf({ '/gone': ['src/app/pages/gone/gone.module.ts'] })).toThrow(/gone\.module\.ts/);
+  });
+});
+
+describe("the next screens' lists", () => {
+  it('hold the code of the screens apart from the Ionic components they show', () => {
+    const screens = ['src/app/pages/login/login.module.ts', 'ion-modal'];
+    const { next } = scriptsOf({ next: screens });
+    expect(nextScreensLists(stats, next, screens)).toBe(
+      '<meta name="next-screens" content="chunk-login.js chunk-shared.js">' +
+        '<meta name="next-screens-components" content="chunk-badge.js chunk-item.js chunk-ripple.js chunk-modal.js">',
+    );
   });
 });
 

@@ -1,10 +1,12 @@
 // Names in the built index.html what the first screen needs, so that the
 // browser fetches it all at once: every script that the entry scripts import
 // (the build itself names only the first ten), the fonts of the styles that
-// the page inlines, and the scripts of the screen that the address opens.
+// the page inlines, and the scripts of the screen that the address opens;
+// and lists the scripts of the screens opened from the home tab, for the app
+// to preload once that tab has drawn its first row.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { firstScreenPreloaderOf } from './first-screens.mjs';
+import { screenHintsOf } from './first-screens.mjs';
 
 const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*"\.\/([\w.-]+\.js)"/g;
 const INLINED_FONT = /url\("?(?:\.\/)?(media\/[^")]+\.woff2)"?\)/g;
@@ -36,5 +38,5 @@ export function preloadStartFiles(dir, root) {
     ...scripts.map((script) => `<link rel="modulepreload" href="${script}">`),
   ];
   const start = new Set([...entries, ...listed, ...scripts]);
-  writeFileSync(path, html.replace('</head>', `${links.join('')}${firstScreenPreloaderOf(dir, root, start)}</head>`));
+  writeFileSync(path, html.replace('</head>', `${links.join('')}${screenHintsOf(dir, root, start)}</head>`));
 }

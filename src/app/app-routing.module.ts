@@ -23,8 +23,8 @@ const routes: Routes = [
   { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'tabs', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
-  { path: 'cart', loadChildren: () => import('./pages/cart/cart.module').then((m) => m.CartPageModule) },
-  { path: 'category', loadChildren: () => import('./pages/category/category.module').then((m) => m.CategoryPageModule) },
+  { path: 'cart', loadChildren: () => import('./pages/next-screens').then((m) => m.CartPageModule) },
+  { path: 'category', loadChildren: () => import('./pages/next-screens').then((m) => m.CategoryPageModule) },
   { path: 'account', loadChildren: () => import('./pages/account/account.module').then((m) => m.AccountPageModule) },
   {
     path: 'favourite',
@@ -75,7 +75,7 @@ const routes: Routes = [
   { path: 'variations', loadChildren: () => VariationsPageRoutingModule },
   {
     path: 'product-detail',
-    loadChildren: () => import('./pages/product-detail/product-detail.module').then((m) => m.ProductDetailPageModule),
+    loadChildren: () => import('./pages/next-screens').then((m) => m.ProductDetailPageModule),
   },
   { path: 'wallet', loadChildren: () => import('./pages/wallet/wallet.module').then((m) => m.WalletPageModule) },
   {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, shareReplay, switchMap, timer } from 'rxjs';
+import { catchError, defer, firstValueFrom, lastValueFrom, Observable, of, timer } from 'rxjs';
 
 /** How long the first screen has the network and the processor to itself. */
 export const FIRST_SCREEN_MS = 5000;
@@ -8,13 +8,32 @@ export const FIRST_SCREEN_MS = 5000;
 /**
  * Preloads every lazy screen module in the background: the router asks once
  * the first navigation has finished, and the downloads start a few seconds
- * later, so that they do not compete with the first screen.
+ * later, one module at a time, so that they neither compete with the first
+ * screen nor take every connection from the screen that a tap opens. The
+ * router asks for a module's own lazy children while it loads the module:
+ * those load within its turn. A module that fails to load is left to its
+ * navigation.
  */
 @Injectable({ providedIn: 'root' })
 export class BackgroundPreloading implements PreloadingStrategy {
-  private readonly firstScreenDone = timer(FIRST_SCREEN_MS).pipe(shareReplay(1));
+  /** Settles when the last module asked for has loaded. */
+  private queue: Promise<unknown> | null = null;
+  /** A module's turn is running: what is asked now are its children. */
+  private inTurn = false;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.firstScreenDone.pipe(switchMap(() => load()));
+    const loaded = defer(load).pipe(catchError(() => of(null)));
+    if (this.inTurn) return loaded;
+    this.queue ??= firstValueFrom(timer(FIRST_SCREEN_MS));
+    const turn = this.queue.then(async () => {
+      this.inTurn = true;
+      try {
+        return await lastValueFrom(loaded, { defaultValue: null });
+      } finally {
+        this.inTurn = false;
+      }
+    });
+    this.queue = turn;
+    return defer(() => turn);
   }
 }

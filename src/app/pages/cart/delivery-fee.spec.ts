@@ -68,6 +68,21 @@ describe('DeliveryFee', () => {
     });
   });
 
+  it('asks for the cities, the saved addresses and the route at once, and draws the route only with a fee', async () => {
+    const { fee, maps, apis } = setUp();
+    let answerCities: (cities: Record<string, unknown>[]) => void = () => undefined;
+    apis.getCities.mockReturnValue(new Promise((resolve) => (answerCities = resolve)) as never);
+    const view = { addDirectionsDisplay: vi.fn(() => ({ setDirections: vi.fn(), remove: vi.fn() })), addMarker: vi.fn() };
+    maps.createMap.mockResolvedValue(view);
+    const computed = fee.compute([commerce('a')], HOME, document.createElement('div'));
+    await Promise.resolve();
+    expect(apis.getMyAddress).toHaveBeenCalledTimes(1);
+    expect(maps.route).toHaveBeenCalledTimes(1);
+    answerCities([]);
+    expect(await computed).toBeNull();
+    expect(maps.createMap).not.toHaveBeenCalled();
+  });
+
   it('keeps the last fee after a failed route while the commerces and the address are the same, and only then', async () => {
     const { fee, answers } = setUp();
     expect(await fee.compute([commerce('a')], HOME)).toBe(700);

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { deliveryFee, routeLength } from '../../domain/delivery-fee';
+import { deliveryFee, FeeRates, routeLength } from '../../domain/delivery-fee';
 import { CartComercio } from '../../shared-contract/cart-records';
 import { ActiveAddress } from '../../shared-contract/cash-order';
 import { parsePoint } from '../../domain/great-circle';
@@ -9,6 +9,14 @@ import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
+
+/** A route that the maps found, with the stops it was asked for. */
+interface FoundRoute {
+  result: DirectionsResult;
+  origin: LatLng;
+  others: LatLng[];
+  destination: LatLng;
+}
 
 const RESTAURANT_ICON = { url: 'assets/icon/restaurant.png', scaledSize: { width: 30, height: 30 }, origin: { x: 0, y: 0 }, anchor: { x: 0, y: 0 } };
 
@@ -50,31 +58,38 @@ export class DeliveryFee {
     return this.last?.key === key ? this.last.tarifa : null;
   }
 
-  /** The fee step: the first active city's "moto" base and rates over the route; null when a step finds nothing. */
+  /**
+   * The fee step: the first active city's "moto" base and rates over the route, drawn on the map;
+   * null when a step finds nothing. The reads and the route are asked at once: the fee waits for
+   * the slowest of them, not for their sum.
+   */
   private async getAddress(comercios: readonly CartComercio[], address: ActiveAddress | null, mapElement?: HTMLElement): Promise<number | null> {
+    const [rates, saved, route] = await Promise.all([
+      this.motoRates(),
+      this.apis.getMyAddress(readStoredUid() ?? ''),
+      this.routeOf(comercios, 'DRIVING', address),
+    ]);
+    if (!rates || saved.length === 0 || !route) return null;
+    if (mapElement) this.draw(mapElement, route);
+    return deliveryFee(rates, routeLength(route.result.routes[0].legs));
+  }
+
+  /** The first active city's rates with its "moto" base; null when there is none. */
+  private async motoRates(): Promise<FeeRates | null> {
     await this.getCities();
     const city = this.city[0];
     if (!city) return null;
-    const saved = await this.apis.getMyAddress(readStoredUid() ?? '');
-    if (saved.length === 0) return null;
     const moto = (await this.apis.getTarifas(city.id)).filter((category) => category['nombre'] === 'moto').pop();
-    if (!moto) return null;
-    const route = await this.loadMap(comercios, 'DRIVING', address, mapElement);
-    return route && deliveryFee({ base: moto['base'], distance: city['distance'], duration: city['duration'] }, route);
+    return moto ? { base: moto['base'], distance: city['distance'], duration: city['duration'] } : null;
   }
 
-  /** The route from the first commerce by the others to the address, drawn on the map; null when there is none. */
-  private async loadMap(
-    lista: readonly CartComercio[],
-    tipo: DirectionsRequest['travelMode'],
-    address: ActiveAddress | null,
-    mapElement?: HTMLElement,
-  ): Promise<{ km: number; seconds: number } | null> {
+  /** The route from the first commerce by the others to the address; null when there is none. */
+  private async routeOf(lista: readonly CartComercio[], tipo: DirectionsRequest['travelMode'], address: ActiveAddress | null): Promise<FoundRoute | null> {
     const stops = lista.map(commerceLocation);
     const destination = parsePoint(address);
     if (stops.length === 0 || stops.some((stop) => stop === null) || !destination) return null;
     const [origin, ...others] = stops as LatLng[];
-    const route = await this.maps.route({
+    const result = await this.maps.route({
       origin,
       destination,
       waypoints: others.map((location) => ({ location, stopover: true })),
@@ -84,12 +99,11 @@ export class DeliveryFee {
       avoidHighways: false,
       avoidTolls: false,
     });
-    if (route.status !== 'OK' || !route.routes[0]) {
-      console.error(`No route for the delivery: ${route.status}`);
+    if (result.status !== 'OK' || !result.routes[0]) {
+      console.error(`No route for the delivery: ${result.status}`);
       return null;
     }
-    if (mapElement) this.draw(mapElement, route, origin, others, destination);
-    return routeLength(route.routes[0].legs);
+    return { result, origin, others, destination };
   }
 
   private async getCities(): Promise<void> {
@@ -103,7 +117,7 @@ export class DeliveryFee {
   }
 
   /** Draws the route and its stops; the fee does not wait for the map. */
-  private draw(element: HTMLElement, route: DirectionsResult, origin: LatLng, others: LatLng[], destination: LatLng): void {
+  private draw(element: HTMLElement, { result: route, origin, others, destination }: FoundRoute): void {
     this.map ??= this.maps.createMap(element, { center: origin, zoom: 15, disableDefaultUI: true });
     this.map
       .then((map) => {

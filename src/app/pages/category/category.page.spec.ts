@@ -91,6 +91,26 @@ describe('CategoryPage', () => {
     expect(names(page.foods)).toEqual(['Combo', 'Zumo', 'agua', 'Árbol']);
   });
 
+  it('asks for the products beside the commerce, and for every category at once', async () => {
+    const { page, apis, open } = setUp([product('Zumo', 'bebidas'), product('Combo', 'promo'), product('agua', 'bebidas')]);
+    let answerCommerce: (value: unknown) => void = () => undefined;
+    apis.getCommerceDetails.mockReturnValue(new Promise((resolve) => (answerCommerce = resolve)) as never);
+    const categories: ((value: unknown) => void)[] = [];
+    apis.getCategorie.mockImplementation((id: string) => new Promise((resolve) => categories.push(() => resolve({ id, nombre: CATEGORIES[id] }))) as never);
+    await open({ id: 'arepas72' });
+    expect(apis.getProductosComerces).toHaveBeenCalledWith('arepas72');
+
+    answerCommerce({ id: 'arepas72', nombreComercial: 'Arepas de la 72' });
+    await flush();
+    expect(apis.getCategorie.mock.calls.map(([id]) => id)).toEqual(['bebidas', 'promo']);
+    // The later category answers first: the menu still lists the products in their order.
+    categories[1](undefined);
+    categories[0](undefined);
+    await flush();
+    expect(names(page.dummyFoods)).toEqual(['Zumo', 'Combo', 'agua']);
+    expect(names(page.categories)).toEqual(['PROMOCIONES', 'bebidas']);
+  });
+
   it('leaves out a product whose category is missing or unnamed, reads a missing one once, and goes on', async () => {
     const { page, apis, util, open } = setUp([product('A', 'gone'), product('B', 'bebidas'), product('C', ''), product('D', 'gone')]);
     await open({ id: 'arepas72' });

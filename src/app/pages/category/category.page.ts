@@ -16,7 +16,7 @@ import { combosOf, MenuCategory, menuProduct, MenuProduct, productsNamed, sorted
 import { headlinePrice } from '../../domain/price-rules';
 import { readProducto } from '../../domain/producto-record';
 import { PromocionRecord } from '../../domain/promocion-record';
-import { ApisService } from '../../services/apis.service';
+import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { StorageKeys, writeStoredText } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { GeneralesState } from '../../state/generales.state';
@@ -72,8 +72,8 @@ export class CategoryPage implements OnInit, OnDestroy {
 
   private readonly subscriptions: Subscription[] = [];
   private stopBanners: Unsubscribe | null = null;
-  /** Category ids read once and found missing. */
-  private readonly missingCategories = new Set<string>();
+  /** Each product category's read, asked once per screen (null: missing); a failed read is asked again. */
+  private readonly categoryReads = new Map<string, Promise<MenuCategory | null>>();
 
   ngOnInit(): void {
     try {
@@ -123,6 +123,9 @@ export class CategoryPage implements OnInit, OnDestroy {
 
   async getVenueDetails(): Promise<void> {
     const id = this.id!;
+    // Asked beside the commerce: the menu waits for one round trip, not two.
+    const products = this.apis.getProductosComerces(id);
+    products.catch(() => undefined);
     let commerce;
     try {
       commerce = readComercio(await this.apis.getCommerceDetails(id), id);
@@ -136,7 +139,7 @@ export class CategoryPage implements OnInit, OnDestroy {
     this.ratting = commerce.calificacion || 0;
     this.totalRatting = commerce.totalCalificacion || 2;
     writeStoredText(StorageKeys.rest, id);
-    await this.getFoods();
+    await this.getFoods(products);
   }
 
   async getCategory(): Promise<void> {
@@ -154,19 +157,28 @@ export class CategoryPage implements OnInit, OnDestroy {
     await this.getFoods();
   }
 
-  /** Loads the listing of the screen's mode; each product category is read once per screen. */
-  async getFoods(): Promise<void> {
+  /**
+   * Loads the listing of the screen's mode, or the products already asked for;
+   * each product category is read once per screen, all of them at once.
+   */
+  async getFoods(asked?: Promise<DocumentRecord[]>): Promise<void> {
     void this.util.show('Cargando productos');
     try {
-      const products = this.isCategory ? await this.apis.getProductsByCate(this.id!) : await this.apis.getProductosComerces(this.id!);
+      const stored = await (asked ?? (this.isCategory ? this.apis.getProductsByCate(this.id!) : this.apis.getProductosComerces(this.id!)));
+      const products = stored.map((record) => readProducto(record, record.id));
+      const categories = products.map((product) => this.categoryOf(product.productoCategoriaID));
       this.dummy = [];
       this.foods = [];
       this.dummyFoods = [];
-      for (const product of products.map((record) => readProducto(record, record.id))) {
-        const category = await this.categoryOf(product.productoCategoriaID);
+      for (const [index, product] of products.entries()) {
+        const category = await categories[index];
         if (!category) {
           console.error(`Product ${product.id} names no readable category; it is left out of the menu.`);
           continue;
+        }
+        if (!this.categories.includes(category)) {
+          this.itemsc.push(category.id);
+          this.categories.push(category);
         }
         const food = menuProduct(product, category);
         this.foods.push(food);
@@ -228,21 +240,24 @@ export class CategoryPage implements OnInit, OnDestroy {
     void this.navCtrl.navigateRoot(['tabs/tab3']);
   }
 
-  /** The known category of that id, read and kept at its first use; null when there is none to read. */
-  private async categoryOf(id: string | undefined): Promise<MenuCategory | null> {
-    if (!id) return null;
-    const known = this.categories.find((category) => category.id === id);
-    if (known) return known;
-    if (this.missingCategories.has(id)) return null;
+  /** The category of that id, read at its first use; null when there is none to read. */
+  private categoryOf(id: string | undefined): Promise<MenuCategory | null> {
+    if (!id) return Promise.resolve(null);
+    let read = this.categoryReads.get(id);
+    if (!read) {
+      read = this.readCategory(id);
+      read.catch(() => this.categoryReads.delete(id));
+      this.categoryReads.set(id, read);
+    }
+    return read;
+  }
+
+  private async readCategory(id: string): Promise<MenuCategory | null> {
     try {
       const stored = await this.apis.getCategorie(id);
-      const category = readCategoria(stored, stored.id);
-      this.itemsc.push(category.id);
-      this.categories.push(category);
-      return category;
+      return readCategoria(stored, stored.id);
     } catch (error) {
       if (!(error instanceof CloudError && MISSING_CODES.includes(error.code))) throw error;
-      this.missingCategories.add(id);
       return null;
     }
   }

@@ -16,6 +16,7 @@ import { activeBanners, CatalogueRecord, commerceKinds, SearchHit, searchHits } 
 import { LatLng, parsePoint } from '../../domain/great-circle';
 import { inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
+import { NextScreensPreload } from '../../next-screens-preload';
 import { ApisService, withId } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
@@ -55,6 +56,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly push = inject(PushNotifications);
   private readonly refusedAccount = inject(RefusedAccountService);
   private readonly coverageCheck = inject(CoverageCheck);
+  private readonly nextScreens = inject(NextScreensPreload);
 
   totalOrders = 0;
   address: string | null = null;
@@ -147,6 +149,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.listRun++;
     const lists = nearbyCommerces(this.dummyRest, position, this.lastBuild);
     this.commerces = lists.commerces;
+    if (this.commerces.length > 0) this.nextScreens.rowsToDraw();
     this.preferidos = lists.preferidos;
   }
 

@@ -17,7 +17,7 @@ const routes: Routes = [
       },
       {
         path: 'tab3',
-        children: [{ path: '', loadChildren: () => import('../cart/cart.module').then((m) => m.CartPageModule) }],
+        children: [{ path: '', loadChildren: () => import('../next-screens').then((m) => m.CartPageModule) }],
       },
       {
         path: 'tab4',
