@@ -1,4 +1,4 @@
-// npm test: the app's and the server's unit tests, then the browser tests
+// npm test: lint and format, the app's and the server's unit tests, then the browser tests
 // against a local cloud of their own; ends with one line of counts.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startAuthEmulator } from './auth-emulator.mjs';
 import { startFirestoreEmulator } from './firestore-emulator.mjs';
+import { lint } from './lint.mjs';
 import { bin, ensureChromium, ensureDependencies, freePort, run } from './project.mjs';
 
 await ensureDependencies();
@@ -45,6 +46,10 @@ async function suite(name, command, args, count, report, env = {}) {
   // A runner that failed without a failing test (a build error, say) breaks the run.
   if (code !== 0 && !counts?.failed) broken = true;
 }
+
+console.log('\n=== Lint and format');
+const lintCounts = await lint();
+for (const key of Object.keys(totals)) totals[key] += lintCounts[key];
 
 const appReport = join(reports, 'app.json');
 await suite(
