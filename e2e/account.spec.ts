@@ -38,7 +38,18 @@ test.describe('profile editor', () => {
     const session = await signUpCustomer(request);
     const path = `tests/CO/usuarios/${session.user.uid}`;
     await writeAsOperator(request, [
-      { path, data: { email: session.user.email, nombres: 'Ana', apellidos: 'Díaz', telefono: 3001112233, tipoUsuario: 'user', estado: 'active', imagen: '' } },
+      {
+        path,
+        data: {
+          email: session.user.email,
+          nombres: 'Ana',
+          apellidos: 'Díaz',
+          telefono: 3001112233,
+          tipoUsuario: 'user',
+          estado: 'active',
+          imagen: '',
+        },
+      },
     ]);
     await openSignedIn(page, session, '/tabs/tab4');
     await page.locator('app-account ion-button.edit-profile').click();
@@ -89,23 +100,27 @@ test.describe('wallet', () => {
     const movements = await Promise.all(
       ['demoRecarga', 'demoPedido', 'demoReferido'].map((id) => readAsOperator(request, `tests/CO/movimientosDinero/${id}`)),
     );
-    const rows = movements.map((movement) => [movement?.['concepto'], dayMonthYear(movement?.['fecha']), String(movement?.['valor']), movement?.['tipoMovimiento']].join(' | '));
-    await expect(wallet.locator('.movement')).toHaveCount(3);
-    const shown = await wallet.locator('.movement').evaluateAll((elements) =>
-      elements.map((row) => Array.from(row.querySelectorAll('ion-col'), (col) => col.textContent?.trim()).join(' | ')),
+    const rows = movements.map((movement) =>
+      [movement?.['concepto'], dayMonthYear(movement?.['fecha']), String(movement?.['valor']), movement?.['tipoMovimiento']].join(' | '),
     );
+    await expect(wallet.locator('.movement')).toHaveCount(3);
+    const shown = await wallet
+      .locator('.movement')
+      .evaluateAll((elements) => elements.map((row) => Array.from(row.querySelectorAll('ion-col'), (col) => col.textContent?.trim()).join(' | ')));
     expect(shown).toEqual(rows);
     await expect(page.locator('app-tabs')).toBeHidden();
     await screenshot(page, 'wallet');
 
     await wallet.locator('ion-button.share').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared)).toEqual([
-      {
-        title: 'Codigo y link de Recado',
-        text: 'Ingresa Codigo: recado01   \n en tu registro y permiteme ganar dinero por ello \n',
-        url: `${baseURL}/register?d=recado01`,
-      },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared))
+      .toEqual([
+        {
+          title: 'Codigo y link de Recado',
+          text: 'Ingresa Codigo: recado01   \n en tu registro y permiteme ganar dinero por ello \n',
+          url: `${baseURL}/register?d=recado01`,
+        },
+      ]);
   });
 });
 
@@ -143,7 +158,10 @@ test.describe('support chat', () => {
       const stray = `Aviso del sistema ${Date.now()}`;
       const at = new Date().toISOString();
       await writeAsOperator(request, [
-        { path: `messages/admin${uid}/chats/${docId + 1}`, data: { msg: stray, from: 'sistema', timestamp: at, id: `admin${uid}`, docId: docId + 1 } },
+        {
+          path: `messages/admin${uid}/chats/${docId + 1}`,
+          data: { msg: stray, from: 'sistema', timestamp: at, id: `admin${uid}`, docId: docId + 1 },
+        },
         { path: `messages/admin${uid}/chats/${docId}`, data: { msg: answer, from: 'admin', timestamp: at, id: `admin${uid}`, docId } },
       ]);
       await expect(chat.locator('.bubble.operator').last()).toHaveText(answer);

@@ -167,9 +167,7 @@ test.describe('accounts', () => {
       await page.goto('/modal-codigo-registro');
       await codeInput(page).fill('RECADO01');
       await registerCode(page).click();
-      await expect(toast(page)).toContainText(
-        'Código incorrecto, por favor verifica mayúsculas y minúsculas. y vuelve a intentarlo',
-      );
+      await expect(toast(page)).toContainText('Código incorrecto, por favor verifica mayúsculas y minúsculas. y vuelve a intentarlo');
       await expect(page).toHaveURL(/\/modal-codigo-registro$/);
       await expect(codeInput(page)).toHaveValue('RECADO01');
     });

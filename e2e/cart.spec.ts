@@ -1,5 +1,13 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { DEMO_ADDRESS, openSignedIn, pushesRecorded, queryAsOperator, readAsOperator, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
+import {
+  DEMO_ADDRESS,
+  openSignedIn,
+  pushesRecorded,
+  queryAsOperator,
+  readAsOperator,
+  signUpCustomerAtHome,
+  writeAsOperator,
+} from './support/local-cloud';
 
 const ROOT = 'tests/CO';
 /** The demo commerce owner's push player id. */
@@ -13,11 +21,13 @@ async function documentsWhere(request: APIRequestContext, collection: string, fi
 async function newOrderPushes(request: APIRequestContext) {
   const pushes = (await pushesRecorded(request)) as { body: { include_player_ids: string[]; headings: { en: string }; contents: { en: string } } }[];
   return pushes.filter(
-    ({ body }) => body.include_player_ids.includes(OWNER_PLAYER) && body.headings.en === 'Nueva orden' && body.contents.en === 'Nuevo pedido recibido',
+    ({ body }) =>
+      body.include_player_ids.includes(OWNER_PLAYER) && body.headings.en === 'Nueva orden' && body.contents.en === 'Nuevo pedido recibido',
   );
 }
 
-const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userCart') ?? '[]') as { id: string; cantidad: number; total: number }[]);
+const storedCart = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userCart') ?? '[]') as { id: string; cantidad: number; total: number }[]);
 
 /** Puts a product into the cart from its own screen at the quantity shown there, and lands on the menu. */
 async function addFromProductScreen(page: Page, id: string, footerTotal: string) {
@@ -49,7 +59,12 @@ async function expectedFee(request: APIRequestContext, commerceId: string): Prom
   ]);
   const [origin] = comercio!['direcciones'] as { lat: number; lng: number }[];
   const answer = await request.post('/maps/v1/directions', {
-    data: { origin: { lat: origin.lat, lng: origin.lng }, destination: { lat: DEMO_ADDRESS.lat, lng: DEMO_ADDRESS.lng }, waypoints: [], travelMode: 'DRIVING' },
+    data: {
+      origin: { lat: origin.lat, lng: origin.lng },
+      destination: { lat: DEMO_ADDRESS.lat, lng: DEMO_ADDRESS.lng },
+      waypoints: [],
+      travelMode: 'DRIVING',
+    },
   });
   const legs = (await answer.json()).routes[0].legs as { distance: { value: number }; duration: { value: number } }[];
   const km = legs.reduce((sum, leg) => sum + leg.distance.value, 0) / 1000;
@@ -153,8 +168,21 @@ test.describe('cart and cash order', () => {
 
     const servicio = await readAsOperator(request, `${ROOT}/servicios/${id}`);
     expect(Object.keys(servicio!)).toEqual([
-      'clienteID', 'productos', 'fecha', 'direccion', 'identificador', 'subTotal', 'total', 'tarifas',
-      'fechaFiltro', 'comercios', 'domicilio', 'estado', 'observacion', 'pago', 'modena',
+      'clienteID',
+      'productos',
+      'fecha',
+      'direccion',
+      'identificador',
+      'subTotal',
+      'total',
+      'tarifas',
+      'fechaFiltro',
+      'comercios',
+      'domicilio',
+      'estado',
+      'observacion',
+      'pago',
+      'modena',
     ]);
     expect(servicio).toMatchObject({
       clienteID: session.user.uid,
@@ -181,14 +209,36 @@ test.describe('cart and cash order', () => {
     ]);
     const ordenes = await documentsWhere(request, 'ordenes', 'servicioID', id);
     expect(ordenes).toHaveLength(1);
-    expect(Object.keys(ordenes[0])).toEqual(['servicioID', 'comercioID', 'nombreComercial', 'subTotal', 'total', 'descuentoID', 'descuento', 'tipoDescuento', 'estado', 'pago']);
-    expect(ordenes[0]).toEqual({ servicioID: id, comercioID: 'jugosCostena', nombreComercial: 'Jugos La Costeña', subTotal: 17000, total: 14450, ...discount, pago: 'efectivo' });
+    expect(Object.keys(ordenes[0])).toEqual([
+      'servicioID',
+      'comercioID',
+      'nombreComercial',
+      'subTotal',
+      'total',
+      'descuentoID',
+      'descuento',
+      'tipoDescuento',
+      'estado',
+      'pago',
+    ]);
+    expect(ordenes[0]).toEqual({
+      servicioID: id,
+      comercioID: 'jugosCostena',
+      nombreComercial: 'Jugos La Costeña',
+      subTotal: 17000,
+      total: 14450,
+      ...discount,
+      pago: 'efectivo',
+    });
 
     // Other tests may notify the same demo owner meanwhile: one more new-order push is enough.
     await expect.poll(async () => (await newOrderPushes(request)).length).toBeGreaterThan(pushesBefore);
 
     // The cart is emptied; the claimed coupon stays for the next cart.
-    expect(await page.evaluate(() => [localStorage.getItem('userCart'), JSON.parse(localStorage.getItem('coupon') ?? '{}').id])).toEqual([null, 'jugos15']);
+    expect(await page.evaluate(() => [localStorage.getItem('userCart'), JSON.parse(localStorage.getItem('coupon') ?? '{}').id])).toEqual([
+      null,
+      'jugos15',
+    ]);
     await page.goto('/tabs/tab3');
     await expect(page.locator('app-cart')).toContainText('Tu carrito está vacío');
     await expect(page.locator('app-cart ion-footer')).toHaveCount(0);
@@ -201,7 +251,9 @@ test.describe('cart and cash order', () => {
     await addFromProductScreen(page, 'hamburguesaDoble', '$ 24000');
 
     // No route, no fee: the order button is off and the bill says why.
-    await page.route('**/maps/v1/directions', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ZERO_RESULTS', routes: [] }) }));
+    await page.route('**/maps/v1/directions', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ZERO_RESULTS', routes: [] }) }),
+    );
     await openCartTab(page);
     const order = page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' });
     await expect(bill(page)).toContainText('El costo del domicilio aún no se conoce');
@@ -232,7 +284,9 @@ test.describe('cart and cash order', () => {
     };
 
     // The network fails.
-    await page.route('**/cloud/v1/documents/commit', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }) }));
+    await page.route('**/cloud/v1/documents/commit', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }) }),
+    );
     await placeOrder();
     await failed();
     await page.unroute('**/cloud/v1/documents/commit');
@@ -260,11 +314,23 @@ test.describe('cart and cash order', () => {
     expect(placed.map((servicio) => [servicio['subTotal'], servicio['domicilio']])).toEqual([[24000, fee]]);
   });
 
-  test('a product whose price is no number is not available; a stored line without a total leaves the bill without totals and the order refused', async ({ page, request }) => {
+  test('a product whose price is no number is not available; a stored line without a total leaves the bill without totals and the order refused', async ({
+    page,
+    request,
+  }) => {
     const session = await signUpCustomerAtHome(request);
     const unpriced = `sinPrecio${session.user.uid}`;
     await writeAsOperator(request, [
-      { path: `${ROOT}/productos/${unpriced}`, data: { comercioID: 'burgerCaribe', productoCategoriaID: 'hamburguesas', nombre: 'Combo del día', descripcion: 'Precio por confirmar', restricciones: [] } },
+      {
+        path: `${ROOT}/productos/${unpriced}`,
+        data: {
+          comercioID: 'burgerCaribe',
+          productoCategoriaID: 'hamburguesas',
+          nombre: 'Combo del día',
+          descripcion: 'Precio por confirmar',
+          restricciones: [],
+        },
+      },
     ]);
     await openSignedIn(page, session, `/product-detail?id=${unpriced}`);
     const footer = page.locator('app-product-detail ion-footer');

@@ -12,7 +12,8 @@ function darkestEdge(picture: Locator): Promise<number> {
     const row = context.getImageData(0, 0, canvas.width, 1).data;
     const column = context.getImageData(0, 0, 1, canvas.height).data;
     let darkest = 255;
-    for (const pixels of [row, column]) for (let at = 0; at < pixels.length; at += 4) darkest = Math.min(darkest, pixels[at], pixels[at + 1], pixels[at + 2]);
+    for (const pixels of [row, column])
+      for (let at = 0; at < pixels.length; at += 4) darkest = Math.min(darkest, pixels[at], pixels[at + 1], pixels[at + 2]);
     return darkest;
   });
 }

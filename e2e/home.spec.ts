@@ -43,7 +43,9 @@ test.describe('home tab', () => {
     await expect(home(page).locator('img').first()).toBeVisible();
     await page.waitForFunction(() => Array.from(document.querySelectorAll('app-home img')).every((image) => (image as HTMLImageElement).complete));
     await page.screenshot({ path: testInfo.outputPath('home-390.png') });
-    await home(page).locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await home(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await page.screenshot({ path: testInfo.outputPath('home-stores-390.png') });
 
     await storeRow(page, 'Burger Caribe').click();
@@ -103,7 +105,9 @@ test.describe('home tab', () => {
     await expect(results.nth(1)).toContainText('Pollo a la Brasa El Prado');
     await expect(home(page).locator('ion-item.commerce')).toHaveCount(0);
     await expect(results.nth(1).locator('.price')).toHaveText('$');
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-home .results img')).every((image) => (image as HTMLImageElement).complete));
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('app-home .results img')).every((image) => (image as HTMLImageElement).complete),
+    );
     await page.screenshot({ path: testInfo.outputPath('home-search-390.png') });
 
     // A commerce that is not approved, and its products, are never found.
@@ -156,7 +160,7 @@ test.describe('home tab', () => {
 test.describe('home tab coverage and position', () => {
   test.use({ permissions: ['geolocation'] });
 
-  test('a device outside the city\'s coverage gets the not-available dialog once per entry', async ({ page, context, request }) => {
+  test("a device outside the city's coverage gets the not-available dialog once per entry", async ({ page, context, request }) => {
     // North of the coverage polygon, still on the street model's streets.
     await context.setGeolocation({ latitude: 11.066, longitude: -74.8 });
     await openHome(page, request);

@@ -31,19 +31,23 @@ test.describe('commerce menu', () => {
     await expect(cafes.nth(1)).toContainText('Capuchino');
     await expect(cafes.nth(1).locator('.price')).toHaveText('$6500');
 
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-category img')).every((image) => (image as HTMLImageElement).complete));
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('app-category img')).every((image) => (image as HTMLImageElement).complete),
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('menu-390.png') });
     await menu(page).locator('.chips ion-chip', { hasText: 'cafés' }).click();
     const cafesTitle = menu(page).locator('section[data-anchor="cafes"] .section-title');
     // The scroll has ended when the title stands still.
     let last = -1;
-    await expect.poll(async () => {
-      const y = (await cafesTitle.boundingBox())!.y;
-      const settled = y === last;
-      last = y;
-      return settled && y < 250;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const y = (await cafesTitle.boundingBox())!.y;
+        const settled = y === last;
+        last = y;
+        return settled && y < 250;
+      })
+      .toBe(true);
     await page.screenshot({ path: testInfo.outputPath('menu-sections-390.png') });
 
     await cafes.nth(1).click();
@@ -69,7 +73,10 @@ test.describe('commerce menu', () => {
 
   test('the Menu button jumps to the chosen category; a tap outside closes it without scrolling', async ({ page, request }) => {
     await openMenu(page, request, 'polloBrasa');
-    const scrollTop = () => menu(page).locator('ion-content').evaluate(async (content) => (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+    const scrollTop = () =>
+      menu(page)
+        .locator('ion-content')
+        .evaluate(async (content) => (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
     const popover = page.locator('ion-popover app-menu');
 
     await menu(page).locator('.menu-button').click();
@@ -99,7 +106,9 @@ test.describe('commerce menu', () => {
     await expect(reviews).toHaveCount(3);
     await expect(details.locator('.reviewer')).toHaveText(['Luz Elena Castro', 'Jorge Barrios']);
     await expect(reviews.filter({ hasText: 'Bien, pero tardó un poco.' }).locator('.reviewer')).toHaveCount(0);
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-rest-details img')).every((image) => (image as HTMLImageElement).complete));
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('app-rest-details img')).every((image) => (image as HTMLImageElement).complete),
+    );
     // The menu has gone once the page transition is over.
     await expect(menu(page)).toBeHidden();
     await page.screenshot({ path: testInfo.outputPath('details-390.png') });

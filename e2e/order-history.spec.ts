@@ -3,10 +3,23 @@ import { demoSession, openSignedIn, readAsOperator, signUpCustomer, signUpCustom
 
 /** A "created" order of one commerce, written as the cart writes it. */
 function createdOrder(clienteID: string, fecha: Date, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const comercio = { id: 'arepas72', nombreComercial: 'Arepas de la 72', subTotal: 14000, total: 14000, descuentoID: '', descuento: null, tipoDescuento: '', estado: 'created', pago: 'efectivo' };
+  const comercio = {
+    id: 'arepas72',
+    nombreComercial: 'Arepas de la 72',
+    subTotal: 14000,
+    total: 14000,
+    descuentoID: '',
+    descuento: null,
+    tipoDescuento: '',
+    estado: 'created',
+    pago: 'efectivo',
+  };
   return {
     clienteID,
-    productos: JSON.stringify([{ id: 'arepaHuevo', nombre: 'Arepa de huevo', imagen: 'assets/imgs/demo/arepa.svg', cantidad: 2, total: 10000 }, { id: 'arepaQueso', nombre: 'Arepa con queso', imagen: 'assets/imgs/demo/arepa.svg', cantidad: 1, total: 4000 }]),
+    productos: JSON.stringify([
+      { id: 'arepaHuevo', nombre: 'Arepa de huevo', imagen: 'assets/imgs/demo/arepa.svg', cantidad: 2, total: 10000 },
+      { id: 'arepaQueso', nombre: 'Arepa con queso', imagen: 'assets/imgs/demo/arepa.svg', cantidad: 1, total: 4000 },
+    ]),
     fecha: fecha.toString(),
     direccion: { address: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809, id: 'd1' },
     identificador: '735204',
@@ -31,7 +44,13 @@ test.describe('order history', () => {
     await openSignedIn(page, await demoSession(request, 'demo@recado.test'), '/tabs/tab2');
     await expect(cards(page)).toHaveCount(10);
     // Newest first: created, ongoing, accepted, doing, ontrade, ready (no line), rejected, delivered, completed, cancel.
-    const lines = ['Pedido creado', 'Su pedido esta en camino', 'Su pedido ha sido aceptado', 'Su pedido está siendo preparado', 'Su pedido está siendo preparado'];
+    const lines = [
+      'Pedido creado',
+      'Su pedido esta en camino',
+      'Su pedido ha sido aceptado',
+      'Su pedido está siendo preparado',
+      'Su pedido está siendo preparado',
+    ];
     const older = ['Su pedido ha sido rechazado', 'Entregada', 'Entregada', 'El usuario ha cancelado el pedido'];
     await expect(cards(page).locator('.status')).toHaveText([...lines, ...older]);
     await expect(cards(page).nth(5).locator('.status')).toHaveCount(0);
@@ -47,7 +66,10 @@ test.describe('order history', () => {
     await writeAsOperator(request, [
       { path: path('old'), data: createdOrder(session.user.uid, new Date(now - 86_400_000), { identificador: '100001', estado: 'delivered' }) },
       { path: path('new'), data: createdOrder(session.user.uid, new Date(now), { identificador: '100002' }) },
-      { path: path('bad'), data: { ...createdOrder(session.user.uid, new Date(now - 3_600_000), { identificador: '100003' }), productos: '[{"roto' } },
+      {
+        path: path('bad'),
+        data: { ...createdOrder(session.user.uid, new Date(now - 3_600_000), { identificador: '100003' }), productos: '[{"roto' },
+      },
     ]);
     await openSignedIn(page, session, '/tabs/tab2');
     await expect(cards(page).locator('.number')).toHaveText(['Orden. ID: 100002', 'Orden. ID: 100003', 'Orden. ID: 100001']);
@@ -76,7 +98,10 @@ test.describe('order detail', () => {
     const path = `tests/CO/servicios/${session.user.uid}-o`;
     await writeAsOperator(request, [
       { path, data: createdOrder(session.user.uid, new Date(), extra) },
-      { path: `tests/CO/ordenes/${session.user.uid}-o1`, data: { servicioID: `${session.user.uid}-o`, comercioID: 'arepas72', estado: 'created', pago: 'efectivo' } },
+      {
+        path: `tests/CO/ordenes/${session.user.uid}-o1`,
+        data: { servicioID: `${session.user.uid}-o`, comercioID: 'arepas72', estado: 'created', pago: 'efectivo' },
+      },
     ]);
     await openSignedIn(page, session, `/history-detail?id=${session.user.uid}-o`);
     return { session, path };
@@ -107,7 +132,10 @@ test.describe('order detail', () => {
     expect((await readAsOperator(request, `tests/CO/ordenes/${session.user.uid}-o1`))?.['estado']).toBe('cancel');
   });
 
-  test("a commerce's acceptance just before the confirm makes the cancel fail, and the order stays as the commerce set it", async ({ page, request }) => {
+  test("a commerce's acceptance just before the confirm makes the cancel fail, and the order stays as the commerce set it", async ({
+    page,
+    request,
+  }) => {
     const { path } = await openCreated(page, request);
     const detail = page.locator('app-history-detail');
     await detail.locator('ion-footer ion-button.cancel').click();
@@ -126,8 +154,25 @@ test.describe('order detail', () => {
 
   test('shows a discounted commerce, the driver once assigned, and no delivery charge when there is none', async ({ page, request }) => {
     const driver = (await demoSession(request, 'conductor@recado.test')).user.uid;
-    const comercio = { id: 'jugosCostena', nombreComercial: 'Jugos La Costeña', subTotal: 20000, total: 17000, descuentoID: 'jugos15', descuento: 15, tipoDescuento: '%', estado: 'ongoing', pago: '' };
-    await openCreated(page, request, { estado: 'ongoing', conductorID: driver, domicilio: 0, comercios: JSON.stringify([comercio]), total: 17000, subTotal: 17000 });
+    const comercio = {
+      id: 'jugosCostena',
+      nombreComercial: 'Jugos La Costeña',
+      subTotal: 20000,
+      total: 17000,
+      descuentoID: 'jugos15',
+      descuento: 15,
+      tipoDescuento: '%',
+      estado: 'ongoing',
+      pago: '',
+    };
+    await openCreated(page, request, {
+      estado: 'ongoing',
+      conductorID: driver,
+      domicilio: 0,
+      comercios: JSON.stringify([comercio]),
+      total: 17000,
+      subTotal: 17000,
+    });
     const detail = page.locator('app-history-detail');
     await expect(detail.locator('.driver-name')).toHaveText('Luis Pérez');
     await expect(detail.locator('.driver img.driver-photo')).toHaveAttribute('src', /conductor/);

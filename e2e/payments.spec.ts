@@ -2,7 +2,16 @@
 // stored as the product screen stores it: PayPal on the stand-in sheet, cards
 // on the relay's stand-in card service, each ending in a prepaid order.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openSignedIn, pushesRecorded, queryAsOperator, readAsOperator, Session, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
+import {
+  openSignedIn,
+  pushesRecorded,
+  queryAsOperator,
+  readAsOperator,
+  Session,
+  signUpCustomer,
+  signUpCustomerAtHome,
+  writeAsOperator,
+} from './support/local-cloud';
 
 const ROOT = 'tests/CO';
 
@@ -47,7 +56,10 @@ async function openWithCart(page: Page, { session, commerceId }: Fixture, route:
     };
     localStorage.setItem('language', 'en');
     localStorage.setItem('userCart', JSON.stringify([line]));
-    localStorage.setItem('coupon', JSON.stringify({ id: 'cup-e2e', codigo: 'RECADO10', tipo: '%', descuento: '10', disponibleEn: [{ id: commerceId }] }));
+    localStorage.setItem(
+      'coupon',
+      JSON.stringify({ id: 'cup-e2e', codigo: 'RECADO10', tipo: '%', descuento: '10', disponibleEn: [{ id: commerceId }] }),
+    );
   }, commerceId);
   await page.goto(route);
 }
@@ -117,7 +129,9 @@ test.describe('PayPal', () => {
     expect(JSON.parse(order['coupon'] as string)).toMatchObject({ id: 'cup-e2e', tipo: '%' });
 
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['language', 'uid']);
-    await expect.poll(async () => (await pushesRecorded(request)).filter((push) => push.body.include_player_ids[0] === shop.ownerPlayer)).toHaveLength(1);
+    await expect
+      .poll(async () => (await pushesRecorded(request)).filter((push) => push.body.include_player_ids[0] === shop.ownerPlayer))
+      .toHaveLength(1);
   });
 
   test('a refused order keeps the cart and shows the payment reference', async ({ page, request }) => {

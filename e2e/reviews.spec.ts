@@ -5,7 +5,9 @@ import { openSignedIn, queryAsOperator, readAsOperator, signUpCustomer, writeAsO
 const PHOTO = resolve('e2e/fixtures/photo.jpg');
 
 /** Opening hours of every day, as the commerce documents store them. */
-const OPEN_ALL_DAY = JSON.stringify([0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T00:00:00', horaCierre: '2024-01-01T23:59:00' })));
+const OPEN_ALL_DAY = JSON.stringify(
+  [0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T00:00:00', horaCierre: '2024-01-01T23:59:00' })),
+);
 
 test.describe('reviews', () => {
   test('a review with a photo is added from the commerce choice and the rating of the commerce changes', async ({ page, request }) => {
@@ -16,7 +18,16 @@ test.describe('reviews', () => {
     await writeAsOperator(request, [
       {
         path: `tests/CO/comercios/${id}`,
-        data: { nombreComercial: name, estado: 'aprobado', abierto: true, imagen: 'assets/imgs/demo/arepas-72.svg', direcciones: [{ direccion: 'Calle 1 # 2-3, Bogotá', lat: 4.6, lng: -74.08 }], calificacion: 5, totalCalificacion: 5, horario: OPEN_ALL_DAY },
+        data: {
+          nombreComercial: name,
+          estado: 'aprobado',
+          abierto: true,
+          imagen: 'assets/imgs/demo/arepas-72.svg',
+          direcciones: [{ direccion: 'Calle 1 # 2-3, Bogotá', lat: 4.6, lng: -74.08 }],
+          calificacion: 5,
+          totalCalificacion: 5,
+          horario: OPEN_ALL_DAY,
+        },
       },
       { path: `tests/CO/comercios/${id}-cerrado`, data: { nombreComercial: `${name} cerrado`, estado: 'aprobado', abierto: false } },
       { path: `tests/CO/resenas/${id}-antes`, data: { criticoID: 'otro', criticadoID: id, calificacion: 5, descripciones: 'Muy bueno', imagen: '' } },
@@ -52,7 +63,13 @@ test.describe('reviews', () => {
     expect(await readAsOperator(request, `tests/CO/comercios/${id}`)).toMatchObject({ calificacion: 2, totalCalificacion: 3.5 });
     const stored = (await queryAsOperator(request, 'tests/CO/resenas', 'criticoID', session.user.uid)).map((found) => found.data);
     expect(stored).toEqual([
-      { calificacion: 2, criticadoID: id, criticoID: session.user.uid, descripciones: 'La arepa llegó fría', imagen: expect.stringMatching(new RegExp(`/${session.user.uid}/`)) },
+      {
+        calificacion: 2,
+        criticadoID: id,
+        criticoID: session.user.uid,
+        descripciones: 'La arepa llegó fría',
+        imagen: expect.stringMatching(new RegExp(`/${session.user.uid}/`)),
+      },
     ]);
     const photo = await request.get(stored[0]['imagen'] as string);
     expect(photo.ok()).toBe(true);

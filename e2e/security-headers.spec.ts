@@ -65,7 +65,11 @@ test.describe('security headers', () => {
 
     await home.locator('ion-item.commerce', { hasText: 'Burger Caribe' }).click();
     await expect(page.locator('app-category h1.name')).toHaveText('Burger Caribe');
-    for (const [tab, screen] of [['tab2', 'app-history'], ['tab3', 'app-cart'], ['tab4', 'app-account']]) {
+    for (const [tab, screen] of [
+      ['tab2', 'app-history'],
+      ['tab3', 'app-cart'],
+      ['tab4', 'app-account'],
+    ]) {
       await page.goto(`/tabs/${tab}`);
       await expect(page.locator(screen)).toBeVisible();
     }

@@ -36,7 +36,7 @@ test('the start scripts come brotli-compressed and immutable; the start page and
   expect(gzip.headers()['content-encoding']).toBe('gzip');
 });
 
-test("the start page names the scripts of the screen that its address opens, and they exist", async ({ page, request }) => {
+test('the start page names the scripts of the screen that its address opens, and they exist', async ({ page, request }) => {
   const named = async (path: string) => {
     await page.goto(path);
     return page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
@@ -66,7 +66,10 @@ test('once the first screen is up, the other screens are preloaded in the backgr
   await expect.poll(() => scripts.size, { timeout: 20_000 }).toBeGreaterThan(atFirstScreen + 20);
 });
 
-test("once the home tab draws its first row, the menu, product and cart screens' scripts are fetched, before the background preloading", async ({ page, request }) => {
+test("once the home tab draws its first row, the menu, product and cart screens' scripts are fetched, before the background preloading", async ({
+  page,
+  request,
+}) => {
   const menu = builtFileOf('src/app/pages/category/category.page.ts');
   // The first module that the background preloading loads: the sign-in screen's, first in the route table.
   const firstPreloaded = builtFileOf('src/app/pages/login/login.page.ts');

@@ -14,7 +14,8 @@ function refusalsOf(page: Page): string[] {
     if (message.type() === 'error' && /permission|session has ended|unauthorized|forbidden/i.test(message.text())) refusals.push(message.text());
   });
   page.on('response', (response) => {
-    if (response.status() === 401 || response.status() === 403) refusals.push(`${response.status()} ${response.url()} ${response.request().postData()}`);
+    if (response.status() === 401 || response.status() === 403)
+      refusals.push(`${response.status()} ${response.url()} ${response.request().postData()}`);
   });
   return refusals;
 }

@@ -47,7 +47,10 @@ test.describe('a start from a dynamic link', () => {
   });
 });
 
-test('the device’s push token goes into the signed-in profile and stays the same across starts, whatever local storage holds', async ({ page, request }) => {
+test('the device’s push token goes into the signed-in profile and stays the same across starts, whatever local storage holds', async ({
+  page,
+  request,
+}) => {
   const session = await signUpCustomer(request);
   const profile = `tests/CO/usuarios/${session.user.uid}`;
   await writeAsOperator(request, [{ path: profile, data: { tipoUsuario: 'user', estado: 'active', email: session.user.email } }]);

@@ -19,8 +19,14 @@ function orderOnItsWay(clienteID: string, conductorID: string): Record<string, u
   return {
     clienteID,
     conductorID,
-    productos: JSON.stringify([{ id: 'hamburguesaCostena', nombre: 'Hamburguesa costeña', cantidad: 1, total: 18000 }, { id: 'jugoMango', nombre: 'Jugo de mango', cantidad: 2, total: 12000 }]),
-    comercios: JSON.stringify([entry('burgerCaribe', 'Burger Caribe', 11.0015, -74.8112), entry('jugosCostena', 'Jugos La Costeña', 10.999, -74.8055)]),
+    productos: JSON.stringify([
+      { id: 'hamburguesaCostena', nombre: 'Hamburguesa costeña', cantidad: 1, total: 18000 },
+      { id: 'jugoMango', nombre: 'Jugo de mango', cantidad: 2, total: 12000 },
+    ]),
+    comercios: JSON.stringify([
+      entry('burgerCaribe', 'Burger Caribe', 11.0015, -74.8112),
+      entry('jugosCostena', 'Jugos La Costeña', 10.999, -74.8055),
+    ]),
     tarifas: '[]',
     fecha: new Date().toString(),
     direccion: { address: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809, id: 'd1' },

@@ -24,7 +24,9 @@ const lighthouseDir = join(root, 'tools', 'lighthouse');
 const lighthouseCli = join(lighthouseDir, 'node_modules', 'lighthouse', 'cli', 'index.js');
 const SHELL_PLACE = join('shared', 'bench', 'ionic-shell');
 const shellSource = resolve(
-  process.env.IONIC_SHELL_DIR ?? [join(root, '..'), join(root, '..', '..')].map((dir) => join(dir, SHELL_PLACE)).find(existsSync) ?? join(root, '..', SHELL_PLACE),
+  process.env.IONIC_SHELL_DIR ??
+    [join(root, '..'), join(root, '..', '..')].map((dir) => join(dir, SHELL_PLACE)).find(existsSync) ??
+    join(root, '..', SHELL_PLACE),
 );
 const chromeFlags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
@@ -59,7 +61,13 @@ async function startServer(publicDir, work) {
   for (let waited = 0; ; waited += 200) {
     if (server.exitCode !== null) throw new Error('The server stopped at its start');
     if (waited > 60_000) throw new Error('The server did not answer within a minute');
-    if (await fetch(`${base}/`).then((response) => response.ok, () => false)) break;
+    if (
+      await fetch(`${base}/`).then(
+        (response) => response.ok,
+        () => false,
+      )
+    )
+      break;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return { base, stop: () => (server.kill('SIGTERM'), exited) };
@@ -110,7 +118,11 @@ async function demoSession(base) {
 /** The home tab needs a signed-in session: one Chromium keeps it, its HTTP cache emptied before each run. */
 async function signedInRuns(base, work, session) {
   const port = await freePort();
-  const browser = spawn(chromiumPath, [...chromeFlags, `--remote-debugging-port=${port}`, `--user-data-dir=${mkdtempSync(join(work, 'chromium-'))}`, 'about:blank'], { stdio: 'ignore' });
+  const browser = spawn(
+    chromiumPath,
+    [...chromeFlags, `--remote-debugging-port=${port}`, `--user-data-dir=${mkdtempSync(join(work, 'chromium-'))}`, 'about:blank'],
+    { stdio: 'ignore' },
+  );
   const closed = new Promise((resolve) => browser.once('exit', resolve));
   try {
     let cdp;
@@ -165,7 +177,10 @@ function targets(figures, shell, screen) {
   return missed.length === 0 ? 'met' : `NOT met: ${missed.join(', ')}`;
 }
 
-const loadAverage = () => loadavg().map((average) => average.toFixed(1)).join(', ');
+const loadAverage = () =>
+  loadavg()
+    .map((average) => average.toFixed(1))
+    .join(', ');
 
 function row(name, figures, shell, screen) {
   const ratio = (key) => (shell ? ` (${(figures[key] / shell[key]).toFixed(2)} x)` : '');

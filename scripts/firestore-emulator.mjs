@@ -61,7 +61,12 @@ async function warmUp(host) {
     await fetch(`${documents}:runQuery`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'warm' }], where: { fieldFilter: { field: { fieldPath: 'n' }, op: 'GREATER_THAN', value: { integerValue: '0' } } } } }),
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: 'warm' }],
+          where: { fieldFilter: { field: { fieldPath: 'n' }, op: 'GREATER_THAN', value: { integerValue: '0' } } },
+        },
+      }),
     });
   }
 }

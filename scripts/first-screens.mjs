@@ -141,8 +141,14 @@ export function nextScreensLists(stats, files, screens = NEXT_SCREENS) {
   }
   const list = (name, names) => `<meta name="${name}" content="${names.join(' ')}">`;
   return (
-    list('next-screens', files.filter((file) => code.has(file))) +
-    list('next-screens-components', files.filter((file) => !code.has(file)))
+    list(
+      'next-screens',
+      files.filter((file) => code.has(file)),
+    ) +
+    list(
+      'next-screens-components',
+      files.filter((file) => !code.has(file)),
+    )
   );
 }
 

@@ -6,9 +6,21 @@ import { firstScreenPreloader, firstScreenScripts, ionicBundles, nextScreensList
 // imports a shared component that names one more, and the bundles of those.
 const loader = `bootstrapLazy(JSON.parse(${JSON.stringify(
   JSON.stringify([
-    ['ion-item_2', [[1, 'ion-item', {}], [1, 'ion-list', {}]]],
+    [
+      'ion-item_2',
+      [
+        [1, 'ion-item', {}],
+        [1, 'ion-list', {}],
+      ],
+    ],
     ['ion-ripple-effect', [[1, 'ion-ripple-effect', {}]]],
-    ['ion-tab_2', [[1, 'ion-tab', {}], [1, 'ion-tabs', {}]]],
+    [
+      'ion-tab_2',
+      [
+        [1, 'ion-tab', {}],
+        [1, 'ion-tabs', {}],
+      ],
+    ],
     ['ion-modal', [[1, 'ion-modal', {}]]],
     ['ion-spinner', [[1, 'ion-spinner', {}]]],
     ['ion-badge', [[1, 'ion-badge', {}]]],
@@ -65,7 +77,9 @@ describe('the scripts of a first screen', () => {
   });
 
   it('of a screen named with an overlay that it opens from its code take in that component', () => {
-    expect(scriptsOf({ next: ['ion-modal', 'src/app/components/badge-row.component.ts'] })).toEqual({ next: ['chunk-modal.js', 'chunk-shared.js', 'chunk-badge.js'] });
+    expect(scriptsOf({ next: ['ion-modal', 'src/app/components/badge-row.component.ts'] })).toEqual({
+      next: ['chunk-modal.js', 'chunk-shared.js', 'chunk-badge.js'],
+    });
   });
 
   it('stop the build when a named screen is in no built file', () => {

@@ -69,10 +69,9 @@ async function startEmulator(name, start) {
     return null;
   });
 }
-const emulators = [
-  await startEmulator('Firebase Auth', startAuthEmulator),
-  await startEmulator('Cloud Firestore', startFirestoreEmulator),
-].filter(Boolean);
+const emulators = [await startEmulator('Firebase Auth', startAuthEmulator), await startEmulator('Cloud Firestore', startFirestoreEmulator)].filter(
+  Boolean,
+);
 const serverReport = join(reports, 'server.json');
 await suite(
   'Server and cloud client tests',

@@ -10,9 +10,7 @@ let local: TestServer;
 
 beforeAll(async () => {
   local = await startLocalServer();
-  local.server.store.commit(
-    Array.from({ length: 50 }, (_, i) => set(`tests/CO/comercios/c${i}`, { nombre: `Comercio ${i}`, estado: 'aprobado' })),
-  );
+  local.server.store.commit(Array.from({ length: 50 }, (_, i) => set(`tests/CO/comercios/c${i}`, { nombre: `Comercio ${i}`, estado: 'aprobado' })));
 });
 
 afterAll(() => local?.stop());

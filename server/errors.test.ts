@@ -27,18 +27,33 @@ async function appThrowing(error: unknown) {
 describe('answers of failed routes', () => {
   it.each([
     ['a CloudError', new CloudError('permission-denied', 'No.'), 403, { code: 'permission-denied', message: 'No.' }],
-    ['a sign-in error', new CloudError('auth/invalid-credential', 'Error (auth/invalid-credential).'), 400, {
-      code: 'auth/invalid-credential',
-      message: 'Error (auth/invalid-credential).',
-    }],
-    ['any other error, without its message', new Error('SQLITE_BUSY: database is locked'), 500, {
-      code: 'internal',
-      message: 'Internal error',
-    }],
-    ['a CloudError of a long message, cut', new CloudError('invalid-argument', 'x'.repeat(100_000)), 400, {
-      code: 'invalid-argument',
-      message: `${'x'.repeat(240)}…`,
-    }],
+    [
+      'a sign-in error',
+      new CloudError('auth/invalid-credential', 'Error (auth/invalid-credential).'),
+      400,
+      {
+        code: 'auth/invalid-credential',
+        message: 'Error (auth/invalid-credential).',
+      },
+    ],
+    [
+      'any other error, without its message',
+      new Error('SQLITE_BUSY: database is locked'),
+      500,
+      {
+        code: 'internal',
+        message: 'Internal error',
+      },
+    ],
+    [
+      'a CloudError of a long message, cut',
+      new CloudError('invalid-argument', 'x'.repeat(100_000)),
+      400,
+      {
+        code: 'invalid-argument',
+        message: `${'x'.repeat(240)}…`,
+      },
+    ],
   ])('%s', async (_name, error, status, body) => {
     const { app } = await appThrowing(error);
     const response = await app.inject({ method: 'POST', url: '/route', payload: {} });

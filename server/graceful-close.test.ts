@@ -15,7 +15,16 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 describe('stopping on SIGTERM', () => {
   it('answers a request in flight on a kept-alive connection, telling the client to close it', async () => {
     dir = mkdtempSync(join(tmpdir(), 'graceful-'));
-    const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, PUBLIC_DIR: 'none', DEMO_DATA: 'off', ADMIN_TOKEN, SERVER_CONFIG: join(dir, 'none.json') };
+    const env = {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dir,
+      PUBLIC_DIR: 'none',
+      DEMO_DATA: 'off',
+      ADMIN_TOKEN,
+      SERVER_CONFIG: join(dir, 'none.json'),
+    };
     const server = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'inherit'] });
     const exited = new Promise<number | null>((resolve) => server.on('exit', resolve));
     let output = '';

@@ -72,7 +72,11 @@ describe('request log', () => {
         req: { method: 'GET', url: '/cloud/v1/auth/reset-password?code=[redacted]', remoteAddress: '127.0.0.1' },
       }),
     );
-    expect(entries().filter((entry) => entry.res).map((entry) => entry.res.statusCode)).toEqual([200, 200, 400, 200, 200, 200, 200, 200, 401]);
+    expect(
+      entries()
+        .filter((entry) => entry.res)
+        .map((entry) => entry.res.statusCode),
+    ).toEqual([200, 200, 400, 200, 200, 200, 200, 200, 401]);
   });
 
   it.each([

@@ -23,7 +23,9 @@ function rawRequest(request: string | Buffer): Promise<{ status: number; headers
       const text = Buffer.concat(chunks).toString('utf8');
       const [head, body] = [text.slice(0, text.indexOf('\r\n\r\n')), text.slice(text.indexOf('\r\n\r\n') + 4)];
       const [statusLine, ...headerLines] = head.split('\r\n');
-      const headers = Object.fromEntries(headerLines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      const headers = Object.fromEntries(
+        headerLines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
       resolve({ status: Number(statusLine.split(' ')[1]), headers, body: body ? JSON.parse(body) : null });
     });
   });
@@ -82,7 +84,10 @@ describe('text that is not well formed', () => {
 
   it.each([
     ['invalid UTF-8', Buffer.concat([Buffer.from('{"email":"'), Buffer.from([0xff, 0xfe]), Buffer.from('@x.co","password":"secret1"}')])],
-    ['an encoded surrogate', Buffer.concat([Buffer.from('{"email":"'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('@x.co","password":"secret1"}')])],
+    [
+      'an encoded surrogate',
+      Buffer.concat([Buffer.from('{"email":"'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('@x.co","password":"secret1"}')]),
+    ],
     ['a lone surrogate', Buffer.from(JSON.stringify({ email: '\ud800@x.co', password: 'secret1' }))],
   ])('refuses a sign-up with %s in the body, making no account', async (_name, body) => {
     const response = await fetch(`${local.baseUrl}/cloud/v1/auth/signup`, {

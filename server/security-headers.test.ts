@@ -38,8 +38,23 @@ describe('the policy of the app pages', () => {
       maps: { provider: 'google' as const, key: 'k', tileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png' },
     };
     const policy = directives(appPagePolicy(deployment, { scripts: [], handlers: [] }));
-    expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://cloud.example:8443', 'wss://cloud.example:8443', 'https://relay.example', 'wss://relay.example', 'https://*.googleapis.com']));
-    expect(policy['img-src']).toEqual(expect.arrayContaining(['https://cloud.example:8443', 'https://*.tiles.example', 'https://firebasestorage.googleapis.com', 'https://*.gstatic.com']));
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining([
+        'https://cloud.example:8443',
+        'wss://cloud.example:8443',
+        'https://relay.example',
+        'wss://relay.example',
+        'https://*.googleapis.com',
+      ]),
+    );
+    expect(policy['img-src']).toEqual(
+      expect.arrayContaining([
+        'https://cloud.example:8443',
+        'https://*.tiles.example',
+        'https://firebasestorage.googleapis.com',
+        'https://*.gstatic.com',
+      ]),
+    );
     expect(policy['script-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com', "'unsafe-eval'", 'blob:']));
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
   });
@@ -56,7 +71,9 @@ describe('headers on every answer', () => {
     app.get('/page', async (_request, reply) => reply.type('text/html').send(START_PAGE));
     app.get('/answer', async () => ({ ok: true }));
     app.get('/own', async (_request, reply) =>
-      reply.headers({ 'content-type': 'text/html', 'content-security-policy': "default-src 'none'", 'referrer-policy': 'no-referrer' }).send('<p>own</p>'),
+      reply
+        .headers({ 'content-type': 'text/html', 'content-security-policy': "default-src 'none'", 'referrer-policy': 'no-referrer' })
+        .send('<p>own</p>'),
     );
   });
 

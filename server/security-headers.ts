@@ -43,7 +43,15 @@ function webSocketOriginOf(origin: string): string {
 
 /** What the Maps JavaScript API loads, as Google lists it for an allowlist policy. */
 const GOOGLE_MAPS = {
-  script: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com', '*.googleusercontent.com', "'unsafe-eval'", 'blob:'],
+  script: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    '*.google.com',
+    'https://*.ggpht.com',
+    '*.googleusercontent.com',
+    "'unsafe-eval'",
+    'blob:',
+  ],
   img: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
   connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'blob:'],
   font: ['https://fonts.gstatic.com'],
@@ -83,9 +91,7 @@ export function appPagePolicy(environment: Environment, inline: InlineCode): str
     ['form-action', ["'self'"]],
     ['frame-ancestors', ["'none'"]],
   ];
-  return directives
-    .map(([name, sources]) => [name, ...new Set(sources.filter((source) => typeof source === 'string'))].join(' '))
-    .join('; ');
+  return directives.map(([name, sources]) => [name, ...new Set(sources.filter((source) => typeof source === 'string'))].join(' ')).join('; ');
 }
 
 /** The policy of the app's pages: from the built start page, or none without a built app. */

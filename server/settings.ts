@@ -114,8 +114,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const adminToken = text('ADMIN_TOKEN');
   if (adminToken !== '' && adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
     throw new Error(
-      `ADMIN_TOKEN must have at least ${MIN_ADMIN_TOKEN_LENGTH} characters, not ${adminToken.length}; ` +
-        'make one with: openssl rand -hex 32',
+      `ADMIN_TOKEN must have at least ${MIN_ADMIN_TOKEN_LENGTH} characters, not ${adminToken.length}; ` + 'make one with: openssl rand -hex 32',
     );
   }
   const count = (name: string, fallback: number, least = 1): number => {

@@ -52,22 +52,25 @@ export async function readAsOperator(request: APIRequestContext, path: string): 
  */
 export async function openSignedIn(page: Page, session: Session, address = '/'): Promise<void> {
   await page.goto('/login');
-  await page.evaluate(async ({ session }) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('recado-cloud', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('session');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const put = open.result.transaction('session', 'readwrite').objectStore('session').put(session, 'current');
-        put.onsuccess = () => {
-          open.result.close();
-          resolve();
+  await page.evaluate(
+    async ({ session }) => {
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('recado-cloud', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('session');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const put = open.result.transaction('session', 'readwrite').objectStore('session').put(session, 'current');
+          put.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+          put.onerror = () => reject(put.error);
         };
-        put.onerror = () => reject(put.error);
-      };
-    });
-    localStorage.setItem('uid', session.user.uid);
-  }, { session });
+      });
+      localStorage.setItem('uid', session.user.uid);
+    },
+    { session },
+  );
   await page.goto(address);
 }
 
@@ -110,7 +113,10 @@ export async function signUpCustomerAtHome(
   const session = await signUpCustomer(request);
   const uid = session.user.uid;
   await writeAsOperator(request, [
-    { path: `tests/CO/usuarios/${uid}`, data: { email: session.user.email, nombres: 'Prueba', apellidos: 'E2E', tipoUsuario: 'user', estado: 'active', ...profile } },
+    {
+      path: `tests/CO/usuarios/${uid}`,
+      data: { email: session.user.email, nombres: 'Prueba', apellidos: 'E2E', tipoUsuario: 'user', estado: 'active', ...profile },
+    },
     { path: `tests/CO/direcciones/${uid}-casa`, data: { usuarioID: uid, titulo: 'home', estado: true, ...address } },
   ]);
   return session;

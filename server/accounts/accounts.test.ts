@@ -276,7 +276,11 @@ describe('password reset', () => {
 describe('callers', () => {
   it('resolves a session token to its uid and the operator token to admin', async () => {
     const { token, user } = await accounts.signUp('a@example.com', 'secret1');
-    expect(accounts.resolve(token, null)).toEqual({ uid: user.uid, admin: false, credential: { key: expect.any(String), expiresAt: expect.any(Number) } });
+    expect(accounts.resolve(token, null)).toEqual({
+      uid: user.uid,
+      admin: false,
+      credential: { key: expect.any(String), expiresAt: expect.any(Number) },
+    });
     expect(accounts.resolve(null, 'operator-secret-of-these-tests-01')).toEqual({ uid: null, admin: true });
     expect(accounts.resolve(null, null)).toEqual({ uid: null, admin: false });
   });
@@ -294,7 +298,12 @@ describe('callers', () => {
     try {
       const { user } = await accounts.signUp('a@example.com', 'secret1');
       const { ticket, expiresAt } = accounts.chatTickets.issue(user.uid);
-      expect(accounts.resolve(ticket, null)).toEqual({ uid: null, admin: false, chatOwner: user.uid, credential: { key: expect.any(String), expiresAt } });
+      expect(accounts.resolve(ticket, null)).toEqual({
+        uid: null,
+        admin: false,
+        chatOwner: user.uid,
+        credential: { key: expect.any(String), expiresAt },
+      });
       expect(accounts.session(ticket)).toBeNull();
       expect(JSON.stringify(db.prepare('SELECT * FROM chat_tickets').all())).not.toContain(ticket);
       vi.setSystemTime(expiresAt);

@@ -184,9 +184,8 @@ export class Accounts implements CallerResolver {
     const passwordHash = await hashPassword(newPassword);
     const uid = this.db.transaction(() => {
       const codeHash = sha256(code);
-      const row = this.db
-        .prepare('SELECT uid FROM auth_reset_codes WHERE code_hash = ? AND expires_at > ?')
-        .get(codeHash, Date.now()) as { uid: string } | undefined;
+      const row = this.db.prepare('SELECT uid FROM auth_reset_codes WHERE code_hash = ? AND expires_at > ?').get(codeHash, Date.now()) as
+        { uid: string } | undefined;
       if (!row) throw authError('auth/invalid-action-code');
       this.db.prepare('DELETE FROM auth_reset_codes WHERE code_hash = ?').run(codeHash);
       this.db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, row.uid);
@@ -199,9 +198,7 @@ export class Accounts implements CallerResolver {
   }
 
   outbox(): OutboxMail[] {
-    return this.db
-      .prepare('SELECT recipient AS "to", subject, body, link, sent_at AS sentAt FROM auth_outbox ORDER BY id')
-      .all() as OutboxMail[];
+    return this.db.prepare('SELECT recipient AS "to", subject, body, link, sent_at AS sentAt FROM auth_outbox ORDER BY id').all() as OutboxMail[];
   }
 
   hasAccounts(): boolean {
@@ -226,9 +223,7 @@ export class Accounts implements CallerResolver {
   }
 
   private findByEmail(email: string): AccountRow | undefined {
-    return this.db.prepare('SELECT uid, email, password_hash FROM auth_accounts WHERE email = ?').get(email) as
-      | AccountRow
-      | undefined;
+    return this.db.prepare('SELECT uid, email, password_hash FROM auth_accounts WHERE email = ?').get(email) as AccountRow | undefined;
   }
 
   private findSession(token: string): (SessionUser & { expiresAt: number }) | null {

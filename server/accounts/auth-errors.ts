@@ -8,8 +8,7 @@ const TEXTS: Record<string, string> = {
     'You can immediately restore it by resetting your password or you can try again later. (auth/too-many-requests).',
 };
 
-const BLOCKED_DEVICE =
-  'We have blocked all requests from this device due to unusual activity. Try again later. (auth/too-many-requests).';
+const BLOCKED_DEVICE = 'We have blocked all requests from this device due to unusual activity. Try again later. (auth/too-many-requests).';
 
 export type AuthErrorCode =
   | 'auth/invalid-email'

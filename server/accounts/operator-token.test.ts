@@ -37,6 +37,9 @@ describe('wrong operator tokens', () => {
     const refused = await outbox(local.adminToken);
     expect([refused.status, (await refused.json()).error.code]).toEqual([429, 'too-many-requests']);
     const overSocket = await authenticateOverSocket(local.baseUrl, local.adminToken);
-    expect(overSocket).toEqual({ answer: { op: 'error', id: 0, error: { code: 'too-many-requests', message: expect.any(String) } }, closeCode: 4001 });
+    expect(overSocket).toEqual({
+      answer: { op: 'error', id: 0, error: { code: 'too-many-requests', message: expect.any(String) } },
+      closeCode: 4001,
+    });
   });
 });

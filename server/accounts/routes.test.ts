@@ -38,8 +38,7 @@ afterEach(async () => {
 
 const post = (url: string, payload: object, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
   app.inject({ method: 'POST', url: `/cloud/v1/auth/${url}`, payload, headers, remoteAddress });
-const get = (url: string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url: `/cloud/v1/auth/${url}`, headers });
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: `/cloud/v1/auth/${url}`, headers });
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 async function resetLink(email: string): Promise<string> {

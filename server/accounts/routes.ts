@@ -30,9 +30,7 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDe
     return accounts.signUp(textOf(request.body, 'email'), textOf(request.body, 'password'));
   });
 
-  app.post(`${auth}/signin`, small, async (request) =>
-    accounts.signIn(textOf(request.body, 'email'), textOf(request.body, 'password'), request.ip),
-  );
+  app.post(`${auth}/signin`, small, async (request) => accounts.signIn(textOf(request.body, 'email'), textOf(request.body, 'password'), request.ip));
 
   app.post(`${auth}/signout`, async (request) => {
     const token = bearerToken(request);

@@ -17,10 +17,16 @@ import { EVERY_DAY, horario } from '../seed/demo-data';
 import { seedIfEmpty } from '../seed/seed';
 
 /** The sizes to measure; command-line numbers replace them (npm run bench:home -- 10000). */
-const GIVEN_SIZES = process.argv.slice(2).map(Number).filter((size) => size > 0);
+const GIVEN_SIZES = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((size) => size > 0);
 const SIZES = GIVEN_SIZES.length ? GIVEN_SIZES : [1000, 10000, 50000];
 /** Under these, at these sizes: ms to the first row, bytes a home open receives. */
-const TARGETS: Record<number, { firstRowMs: number; bytes: number }> = { 10000: { firstRowMs: 500, bytes: 1.5e6 }, 50000: { firstRowMs: 1000, bytes: 4e6 } };
+const TARGETS: Record<number, { firstRowMs: number; bytes: number }> = {
+  10000: { firstRowMs: 500, bytes: 1.5e6 },
+  50000: { firstRowMs: 1000, bytes: 4e6 },
+};
 /** The socket is taken as settled after this long without a byte. */
 const QUIET_MS = 1000;
 const PRODUCTS_PER_COMMERCE = 5;
@@ -67,7 +73,15 @@ function commerceWrites(root: string, from: number, to: number): WireWrite[] {
       writes.push({
         kind: 'set',
         path: `${root}/productos/bench${i}-${p}`,
-        data: encodeFields({ comercioID: `bench${i}`, productoCategoriaID: 'arepas', nombre: `Producto ${i}-${p}`, descripcion: '', imagen: '', precio: 1000 + p, restricciones: [] }),
+        data: encodeFields({
+          comercioID: `bench${i}`,
+          productoCategoriaID: 'arepas',
+          nombre: `Producto ${i}-${p}`,
+          descripcion: '',
+          imagen: '',
+          precio: 1000 + p,
+          restricciones: [],
+        }),
       });
     }
   }
@@ -98,8 +112,16 @@ async function cityOf(count: number): Promise<{ local: TestServer; session: Sess
   const session = await local.server.accounts.signUp('bench@recado.test', 'bench-clave-1');
   const uid = session.user.uid;
   local.server.store.commit([
-    { kind: 'set', path: `tests/CO/usuarios/${uid}`, data: encodeFields({ tipoUsuario: 'user', estado: 'active', nombres: 'Bench', apellidos: 'Home' }) },
-    { kind: 'set', path: `tests/CO/direcciones/${uid}-casa`, data: encodeFields({ usuarioID: uid, direccion: 'Carrera 53 # 79-120', estado: true, ...HOME }) },
+    {
+      kind: 'set',
+      path: `tests/CO/usuarios/${uid}`,
+      data: encodeFields({ tipoUsuario: 'user', estado: 'active', nombres: 'Bench', apellidos: 'Home' }),
+    },
+    {
+      kind: 'set',
+      path: `tests/CO/direcciones/${uid}-casa`,
+      data: encodeFields({ usuarioID: uid, direccion: 'Carrera 53 # 79-120', estado: true, ...HOME }),
+    },
   ]);
   return { local, session };
 }
@@ -148,7 +170,9 @@ interface Watch {
 
 const firstRowAt = async (page: Page) => {
   await page.waitForFunction(() => (globalThis as unknown as Watch).__firstRowAt !== undefined, undefined, { timeout: 120_000, polling: 100 });
-  return page.evaluate(() => [(globalThis as unknown as Watch).__firstRowAt!, (globalThis as unknown as Watch).__tapAt] as [number, number | undefined]);
+  return page.evaluate(
+    () => [(globalThis as unknown as Watch).__firstRowAt!, (globalThis as unknown as Watch).__tapAt] as [number, number | undefined],
+  );
 };
 
 /** One run in a fresh browser signed in with the session. */
@@ -225,7 +249,8 @@ async function main(): Promise<void> {
       await local.stop();
     }
   }
-  if (medians.length > 1) console.log(`Per 1,000 more commerces (least squares): start grows by ${slope(medians, 'start')} ms, entry by ${slope(medians, 'entry')} ms`);
+  if (medians.length > 1)
+    console.log(`Per 1,000 more commerces (least squares): start grows by ${slope(medians, 'start')} ms, entry by ${slope(medians, 'entry')} ms`);
   console.log(`Load average (1 min) at the end: ${loadavg()[0].toFixed(1)}`);
 }
 

@@ -60,7 +60,8 @@ function time(store: DocumentStore, queryOf: (step: number) => WireQuery, expect
 const spread = (size: number, step: number) => Math.floor(((step * 7919) % QUERIES) * (size / QUERIES) + (step % 13));
 
 function report(label: string, figures: { median: number; p95: number }, target?: number): void {
-  const verdict = target === undefined ? '' : figures.median < target ? `  (target under ${target} ms: met)` : `  (target under ${target} ms: NOT met)`;
+  const verdict =
+    target === undefined ? '' : figures.median < target ? `  (target under ${target} ms: met)` : `  (target under ${target} ms: NOT met)`;
   console.log(`  ${label.padEnd(58)} median ${figures.median.toFixed(2)} ms, p95 ${figures.p95.toFixed(2)} ms${verdict}`);
 }
 
@@ -76,8 +77,14 @@ async function main(): Promise<void> {
       for (let at = filled; at < size; at += WRITES_PER_COMMIT) store.commit(productWrites(at, Math.min(size, at + WRITES_PER_COMMIT)));
       filled = size;
       const bytes = statSync(join(dir, 'cloud.sqlite')).size + (statSync(join(dir, 'cloud.sqlite-wal'), { throwIfNoEntry: false })?.size ?? 0);
-      console.log(`${size.toLocaleString('en')} products (written in ${((Date.now() - started) / 1000).toFixed(0)} s, file ${(bytes / 2 ** 20).toFixed(0)} MiB):`);
-      const byName = (step: number): WireQuery => ({ collection: COLLECTION, filters: [{ field: 'nombre', op: '==', value: value(`Producto ${spread(size, step)}`) }], orderBy: [] });
+      console.log(
+        `${size.toLocaleString('en')} products (written in ${((Date.now() - started) / 1000).toFixed(0)} s, file ${(bytes / 2 ** 20).toFixed(0)} MiB):`,
+      );
+      const byName = (step: number): WireQuery => ({
+        collection: COLLECTION,
+        filters: [{ field: 'nombre', op: '==', value: value(`Producto ${spread(size, step)}`) }],
+        orderBy: [],
+      });
       const menu = (step: number): WireQuery => ({
         collection: COLLECTION,
         filters: [{ field: 'comercioID', op: '==', value: value(`comercio${spread(size / PRODUCTS_PER_COMMERCE, step + 1000)}`) }],
@@ -106,11 +113,29 @@ async function main(): Promise<void> {
         orderBy: [{ field: 'nombre', direction: 'asc' }],
         limit: 20,
       });
-      if (size !== 250_000) report('equality: the product of one name', time(store, byName, (count) => count === 1), TARGET_MS);
-      report("one menu's products: comercioID equal to a commerce's id", time(store, menu, (count) => count === PRODUCTS_PER_COMMERCE), size === 250_000 ? TARGET_MS : undefined);
-      report('two equalities, one that every product meets', time(store, sharedAndNamed, (count) => count === 1));
-      report('range: 20 of the products of one price', time(store, priceRange, (count) => count === 20));
-      report('ordered: the first 20 names from a text on', time(store, firstByName, (count) => count === 20));
+      if (size !== 250_000)
+        report(
+          'equality: the product of one name',
+          time(store, byName, (count) => count === 1),
+          TARGET_MS,
+        );
+      report(
+        "one menu's products: comercioID equal to a commerce's id",
+        time(store, menu, (count) => count === PRODUCTS_PER_COMMERCE),
+        size === 250_000 ? TARGET_MS : undefined,
+      );
+      report(
+        'two equalities, one that every product meets',
+        time(store, sharedAndNamed, (count) => count === 1),
+      );
+      report(
+        'range: 20 of the products of one price',
+        time(store, priceRange, (count) => count === 20),
+      );
+      report(
+        'ordered: the first 20 names from a text on',
+        time(store, firstByName, (count) => count === 20),
+      );
     }
     const [one] = loadavg();
     console.log(`Load average (1 min) at the end: ${one.toFixed(1)}`);

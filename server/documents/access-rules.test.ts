@@ -230,11 +230,9 @@ describe('everything else is denied', () => {
 describe('commits and queries as wholes', () => {
   it('a commit with one refused write applies none', () => {
     docs.commit(alice, [set('tests/CO/usuarios/alice', profile())]);
-    expect(
-      codeOf(() =>
-        docs.commit(alice, [update('tests/CO/usuarios/alice', { nombres: 'Z' }), set('tests/CO/comercios/c', { x: 1 })]),
-      ),
-    ).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [update('tests/CO/usuarios/alice', { nombres: 'Z' }), set('tests/CO/comercios/c', { x: 1 })]))).toBe(
+      'permission-denied',
+    );
     expect(dataOf(temp.store.get('tests/CO/usuarios/alice'))).toMatchObject({ nombres: 'A' });
   });
 
@@ -265,11 +263,10 @@ describe('commits and queries as wholes', () => {
     });
     const guarded = new GuardedDocuments(temp.store, rules);
     guarded.commit(alice, [set('tests/CO/notas/n1', { owner: 'alice', at: FieldValue.serverTimestamp(), k: 1 })]);
-    expect(codeOf(() => guarded.commit(alice, [set('tests/CO/notas/n2', { owner: 'alice', at: 5 })]))).toBe(
-      'permission-denied',
-    );
+    expect(codeOf(() => guarded.commit(alice, [set('tests/CO/notas/n2', { owner: 'alice', at: 5 })]))).toBe('permission-denied');
     temp.store.commit([set('tests/CO/notas/n3', { owner: 'bob', k: 2 }), set('tests/CO/notas/n4', { owner: 'bob', public: true, k: 1 })]);
-    const where = (field: string, value: unknown): WireQuery => ({ collection: 'tests/CO/notas', filters: [{ field, op: '==', value }], orderBy: [] } as WireQuery);
+    const where = (field: string, value: unknown): WireQuery =>
+      ({ collection: 'tests/CO/notas', filters: [{ field, op: '==', value }], orderBy: [] }) as WireQuery;
     expect(idsOf(guarded.query(alice, where('owner', 'alice')))).toEqual(['n1']);
     expect(idsOf(guarded.query(alice, where('public', true)))).toEqual(['n4']);
     // Every document it would answer is readable, but its filters do not say so.
@@ -280,7 +277,10 @@ describe('commits and queries as wholes', () => {
 
   it('ids name the document ids below the root', () => {
     const seen: string[][] = [];
-    const rules = new AccessRules({ 'a/b': { read: (c) => (seen.push(c.ids), true) } }, { top: { read: (c) => (seen.push(c.ids), c.root === null) } });
+    const rules = new AccessRules(
+      { 'a/b': { read: (c) => (seen.push(c.ids), true) } },
+      { top: { read: (c) => (seen.push(c.ids), c.root === null) } },
+    );
     const guarded = new GuardedDocuments(temp.store, rules);
     guarded.get(alice, 'tests/CO/a/x/b/y');
     guarded.get(alice, 'top/z');
@@ -316,9 +316,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   it("servicios: the customer never names the order's driver, and cancels an order that has one", () => {
-    expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: 'driver1' })]))).toBe(
-      'permission-denied',
-    );
+    expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: 'driver1' })]))).toBe('permission-denied');
     docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '', ...NO_LINES })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver1' })]))).toBe('permission-denied');
     temp.store.commit([update(P('servicios/o1'), { conductorID: 'driver1' })]);
@@ -326,11 +324,16 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     docs.commit(alice, [update(P('servicios/o1'), { estado: 'cancel' })]);
   });
 
-  it("direcciones: the owner never hands an address to another user, not by an overwrite, nor in a batch with their own", () => {
-    docs.commit(alice, [set(P('direcciones/d1'), { usuarioID: 'alice', estado: true }), set(P('direcciones/d2'), { usuarioID: 'alice', estado: false })]);
+  it('direcciones: the owner never hands an address to another user, not by an overwrite, nor in a batch with their own', () => {
+    docs.commit(alice, [
+      set(P('direcciones/d1'), { usuarioID: 'alice', estado: true }),
+      set(P('direcciones/d2'), { usuarioID: 'alice', estado: false }),
+    ]);
     expect(codeOf(() => docs.commit(alice, [set(P('direcciones/d1'), { usuarioID: 'bob', estado: true })]))).toBe('permission-denied');
     expect(
-      codeOf(() => docs.commit(alice, [update(P('direcciones/d1'), { estado: false }), update(P('direcciones/d2'), { usuarioID: 'bob', estado: true })])),
+      codeOf(() =>
+        docs.commit(alice, [update(P('direcciones/d1'), { estado: false }), update(P('direcciones/d2'), { usuarioID: 'bob', estado: true })]),
+      ),
     ).toBe('permission-denied');
     expect(dataOf(docs.get(alice, P('direcciones/d1')))).toEqual({ usuarioID: 'alice', estado: true });
     docs.commit(alice, [update(P('direcciones/d1'), { estado: false }), update(P('direcciones/d2'), { estado: true })]);
@@ -338,7 +341,10 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
-    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' }), set(P('servicios/o'), { clienteID: 'alice', estado: 'created', ...NO_LINES })]);
+    docs.commit(alice, [
+      set(P('direcciones/d'), { usuarioID: 'alice' }),
+      set(P('servicios/o'), { clienteID: 'alice', estado: 'created', ...NO_LINES }),
+    ]);
     expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');
     docs.commit(alice, [del(P('direcciones/d'))]);
     expect(codeOf(() => docs.commit(alice, [del(P('servicios/o'))]))).toBe('permission-denied');
@@ -435,7 +441,10 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       ['a total as text', { ...cash(), total: '11000' }],
       ['a commerce total other than its lines', withEntry(cash(), { subTotal: 1, total: 1 })],
       ['a discount that no coupon gives', withEntry(cash({ coupon }), { total: 1 })],
-      ['a coupon on one commerce and another on the next', withEntry(cash({ coupon: { ...coupon, disponibleEn: [{ id: 'c1' }, { id: 'c2' }] } }), { descuentoID: 'cup2' })],
+      [
+        'a coupon on one commerce and another on the next',
+        withEntry(cash({ coupon: { ...coupon, disponibleEn: [{ id: 'c1' }, { id: 'c2' }] } }), { descuentoID: 'cup2' }),
+      ],
       ['a commerce without lines', withEntry(cash(), { id: 'c9' })],
       ['lines that are no list', { ...cash(), productos: '{}' }],
       ['a line of a commerce without entry', { ...cash(), productos: JSON.stringify([{ id: 'p', comercioID: 'c9', cantidad: 1, total: 0 }]) }],
@@ -572,8 +581,11 @@ describe('the support chat', () => {
 
   it.each<[string, WireWrite]>([
     ["a message in the operator's name", set('messages/adminalice/chats/123456789', message('admin'))],
-    ['a message without a sender', set('messages/adminalice/chats/123456789', { msg: 'hola', timestamp: '2026-03-05T16:00:00.000Z', id: 'adminalice', docId: 123456789 })],
-    ["a message naming another chat", set('messages/adminalice/chats/123456789', { ...message('user'), id: 'adminbob' })],
+    [
+      'a message without a sender',
+      set('messages/adminalice/chats/123456789', { msg: 'hola', timestamp: '2026-03-05T16:00:00.000Z', id: 'adminalice', docId: 123456789 }),
+    ],
+    ['a message naming another chat', set('messages/adminalice/chats/123456789', { ...message('user'), id: 'adminbob' })],
     ['a message under a name other than its docId', set('messages/adminalice/chats/2', message('user'))],
     ['a message with a docId of 8 digits', set('messages/adminalice/chats/12345678', message('user', 12345678))],
     ['a message whose text is no text', set('messages/adminalice/chats/123456789', { ...message('user'), msg: 5 })],
@@ -632,11 +644,15 @@ describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driv
 describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collection) => {
   const P = (path: string) => `tests/CO/${path}`;
   const item = P(`${collection}/c1`);
-  const review = (data: Record<string, unknown> = {}) => set(P('resenas/new'), { criticoID: 'alice', criticadoID: 'c1', calificacion: 3, descripciones: '', imagen: '', ...data });
+  const review = (data: Record<string, unknown> = {}) =>
+    set(P('resenas/new'), { criticoID: 'alice', criticadoID: 'c1', calificacion: 3, descripciones: '', imagen: '', ...data });
   const rating = (data: Record<string, unknown> = {}) => update(item, { calificacion: 3, totalCalificacion: 11 / 3, ...data });
 
   beforeEach(() => {
-    temp.store.commit([set(item, { nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 }), set(P('resenas/old'), { criticoID: 'bob', criticadoID: 'c1', calificacion: 4 })]);
+    temp.store.commit([
+      set(item, { nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 }),
+      set(P('resenas/old'), { criticoID: 'bob', criticadoID: 'c1', calificacion: 4 }),
+    ]);
   });
 
   it('changes with the review that the caller adds of it in the same commit', () => {
@@ -652,8 +668,14 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
     ['with a rating other than the review’s', [review(), rating({ calificacion: 5 })]],
     ['with a rating outside 1 to 5', [review({ calificacion: 3 }), rating({ calificacion: 9 })]],
     ['with a mean that is no number', [review(), rating({ totalCalificacion: 'alto' })]],
-    ...[4000, -1e300, 0.5, 5.01, Infinity, NaN].map((mean): [string, WireWrite[]] => [`with a mean of ${mean}`, [review(), rating({ totalCalificacion: mean })]]),
-    ...[0, 6, 2.5, '3'].map((rate): [string, WireWrite[]] => [`with a review rated ${JSON.stringify(rate)}`, [review({ calificacion: rate }), rating({ calificacion: rate })]]),
+    ...[4000, -1e300, 0.5, 5.01, Infinity, NaN].map((mean): [string, WireWrite[]] => [
+      `with a mean of ${mean}`,
+      [review(), rating({ totalCalificacion: mean })],
+    ]),
+    ...[0, 6, 2.5, '3'].map((rate): [string, WireWrite[]] => [
+      `with a review rated ${JSON.stringify(rate)}`,
+      [review({ calificacion: rate }), rating({ calificacion: rate })],
+    ]),
     ['with a field whose name holds a dot', [review(), set(item, { calificacion: 3, totalCalificacion: 3, 'nota.x': 'x'.repeat(1000) }, true)]],
     ['with a field reached by a dotted path', [review(), rating({ 'nota.x': 1 })]],
     ['with another field changed', [review(), rating({ nombre: 'Otro' })]],
@@ -682,7 +704,10 @@ describe('field names holding a dot are compared whole', () => {
     ['a cancel that changes a field reached by "nota.x"', [update(P('servicios/o1'), { estado: 'cancel', 'nota.x': 1 })]],
     [
       'a driver release that adds a field named "saldo.x"',
-      [update(P('servicios/o1'), { estado: 'cancel' }), set(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1', 'saldo.x': 1 }, true)],
+      [
+        update(P('servicios/o1'), { estado: 'cancel' }),
+        set(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1', 'saldo.x': 1 }, true),
+      ],
     ],
     ['a balance of their own reached by "saldo.x"', [update(P('usuarios/alice'), { 'saldo.x': 1 })]],
   ])('refuses %s', (_name, writes) => {
@@ -691,7 +716,10 @@ describe('field names holding a dot are compared whole', () => {
   });
 
   it('lets the same commits through without the extra field', () => {
-    docs.commit(alice, [set(P('servicios/o1'), { estado: 'cancel' }, true), update(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1' })]);
+    docs.commit(alice, [
+      set(P('servicios/o1'), { estado: 'cancel' }, true),
+      update(P('usuarios/driver1'), { current: 'active', servicioCancelado: 'o1' }),
+    ]);
     docs.commit(alice, [set(P('usuarios/alice'), { 'nota.x': 1 }, true)]);
     expect(dataOf(temp.store.get(P('usuarios/alice')))).toMatchObject({ 'nota.x': 1, saldo: 0 });
   });
@@ -725,7 +753,11 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
   it.each<[string, WireWrite | null, Record<string, unknown>]>([
     ['a card order whose grand total is the text of the amount', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: '10800.00' }],
     ['a PayPal order of the amount', null, prepaid],
-    ['a card order charged the whole part of a grand total with cents', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: 10800.75 }],
+    [
+      'a card order charged the whole part of a grand total with cents',
+      payment({ paid: 'stripe' }),
+      { ...prepaid, paid: 'stripe', grandTotal: 10800.75 },
+    ],
   ])('the payer writes %s', (_name, stored, data) => {
     if (stored) temp.store.commit([stored]);
     docs.commit(alice, [set(P('servicios/p1'), data)]);
@@ -734,7 +766,7 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
 
   it.each<[string, WireWrite | null, Record<string, unknown>, string]>([
     ['no payment recorded', del(P('pagos/p1')), prepaid, 'p1'],
-    ["a payment of another customer", payment({ uid: 'bob' }), prepaid, 'p1'],
+    ['a payment of another customer', payment({ uid: 'bob' }), prepaid, 'p1'],
     ['a paykey that is not its id', null, { ...prepaid, paykey: 'p2' }, 'p1'],
     ['an id that is not its paykey', null, prepaid, 'p2'],
     ['a grand total above the amount', null, { ...prepaid, grandTotal: 999999 }, 'p1'],
@@ -758,7 +790,12 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
   it('the customer creates their own, "created", once; nobody changes or deletes it afterwards', () => {
     docs.commit(alice, [set(P('servicios/p1'), prepaid), set(P('direcciones/a1'), address)]);
     const again = set(P('servicios/p1'), { ...prepaid, vid: 'c9', restId: 'c9' });
-    for (const write of [again, update(P('servicios/p1'), { status: 'delivered' }), update(P('servicios/p1'), { clienteID: 'alice' }), del(P('servicios/p1'))]) {
+    for (const write of [
+      again,
+      update(P('servicios/p1'), { status: 'delivered' }),
+      update(P('servicios/p1'), { clienteID: 'alice' }),
+      del(P('servicios/p1')),
+    ]) {
       expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
     }
     expect(codeOf(() => docs.commit(alice, [update(P('direcciones/a1'), { address: 'Calle 2' })]))).toBe('permission-denied');

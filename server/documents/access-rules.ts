@@ -264,8 +264,7 @@ const prepaidAddressByCaller: RulePredicate = all(writtenBy('uid'), absent('usua
 const reviewByCaller: RulePredicate = ({ caller, after, root }) => {
   const writers = [field(after, 'criticoID'), field(after, 'user')].filter((writer) => writer !== undefined);
   const profile = field(after, 'uid');
-  const ownProfile =
-    profile === undefined || (profile instanceof DocumentReference && profile.path === `${root}/usuarios/${caller.uid}`);
+  const ownProfile = profile === undefined || (profile instanceof DocumentReference && profile.path === `${root}/usuarios/${caller.uid}`);
   return caller.uid !== null && writers.length > 0 && writers.every((writer) => writer === caller.uid) && ownProfile;
 };
 
@@ -410,8 +409,7 @@ const ticketRaisesCount: RulePredicate = (context) => {
  */
 export const WORKER_ROLES: readonly string[] = ['delivery', 'comercio'];
 
-const workerProfile: RulePredicate = (context) =>
-  signedIn(context) && WORKER_ROLES.includes(field(context.before, 'tipoUsuario') as string);
+const workerProfile: RulePredicate = (context) => signedIn(context) && WORKER_ROLES.includes(field(context.before, 'tipoUsuario') as string);
 
 export const MAX_PUBLIC_TEXT = 200;
 
@@ -426,11 +424,7 @@ export const ROOT_RULES: RuleTable = {
   // A profile is private to its user, but for the workers' profiles; nobody lists them.
   usuarios: {
     get: any(ownDocument, workerProfile),
-    create: all(
-      ownDocument,
-      ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active',
-      walletFieldsKept,
-    ),
+    create: all(ownDocument, ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active', walletFieldsKept),
     update: any(
       all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept),
       releasesDriverOfCancelledOrder,
@@ -593,8 +587,7 @@ export class AccessRules {
     const afterCommit = new Map(changes.map((change) => [change.path, change.after]));
     const lookup: DocumentReader = (path) => (afterCommit.has(path) ? afterCommit.get(path)! : this.stored(path));
     for (const change of changes) {
-      const operation: Operation =
-        change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
+      const operation: Operation = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
       if (!this.allows(caller, operation, change.path, change.before, change.after, lookup, changes)) throw denied();
     }
   }

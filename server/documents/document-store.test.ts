@@ -85,7 +85,14 @@ describe('query matching is type-strict', () => {
     ['dotted field path', [['m.x', '==', 5]], ['nested']],
     ['deeper dotted field path', [['m.y.z', '==', 'deep']], ['nested']],
     ['a dotted path through a non-map is missing', [['m.x', '==', null]], []],
-    ['two filters', [['v', '>', 0], ['v', '<', 2]], ['n1', 'n15']],
+    [
+      'two filters',
+      [
+        ['v', '>', 0],
+        ['v', '<', 2],
+      ],
+      ['n1', 'n15'],
+    ],
     ['no match', [['v', '==', 'nothing']], []],
     ['a field nobody has', [['w', '==', 1]], []],
   ])('%s', (_name, filters, expected) => {
@@ -93,20 +100,68 @@ describe('query matching is type-strict', () => {
   });
 
   it('no filter answers every document by id', () => {
-    expect(idsOf(store.query(q()))).toEqual(
-      [
-        'arr', 'bf', 'bt', 'inf', 'map', 'n1', 'n15', 'n2', 'nan', 'nested', 'nestedNull', 'none', 'nul', 'ref',
-        's1', 'sb', 'se', 't1', 't2', 'z',
-      ],
-    );
+    expect(idsOf(store.query(q()))).toEqual([
+      'arr',
+      'bf',
+      'bt',
+      'inf',
+      'map',
+      'n1',
+      'n15',
+      'n2',
+      'nan',
+      'nested',
+      'nestedNull',
+      'none',
+      'nul',
+      'ref',
+      's1',
+      'sb',
+      'se',
+      't1',
+      't2',
+      'z',
+    ]);
   });
 
   it('orderBy across types follows Firestore order and leaves out documents without the field', () => {
     expect(idsOf(store.query(q([], [['v']])))).toEqual([
-      'nul', 'bf', 'bt', 'nan', 'z', 'n1', 'n15', 'n2', 'inf', 't1', 't2', 'se', 's1', 'sb', 'ref', 'arr', 'map',
+      'nul',
+      'bf',
+      'bt',
+      'nan',
+      'z',
+      'n1',
+      'n15',
+      'n2',
+      'inf',
+      't1',
+      't2',
+      'se',
+      's1',
+      'sb',
+      'ref',
+      'arr',
+      'map',
     ]);
     expect(idsOf(store.query(q([], [['v', 'desc']])))).toEqual([
-      'map', 'arr', 'ref', 'sb', 's1', 'se', 't2', 't1', 'inf', 'n2', 'n15', 'n1', 'z', 'nan', 'bt', 'bf', 'nul',
+      'map',
+      'arr',
+      'ref',
+      'sb',
+      's1',
+      'se',
+      't2',
+      't1',
+      'inf',
+      'n2',
+      'n15',
+      'n1',
+      'z',
+      'nan',
+      'bt',
+      'bf',
+      'nul',
     ]);
   });
 });
@@ -129,10 +184,27 @@ describe('query ordering', () => {
     ['orderBy asc, ties by id asc', q([], [['g']]), ['c', 'd', 'e', 'a', 'b']],
     ['orderBy desc, ties by id desc', q([], [['g', 'desc']]), ['b', 'a', 'e', 'd', 'c']],
     ['two orders', q([], [['g'], ['v', 'desc']]), ['d', 'c', 'e', 'b', 'a']],
-    ['two orders, last desc: ties by id desc', q([], [['g', 'desc'], ['w', 'desc']]), ['a', 'e', 'd', 'c']],
+    [
+      'two orders, last desc: ties by id desc',
+      q(
+        [],
+        [
+          ['g', 'desc'],
+          ['w', 'desc'],
+        ],
+      ),
+      ['a', 'e', 'd', 'c'],
+    ],
     ['orderBy leaves out documents without the field', q([], [['w']]), ['c', 'd', 'a', 'e']],
     ['range without orderBy orders by its field, then id', q([['v', '>=', 2]]), ['b', 'c', 'd']],
-    ['range and equality', q([['g', '==', 1], ['v', '>', 1]]), ['c', 'd']],
+    [
+      'range and equality',
+      q([
+        ['g', '==', 1],
+        ['v', '>', 1],
+      ]),
+      ['c', 'd'],
+    ],
     ['range with another orderBy: that order, then the range field', q([['v', '>', 0]], [['g', 'desc']]), ['b', 'a', 'd', 'c', 'e']],
     ['limit after ordering', q([], [['v']], 2), ['a', 'e']],
     ['limit with desc', q([], [['v', 'desc']], 3), ['d', 'c', 'b']],
@@ -247,11 +319,9 @@ describe('writes', () => {
   it('a batch is atomic: one failing write rolls back the others', () => {
     store.commit([set('c/keep', { x: 1 })]);
     const before = store.get('c/keep');
-    expect(
-      codeOf(() =>
-        store.commit([set('c/new', { y: 1 }), update('c/keep', { x: 2 }), del('c/keep2'), update('c/missing', { z: 1 })]),
-      ),
-    ).toBe('not-found');
+    expect(codeOf(() => store.commit([set('c/new', { y: 1 }), update('c/keep', { x: 2 }), del('c/keep2'), update('c/missing', { z: 1 })]))).toBe(
+      'not-found',
+    );
     expect(store.get('c/new').exists).toBe(false);
     expect(store.get('c/keep')).toEqual(before);
     // and the version sequence did not move
@@ -315,10 +385,13 @@ describe('versions and preconditions', () => {
   it('preconditions pass when versions match (0: must not exist)', () => {
     store.commit([set('c/a', { n: 1 })]);
     const { version } = store.get('c/a');
-    store.commit([update('c/a', { n: 2 }), set('c/b', { n: 1 })], [
-      { path: 'c/a', version },
-      { path: 'c/b', version: 0 },
-    ]);
+    store.commit(
+      [update('c/a', { n: 2 }), set('c/b', { n: 1 })],
+      [
+        { path: 'c/a', version },
+        { path: 'c/b', version: 0 },
+      ],
+    );
     expect(dataOf(store.get('c/a'))).toEqual({ n: 2 });
   });
 
@@ -446,13 +519,10 @@ describe('values round-trip exactly', () => {
 });
 
 describe('validation', () => {
-  it.each(['c', 'c/a/b', '', 'c//a', '/c/a', 'c/a/', 'c/..', './a', 'c/__id__', '__c__/a', 'c/a/__x__/b'])(
-    'refuses the document path %j',
-    (path) => {
-      expect(codeOf(() => store.get(path))).toBe('invalid-argument');
-      expect(codeOf(() => store.commit([set(path, { x: 1 })]))).toBe('invalid-argument');
-    },
-  );
+  it.each(['c', 'c/a/b', '', 'c//a', '/c/a', 'c/a/', 'c/..', './a', 'c/__id__', '__c__/a', 'c/a/__x__/b'])('refuses the document path %j', (path) => {
+    expect(codeOf(() => store.get(path))).toBe('invalid-argument');
+    expect(codeOf(() => store.commit([set(path, { x: 1 })]))).toBe('invalid-argument');
+  });
 
   it.each<[string, unknown]>([
     ['an unknown value type', { kind: 'set', path: 'c/a', data: { x: { $type: 'bytes', value: '' } } }],
@@ -531,7 +601,26 @@ describe('queries read from the index', () => {
   }
   const pick = <T>(next: () => number, items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const LONG = 'x'.repeat(300);
-  const VALUES: unknown[] = [0, 1, 2, 2.5, -1, NaN, 'a', 'b', 'ab', '', `${LONG}a`, `${LONG}b`, true, false, null, new Timestamp(5, 0), [1], { k: 1 }];
+  const VALUES: unknown[] = [
+    0,
+    1,
+    2,
+    2.5,
+    -1,
+    NaN,
+    'a',
+    'b',
+    'ab',
+    '',
+    `${LONG}a`,
+    `${LONG}b`,
+    true,
+    false,
+    null,
+    new Timestamp(5, 0),
+    [1],
+    { k: 1 },
+  ];
   const FILTERS: [string, WireQuery['filters'][number]['op'], unknown][] = [
     ['v', '==', 1],
     ['v', '==', `${LONG}a`],
@@ -564,12 +653,23 @@ describe('queries read from the index', () => {
       const queries: WireQuery[] = [
         q([pick(next, FILTERS)]),
         q([pick(next, FILTERS), pick(next, FILTERS)]),
-        q([['v', '>', 0], ['v', '<=', 2]], [], 3),
+        q(
+          [
+            ['v', '>', 0],
+            ['v', '<=', 2],
+          ],
+          [],
+          3,
+        ),
         q([], [['v', pick(next, ['asc', 'desc'] as const)]], 1 + Math.floor(next() * 5)),
         q([['w', '==', 'a']], [['v', 'desc']], 2),
         q([['v', '>=', 'a']], [['v', 'desc'], ['w']], 4),
       ];
-      for (const query of queries) expect(idsOf(store.query(query)).map((id) => `c/${id}`), JSON.stringify(query)).toEqual(scanned(query));
+      for (const query of queries)
+        expect(
+          idsOf(store.query(query)).map((id) => `c/${id}`),
+          JSON.stringify(query),
+        ).toEqual(scanned(query));
     }
   });
 
@@ -600,7 +700,12 @@ describe('derived fields', () => {
 
   it("a commerce's map cell is found by queries, but its stored document keeps its shape", () => {
     const root = 'tests/CO/comercios';
-    seed(root, { cerca: commerce(11.0015, -74.8112), texto: commerce('11.0015', '-74.8112'), lejos: commerce(4.6, -74.08), sin: { estado: 'aprobado' } });
+    seed(root, {
+      cerca: commerce(11.0015, -74.8112),
+      texto: commerce('11.0015', '-74.8112'),
+      lejos: commerce(4.6, -74.08),
+      sin: { estado: 'aprobado' },
+    });
     const cell = cellOf({ lat: 11.0015, lng: -74.8112 });
     expect(idsOf(store.query(q([[LOCATION_CELL_FIELD, '==', cell]], [], undefined, root)))).toEqual(['cerca', 'texto']);
     expect(idsOf(store.query(q([[LOCATION_CELL_FIELD, '>', 0]], [], undefined, root)))).toEqual(['lejos', 'cerca', 'texto']);

@@ -436,10 +436,7 @@ export class DocumentStore {
       for (const condition of conditions) {
         const current = this.readRow(condition.path)?.version ?? 0;
         if (current !== condition.version) {
-          throw new CloudError(
-            'aborted',
-            `${condition.path} changed: version ${current}, expected ${condition.version}`,
-          );
+          throw new CloudError('aborted', `${condition.path} changed: version ${current}, expected ${condition.version}`);
         }
       }
       const time = this.nextCommitTime();

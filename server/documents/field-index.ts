@@ -51,10 +51,7 @@ export interface IndexedRow {
  * the range is that of the query's first ordering, so its documents come in
  * the query's order up to ties of that field.
  */
-export type IndexPlan =
-  | { kind: 'scan' }
-  | { kind: 'none' }
-  | { kind: 'range'; rows: Iterable<IndexedRow>; ordered: boolean };
+export type IndexPlan = { kind: 'scan' } | { kind: 'none' } | { kind: 'range'; rows: Iterable<IndexedRow>; ordered: boolean };
 
 /** The fields of a document that the index holds, by field path, with their keys. */
 export function indexedFields(collection: string, data: DocumentData): Map<string, Buffer> {
@@ -210,14 +207,16 @@ export class FieldIndex {
     const page = this.db.prepare<[number], { rowid: number; parent: string; id: string; data: string }>(
       'SELECT rowid, parent, id, data FROM documents WHERE rowid > ? ORDER BY rowid LIMIT 1000',
     );
-    this.db.transaction(() => {
-      if (format.get() === INDEX_FORMAT) return;
-      this.db.exec('DELETE FROM field_index; DELETE FROM field_slots;');
-      this.forgetSlots();
-      for (let docs = page.all(0); docs.length > 0; docs = page.all(docs[docs.length - 1].rowid)) {
-        for (const doc of docs) this.write(doc.parent, doc.id, null, decodeFields(JSON.parse(doc.data) as WireFields));
-      }
-      this.db.prepare("UPDATE document_counters SET value = ? WHERE name = 'field_index'").run(INDEX_FORMAT);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        if (format.get() === INDEX_FORMAT) return;
+        this.db.exec('DELETE FROM field_index; DELETE FROM field_slots;');
+        this.forgetSlots();
+        for (let docs = page.all(0); docs.length > 0; docs = page.all(docs[docs.length - 1].rowid)) {
+          for (const doc of docs) this.write(doc.parent, doc.id, null, decodeFields(JSON.parse(doc.data) as WireFields));
+        }
+        this.db.prepare("UPDATE document_counters SET value = ? WHERE name = 'field_index'").run(INDEX_FORMAT);
+      })
+      .immediate();
   }
 }

@@ -169,10 +169,7 @@ describe('live listeners', () => {
   });
 
   it('a query listener follows its answer and ignores writes that leave it unchanged', async () => {
-    temp.store.commit([
-      set('tests/CO/comercios/a', { estado: 'aprobado', rank: 2 }),
-      set('tests/CO/comercios/b', { estado: 'pendiente', rank: 1 }),
-    ]);
+    temp.store.commit([set('tests/CO/comercios/a', { estado: 'aprobado', rank: 2 }), set('tests/CO/comercios/b', { estado: 'pendiente', rank: 1 })]);
     const client = await connect('alice');
     const query: WireQuery = {
       collection: 'tests/CO/comercios',
@@ -201,7 +198,9 @@ describe('live listeners', () => {
     const response = await fetch(`${base}/documents/commit`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer alice' },
-      body: JSON.stringify({ writes: [set('tests/CO/resenas/r1', { criticoID: 'alice', criticadoID: 'c', calificacion: 4, descripciones: 'Rico' })] }),
+      body: JSON.stringify({
+        writes: [set('tests/CO/resenas/r1', { criticoID: 'alice', criticadoID: 'c', calificacion: 4, descripciones: 'Rico' })],
+      }),
     });
     expect(response.status).toBe(200);
     expect(idsOf((await bob.snapshot(3)).docs)).toEqual(['r1']);
@@ -349,7 +348,11 @@ describe('rules on every answer', () => {
   it('a listener whose answer becomes unreadable gets an error and ends', async () => {
     temp.store.commit([set('tests/CO/notas/n1', { secret: false })]);
     const client = await connect('alice');
-    client.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/notas', filters: [{ field: 'secret', op: '==', value: false }], orderBy: [] } });
+    client.send({
+      op: 'listen',
+      id: 1,
+      query: { collection: 'tests/CO/notas', filters: [{ field: 'secret', op: '==', value: false }], orderBy: [] },
+    });
     client.send({ op: 'listen', id: 2, doc: 'tests/CO/notas/n1' });
     expect(idsOf((await client.snapshot(1)).docs)).toEqual(['n1']);
     await client.snapshot(2);
@@ -383,12 +386,13 @@ describe('rules that read other documents', () => {
   beforeEach(() => start());
 
   it('a listener is checked again when a document that its rules read changes', async () => {
-    temp.store.commit([
-      set('tests/CO/servicios/s1', { clienteID: 'alice' }),
-      set('tests/CO/ordenes/o1', { servicioID: 's1', estado: 'nueva' }),
-    ]);
+    temp.store.commit([set('tests/CO/servicios/s1', { clienteID: 'alice' }), set('tests/CO/ordenes/o1', { servicioID: 's1', estado: 'nueva' })]);
     const alice = await connect('alice');
-    alice.send({ op: 'listen', id: 1, query: { collection: 'tests/CO/ordenes', filters: [{ field: 'servicioID', op: '==', value: 's1' }], orderBy: [] } });
+    alice.send({
+      op: 'listen',
+      id: 1,
+      query: { collection: 'tests/CO/ordenes', filters: [{ field: 'servicioID', op: '==', value: 's1' }], orderBy: [] },
+    });
     alice.send({ op: 'listen', id: 2, doc: 'tests/CO/ordenes/o1' });
     await Promise.all([alice.snapshot(1), alice.snapshot(2)]);
     // The order passes to another customer: neither the query's documents nor the listened one changed.
@@ -405,7 +409,15 @@ describe('latency', () => {
   it('with 50 listeners open, every write reaches another client', async () => {
     const writes = [];
     for (let i = 0; i < 300; i++) {
-      writes.push(set(`tests/CO/comercios/c${String(i).padStart(3, '0')}`, { rank: i, estado: i % 3 ? 'aprobado' : 'pendiente', nombre: `Comercio ${i}`, tags: ['a', 'b'], m: { lat: 4.6, lng: -74 } }));
+      writes.push(
+        set(`tests/CO/comercios/c${String(i).padStart(3, '0')}`, {
+          rank: i,
+          estado: i % 3 ? 'aprobado' : 'pendiente',
+          nombre: `Comercio ${i}`,
+          tags: ['a', 'b'],
+          m: { lat: 4.6, lng: -74 },
+        }),
+      );
     }
     temp.store.commit(writes);
     // 49 listeners of several clients: queries on the written collection and others, and documents.
@@ -416,7 +428,16 @@ describe('latency', () => {
       const client = others[i % others.length];
       const listenerId = id++;
       if (i % 3 === 0) {
-        client.send({ op: 'listen', id: listenerId, query: { collection: 'tests/CO/comercios', filters: [{ field: 'estado', op: '==', value: 'aprobado' }], orderBy: [{ field: 'rank', direction: 'desc' }], limit: 20 + i } });
+        client.send({
+          op: 'listen',
+          id: listenerId,
+          query: {
+            collection: 'tests/CO/comercios',
+            filters: [{ field: 'estado', op: '==', value: 'aprobado' }],
+            orderBy: [{ field: 'rank', direction: 'desc' }],
+            limit: 20 + i,
+          },
+        });
       } else if (i % 3 === 1) {
         client.send({ op: 'listen', id: listenerId, doc: `tests/CO/comercios/c${String(i).padStart(3, '0')}` });
       } else {

@@ -111,7 +111,10 @@ describe('a query view kept up to date by changes', () => {
 
     const leaving = changesOf(del(at('c0')));
     expect(full).toHaveBeenCalledTimes(1);
-    expect(leaving).toMatchObject([{ type: 'removed', oldIndex: 1 }, { type: 'added', newIndex: 2, doc: { path: at('c2') } }]);
+    expect(leaving).toMatchObject([
+      { type: 'removed', oldIndex: 1 },
+      { type: 'added', newIndex: 2, doc: { path: at('c2') } },
+    ]);
     expect(summary(view.docs).map((s) => s.split('@')[0])).toEqual([at('c1'), at('new'), at('c2')]);
   });
 });

@@ -2,14 +2,7 @@
 // (src/app/shared-contract/protocol.ts), each checked against the access rules.
 import { FastifyInstance, FastifyRequest } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
-import {
-  API_PREFIX,
-  CommitRequest,
-  GetRequest,
-  GetResponse,
-  QueryRequest,
-  QueryResponse,
-} from '../../src/app/shared-contract/protocol';
+import { API_PREFIX, CommitRequest, GetRequest, GetResponse, QueryRequest, QueryResponse } from '../../src/app/shared-contract/protocol';
 import { CallerResolver } from '../caller';
 import { AccessRules } from './access-rules';
 import { DocumentStore } from './document-store';

@@ -111,7 +111,10 @@ describe('firestore.rules beside the access table', () => {
   it('lets the public part of a profile hold the same names, as short texts, as the table does', () => {
     const text = repoFile('firestore.rules');
     const body = /function publicProfileFieldsOnly\(\) \{([\s\S]*?)\n      \}/.exec(text)?.[1] ?? '';
-    const names = /keys\(\)\.hasOnly\(\[([^\]]*)\]\)/.exec(body)?.[1].split(',').map((name) => name.trim().replace(/'/g, ''));
+    const names = /keys\(\)\.hasOnly\(\[([^\]]*)\]\)/
+      .exec(body)?.[1]
+      .split(',')
+      .map((name) => name.trim().replace(/'/g, ''));
     expect(names?.sort()).toEqual([...PUBLIC_PROFILE_FIELDS].sort());
     for (const name of PUBLIC_PROFILE_FIELDS) expect(body).toContain(`part.${name}.size() <= ${MAX_PUBLIC_TEXT}`);
   });
@@ -123,7 +126,9 @@ describe('firestore.rules beside the access table', () => {
     const reviews = allows.find(({ path, operations }) => path.endsWith('/resenas/{id}') && operations.includes('create'));
     expect(reviews?.condition).toContain('ratedReview()');
     for (const rated of ['comercios', 'productos']) {
-      expect(allows.find(({ path, operations }) => path.endsWith(`/${rated}/{id}`) && operations.includes('update'))?.condition).toContain('ratedByReview()');
+      expect(allows.find(({ path, operations }) => path.endsWith(`/${rated}/{id}`) && operations.includes('update'))?.condition).toContain(
+        'ratedByReview()',
+      );
     }
   });
 
@@ -149,9 +154,7 @@ describe('storage.rules beside the file routes', () => {
 
   it('lets a user write only below the folder named by their uid, JPEG photos up to the upload limit', () => {
     const writes = allows.filter(({ operations }) => operations.includes('create') || operations.includes('update'));
-    expect(writes.map(({ path, operations }) => [path, operations])).toEqual([
-      [`${FILES}/{uid}/{first}/{rest=**}`, ['create', 'update']],
-    ]);
+    expect(writes.map(({ path, operations }) => [path, operations])).toEqual([[`${FILES}/{uid}/{first}/{rest=**}`, ['create', 'update']]]);
     const condition = writes[0].condition;
     expect(condition).toMatch(/^signedIn\(\)/);
     expect(condition).toContain('request.auth.uid == uid');

@@ -117,14 +117,26 @@ interface World {
 
 const P = (path: string) => `tests/CO/${path}`;
 /** A customer who has just signed up writes her profile. */
-const newProfile = (data: DocumentData): Step => async ({ backend }) => {
-  const carol = await backend.customer();
-  return carol.cloud.documents.setDoc(doc(P(`usuarios/${carol.uid}`)), { nombres: 'Carol', ...data });
-};
+const newProfile =
+  (data: DocumentData): Step =>
+  async ({ backend }) => {
+    const carol = await backend.customer();
+    return carol.cloud.documents.setDoc(doc(P(`usuarios/${carol.uid}`)), { nombres: 'Carol', ...data });
+  };
 /** The commerce entries of an order, as the cart writes them (JSON text), with an estado nested in the commerce's address. */
 const ENTRIES = (estado: string, total = 5000, nested = 'abierto') =>
   JSON.stringify([
-    { id: 'c1', direccionComercial: [{ estado: nested }], nombreComercial: 'Arepas', total, descuentoID: '', descuento: null, tipoDescuento: '', estado, pago: 'efectivo' },
+    {
+      id: 'c1',
+      direccionComercial: [{ estado: nested }],
+      nombreComercial: 'Arepas',
+      total,
+      descuentoID: '',
+      descuento: null,
+      tipoDescuento: '',
+      estado,
+      pago: 'efectivo',
+    },
   ]);
 const message = (chat: string, docId: number) => ({ docId, from: 'user', id: chat, msg: 'hola', timestamp: '10:00' });
 
@@ -159,65 +171,96 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
 
 type Step = (world: World) => Promise<unknown>;
 
-const get = (path: string): Step => ({ ana }) => ana.cloud.documents.getDoc(doc(P(path)));
-const list = (path: string, field?: string, value?: (world: World) => unknown): Step => (world) => {
-  const all = collection(P(path));
-  return world.ana.cloud.documents.getDocs(field && value ? all.where(field, '==', value(world)) : all);
-};
+const get =
+  (path: string): Step =>
+  ({ ana }) =>
+    ana.cloud.documents.getDoc(doc(P(path)));
+const list =
+  (path: string, field?: string, value?: (world: World) => unknown): Step =>
+  (world) => {
+    const all = collection(P(path));
+    return world.ana.cloud.documents.getDocs(field && value ? all.where(field, '==', value(world)) : all);
+  };
 const run = autoId().slice(0, 8);
 let created = 0;
 /** A path of a new id, so that no case (nor an earlier run on the same emulator) finds the document of another. */
 const newPath = (collectionPath: string) => P(`${collectionPath}/${run}-${++created}`);
-const create = (collectionPath: string, data: (world: World) => DocumentData): Step => (world) =>
-  world.ana.cloud.documents.setDoc(doc(newPath(collectionPath)), data(world));
-const update = (path: string, data: DocumentData): Step => ({ ana }) => ana.cloud.documents.updateDoc(doc(P(path)), data);
-const remove = (path: string): Step => ({ ana }) => ana.cloud.documents.deleteDoc(doc(P(path)));
+const create =
+  (collectionPath: string, data: (world: World) => DocumentData): Step =>
+  (world) =>
+    world.ana.cloud.documents.setDoc(doc(newPath(collectionPath)), data(world));
+const update =
+  (path: string, data: DocumentData): Step =>
+  ({ ana }) =>
+    ana.cloud.documents.updateDoc(doc(P(path)), data);
+const remove =
+  (path: string): Step =>
+  ({ ana }) =>
+    ana.cloud.documents.deleteDoc(doc(P(path)));
 /** Ana's documents: through her session, or through her chat ticket once signed out. */
 const through = (world: World, way: 'session' | 'ticket') => (way === 'ticket' ? world.anasTicket : world.ana.cloud.documents);
 /** A message of a chat's owner into the chat of `owner`, under a new nine-digit id. */
-const writeChat = (way: 'session' | 'ticket', owner: (world: World) => string, extra: DocumentData = {}): Step => (world) => {
-  const docId = 100000000 + ++created;
-  const chat = `admin${owner(world)}`;
-  return through(world, way).setDoc(doc(`messages/${chat}/chats/${docId}`), { ...message(chat, docId), ...extra });
-};
-const readChat = (way: 'session' | 'ticket', owner: (world: World) => string): Step => (world) =>
-  through(world, way).getDocs(collection(`messages/admin${owner(world)}/chats`));
+const writeChat =
+  (way: 'session' | 'ticket', owner: (world: World) => string, extra: DocumentData = {}): Step =>
+  (world) => {
+    const docId = 100000000 + ++created;
+    const chat = `admin${owner(world)}`;
+    return through(world, way).setDoc(doc(`messages/${chat}/chats/${docId}`), { ...message(chat, docId), ...extra });
+  };
+const readChat =
+  (way: 'session' | 'ticket', owner: (world: World) => string): Step =>
+  (world) =>
+    through(world, way).getDocs(collection(`messages/admin${owner(world)}/chats`));
 /** Ana's cash order of one line at c1, as the cart writes it: its sums agree. */
-const cashOrder = (extra: DocumentData = {}) => (world: World) => ({ ...cartOrder(world.ana.uid, ['c1'], { lineTotal: 8000, domicilio: 2800 }).servicio, ...extra });
-const prepaidOrder = (extra: DocumentData = {}) => (world: World) => ({ uid: world.ana.uid, userId: world.ana.uid, status: 'created', ...extra });
+const cashOrder =
+  (extra: DocumentData = {}) =>
+  (world: World) => ({ ...cartOrder(world.ana.uid, ['c1'], { lineTotal: 8000, domicilio: 2800 }).servicio, ...extra });
+const prepaidOrder =
+  (extra: DocumentData = {}) =>
+  (world: World) => ({ uid: world.ana.uid, userId: world.ana.uid, status: 'created', ...extra });
 /** The payment of this run that the relay recorded for Ana, which one case takes. */
 const ANAS_PAYMENT = `${run}-pay`;
 const payment = (uid: string, reference: string) => ({ uid, amount: 10800, currency: 'COP', reference, paid: 'stripe', time: new Date() });
 /** Ana's card order for a payment, under its reference. */
-const payFor = (reference: string, extra: DocumentData = {}): Step => (world) =>
-  world.ana.cloud.documents.setDoc(
-    doc(P(`servicios/${reference}`)),
-    prepaidOrder({ paykey: reference, paid: 'stripe', grandTotal: '10800.00', ...extra })(world),
-  );
+const payFor =
+  (reference: string, extra: DocumentData = {}): Step =>
+  (world) =>
+    world.ana.cloud.documents.setDoc(
+      doc(P(`servicios/${reference}`)),
+      prepaidOrder({ paykey: reference, paid: 'stripe', grandTotal: '10800.00', ...extra })(world),
+    );
 const anaId = ({ ana }: World) => ana.uid;
 const betoId = ({ beto }: World) => beto.uid;
-const own = (path: (uid: string) => string, data: DocumentData): Step => (world) =>
-  world.ana.cloud.documents.updateDoc(doc(P(path(world.ana.uid))), data);
+const own =
+  (path: (uid: string) => string, data: DocumentData): Step =>
+  (world) =>
+    world.ana.cloud.documents.updateDoc(doc(P(path(world.ana.uid))), data);
 /** Ana's review of a commerce or product written with that item's new rating (and mean), in one batch. */
-const rateWithReview = (rated: string, id: string, mean = 4.5): Step => ({ ana }) =>
-  ana.cloud.documents
-    .batch()
-    .set(doc(newPath('resenas')), { criticoID: ana.uid, criticadoID: id, calificacion: 5, descripciones: 'Rico' })
-    .update(doc(P(`${rated}/${id}`)), { calificacion: 5, totalCalificacion: mean })
-    .commit();
+const rateWithReview =
+  (rated: string, id: string, mean = 4.5): Step =>
+  ({ ana }) =>
+    ana.cloud.documents
+      .batch()
+      .set(doc(newPath('resenas')), { criticoID: ana.uid, criticadoID: id, calificacion: 5, descripciones: 'Rico' })
+      .update(doc(P(`${rated}/${id}`)), { calificacion: 5, totalCalificacion: mean })
+      .commit();
 /** The cancel of Ana's order that names driver1, with that driver's profile changed so. */
-const cancelWithDriver = (driverChange: DocumentData): Step => ({ ana }) =>
-  ana.cloud.documents
-    .batch()
-    .update(doc(P('servicios/oAnaDriven')), { estado: 'cancel' })
-    .update(doc(P('usuarios/driver1')), driverChange)
-    .commit();
-const driverReview = (profileOf: (world: World) => string, rate: unknown = 3) => (world: World) => ({
-  user: world.ana.uid,
-  uid: doc(P(`usuarios/${profileOf(world)}`)),
-  dId: 'driver1',
-  rate,
-});
+const cancelWithDriver =
+  (driverChange: DocumentData): Step =>
+  ({ ana }) =>
+    ana.cloud.documents
+      .batch()
+      .update(doc(P('servicios/oAnaDriven')), { estado: 'cancel' })
+      .update(doc(P('usuarios/driver1')), driverChange)
+      .commit();
+const driverReview =
+  (profileOf: (world: World) => string, rate: unknown = 3) =>
+  (world: World) => ({
+    user: world.ana.uid,
+    uid: doc(P(`usuarios/${profileOf(world)}`)),
+    dId: 'driver1',
+    rate,
+  });
 /** The release of driver1 as the cancel of oAnaDriven writes it. */
 const RELEASE = { current: 'active', servicioCancelado: 'oAnaDriven' };
 
@@ -230,8 +273,16 @@ const CASES: [string, string, Step][] = [
   ['gets her own profile', ALLOWED, (w) => get(`usuarios/${w.ana.uid}`)(w)],
   ["gets a driver's and a commerce owner's profiles", ALLOWED, async (w) => [await get('usuarios/driver1')(w), await get('usuarios/owner1')(w)]],
   ["gets another customer's names", ALLOWED, (w) => get(`usuariosPublicos/${w.beto.uid}`)(w)],
-  ['writes her names beside her profile', ALLOWED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana', apellidos: 'Gil' })],
-  ['writes more than names beside her profile', DENIED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana', email: 'a@b.co' })],
+  [
+    'writes her names beside her profile',
+    ALLOWED,
+    (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana', apellidos: 'Gil' }),
+  ],
+  [
+    'writes more than names beside her profile',
+    DENIED,
+    (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana', email: 'a@b.co' }),
+  ],
   ["writes another customer's names", DENIED, (w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.beto.uid}`)), { nombres: 'x' })],
   ['lists the profiles', DENIED, list('usuarios')],
   ['lists the drivers', DENIED, list('usuarios', 'tipoUsuario', () => 'delivery')],
@@ -255,7 +306,7 @@ const CASES: [string, string, Step][] = [
   ['signs a new customer up with a profile of her own', ALLOWED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 0, count: 1 })],
   ['signs a new driver up', DENIED, newProfile({ tipoUsuario: 'delivery', estado: 'active' })],
   ['signs a new customer up with a balance', DENIED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 5000 })],
-  ["renames another customer", DENIED, (w) => update(`usuarios/${w.beto.uid}`, { nombres: 'x' })(w)],
+  ['renames another customer', DENIED, (w) => update(`usuarios/${w.beto.uid}`, { nombres: 'x' })(w)],
   ['deletes her profile', DENIED, (w) => remove(`usuarios/${w.ana.uid}`)(w)],
   ['reads a commerce and lists the commerces', ALLOWED, async (w) => [await get('comercios/c1')(w), await list('comercios')(w)]],
   ['renames a commerce', DENIED, update('comercios/c1', { nombreComercial: 'Mías' })],
@@ -269,7 +320,11 @@ const CASES: [string, string, Step][] = [
   ['writes a review of six stars', DENIED, create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 6 }))],
   ['writes a review of a driver as herself', ALLOWED, create('resenas', driverReview(anaId))],
   ["writes a review of a driver naming another's profile", DENIED, create('resenas', driverReview(betoId))],
-  ...[0, 6, 2.5, -100].map((rate): [string, string, Step] => [`writes a review of a driver of ${rate} stars`, DENIED, create('resenas', driverReview(anaId, rate))]),
+  ...[0, 6, 2.5, -100].map((rate): [string, string, Step] => [
+    `writes a review of a driver of ${rate} stars`,
+    DENIED,
+    create('resenas', driverReview(anaId, rate)),
+  ]),
   ['lists the reviews', ALLOWED, list('resenas')],
   ['adds an address of her own', ALLOWED, create('direcciones', (w) => ({ usuarioID: w.ana.uid, direccion: 'Cl 5' }))],
   ["adds an address to another's book", DENIED, create('direcciones', (w) => ({ usuarioID: w.beto.uid, direccion: 'Cl 5' }))],
@@ -312,7 +367,11 @@ const CASES: [string, string, Step][] = [
   ['cancels her order', ALLOWED, update('servicios/oAna', { estado: 'cancel' })],
   ['cancels her order and its commerce entries', ALLOWED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel') })],
   ['cancels her order and lowers its commerce total', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 1) })],
-  ['cancels her order and rewrites an estado nested in its entries', DENIED, update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 5000, 'cancel') })],
+  [
+    'cancels her order and rewrites an estado nested in its entries',
+    DENIED,
+    update('servicios/oAna', { estado: 'cancel', comercios: ENTRIES('cancel', 5000, 'cancel') }),
+  ],
   ['marks her order delivered', DENIED, update('servicios/oAna', { estado: 'delivered' })],
   ['cancels her order and frees its driver', ALLOWED, cancelWithDriver(RELEASE)],
   ['cancels her order and frees its driver naming no order', DENIED, cancelWithDriver({ current: 'active' })],

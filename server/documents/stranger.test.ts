@@ -32,7 +32,11 @@ const bearer = (token: string | null): Record<string, string> => (token ? { auth
 /** The answer of an ask: 'ok', or the error code. */
 async function ask(token: string | null, what: Ask): Promise<string> {
   const [path, body] =
-    'get' in what ? ['/documents/get', { path: what.get }] : 'query' in what ? ['/documents/query', what] : ['/documents/commit', { writes: what.commit }];
+    'get' in what
+      ? ['/documents/get', { path: what.get }]
+      : 'query' in what
+        ? ['/documents/query', what]
+        : ['/documents/commit', { writes: what.commit }];
   const { status, json } = await post(path, body, bearer(token));
   return status === 200 ? 'ok' : json.error.code;
 }
@@ -68,7 +72,13 @@ async function listen(token: string, what: WireQuery): Promise<string> {
   return result;
 }
 
-const customer = (extra: Record<string, unknown> = {}) => ({ tipoUsuario: 'user', estado: 'active', nombres: 'Eva', email: 'eva@example.co', ...extra });
+const customer = (extra: Record<string, unknown> = {}) => ({
+  tipoUsuario: 'user',
+  estado: 'active',
+  nombres: 'Eva',
+  email: 'eva@example.co',
+  ...extra,
+});
 
 beforeAll(async () => {
   local = await startLocalServer();
@@ -78,7 +88,15 @@ beforeAll(async () => {
   await asOperator([
     set(`${R}/usuarios/${v}`, customer({ telefono: 3001112233, saldo: 13000, idUrl: 'vict1m' })),
     set(`${R}/usuariosPublicos/${v}`, { nombres: 'Vera', apellidos: 'Ruiz' }),
-    set(`${R}/usuarios/driver1`, { tipoUsuario: 'delivery', estado: 'active', nombres: 'Luis', celular: '315', lat: 10.9, lng: -74.8, current: 'busy' }),
+    set(`${R}/usuarios/driver1`, {
+      tipoUsuario: 'delivery',
+      estado: 'active',
+      nombres: 'Luis',
+      celular: '315',
+      lat: 10.9,
+      lng: -74.8,
+      current: 'busy',
+    }),
     set(`${R}/usuarios/owner1`, { tipoUsuario: 'comercio', estado: 'active', nombres: 'Carlos', fcm_token: 'player' }),
     set(`${R}/direcciones/dv`, { usuarioID: v, direccion: 'Calle 7 # 3-21', casa: 'Apto 2', estado: true }),
     set(`${R}/servicios/sv`, { clienteID: v, usuarioID: v, estado: 'created', total: 42600, conductorID: 'driver1', comercios: '[]' }),
@@ -90,7 +108,9 @@ beforeAll(async () => {
   ]);
   const s = stranger.uid;
   // What the stranger's own screens write.
-  expect(await ask(stranger.token, { commit: [set(`${R}/usuarios/${s}`, customer()), set(`${R}/usuariosPublicos/${s}`, { nombres: 'Eva' })] })).toBe('ok');
+  expect(await ask(stranger.token, { commit: [set(`${R}/usuarios/${s}`, customer()), set(`${R}/usuariosPublicos/${s}`, { nombres: 'Eva' })] })).toBe(
+    'ok',
+  );
   expect(await ask(stranger.token, { commit: [set(`${R}/direcciones/ds`, { usuarioID: s, direccion: 'Calle 1', estado: true })] })).toBe('ok');
   await asOperator([
     set(`${R}/servicios/ss`, { clienteID: s, usuarioID: s, estado: 'created', conductorID: 'driver1', comercios: '[]' }),
@@ -100,7 +120,8 @@ beforeAll(async () => {
 });
 afterAll(() => local.stop());
 
-const review = (data: Record<string, unknown>) => set(`${R}/resenas/new`, { criticoID: stranger.uid, criticadoID: 'c1', calificacion: 3, descripciones: '', imagen: '', ...data });
+const review = (data: Record<string, unknown>) =>
+  set(`${R}/resenas/new`, { criticoID: stranger.uid, criticadoID: 'c1', calificacion: 3, descripciones: '', imagen: '', ...data });
 const driverReview = (rate: unknown) => set(`${R}/resenas/newDriver`, { id: '0.5', descriptions: '', rate, dId: 'driver1', user: stranger.uid });
 const rating = (data: Record<string, unknown>) => update(`${R}/comercios/c1`, { calificacion: 3, totalCalificacion: 3.5, ...data });
 
@@ -114,10 +135,24 @@ describe('a stranger with a fresh account', () => {
     ['usuarios', "a change of a customer's profile", () => ({ commit: [update(`${R}/usuarios/${victim.uid}`, { nombres: 'x' })] })],
     ['usuarios', 'a balance of their own through a dotted name', () => ({ commit: [update(`${R}/usuarios/${stranger.uid}`, { 'saldo.x': 1 })] })],
     ['usuarios', 'a role of their own', () => ({ commit: [update(`${R}/usuarios/${stranger.uid}`, { tipoUsuario: 'delivery' })] })],
-    ['usuarios', 'a driver freed with no cancel', () => ({ commit: [update(`${R}/usuarios/driver1`, { current: 'active', servicioCancelado: 'sv' })] })],
-    ['usuarios', "a driver freed by cancelling another's order", () => ({ commit: [update(`${R}/servicios/sv`, { estado: 'cancel' }), update(`${R}/usuarios/driver1`, { current: 'active', servicioCancelado: 'sv' })] })],
+    [
+      'usuarios',
+      'a driver freed with no cancel',
+      () => ({ commit: [update(`${R}/usuarios/driver1`, { current: 'active', servicioCancelado: 'sv' })] }),
+    ],
+    [
+      'usuarios',
+      "a driver freed by cancelling another's order",
+      () => ({
+        commit: [update(`${R}/servicios/sv`, { estado: 'cancel' }), update(`${R}/usuarios/driver1`, { current: 'active', servicioCancelado: 'sv' })],
+      }),
+    ],
     ['usuariosPublicos', "a customer's public part", () => ({ commit: [set(`${R}/usuariosPublicos/${victim.uid}`, { nombres: 'x' })] })],
-    ['usuariosPublicos', 'more than names in their own', () => ({ commit: [set(`${R}/usuariosPublicos/${stranger.uid}`, { nombres: 'Eva', email: 'e' })] })],
+    [
+      'usuariosPublicos',
+      'more than names in their own',
+      () => ({ commit: [set(`${R}/usuariosPublicos/${stranger.uid}`, { nombres: 'Eva', email: 'e' })] }),
+    ],
     ['direcciones', "a customer's addresses by owner", () => ({ query: query('direcciones', ['usuarioID', '==', victim.uid]) })],
     ['direcciones', 'every address', () => ({ query: query('direcciones') })],
     ['direcciones', "a customer's address by id", () => ({ get: `${R}/direcciones/dv` })],
@@ -136,7 +171,11 @@ describe('a stranger with a fresh account', () => {
     ['comercios', 'a mean of -1e300 with a review', () => ({ commit: [review({}), rating({ totalCalificacion: -1e300 })] })],
     ['comercios', 'a field added through a dotted name with a review', () => ({ commit: [review({}), rating({ 'nota.x': 'x'.repeat(1000) })] })],
     ['resenas', 'a review in the name of another', () => ({ commit: [review({ criticoID: victim.uid })] })],
-    ...[0, 6, 2.5, -100, '5'].map((rate): [string, string, () => Ask] => ['resenas', `a driver review rated ${JSON.stringify(rate)}`, () => ({ commit: [driverReview(rate)] })]),
+    ...[0, 6, 2.5, -100, '5'].map((rate): [string, string, () => Ask] => [
+      'resenas',
+      `a driver review rated ${JSON.stringify(rate)}`,
+      () => ({ commit: [driverReview(rate)] }),
+    ]),
     ['resenas', 'a review of a commerce rated 7', () => ({ commit: [review({ calificacion: 7 })] })],
     ['resenas', 'a deleted review', () => ({ commit: [del(`${R}/resenas/r1`)] })],
   ];
@@ -150,7 +189,11 @@ describe('a stranger with a fresh account', () => {
     ['direcciones', 'their own addresses', () => ({ query: query('direcciones', ['usuarioID', '==', stranger.uid]) })],
     ['direcciones', 'their own active address', () => ({ query: query('direcciones', ['usuarioID', '==', stranger.uid], ['estado', '==', true]) })],
     ['servicios', 'their own orders', () => ({ query: query('servicios', ['clienteID', '==', stranger.uid]) })],
-    ['servicios', 'their own orders by both owner fields', () => ({ query: query('servicios', ['usuarioID', '==', stranger.uid], ['clienteID', '==', stranger.uid]) })],
+    [
+      'servicios',
+      'their own orders by both owner fields',
+      () => ({ query: query('servicios', ['usuarioID', '==', stranger.uid], ['clienteID', '==', stranger.uid]) }),
+    ],
     ['ordenes', 'the parts of their own order', () => ({ query: query('ordenes', ['servicioID', '==', 'ss']) })],
     ['movimientosDinero', 'their own credits', () => ({ query: query('movimientosDinero', ['usuarioCredito', '==', stranger.uid]) })],
     ['movimientosDinero', 'their own debits', () => ({ query: query('movimientosDinero', ['usuarioDebito', '==', stranger.uid]) })],
@@ -168,9 +211,12 @@ describe('a stranger with a fresh account', () => {
     expect(await ask(stranger.token, what())).toBe('ok');
   });
 
-  it("reviews a commerce with its rating, and cancels their own order, freeing its driver, in one commit each", async () => {
+  it('reviews a commerce with its rating, and cancels their own order, freeing its driver, in one commit each', async () => {
     expect(await ask(stranger.token, { commit: [review({}), rating({})] })).toBe('ok');
-    const cancel = [update(`${R}/servicios/ss`, { estado: 'cancel' }), update(`${R}/usuarios/driver1`, { current: 'active', servicioCancelado: 'ss' })];
+    const cancel = [
+      update(`${R}/servicios/ss`, { estado: 'cancel' }),
+      update(`${R}/usuarios/driver1`, { current: 'active', servicioCancelado: 'ss' }),
+    ];
     expect(await ask(stranger.token, { commit: cancel })).toBe('ok');
   });
 
@@ -188,14 +234,23 @@ describe('the range-query oracle', () => {
       query('direcciones', ['usuarioID', '==', 'VICTIM'], ['direccion', '>=', 'Calle 7']),
       query('direcciones', ['usuarioID', '==', 'VICTIM'], ['direccion', '>=', 'Calle 8']),
     ],
-    ['a credit', query('movimientosDinero', ['usuarioCredito', '==', 'VICTIM'], ['monto', '>=', 13000]), query('movimientosDinero', ['usuarioCredito', '==', 'VICTIM'], ['monto', '>', 13000])],
-    ['an order total', query('servicios', ['clienteID', '==', 'VICTIM'], ['total', '>=', 42600]), query('servicios', ['clienteID', '==', 'VICTIM'], ['total', '>', 42600])],
+    [
+      'a credit',
+      query('movimientosDinero', ['usuarioCredito', '==', 'VICTIM'], ['monto', '>=', 13000]),
+      query('movimientosDinero', ['usuarioCredito', '==', 'VICTIM'], ['monto', '>', 13000]),
+    ],
+    [
+      'an order total',
+      query('servicios', ['clienteID', '==', 'VICTIM'], ['total', '>=', 42600]),
+      query('servicios', ['clienteID', '==', 'VICTIM'], ['total', '>', 42600]),
+    ],
     ['whether there are orders at all', query('servicios', ['estado', '==', 'created']), query('servicios', ['estado', '==', 'none'])],
   ];
   const withVictim = (probe: WireQuery): WireQuery => JSON.parse(JSON.stringify(probe).replaceAll('VICTIM', victim.uid));
 
   it.each(probes)('refuses %s whether or not the range matches, over HTTP and on the socket', async (_name, matching, missing) => {
-    const operator = async (probe: WireQuery) => (await post('/documents/query', { query: withVictim(probe) }, { 'x-admin-token': local.adminToken })).json.docs.length;
+    const operator = async (probe: WireQuery) =>
+      (await post('/documents/query', { query: withVictim(probe) }, { 'x-admin-token': local.adminToken })).json.docs.length;
     expect([await operator(matching), await operator(missing)]).toEqual([1, 0]);
     for (const probe of [matching, missing]) {
       const refused = await post('/documents/query', { query: withVictim(probe) }, bearer(stranger.token));

@@ -77,6 +77,9 @@ export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps)
     }
     const location = segments && fileLocation(filesDir, segments);
     if (!location || !(await isFile(location))) throw new CloudError('not-found', 'No such file.');
-    return reply.type('image/jpeg').header('x-content-type-options', 'nosniff').send(await readFile(location));
+    return reply
+      .type('image/jpeg')
+      .header('x-content-type-options', 'nosniff')
+      .send(await readFile(location));
   });
 }

@@ -74,7 +74,10 @@ describe.each([
       'servicios/o1': {
         clienteID: alice.uid,
         estado: 'cancel',
-        productos: JSON.stringify([{ id: 'p1', cantidad: 2 }, { id: 'p1', cantidad: 5 }]),
+        productos: JSON.stringify([
+          { id: 'p1', cantidad: 2 },
+          { id: 'p1', cantidad: 5 },
+        ]),
         comercios: '[]',
         tarifas: '[]',
         fecha: 'Thu Mar 05 2026 16:07:00 GMT-0500 (hora estándar de Colombia)',
@@ -82,7 +85,10 @@ describe.each([
       'servicios/o2': {
         clienteID: alice.uid,
         estado: 'created',
-        productos: JSON.stringify([{ id: 'p2', cantidad: 1 }, { id: 'p1', cantidad: 3 }]),
+        productos: JSON.stringify([
+          { id: 'p2', cantidad: 1 },
+          { id: 'p1', cantidad: 3 },
+        ]),
         comercios: JSON.stringify([{ id: 'c1', estado: 'created' }]),
         tarifas: JSON.stringify([{ nombre: 'moto', tarifa: 3100 }]),
         fecha: 'Fri Mar 06 2026 10:00:00 GMT-0500 (hora estándar de Colombia)',
@@ -176,7 +182,10 @@ describe.each([
       expect(await apis.getOrderById('o2')).toMatchObject({
         id: 'o2',
         fecha: 'Fri Mar 06 2026 10:00:00 GMT-0500 (hora estándar de Colombia)',
-        productos: [{ id: 'p2', cantidad: 1 }, { id: 'p1', cantidad: 3 }],
+        productos: [
+          { id: 'p2', cantidad: 1 },
+          { id: 'p1', cantidad: 3 },
+        ],
         comercios: [{ id: 'c1', estado: 'created' }],
         tarifas: [{ nombre: 'moto', tarifa: 3100 }],
       });

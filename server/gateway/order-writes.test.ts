@@ -150,7 +150,9 @@ describe('addReviewWithRating', () => {
     expect(await apis.getReviewsByCriticado('nowhere')).toEqual([]);
     await harness.write({ 'tests/CO/productos/p9': { nombre: 'Arepa', calificacion: 5, totalCalificacion: 5 } });
     const forged = { ...review, criticadoID: 'p9', criticoID: 'someone-else' };
-    expect(await refusalCode(apis.addReviewWithRating(forged, 'productos', 'p9', { calificacion: 3, totalCalificacion: 4 }))).toBe('permission-denied');
+    expect(await refusalCode(apis.addReviewWithRating(forged, 'productos', 'p9', { calificacion: 3, totalCalificacion: 4 }))).toBe(
+      'permission-denied',
+    );
     expect(await harness.read('tests/CO/productos/p9')).toEqual({ nombre: 'Arepa', calificacion: 5, totalCalificacion: 5 });
   });
 });

@@ -20,7 +20,14 @@ describe('uploadPhoto', () => {
       const url = await apis.uploadPhoto(JPEG);
       const path = new URL(url).pathname.split('/').map(decodeURIComponent);
       expect(path.slice(0, 3)).toEqual(['', 'storage', customer.uid]);
-      expect(atob(path.slice(3).join('/').replace(/\.jpg$/, ''))).toMatch(new RegExp(`^${customer.uid}/[A-Za-z0-9]{10}$`));
+      expect(
+        atob(
+          path
+            .slice(3)
+            .join('/')
+            .replace(/\.jpg$/, ''),
+        ),
+      ).toMatch(new RegExp(`^${customer.uid}/[A-Za-z0-9]{10}$`));
       expect((await fetch(url)).status).toBe(200);
     } finally {
       vi.unstubAllGlobals();

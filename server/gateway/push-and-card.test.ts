@@ -76,12 +76,7 @@ describe('sendNotification', () => {
     ['the owner named as the driver', () => apis, 'player-owner', 'conductor'],
     ['the driver named as a commerce owner', () => apis, 'player-driver', 'comercio'],
     ['anyone in the role "user"', () => apis, 'player-owner', 'user'],
-    [
-      'the owner, by a customer without orders',
-      async () => harness.gateway((await harness.customer()).cloud, true),
-      'player-owner',
-      'comercio',
-    ],
+    ['the owner, by a customer without orders', async () => harness.gateway((await harness.customer()).cloud, true), 'player-owner', 'comercio'],
     ['the owner, under the other root', () => harness.gateway(alice.cloud, false), 'player-owner', 'comercio'],
   ])('refuses a push to %s and sends nothing', async (_name, gateway, playerId, role) => {
     const before = (await harness.pushesReceived()).length;
@@ -98,7 +93,15 @@ describe('sendNotification', () => {
       'tests/CO/comercios/c2': { nombreComercial: 'Pan de Bono', usuarioID: 'owner2' },
       'tests/CO/usuarios/owner2': { tipoUsuario: 'comercio', fcm_token: 'player-owner2' },
       [`tests/CO/pagos/${reference}`]: { uid: payer.uid, amount: 100, currency: 'cop', reference, paid: 'stripe' },
-      [`tests/CO/servicios/${reference}`]: { uid: payer.uid, userId: payer.uid, vid: 'c2', restId: 'c2', status: 'created', paid: 'stripe', paykey: reference },
+      [`tests/CO/servicios/${reference}`]: {
+        uid: payer.uid,
+        userId: payer.uid,
+        vid: 'c2',
+        restId: 'c2',
+        status: 'created',
+        paid: 'stripe',
+        paykey: reference,
+      },
     });
     const before = (await harness.pushesReceived()).length;
     await firstValueFrom(harness.gateway(payer.cloud, true).sendNotification('New Order Received', 'New Order', 'player-owner2', 'comercio'));
@@ -155,7 +158,7 @@ describe('httpPost and httpGet', () => {
     expect(charge).toMatchObject({ object: 'charge', amount: 25000, currency: 'cop', customer: cid, status: 'succeeded' });
   });
 
-  it("adds a second card to the customer and charges the card chosen by the older field name `card`", async () => {
+  it('adds a second card to the customer and charges the card chosen by the older field name `card`', async () => {
     const cid = await newCardCustomer(apis);
     const token = (await firstValueFrom(apis.httpPost('/v1/tokens', card))) as { id: string };
     const added = (await firstValueFrom(apis.httpPost(`/v1/customers/${cid}/sources`, { source: token.id }))) as { id: string };

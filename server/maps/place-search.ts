@@ -14,7 +14,10 @@ function matches(name: string, text: string): boolean {
 
 function streets(model: StreetModel): { name: string; id: string }[] {
   const all: { name: string; id: string }[] = [];
-  for (const [kind, range] of [['calle', model.calles], ['carrera', model.carreras]] as [StreetKind, { first: number; last: number }][]) {
+  for (const [kind, range] of [
+    ['calle', model.calles],
+    ['carrera', model.carreras],
+  ] as [StreetKind, { first: number; last: number }][]) {
     for (let number = range.first; number <= range.last; number++) all.push({ name: streetName(kind, number), id: `street:${kind}:${number}` });
   }
   return all;

@@ -95,13 +95,38 @@ describe('the router of the street model', () => {
   });
 
   it('gives one leg per stop, and with optimising reorders the waypoints for a shorter route', () => {
-    const given = drive([50, 70], [50, 90], [[50, 85], [50, 75]]);
+    const given = drive(
+      [50, 70],
+      [50, 90],
+      [
+        [50, 85],
+        [50, 75],
+      ],
+    );
     expect(given.routes[0].waypoint_order).toEqual([0, 1]);
     expect(given.routes[0].legs.map((leg) => leg.distance.value)).toEqual([1500, 1000, 1500]);
-    const optimised = drive([50, 70], [50, 90], [[50, 85], [50, 75]], true);
+    const optimised = drive(
+      [50, 70],
+      [50, 90],
+      [
+        [50, 85],
+        [50, 75],
+      ],
+      true,
+    );
     expect(optimised.routes[0].waypoint_order).toEqual([1, 0]);
     expect(optimised.routes[0].legs.map((leg) => leg.distance.value)).toEqual([500, 1000, 500]);
-    expect(drive([50, 70], [50, 90], [[50, 75], [50, 85]], true).routes[0].waypoint_order).toEqual([0, 1]);
+    expect(
+      drive(
+        [50, 70],
+        [50, 90],
+        [
+          [50, 75],
+          [50, 85],
+        ],
+        true,
+      ).routes[0].waypoint_order,
+    ).toEqual([0, 1]);
   });
 
   it('finds no route to a point beyond the streets', () => {

@@ -1,11 +1,7 @@
 // The requests of the card service that the app makes, told apart by
 // method and path (query included), with the form fields each one sends.
 export type CardRequest =
-  | { kind: 'token' }
-  | { kind: 'customer' }
-  | { kind: 'cards'; customer: string }
-  | { kind: 'add-card'; customer: string }
-  | { kind: 'charge' };
+  { kind: 'token' } | { kind: 'customer' } | { kind: 'cards'; customer: string } | { kind: 'add-card'; customer: string } | { kind: 'charge' };
 
 const CUSTOMER_CARDS = /^\/v1\/customers\/([^/?]+)\/sources\?object=card$/;
 const CUSTOMER_SOURCES = /^\/v1\/customers\/([^/?]+)\/sources$/;

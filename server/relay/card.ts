@@ -49,9 +49,7 @@ function succeededCharge(status: number, body: unknown): { id: string; amount: n
 
 export async function registerCard(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): Promise<void> {
   const { settings } = deps;
-  const cardService = settings.cardServiceUrl
-    ? httpService(settings.cardServiceUrl)
-    : new CardStandIn(settings.cardSecretKey, deps.db).service;
+  const cardService = settings.cardServiceUrl ? httpService(settings.cardServiceUrl) : new CardStandIn(settings.cardSecretKey, deps.db).service;
   const customers = new CardCustomers(deps.db);
 
   app.post(`${RELAY_PREFIX}/card`, async (request, reply) => {

@@ -104,8 +104,7 @@ async function emulatorAccount(): Promise<{ uid: string; idToken: string }> {
   return { uid: localId, idToken };
 }
 
-const base64url = (value: object | Buffer): string =>
-  (Buffer.isBuffer(value) ? value : Buffer.from(JSON.stringify(value))).toString('base64url');
+const base64url = (value: object | Buffer): string => (Buffer.isBuffer(value) ? value : Buffer.from(JSON.stringify(value))).toString('base64url');
 
 function claims(uid: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
   const now = Math.floor(Date.now() / 1000);
@@ -211,7 +210,7 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
     expect((await post(relay, 'chat-ticket', {}, ticketToken)).statusCode).toBe(401);
   });
 
-  it("takes no local cloud session as a Firebase sign-in, nor a Firebase token as a local one", async () => {
+  it('takes no local cloud session as a Firebase sign-in, nor a Firebase token as a local one', async () => {
     const firebaseRelay = await relayOn('firebase setting');
     const localRelay = await relayOn('local');
     const { token } = await localRelay.accounts.signUp('ana@example.co', 'secret1');
@@ -243,9 +242,7 @@ describe.skipIf(!emulatorHost)('relay on Firebase sign-in', () => {
       const { uid, token } =
         backend !== 'local'
           ? await emulatorAccount().then(({ uid, idToken }) => ({ uid, token: idToken }))
-          : await relay.accounts
-              .signUp('ana@example.co', 'secret1')
-              .then(({ user, token }) => ({ uid: user.uid, token }));
+          : await relay.accounts.signUp('ana@example.co', 'secret1').then(({ user, token }) => ({ uid: user.uid, token }));
       const documents = Object.entries(documentsOf(uid));
       if (backend === 'firebase' && firestoreHost) {
         const db = getFirestore(firebase);

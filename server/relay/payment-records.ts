@@ -29,7 +29,8 @@ export function paymentPath(base: string, reference: string): string {
  * customer stands as it is; one recorded for another customer is refused.
  */
 export async function recordPayment(documents: DocumentCreates & DocumentReads, base: string, payment: PaymentRecord): Promise<void> {
-  if (segmentProblem(payment.reference) !== null) throw new CloudError('unavailable', 'The payment service answered a reference that names no document.');
+  if (segmentProblem(payment.reference) !== null)
+    throw new CloudError('unavailable', 'The payment service answered a reference that names no document.');
   const path = paymentPath(base, payment.reference);
   if (await documents.createOnce(path, { ...payment })) return;
   if ((await documents.read(path))?.['uid'] !== payment.uid) {

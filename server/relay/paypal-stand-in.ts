@@ -43,7 +43,10 @@ export class PayPalStandIn {
         state: 'approved',
         create_time: payment.createTime,
         transactions: [
-          { amount: { total: payment.total, currency: payment.currency }, related_resources: [{ sale: { id: `SALE-${autoId()}`, state: 'completed' } }] },
+          {
+            amount: { total: payment.total, currency: payment.currency },
+            related_resources: [{ sale: { id: `SALE-${autoId()}`, state: 'completed' } }],
+          },
         ],
       },
     };

@@ -74,8 +74,14 @@ describe('PushAudience', () => {
   });
 
   it.each<[string, () => void]>([
-    ['an ordenes document naming a commerce that its entries do not', () => temp.store.commit([set('tests/CO/ordenes/o1-2', { servicioID: 'o1', comercioID: 'c9' })])],
-    ['entries naming a commerce without its ordenes document', () => temp.store.commit([update('tests/CO/servicios/o1', { comercios: entries('c1', 'c9') })])],
+    [
+      'an ordenes document naming a commerce that its entries do not',
+      () => temp.store.commit([set('tests/CO/ordenes/o1-2', { servicioID: 'o1', comercioID: 'c9' })]),
+    ],
+    [
+      'entries naming a commerce without its ordenes document',
+      () => temp.store.commit([update('tests/CO/servicios/o1', { comercios: entries('c1', 'c9') })]),
+    ],
     ['entries that are no list', () => temp.store.commit([update('tests/CO/servicios/o1', { comercios: '{"id":"c1"}' })])],
   ])('counts no order whose parts disagree with its entries: %s', async (_name, spoil) => {
     placeOrder('o1');
@@ -119,7 +125,7 @@ describe('PushAudience', () => {
 
     it.each([
       ['no payment recorded', del('tests/CO/pagos/o1')],
-      ["a payment recorded for someone else", payment('bob')],
+      ['a payment recorded for someone else', payment('bob')],
     ])('count no order with %s', async (_name, write) => {
       temp.store.commit([prepaid(), write]);
       expect(await audience.orderReaching('alice', push('comercio', 'player-owner'), now)).toBeNull();

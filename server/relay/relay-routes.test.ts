@@ -188,7 +188,11 @@ describe('push', () => {
   it('shows the stand-in requests to the operator only', async () => {
     const asUser = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { authorization: `Bearer ${token}` } });
     expect(asUser.statusCode).toBe(403);
-    const asOperator = await relay.inject({ method: 'GET', url: '/relay/v1/push/requests', headers: { 'x-admin-token': 'operator-token-of-the-relay-tests' } });
+    const asOperator = await relay.inject({
+      method: 'GET',
+      url: '/relay/v1/push/requests',
+      headers: { 'x-admin-token': 'operator-token-of-the-relay-tests' },
+    });
     expect(asOperator.json()).toEqual({ requests: [] });
   });
 });
@@ -235,10 +239,18 @@ describe('card', () => {
     ['a token without its card number', { method: 'POST', path: '/v1/tokens', form: 'card[exp_month]=05&card[exp_year]=2030&card[cvc]=123' }, 400],
     ['a customer without a card', { method: 'POST', path: '/v1/customers', form: 'email=a%40b.co' }, 400],
     ['a list of cards with a form', { method: 'GET', path: '/v1/customers/cus_outside/sources?object=card&limit=100' }, 400],
-    ['a charge paid out to another account', { root: 'tests', method: 'POST', path: '/v1/charges', form: `${CHARGE_FORM}&transfer_data[destination]=acct_x` }, 400],
+    [
+      'a charge paid out to another account',
+      { root: 'tests', method: 'POST', path: '/v1/charges', form: `${CHARGE_FORM}&transfer_data[destination]=acct_x` },
+      400,
+    ],
     ['a charge without a card', { root: 'tests', method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_outside' }, 400],
     ['a charge of two customers', { root: 'tests', method: 'POST', path: '/v1/charges', form: `${CHARGE_FORM}&customer=cus_other` }, 400],
-    ['a charge of no whole amount', { root: 'tests', method: 'POST', path: '/v1/charges', form: CHARGE_FORM.replace('amount=100', 'amount=1.5') }, 400],
+    [
+      'a charge of no whole amount',
+      { root: 'tests', method: 'POST', path: '/v1/charges', form: CHARGE_FORM.replace('amount=100', 'amount=1.5') },
+      400,
+    ],
     ['a charge without a root for its payment', { method: 'POST', path: '/v1/charges', form: CHARGE_FORM }, 400],
   ])('refuses %s and sends nothing', async (_name, payload, status) => {
     const response = await post('card', payload);

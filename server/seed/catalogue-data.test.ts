@@ -5,7 +5,9 @@ import { demoDocuments } from './demo-data';
 const uids = { customer: 'cliente', owner: 'dueno', driver: 'conductor', blocked: 'bloqueado' };
 const documents = [...demoDocuments(uids, new Date(2027, 0, 4)), ...catalogueDocuments(uids)];
 const collection = (name: string): (Record<string, unknown> & { id: string })[] =>
-  documents.filter((entry) => entry.path.split('/').length === 2 && entry.path.startsWith(`${name}/`)).map((entry) => ({ ...entry.data, id: entry.path.split('/')[1] }));
+  documents
+    .filter((entry) => entry.path.split('/').length === 2 && entry.path.startsWith(`${name}/`))
+    .map((entry) => ({ ...entry.data, id: entry.path.split('/')[1] }));
 
 describe('the demo catalogue', () => {
   const commerces = collection('comercios');
@@ -20,8 +22,13 @@ describe('the demo catalogue', () => {
   });
 
   it('prices products by every kind of rule', () => {
-    const kinds = new Set(products.flatMap((product) => (product['restricciones'] as { tipoPrecio: string; tipo: string }[]).map((rule) => `${rule.tipoPrecio}/${rule.tipo}`)));
-    for (const kind of ['unidad/servicio', 'unidad/usuario', 'total/servicio', 'especifico/usuario', 'especifico/servicio']) expect(kinds).toContain(kind);
+    const kinds = new Set(
+      products.flatMap((product) =>
+        (product['restricciones'] as { tipoPrecio: string; tipo: string }[]).map((rule) => `${rule.tipoPrecio}/${rule.tipo}`),
+      ),
+    );
+    for (const kind of ['unidad/servicio', 'unidad/usuario', 'total/servicio', 'especifico/usuario', 'especifico/servicio'])
+      expect(kinds).toContain(kind);
   });
 
   it('gives every approved commerce a menu', () => {
@@ -30,7 +37,9 @@ describe('the demo catalogue', () => {
   });
 
   it('gives several commerces combos, and every approved commerce a banner', () => {
-    const withCombos = new Set(products.filter((product) => product['productoCategoriaID'] === 'promociones').map((product) => product['comercioID']));
+    const withCombos = new Set(
+      products.filter((product) => product['productoCategoriaID'] === 'promociones').map((product) => product['comercioID']),
+    );
     expect(withCombos.size).toBeGreaterThanOrEqual(4);
     const withBanner = new Set(collection('promociones').map((banner) => banner['comercioID']));
     expect(approved.filter((commerce) => !withBanner.has(commerce.id)).map((commerce) => commerce.id)).toEqual([]);

@@ -19,7 +19,12 @@ describe('demo orders', () => {
   it('hold their lists as JSON text, with totals that add up and one ordenes document per commerce', () => {
     for (const { path, data } of orders) {
       const productos = JSON.parse(data['productos'] as string) as { total: number; cantidad: number; precio: number; comercio?: unknown }[];
-      const comercios = JSON.parse(data['comercios'] as string) as { id: string; total: number; estado: string; direccionComercial: { lat: number }[] }[];
+      const comercios = JSON.parse(data['comercios'] as string) as {
+        id: string;
+        total: number;
+        estado: string;
+        direccionComercial: { lat: number }[];
+      }[];
       expect(data['tarifas']).toBe('[]');
       expect(productos.every((line) => line.total === line.precio * line.cantidad && !('comercio' in line))).toBe(true);
       expect(data['subTotal']).toBe(comercios.reduce((sum, commerce) => sum + commerce.total, 0));

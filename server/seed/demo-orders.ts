@@ -22,11 +22,22 @@ interface DemoOrder {
 const DELIVERY_ADDRESS: ActiveAddress = { address: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809, id: 'demoCasa' };
 
 const ORDERS: DemoOrder[] = [
-  { id: 'demoPedidoCreado', estado: 'created', lines: [{ product: 'arepaHuevo', cantidad: 2 }, { product: 'arepaQueso', cantidad: 1 }], domicilio: 4200 },
+  {
+    id: 'demoPedidoCreado',
+    estado: 'created',
+    lines: [
+      { product: 'arepaHuevo', cantidad: 2 },
+      { product: 'arepaQueso', cantidad: 1 },
+    ],
+    domicilio: 4200,
+  },
   {
     id: 'demoPedidoEnCamino',
     estado: 'ongoing',
-    lines: [{ product: 'hamburguesaCostena', cantidad: 1 }, { product: 'jugoMango', cantidad: 2 }],
+    lines: [
+      { product: 'hamburguesaCostena', cantidad: 1 },
+      { product: 'jugoMango', cantidad: 2 },
+    ],
     domicilio: 5600,
     driver: true,
     observacion: 'Timbre dañado, llamar al llegar',

@@ -37,9 +37,7 @@ function openCloud(env: Record<string, string> = {}): LocalCloud {
 
 function list(collection: string, filter?: { field: string; value: string }): Doc[] {
   const filters = filter ? [{ field: filter.field, op: '==' as const, value: filter.value }] : [];
-  return cloud.store
-    .query({ collection, filters, orderBy: [] })
-    .map((doc) => ({ id: doc.path.split('/').pop()!, ...decodeFields(doc.data!) }));
+  return cloud.store.query({ collection, filters, orderBy: [] }).map((doc) => ({ id: doc.path.split('/').pop()!, ...decodeFields(doc.data!) }));
 }
 
 function read(path: string): Record<string, unknown> | undefined {
@@ -194,7 +192,7 @@ describe('the demo customer line', () => {
 });
 
 describe('support chats', () => {
-  it('hold, beside the root, a question and the operator\'s answer for the customer and the blocked account', async () => {
+  it("hold, beside the root, a question and the operator's answer for the customer and the blocked account", async () => {
     await seedIfEmpty(cloud);
     for (const email of ['demo@recado.test', 'bloqueado@recado.test']) {
       const uid = (await cloud.accounts.signIn(email, 'recado123')).user.uid;

@@ -46,8 +46,7 @@ const routes: Routes = [
   },
   {
     path: 'choose-restaurant',
-    loadChildren: () =>
-      import('./pages/choose-restaurant/choose-restaurant.module').then((m) => m.ChooseRestaurantPageModule),
+    loadChildren: () => import('./pages/choose-restaurant/choose-restaurant.module').then((m) => m.ChooseRestaurantPageModule),
   },
   {
     path: 'add-review',
@@ -80,8 +79,7 @@ const routes: Routes = [
   { path: 'wallet', loadChildren: () => import('./pages/wallet/wallet.module').then((m) => m.WalletPageModule) },
   {
     path: 'modal-codigo-registro',
-    loadChildren: () =>
-      import('./pages/modal-codigo-registro/modal-codigo-registro.module').then((m) => m.ModalCodigoRegistroPageModule),
+    loadChildren: () => import('./pages/modal-codigo-registro/modal-codigo-registro.module').then((m) => m.ModalCodigoRegistroPageModule),
   },
 ];
 

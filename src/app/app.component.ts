@@ -105,9 +105,7 @@ export class AppComponent implements OnInit {
   }
 
   private navigationEndedAt(path: string): Promise<unknown> {
-    const ended = this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith(path)),
-    );
+    const ended = this.router.events.pipe(filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith(path)));
     return firstValueFrom(ended);
   }
 

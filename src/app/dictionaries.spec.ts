@@ -7,7 +7,14 @@ const spanishTexts: Record<string, string> = spanish;
 const ONLY_ENGLISH = ['Work', 'Delivery address', 'Rate your Experiance?', 'Order on the Way', 'and', 'house'];
 const ONLY_SPANISH = ['work', 'Delivery Address', 'Rate your Experiance', 'Order on Way', ' and ', 'House', 'of a', 'claim', 'Cellphone'];
 // Notices of this app's own failure handling, in both dictionaries beside the common set.
-const OWN_NOTICES = ['This order is not available', 'Payment reference', 'The delivery fee is not known yet', 'The discount is larger than the order', 'Not available', 'The cart total cannot be computed'];
+const OWN_NOTICES = [
+  'This order is not available',
+  'Payment reference',
+  'The delivery fee is not known yet',
+  'The discount is larger than the order',
+  'Not available',
+  'The cart total cannot be computed',
+];
 
 describe('the dictionaries', () => {
   it('hold 245 English and 248 Spanish entries, 239 keys in both, beside the own notices', () => {
@@ -19,14 +26,34 @@ describe('the dictionaries', () => {
     expect(withoutNotices(spanishTexts)).toHaveLength(248);
     const shared = withoutNotices(english).filter((key) => key in spanishTexts);
     expect(shared).toHaveLength(239);
-    expect(Object.keys(english).filter((key) => !(key in spanishTexts)).sort()).toEqual([...ONLY_ENGLISH].sort());
-    expect(Object.keys(spanishTexts).filter((key) => !(key in english)).sort()).toEqual([...ONLY_SPANISH].sort());
+    expect(
+      Object.keys(english)
+        .filter((key) => !(key in spanishTexts))
+        .sort(),
+    ).toEqual([...ONLY_ENGLISH].sort());
+    expect(
+      Object.keys(spanishTexts)
+        .filter((key) => !(key in english))
+        .sort(),
+    ).toEqual([...ONLY_SPANISH].sort());
   });
 
   it('give every English text as its key but for eleven entries', () => {
     const differing = Object.keys(english).filter((key) => english[key] !== key);
     expect(differing.sort()).toEqual(
-      ['home', 'other', 'house', 'Last name', 'password', 'Your Cart', 'open', 'Email Address', 'House / Flat No', 'How was your experience?', 'Order '].sort(),
+      [
+        'home',
+        'other',
+        'house',
+        'Last name',
+        'password',
+        'Your Cart',
+        'open',
+        'Email Address',
+        'House / Flat No',
+        'How was your experience?',
+        'Order ',
+      ].sort(),
     );
   });
 
@@ -101,16 +128,29 @@ describe('the dictionaries', () => {
     ['succesfully added address', 'succesfully added address', 'dirección agregada con éxito'],
     ['EDIT', 'EDIT', 'EDITAR'],
     ['DELETE', 'DELETE', 'ELIMINAR'],
-    ['For claiming this coupon your order required minimum order  of $', 'For claiming this coupon your order required minimum order  of $', expect.any(String)],
+    [
+      'For claiming this coupon your order required minimum order  of $',
+      'For claiming this coupon your order required minimum order  of $',
+      expect.any(String),
+    ],
   ])('%j: English %j, Spanish %j', (key, englishText, spanishText) => {
     expect(english[key]).toEqual(englishText);
     expect(spanishTexts[key]).toEqual(spanishText);
   });
 
-  it.each(['Total', 'Last name is required', 'Please enter lastname', 'Please enter cellphone', 'Order Delivered', 'Your Order is Delivered', 'Please create your commerce profile first', 'Seleccione su ciudad', 'ontrade', 'completed', 'ITEM'])(
-    '%j stands in neither dictionary',
-    (key) => {
-      expect(key in english || key in spanishTexts).toBe(false);
-    },
-  );
+  it.each([
+    'Total',
+    'Last name is required',
+    'Please enter lastname',
+    'Please enter cellphone',
+    'Order Delivered',
+    'Your Order is Delivered',
+    'Please create your commerce profile first',
+    'Seleccione su ciudad',
+    'ontrade',
+    'completed',
+    'ITEM',
+  ])('%j stands in neither dictionary', (key) => {
+    expect(key in english || key in spanishTexts).toBe(false);
+  });
 });

@@ -4,7 +4,8 @@ describe('preloadListedScripts', () => {
   it('preloads the listed code, then the components at low priority once the code has come', async () => {
     const page = document.implementation.createHTMLDocument();
     page.head.innerHTML =
-      '<meta name="next-screens" content="chunk-menu.js chunk-shared.js">' + '<meta name="next-screens-components" content="chunk-chip.js chunk-card.js">';
+      '<meta name="next-screens" content="chunk-menu.js chunk-shared.js">' +
+      '<meta name="next-screens-components" content="chunk-chip.js chunk-card.js">';
     const preloads = () => Array.from(page.head.querySelectorAll('link')).map((link) => [link.getAttribute('href'), link.rel, link.fetchPriority]);
 
     const done = preloadListedScripts(page);

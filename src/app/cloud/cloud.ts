@@ -50,11 +50,7 @@ export interface CloudDocuments {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
   /** Answers at once, then on every change; an error ends the listener. */
-  onDocSnapshot(
-    ref: DocumentReference,
-    next: (snapshot: DocumentSnapshot) => void,
-    error?: (error: CloudError) => void,
-  ): Unsubscribe;
+  onDocSnapshot(ref: DocumentReference, next: (snapshot: DocumentSnapshot) => void, error?: (error: CloudError) => void): Unsubscribe;
   onQuerySnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error?: (error: CloudError) => void): Unsubscribe;
   addDoc(collection: CollectionReference, data: DocumentData): Promise<DocumentReference>;
   setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void>;

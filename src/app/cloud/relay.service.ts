@@ -38,9 +38,7 @@ export class RelayService {
 
   /** A chat ticket of the signed-in account. */
   chatTicket(): Promise<ChatTicketResponse> {
-    return firstValueFrom(
-      this.asSignedInUser((headers) => this.http.post<ChatTicketResponse>(`${this.baseUrl}/chat-ticket`, {}, { headers })),
-    );
+    return firstValueFrom(this.asSignedInUser((headers) => this.http.post<ChatTicketResponse>(`${this.baseUrl}/chat-ticket`, {}, { headers })));
   }
 
   /** One card-service request, sent on each subscription; yields the card service's answer. */

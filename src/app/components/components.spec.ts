@@ -10,10 +10,7 @@ import { PopoverComponent } from './popover/popover.component';
 function setUp() {
   const popover = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    imports: [
-      ComponentsModule,
-      TranslateModule.forRoot({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(spanish) } } }),
-    ],
+    imports: [ComponentsModule, TranslateModule.forRoot({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(spanish) } } })],
     providers: [{ provide: PopoverController, useValue: popover }],
   });
   return popover;

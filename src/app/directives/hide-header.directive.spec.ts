@@ -4,7 +4,8 @@ import { DomController, IonicModule } from '@ionic/angular/lazy';
 import { HidenavModule } from './hidenav.module';
 
 @Component({
-  template: `<ion-header #header></ion-header><div appHideHeader [header]="header"></div>`,
+  template: `<ion-header #header></ion-header>
+    <div appHideHeader [header]="header"></div>`,
   imports: [IonicModule, HidenavModule],
 })
 class PageWithHeader {}

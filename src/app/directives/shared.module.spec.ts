@@ -7,7 +7,9 @@ import spanish from '../../assets/i18n/spanish.json';
 import { SharedModule } from './shared.module';
 
 @Component({
-  template: `@for (key of keys; track $index) {<span>{{ key | translate }}</span>}`,
+  template: `@for (key of keys; track $index) {
+    <span>{{ key | translate }}</span>
+  }`,
   imports: [SharedModule],
 })
 class TranslatedTexts {
@@ -18,7 +20,9 @@ describe('SharedModule translation pipe', () => {
   it('shows each key in the current language, a missing key as itself, and follows a switch of language', async () => {
     const dictionaries: Record<string, object> = { en, spanish };
     TestBed.configureTestingModule({
-      imports: [TranslateModule.forRoot({ loader: { provide: TranslateLoader, useValue: { getTranslation: (lang: string) => of(dictionaries[lang]) } } })],
+      imports: [
+        TranslateModule.forRoot({ loader: { provide: TranslateLoader, useValue: { getTranslation: (lang: string) => of(dictionaries[lang]) } } }),
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     await firstValueFrom(translate.use('spanish'));

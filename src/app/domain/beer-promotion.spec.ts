@@ -1,17 +1,17 @@
-import {
-  BEER_SURCHARGE,
-  capBeerQuantity,
-  CART_SURCHARGE_FROM,
-  PRODUCT_SCREEN_SURCHARGE_FROM,
-  repriceBeerLines,
-} from './beer-promotion';
+import { BEER_SURCHARGE, capBeerQuantity, CART_SURCHARGE_FROM, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from './beer-promotion';
 
 const BEERS = ['beerA', 'beerB', 'beerC'];
 const line = (id: string, cantidad: number, precio = 1000, total = -1) => ({ id, cantidad, precio, total });
 
 describe('capBeerQuantity on the product screen', () => {
   it.each<[string, ReturnType<typeof line>[], { id: string; cantidad: number }, boolean, { refused: boolean; cantidad: number }]>([
-    ['four beers in the cart, another beer opened', [line('beerA', 2), line('beerB', 2)], { id: 'beerC', cantidad: 1 }, true, { refused: true, cantidad: 0 }],
+    [
+      'four beers in the cart, another beer opened',
+      [line('beerA', 2), line('beerB', 2)],
+      { id: 'beerC', cantidad: 1 },
+      true,
+      { refused: true, cantidad: 0 },
+    ],
     ['beer A ×4 in the cart, raised to 5', [line('beerA', 4)], { id: 'beerA', cantidad: 5 }, true, { refused: true, cantidad: 4 }],
     ['three beers, another beer at 1', [line('beerA', 3)], { id: 'beerB', cantidad: 1 }, true, { refused: false, cantidad: 1 }],
     ['three beers, another beer raised to 2', [line('beerA', 3)], { id: 'beerB', cantidad: 2 }, true, { refused: true, cantidad: 1 }],
@@ -19,7 +19,13 @@ describe('capBeerQuantity on the product screen', () => {
     ['beer A ×2 alone, raised to 4', [line('beerA', 2)], { id: 'beerA', cantidad: 4 }, true, { refused: false, cantidad: 4 }],
     ['beer A ×2 alone, raised to 5', [line('beerA', 2)], { id: 'beerA', cantidad: 5 }, true, { refused: true, cantidad: 4 }],
     // past the cap already (the cart tab let it pass): lowering is one step down, never two
-    ['six beers, own line lowered from 3 to 2', [line('beerB', 3), line('beerA', 3)], { id: 'beerA', cantidad: 2 }, false, { refused: false, cantidad: 2 }],
+    [
+      'six beers, own line lowered from 3 to 2',
+      [line('beerB', 3), line('beerA', 3)],
+      { id: 'beerA', cantidad: 2 },
+      false,
+      { refused: false, cantidad: 2 },
+    ],
     ['other lines do not count', [line('arepa', 9), line('beerA', 1)], { id: 'beerB', cantidad: 3 }, true, { refused: false, cantidad: 3 }],
   ])('%s', (_case, stored, product, increase, expected) => {
     const result = capBeerQuantity({ ...product, precio: 3500 }, stored, BEERS, increase);

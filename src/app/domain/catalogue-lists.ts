@@ -14,7 +14,8 @@ export function activeBanners<T extends { id: string; estado?: unknown; comercio
 /** The kinds of commerce shown on the home tab, in an order drawn anew each time. */
 export function commerceKinds(categories: readonly CatalogueRecord[], random: () => number = Math.random): CatalogueRecord[] {
   const kinds = categories.filter(
-    (category) => category['tipo'] === 'comercio' && typeof category['imagen'] === 'string' && category['imagen'] !== '' && category['estado'] === 'active',
+    (category) =>
+      category['tipo'] === 'comercio' && typeof category['imagen'] === 'string' && category['imagen'] !== '' && category['estado'] === 'active',
   );
   for (let i = kinds.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
@@ -30,7 +31,11 @@ export type SearchHit = CatalogueRecord & { tipo: 'producto' | 'comercio' };
  * kind. Commerces that are not approved, and the products of commerces that are not
  * among the approved ones, are left out.
  */
-export function searchHits(products: readonly CatalogueRecord[], commerces: readonly CatalogueRecord[], approvedIds: ReadonlySet<string>): SearchHit[] {
+export function searchHits(
+  products: readonly CatalogueRecord[],
+  commerces: readonly CatalogueRecord[],
+  approvedIds: ReadonlySet<string>,
+): SearchHit[] {
   return [
     ...products.filter((product) => approvedIds.has(product['comercioID'] as string)).map((product): SearchHit => ({ ...product, tipo: 'producto' })),
     ...approvedCommerces(commerces).map((commerce): SearchHit => ({ ...commerce, tipo: 'comercio' })),

@@ -65,8 +65,24 @@ describe('expiry texts', () => {
 
 describe('readCoupon', () => {
   it('keeps the shown texts and the discount, the checked fields as stored, and the id over a stored one', () => {
-    const coupon = readCoupon('c1', { id: 'old', desc: 'Descuento', codigo: 10, tipo: '%', descuento: '10', estado: 'active', disponibleEn: [{ id: 'burger' }] });
-    expect(coupon).toEqual({ id: 'c1', desc: 'Descuento', codigo: '10', tipo: '%', descuento: '10', estado: 'active', disponibleEn: [{ id: 'burger' }] });
+    const coupon = readCoupon('c1', {
+      id: 'old',
+      desc: 'Descuento',
+      codigo: 10,
+      tipo: '%',
+      descuento: '10',
+      estado: 'active',
+      disponibleEn: [{ id: 'burger' }],
+    });
+    expect(coupon).toEqual({
+      id: 'c1',
+      desc: 'Descuento',
+      codigo: '10',
+      tipo: '%',
+      descuento: '10',
+      estado: 'active',
+      disponibleEn: [{ id: 'burger' }],
+    });
   });
 
   it('reads fields of the wrong kind as none', () => {

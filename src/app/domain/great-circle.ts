@@ -24,8 +24,6 @@ export function degreesToRadians(degrees: number): number {
 export function greatCircleKm(from: LatLng, to: LatLng, earthRadiusKm: number): number {
   const dLat = degreesToRadians(to.lat - from.lat);
   const dLng = degreesToRadians(to.lng - from.lng);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.sin(dLng / 2) ** 2 * Math.cos(degreesToRadians(from.lat)) * Math.cos(degreesToRadians(to.lat));
+  const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLng / 2) ** 2 * Math.cos(degreesToRadians(from.lat)) * Math.cos(degreesToRadians(to.lat));
   return earthRadiusKm * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }

@@ -19,7 +19,10 @@ describe('nearby cells', () => {
         // Points on a spiral out to 7 km, densest near the edge of the circle.
         const angle = i * 2.399963;
         const reach = (7 / 111) * Math.sqrt(i / 20000);
-        const point = { lat: center.lat + reach * Math.sin(angle), lng: center.lng + (reach * Math.cos(angle)) / Math.cos((center.lat * Math.PI) / 180) };
+        const point = {
+          lat: center.lat + reach * Math.sin(angle),
+          lng: center.lng + (reach * Math.cos(angle)) / Math.cos((center.lat * Math.PI) / 180),
+        };
         const listed = Math.round(greatCircleKm(center, point, HOME_EARTH_RADIUS_KM) * 100) <= 500;
         if (listed) {
           inside++;
@@ -32,8 +35,15 @@ describe('nearby cells', () => {
     }
   });
 
-  it("gives a commerce the cell of its first address, numbers as text included, and none without one", () => {
-    expect(locationCell({ direcciones: [{ lat: '11.0015', lng: '-74.8112' }, { lat: 0, lng: 0 }] })).toBe(cellOf({ lat: 11.0015, lng: -74.8112 }));
+  it('gives a commerce the cell of its first address, numbers as text included, and none without one', () => {
+    expect(
+      locationCell({
+        direcciones: [
+          { lat: '11.0015', lng: '-74.8112' },
+          { lat: 0, lng: 0 },
+        ],
+      }),
+    ).toBe(cellOf({ lat: 11.0015, lng: -74.8112 }));
     expect(locationCell({ direcciones: [] })).toBeNull();
     expect(locationCell({ direcciones: [{ lat: 'x', lng: 1 }] })).toBeNull();
     expect(locationCell({})).toBeNull();

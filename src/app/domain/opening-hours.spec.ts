@@ -53,7 +53,7 @@ describe('opening rules', () => {
     expect(todaysHours([slot(1, '08:00', '08:00')], new Date(2027, 0, 4, 8, 0, 59)).isOpen).toBe(true);
   });
 
-  it('the details screen shows the hours of the last of today\'s slots in stored order', () => {
+  it("the details screen shows the hours of the last of today's slots in stored order", () => {
     const hours = todaysHours([...splitDay].reverse(), monday('09:00'));
     expect([hours.opens?.getHours(), hours.closes?.getHours()]).toEqual([8, 12]);
     expect(todaysHours([slot(3, '08:00', '12:00')], monday('09:00'))).toEqual({ isOpen: false });

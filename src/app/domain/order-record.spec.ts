@@ -20,16 +20,30 @@ describe('readOrder', () => {
   });
 
   it.each<[string, Record<string, unknown>, Partial<Record<'estado' | 'clienteID' | 'conductorID' | 'direccion', unknown>>]>([
-    ['all typed fields', { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } }, { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } }],
+    [
+      'all typed fields',
+      { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } },
+      { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } },
+    ],
     ['none of them', {}, { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined }],
     ['no driver yet, stored as an empty text', { conductorID: '' }, { conductorID: undefined }],
-    ['fields of the wrong kind', { estado: 4, clienteID: null, conductorID: 7, direccion: 'Calle 1' }, { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined }],
+    [
+      'fields of the wrong kind',
+      { estado: 4, clienteID: null, conductorID: 7, direccion: 'Calle 1' },
+      { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined },
+    ],
   ])('reads %s', (_case, data, fields) => expect(readOrder('s1', data)).toMatchObject(fields));
 });
 
 describe('readFetchedOrder', () => {
   it('takes lists already parsed as they are, records only, and reads the other fields as readOrder does', () => {
-    const order = readFetchedOrder({ id: 's1', estado: 'ongoing', conductorID: '', productos: [{ cantidad: 2 }, null, 3], comercios: '[{"id":"r1"}]' });
+    const order = readFetchedOrder({
+      id: 's1',
+      estado: 'ongoing',
+      conductorID: '',
+      productos: [{ cantidad: 2 }, null, 3],
+      comercios: '[{"id":"r1"}]',
+    });
     expect(order).toEqual({ id: 's1', estado: 'ongoing', productos: [{ cantidad: 2 }], comercios: [], tarifas: [] });
   });
 });

@@ -12,7 +12,6 @@ import {
   PrepaidOrderInput,
 } from './prepaid-order';
 
-
 const coupon = (tipo: string, descuento: number, ...comercios: string[]): CartCoupon => ({
   id: 'cup1',
   codigo: 'RECADO10',
@@ -85,12 +84,31 @@ describe('prepaid order records', () => {
     [
       'PayPal without a coupon',
       paypalOrder(input(null)),
-      { ...common, ...unclaimed, order: JSON.stringify(lines), time: 'March 5, 2020 4:07 PM', total: 745, grandTotal: 3745, serviceTax: 0, paid: 'paypal' },
+      {
+        ...common,
+        ...unclaimed,
+        order: JSON.stringify(lines),
+        time: 'March 5, 2020 4:07 PM',
+        total: 745,
+        grandTotal: 3745,
+        serviceTax: 0,
+        paid: 'paypal',
+      },
     ],
     [
       'PayPal with a coupon',
       paypalOrder(input(withCoupon)),
-      { ...common, ...claimed, order: JSON.stringify(lines), time: 'March 5, 2020 4:07 PM', total: 670.5, grandTotal: 3670.5, serviceTax: 0, paid: 'paypal', dicount: 74.5 },
+      {
+        ...common,
+        ...claimed,
+        order: JSON.stringify(lines),
+        time: 'March 5, 2020 4:07 PM',
+        total: 670.5,
+        grandTotal: 3670.5,
+        serviceTax: 0,
+        paid: 'paypal',
+        dicount: 74.5,
+      },
     ],
     [
       'card without a coupon: the lines with units, money as texts',

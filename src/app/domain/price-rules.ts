@@ -37,8 +37,7 @@ export function lineTotal(precio: number, rules: readonly Restriccion[], quantit
     let total = 0;
     for (let unit = 1; unit <= quantity; unit++) {
       const qualifies = rules.some(
-        (rule) =>
-          Number(rule.cantidad) === unit && (rule.tipo === 'servicio' || (rule.tipo === 'usuario' && Number(rule.cantidad) > history)),
+        (rule) => Number(rule.cantidad) === unit && (rule.tipo === 'servicio' || (rule.tipo === 'usuario' && Number(rule.cantidad) > history)),
       );
       // The first rule for the unit gives the price, even when another one qualified it.
       total += qualifies ? Number(ruleFor(unit)!.precio) : unitPrice;

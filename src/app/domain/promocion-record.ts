@@ -13,5 +13,10 @@ export type PromocionRecord = {
 /** The fields of a stored `promociones` document that have their stored type; `id` as given. */
 export function readPromocion(data: unknown, id: string): PromocionRecord {
   const stored = storedFields(data);
-  return withoutAbsent<PromocionRecord>({ id, estado: textField(stored['estado']), imagen: textField(stored['imagen']), comercioID: textField(stored['comercioID']) });
+  return withoutAbsent<PromocionRecord>({
+    id,
+    estado: textField(stored['estado']),
+    imagen: textField(stored['imagen']),
+    comercioID: textField(stored['comercioID']),
+  });
 }

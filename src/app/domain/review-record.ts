@@ -19,5 +19,11 @@ function textOrUndefined(value: unknown): string | undefined {
 
 /** The review's fields; missing or malformed ids read as none. */
 export function readReview(id: string, data: Record<string, unknown>): ReviewRecord {
-  return { ...data, id, calificacion: data['calificacion'], criticoID: textOrUndefined(data['criticoID']), criticadoID: textOrUndefined(data['criticadoID']) };
+  return {
+    ...data,
+    id,
+    calificacion: data['calificacion'],
+    criticoID: textOrUndefined(data['criticoID']),
+    criticadoID: textOrUndefined(data['criticadoID']),
+  };
 }

@@ -14,9 +14,7 @@ function onSegment(p: LatLng, a: LatLng, b: LatLng): boolean {
   const cross = (b.lng - a.lng) * (p.lat - a.lat) - (b.lat - a.lat) * (p.lng - a.lng);
   const length = Math.hypot(b.lng - a.lng, b.lat - a.lat);
   if (Math.abs(cross) > 1e-12 * Math.max(1, length)) return false;
-  return (
-    p.lng >= Math.min(a.lng, b.lng) && p.lng <= Math.max(a.lng, b.lng) && p.lat >= Math.min(a.lat, b.lat) && p.lat <= Math.max(a.lat, b.lat)
-  );
+  return p.lng >= Math.min(a.lng, b.lng) && p.lng <= Math.max(a.lng, b.lng) && p.lat >= Math.min(a.lat, b.lat) && p.lat <= Math.max(a.lat, b.lat);
 }
 
 /**

@@ -208,8 +208,16 @@ describe('ApisService', () => {
       const { queries, documents: live } = liveQueries();
       Object.assign(documents, live);
       const seen: OrderRecord[][] = [];
-      const stop = apis.followCustomerOrders('ana', (orders) => seen.push(orders), () => undefined);
-      expect(queries[0].query.spec).toEqual({ collection: 'tests/CO/servicios', filters: [{ field: 'clienteID', op: '==', value: 'ana' }], orderBy: [] });
+      const stop = apis.followCustomerOrders(
+        'ana',
+        (orders) => seen.push(orders),
+        () => undefined,
+      );
+      expect(queries[0].query.spec).toEqual({
+        collection: 'tests/CO/servicios',
+        filters: [{ field: 'clienteID', op: '==', value: 'ana' }],
+        orderBy: [],
+      });
       queries[0].next(answerOf([{ estado: 'created', productos: '[{"id":"p1","cantidad":2}]', conductorID: '' }, { estado: 3 }]));
       expect(seen[0].map((order) => [order.id, order.estado, order.productos.length, order.conductorID])).toEqual([
         ['s0', 'created', 1, undefined],
@@ -230,7 +238,11 @@ describe('ApisService', () => {
       });
       const seen: (OrderRecord | undefined)[] = [];
       const errors: CloudError[] = [];
-      apis.followOrder('s1', (order) => seen.push(order), (error) => errors.push(error));
+      apis.followOrder(
+        's1',
+        (order) => seen.push(order),
+        (error) => errors.push(error),
+      );
       expect(listeners[0].path).toBe('tests/CO/servicios/s1');
       listeners[0].next({ id: 's1', data: () => ({ estado: 'doing', direccion: { address: 'Calle 1' } }) } as unknown as DocumentSnapshot);
       listeners[0].next({ id: 's1', data: () => undefined } as unknown as DocumentSnapshot);
@@ -238,7 +250,13 @@ describe('ApisService', () => {
       listeners[0].error!(refused);
       expect(seen.map((order) => order && [order.estado, order.direccion?.address])).toEqual([['doing', 'Calle 1'], undefined]);
       expect(errors).toEqual([refused]);
-      expect(() => apis.followOrder('a/b', () => undefined, () => undefined)).toThrowError(CloudError);
+      expect(() =>
+        apis.followOrder(
+          'a/b',
+          () => undefined,
+          () => undefined,
+        ),
+      ).toThrowError(CloudError);
     });
   });
 
@@ -267,7 +285,13 @@ describe('ApisService', () => {
       documents.data.set('tests/CO/usuariosPublicos/u1', { nombres: 'Ana', apellidos: 'Díaz' });
       await apis.updateProfile('u1', { count: 2 });
       await apis.updateProfile('u1', { nombres: 'Anita', telefono: 300 });
-      expect(documents.data.get('tests/CO/usuarios/u1')).toEqual({ nombres: 'Anita', apellidos: 'Díaz', email: 'a@example.co', count: 2, telefono: 300 });
+      expect(documents.data.get('tests/CO/usuarios/u1')).toEqual({
+        nombres: 'Anita',
+        apellidos: 'Díaz',
+        email: 'a@example.co',
+        count: 2,
+        telefono: 300,
+      });
       expect(documents.data.get('tests/CO/usuariosPublicos/u1')).toEqual({ nombres: 'Anita', apellidos: 'Díaz' });
       await expect(apis.getReviewer('u1')).resolves.toEqual({ nombres: 'Anita', apellidos: 'Díaz' });
       await expect(apis.getReviewer('nobody')).resolves.toBeUndefined();
@@ -285,7 +309,11 @@ describe('ApisService', () => {
     it("followMyAddresses follows the user's addresses only, read into address records, until stopped", () => {
       const { apis, queries } = following();
       const lists: unknown[] = [];
-      const stop = apis.followMyAddresses('ana', (addresses) => lists.push(addresses), () => undefined);
+      const stop = apis.followMyAddresses(
+        'ana',
+        (addresses) => lists.push(addresses),
+        () => undefined,
+      );
       expect(queries[0].query.spec).toMatchObject({ collection: 'tests/CO/direcciones', filters: [{ field: 'usuarioID', op: '==', value: 'ana' }] });
       queries[0].next(answerOf([{ usuarioID: 'ana', direccion: 'Calle 1', lat: '10.9', lng: -74.8, estado: 'true', casa: 3 }]));
       expect(lists).toEqual([[{ id: 's0', usuarioID: 'ana', direccion: 'Calle 1', lat: '10.9', lng: -74.8 }]]);
@@ -296,7 +324,10 @@ describe('ApisService', () => {
     it('followBanners follows every banner, read into banner records', () => {
       const { apis, queries } = following();
       const lists: unknown[] = [];
-      apis.followBanners((banners) => lists.push(banners), () => undefined);
+      apis.followBanners(
+        (banners) => lists.push(banners),
+        () => undefined,
+      );
       expect(queries[0].query.spec).toMatchObject({ collection: 'tests/CO/promociones', filters: [] });
       queries[0].next(answerOf([{ estado: 'active', imagen: 'b.svg', comercioID: 'c1', orden: 2 }]));
       expect(lists).toEqual([[{ id: 's0', estado: 'active', imagen: 'b.svg', comercioID: 'c1' }]]);
@@ -361,7 +392,10 @@ describe('ApisService', () => {
       ]);
       expect(requests[0].request.headers.get('Authorization')).toBe('Bearer token-u1');
       requests.forEach((request) => request.flush({ sent: true, answer: { id: 'n1', recipients: 1 } }));
-      expect(answers).toEqual([{ id: 'n1', recipients: 1 }, { id: 'n1', recipients: 1 }]);
+      expect(answers).toEqual([
+        { id: 'n1', recipients: 1 },
+        { id: 'n1', recipients: 1 },
+      ]);
     });
 
     it('sendNotification for a role without push settings throws at once', () => {

@@ -548,11 +548,7 @@ export class ApisService {
    * in one batch: both or, on a failure, neither.
    */
   async addReviewWithRating(review: DocumentData, collectionName: 'comercios' | 'productos', id: string, rating: DocumentData): Promise<void> {
-    await this.cloud.documents
-      .batch()
-      .set(this.collectionRef('resenas').doc(), review)
-      .update(this.documentRef(collectionName, id), rating)
-      .commit();
+    await this.cloud.documents.batch().set(this.collectionRef('resenas').doc(), review).update(this.documentRef(collectionName, id), rating).commit();
   }
 
   /** Stores the review under an automatic id, its `uid` turned into a reference to that profile. */

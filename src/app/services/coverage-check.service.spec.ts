@@ -68,7 +68,7 @@ describe('the coverage check', () => {
     expect(state.cities).toEqual([barranquilla, santaMarta]);
   });
 
-  it('tests the location of the geocoder\'s answer, not the position read', async () => {
+  it("tests the location of the geocoder's answer, not the position read", async () => {
     position = inSantaMarta;
     maps.reverseAnswer = async () => ({ status: 'OK', results: [{ formatted_address: 'Calle 72 # 54-30', location: inBarranquilla }] });
     expect((await check.run({ cities: [] }))?.covered).toBe(true);

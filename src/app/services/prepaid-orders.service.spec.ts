@@ -166,7 +166,7 @@ describe('PrepaidOrdersService', () => {
       await setup.prepaid.write(await payable(setup, { address: 'Calle 1', lat: 11, lng: -74.8, id: '' }), 'stripe', 'ch_1');
       const made = setup.apis.addNewAddress.mock.calls[0][0];
       expect(made).toEqual({ id: 'id1xxxxxxx', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' });
-      expect((setup.apis.createPrepaidOrder.mock.calls[0][0])['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8, id: 'id1xxxxxxx' });
+      expect(setup.apis.createPrepaidOrder.mock.calls[0][0]['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8, id: 'id1xxxxxxx' });
     });
 
     it('a refused address record leaves the order without an address id', async () => {
@@ -174,7 +174,7 @@ describe('PrepaidOrdersService', () => {
       const setup = setUp();
       setup.apis.addNewAddress.mockRejectedValue(new Error('permission-denied'));
       await setup.prepaid.write(await payable(setup, { address: 'Calle 1', lat: 11, lng: -74.8 }), 'stripe', 'ch_1');
-      expect((setup.apis.createPrepaidOrder.mock.calls[0][0])['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8 });
+      expect(setup.apis.createPrepaidOrder.mock.calls[0][0]['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8 });
       expect(setup.nav.navigateRoot).toHaveBeenCalledWith('tabs/tab2');
     });
 

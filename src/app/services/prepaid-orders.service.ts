@@ -69,7 +69,11 @@ export class PrepaidOrdersService {
       console.error(error);
       lines = [];
     }
-    const totals = cartTotalsIn(this.store.selectSnapshot(GeneralesState.getGenerales)) ?? { totalPrice: summary.totalPrice, totalItem: summary.totalItem, grandTotal: summary.totalPrice };
+    const totals = cartTotalsIn(this.store.selectSnapshot(GeneralesState.getGenerales)) ?? {
+      totalPrice: summary.totalPrice,
+      totalItem: summary.totalItem,
+      grandTotal: summary.totalPrice,
+    };
     const address = uid ? await this.deliveryAddress(uid) : null;
     const ownerPushToken = await this.ownerPushToken(summary.comercios[0]?.['usuarioID']);
     return { uid, lines, comercios: summary.comercios, coupon, totals, address, ownerPushToken };

@@ -36,7 +36,11 @@ describe('readStoredCoupon', () => {
     ['not JSON', '{"id":', null],
     ['a list', '[{"id":"c1"}]', null],
     ['a number', '5', null],
-    ['a record', '{"id":"c1","tipo":"%","descuento":"15","disponibleEn":[{"id":"r1"}]}', { id: 'c1', tipo: '%', descuento: '15', disponibleEn: [{ id: 'r1' }] }],
+    [
+      'a record',
+      '{"id":"c1","tipo":"%","descuento":"15","disponibleEn":[{"id":"r1"}]}',
+      { id: 'c1', tipo: '%', descuento: '15', disponibleEn: [{ id: 'r1' }] },
+    ],
   ])('%s', (_case, stored, coupon) => {
     if (stored !== null) localStorage.setItem(StorageKeys.coupon, stored);
     expect(readStoredCoupon()).toEqual(coupon);

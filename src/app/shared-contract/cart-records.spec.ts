@@ -11,11 +11,25 @@ describe('summarizeCart', () => {
   it.each<[string, CartEntry[], CartCoupon | null, { totalPrice: number; total: number; discounted: boolean }[], number, number]>([
     // [case, lines, coupon, per commerce, totalPrice, totalItem]
     ['a 15 % coupon on the commerce, unrounded', twoOfR1, coupon('%', 15, 'r1'), [{ totalPrice: 745, total: 633.25, discounted: true }], 633.25, 3],
-    ['a $ 900 coupon on a total of 700 has no floor', [cartLine('p1', 'r1', 1, 700)], coupon('$', '900', 'r1'), [{ totalPrice: 700, total: -200, discounted: true }], -200, 1],
+    [
+      'a $ 900 coupon on a total of 700 has no floor',
+      [cartLine('p1', 'r1', 1, 700)],
+      coupon('$', '900', 'r1'),
+      [{ totalPrice: 700, total: -200, discounted: true }],
+      -200,
+      1,
+    ],
     ['a coupon of another commerce', twoOfR1, coupon('%', 15, 'r9'), [{ totalPrice: 745, total: 745, discounted: false }], 745, 3],
     ['a coupon of 0', twoOfR1, coupon('$', 0, 'r1'), [{ totalPrice: 745, total: 745, discounted: true }], 745, 3],
     ['no coupon', twoOfR1, null, [{ totalPrice: 745, total: 745, discounted: false }], 745, 3],
-    ['a line at quantity 0', [cartLine('p1', 'r1', 0, 0), cartLine('p2', 'r1', 2, '200.5')], null, [{ totalPrice: 200.5, total: 200.5, discounted: false }], 200.5, 2],
+    [
+      'a line at quantity 0',
+      [cartLine('p1', 'r1', 0, 0), cartLine('p2', 'r1', 2, '200.5')],
+      null,
+      [{ totalPrice: 200.5, total: 200.5, discounted: false }],
+      200.5,
+      2,
+    ],
     ['an empty cart', [], coupon('%', 15, 'r1'), [], 0, 0],
     [
       'two commerces, the coupon on the second',
@@ -35,7 +49,7 @@ describe('summarizeCart', () => {
     expect(summary.totalItem).toBe(totalItem);
   });
 
-  it('copies the first line\'s commerce record and the coupon\'s fields', () => {
+  it("copies the first line's commerce record and the coupon's fields", () => {
     const [comercio] = summarizeCart(twoOfR1, coupon('%', '15', 'r1')).comercios;
     expect(comercio).toEqual({
       id: 'r1',

@@ -34,8 +34,21 @@ describe('buildCashOrder', () => {
   it('writes the servicios document with its fields in order', () => {
     const { servicio } = order(lines, null);
     expect(Object.keys(servicio)).toEqual([
-      'clienteID', 'productos', 'fecha', 'direccion', 'identificador', 'subTotal', 'total', 'tarifas',
-      'fechaFiltro', 'comercios', 'domicilio', 'estado', 'observacion', 'pago', 'modena',
+      'clienteID',
+      'productos',
+      'fecha',
+      'direccion',
+      'identificador',
+      'subTotal',
+      'total',
+      'tarifas',
+      'fechaFiltro',
+      'comercios',
+      'domicilio',
+      'estado',
+      'observacion',
+      'pago',
+      'modena',
     ]);
     expect(servicio).toMatchObject({
       clienteID: 'alice',
@@ -54,7 +67,10 @@ describe('buildCashOrder', () => {
     });
     // the lines without their commerce, in cart order, for the purchase history
     const productos = JSON.parse(servicio.productos);
-    expect(productos.map((entry: CartEntry) => [entry.id, entry.cantidad])).toEqual([['h1', 2], ['h2', 1]]);
+    expect(productos.map((entry: CartEntry) => [entry.id, entry.cantidad])).toEqual([
+      ['h1', 2],
+      ['h2', 1],
+    ]);
     expect(productos.some((entry: CartEntry) => 'comercio' in entry)).toBe(false);
     expect(lines[0].comercio).toBe(burger);
   });
@@ -81,9 +97,15 @@ describe('buildCashOrder', () => {
     const coupon = { id: 'cupPan', tipo: '$', descuento: 500, disponibleEn: [{ id: 'pan' }] };
     const { servicio, ordenes } = order([...lines, line('b1', pan, 2, 3000)], coupon);
     const comercios = JSON.parse(servicio.comercios);
-    expect(comercios.map((entry: { id: string; descuentoID: string; descuento: unknown; tipoDescuento: string; pago: string }) =>
-      [entry.id, entry.descuentoID, entry.descuento, entry.tipoDescuento, entry.pago],
-    )).toEqual([
+    expect(
+      comercios.map((entry: { id: string; descuentoID: string; descuento: unknown; tipoDescuento: string; pago: string }) => [
+        entry.id,
+        entry.descuentoID,
+        entry.descuento,
+        entry.tipoDescuento,
+        entry.pago,
+      ]),
+    ).toEqual([
       ['burger', '', null, '', 'efectivo'],
       ['pan', 'cupPan', 500, '$', ''],
     ]);

@@ -104,19 +104,17 @@ export function buildCashOrder(input: CashOrderInput): { servicio: ServicioDocum
     pago: 'efectivo',
     modena: 'cod',
   };
-  const ordenes = comercios.map(
-    (comercio): OrdenDocument => ({
-      servicioID: '',
-      comercioID: comercio.id,
-      nombreComercial: comercio.nombreComercial,
-      subTotal: comercio.subTotal,
-      total: comercio.total,
-      descuentoID: comercio.descuentoID,
-      descuento: comercio.descuento,
-      tipoDescuento: comercio.tipoDescuento,
-      estado: 'created',
-      pago: 'efectivo',
-    }),
-  );
+  const ordenes = comercios.map((comercio): OrdenDocument => ({
+    servicioID: '',
+    comercioID: comercio.id,
+    nombreComercial: comercio.nombreComercial,
+    subTotal: comercio.subTotal,
+    total: comercio.total,
+    descuentoID: comercio.descuentoID,
+    descuento: comercio.descuento,
+    tipoDescuento: comercio.tipoDescuento,
+    estado: 'created',
+    pago: 'efectivo',
+  }));
   return { servicio, ordenes };
 }

@@ -23,4 +23,3 @@ export function compareText(a: string, b: string): number {
   }
   return sign(a.length - b.length);
 }
-

@@ -11,6 +11,11 @@ describe('cart totals in the store', () => {
   it('reads the datosCart entry of the list, not another one', () => {
     const totals = { totalPrice: 1, totalItem: 1, grandTotal: 1 };
     expect(cartTotalsIn([{ name: 'Address', valor: totals }])).toBeUndefined();
-    expect(cartTotalsIn([{ name: 'Address', valor: {} }, { name: 'datosCart', valor: totals }])).toEqual(totals);
+    expect(
+      cartTotalsIn([
+        { name: 'Address', valor: {} },
+        { name: 'datosCart', valor: totals },
+      ]),
+    ).toEqual(totals);
   });
 });

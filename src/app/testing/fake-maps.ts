@@ -1,5 +1,17 @@
 // Maps for unit tests: answers set by the test, and a record of what was asked.
-import { DirectionsRequest, DirectionsResult, GeocodeAnswer, LatLng, MapMarker, MapOptions, Maps, MapView, MarkerOptions, PlacePrediction, StoredLatLng } from '../maps/maps';
+import {
+  DirectionsRequest,
+  DirectionsResult,
+  GeocodeAnswer,
+  LatLng,
+  MapMarker,
+  MapOptions,
+  Maps,
+  MapView,
+  MarkerOptions,
+  PlacePrediction,
+  StoredLatLng,
+} from '../maps/maps';
 import { containsLocation } from '../maps/point-in-polygon';
 
 export class FakeMarker implements MapMarker {

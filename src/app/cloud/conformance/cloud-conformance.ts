@@ -44,10 +44,7 @@ const JPEG_DATA_URL = `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG
 
 const idsOf = (snapshot: QuerySnapshot | undefined): string[] => snapshot?.docs.map((document) => document.id) ?? [];
 
-export function defineCloudConformance(
-  getTarget: () => ConformanceTarget,
-  sections: readonly ConformanceSection[] = ALL_SECTIONS,
-): void {
+export function defineCloudConformance(getTarget: () => ConformanceTarget, sections: readonly ConformanceSection[] = ALL_SECTIONS): void {
   const section = (name: ConformanceSection) => describe.runIf(sections.includes(name));
   const run = autoId().slice(0, 8);
   const cleanups: Unsubscribe[] = [];
@@ -238,12 +235,7 @@ export function defineCloudConformance(
       await writer.documents.batch().set(area.doc('a'), { n: 1 }).set(area.doc('b'), { n: 1 }).commit();
       const live = watchQuery(watcher, area);
       await live.value((snapshot) => snapshot.size === 2, 'the first answer');
-      await writer.documents
-        .batch()
-        .set(area.doc('c'), { n: 1 })
-        .update(area.doc('a'), { n: 2 })
-        .delete(area.doc('b'))
-        .commit();
+      await writer.documents.batch().set(area.doc('c'), { n: 1 }).update(area.doc('a'), { n: 2 }).delete(area.doc('b')).commit();
       await live.value((snapshot) => idsOf(snapshot).join() === 'a,c', 'the answer after the batch');
       const states = live.values.map((snapshot) => snapshot.docs.map((d) => `${d.id}${String(d.data()?.['n'])}`).join());
       for (const state of states) expect(['a1,b1', 'a2,c1']).toContain(state);

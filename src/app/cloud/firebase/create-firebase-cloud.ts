@@ -11,11 +11,7 @@ import { FirebaseDocuments } from './firebase-documents';
 import { FirebaseFiles } from './firebase-files';
 import { TicketDocuments } from './ticket-documents';
 
-export function createFirebaseCloud(
-  config: FirebaseOptions,
-  appName?: string,
-  prepare: (app: FirebaseApp) => void = () => undefined,
-): Cloud {
+export function createFirebaseCloud(config: FirebaseOptions, appName?: string, prepare: (app: FirebaseApp) => void = () => undefined): Cloud {
   const app = appName ? initializeApp(config, appName) : initializeApp(config);
   prepare(app);
   let tickets = 0;

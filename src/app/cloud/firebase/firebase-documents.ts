@@ -57,11 +57,7 @@ export class FirebaseDocuments implements CloudDocuments {
     );
   }
 
-  onQuerySnapshot(
-    query: Query,
-    next: (snapshot: QuerySnapshot) => void,
-    error: (error: CloudError) => void = reportListenerError,
-  ): Unsubscribe {
+  onQuerySnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error: (error: CloudError) => void = reportListenerError): Unsubscribe {
     return onSnapshot(
       firebaseQuery(this.db, query),
       (snapshot) => next(querySnapshot(snapshot)),

@@ -1,9 +1,6 @@
 // Firebase's snapshots as ours. A server timestamp not yet written reads as
 // the SDK's estimate, so that it is a Timestamp as with the local cloud.
-import {
-  DocumentSnapshot as FirebaseDocumentSnapshot,
-  QuerySnapshot as FirebaseQuerySnapshot,
-} from 'firebase/firestore';
+import { DocumentSnapshot as FirebaseDocumentSnapshot, QuerySnapshot as FirebaseQuerySnapshot } from 'firebase/firestore';
 import { DocumentSnapshot, QuerySnapshot } from '../cloud';
 import { DocumentReference } from '../../shared-contract/values';
 import { fromFirebaseData } from './firebase-values';

@@ -25,9 +25,7 @@ export class TicketDocuments implements CloudDocuments {
   private readonly signedIn: Promise<FirebaseDocuments>;
 
   constructor(app: FirebaseApp, ticket: string) {
-    this.signedIn = firebaseCall(() => signInWithCustomToken(getAuth(app), ticket)).then(
-      () => new FirebaseDocuments(getFirestore(app)),
-    );
+    this.signedIn = firebaseCall(() => signInWithCustomToken(getAuth(app), ticket)).then(() => new FirebaseDocuments(getFirestore(app)));
     this.signedIn.catch(() => undefined); // each call reports it
   }
 

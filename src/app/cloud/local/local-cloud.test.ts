@@ -102,9 +102,7 @@ describe('local cloud client', () => {
     const operator = createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
     const answers = new Recorder<unknown>();
     await answers.until(() => openSockets() === 0, 'the sockets of earlier tests to close');
-    const unsubscribes = ['a', 'b', 'c'].map((id) =>
-      operator.documents.onDocSnapshot(doc(`tests/CO/pruebas/${id}`), answers.next, answers.error),
-    );
+    const unsubscribes = ['a', 'b', 'c'].map((id) => operator.documents.onDocSnapshot(doc(`tests/CO/pruebas/${id}`), answers.next, answers.error));
     await answers.until(() => answers.values.length === 3, 'three first answers');
     expect(openSockets()).toBe(1);
     for (const unsubscribe of unsubscribes) unsubscribe();

@@ -64,11 +64,7 @@ export class LocalDocuments implements CloudDocuments {
     });
   }
 
-  onQuerySnapshot(
-    query: Query,
-    next: (snapshot: QuerySnapshot) => void,
-    error: (error: CloudError) => void = reportListenerError,
-  ): Unsubscribe {
+  onQuerySnapshot(query: Query, next: (snapshot: QuerySnapshot) => void, error: (error: CloudError) => void = reportListenerError): Unsubscribe {
     const answer = new LiveAnswer(documentSnapshot);
     return this.live.listen({
       target: { query: wireQuery(query) },

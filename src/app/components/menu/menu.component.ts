@@ -2,7 +2,6 @@ import { Component, inject, Input, OnInit } from '@angular/core';
 import { PopoverController } from '@ionic/angular/lazy';
 import { CategoriaRecord } from '../../domain/categoria-record';
 
-
 /** The category jump list of the commerce menu, shown in a popover. */
 @Component({
   selector: 'app-menu',

@@ -85,7 +85,14 @@ describe('the Google maps backend', () => {
     const answer: GDirectionsResult = {
       routes: [
         {
-          legs: [{ distance: { text: '1,2 km', value: 1200 }, duration: { text: '3 min', value: 173 }, start_location: latLng(1, 2), end_location: latLng(3, 4) }],
+          legs: [
+            {
+              distance: { text: '1,2 km', value: 1200 },
+              duration: { text: '3 min', value: 173 },
+              start_location: latLng(1, 2),
+              end_location: latLng(3, 4),
+            },
+          ],
           overview_path: [latLng(1, 2), latLng(3, 4)],
           waypoint_order: [],
         },
@@ -98,7 +105,14 @@ describe('the Google maps backend', () => {
       status: 'OK',
       routes: [
         {
-          legs: [{ distance: { text: '1,2 km', value: 1200 }, duration: { text: '3 min', value: 173 }, start_location: { lat: 1, lng: 2 }, end_location: { lat: 3, lng: 4 } }],
+          legs: [
+            {
+              distance: { text: '1,2 km', value: 1200 },
+              duration: { text: '3 min', value: 173 },
+              start_location: { lat: 1, lng: 2 },
+              end_location: { lat: 3, lng: 4 },
+            },
+          ],
           overview_path: [
             { lat: 1, lng: 2 },
             { lat: 3, lng: 4 },
@@ -128,8 +142,17 @@ describe('the Google maps backend', () => {
   it('puts a marker with its scaled icon, the drop animation and the drag end', async () => {
     const { api, asked, drag } = fakeApi();
     const map = await new GoogleMaps(api).createMap(document.createElement('div'), { center: prado, zoom: 15 });
-    const marker = map.addMarker({ position: prado, icon: { url: 'assets/icon/marker.png', scaledSize: { width: 50, height: 50 } }, draggable: true, animation: 'drop' });
-    expect(asked['markers'][0]).toMatchObject({ draggable: true, animation: 2, icon: { url: 'assets/icon/marker.png', scaledSize: { width: 50, height: 50 } } });
+    const marker = map.addMarker({
+      position: prado,
+      icon: { url: 'assets/icon/marker.png', scaledSize: { width: 50, height: 50 } },
+      draggable: true,
+      animation: 'drop',
+    });
+    expect(asked['markers'][0]).toMatchObject({
+      draggable: true,
+      animation: 2,
+      icon: { url: 'assets/icon/marker.png', scaledSize: { width: 50, height: 50 } },
+    });
     const ends: unknown[] = [];
     marker.onDragEnd((position) => ends.push(position));
     drag();

@@ -33,8 +33,7 @@ const MAX_ZOOM = 19;
 const DROP_CLASS = 'map-marker-drop';
 const DEFAULT_PIN = L.divIcon({
   className: 'map-default-pin',
-  html:
-    '<svg viewBox="0 0 27 43" width="27" height="43"><path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335"/><circle cx="13.5" cy="13.5" r="5" fill="#a52714"/></svg>',
+  html: '<svg viewBox="0 0 27 43" width="27" height="43"><path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335"/><circle cx="13.5" cy="13.5" r="5" fill="#a52714"/></svg>',
   iconSize: [27, 43],
   iconAnchor: [13.5, 43],
 });

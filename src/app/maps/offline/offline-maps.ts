@@ -1,6 +1,16 @@
 // The offline maps: the local cloud answers directions, geocoding and place
 // search from its street model; Leaflet draws the map (loaded with the first map).
-import { DirectionsRequest, DirectionsResult, GeocodeAnswer, LatLng, MapsBackend, MapOptions, MapView, PlacePrediction, ServiceStatus } from '../maps';
+import {
+  DirectionsRequest,
+  DirectionsResult,
+  GeocodeAnswer,
+  LatLng,
+  MapsBackend,
+  MapOptions,
+  MapView,
+  PlacePrediction,
+  ServiceStatus,
+} from '../maps';
 import { GeocodeBody, MAPS_PREFIX, PlacesAnswer, PlacesBody, StreetsAnswer } from './protocol';
 import { StreetModel } from './street-grid';
 

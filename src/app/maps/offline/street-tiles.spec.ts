@@ -4,7 +4,11 @@ import { StreetTiles } from './street-tiles';
 
 /** A few blocks of El Prado with one named place; the tiles draw no more of a model than this. */
 const MODEL: StreetModel = {
-  city: 'Barranquilla', region: 'Atlántico', country: 'Colombia', countryCode: 'co', speedKmh: 25,
+  city: 'Barranquilla',
+  region: 'Atlántico',
+  country: 'Colombia',
+  countryCode: 'co',
+  speedKmh: 25,
   origin: { lat: 10.9338, lng: -74.7536 },
   blockMetres: 100,
   calles: { first: 70, last: 80 },
@@ -29,7 +33,9 @@ function drawTile(zoom: number, offset: { x: number; y: number } = { x: 0, y: 0 
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context);
   const tiles = new StreetTiles(MODEL) as unknown as { _map: unknown; createTile(coords: L.Coords): HTMLElement };
   tiles._map = { project: (point: L.LatLng, z: number) => L.CRS.EPSG3857.latLngToPoint(point, z) };
-  const place = L.CRS.EPSG3857.latLngToPoint(L.latLng(gridToLatLng(MODEL, MODEL.places[0])), zoom).divideBy(512).floor();
+  const place = L.CRS.EPSG3857.latLngToPoint(L.latLng(gridToLatLng(MODEL, MODEL.places[0])), zoom)
+    .divideBy(512)
+    .floor();
   const coords = Object.assign(L.point(place.x + offset.x, place.y + offset.y), { z: zoom }) as L.Coords;
   tiles.createTile(coords);
   return {
@@ -42,7 +48,11 @@ describe('the street tiles', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('draws a named place with its name, on every tile it may reach', () => {
-    for (const offset of [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: -1, y: 0 }]) {
+    for (const offset of [
+      { x: 0, y: 0 },
+      { x: 1, y: 0 },
+      { x: -1, y: 0 },
+    ]) {
       const { texts, dots } = drawTile(16, offset);
       expect(dots).toBe(1);
       expect(texts).toContain('Parque Washington');

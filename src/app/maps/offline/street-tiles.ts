@@ -57,10 +57,12 @@ export class StreetTiles extends L.GridLayer {
     const { calles, carreras } = this.model;
     const list = [];
     for (let number = calles.first; number <= calles.last; number++) {
-      if (number % every === 0) list.push({ kind: 'calle' as const, number, from: { x: carreras.first, y: number }, to: { x: carreras.last, y: number } });
+      if (number % every === 0)
+        list.push({ kind: 'calle' as const, number, from: { x: carreras.first, y: number }, to: { x: carreras.last, y: number } });
     }
     for (let number = carreras.first; number <= carreras.last; number++) {
-      if (number % every === 0) list.push({ kind: 'carrera' as const, number, from: { x: number, y: calles.first }, to: { x: number, y: calles.last } });
+      if (number % every === 0)
+        list.push({ kind: 'carrera' as const, number, from: { x: number, y: calles.first }, to: { x: number, y: calles.last } });
     }
     return list;
   }
@@ -69,7 +71,10 @@ export class StreetTiles extends L.GridLayer {
     const { width, every } = streetStyle(zoom);
     const streets = this.streets(every);
     context.lineCap = 'square';
-    for (const [colour, extra] of [[CASING, 1.5], [null, 0]] as const) {
+    for (const [colour, extra] of [
+      [CASING, 1.5],
+      [null, 0],
+    ] as const) {
       for (const street of streets) {
         const major = street.number % 10 === 0;
         const from = pixel(street.from);

@@ -6,8 +6,7 @@ import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { AddCardPage } from './add-card.page';
 
-const refusal = (message?: string) =>
-  throwError(() => new HttpErrorResponse({ status: 402, error: message ? { error: { message } } : null }));
+const refusal = (message?: string) => throwError(() => new HttpErrorResponse({ status: 402, error: message ? { error: { message } } : null }));
 
 function setUp(profile: Record<string, unknown> = {}) {
   const fakes = {

@@ -14,7 +14,16 @@ import { FakeMaps } from '../../testing/fake-maps';
 import { AddNewAddressPage } from './add-new-address.page';
 
 const PRADO = { lat: 10.9985, lng: -74.803 };
-const saved = { id: 'd1', usuarioID: 'ana', direccion: 'Calle 84 # 51-20', lat: '11.0063', lng: '-74.7998', titulo: 'work', casa: '3', puntoReferencia: '' };
+const saved = {
+  id: 'd1',
+  usuarioID: 'ana',
+  direccion: 'Calle 84 # 51-20',
+  lat: '11.0063',
+  lng: '-74.7998',
+  titulo: 'work',
+  casa: '3',
+  puntoReferencia: '',
+};
 
 function setUp(queryParams: Record<string, string>, position: LatLng | null = PRADO) {
   const maps = new FakeMaps();
@@ -28,7 +37,10 @@ function setUp(queryParams: Record<string, string>, position: LatLng | null = PR
     providers: [
       { provide: ActivatedRoute, useValue: { snapshot: { queryParams } } },
       { provide: ApisService, useValue: { checkAuth: async () => ({ uid: 'ana' }), updateAddress, addActiveAddress: addActive } },
-      { provide: UtilService, useValue: { translate: (text: string) => text, errorToast, showToast: vi.fn(), show: async () => undefined, hide: async () => undefined } },
+      {
+        provide: UtilService,
+        useValue: { translate: (text: string) => text, errorToast, showToast: vi.fn(), show: async () => undefined, hide: async () => undefined },
+      },
       { provide: NavController, useValue: { navigateRoot } },
       { provide: Store, useValue: { dispatch } },
       { provide: MAPS, useValue: maps },
@@ -55,20 +67,30 @@ describe('AddNewAddressPage', () => {
     expect(maps.reverseAsked).toEqual([]);
     const [map] = maps.maps;
     expect(map.options).toMatchObject({ center: { lat: 11.0063, lng: -74.7998 }, zoom: 15, zoomControl: false, mapTypeControl: false });
-    expect(map.styledTypes.get('Tavik5')).toEqual({ name: 'Grayscale', styles: [{ featureType: 'all', elementType: 'all', stylers: [{ saturation: -100 }] }] });
+    expect(map.styledTypes.get('Tavik5')).toEqual({
+      name: 'Grayscale',
+      styles: [{ featureType: 'all', elementType: 'all', stylers: [{ saturation: -100 }] }],
+    });
     expect(map.mapTypeId).toBe('Tavik5');
-    expect(map.markers[0].options).toMatchObject({ draggable: true, animation: 'drop', icon: { url: 'assets/icon/marker.png', scaledSize: { width: 50, height: 50 } } });
+    expect(map.markers[0].options).toMatchObject({
+      draggable: true,
+      animation: 'drop',
+      icon: { url: 'assets/icon/marker.png', scaledSize: { width: 50, height: 50 } },
+    });
   });
 
-  it.each(['{not json', '"a text"', JSON.stringify({ direccion: 'no id' })])('route data %s is no record: new mode at the current position', async (data) => {
-    const { page, read } = setUp({ from: 'edit', data });
-    await settle();
-    expect(page.from).toBe('new');
-    expect(read).toHaveBeenCalledWith(10000);
-    expect(page.address).toBe(`Address at ${PRADO.lat},${PRADO.lng}`);
-  });
+  it.each(['{not json', '"a text"', JSON.stringify({ direccion: 'no id' })])(
+    'route data %s is no record: new mode at the current position',
+    async (data) => {
+      const { page, read } = setUp({ from: 'edit', data });
+      await settle();
+      expect(page.from).toBe('new');
+      expect(read).toHaveBeenCalledWith(10000);
+      expect(page.address).toBe(`Address at ${PRADO.lat},${PRADO.lng}`);
+    },
+  );
 
-  it('updates only an address of the signed-in user, never writing the route\'s owner', async () => {
+  it("updates only an address of the signed-in user, never writing the route's owner", async () => {
     const mine = setUp({ from: 'edit', data: JSON.stringify(saved) });
     await mine.page.updateAddress();
     expect(mine.updateAddress).toHaveBeenCalledWith('d1', expect.objectContaining({ usuarioID: 'ana', titulo: 'work' }));
@@ -87,9 +109,19 @@ describe('AddNewAddressPage', () => {
     await settle();
     page.house = 'Apto 2';
     await page.addAddress();
-    const record = { usuarioID: 'ana', direccion: `Address at ${PRADO.lat},${PRADO.lng}`, lat: PRADO.lat, lng: PRADO.lng, titulo: 'home', casa: 'Apto 2', puntoReferencia: '' };
+    const record = {
+      usuarioID: 'ana',
+      direccion: `Address at ${PRADO.lat},${PRADO.lng}`,
+      lat: PRADO.lat,
+      lng: PRADO.lng,
+      titulo: 'home',
+      casa: 'Apto 2',
+      puntoReferencia: '',
+    };
     expect(addActive).toHaveBeenCalledWith('ana', record);
-    expect(dispatch).toHaveBeenCalledWith(new AddGenerales({ name: 'Address', valor: { address: record.direccion, lat: PRADO.lat, lng: PRADO.lng, id: 'new-id' } }));
+    expect(dispatch).toHaveBeenCalledWith(
+      new AddGenerales({ name: 'Address', valor: { address: record.direccion, lat: PRADO.lat, lng: PRADO.lng, id: 'new-id' } }),
+    );
     expect(navigateRoot).toHaveBeenCalledWith('tabs/tab1');
   });
 
@@ -105,7 +137,7 @@ describe('AddNewAddressPage', () => {
     expect(addActive).not.toHaveBeenCalled();
   });
 
-  it('an earlier geocoding that answers after the drag\'s does not overwrite it', async () => {
+  it("an earlier geocoding that answers after the drag's does not overwrite it", async () => {
     const { page, maps } = setUp({}, null);
     await settle();
     const answers: ((answer: GeocodeAnswer) => void)[] = [];

@@ -63,7 +63,10 @@ describe('AddReviewPage', () => {
     page.onClick(0);
     page.onClick(6);
     await page.addReview();
-    expect(apis.addReviewWithRating).toHaveBeenCalledWith(expect.objectContaining({ calificacion: 1 }), 'productos', 'p1', { calificacion: 1, totalCalificacion: 1 });
+    expect(apis.addReviewWithRating).toHaveBeenCalledWith(expect.objectContaining({ calificacion: 1 }), 'productos', 'p1', {
+      calificacion: 1,
+      totalCalificacion: 1,
+    });
     expect(nav.navigateForward).toHaveBeenCalledWith('product-detail', { queryParams: { id: 'p1', tipo: 'producto' } });
   });
 
@@ -91,7 +94,11 @@ describe('AddReviewPage', () => {
     await page.openCamera();
     const { header, buttons } = sheet.create.mock.calls[0][0] as { header: string; buttons: { text: string; role?: string; handler?: () => void }[] };
     expect(header).toBe('Choose from');
-    expect(buttons.map((button) => [button.text, button.role])).toEqual([['Gallery', undefined], ['Camera', undefined], ['Cancel', 'cancel']]);
+    expect(buttons.map((button) => [button.text, button.role])).toEqual([
+      ['Gallery', undefined],
+      ['Camera', undefined],
+      ['Cancel', 'cancel'],
+    ]);
     buttons[0].handler?.();
     buttons[1].handler?.();
     expect(camera.capturePhoto.mock.calls).toEqual([['gallery'], ['camera']]);
@@ -103,7 +110,12 @@ describe('AddReviewPage', () => {
     expect(page.image).toBe('data:image/jpeg;base64,data-camera');
     expect(apis.uploadPhoto).toHaveBeenCalledWith('data:image/jpeg;base64,data-camera');
     await page.addReview();
-    expect(apis.addReviewWithRating).toHaveBeenCalledWith(expect.objectContaining({ imagen: 'https://files/era' }), 'comercios', 'c1', expect.anything());
+    expect(apis.addReviewWithRating).toHaveBeenCalledWith(
+      expect.objectContaining({ imagen: 'https://files/era' }),
+      'comercios',
+      'c1',
+      expect.anything(),
+    );
     expect(util.hide).toHaveBeenCalledTimes(util.show.mock.calls.length);
   });
 
@@ -133,7 +145,12 @@ describe('AddReviewPage', () => {
     await page.opemCamera('camera');
     await page.addReview();
     expect(page.image).toBe('data:image/jpeg;base64,third');
-    expect(apis.addReviewWithRating).toHaveBeenCalledWith(expect.objectContaining({ imagen: 'https://files/era' }), 'comercios', 'c1', expect.anything());
+    expect(apis.addReviewWithRating).toHaveBeenCalledWith(
+      expect.objectContaining({ imagen: 'https://files/era' }),
+      'comercios',
+      'c1',
+      expect.anything(),
+    );
     expect(util.hide).toHaveBeenCalledTimes(util.show.mock.calls.length);
   });
 });

@@ -118,7 +118,13 @@ export class AddReviewPage implements OnInit, OnDestroy {
         descripciones: this.rate_text ?? '',
         criticoID: user.uid,
       };
-      const rating = { calificacion: this.rate, totalCalificacion: ratingMean(earlier.map((found) => found.calificacion), this.rate) };
+      const rating = {
+        calificacion: this.rate,
+        totalCalificacion: ratingMean(
+          earlier.map((found) => found.calificacion),
+          this.rate,
+        ),
+      };
       const reviewed = REVIEWED[this.tipo];
       void this.util.show();
       try {

@@ -14,11 +14,25 @@ import { DeliveryFee } from './delivery-fee';
 
 const ADDRESS = { name: 'Address', valor: { address: 'Casa', lat: 11, lng: -74.8, id: 'd1' } };
 const COMMERCE = { id: 'r1', nombreComercial: 'Arepas', usuarioID: 'owner1', direcciones: [{ lat: 10.99, lng: -74.8 }] };
-const line = (id: string, cantidad: number, precio: number) => ({ id, comercioID: 'r1', precio, restricciones: [], comercio: COMMERCE, cantidad, total: cantidad * precio });
+const line = (id: string, cantidad: number, precio: number) => ({
+  id,
+  comercioID: 'r1',
+  precio,
+  restricciones: [],
+  comercio: COMMERCE,
+  cantidad,
+  total: cantidad * precio,
+});
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp({ fee = 3100 as number | null, pendingFees = false, signedIn = true, confirm = 'confirm', owners = { owner1: { fcm_token: 'player-1' } } as Record<string, unknown> } = {}) {
+function setUp({
+  fee = 3100 as number | null,
+  pendingFees = false,
+  signedIn = true,
+  confirm = 'confirm',
+  owners = { owner1: { fcm_token: 'player-1' } } as Record<string, unknown>,
+} = {}) {
   const steps: string[] = [];
   const generales = new BehaviorSubject<GeneralesEntry[]>([ADDRESS]);
   const coupons = new Subject<unknown>();
@@ -57,7 +71,12 @@ function setUp({ fee = 3100 as number | null, pendingFees = false, signedIn = tr
       return of(undefined);
     }),
   };
-  const router = { navigate: vi.fn(async (commands: string[], extras?: { queryParams?: Record<string, string> }) => void steps.push(`open ${commands.join('/')} ${JSON.stringify(extras?.queryParams ?? {})}`)) };
+  const router = {
+    navigate: vi.fn(
+      async (commands: string[], extras?: { queryParams?: Record<string, string> }) =>
+        void steps.push(`open ${commands.join('/')} ${JSON.stringify(extras?.queryParams ?? {})}`),
+    ),
+  };
   const nav = { navigateRoot: vi.fn(async (url: string) => void steps.push(`root ${url}`)) };
   const alerts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ role: confirm }) })) };
   TestBed.configureTestingModule({
@@ -118,7 +137,12 @@ describe('CartPage', () => {
 
   it.each<[string, number | null, unknown, string]>([
     ['without a fee', null, null, 'The delivery fee is not known yet'],
-    ['with a discount above a commerce total', 3100, { id: 'c', tipo: '$', descuento: 900, disponibleEn: [{ id: 'r1' }] }, 'The discount is larger than the order'],
+    [
+      'with a discount above a commerce total',
+      3100,
+      { id: 'c', tipo: '$', descuento: 900, disponibleEn: [{ id: 'r1' }] },
+      'The discount is larger than the order',
+    ],
   ])('refuses the order %s and says why', async (_case, fee, coupon, message) => {
     const { page, steps, apis } = setUp({ fee });
     localStorage.setItem('userCart', JSON.stringify([line('a', 1, 700)]));
@@ -138,7 +162,13 @@ describe('CartPage', () => {
     expect([page.totalPrice, page.grandTotal, page.block]).toEqual([700, 3800, null]);
     localStorage.setItem('userCart', JSON.stringify([line('a', 1, 700), { ...line('b', 1, 300), total: null }]));
     await page.updateCard();
-    expect([page.shown(page.totalPrice), page.shown(page.grandTotal), page.shown(page.totalItem), page.comercios, page.tarifa]).toEqual(['', '', '', [], null]);
+    expect([page.shown(page.totalPrice), page.shown(page.grandTotal), page.shown(page.totalItem), page.comercios, page.tarifa]).toEqual([
+      '',
+      '',
+      '',
+      [],
+      null,
+    ]);
     expect(generales.value.map((entry) => entry.name)).toEqual(['Address']);
     expect(page.blockMessage).toBe('The cart total cannot be computed');
     page.checkout();
@@ -171,9 +201,22 @@ describe('CartPage', () => {
     page.observacion = 'sin cebolla';
     await page.createServicio();
     await flush();
-    expect(steps).toEqual(['loader', 'write', 'hide', 'open /history-detail {"from":"cart","id":"order1"}', 'push player-1 comercio New Order: New Order Received']);
+    expect(steps).toEqual([
+      'loader',
+      'write',
+      'hide',
+      'open /history-detail {"from":"cart","id":"order1"}',
+      'push player-1 comercio New Order: New Order Received',
+    ]);
     const [servicio, ordenes] = apis.createOrderWithOrdenes.mock.calls[0] as [Record<string, unknown>, Record<string, unknown>[]];
-    expect(servicio).toMatchObject({ clienteID: 'alice', subTotal: 1200, total: 4300, domicilio: 3100, observacion: 'sin cebolla', identificador: '123456' });
+    expect(servicio).toMatchObject({
+      clienteID: 'alice',
+      subTotal: 1200,
+      total: 4300,
+      domicilio: 3100,
+      observacion: 'sin cebolla',
+      identificador: '123456',
+    });
     expect(ordenes.map((orden) => [orden['comercioID'], orden['total'], orden['descuentoID']])).toEqual([
       ['r1', 900, 'c10'],
       ['r2', 300, ''],

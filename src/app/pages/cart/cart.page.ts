@@ -14,7 +14,14 @@ import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contra
 import { ADDRESS_ENTRY } from '../../domain/active-address';
 import { ActiveAddress, buildCashOrder } from '../../shared-contract/cash-order';
 import { ApisService } from '../../services/apis.service';
-import { clearStorageAfterCashOrder, readStoredCartLines, readStoredCoupon, readStoredUid, storeCartLines, storeCoupon } from '../../services/storage-keys';
+import {
+  clearStorageAfterCashOrder,
+  readStoredCartLines,
+  readStoredCoupon,
+  readStoredUid,
+  storeCartLines,
+  storeCoupon,
+} from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { publishCartTotals, withdrawCartTotals } from '../../state/cart-totals';
 import { GeneralesEntry, GeneralesState } from '../../state/generales.state';

@@ -17,8 +17,18 @@ const OK_ROUTE: DirectionsResult = {
   routes: [
     {
       legs: [
-        { distance: { text: '', value: 1200 }, duration: { text: '', value: 200 }, start_location: { lat: 0, lng: 0 }, end_location: { lat: 0, lng: 0 } },
-        { distance: { text: '', value: 2000 }, duration: { text: '', value: 400 }, start_location: { lat: 0, lng: 0 }, end_location: { lat: 0, lng: 0 } },
+        {
+          distance: { text: '', value: 1200 },
+          duration: { text: '', value: 200 },
+          start_location: { lat: 0, lng: 0 },
+          end_location: { lat: 0, lng: 0 },
+        },
+        {
+          distance: { text: '', value: 2000 },
+          duration: { text: '', value: 400 },
+          start_location: { lat: 0, lng: 0 },
+          end_location: { lat: 0, lng: 0 },
+        },
       ],
       overview_path: [],
       waypoint_order: [0],

@@ -84,7 +84,11 @@ export class DeliveryFee {
   }
 
   /** The route from the first commerce by the others to the address; null when there is none. */
-  private async routeOf(lista: readonly CartComercio[], tipo: DirectionsRequest['travelMode'], address: ActiveAddress | null): Promise<FoundRoute | null> {
+  private async routeOf(
+    lista: readonly CartComercio[],
+    tipo: DirectionsRequest['travelMode'],
+    address: ActiveAddress | null,
+  ): Promise<FoundRoute | null> {
     const stops = lista.map(commerceLocation);
     const destination = parsePoint(address);
     if (stops.length === 0 || stops.some((stop) => stop === null) || !destination) return null;
@@ -122,7 +126,10 @@ export class DeliveryFee {
     this.map
       .then((map) => {
         for (const shape of this.drawn.splice(0)) shape.remove();
-        const display = map.addDirectionsDisplay({ suppressMarkers: true, polylineOptions: { strokeColor: 'red', strokeWeight: 4, strokeOpacity: 1 } });
+        const display = map.addDirectionsDisplay({
+          suppressMarkers: true,
+          polylineOptions: { strokeColor: 'red', strokeWeight: 4, strokeOpacity: 1 },
+        });
         display.setDirections(route);
         this.drawn.push(
           display,

@@ -25,7 +25,13 @@ function setUp(products: ProductoRecord[]) {
   const params = new Subject<Params>();
   const apis = {
     followBanners: (next: (banners: PromocionRecord[]) => void, error: (error: unknown) => void) => live.follow('', next, error),
-    getCommerceDetails: vi.fn(async (id: string) => ({ id, nombreComercial: 'Arepas de la 72', imagen: 'a.svg', calificacion: 4, totalCalificacion: 4.5 })),
+    getCommerceDetails: vi.fn(async (id: string) => ({
+      id,
+      nombreComercial: 'Arepas de la 72',
+      imagen: 'a.svg',
+      calificacion: 4,
+      totalCalificacion: 4.5,
+    })),
     getProductosComerces: vi.fn(async () => products),
     getProductsByCate: vi.fn(async () => products),
     getCategorie: vi.fn(async (id: string) => {
@@ -73,7 +79,12 @@ describe('CategoryPage', () => {
   });
 
   it('reads each product category once per screen, sorts by name and takes the combos', async () => {
-    const { page, apis, open, follows } = setUp([product('Zumo', 'bebidas'), product('agua', 'bebidas'), product('Combo', 'promo'), product('Árbol', 'arepas')]);
+    const { page, apis, open, follows } = setUp([
+      product('Zumo', 'bebidas'),
+      product('agua', 'bebidas'),
+      product('Combo', 'promo'),
+      product('Árbol', 'arepas'),
+    ]);
     await open({ id: 'arepas72', isCategory: 'false' });
     expect(apis.getCategorie.mock.calls.map(([id]) => id)).toEqual(['bebidas', 'promo', 'arepas']);
     expect(names(page.categories)).toEqual(['Arepas', 'PROMOCIONES', 'bebidas']);
@@ -96,7 +107,9 @@ describe('CategoryPage', () => {
     let answerCommerce: (value: unknown) => void = () => undefined;
     apis.getCommerceDetails.mockReturnValue(new Promise((resolve) => (answerCommerce = resolve)) as never);
     const categories: ((value: unknown) => void)[] = [];
-    apis.getCategorie.mockImplementation((id: string) => new Promise((resolve) => categories.push(() => resolve({ id, nombre: CATEGORIES[id] }))) as never);
+    apis.getCategorie.mockImplementation(
+      (id: string) => new Promise((resolve) => categories.push(() => resolve({ id, nombre: CATEGORIES[id] }))) as never,
+    );
     await open({ id: 'arepas72' });
     expect(apis.getProductosComerces).toHaveBeenCalledWith('arepas72');
 

@@ -31,7 +31,10 @@ function setUp(stored: { name: string; valor: unknown }[] = []) {
       { provide: UtilService, useValue: { translate: (text: string) => text, errorToast, show: async () => undefined, hide: async () => undefined } },
       { provide: NavController, useValue: { navigateRoot, navigateForward: vi.fn() } },
       { provide: ActivatedRoute, useValue: { queryParams: of({ from: 'home' }) } },
-      { provide: Store, useValue: { dispatch, selectSnapshot: (selector: (state: GeneralesStateModel) => unknown) => selector({ generales: stored }) } },
+      {
+        provide: Store,
+        useValue: { dispatch, selectSnapshot: (selector: (state: GeneralesStateModel) => unknown) => selector({ generales: stored }) },
+      },
       { provide: MAPS, useValue: maps },
       { provide: CoverageCheck, useValue: { run: vi.fn(async () => null) } },
       { provide: PopoverController, useValue: {} },
@@ -55,13 +58,20 @@ const stored = (dispatch: ReturnType<typeof vi.fn>) =>
 describe('ChooseAddressPage', () => {
   beforeEach(() => localStorage.setItem('uid', 'ana'));
 
-  it('follows the stored user\'s addresses and stores the first active one, once per screen', () => {
+  it("follows the stored user's addresses and stores the first active one, once per screen", () => {
     const { page, follows, dispatch } = setUp();
     expect(follows[0].key).toBe('ana');
-    follows[0].next(answerOf([{ direccion: 'Calle 1', estado: false }, { direccion: 'Calle 2', estado: true }]));
+    follows[0].next(
+      answerOf([
+        { direccion: 'Calle 1', estado: false },
+        { direccion: 'Calle 2', estado: true },
+      ]),
+    );
     expect(page.myaddress.map((address) => address.direccion)).toEqual(['Calle 1', 'Calle 2']);
     expect(page.dummy).toEqual([]);
-    expect(dispatch.mock.calls[0][0]).toEqual(new AddGenerales({ name: 'Address', valor: { address: 'Calle 2', lat: undefined, lng: undefined, id: 's1' } }));
+    expect(dispatch.mock.calls[0][0]).toEqual(
+      new AddGenerales({ name: 'Address', valor: { address: 'Calle 2', lat: undefined, lng: undefined, id: 's1' } }),
+    );
     follows[0].next(answerOf([{ direccion: 'Calle 1', estado: true }]));
     expect(dispatch).toHaveBeenCalledTimes(1);
     page.ngOnDestroy();

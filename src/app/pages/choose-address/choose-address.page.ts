@@ -19,7 +19,14 @@ import { UtilService } from '../../services/util.service';
 import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
 
-addIcons({ close, 'ellipsis-vertical': ellipsisVertical, 'location-outline': locationOutline, navigate, 'radio-button-off': radioButtonOff, 'radio-button-on': radioButtonOn });
+addIcons({
+  close,
+  'ellipsis-vertical': ellipsisVertical,
+  'location-outline': locationOutline,
+  navigate,
+  'radio-button-off': radioButtonOff,
+  'radio-button-on': radioButtonOn,
+});
 
 /** A saved address with the texts its row shows. */
 export interface AddressRow extends AddressRecord {

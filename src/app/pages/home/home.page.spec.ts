@@ -140,7 +140,7 @@ describe('HomePage', () => {
     expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
   });
 
-  it('marks the commerces open or closed as of each arrival at the tab, with the listeners it has, a kind\'s list too', async () => {
+  it("marks the commerces open or closed as of each arrival at the tab, with the listeners it has, a kind's list too", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       // A Monday, 13:58; the commerce opens at 14:00.
@@ -181,7 +181,8 @@ describe('HomePage', () => {
     expect(bands()).toEqual([]);
     expect([page.lat, page.lng, page.commerces]).toEqual([null, null, []]);
 
-    const address = (lat: number, lng: number) => store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat, lng, id: 'd1' } }));
+    const address = (lat: number, lng: number) =>
+      store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat, lng, id: 'd1' } }));
     address(11.0015, -74.8112);
     const first = bands();
     const cells = first.map((band) => JSON.stringify(band.query.spec.filters.map((filter) => filter.value)));
@@ -202,7 +203,8 @@ describe('HomePage', () => {
     store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
     const record = (id: string, name: string) => ({ id, exists: true, data: () => nearby(name) });
     bands().forEach((band, index) => {
-      const docs = index === 0 ? [record('b', 'B'), record('\ud83d\ude00', 'Emoji')] : index === 1 ? [record('a', 'A'), record('\uffff', 'Last BMP')] : [];
+      const docs =
+        index === 0 ? [record('b', 'B'), record('\ud83d\ude00', 'Emoji')] : index === 1 ? [record('a', 'A'), record('\uffff', 'Last BMP')] : [];
       band.next({ docs, size: docs.length, empty: docs.length === 0 } as never);
     });
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A', 'B', 'Last BMP', 'Emoji']);
@@ -243,9 +245,19 @@ describe('HomePage', () => {
     const { page, listener, nav } = setUp();
     await enter(page, 1);
     const addresses = listener('direcciones');
-    addresses.next(answerOf([{ direccion: 'Primera', lat: 1, lng: 2 }, { direccion: 'Segunda', lat: 3, lng: 4 }]));
+    addresses.next(
+      answerOf([
+        { direccion: 'Primera', lat: 1, lng: 2 },
+        { direccion: 'Segunda', lat: 3, lng: 4 },
+      ]),
+    );
     expect([page.address, page.codAddresss, page.lat]).toEqual(['s0', 'Primera', 1]);
-    addresses.next(answerOf([{ direccion: 'Primera', lat: 1, lng: 2 }, { direccion: 'Segunda', lat: 3, lng: 4, estado: true }]));
+    addresses.next(
+      answerOf([
+        { direccion: 'Primera', lat: 1, lng: 2 },
+        { direccion: 'Segunda', lat: 3, lng: 4, estado: true },
+      ]),
+    );
     expect([page.address, page.codAddresss, page.lat]).toEqual(['s1', 'Segunda', 3]);
     // None marked active while one is held: the header stays.
     addresses.next(answerOf([{ direccion: 'Otra', lat: 5, lng: 6 }]));

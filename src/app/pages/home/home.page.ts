@@ -181,7 +181,9 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       const commerces = await this.apis.getSearch2(text);
       // The commerces followed are the approved ones nearby; the others are read.
       const followed = new Set(this.dummyRest.map((commerce) => commerce.id));
-      const approved = await this.apis.getApprovedCommerceIds(products.map((product) => product['comercioID']).filter((id) => !followed.has(id as string)));
+      const approved = await this.apis.getApprovedCommerceIds(
+        products.map((product) => product['comercioID']).filter((id) => !followed.has(id as string)),
+      );
       if (run !== this.searchRun) return;
       this.allRest = searchHits(products, commerces, new Set([...followed, ...approved]));
     } catch (error) {

@@ -142,9 +142,7 @@ describe('LoginPage', () => {
     account('demo@recado.test', 'user');
     let answerProfile!: () => void;
     const profileRead = documents.getDoc.bind(documents);
-    vi.spyOn(documents, 'getDoc').mockImplementation(
-      (ref) => new Promise((resolve) => (answerProfile = () => resolve(profileRead(ref)))),
-    );
+    vi.spyOn(documents, 'getDoc').mockImplementation((ref) => new Promise((resolve) => (answerProfile = () => resolve(profileRead(ref)))));
     page.login = { email: 'demo@recado.test', password: 'recado123' };
     const run = page.onLogin(validForm);
     expect(page.isLogin).toBe(true);

@@ -43,11 +43,7 @@ export class ModalCodigoRegistroPage implements OnInit {
     if (found) {
       void this.router.navigate(['register'], { queryParams: { id: codigo } });
     } else {
-      void this.util.showToast(
-        'Código incorrecto, por favor verifica mayúsculas y minúsculas. y vuelve a intentarlo',
-        'warning',
-        'top',
-      );
+      void this.util.showToast('Código incorrecto, por favor verifica mayúsculas y minúsculas. y vuelve a intentarlo', 'warning', 'top');
     }
   }
 }

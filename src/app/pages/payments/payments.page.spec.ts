@@ -39,15 +39,23 @@ describe('PaymentsPage', () => {
   it.each([
     [true, 'PayPalEnvironmentProduction'],
     [false, 'PayPalEnvironmentSandbox'],
-  ])('with the production flag %s pays the grand total in %s, then writes the order under the confirmed reference', async (production, sheetEnvironment) => {
-    const { page, paypal, prepaid, apis } = setUp(production);
-    await page.payWithPaypal();
-    expect(paypal.init).toHaveBeenCalledWith({ PayPalEnvironmentProduction: 'live-id', PayPalEnvironmentSandbox: 'sandbox-id' });
-    expect(paypal.prepareToRender).toHaveBeenCalledWith(sheetEnvironment, {});
-    expect(paypal.renderSinglePaymentUI).toHaveBeenCalledWith({ amount: '13800.5', currency: 'COP', shortDescription: 'Food Delivery', intent: 'sale' });
-    expect(apis.confirmPayPalPayment).toHaveBeenCalledWith('PAYID-1');
-    expect(prepaid.write).toHaveBeenCalledWith(cart, 'paypal', 'PAYID-1-confirmed');
-  });
+  ])(
+    'with the production flag %s pays the grand total in %s, then writes the order under the confirmed reference',
+    async (production, sheetEnvironment) => {
+      const { page, paypal, prepaid, apis } = setUp(production);
+      await page.payWithPaypal();
+      expect(paypal.init).toHaveBeenCalledWith({ PayPalEnvironmentProduction: 'live-id', PayPalEnvironmentSandbox: 'sandbox-id' });
+      expect(paypal.prepareToRender).toHaveBeenCalledWith(sheetEnvironment, {});
+      expect(paypal.renderSinglePaymentUI).toHaveBeenCalledWith({
+        amount: '13800.5',
+        currency: 'COP',
+        shortDescription: 'Food Delivery',
+        intent: 'sale',
+      });
+      expect(apis.confirmPayPalPayment).toHaveBeenCalledWith('PAYID-1');
+      expect(prepaid.write).toHaveBeenCalledWith(cart, 'paypal', 'PAYID-1-confirmed');
+    },
+  );
 
   it.each([
     ['a cart that may not be paid', (fakes: ReturnType<typeof setUp>) => fakes.prepaid.mayPay.mockReturnValue(false)],

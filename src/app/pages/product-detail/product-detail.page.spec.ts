@@ -16,11 +16,23 @@ const COMMERCES: Record<string, Record<string, unknown>> = {
   r2: { id: 'r2', nombreComercial: 'Licorera' },
 };
 const PRODUCTS: Record<string, Record<string, unknown>> = {
-  arepa: { id: 'arepa', comercioID: 'r1', nombre: 'Arepa', precio: 90, restricciones: [{ cantidad: 1, precio: 0, tipoPrecio: 'especifico', tipo: 'usuario' }] },
+  arepa: {
+    id: 'arepa',
+    comercioID: 'r1',
+    nombre: 'Arepa',
+    precio: 90,
+    restricciones: [{ cantidad: 1, precio: 0, tipoPrecio: 'especifico', tipo: 'usuario' }],
+  },
   queso: { id: 'queso', comercioID: 'r1', nombre: 'Queso', precio: 100, restricciones: [] },
   sinPrecio: { id: 'sinPrecio', comercioID: 'r1', nombre: 'Sin precio', restricciones: [] },
   precioTexto: { id: 'precioTexto', comercioID: 'r1', nombre: 'Precio en texto', precio: 'a consultar', restricciones: [] },
-  beerA: { id: 'beerA', comercioID: 'r2', nombre: 'Beer A', precio: 3500, restricciones: [{ cantidad: 2, precio: 1, tipoPrecio: 'unidad', tipo: 'servicio' }] },
+  beerA: {
+    id: 'beerA',
+    comercioID: 'r2',
+    nombre: 'Beer A',
+    precio: 3500,
+    restricciones: [{ cantidad: 2, precio: 1, tipoPrecio: 'unidad', tipo: 'servicio' }],
+  },
 };
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,7 +74,14 @@ async function open(id: string, { history = async () => 0, signedIn = true } = {
 }
 
 const storedCart = () => JSON.parse(localStorage.getItem('userCart') ?? 'null');
-const line = (id: string, comercioID: string, cantidad: number, total: number) => ({ id, comercioID, precio: total / cantidad, cantidad, total, comercio: COMMERCES[comercioID] });
+const line = (id: string, comercioID: string, cantidad: number, total: number) => ({
+  id,
+  comercioID,
+  precio: total / cantidad,
+  cantidad,
+  total,
+  comercio: COMMERCES[comercioID],
+});
 
 describe('ProductDetailPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));

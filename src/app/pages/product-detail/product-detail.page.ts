@@ -81,13 +81,7 @@ export class ProductDetailPage implements OnInit {
   /** The total on the footer is a number pricing the quantity shown, and the commerce is known. */
   get canAdd(): boolean {
     const food = this.food;
-    return (
-      this.priced &&
-      !!food?.comercio &&
-      (food.cantidad ?? 0) > 0 &&
-      this.pricedQuantity === food.cantidad &&
-      Number.isFinite(food.total)
-    );
+    return this.priced && !!food?.comercio && (food.cantidad ?? 0) > 0 && this.pricedQuantity === food.cantidad && Number.isFinite(food.total);
   }
 
   ruleText(rule: Restriccion): string | null {
@@ -159,7 +153,12 @@ export class ProductDetailPage implements OnInit {
     const stored = this.storedCart();
     const { lines } = repriceBeerLines(stored, this.cervezas, PRODUCT_SCREEN_SURCHARGE_FROM);
     if (this.cervezas.includes(food.id)) {
-      const capped = capBeerQuantity({ id: food.id, precio: food['precio'] as number, cantidad: food.cantidad ?? 0 }, stored, this.cervezas, increase);
+      const capped = capBeerQuantity(
+        { id: food.id, precio: food['precio'] as number, cantidad: food.cantidad ?? 0 },
+        stored,
+        this.cervezas,
+        increase,
+      );
       if (capped.refused) void this.util.showToast(BEER_CAP_MESSAGE, 'warning', 'bottom');
       food.cantidad = capped.cantidad;
       food.total = capped.total;

@@ -41,7 +41,9 @@ describe('RatePage', () => {
     page.items[0].rate = 4;
     await page.submit();
     expect(apis.updateFoodRating).toHaveBeenCalledExactlyOnceWith('owner1', 'p1', { ratting: 8, totalRatting: 3 });
-    expect(apis.addDriverReview).toHaveBeenCalledWith(expect.objectContaining({ descriptions: '', rate: 3, dId: 'driver1', user: 'ana', uid: 'ana' }));
+    expect(apis.addDriverReview).toHaveBeenCalledWith(
+      expect.objectContaining({ descriptions: '', rate: 3, dId: 'driver1', user: 'ana', uid: 'ana' }),
+    );
     expect(alert.present).toHaveBeenCalled();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs');
   });

@@ -28,9 +28,7 @@ function setUp(options: { knownCodes?: string[]; codeCheck?: () => Promise<boole
   const fakes = {
     apis: {
       register: vi.fn(async (..._args: unknown[]) => ({ uid: 'new-uid', email: filled.email, displayName: null })),
-      getProfileByIdUrl: vi.fn(
-        (code: string) => options.codeCheck?.() ?? Promise.resolve((options.knownCodes ?? []).includes(code)),
-      ),
+      getProfileByIdUrl: vi.fn((code: string) => options.codeCheck?.() ?? Promise.resolve((options.knownCodes ?? []).includes(code))),
     },
     util: {
       errorToast: vi.fn(async (..._args: unknown[]) => undefined),
@@ -113,18 +111,7 @@ describe('RegisterPage', () => {
   it('registers with the ten values as typed, stores uid and help and opens /tabs', async () => {
     const { apis, router, signUp, page } = setUp();
     await signUp({ nombres: ' Ana ', email: 'Ana.Gomez@recado.co' });
-    expect(apis.register).toHaveBeenCalledWith(
-      'Ana.Gomez@recado.co',
-      'Clave123',
-      ' Ana ',
-      'Gómez',
-      3001234567,
-      '',
-      '',
-      page.fechaRegistro,
-      '',
-      '',
-    );
+    expect(apis.register).toHaveBeenCalledWith('Ana.Gomez@recado.co', 'Clave123', ' Ana ', 'Gómez', 3001234567, '', '', page.fechaRegistro, '', '');
     expect(localStorage.getItem('uid')).toBe('new-uid');
     expect(localStorage.getItem('help')).toBe('new-uid');
     expect(router.navigate).toHaveBeenCalledWith(['/tabs']);
@@ -134,9 +121,7 @@ describe('RegisterPage', () => {
   it('writes the registration time as long local date text', async () => {
     const { signUp, page } = setUp();
     await signUp({ nombres: 'Ana!' });
-    expect(page.fechaRegistro).toMatch(
-      /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/,
-    );
+    expect(page.fechaRegistro).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/);
     expect(new Date(page.fechaRegistro).getTime()).toBeCloseTo(Date.now(), -4);
   });
 
@@ -155,7 +140,11 @@ describe('RegisterPage', () => {
   });
 
   it.each([
-    ['the gateway text', 'login failed Error (auth/email-already-in-use).', [['login failed Error (auth/email-already-in-use).', 'danger', 'bottom']]],
+    [
+      'the gateway text',
+      'login failed Error (auth/email-already-in-use).',
+      [['login failed Error (auth/email-already-in-use).', 'danger', 'bottom']],
+    ],
     ['an empty rejection', '', []],
   ])('a refused account creation shows %s verbatim and stores nothing', async (_case, rejection, shown) => {
     const { apis, signUp, toasts, router, page } = setUp();

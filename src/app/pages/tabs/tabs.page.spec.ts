@@ -14,9 +14,7 @@ function setUp() {
   const { follows: queries, follow } = liveFollows<OrderRecord[]>();
   TestBed.configureTestingModule({
     imports: [NgxsModule.forRoot([])],
-    providers: [
-      { provide: ApisService, useValue: { followCustomerOrders: follow } },
-    ],
+    providers: [{ provide: ApisService, useValue: { followCustomerOrders: follow } }],
   });
   const page = TestBed.runInInjectionContext(() => new TabsPage());
   return { page, queries, store: TestBed.inject(Store) };

@@ -33,7 +33,10 @@ interface Listener {
   stopped: boolean;
 }
 
-function setUp(found: Promise<Record<string, unknown>>, driver: Record<string, unknown> | undefined = { nombres: 'Luis', apellidos: 'Pérez', celular: '315 765-4321', lat: '10.996', lng: -74.807 }) {
+function setUp(
+  found: Promise<Record<string, unknown>>,
+  driver: Record<string, unknown> | undefined = { nombres: 'Luis', apellidos: 'Pérez', celular: '315 765-4321', lat: '10.996', lng: -74.807 },
+) {
   const listeners: Listener[] = [];
   const maps = new FakeMaps();
   maps.routeAnswer = { status: 'OK', routes: [] };

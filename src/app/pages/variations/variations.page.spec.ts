@@ -9,8 +9,22 @@ const FOOD: VariationsFood = {
   desc: 'x'.repeat(41),
   size: true,
   variations: [
-    { title: 'size', type: 'radio', items: [{ title: 'small', price: '10' }, { title: 'large', price: 20 }] },
-    { title: 'extras', type: 'check', items: [{ title: 'cheese', price: 3 }, { title: 'ham', price: 4 }] },
+    {
+      title: 'size',
+      type: 'radio',
+      items: [
+        { title: 'small', price: '10' },
+        { title: 'large', price: 20 },
+      ],
+    },
+    {
+      title: 'extras',
+      type: 'check',
+      items: [
+        { title: 'cheese', price: 3 },
+        { title: 'ham', price: 4 },
+      ],
+    },
   ],
 };
 
