@@ -13,7 +13,7 @@ export function acceptStrictJson(app: FastifyInstance): void {
       done(new CloudError('invalid-argument', 'The request body is not valid UTF-8.'), undefined);
       return;
     }
-    parseJson(request, body.toString('utf8'), (error, value) => {
+    void parseJson(request, body.toString('utf8'), (error, value) => {
       if (!error && !isWellFormedJson(value)) {
         done(new CloudError('invalid-argument', 'The request body holds a lone UTF-16 surrogate.'), undefined);
         return;

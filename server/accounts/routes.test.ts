@@ -43,7 +43,7 @@ const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 async function resetLink(email: string): Promise<string> {
   expect((await post('reset', { email })).json()).toEqual({});
-  const { mails } = (await get('outbox', OPERATOR)).json() as { mails: { link: string }[] };
+  const { mails } = (await get('outbox', OPERATOR)).json<{ mails: { link: string }[] }>();
   return mails.at(-1)!.link;
 }
 

@@ -245,8 +245,7 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
     }
     const isKey = filter.field === KEY_FIELD;
     const access = fieldAccess(collection, filter.field);
-    const segments = access.segments;
-    let value = decodeFilterValue(filter.value as WireValue, String(filter.field));
+    let value = decodeFilterValue(filter.value, String(filter.field));
     if (isKey) value = keyValue(collection, value);
     if (filter.op !== '==') {
       if (value === null) throw new CloudError('invalid-argument', `Invalid query: null only supports '==' comparisons`);
@@ -255,7 +254,7 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
       }
       inequalityFields.set(String(filter.field), access);
     }
-    filters.push({ ...access, op: filter.op as FilterOp, value, order: typeOrder(value) });
+    filters.push({ ...access, op: filter.op, value, order: typeOrder(value) });
   }
   const orderBy: PreparedOrder[] = [];
   const ordered = new Set<string>();

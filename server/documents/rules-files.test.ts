@@ -110,7 +110,7 @@ describe('firestore.rules beside the access table', () => {
 
   it('lets the public part of a profile hold the same names, as short texts, as the table does', () => {
     const text = repoFile('firestore.rules');
-    const body = /function publicProfileFieldsOnly\(\) \{([\s\S]*?)\n      \}/.exec(text)?.[1] ?? '';
+    const body = /function publicProfileFieldsOnly\(\) \{([\s\S]*?)\n {6}\}/.exec(text)?.[1] ?? '';
     const names = /keys\(\)\.hasOnly\(\[([^\]]*)\]\)/
       .exec(body)?.[1]
       .split(',')

@@ -2,7 +2,6 @@
 // gateway on a local cloud: the chat ticket obtained before the sign-out opens
 // its own chat, live, and nothing else.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { API_PREFIX, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import { doc } from '../../src/app/shared-contract/values';

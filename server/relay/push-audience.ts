@@ -23,7 +23,7 @@ function entryCommerces(order: RelayDocument): string[] | null {
     const entries: unknown = JSON.parse(String(order.data['comercios']));
     if (!Array.isArray(entries)) return null;
     const ids = entries.map((entry) => (entry as { id?: unknown } | null)?.id);
-    return ids.every((id) => typeof id === 'string') ? (ids as string[]).sort() : null;
+    return ids.every((id) => typeof id === 'string') ? ids.sort() : null;
   } catch {
     return null;
   }

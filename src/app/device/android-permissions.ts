@@ -16,15 +16,15 @@ const GRANTED: PermissionStatus = { hasPermission: true };
 /** Android's run-time permissions; this build asks the phone for none, so every one counts as granted. */
 @Injectable({ providedIn: 'root' })
 export class AndroidPermissions {
-  checkPermission(permission: AndroidPermissionName): Promise<PermissionStatus> {
+  checkPermission(_permission: AndroidPermissionName): Promise<PermissionStatus> {
     return Promise.resolve(GRANTED);
   }
 
-  requestPermission(permission: AndroidPermissionName): Promise<PermissionStatus> {
+  requestPermission(_permission: AndroidPermissionName): Promise<PermissionStatus> {
     return Promise.resolve(GRANTED);
   }
 
-  requestPermissions(permissions: AndroidPermissionName[]): Promise<PermissionStatus> {
+  requestPermissions(_permissions: AndroidPermissionName[]): Promise<PermissionStatus> {
     return Promise.resolve(GRANTED);
   }
 }

@@ -37,7 +37,7 @@ export class PayPalSheet {
     this.environment = null;
   }
 
-  async prepareToRender(environment: PayPalEnvironment, configuration: Record<string, unknown>): Promise<void> {
+  async prepareToRender(environment: PayPalEnvironment, _configuration: Record<string, unknown>): Promise<void> {
     if (!this.clientIds) throw new Error('PayPal was not initialised');
     if (!this.clientIds[environment]) throw new Error(`No PayPal client id for ${environment}`);
     this.environment = environment;

@@ -36,7 +36,7 @@ export class PushNotifications {
   readonly messageReceived$: Observable<PushMessage> = NEVER;
 
   /** Accepted; a web view shows no system notifications to route through it. */
-  createChannel(channel: NotificationChannel): Promise<void> {
+  createChannel(_channel: NotificationChannel): Promise<void> {
     return Promise.resolve();
   }
 

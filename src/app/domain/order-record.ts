@@ -71,7 +71,7 @@ function orderOf(id: string, data: Record<string, unknown>, lists: (value: unkno
     estado: textOrUndefined(data['estado']),
     clienteID: textOrUndefined(data['clienteID']),
     conductorID: nonEmptyText(data['conductorID']),
-    direccion: isRecord(direccion) ? (direccion as OrderAddress) : undefined,
+    direccion: isRecord(direccion) ? direccion : undefined,
     productos: lists(data['productos']),
     comercios: lists(data['comercios']),
     tarifas: lists(data['tarifas']),

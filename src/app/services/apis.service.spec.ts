@@ -94,7 +94,7 @@ describe('ApisService', () => {
     it('waits until the sign-in state is known', async () => {
       const { apis, auth } = setUp();
       let answer: unknown = 'pending';
-      apis.checkAuth().then((result) => (answer = result));
+      void apis.checkAuth().then((result) => (answer = result));
       await flush();
       expect(answer).toBe('pending');
       auth.start({ uid: 'u1', email: null, displayName: null });
@@ -344,11 +344,11 @@ describe('ApisService', () => {
       await expect(answer).resolves.toBe(true);
     });
 
-    it('rejects with false when the relay fails', async () => {
+    it("rejects with the relay's error when the relay fails", async () => {
       const { apis, http } = setUp();
       const answer = apis.getProfileByIdUrl('x');
       http.expectOne('/relay/v1/referral-code').flush({}, { status: 429, statusText: 'Too Many Requests' });
-      await expect(answer).rejects.toBe(false);
+      await expect(answer).rejects.toMatchObject({ status: 429 });
     });
   });
 

@@ -240,7 +240,7 @@ export class ApisService {
       return await this.relay.referralCodeExists(this.rootCollection(), id);
     } catch (error) {
       console.error(error);
-      throw false;
+      throw error;
     }
   }
 

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { activeAddressOf, ADDRESS_ENTRY } from '../domain/active-address';
-import { CartEntry, CartSummary, CartTotals, summarizeCart } from '../shared-contract/cart-records';
+import { CartEntry, CartSummary, summarizeCart } from '../shared-contract/cart-records';
 import {
   cardOrder,
   DeliveryAddress,

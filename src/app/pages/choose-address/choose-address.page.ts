@@ -90,7 +90,12 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
     });
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    void this.enterSignedIn();
+  }
+
+  /** Sends a signed-out visitor to the sign-in screen; otherwise checks the coverage of the addresses. */
+  private async enterSignedIn(): Promise<void> {
     let user;
     try {
       user = await this.apis.checkAuth();

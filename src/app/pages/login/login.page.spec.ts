@@ -68,7 +68,7 @@ function setUp() {
   };
   const confirm = (dialog: AlertOptions) => {
     const help = (dialog.buttons as AlertButton[]).find((button) => button.role !== 'cancel');
-    help?.handler?.(undefined);
+    void help?.handler?.(undefined);
   };
   return { ...fake, ...fakes, apis, page, dialogs, account, confirm, ticketsAskedBy };
 }

@@ -69,7 +69,7 @@ describe('ModalCodigoRegistroPage', () => {
   );
 
   it('a failed lookup shows nothing and can be tried again', async () => {
-    const { apis, router, util, enter, page } = setUp(() => Promise.reject(false));
+    const { apis, router, util, enter, page } = setUp(() => Promise.reject(new Error('relay down')));
     await enter('recado01');
     expect(util.showToast).not.toHaveBeenCalled();
     expect(router.navigate).not.toHaveBeenCalled();

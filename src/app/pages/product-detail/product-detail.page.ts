@@ -66,7 +66,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   get rules(): Restriccion[] {
-    return this.food ? rulesOf(this.food as { restricciones?: unknown }) : [];
+    return this.food ? rulesOf(this.food) : [];
   }
 
   get headline(): string {
@@ -136,7 +136,7 @@ export class ProductDetailPage implements OnInit {
     }
     if (this.food !== food) return;
     const cantidad = food.cantidad ?? 0;
-    food.total = lineTotal(Number(food['precio']), rulesOf(food as { restricciones?: unknown }), cantidad, history);
+    food.total = lineTotal(Number(food['precio']), rulesOf(food), cantidad, history);
     this.pricedQuantity = cantidad;
     this.aplicarPromoCerveza(increase);
   }

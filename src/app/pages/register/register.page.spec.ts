@@ -192,7 +192,7 @@ describe('RegisterPage', () => {
     });
 
     it('a check that cannot be made creates no account and says so', async () => {
-      const { apis, signUp, query, toasts, page } = setUp({ codeCheck: () => Promise.reject(false) });
+      const { apis, signUp, query, toasts, page } = setUp({ codeCheck: () => Promise.reject(new Error('relay down')) });
       query({ id: 'recado01' });
       await signUp();
       expect(apis.register).not.toHaveBeenCalled();

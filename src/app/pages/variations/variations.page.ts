@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { Component, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { add, close, remove } from 'ionicons/icons';
@@ -48,7 +48,7 @@ export interface VariationsFood {
   styleUrls: ['./variations.page.scss'],
   standalone: false,
 })
-export class VariationsPage implements OnInit {
+export class VariationsPage {
   private readonly modalController = inject(ModalController);
   private readonly util = inject(UtilService);
 
@@ -77,8 +77,6 @@ export class VariationsPage implements OnInit {
       this.sameCart = line.selectedItem;
     }
   }
-
-  ngOnInit(): void {}
 
   /** The description, cut to 40 characters. */
   get shortDesc(): string {
