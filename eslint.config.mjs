@@ -26,10 +26,11 @@ export default tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       // A leading underscore marks a parameter kept for the signature's sake.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // NGXS selectors and Angular's validators are static methods handed over unbound by design.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       // Findings not yet fixed: reported, not yet enforced.
       '@typescript-eslint/require-await': 'warn',
       '@typescript-eslint/no-base-to-string': 'warn',
-      '@typescript-eslint/unbound-method': 'warn',
       '@typescript-eslint/no-unsafe-assignment': 'warn',
       '@typescript-eslint/no-unsafe-return': 'warn',
       '@typescript-eslint/no-unsafe-argument': 'warn',
@@ -53,6 +54,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       // expect(object.method) hands the method over without calling it.
       '@typescript-eslint/unbound-method': 'off',
+      // Fixtures widen their literal defaults with assertions the checks need.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
     },
   },
   {

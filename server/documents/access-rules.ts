@@ -34,7 +34,7 @@ export interface RuleContext {
    * The data of another document (a whole path), or null when there is none:
    * for a write, as it stands once the whole commit is applied; for a read, as stored.
    */
-  lookup(path: string): DocumentData | null;
+  lookup(this: void, path: string): DocumentData | null;
   /** Every write of the commit this one belongs to (none for a read). */
   commit: readonly DocumentChange[];
 }

@@ -26,7 +26,7 @@ function setUp(generales: GeneralesEntry[] = []) {
   let ids = 0;
   const fakes = {
     apis: {
-      checkAuth: vi.fn(async () => ({ uid: 'alice' })),
+      checkAuth: vi.fn(async () => ({ uid: 'alice' }) as { uid: string } | false),
       getMyAddress: vi.fn(async () => [
         { id: 'old', direccion: 'Calle 9', lat: 1, lng: 2, estado: false },
         { id: 'd1', direccion: 'Cra 53 # 79-120', lat: 11, lng: -74.8, estado: true, usuarioID: 'alice' },

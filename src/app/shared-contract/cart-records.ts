@@ -4,9 +4,9 @@ export interface Restriccion {
   cantidad: number | string;
   /** Price of one unit under the rule, in pesos. */
   precio: number | string;
-  tipoPrecio: 'unidad' | 'total' | 'especifico' | string;
+  tipoPrecio: 'unidad' | 'total' | 'especifico' | (string & {});
   /** "servicio": always holds; "usuario": only while the customer's earlier units are fewer than `cantidad`. */
-  tipo: 'usuario' | 'servicio' | string;
+  tipo: 'usuario' | 'servicio' | (string & {});
 }
 
 /** A commerce record with its document id. */

@@ -22,15 +22,15 @@ export interface ConformanceTarget {
   /** A new client with nobody signed in, as a freshly opened app. */
   newClient(): Cloud;
   /** A new client in place of that one after a reload, keeping its session; absent where it cannot be staged. */
-  reload?(client: Cloud): Cloud;
+  reload?(this: void, client: Cloud): Cloud;
   /** A document that signed-in users may not read. */
   deniedToUsers: DocumentReference;
   /** Cuts every live connection from the server's side; absent where it cannot be done. */
-  dropConnections?(): void;
+  dropConnections?(this: void): void;
   /** False where listeners may see a batch half applied (the Firestore emulator does); its case is skipped. */
   listenersSeeWholeBatches?: boolean;
   /** How many password-reset mails went to the address; absent where they cannot be read. */
-  resetMailsTo?(email: string): Promise<number>;
+  resetMailsTo?(this: void, email: string): Promise<number>;
 }
 
 /** The parts of the suite; a target where only some can run (an emulator) names those. */

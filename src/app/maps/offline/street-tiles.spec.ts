@@ -19,14 +19,11 @@ const MODEL: StreetModel = {
 /** The calls a tile makes on its canvas. */
 function recordingContext(): { calls: [string, unknown[]][]; context: CanvasRenderingContext2D } {
   const calls: [string, unknown[]][] = [];
-  const context = new Proxy(
-    {},
-    {
-      get: (target, key) =>
-        key in target ? target[key] : (...args: unknown[]) => (calls.push([String(key), args]), key === 'measureText' ? { width: 100 } : undefined),
-      set: (target, key, value) => ((target[key] = value), true),
-    },
-  );
+  const context = new Proxy({} as Record<string | symbol, unknown>, {
+    get: (target, key) =>
+      key in target ? target[key] : (...args: unknown[]) => (calls.push([String(key), args]), key === 'measureText' ? { width: 100 } : undefined),
+    set: (target, key, value) => ((target[key] = value), true),
+  });
   return { calls, context: context as unknown as CanvasRenderingContext2D };
 }
 
@@ -39,7 +36,7 @@ function drawTile(zoom: number, offset: { x: number; y: number } = { x: 0, y: 0 
   const place = L.CRS.EPSG3857.latLngToPoint(L.latLng(gridToLatLng(MODEL, MODEL.places[0])), zoom)
     .divideBy(512)
     .floor();
-  const coords: L.Coords = Object.assign(L.point(place.x + offset.x, place.y + offset.y), { z: zoom });
+  const coords = Object.assign(L.point(place.x + offset.x, place.y + offset.y), { z: zoom }) as L.Coords;
   tiles.createTile(coords);
   return {
     texts: calls.filter(([name]) => name === 'fillText').map(([, args]) => args[0]),

@@ -26,7 +26,13 @@ const line = (id: string, cantidad: number, precio: number) => ({
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp({ fee = 3100, pendingFees = false, signedIn = true, confirm = 'confirm', owners = { owner1: { fcm_token: 'player-1' } } } = {}) {
+function setUp({
+  fee = 3100 as number | null,
+  pendingFees = false,
+  signedIn = true,
+  confirm = 'confirm',
+  owners = { owner1: { fcm_token: 'player-1' } } as Record<string, unknown>,
+} = {}) {
   const steps: string[] = [];
   const generales = new BehaviorSubject<GeneralesEntry[]>([ADDRESS]);
   const coupons = new Subject<unknown>();

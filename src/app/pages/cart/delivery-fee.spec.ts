@@ -6,13 +6,8 @@ import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { DeliveryFee } from './delivery-fee';
 
-const commerce = (id: string, lat: unknown = 10.99, lng: unknown = -74.8): CartComercio => ({
-  id,
-  nombreComercial: id,
-  totalPrice: 0,
-  total: 0,
-  direcciones: [{ lat, lng }],
-});
+const commerce = (id: string, lat: unknown = 10.99, lng: unknown = -74.8): CartComercio =>
+  ({ id, nombreComercial: id, totalPrice: 0, total: 0, direcciones: [{ lat, lng }] }) as CartComercio;
 const HOME = { address: 'Casa', lat: '11.001', lng: '-74.809', id: 'd1' };
 const OTHER_HOME = { ...HOME, lat: '11.01', id: 'd2' };
 
