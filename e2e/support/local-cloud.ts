@@ -57,14 +57,14 @@ export async function openSignedIn(page: Page, session: Session, address = '/'):
       await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('recado-cloud', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('session');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open.'));
         open.onsuccess = () => {
           const put = open.result.transaction('session', 'readwrite').objectStore('session').put(session, 'current');
           put.onsuccess = () => {
             open.result.close();
             resolve();
           };
-          put.onerror = () => reject(put.error);
+          put.onerror = () => reject(put.error ?? new Error('IndexedDB did not write.'));
         };
       });
       localStorage.setItem('uid', session.user.uid);
@@ -88,14 +88,14 @@ export function storedSession(page: Page): Promise<Session | null> {
       new Promise<Session | null>((resolve, reject) => {
         const open = indexedDB.open('recado-cloud', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('session');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open.'));
         open.onsuccess = () => {
           const get = open.result.transaction('session').objectStore('session').get('current');
           get.onsuccess = () => {
             open.result.close();
             resolve((get.result as Session | undefined) ?? null);
           };
-          get.onerror = () => reject(get.error);
+          get.onerror = () => reject(get.error ?? new Error('IndexedDB did not read.'));
         };
       }),
   );
