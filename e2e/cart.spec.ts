@@ -128,11 +128,12 @@ test.describe('cart and cash order', () => {
     await page.getByText('Aplicar código de cupón').click();
     const coupons = page.locator('app-coupons .coupon');
     await expect(coupons).toHaveCount(2);
-    await page.locator('app-coupons [data-coupon="bienvenida"]').click();
+    // The coupons answer the keyboard as buttons do: Space and Enter.
+    await page.locator('app-coupons [data-coupon="bienvenida"]').press('Space');
     await expect(page.getByText('Para reclamar este cupón tu pedido debe ser mínimo de $15000')).toBeVisible();
     await page.screenshot({ path: 'test-results/coupons.png' });
     await expect(page).toHaveURL(/\/coupons/);
-    await page.locator('app-coupons [data-coupon="jugos15"]').click();
+    await page.getByRole('button', { name: /15% en jugos naturales/ }).press('Enter');
     await expect(page.locator('app-cart')).toContainText('Cupón aplicado');
     await expect(bill(page)).toContainText('- % 15');
     await expect(bill(page).locator('.row.grand')).toContainText(`$ ${11900 + fee}`);

@@ -20,7 +20,7 @@ export async function lint() {
     console.log(`--- ${name}`);
     const code = await run(command, args);
     counts[code === 0 ? 'passed' : 'failed'] += 1;
-    console.log(code === 0 ? `${name}: no findings` : `${name}: findings above`);
+    console.log(`${name}: ${code === 0 ? 'passed' : 'failed, findings above'}`);
   }
   return counts;
 }
