@@ -340,22 +340,23 @@ export class ApisService {
 
   // The home tab's live lists
 
-  /** The approved commerces whose map cell lies in the range: one band of the cells around an address. */
-  nearbyCommercesQuery(cells: CellRange): Query {
-    return this.collectionRef('comercios')
+  /** Follows the approved commerces whose map cell lies in the range: one band of the cells around an address. */
+  followNearbyCommerces(cells: CellRange, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    const query = this.collectionRef('comercios')
       .where('estado', '==', 'aprobado')
       .where(LOCATION_CELL_FIELD, '>=', cells.from)
       .where(LOCATION_CELL_FIELD, '<=', cells.to);
+    return this.followRecords(query, next, error);
   }
 
-  /** The banners that are shown: those "active". */
-  activeBannersQuery(): Query {
-    return this.collectionRef('promociones').where('estado', '==', 'active');
+  /** Follows the banners that are shown: those "active". */
+  followActiveBanners(next: (banners: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.followRecords(this.collectionRef('promociones').where('estado', '==', 'active'), next, error);
   }
 
-  /** The kinds of commerce that may be shown: the "active" categories of `tipo` "comercio". */
-  commerceKindsQuery(): Query {
-    return this.collectionRef('categorias').where('tipo', '==', 'comercio').where('estado', '==', 'active');
+  /** Follows the kinds of commerce that may be shown: the "active" categories of `tipo` "comercio". */
+  followCommerceKinds(next: (kinds: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.followRecords(this.collectionRef('categorias').where('tipo', '==', 'comercio').where('estado', '==', 'active'), next, error);
   }
 
   /** The approved commerces of one kind, at any distance. */
@@ -762,6 +763,10 @@ export class ApisService {
   }
 
   /** The record with the reference in `field` replaced by the referenced document's fields with `id`. */
+  private followRecords(query: Query, next: (records: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.cloud.documents.onQuerySnapshot(query, (snapshot) => next(snapshot.docs.map(withId)), error);
+  }
+
   private async followReference(record: DocumentRecord, field: string): Promise<DocumentRecord> {
     const ref = record[field];
     if (!(ref instanceof DocumentReference)) return record;
