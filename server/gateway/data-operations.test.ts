@@ -114,6 +114,14 @@ describe.each([
   describe('reads', () => {
     it.each<[string, (apis: ApisService, uid: string) => Promise<unknown>, string[]]>([
       ['getCities: the active cities', (a) => a.getCities(), ['baq', 'bog']],
+      [
+        'knownActiveCities: those of the last read',
+        async (a) => {
+          await a.getCities();
+          return a.knownActiveCities();
+        },
+        ['baq', 'bog'],
+      ],
       ['getTarifas: the categories of the first "domicilios" service only', (a) => a.getTarifas('bog'), ['carro', 'moto']],
       ['getMyAddress', (a, uid) => a.getMyAddress(uid), ['d1', 'd2', 'd3']],
       ['getCommerces: the approved ones', (a) => a.getCommerces(), ['c1', 'c3', 'c4']],

@@ -90,6 +90,7 @@ export class ApisService {
   private readonly chatAccess = inject(SupportChatAccess);
   /** Settles when the one sign-in listener has heard the first state. */
   private authStateKnown: Promise<void> | null = null;
+  private lastActiveCities: DocumentRecord[] = [];
 
   /** The root document under which all shared data lies. */
   getColletion(): DocumentReference {
@@ -253,8 +254,14 @@ export class ApisService {
 
   // Cities and delivery tariffs
 
-  getCities(): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('ciudades').where('status', '==', 'activo'));
+  async getCities(): Promise<DocumentRecord[]> {
+    this.lastActiveCities = await this.list(this.collectionRef('ciudades').where('status', '==', 'activo'));
+    return this.lastActiveCities;
+  }
+
+  /** The active cities of the last read (the home tab reads them on each entry); empty before any. */
+  knownActiveCities(): readonly DocumentRecord[] {
+    return this.lastActiveCities;
   }
 
   /** The fee categories of the city's first "domicilios" service; rejects when it has none. */
