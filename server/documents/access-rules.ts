@@ -14,6 +14,7 @@ import { DocumentReference } from '../../src/app/shared-contract/values';
 import { environment } from '../../src/environments/environment';
 import { Caller } from '../caller';
 import { cashOrderSumsAgree } from './cash-order-sums';
+import { jsonList } from './json-list';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
 import { parseCollectionPath, parseDocumentPath, segmentProblem } from './paths';
 import { fixedByFilters, idsWithUnknownLast } from './query-constraints';
@@ -153,15 +154,6 @@ function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
   return (context) => context.caller.uid !== null && field(orderOfPart(context, side), 'clienteID') === context.caller.uid;
 }
 
-/** The JSON list in a text field, or null. */
-function jsonList(value: unknown): unknown[] | null {
-  try {
-    const list: unknown = JSON.parse(String(value));
-    return Array.isArray(list) ? list : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The order's commerce entries are those stored, each with `estado` "cancel" and nothing else changed. */
 const commerceEntriesCancelled: RulePredicate = ({ before, after }) => {
