@@ -87,7 +87,7 @@ test("once the home tab draws its first row, the menu, product and cart screens'
   await expect(page.locator('app-home ion-item.commerce').first()).toBeVisible();
 
   const listed = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLMetaElement>('meta[name^="next-screens"]')].flatMap((meta) => meta.content.split(' ')),
+    Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name^="next-screens"]')).flatMap((meta) => meta.content.split(' ')),
   );
   expect(listed).toContain(menu);
   // When each script was asked for, on the page's clock; a script never asked for is missing.

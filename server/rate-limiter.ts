@@ -21,6 +21,12 @@ export class RateLimiter {
     return true;
   }
 
+  /** Takes back one count of the key's current window: an event that turned out not to count. */
+  release(key: string, now = Date.now()): void {
+    const window = this.windows.get(key);
+    if (window && now - window.start < this.windowMs && window.count > 0) window.count--;
+  }
+
   /** Whether the key has used up its current window, without counting. */
   reached(key: string, now = Date.now()): boolean {
     const window = this.windows.get(key);

@@ -191,6 +191,17 @@ describe('sign-in throttling', () => {
     expect(outcomes).toEqual({ checked: 18, refused: 342, ownerSignedIn: 12 });
   });
 
+  it('counts guesses sent at once as if sent one after another', async () => {
+    await accounts.signUp('a@example.com', 'secret1');
+    const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => failure(accounts.signIn('a@example.com', `guess-${i}`, GUESSER))));
+    const codes = guesses.map((error) => error.code);
+    // The 5 free tries and the one after them, as in a row; the rest wait.
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(6);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(14);
+    // The owner's device is held back by none of it, nor counts against its own address.
+    await Promise.all([1, 2, 3].map(() => accounts.signIn('a@example.com', 'secret1', OWNER)));
+  });
+
   it('refuses the right password too while its address waits, and lets it in after the delay', async () => {
     await accounts.signUp('a@example.com', 'secret1');
     for (let i = 0; i < 6; i++) await failure(accounts.signIn('a@example.com', 'wrong-password', GUESSER));

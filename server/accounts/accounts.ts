@@ -125,11 +125,10 @@ export class Accounts implements CallerResolver {
     if (refusal === 'address') throw blockedDeviceError();
     if (refusal === 'pair') throw authError('auth/too-many-requests');
     const account = this.findByEmail(normalized);
+    // Counted as failed until the hash says otherwise, so that guesses sent at once meet the limits too.
+    this.signInThrottle.failed(normalized, address);
     const matches = await verifyPassword(password, account?.password_hash ?? NO_PASSWORD_HASH);
-    if (!account || !matches) {
-      this.signInThrottle.failed(normalized, address);
-      throw authError('auth/invalid-credential');
-    }
+    if (!account || !matches) throw authError('auth/invalid-credential');
     this.signInThrottle.succeeded(normalized, address);
     return this.openSession({ uid: account.uid, email: account.email });
   }

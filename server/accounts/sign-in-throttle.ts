@@ -50,8 +50,9 @@ export class SignInThrottle {
     pair.retryAt = now + this.delayAfter(pair.failures);
   }
 
-  /** A right password from this address: its failures on the account are over. */
-  succeeded(email: string, address: string): void {
+  /** A right password from this address: its failures on the account are over, and this try was none. */
+  succeeded(email: string, address: string, now = Date.now()): void {
+    this.perAddress.release(address, now);
     const addresses = this.accounts.get(email);
     if (addresses?.delete(address)) this.pairCount--;
     if (addresses?.size === 0) this.accounts.delete(email);

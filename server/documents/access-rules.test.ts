@@ -758,6 +758,11 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
       payment({ paid: 'stripe' }),
       { ...prepaid, paid: 'stripe', grandTotal: 10800.75 },
     ],
+    [
+      "a card order whose charge names the currency in the card service's small letters",
+      payment({ paid: 'stripe', currency: 'cop' }),
+      { ...prepaid, paid: 'stripe' },
+    ],
   ])('the payer writes %s', (_name, stored, data) => {
     if (stored) temp.store.commit([stored]);
     docs.commit(alice, [set(P('servicios/p1'), data)]);
@@ -771,6 +776,8 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
     ['an id that is not its paykey', null, prepaid, 'p2'],
     ['a grand total above the amount', null, { ...prepaid, grandTotal: 999999 }, 'p1'],
     ['a PayPal grand total with cents the payment lacks', null, { ...prepaid, grandTotal: 10800.75 }, 'p1'],
+    ['a payment of the same figure in another currency', payment({ currency: 'usd' }), prepaid, 'p1'],
+    ['a payment that names no currency', set(P('pagos/p1'), { uid: 'alice', amount: 10800, reference: 'p1', paid: 'paypal' }), prepaid, 'p1'],
     ['a card grand total a peso above the charge', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: 10801.5 }, 'p1'],
     ['a grand total that is no plain number', null, { ...prepaid, grandTotal: '1.08e4' }, 'p1'],
     ['another way of paying', null, { ...prepaid, paid: 'stripe' }, 'p1'],

@@ -11,8 +11,10 @@
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { PUBLIC_PROFILE_FIELDS } from '../../src/app/shared-contract/public-profile';
 import { DocumentReference } from '../../src/app/shared-contract/values';
+import { environment } from '../../src/environments/environment';
 import { Caller } from '../caller';
 import { cashOrderSumsAgree } from './cash-order-sums';
+import { jsonList } from './json-list';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
 import { parseCollectionPath, parseDocumentPath, segmentProblem } from './paths';
 import { fixedByFilters, idsWithUnknownLast } from './query-constraints';
@@ -152,16 +154,6 @@ function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
   return (context) => context.caller.uid !== null && field(orderOfPart(context, side), 'clienteID') === context.caller.uid;
 }
 
-/** The JSON list in a text field, or null. */
-function jsonList(value: unknown): unknown[] | null {
-  try {
-    const list: unknown = JSON.parse(String(value));
-    return Array.isArray(list) ? list : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The order's commerce entries are those stored, each with `estado` "cancel" and nothing else changed. */
 const commerceEntriesCancelled: RulePredicate = ({ before, after }) => {
   const stored = jsonList(field(before, 'comercios'));
@@ -231,10 +223,16 @@ function chargedFor(grandTotal: number, paid: unknown): number {
   return paid === 'stripe' ? Math.trunc(grandTotal) : grandTotal;
 }
 
+/** A payment in the app's currency; the card service writes its code in small letters. */
+function inAppCurrency(currency: unknown): boolean {
+  return typeof currency === 'string' && currency.toUpperCase() === environment.general.code;
+}
+
 /**
  * The prepaid order is the one of a payment that the relay recorded for the
  * caller: its id and paykey name the payment record (so no other order takes
- * it), paid the same way, and its grandTotal is what that payment took.
+ * it), paid the same way in the app's currency, and its grandTotal is what
+ * that payment took.
  */
 const paidByCaller: RulePredicate = ({ caller, ids, root, after, lookup }) => {
   const reference = ids[ids.length - 1];
@@ -244,6 +242,7 @@ const paidByCaller: RulePredicate = ({ caller, ids, root, after, lookup }) => {
   return (
     field(payment, 'uid') === caller.uid &&
     field(payment, 'paid') === field(after, 'paid') &&
+    inAppCurrency(field(payment, 'currency')) &&
     typeof field(payment, 'amount') === 'number' &&
     grandTotal !== null &&
     chargedFor(grandTotal, field(after, 'paid')) === field(payment, 'amount')

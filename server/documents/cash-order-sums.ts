@@ -5,21 +5,12 @@ import { CartComercio, CartCoupon, CartEntry, CartTotals, summarizeCart } from '
 import { cartTabTotals, checkoutBlock } from '../../src/app/shared-contract/cart-totals';
 import { buildCashOrder, ServicioComercio } from '../../src/app/shared-contract/cash-order';
 import { DocumentData } from './document-store';
+import { jsonList } from './json-list';
 
 type Entry = Partial<Record<keyof ServicioComercio, unknown>>;
 
 /** The fields of a commerce entry that carry money or the coupon. */
 const FIGURES = ['id', 'subTotal', 'total', 'descuentoID', 'descuento', 'tipoDescuento'] as const;
-
-function jsonList(value: unknown): unknown[] | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list) ? list : null;
-  } catch {
-    return null;
-  }
-}
 
 function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;

@@ -1,5 +1,5 @@
 import Fastify, { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -211,6 +211,19 @@ describe('download URLs and served files', () => {
     expect(again.matches([uid, 'tres.jpg'], token)).toBe(true);
     expect(FileTokens.of(otherDir).matches([uid, 'tres.jpg'], token)).toBe(false);
     rmSync(otherDir, { recursive: true, force: true });
+  });
+
+  it('makes the key whole, for the owner alone, and refuses a key file too short to keep links unguessable', () => {
+    const fresh = mkdtempSync(join(tmpdir(), 'file-tokens-'));
+    FileTokens.of(fresh);
+    expect(readdirSync(fresh)).toEqual(['file-url.key']);
+    expect(readFileSync(join(fresh, 'file-url.key'))).toHaveLength(32);
+    expect(statSync(join(fresh, 'file-url.key')).mode & 0o777).toBe(0o600);
+    for (const short of [Buffer.alloc(0), Buffer.alloc(31, 1)]) {
+      writeFileSync(join(fresh, 'file-url.key'), short);
+      expect(() => FileTokens.of(fresh)).toThrow(/not a key of 32/);
+    }
+    rmSync(fresh, { recursive: true, force: true });
   });
 
   it('serves nothing outside the files folder', async () => {

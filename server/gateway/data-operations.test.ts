@@ -2,8 +2,8 @@
 // of either value of the production flag: paths, filters, order, ids, missing
 // documents and refusals.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DocumentData } from '../../src/app/cloud/cloud';
-import { doc, DocumentReference, Query } from '../../src/app/shared-contract/values';
+import { DocumentData, Unsubscribe } from '../../src/app/cloud/cloud';
+import { doc, DocumentReference } from '../../src/app/shared-contract/values';
 import { nearbyCellRanges } from '../../src/app/domain/nearby-cells';
 import { ApisService } from '../../src/app/services/apis.service';
 import { cashOrder } from '../documents/cash-order-fixture';
@@ -28,7 +28,14 @@ describe.each([
   let apis: ApisService;
   let operatorApis: ApisService;
   const at = (path: string) => `${root}/${path}`;
-  const listed = async (query: Query) => (await alice.cloud.documents.getDocs(query)).docs.map((found) => ({ ...found.data(), id: found.id }));
+  /** The first answer of a gateway listener, which then ends. */
+  const firstAnswer = (follow: (next: (records: DocumentData[]) => void, error: (error: unknown) => void) => Unsubscribe) =>
+    new Promise<DocumentData[]>((resolve, reject) => {
+      const stop = follow((records) => {
+        resolve(records);
+        setTimeout(() => stop());
+      }, reject);
+    });
 
   beforeAll(async () => {
     alice = await harness.customer();
@@ -113,6 +120,14 @@ describe.each([
   describe('reads', () => {
     it.each<[string, (apis: ApisService, uid: string) => Promise<unknown>, string[]]>([
       ['getCities: the active cities', (a) => a.getCities(), ['baq', 'bog']],
+      [
+        'knownActiveCities: those of the last read',
+        async (a) => {
+          await a.getCities();
+          return a.knownActiveCities();
+        },
+        ['baq', 'bog'],
+      ],
       ['getTarifas: the categories of the first "domicilios" service only', (a) => a.getTarifas('bog'), ['carro', 'moto']],
       ['getMyAddress', (a, uid) => a.getMyAddress(uid), ['d1', 'd2', 'd3']],
       ['getCommerces: the approved ones', (a) => a.getCommerces(), ['c1', 'c3', 'c4']],
@@ -123,11 +138,14 @@ describe.each([
       ['getProductsCategories', (a) => a.getProductsCategories(), ['k1', 'k2']],
       ['getComercestype', (a) => a.getComercestype(), ['k1', 'k2']],
       ['getBanners', (a) => a.getBanners(), ['b1', 'b2']],
-      ['activeBannersQuery: the active banners', (a) => listed(a.activeBannersQuery()), ['b1']],
-      ['commerceKindsQuery: the active kinds of commerce', (a) => listed(a.commerceKindsQuery()), ['k1']],
+      ['followActiveBanners: the active banners', (a) => firstAnswer((next, error) => a.followActiveBanners(next, error)), ['b1']],
+      ['followCommerceKinds: the active kinds of commerce', (a) => firstAnswer((next, error) => a.followCommerceKinds(next, error)), ['k1']],
       [
-        'nearbyCommercesQuery: the approved commerces of the bands of cells around a point',
-        async (a) => (await Promise.all(nearbyCellRanges(NEAR).map((cells) => listed(a.nearbyCommercesQuery(cells))))).flat(),
+        'followNearbyCommerces: the approved commerces of the bands of cells around a point',
+        async (a) =>
+          (
+            await Promise.all(nearbyCellRanges(NEAR).map((cells) => firstAnswer((next, error) => a.followNearbyCommerces(cells, next, error))))
+          ).flat(),
         ['c1'],
       ],
       ['getApprovedCommercesOfKind: at any distance', (a) => a.getApprovedCommercesOfKind('k1'), ['c1', 'c4']],

@@ -90,6 +90,7 @@ export class ApisService {
   private readonly chatAccess = inject(SupportChatAccess);
   /** Settles when the one sign-in listener has heard the first state. */
   private authStateKnown: Promise<void> | null = null;
+  private lastActiveCities: DocumentRecord[] = [];
 
   /** The root document under which all shared data lies. */
   getColletion(): DocumentReference {
@@ -253,8 +254,14 @@ export class ApisService {
 
   // Cities and delivery tariffs
 
-  getCities(): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('ciudades').where('status', '==', 'activo'));
+  async getCities(): Promise<DocumentRecord[]> {
+    this.lastActiveCities = await this.list(this.collectionRef('ciudades').where('status', '==', 'activo'));
+    return this.lastActiveCities;
+  }
+
+  /** The active cities of the last read (the home tab reads them on each entry); empty before any. */
+  knownActiveCities(): readonly DocumentRecord[] {
+    return this.lastActiveCities;
   }
 
   /** The fee categories of the city's first "domicilios" service; rejects when it has none. */
@@ -340,22 +347,23 @@ export class ApisService {
 
   // The home tab's live lists
 
-  /** The approved commerces whose map cell lies in the range: one band of the cells around an address. */
-  nearbyCommercesQuery(cells: CellRange): Query {
-    return this.collectionRef('comercios')
+  /** Follows the approved commerces whose map cell lies in the range: one band of the cells around an address. */
+  followNearbyCommerces(cells: CellRange, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    const query = this.collectionRef('comercios')
       .where('estado', '==', 'aprobado')
       .where(LOCATION_CELL_FIELD, '>=', cells.from)
       .where(LOCATION_CELL_FIELD, '<=', cells.to);
+    return this.followRecords(query, next, error);
   }
 
-  /** The banners that are shown: those "active". */
-  activeBannersQuery(): Query {
-    return this.collectionRef('promociones').where('estado', '==', 'active');
+  /** Follows the banners that are shown: those "active". */
+  followActiveBanners(next: (banners: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.followRecords(this.collectionRef('promociones').where('estado', '==', 'active'), next, error);
   }
 
-  /** The kinds of commerce that may be shown: the "active" categories of `tipo` "comercio". */
-  commerceKindsQuery(): Query {
-    return this.collectionRef('categorias').where('tipo', '==', 'comercio').where('estado', '==', 'active');
+  /** Follows the kinds of commerce that may be shown: the "active" categories of `tipo` "comercio". */
+  followCommerceKinds(next: (kinds: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.followRecords(this.collectionRef('categorias').where('tipo', '==', 'comercio').where('estado', '==', 'active'), next, error);
   }
 
   /** The approved commerces of one kind, at any distance. */
@@ -758,6 +766,10 @@ export class ApisService {
   }
 
   /** The record with the reference in `field` replaced by the referenced document's fields with `id`. */
+  private followRecords(query: Query, next: (records: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.cloud.documents.onQuerySnapshot(query, (snapshot) => next(snapshot.docs.map(withId)), error);
+  }
+
   private async followReference(record: DocumentRecord, field: string): Promise<DocumentRecord> {
     const ref = record[field];
     if (!(ref instanceof DocumentReference)) return record;

@@ -46,7 +46,9 @@ function setUp(categories: Record<string, unknown>[] = [{ id: 'm', nombre: 'moto
       { id: 'smr', distance: 9000, duration: 90 },
     ]),
     getMyAddress: vi.fn(async () => [{ id: 'd1' }]),
-    getTarifas: vi.fn(async () => categories),
+    getTarifas: vi.fn(async (_cityId: string) => categories),
+    // Before the cart, no city was read.
+    knownActiveCities: vi.fn((): Record<string, unknown>[] => []),
   };
   const util = { showSimpleAlert: vi.fn(async () => undefined), errorToast: vi.fn(async () => undefined), translate: (key: string) => key };
   TestBed.configureTestingModule({
@@ -91,6 +93,31 @@ describe('DeliveryFee', () => {
     answerCities([]);
     expect(await computed).toBeNull();
     expect(maps.createMap).not.toHaveBeenCalled();
+  });
+
+  it('asks for the fee categories of the city read last beside the cities, once, while it is still the first', async () => {
+    const { fee, apis } = setUp();
+    apis.knownActiveCities.mockReturnValue([{ id: 'baq' }]);
+    let answerCities: (cities: Record<string, unknown>[]) => void = () => undefined;
+    apis.getCities.mockReturnValue(new Promise((resolve) => (answerCities = resolve)) as never);
+    const computed = fee.compute([commerce('a')], HOME);
+    await Promise.resolve();
+    expect(apis.getTarifas.mock.calls).toEqual([['baq']]);
+    answerCities([{ id: 'baq', distance: '50', duration: 0.5 }]);
+    expect(await computed).toBe(700);
+    expect(apis.getTarifas).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>[]>]>([
+    ['its categories read', async () => [{ id: 'm', nombre: 'moto', base: 9000 }]],
+    ['its categories failing', async () => Promise.reject(new Error('not-found'))],
+  ])("the city read last is no longer the first (%s): the first city's categories price the fee", async (_case, formerCategories) => {
+    const { fee, apis } = setUp();
+    apis.knownActiveCities.mockReturnValue([{ id: 'former' }]);
+    const current = apis.getTarifas.getMockImplementation()!;
+    apis.getTarifas.mockImplementation((cityId) => (cityId === 'former' ? formerCategories() : current(cityId)));
+    expect(await fee.compute([commerce('a')], HOME)).toBe(700);
+    expect(apis.getTarifas.mock.calls).toEqual([['former'], ['baq']]);
   });
 
   it('keeps the last fee after a failed route while the commerces and the address are the same, and only then', async () => {

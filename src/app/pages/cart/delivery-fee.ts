@@ -74,12 +74,20 @@ export class DeliveryFee {
     return deliveryFee(rates, routeLength(route.result.routes[0].legs));
   }
 
-  /** The first active city's rates with its "moto" base; null when there is none. */
+  /**
+   * The first active city's rates with its "moto" base; null when there is none. The fee categories
+   * of the first city the app read last are asked beside the cities, and used while it is still the first.
+   */
   private async motoRates(): Promise<FeeRates | null> {
+    const known = this.apis.knownActiveCities()[0];
+    const early = known ? this.apis.getTarifas(known.id) : null;
+    // Its failure is told only where it is used.
+    early?.catch(() => undefined);
     await this.getCities();
     const city = this.city[0];
     if (!city) return null;
-    const moto = (await this.apis.getTarifas(city.id)).filter((category) => category['nombre'] === 'moto').pop();
+    const categories = await (early && city.id === known?.id ? early : this.apis.getTarifas(city.id));
+    const moto = categories.filter((category) => category['nombre'] === 'moto').pop();
     return moto ? { base: moto['base'], distance: city['distance'], duration: city['duration'] } : null;
   }
 

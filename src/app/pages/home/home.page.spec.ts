@@ -3,9 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { NgxsModule, Store } from '@ngxs/store';
 import { NEVER, Subject } from 'rxjs';
-import { CLOUD } from '../../cloud/cloud.token';
-import { doc } from '../../shared-contract/values';
-import { CellRange, LOCATION_CELL_FIELD, nearbyCellRanges } from '../../domain/nearby-cells';
+import { CellRange, nearbyCellRanges } from '../../domain/nearby-cells';
 import { PushNotifications } from '../../device/push-notifications';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck } from '../../services/coverage-check.service';
@@ -14,7 +12,7 @@ import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
 import { SignedOut } from '../../state/session.actions';
-import { answerOf, liveQueries } from '../../testing/live-queries';
+import { liveFollows } from '../../testing/live-follows';
 import { HomePage } from './home.page';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -26,6 +24,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** Stored records as a listener hands them over, with the ids s0, s1… */
+const withIds = (records: Record<string, unknown>[]) => records.map((record, index) => ({ id: `s${index}`, ...record }));
+
 const ALL_DAY = JSON.stringify([0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T00:00:00', horaCierre: '2024-01-01T23:59:00' })));
 const nearby = (nombreComercial: string) => ({
   estado: 'aprobado',
@@ -35,15 +36,17 @@ const nearby = (nombreComercial: string) => ({
 });
 
 function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ estado: 'active' })) {
-  const live = liveQueries();
-  const root = doc('tests/CO');
+  // One list of every listener opened, in the order opened, each keyed by the method and what it follows.
+  const live = liveFollows<Record<string, unknown>[]>();
+  type Next = (records: Record<string, unknown>[]) => void;
+  type Fail = (error: unknown) => void;
   const apis = {
     checkAuth: vi.fn(async () => ({ uid: 'u1' })),
-    getColletion: () => root,
-    nearbyCommercesQuery: (cells: CellRange) =>
-      root.collection('comercios').where(LOCATION_CELL_FIELD, '>=', cells.from).where(LOCATION_CELL_FIELD, '<=', cells.to),
-    activeBannersQuery: () => root.collection('promociones'),
-    commerceKindsQuery: () => root.collection('categorias'),
+    followCustomerOrders: (uid: string, next: Next, error: Fail) => live.follow(`orders ${uid}`, next, error),
+    followMyAddresses: (uid: string, next: Next, error: Fail) => live.follow(`addresses ${uid}`, next, error),
+    followActiveBanners: (next: Next, error: Fail) => live.follow('banners', next, error),
+    followCommerceKinds: (next: Next, error: Fail) => live.follow('kinds', next, error),
+    followNearbyCommerces: (cells: CellRange, next: Next, error: Fail) => live.follow(`commerces ${JSON.stringify(cells)}`, next, error),
     getApprovedCommercesOfKind: vi.fn(),
     getApprovedCommerceIds: vi.fn(async (): Promise<Set<string>> => new Set()),
     getProfile: vi.fn(() => profile),
@@ -58,7 +61,6 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
   TestBed.configureTestingModule({
     imports: [NgxsModule.forRoot([GeneralesState])],
     providers: [
-      { provide: CLOUD, useValue: { documents: live.documents } },
       { provide: ApisService, useValue: apis },
       { provide: UtilService, useValue: { translate: (key: string) => key, errorToast: vi.fn(), getCurrecySymbol: () => '$' } },
       { provide: NavController, useValue: nav },
@@ -70,18 +72,20 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
   const store = TestBed.inject(Store);
-  const listener = (collection: string) => {
-    const found = live.queries.filter((entry) => entry.query.spec.collection === `tests/CO/${collection}`);
+  const queries = live.follows;
+  const open = () => queries.filter((entry) => !entry.stopped);
+  /** The one open listener of the customer's addresses. */
+  const addressesFollow = () => {
+    const found = open().filter((entry) => entry.key === 'addresses u1');
     expect(found).toHaveLength(1);
     return found[0];
   };
-  const open = (entries: typeof live.queries) => entries.filter((entry) => !entry.stopped);
   /** The open listeners of the commerces around the address, one per band of cells. */
-  const bands = () => open(live.queries).filter((entry) => entry.query.spec.collection === 'tests/CO/comercios');
+  const bands = () => open().filter((entry) => entry.key.startsWith('commerces '));
   /** Answers every band: the commerces in the first, nothing in the others. */
-  const answerBands = (commerces: Record<string, unknown>[]) => bands().forEach((band, index) => band.next(answerOf(index === 0 ? commerces : [])));
+  const answerBands = (commerces: Record<string, unknown>[]) => bands().forEach((band, index) => band.next(withIds(index === 0 ? commerces : [])));
   const arrive = (path: string) => navigations.next(new NavigationEnd(1, path, path));
-  return { page, store, apis, nav, refused, coverage, queries: live.queries, listener, bands, answerBands, arrive };
+  return { page, store, apis, nav, refused, coverage, queries, addressesFollow, bands, answerBands, arrive };
 }
 
 /** The first display and `more` entries after it. */
@@ -102,9 +106,13 @@ describe('HomePage', () => {
   it('opens each live query once over five entries, and rebuilds the lists once all bands of commerces answered', async () => {
     const { page, store, queries, apis, bands, answerBands } = setUp();
     await enter(page, 5);
-    expect(queries.map((entry) => entry.query.spec.collection).sort()).toEqual(
-      ['categorias', 'direcciones', 'promociones', 'servicios'].map((name) => `tests/CO/${name}`),
-    );
+    expect(queries.map((entry) => entry.key)).toEqual(['orders u1', 'addresses u1', 'banners', 'kinds']);
+    queries[0].next([
+      { id: 'o1', estado: 'created' },
+      { id: 'o2', estado: 'finished' },
+      { id: 'o3', estado: 'ongoing' },
+    ]);
+    expect(page.totalOrders).toBe(2);
     expect(apis.getProfile).toHaveBeenCalledTimes(5);
     expect(localStorage.getItem('uid')).toBe('u1');
 
@@ -120,9 +128,9 @@ describe('HomePage', () => {
   });
 
   it('closes every listener at the sign-out and clears the lists; the next entry opens them again and takes the address again', async () => {
-    const { page, store, queries, listener, answerBands } = setUp();
+    const { page, store, queries, addressesFollow, answerBands } = setUp();
     await enter(page, 1);
-    listener('direcciones').next(answerOf([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
+    addressesFollow().next(withIds([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
     answerBands([nearby('Burger')]);
     expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
 
@@ -132,10 +140,8 @@ describe('HomePage', () => {
 
     page.ionViewWillEnter();
     await flush();
-    const open = queries.filter((entry) => !entry.stopped);
-    expect(open).toHaveLength(4);
-    const again = (collection: string) => open.find((entry) => entry.query.spec.collection === `tests/CO/${collection}`)!;
-    again('direcciones').next(answerOf([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
+    expect(queries.filter((entry) => !entry.stopped)).toHaveLength(4);
+    addressesFollow().next(withIds([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
     answerBands([nearby('Burger')]);
     expect([page.codAddresss, page.commerces.length]).toEqual(['Casa', 1]);
   });
@@ -185,7 +191,7 @@ describe('HomePage', () => {
       store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat, lng, id: 'd1' } }));
     address(11.0015, -74.8112);
     const first = bands();
-    const cells = first.map((band) => JSON.stringify(band.query.spec.filters.map((filter) => filter.value)));
+    const cells = first.map((band) => band.key);
     answerBands([nearby('Burger')]);
     address(11.0015001, -74.8112);
     expect(bands()).toEqual(first);
@@ -193,7 +199,7 @@ describe('HomePage', () => {
 
     address(4.6, -74.08);
     expect(first.every((band) => band.stopped)).toBe(true);
-    expect(bands().map((band) => JSON.stringify(band.query.spec.filters.map((filter) => filter.value)))).not.toEqual(cells);
+    expect(bands().map((band) => band.key)).not.toEqual(cells);
     expect([page.dummyRest, page.commerces]).toEqual([[], []]);
   });
 
@@ -201,11 +207,11 @@ describe('HomePage', () => {
     const { page, store, bands } = setUp();
     await enter(page, 1);
     store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
-    const record = (id: string, name: string) => ({ id, exists: true, data: () => nearby(name) });
+    const record = (id: string, name: string) => ({ id, ...nearby(name) });
     bands().forEach((band, index) => {
-      const docs =
-        index === 0 ? [record('b', 'B'), record('\ud83d\ude00', 'Emoji')] : index === 1 ? [record('a', 'A'), record('\uffff', 'Last BMP')] : [];
-      band.next({ docs, size: docs.length, empty: docs.length === 0 } as never);
+      band.next(
+        index === 0 ? [record('b', 'B'), record('\ud83d\ude00', 'Emoji')] : index === 1 ? [record('a', 'A'), record('\uffff', 'Last BMP')] : [],
+      );
     });
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A', 'B', 'Last BMP', 'Emoji']);
   });
@@ -242,28 +248,28 @@ describe('HomePage', () => {
   });
 
   it('takes the address marked active, else the first saved one while none is held, and sends a customer without one to the address book', async () => {
-    const { page, listener, nav } = setUp();
+    const { page, addressesFollow, nav } = setUp();
     await enter(page, 1);
-    const addresses = listener('direcciones');
+    const addresses = addressesFollow();
     addresses.next(
-      answerOf([
+      withIds([
         { direccion: 'Primera', lat: 1, lng: 2 },
         { direccion: 'Segunda', lat: 3, lng: 4 },
       ]),
     );
     expect([page.address, page.codAddresss, page.lat]).toEqual(['s0', 'Primera', 1]);
     addresses.next(
-      answerOf([
+      withIds([
         { direccion: 'Primera', lat: 1, lng: 2 },
         { direccion: 'Segunda', lat: 3, lng: 4, estado: true },
       ]),
     );
     expect([page.address, page.codAddresss, page.lat]).toEqual(['s1', 'Segunda', 3]);
     // None marked active while one is held: the header stays.
-    addresses.next(answerOf([{ direccion: 'Otra', lat: 5, lng: 6 }]));
+    addresses.next(withIds([{ direccion: 'Otra', lat: 5, lng: 6 }]));
     expect(page.codAddresss).toBe('Segunda');
     expect(nav.navigateRoot).not.toHaveBeenCalled();
-    addresses.next(answerOf([]));
+    addresses.next(withIds([]));
     expect(nav.navigateRoot).toHaveBeenCalledWith(['choose-address'], { queryParams: { from: 'home' } });
   });
 

@@ -5,9 +5,7 @@ import { Actions, ofActionDispatched, Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, locationOutline, locateOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { DocumentData, QuerySnapshot, Unsubscribe } from '../../cloud/cloud';
-import { CLOUD } from '../../cloud/cloud.token';
-import { Query } from '../../shared-contract/values';
+import { DocumentData, Unsubscribe } from '../../cloud/cloud';
 import { PushNotifications } from '../../device/push-notifications';
 import { activeAddressOf, ADDRESS_ENTRY, AddressRecord } from '../../domain/active-address';
 import { ActiveAddress } from '../../shared-contract/cash-order';
@@ -17,7 +15,7 @@ import { LatLng, parsePoint } from '../../domain/great-circle';
 import { inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
 import { NextScreensPreload } from '../../next-screens-preload';
-import { ApisService, withId } from '../../services/apis.service';
+import { ApisService } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
@@ -31,6 +29,8 @@ addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'ch
 
 /** Rows of the commerce list drawn at first, and added each time the list is scrolled to its end. */
 const ROWS_PER_STEP = 30;
+
+const logError = (error: unknown) => console.error(error);
 
 /** The dialog of a blocked account, shown as written in every language. */
 const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please contact administrator', help: 'Need Help?' };
@@ -50,7 +50,6 @@ const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please conta
 export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly apis = inject(ApisService);
   private readonly util = inject(UtilService);
-  private readonly cloud = inject(CLOUD);
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
   private readonly push = inject(PushNotifications);
@@ -263,21 +262,14 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.nearMe();
   }
 
-  private listen(query: Query, next: (snapshot: QuerySnapshot) => void): Unsubscribe {
-    return this.cloud.documents.onQuerySnapshot(query, next, (error) => console.error(error));
-  }
-
   private follow(uid: string): void {
     if (this.followed?.uid === uid) return;
     this.stopFollowing();
-    const root = this.apis.getColletion();
     const stops = [
-      this.listen(root.collection('servicios').where('clienteID', '==', uid), (snapshot) => {
-        this.totalOrders = countActiveOrders(snapshot.docs.map((order) => order.data() ?? {}));
-      }),
-      this.listen(root.collection('direcciones').where('usuarioID', '==', uid), (snapshot) => this.onAddresses(snapshot.docs.map(withId))),
-      this.listen(this.apis.activeBannersQuery(), (snapshot) => (this.banners = activeBanners(snapshot.docs.map(withId)))),
-      this.listen(this.apis.commerceKindsQuery(), (snapshot) => (this.categories = commerceKinds(snapshot.docs.map(withId)))),
+      this.apis.followCustomerOrders(uid, (orders) => (this.totalOrders = countActiveOrders(orders)), logError),
+      this.apis.followMyAddresses(uid, (addresses) => this.onAddresses(addresses), logError),
+      this.apis.followActiveBanners((banners) => (this.banners = activeBanners(banners)), logError),
+      this.apis.followCommerceKinds((kinds) => (this.categories = commerceKinds(kinds)), logError),
     ];
     const writeToken = (token: string) => this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
     this.push.getToken().then(writeToken, (error: unknown) => console.error(error));
@@ -303,13 +295,17 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.dummyRest = [];
     const answers = new Map<number, HomeCommerce[]>();
     const stops = ranges.map((range, band) =>
-      this.listen(this.apis.nearbyCommercesQuery(range), (snapshot) => {
-        answers.set(band, snapshot.docs.map(withId));
-        if (answers.size < ranges.length) return;
-        this.commerces = [];
-        this.dummyRest = inIdOrder(answers.values());
-        this.nearMe();
-      }),
+      this.apis.followNearbyCommerces(
+        range,
+        (commerces) => {
+          answers.set(band, commerces);
+          if (answers.size < ranges.length) return;
+          this.commerces = [];
+          this.dummyRest = inIdOrder(answers.values());
+          this.nearMe();
+        },
+        logError,
+      ),
     );
     this.nearby = { bands, stops };
   }
