@@ -344,11 +344,11 @@ describe('ApisService', () => {
       await expect(answer).resolves.toBe(true);
     });
 
-    it("rejects with the relay's error when the relay fails", async () => {
+    it('rejects with false when the relay fails', async () => {
       const { apis, http } = setUp();
       const answer = apis.getProfileByIdUrl('x');
       http.expectOne('/relay/v1/referral-code').flush({}, { status: 429, statusText: 'Too Many Requests' });
-      await expect(answer).rejects.toMatchObject({ status: 429 });
+      await expect(answer).rejects.toBe(false);
     });
   });
 

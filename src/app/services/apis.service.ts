@@ -241,7 +241,9 @@ export class ApisService {
       return await this.relay.referralCodeExists(this.rootCollection(), id);
     } catch (error) {
       console.error(error);
-      throw error;
+      // Callers are promised false as the reason of a failed check.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      throw false;
     }
   }
 
