@@ -69,5 +69,9 @@ export default tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {
+      // appPressable gives a clickable element that is no button its Enter and Space.
+      '@angular-eslint/template/click-events-have-key-events': ['error', { ignoreWithDirectives: ['appPressable'] }],
+    },
   },
 );
