@@ -285,8 +285,12 @@ export class ApisService {
   }
 
   updateAddressByUser(uid: string, record: DocumentData): Promise<void> {
-    const active = this.collectionRef('direcciones').where('usuarioID', '==', uid).where('estado', '==', true);
-    return this.updateEvery(active, record);
+    return this.updateEvery(this.activeAddressesOf(uid), record);
+  }
+
+  /** The addresses of the user marked active. */
+  private activeAddressesOf(uid: string): Query {
+    return this.collectionRef('direcciones').where('usuarioID', '==', uid).where('estado', '==', true);
   }
 
   async deleteAddress(id: string): Promise<void> {
@@ -657,9 +661,8 @@ export class ApisService {
    * batch, so that a failure leaves the addresses as they were; resolves with its id.
    */
   async addActiveAddress(uid: string, record: DocumentData): Promise<string> {
-    const addresses = this.collectionRef('direcciones');
-    const active = await this.cloud.documents.getDocs(addresses.where('usuarioID', '==', uid).where('estado', '==', true));
-    const added = addresses.doc();
+    const active = await this.cloud.documents.getDocs(this.activeAddressesOf(uid));
+    const added = this.collectionRef('direcciones').doc();
     const batch = this.cloud.documents.batch();
     for (const address of active.docs) batch.update(address.ref, { estado: false });
     batch.set(added, { ...record, usuarioID: uid, estado: true });
