@@ -7,7 +7,7 @@ import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
 import { PushRole } from '../shared-contract/protocol';
 import { RelayService } from '../cloud/relay.service';
-import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
+import { collection, CollectionReference, doc, DOCUMENT_ID_FIELD, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { AddressRecord, readAddress } from '../domain/active-address';
 import { Coupon, readCoupon } from '../domain/coupons';
@@ -353,13 +353,21 @@ export class ApisService {
 
   // The home tab's live lists
 
-  /** Follows the approved commerces whose map cell lies in the range: one band of the cells around an address. */
-  followNearbyCommerces(cells: CellRange, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+  /**
+   * Follows the approved commerces whose map cell lies in the range: one band of the cells around an address;
+   * with `first`, only the first so many in document id order.
+   */
+  followNearbyCommerces(
+    cells: CellRange,
+    next: (commerces: DocumentRecord[]) => void,
+    error: (error: CloudError) => void,
+    first?: number,
+  ): Unsubscribe {
     const query = this.collectionRef('comercios')
       .where('estado', '==', 'aprobado')
       .where(LOCATION_CELL_FIELD, '>=', cells.from)
       .where(LOCATION_CELL_FIELD, '<=', cells.to);
-    return this.followRecords(query, next, error);
+    return this.followRecords(first === undefined ? query : query.orderBy(DOCUMENT_ID_FIELD).limit(first), next, error);
   }
 
   /** Follows the banners that are shown: those "active". */
