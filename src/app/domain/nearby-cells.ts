@@ -59,18 +59,13 @@ export function nearbyCellRanges(center: LatLng): CellRange[] {
   return ranges;
 }
 
-/** One range of every band's cells: from the first band's first cell to the last band's last. */
-export function cellSpan(ranges: readonly CellRange[]): CellRange {
-  return { from: ranges[0].from, to: ranges[ranges.length - 1].to };
-}
-
 /**
- * The commerces that lie in the bands, of the span's first ones in id order:
- * the first records of the bands' merged answer (every band lies within the
- * span, so each of the bands' commerces up to the last id read was read).
+ * The commerces that lie in the bands, of the first approved ones in id order:
+ * the first records of the bands' merged answer, since each of the bands'
+ * commerces up to the last id read was read.
  */
-export function inBands<T extends Record<string, unknown>>(spanFirst: readonly T[], ranges: readonly CellRange[]): T[] {
-  return spanFirst.filter((commerce) => {
+export function inBands<T extends Record<string, unknown>>(firstApproved: readonly T[], ranges: readonly CellRange[]): T[] {
+  return firstApproved.filter((commerce) => {
     const cell = locationCell(commerce);
     return cell !== null && ranges.some((range) => cell >= range.from && cell <= range.to);
   });

@@ -12,7 +12,7 @@ import { ActiveAddress } from '../../shared-contract/cash-order';
 import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, CatalogueRecord, commerceKinds, SearchHit, searchHits } from '../../domain/catalogue-lists';
 import { LatLng, parsePoint } from '../../domain/great-circle';
-import { cellSpan, inBands, inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
+import { inBands, inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
 import { NextScreensPreload } from '../../next-screens-preload';
 import { ApisService } from '../../services/apis.service';
@@ -30,8 +30,8 @@ addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'ch
 /** Rows of the commerce list drawn at first, and added each time the list is scrolled to its end. */
 const ROWS_PER_STEP = 30;
 
-/** Commerces of the bands' span read first in id order, to draw the first rows before the bands' whole answers. */
-const SPAN_FIRST = 100;
+/** Approved commerces read first in id order, to draw the first rows before the bands' whole answers. */
+const FIRST_APPROVED = 100;
 
 const logError = (error: unknown) => console.error(error);
 
@@ -288,7 +288,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
    * Follows the approved commerces that may lie near the active address, anew
    * when it moves to other map cells; the lists are built once every band has
    * answered, from the bands' commerces in id order. Until then they are built
-   * from the span's first commerces, which are the first of them.
+   * from those of the first approved commerces in id order that lie in the bands,
+   * the first of them.
    */
   private followNearby(): void {
     if (!this.followed) return;
@@ -307,13 +308,12 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       this.dummyRest = approved;
       this.nearMe();
     };
-    const stopFirst = this.apis.followNearbyCommerces(
-      cellSpan(ranges),
+    const stopFirst = this.apis.followFirstApprovedCommerces(
+      FIRST_APPROVED,
       (first) => {
         if (answers.size < ranges.length) build(inBands(first, ranges));
       },
       logError,
-      SPAN_FIRST,
     );
     const stops = ranges.map((range, band) =>
       this.apis.followNearbyCommerces(
