@@ -702,11 +702,58 @@ describe('queries read from the index', () => {
       ['the equality alone', q([['kind', '==', 'a']], [['__name__']], 2), 'ids', ['d000', 'd001']],
       ['no ordering: the id is the order', q([['kind', '==', 'a']], [], 2), 'ids', ['d000', 'd001']],
       ['descending', q([['kind', '==', 'a']], [['__name__', 'desc']], 2), 'ids', ['d599', 'd598']],
-      ['a wide range beside it', q([['kind', '==', 'a'], ['rank', '>=', 100]], [['__name__']], 2), 'ids', ['d100', 'd101']],
-      ['a narrow equality beside it', q([['kind', '==', 'a'], ['rare', '==', true]], [['__name__']], 2), 'ids', ['d007', 'd207']],
-      ['a narrow range beside it', q([['kind', '==', 'a'], ['rank', '>', 590]], [['__name__']], 5), 'range', ['d591', 'd592', 'd593', 'd594', 'd595']],
+      [
+        'a wide range beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '>=', 100],
+          ],
+          [['__name__']],
+          2,
+        ),
+        'ids',
+        ['d100', 'd101'],
+      ],
+      [
+        'a narrow equality beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rare', '==', true],
+          ],
+          [['__name__']],
+          2,
+        ),
+        'ids',
+        ['d007', 'd207'],
+      ],
+      [
+        'a narrow range beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '>', 590],
+          ],
+          [['__name__']],
+          5,
+        ),
+        'range',
+        ['d591', 'd592', 'd593', 'd594', 'd595'],
+      ],
       ['ordered by a field', q([['kind', '==', 'a']], [['rank', 'desc']], 2), 'range', ['d599', 'd598']],
-      ['not limited', q([['kind', '==', 'a'], ['rank', '<', 2]], [['__name__']]), 'range', ['d000', 'd001']],
+      [
+        'not limited',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '<', 2],
+          ],
+          [['__name__']],
+        ),
+        'range',
+        ['d000', 'd001'],
+      ],
     ];
     for (const [name, query, kind, answer] of cases) {
       expect(plan(query), name).toBe(kind);

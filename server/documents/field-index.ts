@@ -54,10 +54,7 @@ export interface IndexedRow {
  * ordering; the first `limit` that match are its answer.
  */
 export type IndexPlan =
-  | { kind: 'scan' }
-  | { kind: 'none' }
-  | { kind: 'range'; rows: Iterable<IndexedRow>; ordered: boolean }
-  | { kind: 'ids'; rows: Iterable<IndexedRow> };
+  { kind: 'scan' } | { kind: 'none' } | { kind: 'range'; rows: Iterable<IndexedRow>; ordered: boolean } | { kind: 'ids'; rows: Iterable<IndexedRow> };
 
 /** The fields of a document that the index holds, by field path, with their keys. */
 export function indexedFields(collection: string, data: DocumentData): Map<string, Buffer> {

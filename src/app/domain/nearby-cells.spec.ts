@@ -54,7 +54,9 @@ describe('nearby cells', () => {
     const center = { lat: 11.001, lng: -74.809 };
     const ranges = nearbyCellRanges(center);
     const inRange = (cell: number | null, range: { from: number; to: number }) => cell !== null && cell >= range.from && cell <= range.to;
-    const hours = JSON.stringify([0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T06:00:00', horaCierre: '2024-01-01T22:00:00' })));
+    const hours = JSON.stringify(
+      [0, 1, 2, 3, 4, 5, 6].map((dia) => ({ dia, horaApertura: '2024-01-01T06:00:00', horaCierre: '2024-01-01T22:00:00' })),
+    );
     // 3,000 approved commerces out to 15 km, with ids whose order has nothing to do with their place.
     const approved: HomeCommerce[] = Array.from({ length: 3000 }, (_, i) => {
       const angle = i * 2.399963;

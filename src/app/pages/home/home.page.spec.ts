@@ -218,7 +218,7 @@ describe('HomePage', () => {
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A', 'B', 'Last BMP', 'Emoji']);
   });
 
-  it('draws the first approved commerces that lie in the bands before the bands answer, then the bands\' whole answer, and stops reading the first ones', async () => {
+  it("draws the first approved commerces that lie in the bands before the bands answer, then the bands' whole answer, and stops reading the first ones", async () => {
     const { page, store, queries, bands } = setUp();
     await enter(page, 1);
     const firstApproved = () => queries.filter((entry) => entry.key.startsWith('first '));
