@@ -112,7 +112,7 @@ async function start(rules?: AccessRules, settings: Partial<LiveSettings> = {}, 
   answerErrors(app);
   const accounts = withAccounts?.(temp.db);
   const callers = accounts ?? stubCallers;
-  await registerDocumentRoutes(app, { store: temp.store, callers, rules });
+  registerDocumentRoutes(app, { store: temp.store, callers, rules });
   hub = await registerLiveSocket(app, { store: temp.store, callers, rules, settings: { ...LIVE_SETTINGS, ...settings }, accounts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

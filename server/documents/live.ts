@@ -583,15 +583,16 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
   });
   const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers, deps.settings);
   const stopHearing = deps.accounts?.onCredentialsEnded((ended) => hub.endCredentials(ended));
-  app.addHook('onClose', async () => {
+  app.addHook('onClose', (_instance, done) => {
     stopHearing?.();
     hub.close();
+    done();
   });
   app.route({
     method: 'GET',
     url: LIVE_PATH,
     wsHandler: (socket, request) => hub.attach(socket, request.ip),
-    handler: async () => {
+    handler: () => {
       throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
     },
   });

@@ -22,22 +22,22 @@ function body(request: FastifyRequest): Record<string, unknown> {
   return request.body;
 }
 
-export async function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): Promise<void> {
+export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
   const documents = new GuardedDocuments(deps.store, deps.rules);
 
-  app.post(`${API_PREFIX}/documents/get`, async (request): Promise<GetResponse> => {
+  app.post(`${API_PREFIX}/documents/get`, (request): GetResponse => {
     const caller = callerOf(request, deps.callers);
     const { path } = body(request) as unknown as GetRequest;
     return documents.get(caller, path);
   });
 
-  app.post(`${API_PREFIX}/documents/query`, async (request): Promise<QueryResponse> => {
+  app.post(`${API_PREFIX}/documents/query`, (request): QueryResponse => {
     const caller = callerOf(request, deps.callers);
     const { query } = body(request) as unknown as QueryRequest;
     return { docs: documents.query(caller, query) };
   });
 
-  app.post(`${API_PREFIX}/documents/commit`, async (request): Promise<Record<string, never>> => {
+  app.post(`${API_PREFIX}/documents/commit`, (request): Record<string, never> => {
     const caller = callerOf(request, deps.callers);
     const { writes, preconditions } = body(request) as unknown as CommitRequest;
     documents.commit(caller, writes, preconditions);
