@@ -20,6 +20,7 @@ import { DocumentData, DocumentStore, StoredDocument, toWire } from './document-
 import { parentOf, parseDocumentPath } from './paths';
 import { isMap, PreparedQuery, prepareQuery } from './query-engine';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
+import { socketText } from './socket-text';
 
 export type LiveSettings = Pick<Settings, 'liveHeartbeatMs' | 'liveAuthTimeoutMs' | 'liveMaxQueuedBytes'>;
 
@@ -261,7 +262,7 @@ export class LiveHub {
     const session: Session = { socket, address, caller: null, listeners: new Map(), alive: true, authTimer };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
-      const text = isBinary ? '' : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString();
+      const text = isBinary ? '' : socketText(raw);
       this.receive(session, text);
     });
     socket.on('pong', () => (session.alive = true));

@@ -9,6 +9,7 @@ import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { parseCollectionPath, segmentProblem } from './paths';
 import { compareText } from '../../src/app/shared-contract/code-point-order';
 import { derivedField } from './derived-fields';
+import { kindOf } from './value-kind';
 
 export { compareText };
 
@@ -22,7 +23,7 @@ export const MISSING: unique symbol = Symbol('missing');
 
 export function isMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
@@ -52,7 +53,7 @@ function typeOrder(value: unknown): TypeOrder {
   if (value instanceof DocumentReference) return TypeOrder.Reference;
   if (Array.isArray(value)) return TypeOrder.List;
   if (isMap(value)) return TypeOrder.Map;
-  throw new CloudError('invalid-argument', `Value of unsupported type in a comparison: ${String(value)}`);
+  throw new CloudError('invalid-argument', `Value of unsupported type in a comparison: ${kindOf(value)}`);
 }
 
 function sign(n: number): number {

@@ -9,6 +9,7 @@ import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery, WireWrite } from '../.
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { encodeValue } from '../../src/app/shared-contract/wire-values';
 import { FilterOp } from '../../src/app/shared-contract/values';
+import { socketText } from './socket-text';
 import { del, set, update } from './test-support';
 
 const R = 'tests/CO';
@@ -60,7 +61,7 @@ async function listen(token: string, what: WireQuery): Promise<string> {
   await new Promise((resolve) => socket.once('open', resolve));
   const answer = new Promise<string>((resolve) =>
     socket.on('message', (raw) => {
-      const message = JSON.parse(raw.toString()) as ServerMessage;
+      const message = JSON.parse(socketText(raw)) as ServerMessage;
       if (message.op === 'snapshot') resolve('ok');
       if (message.op === 'error') resolve(message.error.code);
     }),

@@ -5,6 +5,7 @@
 // holds it answers a superset, which the query engine then checks.
 import { DocumentReference, Timestamp } from '../../src/app/shared-contract/values';
 import { compareText, isMap } from './query-engine';
+import { kindOf } from './value-kind';
 
 export const MAX_KEY_BYTES = 256;
 
@@ -80,7 +81,7 @@ function valueBytes(value: unknown, out: number[]): void {
     }
     out.push(END);
   } else {
-    throw new Error(`No key for a value of this type: ${String(value)}`);
+    throw new Error(`No key for a value of this type: ${kindOf(value)}`);
   }
 }
 
