@@ -70,7 +70,7 @@ function orderedLines(order: DocumentSnapshot): { id?: unknown; cantidad?: unkno
   } catch {
     lines = null;
   }
-  if (Array.isArray(lines)) return lines.filter((line) => typeof line === 'object' && line !== null);
+  if (Array.isArray(lines)) return lines.filter((line): line is { id?: unknown; cantidad?: unknown } => typeof line === 'object' && line !== null);
   console.error(`Order ${order.id} has no readable productos; it counts 0.`);
   return [];
 }

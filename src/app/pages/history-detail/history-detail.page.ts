@@ -56,7 +56,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
 
   ngOnInit(): void {
     this.queryKeys = this.route.queryParams.subscribe((params) => {
-      const id = params['id'];
+      const id: unknown = params['id'];
       if (typeof id === 'string' && id !== '') {
         this.id = id;
         this.getOrder();

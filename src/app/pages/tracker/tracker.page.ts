@@ -67,7 +67,7 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
 
   ngOnInit(): void {
     this.queryKeys = this.route.queryParams.subscribe((params) => {
-      const id = params['id'];
+      const id: unknown = params['id'];
       if (typeof id === 'string' && id !== '') {
         this.id = id;
         void this.getOrder();
