@@ -28,10 +28,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // NGXS selectors and Angular's validators are static methods handed over unbound by design.
       '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
-      // Findings not yet fixed: reported, not yet enforced.
-      '@typescript-eslint/restrict-template-expressions': 'warn',
-      '@typescript-eslint/no-explicit-any': 'warn',
-      '@typescript-eslint/no-misused-promises': 'warn',
     },
   },
   {

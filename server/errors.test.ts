@@ -106,7 +106,7 @@ describe('a full disk', () => {
         payload: { writes: [set(`tests/CO/notas/${id}`, { texto: 'x'.repeat(50_000) })] },
       });
     // The file may not grow: each write fails with SQLITE_FULL, as on a full disk.
-    temp.db.pragma(`max_page_count = ${temp.db.pragma('page_count', { simple: true })}`);
+    temp.db.pragma(`max_page_count = ${Number(temp.db.pragma('page_count', { simple: true }))}`);
 
     for (const id of ['a', 'b', 'c']) {
       const refused = await commit(id);

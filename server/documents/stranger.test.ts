@@ -19,7 +19,10 @@ let victim: { uid: string; token: string };
 
 type Ask = { get: string } | { query: WireQuery } | { commit: WireWrite[] };
 
-async function post(path: string, body: unknown, headers: Record<string, string>): Promise<{ status: number; json: any }> {
+/** An answer of the cloud, with the fields these tests read. */
+type Answer = { error: { code: string }; user: { uid: string }; token: string; docs: unknown[] };
+
+async function post(path: string, body: unknown, headers: Record<string, string>): Promise<{ status: number; json: Answer }> {
   const response = await fetch(`${local.baseUrl}${API_PREFIX}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
