@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
-import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/domain/nearby-cells';
+import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/shared-contract/location-cell';
 import { DocumentStore } from './document-store';
 import { prepareQuery, runQuery } from './query-engine';
 import { codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update } from './test-support';

@@ -3,8 +3,9 @@
 // map. They answer anyone, as the map's own services do, with Google's statuses.
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
-import { DirectionsRequest, DirectionsResult, GeocodeAnswer, LatLng } from '../../src/app/maps/maps';
-import { MAPS_PREFIX, PlacesAnswer, StreetsAnswer } from '../../src/app/maps/offline/protocol';
+import { LatLng } from '../../src/app/shared-contract/lat-lng';
+import { DirectionsRequest, DirectionsResult, GeocodeAnswer } from '../../src/app/shared-contract/maps/maps-answers';
+import { MAPS_PREFIX, PlacesAnswer, StreetsAnswer } from '../../src/app/shared-contract/maps/protocol';
 import type { ServerDeps } from '../server-deps';
 import { fieldOf, textOf } from '../request-fields';
 import { forwardGeocode, reverseGeocode } from './geocoder';

@@ -1,5 +1,6 @@
 import { greatCircleKm, HOME_EARTH_RADIUS_KM } from './great-circle';
-import { cellOf, inIdOrder, locationCell, nearbyCellRanges } from './nearby-cells';
+import { inIdOrder, nearbyCellRanges } from './nearby-cells';
+import { cellOf } from '../shared-contract/location-cell';
 
 describe('nearby cells', () => {
   it('cover every point the home tab lists (5.004 km, rounded) around addresses from the equator to the north, and few more', () => {
@@ -33,20 +34,6 @@ describe('nearby cells', () => {
       // What the cells take in beyond the circle stays a fraction of it.
       expect(fetched / inside).toBeLessThan(1.3);
     }
-  });
-
-  it('gives a commerce the cell of its first address, numbers as text included, and none without one', () => {
-    expect(
-      locationCell({
-        direcciones: [
-          { lat: '11.0015', lng: '-74.8112' },
-          { lat: 0, lng: 0 },
-        ],
-      }),
-    ).toBe(cellOf({ lat: 11.0015, lng: -74.8112 }));
-    expect(locationCell({ direcciones: [] })).toBeNull();
-    expect(locationCell({ direcciones: [{ lat: 'x', lng: 1 }] })).toBeNull();
-    expect(locationCell({})).toBeNull();
   });
 
   it('merges answers in code point order of their ids', () => {

@@ -1,4 +1,5 @@
-import { EARTH_RADIUS_KM, greatCircleKm, LatLng, parsePoint } from './great-circle';
+import { EARTH_RADIUS_KM, greatCircleKm } from './great-circle';
+import { LatLng, parsePoint } from '../shared-contract/lat-lng';
 import { storedFields } from './record-fields';
 
 /** A point stored as numbers or numeric texts, read as decimal numbers; throws when either is no number. */

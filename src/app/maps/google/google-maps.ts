@@ -3,21 +3,17 @@
 import {
   DirectionsDisplay,
   DirectionsDisplayOptions,
-  DirectionsRequest,
-  DirectionsResult,
-  GeocodeAnswer,
-  LatLng,
   MapMarker,
   MapOptions,
   MapStyleRule,
   MapView,
   MapsBackend,
   MarkerOptions,
-  PlacePrediction,
   PolygonOptions,
-  ServiceStatus,
   StoredLatLng,
 } from '../maps';
+import { LatLng } from '../../shared-contract/lat-lng';
+import { DirectionsRequest, DirectionsResult, GeocodeAnswer, PlacePrediction, ServiceStatus } from '../../shared-contract/maps/maps-answers';
 import { toLatLng } from '../point-in-polygon';
 import { GDirectionsResult, GLatLng, GMap, GoogleMapsApi, GMarker } from './google-maps-api';
 

@@ -25,7 +25,8 @@ import {
 } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { publishCartTotals, withdrawCartTotals } from '../../state/cart-totals';
-import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
+import { GeneralesEntry } from '../../state/generales-entry';
+import { GeneralesState } from '../../state/generales.state';
 import { DeliveryFee } from './delivery-fee';
 
 addIcons({ add, remove, close, arrowForward, cashOutline });

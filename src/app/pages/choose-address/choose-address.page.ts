@@ -9,7 +9,7 @@ import { Unsubscribe } from '../../cloud/cloud';
 import { PopoverComponent } from '../../components/popover/popover.component';
 import { activeAddressOf, ADDRESS_ENTRY, AddressRecord, bookAddress } from '../../domain/active-address';
 import { ActiveAddress } from '../../shared-contract/cash-order';
-import { PlacePrediction } from '../../maps/maps';
+import { PlacePrediction } from '../../shared-contract/maps/maps-answers';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';

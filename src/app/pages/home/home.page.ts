@@ -11,7 +11,7 @@ import { activeAddressOf, ADDRESS_ENTRY, AddressRecord } from '../../domain/acti
 import { ActiveAddress } from '../../shared-contract/cash-order';
 import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, CatalogueRecord, commerceKinds, SearchHit, searchHits } from '../../domain/catalogue-lists';
-import { LatLng, parsePoint } from '../../domain/great-circle';
+import { LatLng, parsePoint } from '../../shared-contract/lat-lng';
 import { inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
 import { NextScreensPreload } from '../../next-screens-preload';
@@ -21,7 +21,8 @@ import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
-import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
+import { GeneralesEntry } from '../../state/generales-entry';
+import { GeneralesState } from '../../state/generales.state';
 import { SignedOut } from '../../state/session.actions';
 import { tabArrivals } from '../tabs/tab-arrivals';
 
