@@ -18,7 +18,8 @@ import { Settings } from '../settings';
 import { AccessRules } from './access-rules';
 import { DocumentData, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parentOf, parseDocumentPath } from './paths';
-import { isMap, PreparedQuery, prepareQuery } from './query-engine';
+import { PreparedQuery, prepareQuery } from './query-engine';
+import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
 import { socketText } from './socket-text';
 
@@ -334,7 +335,7 @@ export class LiveHub {
       this.sendError(session, 0, new CloudError('invalid-argument', 'A message must be JSON'));
       return;
     }
-    if (!isMap(message)) {
+    if (!isPlainObject(message)) {
       this.sendError(session, 0, new CloudError('invalid-argument', 'A message must be a JSON object'));
       return;
     }

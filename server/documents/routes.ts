@@ -8,7 +8,7 @@ import { AccessRules } from './access-rules';
 import { DocumentStore } from './document-store';
 import { callerOf } from '../credentials';
 import { GuardedDocuments } from './guarded';
-import { isMap } from './query-engine';
+import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 
 export interface DocumentRouteDeps {
   store: DocumentStore;
@@ -18,7 +18,7 @@ export interface DocumentRouteDeps {
 }
 
 function body(request: FastifyRequest): Record<string, unknown> {
-  if (!isMap(request.body)) throw new CloudError('invalid-argument', 'The request body must be a JSON object');
+  if (!isPlainObject(request.body)) throw new CloudError('invalid-argument', 'The request body must be a JSON object');
   return request.body;
 }
 
