@@ -1,6 +1,6 @@
-import { DirectionsRequest } from '../maps/maps';
-import { LatLng, parsePoint } from './great-circle';
-import { commerceLocation } from './nearby-commerces';
+import { LatLng, parsePoint } from '../shared-contract/lat-lng';
+import { commerceLocation } from '../shared-contract/location-cell';
+import { DirectionsRequest } from '../shared-contract/maps/maps-answers';
 
 /** The directions request of a delivery, with the stops it names. */
 export interface DeliveryRoute {

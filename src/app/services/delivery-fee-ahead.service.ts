@@ -1,7 +1,7 @@
 import { afterNextRender, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { Store } from '@ngxs/store';
 import { deliveryRoute } from '../domain/delivery-route';
-import { DirectionsRequest, DirectionsResult } from '../maps/maps';
+import { DirectionsRequest, DirectionsResult } from '../shared-contract/maps/maps-answers';
 import { MAPS } from '../maps/maps.token';
 import { summarizeCart } from '../shared-contract/cart-records';
 import { GeneralesState } from '../state/generales.state';

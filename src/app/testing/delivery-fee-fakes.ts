@@ -3,7 +3,8 @@
 // holds the active address that the fee's answers asked ahead are for.
 import { Provider } from '@angular/core';
 import { Store } from '@ngxs/store';
-import { DirectionsRequest, DirectionsResult } from '../maps/maps';
+import { vi } from 'vitest';
+import { DirectionsRequest, DirectionsResult } from '../shared-contract/maps/maps-answers';
 import { MAPS } from '../maps/maps.token';
 import { DeliveryFee } from '../pages/cart/delivery-fee';
 import { ActiveAddress } from '../shared-contract/cash-order';
