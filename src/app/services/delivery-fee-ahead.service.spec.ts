@@ -56,6 +56,22 @@ describe('DeliveryFeeAhead', () => {
     expect(apis.getTarifas).toHaveBeenCalledTimes(2);
   });
 
+  it('asks each question at most once a minute, however often the home tab draws', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { fee, maps, apis, homeDrawn } = setUp();
+    await homeDrawn();
+    expect(await fee.compute([CART[0].comercio as never], HOME)).toBe(700);
+    await homeDrawn();
+    expect(maps.route).toHaveBeenCalledTimes(1);
+    expect(apis.getTarifas).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(AHEAD_FRESH_MS);
+    await homeDrawn();
+    expect(maps.route).toHaveBeenCalledTimes(2);
+    expect(apis.getTarifas).toHaveBeenCalledTimes(2);
+    expect(await fee.compute([CART[0].comercio as never], HOME)).toBe(700);
+    expect(maps.route).toHaveBeenCalledTimes(2);
+  });
+
   type Context = ReturnType<typeof setUp>;
   /** What changed between the home tab and the cart, and which reads the fee then asks anew. */
   it.each<[string, { before?: (context: Context) => void; after?: (context: Context) => void; route: number; tarifas: number }]>([

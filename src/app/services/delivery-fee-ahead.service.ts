@@ -14,14 +14,15 @@ export const AHEAD_FRESH_MS = 60_000;
 interface Asked<T> {
   at: number;
   answer: Promise<T>;
+  taken: boolean;
 }
 
 /**
  * The delivery fee's slowest answers, asked once the home tab has drawn, before
  * the cart is opened: the route of the stored cart to the active address, and
- * the fee categories of the first active city read last. The fee takes each
- * one once, for the same question and while it is fresh; a failed one is
- * asked again.
+ * the fee categories of the first active city read last; each question at most
+ * once a minute. The fee takes each answer once, for the same question and
+ * while it is fresh; a failed one is asked again.
  */
 @Injectable({ providedIn: 'root' })
 export class DeliveryFeeAhead {
@@ -64,24 +65,27 @@ export class DeliveryFeeAhead {
     if (city) this.ask(tarifasKey(city.id), () => this.apis.getTarifas(city.id));
   }
 
-  /** Asks unless a fresh answer to the same question is held. */
+  /** Asks unless the same question was asked within the minute. */
   private ask<T>(key: string, read: () => Promise<T>): void {
     if (this.fresh(key)) return;
     const answer = read();
     // Its failure is told where it is taken, by asking again.
     answer.catch(() => undefined);
-    this.asked.set(key, { at: Date.now(), answer });
+    this.asked.set(key, { at: Date.now(), answer, taken: false });
   }
 
   private take<T>(key: string, read: () => Promise<T>): Promise<T> {
     const held = this.fresh(key) as Asked<T> | undefined;
-    this.asked.delete(key);
-    return held ? held.answer.catch(read) : read();
+    if (!held || held.taken) return read();
+    held.taken = true;
+    return held.answer.catch(read);
   }
 
   private fresh(key: string): Asked<unknown> | undefined {
     const held = this.asked.get(key);
-    return held && Date.now() - held.at < AHEAD_FRESH_MS ? held : undefined;
+    if (held && Date.now() - held.at < AHEAD_FRESH_MS) return held;
+    this.asked.delete(key);
+    return undefined;
   }
 }
 
