@@ -19,6 +19,17 @@ describe('readOrder', () => {
     expect(order).toEqual({ id: 's1', estado: 'created', total: 9000, productos: [{ nombre: 'Arepa' }], comercios: [], tarifas: [] });
   });
 
+  it('types the shown fields of each line and commerce: one of another type reads as absent, the rest stays as stored', () => {
+    const order = readOrder('s1', {
+      productos: JSON.stringify([{ id: 'p1', nombre: 'Arepa', cantidad: 2, total: '9000', imagen: null, comercioID: 'c1' }]),
+      comercios: JSON.stringify([
+        { id: 'c1', nombreComercial: 7, subTotal: 9000, descuento: null, tipoDescuento: '$', direccionComercial: [{ lat: 11 }] },
+      ]),
+    });
+    expect(order.productos).toStrictEqual([{ id: 'p1', nombre: 'Arepa', cantidad: 2, total: '9000', comercioID: 'c1' }]);
+    expect(order.comercios).toStrictEqual([{ id: 'c1', subTotal: 9000, tipoDescuento: '$', direccionComercial: [{ lat: 11 }] }]);
+  });
+
   it.each<[string, Record<string, unknown>, Partial<Record<'estado' | 'clienteID' | 'conductorID' | 'direccion', unknown>>]>([
     [
       'all typed fields',

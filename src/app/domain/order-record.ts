@@ -1,7 +1,32 @@
+import { numberOrTextField, textField, withoutAbsent } from './record-fields';
 import { millisOf, sortByTime } from './time-order';
 
-/** One ordered line: the product's fields with its `cantidad`. */
-export type OrderLine = Record<string, unknown> & { cantidad?: unknown };
+/** One ordered line: the product's fields as stored, those the order screens show typed. */
+export interface OrderLine {
+  [field: string]: unknown;
+  id?: string;
+  nombre?: string;
+  imagen?: string;
+  /** Units and the line's total, as stored (numbers, or texts from older apps). */
+  cantidad?: number | string;
+  total?: number | string;
+}
+
+/** One commerce of an order: its fields as stored, those the order screens show typed. */
+export interface OrderCommerce {
+  [field: string]: unknown;
+  id?: string;
+  nombreComercial?: string;
+  /** Amounts as stored, shown as they are. */
+  subTotal?: number | string;
+  total?: number | string;
+  /** The coupon's discount, none without a coupon. */
+  descuento?: number | string;
+  /** "$" for an amount off, else a percentage. */
+  tipoDescuento?: string;
+  /** The commerce's addresses as stored; the first is where it stands. */
+  direccionComercial?: unknown;
+}
 
 /** An order's delivery address as the order screens read it. */
 export interface OrderAddress {
@@ -32,7 +57,7 @@ export interface OrderRecord {
   direccion: OrderAddress | undefined;
   /** The ordered cart lines. */
   productos: OrderLine[];
-  comercios: Record<string, unknown>[];
+  comercios: OrderCommerce[];
   tarifas: Record<string, unknown>[];
 }
 
@@ -55,12 +80,31 @@ export function jsonList(text: unknown): Record<string, unknown>[] {
   }
 }
 
-function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function orderLine(line: Record<string, unknown>): OrderLine {
+  return withoutAbsent<OrderLine>({
+    ...line,
+    id: textField(line['id']),
+    nombre: textField(line['nombre']),
+    imagen: textField(line['imagen']),
+    cantidad: numberOrTextField(line['cantidad']),
+    total: numberOrTextField(line['total']),
+  });
+}
+
+function orderCommerce(entry: Record<string, unknown>): OrderCommerce {
+  return withoutAbsent<OrderCommerce>({
+    ...entry,
+    id: textField(entry['id']),
+    nombreComercial: textField(entry['nombreComercial']),
+    subTotal: numberOrTextField(entry['subTotal']),
+    total: numberOrTextField(entry['total']),
+    descuento: numberOrTextField(entry['descuento']),
+    tipoDescuento: textField(entry['tipoDescuento']),
+  });
 }
 
 function orderOf(id: string, data: Record<string, unknown>, lists: (value: unknown) => Record<string, unknown>[]): OrderRecord {
@@ -68,12 +112,12 @@ function orderOf(id: string, data: Record<string, unknown>, lists: (value: unkno
   return {
     ...data,
     id,
-    estado: textOrUndefined(data['estado']),
-    clienteID: textOrUndefined(data['clienteID']),
+    estado: textField(data['estado']),
+    clienteID: textField(data['clienteID']),
     conductorID: nonEmptyText(data['conductorID']),
     direccion: isRecord(direccion) ? direccion : undefined,
-    productos: lists(data['productos']),
-    comercios: lists(data['comercios']),
+    productos: lists(data['productos']).map(orderLine),
+    comercios: lists(data['comercios']).map(orderCommerce),
     tarifas: lists(data['tarifas']),
   };
 }

@@ -576,8 +576,9 @@ export class ApisService {
     await this.cloud.documents.updateDoc(collection('foods').doc(documentId(ownerUid)).collection('all').doc(documentId(itemId)), fields);
   }
 
-  getMyReviews(uid: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('resenas').where('criticoID', '==', uid));
+  async getMyReviews(uid: string): Promise<ReviewRecord[]> {
+    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('resenas').where('criticoID', '==', uid));
+    return snapshot.docs.map((review) => readReview(review.id, review.data() ?? {}));
   }
 
   async getReviewsByCriticado(id: string): Promise<ReviewRecord[]> {

@@ -6,7 +6,7 @@ import { close, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { Unsubscribe } from '../../cloud/cloud';
-import { orderDate, OrderRecord } from '../../domain/order-record';
+import { OrderCommerce, orderDate, OrderLine, OrderRecord } from '../../domain/order-record';
 import { isCancellable, showsDriver } from '../../domain/order-status';
 import { readUsuario } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
@@ -37,17 +37,17 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
   status: unknown;
   time = '';
   deliveryAddress: unknown;
-  orders: Record<string, unknown>[] = [];
-  comercios: Record<string, unknown>[] = [];
+  orders: OrderLine[] = [];
+  comercios: OrderCommerce[] = [];
   total: unknown;
   deliverycharge: unknown;
   grandTotal: unknown;
   orderData: OrderRecord | undefined;
-  dId: unknown;
+  dId: string | undefined;
   dName = '';
   dLastame = '';
   dCover = '';
-  tokenComercioPadre: unknown;
+  tokenComercioPadre: string | undefined;
 
   private queryKeys?: Subscription;
   private stopListening?: Unsubscribe;
@@ -68,7 +68,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
     const parent = this.environment.idComercioPadre;
     if (!parent) return;
     this.apis.getVenueUser(parent).then(
-      (profile) => (this.tokenComercioPadre = profile?.['fcm_token']),
+      (profile) => (this.tokenComercioPadre = readUsuario(profile).fcm_token),
       () => undefined,
     );
   }
@@ -171,7 +171,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
       }
       if (!driver || snapshotNumber !== this.snapshots) return;
       const profile = readUsuario(driver);
-      this.dId = driver['id'];
+      this.dId = profile.id;
       this.dName = profile.nombres ?? '';
       this.dCover = profile.portada ?? '';
       this.dLastame = profile.apellidos ?? '';
