@@ -20,8 +20,10 @@ import { publicProfileFields } from '../shared-contract/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
 import { readReview, ReviewRecord } from '../domain/review-record';
 import { PrepaidOrder } from '../domain/prepaid-order';
+import { readProducto } from '../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../domain/promocion-record';
 import { ChatMessage, ownerOfChat } from '../domain/support-chat';
+import { readUsuario } from '../domain/usuario-record';
 import { SignedOut } from '../state/session.actions';
 import { AccountFailure } from './account-failure';
 import { clearStorageAtSignOut, readStoredText, StorageKeys, storeUid } from './storage-keys';
@@ -389,7 +391,7 @@ export class ApisService {
 
   async getProducto(id: string): Promise<DocumentRecord> {
     const product = await this.existingRecord(this.documentRef('productos', id));
-    return { ...product, restricciones: product['restricciones'] ?? [] };
+    return { ...product, restricciones: readProducto(product, product.id).restricciones };
   }
 
   getProductosComerces(comercioId: string): Promise<DocumentRecord[]> {
@@ -828,7 +830,7 @@ export class ApisService {
   private setPushPlayerId(uid: string, playerId: string): Promise<void> {
     return this.readProfile(uid)
       .then((profile) => {
-        if (profile?.['tipoUsuario'] === CUSTOMER_ROLE) {
+        if (readUsuario(profile).tipoUsuario === CUSTOMER_ROLE) {
           return this.cloud.documents.updateDoc(this.profileRef(uid), { fcm_token: playerId });
         }
         return undefined;
