@@ -28,11 +28,12 @@ export interface OrderCommerce {
   direccionComercial?: unknown;
 }
 
-/** An order's delivery address as the order screens read it. */
+/** An order's delivery address: its fields as stored, those the order screens read typed. */
 export interface OrderAddress {
-  address?: unknown;
-  lat?: unknown;
-  lng?: unknown;
+  [field: string]: unknown;
+  address?: string;
+  lat?: number | string;
+  lng?: number | string;
 }
 
 /**
@@ -42,15 +43,15 @@ export interface OrderAddress {
 export interface OrderRecord {
   id: string;
   /** The order's short number shown to the customer (stored as a text or a number). */
-  identificador?: unknown;
+  identificador?: number | string;
   /** The order status; undefined when it is no text. */
   estado: string | undefined;
   /** A date text, or a stored timestamp: read it with `orderDate`. */
   fecha?: unknown;
   /** Amounts as stored (numbers, or texts from older apps), shown as they are. */
-  total?: unknown;
-  subTotal?: unknown;
-  domicilio?: unknown;
+  total?: number | string;
+  subTotal?: number | string;
+  domicilio?: number | string;
   clienteID: string | undefined;
   /** The driver; undefined while none is assigned. */
   conductorID: string | undefined;
@@ -107,15 +108,28 @@ function orderCommerce(entry: Record<string, unknown>): OrderCommerce {
   });
 }
 
+function orderAddress(direccion: Record<string, unknown>): OrderAddress {
+  return withoutAbsent<OrderAddress>({
+    ...direccion,
+    address: textField(direccion['address']),
+    lat: numberOrTextField(direccion['lat']),
+    lng: numberOrTextField(direccion['lng']),
+  });
+}
+
 function orderOf(id: string, data: Record<string, unknown>, lists: (value: unknown) => Record<string, unknown>[]): OrderRecord {
   const direccion = data['direccion'];
   return {
     ...data,
     id,
+    identificador: numberOrTextField(data['identificador']),
     estado: textField(data['estado']),
+    total: numberOrTextField(data['total']),
+    subTotal: numberOrTextField(data['subTotal']),
+    domicilio: numberOrTextField(data['domicilio']),
     clienteID: textField(data['clienteID']),
     conductorID: nonEmptyText(data['conductorID']),
-    direccion: isRecord(direccion) ? direccion : undefined,
+    direccion: isRecord(direccion) ? orderAddress(direccion) : undefined,
     productos: lists(data['productos']).map(orderLine),
     comercios: lists(data['comercios']).map(orderCommerce),
     tarifas: lists(data['tarifas']),

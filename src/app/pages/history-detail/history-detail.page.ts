@@ -33,15 +33,15 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
   loaded = false;
   /** The order cannot be read: it is not the customer's, or there is none. */
   unavailable = false;
-  clave: unknown;
-  status: unknown;
+  clave: number | string | undefined;
+  status: string | undefined;
   time = '';
-  deliveryAddress: unknown;
+  deliveryAddress: string | undefined;
   orders: OrderLine[] = [];
   comercios: OrderCommerce[] = [];
-  total: unknown;
-  deliverycharge: unknown;
-  grandTotal: unknown;
+  total: number | string | undefined;
+  deliverycharge: number | string | undefined;
+  grandTotal: number | string | undefined;
   orderData: OrderRecord | undefined;
   dId: string | undefined;
   dName = '';
