@@ -5,7 +5,7 @@ import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
 import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parseDocumentPath } from './paths';
-import { prepareQuery } from './query-engine';
+import { isMap, prepareQuery } from './query-engine';
 
 export class GuardedDocuments {
   constructor(
@@ -35,8 +35,15 @@ export class GuardedDocuments {
     return docs.map((doc) => toWire(doc.path, doc));
   }
 
-  /** Commits once every write passes the rules with its before and after. */
+  /**
+   * Commits once every write passes the rules with its before and after. A
+   * precondition tells its document's version, so it may name only a document
+   * that the caller may read (as a transaction has read it).
+   */
   commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): CommitResult {
+    for (const precondition of Array.isArray(preconditions) ? preconditions : []) {
+      if (isMap(precondition)) this.read(caller, precondition.path);
+    }
     return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
   }
 }
