@@ -16,6 +16,7 @@ import {
   getField,
   isMap,
   isPreparedQuery,
+  isStorableTimestamp,
   MISSING,
   parseFieldPath,
   PreparedQuery,
@@ -145,17 +146,7 @@ function validateValue(value: unknown, place: string[], depth: number, inArray: 
     return;
   }
   if (value instanceof Timestamp) {
-    const { seconds, nanoseconds } = value;
-    if (
-      !Number.isInteger(seconds) ||
-      !Number.isInteger(nanoseconds) ||
-      nanoseconds < 0 ||
-      nanoseconds >= 1e9 ||
-      seconds < -62135596800 ||
-      seconds > 253402300799
-    ) {
-      throw invalid(`Invalid timestamp at ${describe(place)}`);
-    }
+    if (!isStorableTimestamp(value)) throw invalid(`Invalid timestamp at ${describe(place)}`);
     return;
   }
   if (value instanceof DocumentReference) {
