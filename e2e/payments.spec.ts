@@ -116,8 +116,8 @@ test.describe('PayPal', () => {
     expect(order['paykey']).toMatch(/^PAYID-/);
     // The order stands under the payment that the relay confirmed and recorded for the customer.
     const [{ path }] = await queryAsOperator(request, `${ROOT}/servicios`, 'uid', shop.session.user.uid);
-    expect(path).toBe(`${ROOT}/servicios/${order['paykey']}`);
-    expect(await readAsOperator(request, `${ROOT}/pagos/${order['paykey']}`)).toMatchObject({
+    expect(path).toBe(`${ROOT}/servicios/${String(order['paykey'])}`);
+    expect(await readAsOperator(request, `${ROOT}/pagos/${String(order['paykey'])}`)).toMatchObject({
       uid: shop.session.user.uid,
       amount: 10800,
       currency: 'COP',
@@ -255,7 +255,7 @@ test.describe('cards', () => {
       status: 'created',
     });
     expect(order['paykey']).toMatch(/^ch_/);
-    expect(await readAsOperator(request, `${ROOT}/pagos/${order['paykey']}`)).toMatchObject({
+    expect(await readAsOperator(request, `${ROOT}/pagos/${String(order['paykey'])}`)).toMatchObject({
       uid: shop.session.user.uid,
       amount: 10800,
       paid: 'stripe',

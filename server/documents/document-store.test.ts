@@ -543,6 +543,14 @@ describe('validation', () => {
     expect(dataOf(store.get('c/a'))).toEqual({ x: 0 });
   });
 
+  it.each([
+    ['bytes', 'bytes'],
+    [7, '7'],
+    [{ of: 'bytes' }, '{"of":"bytes"}'],
+  ])('names the unknown value type %j that it refuses', (tag, named) => {
+    expect(() => store.commit([{ kind: 'set', path: 'c/a', data: { x: { $type: tag } } } as never])).toThrow(`Unknown value type ${named}`);
+  });
+
   it('refuses a document over 1 MiB', () => {
     expect(codeOf(() => store.commit([set('c/a', { big: 'x'.repeat(1024 * 1024 + 1) })]))).toBe('invalid-argument');
   });

@@ -5,10 +5,10 @@
 // documents it reads are those of its most selective range, which the query
 // engine then checks and sorts: a query's cost follows its answer, not its
 // collection.
-import { decodeFields, WireFields } from '../../src/app/shared-contract/wire-values';
+import { decodeFields, isPlainObject, WireFields } from '../../src/app/shared-contract/wire-values';
 import { Db } from '../database';
 import { derivedFields } from './derived-fields';
-import { DocumentData, isMap, PreparedQuery } from './query-engine';
+import { DocumentData, PreparedQuery } from './query-engine';
 import { after, typeRange, valueKey } from './value-keys';
 
 /** Bump when the keys or the indexed fields change: a store opening an older index builds it again. */
@@ -62,7 +62,7 @@ export function indexedFields(collection: string, data: DocumentData): Map<strin
       if (name.includes('.')) continue;
       const field = prefix + name;
       fields.set(field, valueKey(value));
-      if (isMap(value)) walk(value, `${field}.`);
+      if (isPlainObject(value)) walk(value, `${field}.`);
     }
   };
   walk(data, '');

@@ -1,11 +1,12 @@
 // The document store as callers reach it: every read, query and commit goes
 // through the access rules. The routes and the live socket both use this.
 import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
+import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
 import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parseDocumentPath } from './paths';
-import { isMap, prepareQuery } from './query-engine';
+import { prepareQuery } from './query-engine';
 
 export class GuardedDocuments {
   constructor(
@@ -42,7 +43,7 @@ export class GuardedDocuments {
    */
   commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): CommitResult {
     for (const precondition of Array.isArray(preconditions) ? preconditions : []) {
-      if (isMap(precondition)) this.read(caller, precondition.path);
+      if (isPlainObject(precondition)) this.read(caller, precondition.path);
     }
     return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
   }

@@ -9,6 +9,7 @@ import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery, WireWrite } from '../.
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { encodeValue } from '../../src/app/shared-contract/wire-values';
 import { FilterOp } from '../../src/app/shared-contract/values';
+import { socketText } from './socket-text';
 import { del, set, update } from './test-support';
 
 const R = 'tests/CO';
@@ -18,7 +19,10 @@ let victim: { uid: string; token: string };
 
 type Ask = { get: string } | { query: WireQuery } | { commit: WireWrite[] };
 
-async function post(path: string, body: unknown, headers: Record<string, string>): Promise<{ status: number; json: any }> {
+/** An answer of the cloud, with the fields these tests read. */
+type Answer = { error: { code: string }; user: { uid: string }; token: string; docs: unknown[]; version: number };
+
+async function post(path: string, body: unknown, headers: Record<string, string>): Promise<{ status: number; json: Answer }> {
   const response = await fetch(`${local.baseUrl}${API_PREFIX}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
@@ -60,7 +64,7 @@ async function listen(token: string, what: WireQuery): Promise<string> {
   await new Promise((resolve) => socket.once('open', resolve));
   const answer = new Promise<string>((resolve) =>
     socket.on('message', (raw) => {
-      const message = JSON.parse(raw.toString()) as ServerMessage;
+      const message = JSON.parse(socketText(raw)) as ServerMessage;
       if (message.op === 'snapshot') resolve('ok');
       if (message.op === 'error') resolve(message.error.code);
     }),

@@ -45,18 +45,18 @@ function text(body: unknown, key: string): string {
   return value;
 }
 
-export async function registerMapsRoutes(app: FastifyInstance, deps: Pick<ServerDeps, 'db'>): Promise<void> {
+export function registerMapsRoutes(app: FastifyInstance, deps: Pick<ServerDeps, 'db'>): void {
   const model = () => loadStreetModel(deps.db);
 
-  app.get(`${MAPS_PREFIX}/streets`, async (): Promise<StreetsAnswer> => ({ model: model() }));
+  app.get(`${MAPS_PREFIX}/streets`, (): StreetsAnswer => ({ model: model() }));
 
-  app.post(`${MAPS_PREFIX}/directions`, async (request): Promise<DirectionsResult> => {
+  app.post(`${MAPS_PREFIX}/directions`, (request): DirectionsResult => {
     const asked = directionsRequest(request.body);
     const streets = model();
     return streets ? route(streets, asked) : { status: 'ZERO_RESULTS', routes: [] };
   });
 
-  app.post(`${MAPS_PREFIX}/geocode`, async (request): Promise<GeocodeAnswer> => {
+  app.post(`${MAPS_PREFIX}/geocode`, (request): GeocodeAnswer => {
     const streets = model();
     const location = fieldOf(request.body, 'location');
     if (location !== undefined) {
@@ -68,7 +68,7 @@ export async function registerMapsRoutes(app: FastifyInstance, deps: Pick<Server
     return streets ? forwardGeocode(streets, address) : { status: 'ZERO_RESULTS', results: [] };
   });
 
-  app.post(`${MAPS_PREFIX}/places`, async (request): Promise<PlacesAnswer> => {
+  app.post(`${MAPS_PREFIX}/places`, (request): PlacesAnswer => {
     const streets = model();
     const input = text(request.body, 'input');
     return { predictions: streets ? placePredictions(streets, input, textOf(request.body, 'country')) : [] };

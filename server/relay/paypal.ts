@@ -28,7 +28,7 @@ function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
 
-export async function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): Promise<void> {
+export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { paypalApiUrl, paypalClientId, paypalSecret } = deps.settings;
   const standIn = paypalApiUrl ? null : new PayPalStandIn(paypalClientId, paypalSecret);
   const payments = new PayPalPayments(standIn?.service ?? httpService(paypalApiUrl), paypalClientId, paypalSecret);

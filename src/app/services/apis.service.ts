@@ -71,7 +71,7 @@ function orderedLines(order: DocumentSnapshot): { id?: unknown; cantidad?: unkno
   } catch {
     lines = null;
   }
-  if (Array.isArray(lines)) return lines.filter((line) => typeof line === 'object' && line !== null);
+  if (Array.isArray(lines)) return lines.filter((line): line is { id?: unknown; cantidad?: unknown } => typeof line === 'object' && line !== null);
   console.error(`Order ${order.id} has no readable productos; it counts 0.`);
   return [];
 }
@@ -717,14 +717,14 @@ export class ApisService {
     return this.relay.card({ method: 'GET', path: cardServicePath(url) });
   }
 
-  /** Form encoding: bracketed keys for nested fields, list elements by index, null left out. */
+  /** Form encoding: bracketed keys for nested fields, list elements by index, null (and what JSON has no form for) left out. */
   JSON_to_URLEncoded(element: unknown, key?: string, list: string[] = []): string {
     if (element === null || element === undefined) return list.join('&');
     if (typeof element === 'object') {
       for (const [name, value] of Object.entries(element)) {
         this.JSON_to_URLEncoded(value, key ? `${key}[${name}]` : name, list);
       }
-    } else {
+    } else if (typeof element === 'string' || typeof element === 'number' || typeof element === 'boolean') {
       list.push(`${key}=${encodeURIComponent(String(element))}`);
     }
     return list.join('&');

@@ -336,10 +336,10 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget, secti
       const ref = scratch('throwing').doc('a');
       const failure = new Error('ya cancelado');
       let attempts = 0;
-      const outcome = writer.documents.runTransaction(async (transaction) => {
+      const outcome = writer.documents.runTransaction((transaction) => {
         attempts++;
         transaction.set(ref, { n: 1 });
-        throw failure;
+        return Promise.reject(failure);
       });
       await expect(outcome).rejects.toBe(failure);
       expect(attempts).toBe(1);

@@ -128,8 +128,8 @@ class GoogleMapView implements MapView {
 export class GoogleMaps implements MapsBackend {
   constructor(private readonly api: GoogleMapsApi) {}
 
-  async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
-    return new GoogleMapView(this.api, new this.api.Map(element, options));
+  createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    return Promise.resolve(new GoogleMapView(this.api, new this.api.Map(element, options)));
   }
 
   route(request: DirectionsRequest): Promise<DirectionsResult> {

@@ -86,7 +86,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
 
   ngOnInit(): void {
     this.queryParams = this.route.queryParams.subscribe((params) => {
-      if (params['from'] !== undefined) this.from = params['from'];
+      if (params['from'] !== undefined) this.from = String(params['from']);
     });
   }
 
@@ -144,7 +144,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   async openMenu(event: Event, address: AddressRecord): Promise<void> {
     const popover = await this.popovers.create({ component: PopoverComponent, event, mode: 'ios' });
     await popover.present();
-    const { data } = await popover.onDidDismiss();
+    const { data } = await popover.onDidDismiss<unknown>();
     if (data === 'edit') {
       void this.nav.navigateForward('add-new-address', { queryParams: { from: 'edit', data: JSON.stringify(address) } });
     } else if (data === 'delete') {
