@@ -4,6 +4,7 @@ import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/shared-contract/location-cell';
 import { DocumentStore } from './document-store';
+import { FieldIndex } from './field-index';
 import { prepareQuery, runQuery } from './query-engine';
 import { codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update } from './test-support';
 
@@ -672,6 +673,10 @@ describe('queries read from the index', () => {
         q([], [['v', pick(next, ['asc', 'desc'] as const)]], 1 + Math.floor(next() * 5)),
         q([['w', '==', 'a']], [['v', 'desc']], 2),
         q([['v', '>=', 'a']], [['v', 'desc'], ['w']], 4),
+        // in id order, read from an equality
+        q([['w', '==', pick(next, ['a', 'b', 1])]], [['__name__', pick(next, ['asc', 'desc'] as const)]], 1 + Math.floor(next() * 5)),
+        q([pick(next, FILTERS), ['w', '==', 'a']], [['__name__']], 3),
+        q([['v', '==', `${LONG}a`]], [], 2),
       ];
       for (const query of queries)
         expect(
@@ -687,6 +692,81 @@ describe('queries read from the index', () => {
     temp = temp.reopen();
     store = temp.store;
     expect(idsOf(store.query(q([['v', '==', 2]])))).toEqual(['b']);
+  });
+
+  it('reads a limited query in id order from its equality, unless another filter is far narrower', () => {
+    const ids = Array.from({ length: 600 }, (_, i) => `d${String(i).padStart(3, '0')}`);
+    const writes = ids.map((id, i) => set(`c/${id}`, { kind: 'a', rank: i, rare: i % 200 === 7 }));
+    store.commit(writes.slice(0, 300));
+    store.commit(writes.slice(300));
+    const index = new FieldIndex(temp.db);
+    const plan = (query: WireQuery) => {
+      const planned = index.plan(prepareQuery(query));
+      // The rows are read as they are asked for: end the read.
+      if ('rows' in planned) planned.rows[Symbol.iterator]().return?.();
+      return planned.kind;
+    };
+    const cases: [string, WireQuery, string, string[]][] = [
+      ['the equality alone', q([['kind', '==', 'a']], [['__name__']], 2), 'ids', ['d000', 'd001']],
+      ['no ordering: the id is the order', q([['kind', '==', 'a']], [], 2), 'ids', ['d000', 'd001']],
+      ['descending', q([['kind', '==', 'a']], [['__name__', 'desc']], 2), 'ids', ['d599', 'd598']],
+      [
+        'a wide range beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '>=', 100],
+          ],
+          [['__name__']],
+          2,
+        ),
+        'ids',
+        ['d100', 'd101'],
+      ],
+      [
+        'a narrow equality beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rare', '==', true],
+          ],
+          [['__name__']],
+          2,
+        ),
+        'ids',
+        ['d007', 'd207'],
+      ],
+      [
+        'a narrow range beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '>', 590],
+          ],
+          [['__name__']],
+          5,
+        ),
+        'range',
+        ['d591', 'd592', 'd593', 'd594', 'd595'],
+      ],
+      ['ordered by a field', q([['kind', '==', 'a']], [['rank', 'desc']], 2), 'range', ['d599', 'd598']],
+      [
+        'not limited',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '<', 2],
+          ],
+          [['__name__']],
+        ),
+        'range',
+        ['d000', 'd001'],
+      ],
+    ];
+    for (const [name, query, kind, answer] of cases) {
+      expect(plan(query), name).toBe(kind);
+      expect(idsOf(store.query(query)), name).toEqual(answer);
+    }
   });
 
   it('answers a query on a field nobody holds with nothing', () => {

@@ -405,6 +405,8 @@ export class DocumentStore {
         return sortedAnswer(query, this.scan(query.collection));
       case 'range':
         return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows));
+      case 'ids':
+        return sortedAnswer(query, this.firstMatching(query, plan.rows));
     }
   }
 
@@ -569,6 +571,16 @@ export class DocumentStore {
         if (idBreaksTies && sql.key.length < MAX_KEY_BYTES) break;
         boundary = sql.key;
       }
+    }
+    return taken;
+  }
+
+  /** The first `limit` documents that match, read in the query's order. */
+  private firstMatching(query: PreparedQuery, rows: Iterable<IndexedRow>): Row[] {
+    const taken: Row[] = [];
+    for (const sql of rows) {
+      const row = this.rowFrom(sql);
+      if (sortKeys(query, row) !== null && taken.push(row) === query.limit) break;
     }
     return taken;
   }

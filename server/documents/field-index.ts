@@ -49,9 +49,12 @@ export interface IndexedRow {
  * How a query is read: `scan` the whole collection; `none` when nothing can
  * match; otherwise the documents of one key range, in key order. `ordered`:
  * the range is that of the query's first ordering, so its documents come in
- * the query's order up to ties of that field.
+ * the query's order up to ties of that field. `ids`: the documents of one
+ * value of an equality, in the order of their ids, which is the query's first
+ * ordering; the first `limit` that match are its answer.
  */
-export type IndexPlan = { kind: 'scan' } | { kind: 'none' } | { kind: 'range'; rows: Iterable<IndexedRow>; ordered: boolean };
+export type IndexPlan =
+  { kind: 'scan' } | { kind: 'none' } | { kind: 'range'; rows: Iterable<IndexedRow>; ordered: boolean } | { kind: 'ids'; rows: Iterable<IndexedRow> };
 
 /** The fields of a document that the index holds, by field path, with their keys. */
 export function indexedFields(collection: string, data: DocumentData): Map<string, Buffer> {
@@ -165,25 +168,40 @@ export class FieldIndex {
       if (slot === undefined) return { kind: 'none' };
       candidates.push({ field, slot, range });
     }
-    const driver = this.mostSelective(candidates);
+    const counted = this.mostSelective(candidates);
+    const driver = counted.best;
+    if (query.limit !== undefined && first.field === null) {
+      const equalities = candidates.filter((candidate) => query.filters.some((filter) => filter.field === candidate.field && filter.op === '=='));
+      const equality = equalities.includes(driver) ? driver : equalities[0];
+      // Read in id order, the equality's documents take about limit × (its keys / the fewest keys) to fill the answer.
+      const fewest = Math.max(1, counted.counts.get(driver) ?? 1);
+      if (equality && (equality === driver || (query.limit * (counted.counts.get(equality) ?? fewest)) / fewest < fewest)) {
+        return { kind: 'ids', rows: this.rows(query.collection, equality.slot, equality.range, first.desc) };
+      }
+    }
     const ordered = query.limit !== undefined && first.field === driver.field;
     const desc = ordered && first.desc;
     return { kind: 'range', rows: this.rows(query.collection, driver.slot, driver.range, desc), ordered };
   }
 
-  /** The range with the fewest keys, counted up to a limit that grows while every range reaches it. */
-  private mostSelective<T extends { slot: number; range: [Buffer, Buffer] }>(candidates: T[]): T {
-    if (candidates.length === 1) return candidates[0];
+  /**
+   * The range with the fewest keys, counted up to a limit that grows while every
+   * range reaches it, and each range's count at the last limit (at most that limit).
+   */
+  private mostSelective<T extends { slot: number; range: [Buffer, Buffer] }>(candidates: T[]): { best: T; counts: Map<T, number> } {
     let best = candidates[0];
+    const counts = new Map<T, number>();
+    if (candidates.length === 1) return { best, counts };
     for (const limit of PROBE_LIMITS) {
       let fewest = limit;
       for (const candidate of candidates) {
         const count = this.countRange.get(candidate.slot, candidate.range[0], candidate.range[1], limit)!;
+        counts.set(candidate, count);
         if (count < fewest) [best, fewest] = [candidate, count];
       }
       if (fewest < limit) break;
     }
-    return best;
+    return { best, counts };
   }
 
   private rows(collection: string, slot: number, [start, end]: [Buffer, Buffer], desc: boolean): Iterable<IndexedRow> {

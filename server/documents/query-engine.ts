@@ -4,7 +4,7 @@
 // orderings of a query (inequality fields, then the document id).
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { decodeValue, isPlainObject, WireValue } from '../../src/app/shared-contract/wire-values';
-import { DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/shared-contract/values';
+import { DOCUMENT_ID_FIELD, DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/shared-contract/values';
 import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { parseCollectionPath, segmentProblem } from './paths';
 import { compareText } from '../../src/app/shared-contract/code-point-order';
@@ -16,7 +16,7 @@ export { compareText };
 export type DocumentData = Record<string, unknown>;
 
 /** The field path that names the document itself (FieldPath.documentId()). */
-export const KEY_FIELD = '__name__';
+export const KEY_FIELD = DOCUMENT_ID_FIELD;
 
 /** What getField answers for a field the document does not have. */
 export const MISSING: unique symbol = Symbol('missing');

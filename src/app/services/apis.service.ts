@@ -7,7 +7,7 @@ import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
 import { PushRole } from '../shared-contract/protocol';
 import { RelayService } from '../cloud/relay.service';
-import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
+import { collection, CollectionReference, doc, DOCUMENT_ID_FIELD, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { AddressRecord, readAddress } from '../domain/active-address';
 import { Coupon, readCoupon } from '../domain/coupons';
@@ -361,6 +361,11 @@ export class ApisService {
       .where(LOCATION_CELL_FIELD, '>=', cells.from)
       .where(LOCATION_CELL_FIELD, '<=', cells.to);
     return this.followRecords(query, next, error);
+  }
+
+  /** Follows the first `count` approved commerces in document id order, wherever they lie. */
+  followFirstApprovedCommerces(count: number, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.followRecords(this.collectionRef('comercios').where('estado', '==', 'aprobado').orderBy(DOCUMENT_ID_FIELD).limit(count), next, error);
   }
 
   /** Follows the banners that are shown: those "active". */
