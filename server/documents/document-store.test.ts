@@ -783,6 +783,44 @@ describe('queries read from the index', () => {
   });
 });
 
+describe('the index holds the fields that documents hold', () => {
+  const fieldNumbers = () => temp.db.prepare('SELECT count(*) FROM field_slots').pluck().get() as number;
+  const fields = (round: number) => Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`f${round}_${i}`, { n: i }]));
+
+  it('keeps no numbers of fields that no document holds any more, however often a document renames its fields', () => {
+    for (let round = 0; round < 20; round++) store.commit([set('c/a', fields(round))]);
+    // Each field and its nested n.
+    expect(fieldNumbers()).toBe(100);
+    store.commit([del('c/a')]);
+    expect(fieldNumbers()).toBe(0);
+  });
+
+  it('finds a field that left every document and came back, and one whose last holder was kept by a refused commit', () => {
+    seed('c', { a: { x: 1, y: 1 } });
+    store.commit([set('c/a', { y: 1 })]);
+    store.commit([set('c/b', { x: 2 })]);
+    expect(idsOf(store.query(q([['x', '==', 2]])))).toEqual(['b']);
+    expect(codeOf(() => store.commit([del('c/b'), set('c/big', { grande: 'x'.repeat(1024 * 1024) })]))).toBe('invalid-argument');
+    store.commit([set('c/d', { x: 3 })]);
+    expect(idsOf(store.query(q([['x', '>', 0]])))).toEqual(['b', 'd']);
+    store.commit([set('c/b', { x: 3 })]);
+    expect(idsOf(store.query(q([['x', '==', 3]])))).toEqual(['b', 'd']);
+  });
+
+  it('writes a field under its own slot after another connection dropped the slot and gave its number to another field', () => {
+    seed('c', { a: { x: 1 } });
+    const other = tempDb(temp.dir);
+    other.store.commit([del('c/a')]);
+    other.store.commit([set('c/b', { y: 1 })]);
+    store.commit([set('c/c', { x: 2 })]);
+    for (const each of [store, other.store]) {
+      expect(idsOf(each.query(q([['x', '==', 2]])))).toEqual(['c']);
+      expect(idsOf(each.query(q([['y', '==', 1]])))).toEqual(['b']);
+    }
+    other.db.close();
+  });
+});
+
 describe('derived fields', () => {
   const commerce = (lat: number | string, lng: number | string) => ({ estado: 'aprobado', direcciones: [{ direccion: 'x', lat, lng }] });
 

@@ -15,6 +15,7 @@ import {
   DocumentData,
   getField,
   isPreparedQuery,
+  isStorableTimestamp,
   MISSING,
   parseFieldPath,
   PreparedQuery,
@@ -144,17 +145,7 @@ function validateValue(value: unknown, place: string[], depth: number, inArray: 
     return;
   }
   if (value instanceof Timestamp) {
-    const { seconds, nanoseconds } = value;
-    if (
-      !Number.isInteger(seconds) ||
-      !Number.isInteger(nanoseconds) ||
-      nanoseconds < 0 ||
-      nanoseconds >= 1e9 ||
-      seconds < -62135596800 ||
-      seconds > 253402300799
-    ) {
-      throw invalid(`Invalid timestamp at ${describe(place)}`);
-    }
+    if (!isStorableTimestamp(value)) throw invalid(`Invalid timestamp at ${describe(place)}`);
     return;
   }
   if (value instanceof DocumentReference) {

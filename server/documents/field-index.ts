@@ -77,12 +77,20 @@ export function indexedFields(collection: string, data: DocumentData): Map<strin
   return fields;
 }
 
+function slotName(collection: string, field: string): string {
+  return `${collection}\u0000${field}`;
+}
+
 export class FieldIndex {
   private readonly slots = new Map<string, number>();
   private readonly selectSlot;
   private readonly insertSlot;
   private readonly insertKey;
   private readonly deleteKey;
+  private readonly anyKey;
+  private readonly deleteSlot;
+  private readonly readDataVersion;
+  private seenDataVersion: number;
   private readonly countRange;
   private readonly rowsAscending;
   private readonly rowsDescending;
@@ -93,6 +101,10 @@ export class FieldIndex {
     this.insertSlot = db.prepare<[string, string]>('INSERT INTO field_slots (collection, field) VALUES (?, ?)');
     this.insertKey = db.prepare<[number, Buffer, string]>('INSERT OR IGNORE INTO field_index (slot, value, id) VALUES (?, ?, ?)');
     this.deleteKey = db.prepare<[number, Buffer, string]>('DELETE FROM field_index WHERE slot = ? AND value = ? AND id = ?');
+    this.anyKey = db.prepare<[number], number>('SELECT 1 FROM field_index WHERE slot = ? LIMIT 1').pluck();
+    this.deleteSlot = db.prepare<[number]>('DELETE FROM field_slots WHERE slot = ?');
+    this.readDataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.seenDataVersion = this.readDataVersion.get()!;
     this.countRange = db
       .prepare<[number, Buffer, Buffer, number], number>(
         'SELECT count(*) FROM (SELECT 1 FROM field_index WHERE slot = ? AND value >= ? AND value < ? LIMIT ?)',
@@ -108,14 +120,24 @@ export class FieldIndex {
     this.buildIfOlder();
   }
 
-  /** Brings the index of one document up to date; `before` and `after` are its data or null. */
+  /**
+   * Brings the index of one document up to date; `before` and `after` are its
+   * data or null. A field that its last document no longer holds loses its
+   * slot, so that the slots follow the fields stored, not every name ever written.
+   */
   write(collection: string, id: string, before: DocumentData | null, after: DocumentData | null): void {
+    this.followOtherConnections();
     const old = before ? indexedFields(collection, before) : new Map<string, Buffer>();
     const next = after ? indexedFields(collection, after) : new Map<string, Buffer>();
     for (const [field, key] of old) {
       if (next.get(field)?.equals(key)) continue;
       const slot = this.slot(collection, field, false);
-      if (slot !== undefined) this.deleteKey.run(slot, key, id);
+      if (slot === undefined) continue;
+      this.deleteKey.run(slot, key, id);
+      if (!next.has(field) && this.anyKey.get(slot) === undefined) {
+        this.deleteSlot.run(slot);
+        this.slots.delete(slotName(collection, field));
+      }
     }
     for (const [field, key] of next) {
       if (old.get(field)?.equals(key)) continue;
@@ -130,6 +152,7 @@ export class FieldIndex {
 
   /** How the store reads the query's answer. */
   plan(query: PreparedQuery): IndexPlan {
+    this.followOtherConnections();
     const ranges = this.filterRanges(query);
     if (ranges === null) return { kind: 'none' };
     const first = query.orderBy[0];
@@ -207,8 +230,16 @@ export class FieldIndex {
     return ranges;
   }
 
+  /** Slot numbers known from before another connection committed may have been dropped and given again there. */
+  private followOtherConnections(): void {
+    const version = this.readDataVersion.get()!;
+    if (version === this.seenDataVersion) return;
+    this.seenDataVersion = version;
+    this.forgetSlots();
+  }
+
   private slot(collection: string, field: string, create: boolean): number | undefined {
-    const name = `${collection}\u0000${field}`;
+    const name = slotName(collection, field);
     let slot = this.slots.get(name);
     if (slot === undefined) {
       slot = this.selectSlot.get(collection, field);

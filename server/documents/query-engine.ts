@@ -192,10 +192,24 @@ export interface PreparedQuery {
 
 const OPS: ReadonlySet<string> = new Set(['==', '<', '<=', '>', '>=']);
 
-function containsSentinel(value: unknown): boolean {
+/** A timestamp that a document can hold: whole seconds from the year 1 to 9999, whole nanoseconds below a second. */
+export function isStorableTimestamp({ seconds, nanoseconds }: Timestamp): boolean {
+  return (
+    Number.isInteger(seconds) &&
+    Number.isInteger(nanoseconds) &&
+    nanoseconds >= 0 &&
+    nanoseconds < 1e9 &&
+    seconds >= -62135596800 &&
+    seconds <= 253402300799
+  );
+}
+
+/** A value that no document holds: a write-time sentinel, or a timestamp out of range, anywhere within it. */
+function unstorable(value: unknown): boolean {
   if (value instanceof FieldValue) return true;
-  if (Array.isArray(value)) return value.some(containsSentinel);
-  if (isPlainObject(value)) return Object.values(value).some(containsSentinel);
+  if (value instanceof Timestamp) return !isStorableTimestamp(value);
+  if (Array.isArray(value)) return value.some(unstorable);
+  if (isPlainObject(value)) return Object.values(value).some(unstorable);
   return false;
 }
 
@@ -207,7 +221,7 @@ function decodeFilterValue(value: WireValue, field: string): unknown {
     if (error instanceof CloudError) throw error;
     throw new CloudError('invalid-argument', `Invalid filter value for ${field}`);
   }
-  if (decoded === undefined || containsSentinel(decoded)) {
+  if (decoded === undefined || unstorable(decoded)) {
     throw new CloudError('invalid-argument', `Invalid filter value for ${field}`);
   }
   return decoded;

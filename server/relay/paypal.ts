@@ -40,7 +40,7 @@ export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: R
     if (typeof paymentId !== 'string' || !PAYMENT_ID.test(paymentId)) throw invalid('paymentId must be a PayPal payment id.');
     const payment = await payments.payment(paymentId);
     if (!payment) throw new CloudError('not-found', 'PayPal knows no such payment.');
-    if (payment.state !== 'approved' || (payment.saleState !== null && payment.saleState !== 'completed')) {
+    if (payment.state !== 'approved' || payment.saleState !== 'completed') {
       throw new CloudError('failed-precondition', 'This PayPal payment has not been paid.');
     }
     const { amount, currency } = payment;
