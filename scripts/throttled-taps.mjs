@@ -5,7 +5,7 @@
 // Times are taken on the page's own clock, from the tap's event to the frame
 // that first shows the screen, free of the test driver's polling. The live
 // socket, which the browser's throttling leaves alone, is slowed by a proxy to
-// the same latency.
+// the same latency and throughput.
 import { chromium } from 'playwright-core';
 import { slowSocketProxy } from './slow-socket-proxy.mjs';
 
@@ -112,7 +112,7 @@ export const TAPS = {
 
 /** `runs` timings of each tap of TAPS, in milliseconds, in Chromium at `executablePath`. */
 export async function timeTaps({ base, session, executablePath, runs }) {
-  const proxy = await slowSocketProxy(base, SLOW_4G.latency);
+  const proxy = await slowSocketProxy(base, SLOW_4G);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const times = {};
