@@ -116,6 +116,17 @@ describe('AccountPage', () => {
     expect(apis.getMyReviews).toHaveBeenCalledTimes(before);
   });
 
+  it('shows nothing of the account that signed out: the next one may be shown this screen before its profile arrives', async () => {
+    const { page, arrive, current } = setUp();
+    arrive('/tabs/tab4');
+    current.next({ nombres: 'Daniela', saldo: 0, idUrl: 'abc' });
+    await flush();
+    expect(page.reviews).toHaveLength(2);
+    current.next([]);
+    expect(page.myprofile).toEqual([]);
+    expect(page.reviews).toEqual([]);
+  });
+
   it('signs out through the gateway, opens login and drops the active address', async () => {
     const { page, apis, router, store } = setUp();
     page.logout();
