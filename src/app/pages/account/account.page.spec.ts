@@ -127,8 +127,12 @@ describe('AccountPage', () => {
     expect(page.reviews).toEqual([]);
   });
 
-  it('signs out through the gateway, opens login and drops the active address', async () => {
+  it.each([
+    ['the cloud took the sign-out', undefined],
+    ['the cloud could not be reached', new Error('offline')],
+  ])('signs out through the gateway, opens login and drops the active address: %s', async (_case, failure) => {
     const { page, apis, router, store } = setUp();
+    if (failure) apis.logout.mockRejectedValueOnce(failure);
     page.logout();
     await flush();
     expect(apis.logout).toHaveBeenCalled();

@@ -109,14 +109,15 @@ export class AccountPage implements OnDestroy {
     );
   }
 
+  /** The app is signed out also when the cloud could not be told (offline): the login screen follows either way. */
   logout(): void {
-    this.apis.logout().then(
-      () => {
+    void this.apis
+      .logout()
+      .catch((error: unknown) => console.error(error))
+      .then(() => {
         void this.router.navigate(['login']);
         this.store.dispatch(new DeleteGenerales('Address'));
-      },
-      (error: unknown) => console.error(error),
-    );
+      });
   }
 
   goToEditProfile(): void {
