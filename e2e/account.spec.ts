@@ -1,7 +1,15 @@
 import { expect, Page, test } from '@playwright/test';
 import { resolve } from 'node:path';
 import { demoPassword } from '../playwright.config';
-import { demoSession, openSignedIn, readAsOperator, signInOnLoginScreen, signUpCustomer, storedSession, writeAsOperator } from './support/local-cloud';
+import {
+  demoSession,
+  openSignedIn,
+  readAsOperator,
+  signInOnLoginScreen,
+  signUpCustomer,
+  storedSession,
+  writeAsOperator,
+} from './support/local-cloud';
 
 const PHOTO = resolve('e2e/fixtures/photo.jpg');
 
