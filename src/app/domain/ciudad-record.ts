@@ -1,4 +1,4 @@
-import { storedFields, textField, withoutAbsent } from './record-fields';
+import { numberOrTextField, storedFields, textField, withoutAbsent } from './record-fields';
 
 /**
  * A `ciudades` document, one city of the service, with its id. Its other fields (the
@@ -10,10 +10,21 @@ export interface CiudadRecord {
   name?: string;
   /** "activo" marks a city that is served. */
   status?: string;
+  /** The delivery's pesos per route kilometre, a number or numeric text. */
+  distance?: number | string;
+  /** The delivery's pesos per route second, a number or numeric text. */
+  duration?: number | string;
 }
 
-/** The city's fields, `name` and `status` only when they are texts; `id` as given. */
+/** The city's fields, `name` and `status` only when they are texts and the rates when they are numbers or texts; `id` as given. */
 export function readCiudad(data: unknown, id: string): CiudadRecord {
   const stored = storedFields(data);
-  return withoutAbsent<CiudadRecord>({ ...stored, id, name: textField(stored['name']), status: textField(stored['status']) });
+  return withoutAbsent<CiudadRecord>({
+    ...stored,
+    id,
+    name: textField(stored['name']),
+    status: textField(stored['status']),
+    distance: numberOrTextField(stored['distance']),
+    duration: numberOrTextField(stored['duration']),
+  });
 }

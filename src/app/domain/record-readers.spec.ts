@@ -6,6 +6,7 @@ import { readMovimiento } from './movimiento-record';
 import { readProducto } from './producto-record';
 import { readPromocion } from './promocion-record';
 import { readChatMessage } from './support-chat';
+import { readTarifa } from './tarifa-record';
 import { readUsuario } from './usuario-record';
 
 describe('record readers', () => {
@@ -46,6 +47,16 @@ describe('record readers', () => {
       'a city keeps its other fields as stored; a name or status of another kind reads as absent',
       () => readCiudad({ name: 7, status: 'activo', poly: [{ lat: 11, lng: -74.8 }] }, 'baq'),
       { id: 'baq', status: 'activo', poly: [{ lat: 11, lng: -74.8 }] },
+    ],
+    [
+      'a city keeps its rates as numbers or text, and drops a rate of another kind',
+      () => readCiudad({ status: 'activo', distance: '50', duration: { value: 1 } }, 'baq'),
+      { id: 'baq', status: 'activo', distance: '50' },
+    ],
+    [
+      'a fee category keeps its base as a number or text',
+      () => [readTarifa({ nombre: 'moto', base: '200', extra: 1 }, 'm'), readTarifa({ nombre: 7, base: null }, 'c')],
+      [{ id: 'm', nombre: 'moto', base: '200' }, { id: 'c' }],
     ],
     ['a banner', () => readPromocion({ estado: 'active', comercioID: 'c1' }, 'b1'), { id: 'b1', estado: 'active', comercioID: 'c1' }],
     [

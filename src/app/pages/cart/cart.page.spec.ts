@@ -224,6 +224,32 @@ describe('CartPage', () => {
     expect([localStorage.getItem('userCart'), localStorage.getItem('coupon')]).toEqual([null, JSON.stringify(coupon)]);
   });
 
+  it('pushes to no owner and reads no profile for a commerce whose owner id is not text; a push id that is not text is none', async () => {
+    const { page, steps, apis } = setUp({ owners: { owner3: { fcm_token: 7 } } });
+    const noOwner = { ...COMMERCE, id: 'r2', usuarioID: 12 };
+    const oddToken = { ...COMMERCE, id: 'r3', usuarioID: 'owner3' };
+    localStorage.setItem(
+      'userCart',
+      JSON.stringify([
+        { ...line('a', 1, 500), comercioID: 'r2', comercio: noOwner },
+        { ...line('b', 1, 300), comercioID: 'r3', comercio: oddToken },
+      ]),
+    );
+    await page.updateCard();
+    await page.createServicio();
+    await flush();
+    expect(apis.getVenueUser.mock.calls).toEqual([['owner3']]);
+    expect(steps.filter((step) => step.startsWith('push'))).toEqual([]);
+  });
+
+  it("shows a line's and a commerce's fields of their stored type only", () => {
+    const { page } = setUp();
+    const odd = { ...line('a', 1, 500), nombre: 'Arepa', imagen: 5, calificacion: '4', comercio: { ...COMMERCE, nombreComercial: ['Arepas'] } };
+    const { nombre, imagen, calificacion } = page.lineProduct(odd);
+    expect([nombre, imagen, calificacion]).toEqual(['Arepa', undefined, undefined]);
+    expect([page.commerceName(odd.comercio), page.commerceName(COMMERCE)]).toEqual([undefined, 'Arepas']);
+  });
+
   it('a failed write: the toast, the tab shell, the cart and the coupon stay', async () => {
     const { page, steps, apis } = setUp();
     apis.createOrderWithOrdenes.mockRejectedValueOnce(new Error('permission-denied'));

@@ -8,10 +8,12 @@ import { catchError, EMPTY, finalize, from, Subject, switchMap, tap } from 'rxjs
 import { add, arrowForward, cashOutline, close, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
-import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '../../shared-contract/cart-records';
+import { CartCoupon, CartComercio, CartEntry, CartTotals, CommerceRecord, summarizeCart } from '../../shared-contract/cart-records';
 import { cartLineTotal } from '../../domain/cart-tab-prices';
 import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contract/cart-totals';
 import { ADDRESS_ENTRY } from '../../domain/active-address';
+import { readComercio } from '../../domain/comercio-record';
+import { ProductoRecord, readProducto } from '../../domain/producto-record';
 import { readUsuario } from '../../domain/usuario-record';
 import { ActiveAddress, buildCashOrder } from '../../shared-contract/cash-order';
 import { ApisService } from '../../services/apis.service';
@@ -133,6 +135,16 @@ export class CartPage implements OnInit, ViewWillEnter {
 
   getCurrency(): string {
     return this.util.getCurrecySymbol();
+  }
+
+  /** The product's fields of a cart line, as the line shows them. */
+  lineProduct(line: CartEntry): ProductoRecord {
+    return readProducto(line, line.id);
+  }
+
+  /** The name of a line's or a bill row's commerce. */
+  commerceName(comercio: CommerceRecord): string | undefined {
+    return readComercio(comercio, comercio.id).nombreComercial;
   }
 
   /** An amount as the screen shows it: nothing for one that is not known. */
@@ -320,11 +332,13 @@ export class CartPage implements OnInit, ViewWillEnter {
 
   /** "New Order Received" to the commerce owner's device; an owner without a push id gets none. */
   private notifyOwner(comercio: CartComercio): void {
+    const ownerId = readComercio(comercio, comercio.id).usuarioID;
+    if (!ownerId) return;
     this.apis
-      .getVenueUser(comercio['usuarioID'] as string)
+      .getVenueUser(ownerId)
       .then((owner) => {
-        const token = owner?.['fcm_token'];
-        if (typeof token !== 'string' || token === '') return;
+        const token = readUsuario(owner).fcm_token;
+        if (!token) return;
         this.apis
           .sendNotification(this.util.translate('New Order Received'), this.util.translate('New Order'), token, 'comercio')
           .subscribe({ error: (error: unknown) => console.error(error) });

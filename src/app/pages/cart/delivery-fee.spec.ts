@@ -94,6 +94,8 @@ describe('DeliveryFee', () => {
     ['no "moto" category', ({ apis }) => apis.getTarifas.mockResolvedValue([{ id: 'c', nombre: 'carro', base: 1 }])],
     ['a city without a fee service', ({ apis }) => apis.getTarifas.mockRejectedValue(new Error('not-found'))],
     ['a base that is no number', ({ apis }) => apis.getTarifas.mockResolvedValue([{ id: 'm', nombre: 'moto' }])],
+    ['a base stored as a list', ({ apis }) => apis.getTarifas.mockResolvedValue([{ id: 'm', nombre: 'moto', base: [200] }])],
+    ['a city rate stored as a list', ({ apis }) => apis.getCities.mockResolvedValue([{ id: 'baq', distance: ['50'], duration: 0.5 }])],
   ])('no fee is known with %s', async (_case, arrange) => {
     const fakes = setUp();
     arrange(fakes);

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { deliveryFee, FeeRates, routeLength } from '../../domain/delivery-fee';
 import { deliveryRoute, DeliveryRoute } from '../../domain/delivery-route';
+import { readCiudad } from '../../domain/ciudad-record';
+import { readTarifa } from '../../domain/tarifa-record';
 import { CartComercio } from '../../shared-contract/cart-records';
 import { ActiveAddress } from '../../shared-contract/cash-order';
 import { DirectionsDisplay, MapMarker, MapView } from '../../maps/maps';
@@ -85,8 +87,12 @@ export class DeliveryFee {
     const city = this.city[0];
     if (!city) return null;
     const categories = await (early && city.id === known?.id ? early : this.apis.getTarifas(city.id));
-    const moto = categories.filter((category) => category['nombre'] === 'moto').pop();
-    return moto ? { base: moto['base'], distance: city['distance'], duration: city['duration'] } : null;
+    const moto = categories
+      .map((category) => readTarifa(category, category.id))
+      .filter((category) => category.nombre === 'moto')
+      .pop();
+    const { distance, duration } = readCiudad(city, city.id);
+    return moto ? { base: moto.base, distance, duration } : null;
   }
 
   /** The route from the first commerce by the others to the address (the one asked ahead, when fresh); null when there is none. */
