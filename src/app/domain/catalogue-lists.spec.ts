@@ -1,6 +1,6 @@
-import { activeBanners, CatalogueRecord, commerceKinds, searchHits } from './catalogue-lists';
+import { activeBanners, commerceKinds, searchHits } from './catalogue-lists';
 
-const ids = (list: CatalogueRecord[]) => list.map((entry) => entry.id);
+const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
 
 describe('catalogue lists', () => {
   it('keeps active banners, of one commerce when named', () => {
@@ -32,8 +32,8 @@ describe('catalogue lists', () => {
 
   it('gives products then commerces, leaving out what is not approved', () => {
     const products = [
-      { id: 'p1', nombre: 'Arepa', comercioID: 'r1' },
-      { id: 'p2', nombre: 'Arroz', comercioID: 'pending' },
+      { id: 'p1', nombre: 'Arepa', comercioID: 'r1', restricciones: [] },
+      { id: 'p2', nombre: 'Arroz', comercioID: 'pending', restricciones: [] },
     ];
     const commerces = [
       { id: 'r1', nombreComercial: 'Arepas', estado: 'aprobado' },

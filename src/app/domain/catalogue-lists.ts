@@ -1,9 +1,10 @@
-// What the home tab and the menu keep of the catalogue collections they follow.
+// What the home tab keeps of the catalogue collections it follows.
+import { CategoriaRecord } from './categoria-record';
+import { ComercioRecord } from './comercio-record';
+import { ProductoRecord } from './producto-record';
 
-export type CatalogueRecord = Record<string, unknown> & { id: string };
-
-export function approvedCommerces<T extends CatalogueRecord>(commerces: readonly T[]): T[] {
-  return commerces.filter((commerce) => commerce['estado'] === 'aprobado');
+export function approvedCommerces<T extends { estado?: string }>(commerces: readonly T[]): T[] {
+  return commerces.filter((commerce) => commerce.estado === 'aprobado');
 }
 
 /** Active banners, in the given order; only those of one commerce when it is named. */
@@ -12,11 +13,8 @@ export function activeBanners<T extends { id: string; estado?: unknown; comercio
 }
 
 /** The kinds of commerce shown on the home tab, in an order drawn anew each time. */
-export function commerceKinds(categories: readonly CatalogueRecord[], random: () => number = Math.random): CatalogueRecord[] {
-  const kinds = categories.filter(
-    (category) =>
-      category['tipo'] === 'comercio' && typeof category['imagen'] === 'string' && category['imagen'] !== '' && category['estado'] === 'active',
-  );
+export function commerceKinds(categories: readonly CategoriaRecord[], random: () => number = Math.random): CategoriaRecord[] {
+  const kinds = categories.filter((category) => category.tipo === 'comercio' && !!category.imagen && category.estado === 'active');
   for (let i = kinds.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [kinds[i], kinds[j]] = [kinds[j], kinds[i]];
@@ -24,20 +22,18 @@ export function commerceKinds(categories: readonly CatalogueRecord[], random: ()
   return kinds;
 }
 
-export type SearchHit = CatalogueRecord & { tipo: 'producto' | 'comercio' };
+export type SearchHit = (ProductoRecord & { tipo: 'producto' }) | (ComercioRecord & { tipo: 'comercio' });
 
 /**
  * The home search's results: the products, then the commerces, each marked with its
  * kind. Commerces that are not approved, and the products of commerces that are not
  * among the approved ones, are left out.
  */
-export function searchHits(
-  products: readonly CatalogueRecord[],
-  commerces: readonly CatalogueRecord[],
-  approvedIds: ReadonlySet<string>,
-): SearchHit[] {
+export function searchHits(products: readonly ProductoRecord[], commerces: readonly ComercioRecord[], approvedIds: ReadonlySet<string>): SearchHit[] {
   return [
-    ...products.filter((product) => approvedIds.has(product['comercioID'] as string)).map((product): SearchHit => ({ ...product, tipo: 'producto' })),
+    ...products
+      .filter((product) => product.comercioID !== undefined && approvedIds.has(product.comercioID))
+      .map((product): SearchHit => ({ ...product, tipo: 'producto' })),
     ...approvedCommerces(commerces).map((commerce): SearchHit => ({ ...commerce, tipo: 'comercio' })),
   ];
 }

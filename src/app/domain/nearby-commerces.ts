@@ -1,10 +1,11 @@
 import { LatLng } from '../shared-contract/lat-lng';
 import { commerceLocation } from '../shared-contract/location-cell';
+import { ComercioRecord } from './comercio-record';
 import { greatCircleKm, HOME_EARTH_RADIUS_KM } from './great-circle';
 import { isOpenOnHome, parseHorario } from './opening-hours';
 
-/** A commerce record as the home tab holds it; `abierto` is set by every build. */
-export type HomeCommerce = Record<string, unknown> & { id: string; abierto?: boolean };
+/** A commerce as the home tab holds it; `abierto` is set by every build. */
+export type HomeCommerce = ComercioRecord;
 
 /** Hundredths of a kilometre, as the home tab rounds its distances. */
 const NEARBY_HUNDREDTHS = 500;
@@ -47,11 +48,11 @@ export function nearbyCommerces(approved: readonly HomeCommerce[], address: LatL
   for (const commerce of approved) {
     const location = commerceLocation(commerce);
     if (!location || roundedHundredths(address, location) > NEARBY_HUNDREDTHS) continue;
-    const open = openMark(commerce['horario']);
+    const open = openMark(commerce.horario);
     if (open === null) continue;
     commerce.abierto = open;
     lists.commerces.push(commerce);
-    if (commerce['promocion'] === true) lists.preferidos.push(commerce);
+    if (commerce.promocion === true) lists.preferidos.push(commerce);
   }
   return lists;
 }
@@ -63,7 +64,7 @@ export function nearbyCommerces(approved: readonly HomeCommerce[], address: LatL
 export function markOpen(commerces: readonly HomeCommerce[], now: Date): void {
   const openMark = openMarks(now);
   for (const commerce of commerces) {
-    const open = openMark(commerce['horario']);
+    const open = openMark(commerce.horario);
     if (open !== null) commerce.abierto = open;
   }
 }

@@ -261,7 +261,7 @@ describe('HomePage', () => {
       ['Lejano', true],
       ['Sin horario', true],
     ]);
-    page.allRest = [{ id: 'p1', tipo: 'producto' }];
+    page.allRest = [{ id: 'p1', tipo: 'producto', restricciones: [] }];
     answerBands([{ ...nearby('Cerca'), comercioCategoriaID: 'k2' }]);
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Cerca']);
     expect([page.filtroC, page.allRest]).toEqual([true, []]);
@@ -360,6 +360,29 @@ describe('HomePage', () => {
     await page.onSearchChange({ detail: { value: 'A' } } as unknown as Event);
     expect(apis.getApprovedCommerceIds).toHaveBeenCalledWith(['lejos', 'pendiente']);
     expect(page.allRest.map((hit) => hit.id)).toEqual(['p1', 'p2']);
+  });
+
+  it('holds the fields of their stored type only: of the commerces, the kinds, the banners and the search hits', async () => {
+    const { page, store, apis, queries, answerBands } = setUp();
+    await enter(page, 1);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.001, lng: -74.809, id: 'd1' } }));
+    answerBands([{ ...nearby('Arepas'), descripcion: ['Ricas'], imagen: 'a.png', calificacion: '5', marca: 1 }]);
+    queries.find((entry) => entry.key === 'banners')!.next([{ id: 'b1', estado: 'active', imagen: 5, comercioID: 's0' }]);
+    queries.find((entry) => entry.key === 'kinds')!.next([{ id: 'k1', tipo: 'comercio', estado: 'active', imagen: 'k.svg', nombre: 9 }]);
+    apis.getSearch.mockResolvedValue([{ id: 'p1', nombre: 'Arepa', comercioID: 's0', precio: '500', descripcion: 3 }]);
+    apis.getSearch2.mockResolvedValue([{ id: 's0', nombreComercial: ['Arepas'], estado: 'aprobado' }]);
+    await page.onSearchChange({ detail: { value: 'A' } } as unknown as Event);
+
+    const { horario: _horario, direcciones: _direcciones, ...commerce } = page.commerces[0];
+    expect(commerce).toEqual({ id: 's0', estado: 'aprobado', nombreComercial: 'Arepas', imagen: 'a.png', abierto: true });
+    expect([page.banners, page.categories]).toEqual([
+      [{ id: 'b1', estado: 'active', comercioID: 's0' }],
+      [{ id: 'k1', tipo: 'comercio', estado: 'active', imagen: 'k.svg' }],
+    ]);
+    expect(page.allRest).toEqual([
+      { id: 'p1', nombre: 'Arepa', comercioID: 's0', precio: '500', restricciones: [], tipo: 'producto' },
+      { id: 's0', estado: 'aprobado', tipo: 'comercio' },
+    ]);
   });
 
   it('shows the latest search only: an earlier answer, or one after the box was emptied, is dropped', async () => {

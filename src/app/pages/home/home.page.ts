@@ -10,13 +10,18 @@ import { PushNotifications } from '../../device/push-notifications';
 import { activeAddressOf, ADDRESS_ENTRY, AddressRecord } from '../../domain/active-address';
 import { ActiveAddress } from '../../shared-contract/cash-order';
 import { countActiveOrders } from '../../domain/active-orders';
-import { activeBanners, CatalogueRecord, commerceKinds, SearchHit, searchHits } from '../../domain/catalogue-lists';
+import { activeBanners, commerceKinds, SearchHit, searchHits } from '../../domain/catalogue-lists';
+import { CategoriaRecord, readCategoria } from '../../domain/categoria-record';
+import { readComercio } from '../../domain/comercio-record';
 import { LatLng, parsePoint } from '../../shared-contract/lat-lng';
 import { inBands, inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
+import { readProducto } from '../../domain/producto-record';
+import { PromocionRecord, readPromocion } from '../../domain/promocion-record';
+import { readUsuario } from '../../domain/usuario-record';
 import { NextScreensPreload } from '../../next-screens-preload';
 import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
-import { ApisService } from '../../services/apis.service';
+import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
@@ -36,6 +41,8 @@ const ROWS_PER_STEP = 30;
 const FIRST_APPROVED = 100;
 
 const logError = (error: unknown) => console.error(error);
+
+const commercesOf = (records: readonly DocumentRecord[]): HomeCommerce[] => records.map((record) => readComercio(record, record.id));
 
 /** The dialog of a blocked account, shown as written in every language. */
 const BLOCKED_TEXTS = { header: 'Error', message: 'Your are blocked please contact administrator', help: 'Need Help?' };
@@ -68,8 +75,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   codAddresss = '';
   lat: number | null = null;
   lng: number | null = null;
-  banners: CatalogueRecord[] = [];
-  categories: CatalogueRecord[] = [];
+  banners: PromocionRecord[] = [];
+  categories: CategoriaRecord[] = [];
   dummyRest: HomeCommerce[] = [];
   commerces: HomeCommerce[] = [];
   preferidos: HomeCommerce[] = [];
@@ -185,12 +192,12 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       return;
     }
     try {
-      const products = await this.apis.getSearch(text);
-      const commerces = await this.apis.getSearch2(text);
+      const products = (await this.apis.getSearch(text)).map((product) => readProducto(product, product.id));
+      const commerces = commercesOf(await this.apis.getSearch2(text));
       // The commerces followed are the approved ones nearby; the others are read.
       const followed = new Set(this.dummyRest.map((commerce) => commerce.id));
       const approved = await this.apis.getApprovedCommerceIds(
-        products.map((product) => product['comercioID']).filter((id) => !followed.has(id as string)),
+        products.map((product) => product.comercioID).filter((id) => id !== undefined && !followed.has(id)),
       );
       if (run !== this.searchRun) return;
       this.allRest = searchHits(products, commerces, new Set([...followed, ...approved]));
@@ -204,12 +211,12 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     void (event as InfiniteScrollCustomEvent).target.complete();
   }
 
-  async filtrarComercio(item: CatalogueRecord): Promise<void> {
+  async filtrarComercio(item: CategoriaRecord): Promise<void> {
     this.filtroC = true;
     const run = ++this.listRun;
     let approved: HomeCommerce[];
     try {
-      approved = await this.apis.getApprovedCommercesOfKind(item.id);
+      approved = commercesOf(await this.apis.getApprovedCommercesOfKind(item.id));
     } catch (error) {
       console.error(error);
       return;
@@ -241,8 +248,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.openCommerce(item.id);
   }
 
-  openPromo(item: CatalogueRecord): void {
-    this.openCommerce(item['comercioID'] as string);
+  openPromo(item: PromocionRecord): void {
+    this.openCommerce(item.comercioID);
   }
 
   openSearch(item: SearchHit): void {
@@ -254,7 +261,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     return this.util.getCurrecySymbol();
   }
 
-  private openCommerce(id: string): void {
+  private openCommerce(id: string | undefined): void {
     void this.navCtrl.navigateForward(['category'], { queryParams: { isCategory: false, id } });
   }
 
@@ -277,8 +284,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     const stops = [
       this.apis.followCustomerOrders(uid, (orders) => (this.totalOrders = countActiveOrders(orders)), logError),
       this.apis.followMyAddresses(uid, (addresses) => this.onAddresses(addresses), logError),
-      this.apis.followActiveBanners((banners) => (this.banners = activeBanners(banners)), logError),
-      this.apis.followCommerceKinds((kinds) => (this.categories = commerceKinds(kinds)), logError),
+      this.apis.followActiveBanners((banners) => (this.banners = activeBanners(banners.map((banner) => readPromocion(banner, banner.id)))), logError),
+      this.apis.followCommerceKinds((kinds) => (this.categories = commerceKinds(kinds.map((kind) => readCategoria(kind, kind.id)))), logError),
     ];
     const writeToken = (token: string) => this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
     this.push.getToken().then(writeToken, (error: unknown) => console.error(error));
@@ -317,7 +324,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     const stopFirst = this.apis.followFirstApprovedCommerces(
       FIRST_APPROVED,
       (first) => {
-        if (answers.size < ranges.length) build(inBands(first, ranges));
+        if (answers.size < ranges.length) build(inBands(commercesOf(first), ranges));
       },
       logError,
     );
@@ -325,7 +332,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       this.apis.followNearbyCommerces(
         range,
         (commerces) => {
-          answers.set(band, commerces);
+          answers.set(band, commercesOf(commerces));
           if (answers.size < ranges.length) return;
           stopFirst();
           build(inIdOrder(answers.values()));
@@ -391,7 +398,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       console.error(error);
       return;
     }
-    if (profile?.['estado'] !== 'deactive' || this.refusedUid === uid || localStorage.getItem(StorageKeys.uid) !== uid) return;
+    if (readUsuario(profile).estado !== 'deactive' || this.refusedUid === uid || localStorage.getItem(StorageKeys.uid) !== uid) return;
     this.refusedUid = uid;
     this.stopFollowing();
     void this.navCtrl.navigateRoot(['login']);
