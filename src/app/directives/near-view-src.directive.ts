@@ -1,15 +1,18 @@
 import { Directive, ElementRef, inject, Input, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { CarouselDirective } from './carousel.directive';
 
 /**
- * The picture of a carousel slide, fetched only once the slide comes within
- * a row's width of the carousel's view: a row of fifteen banners fetches the
- * two in view and the next few, not all fifteen. Outside a carousel, and where
- * the browser cannot tell (no IntersectionObserver), the picture is fetched at once.
+ * The picture of a carousel slide: the slides of the row's first two views
+ * fetch theirs at once, the others once they come within a row's width of
+ * view, so that a row of fifteen banners fetches the few a customer sees, not
+ * all fifteen. Outside a carousel, and where the browser cannot tell (no
+ * IntersectionObserver), the picture is fetched at once.
  */
 @Directive({ selector: 'img[appNearViewSrc]', standalone: true })
 export class NearViewSrcDirective implements OnInit, OnDestroy {
   private readonly image: HTMLImageElement = inject(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
+  private readonly carousel = inject(CarouselDirective, { optional: true });
   private observer: IntersectionObserver | null = null;
   private near = false;
   private url = '';
@@ -21,8 +24,8 @@ export class NearViewSrcDirective implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const row = this.image.closest('.carousel');
-    if (!row || typeof IntersectionObserver === 'undefined') {
+    const carousel = this.carousel;
+    if (!carousel || typeof IntersectionObserver === 'undefined' || this.slideIndex(carousel.row) < 2 * Math.ceil(carousel.perView)) {
       this.near = true;
       this.show();
       return;
@@ -35,7 +38,7 @@ export class NearViewSrcDirective implements OnInit, OnDestroy {
           this.near = true;
           this.show();
         },
-        { root: row, rootMargin: '0px 100%' },
+        { root: carousel.row, rootMargin: '0px 100%' },
       );
       this.observer.observe(this.image);
     });
@@ -43,6 +46,13 @@ export class NearViewSrcDirective implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.observer?.disconnect();
+  }
+
+  /** The place in the row of the slide that holds the picture. */
+  private slideIndex(row: HTMLElement): number {
+    let slide: Element = this.image;
+    while (slide.parentElement && slide.parentElement !== row) slide = slide.parentElement;
+    return Array.prototype.indexOf.call(row.children, slide);
   }
 
   private show(): void {
