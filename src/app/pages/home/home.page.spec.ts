@@ -1,4 +1,3 @@
-import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
@@ -126,24 +125,6 @@ describe('HomePage', () => {
 
     page.ngOnDestroy();
     expect(queries.every((entry) => entry.stopped)).toBe(true);
-  });
-
-  it('draws a screen of rows in the frame that first shows the list, and the rest of the first step a task later', async () => {
-    const { page, addressesFollow, answerBands } = setUp();
-    await enter(page, 1);
-    addressesFollow().next(withIds([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
-    answerBands(Array.from({ length: 40 }, (_, index) => nearby(`Comercio ${index}`)));
-    expect([page.commerces.length, page.shownRows]).toEqual([40, 6]);
-    TestBed.inject(ApplicationRef).tick();
-    expect(page.shownRows).toBe(6);
-    await flush();
-    expect(page.shownRows).toBe(30);
-    // The list scrolled to its end: a step more.
-    page.showMoreRows({ target: { complete: async () => undefined } } as unknown as Event);
-    answerBands([nearby('Burger')]);
-    TestBed.inject(ApplicationRef).tick();
-    await flush();
-    expect(page.shownRows).toBe(60);
   });
 
   it('closes every listener at the sign-out and clears the lists; the next entry opens them again and takes the address again', async () => {

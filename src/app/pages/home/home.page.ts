@@ -1,4 +1,4 @@
-import { afterNextRender, Component, inject, Injector, OnDestroy, OnInit } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { InfiniteScrollCustomEvent, NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
@@ -29,12 +29,6 @@ addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'ch
 
 /** Rows of the commerce list drawn at first, and added each time the list is scrolled to its end. */
 const ROWS_PER_STEP = 30;
-/**
- * Rows drawn in the frame that first shows the list, a screen's worth; the
- * rest of the first step follows in a task of its own, so that no one long
- * task draws them all.
- */
-const FIRST_FRAME_ROWS = 6;
 
 const logError = (error: unknown) => console.error(error);
 
@@ -62,7 +56,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly refusedAccount = inject(RefusedAccountService);
   private readonly coverageCheck = inject(CoverageCheck);
   private readonly nextScreens = inject(NextScreensPreload);
-  private readonly injector = inject(Injector);
 
   totalOrders = 0;
   address: string | null = null;
@@ -83,7 +76,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /** The active cities of the last city read that found any. */
   readonly coverage: CoverageState = { cities: [] };
   /** How many rows of `commerces` are drawn; a long list grows as it is scrolled. */
-  shownRows = FIRST_FRAME_ROWS;
+  shownRows = ROWS_PER_STEP;
 
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
@@ -155,10 +148,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.listRun++;
     const lists = nearbyCommerces(this.dummyRest, position, this.lastBuild);
     this.commerces = lists.commerces;
-    if (this.commerces.length > 0) {
-      this.nextScreens.rowsToDraw();
-      this.drawRestOfFirstStep();
-    }
+    if (this.commerces.length > 0) this.nextScreens.rowsToDraw();
     this.preferidos = lists.preferidos;
   }
 
@@ -257,13 +247,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
 
   private openCommerce(id: string): void {
     void this.navCtrl.navigateForward(['category'], { queryParams: { isCategory: false, id } });
-  }
-
-  /** Once the first rows are drawn, the rest of the first step, a task later. */
-  private drawRestOfFirstStep(): void {
-    if (this.shownRows >= ROWS_PER_STEP) return;
-    const rest = () => (this.shownRows = Math.max(this.shownRows, ROWS_PER_STEP));
-    afterNextRender({ read: () => void setTimeout(rest) }, { injector: this.injector });
   }
 
   private onGenerales(list: GeneralesEntry[]): void {
