@@ -1,4 +1,4 @@
-import { afterNextRender, EnvironmentInjector, inject, Injectable, NgZone } from '@angular/core';
+import { afterNextRender, EnvironmentInjector, inject, Injectable } from '@angular/core';
 
 /**
  * Where the start page lists the scripts of the screens opened from the home
@@ -31,59 +31,19 @@ export async function preloadListedScripts(page: Document): Promise<void> {
   for (const file of listed(page, LISTS.components)) void preload(file, 'low');
 }
 
-/** The longest wait for the pictures on screen before the preload starts all the same. */
-export const PICTURES_WAIT_MS = 3000;
-
-/** The pictures in the window's view that are still coming. */
-export function picturesComing(page: Document, view: Window): HTMLImageElement[] {
-  return Array.from(page.images).filter((image) => {
-    if (!image.getAttribute('src') || image.complete) return false;
-    const box = image.getBoundingClientRect();
-    return box.bottom >= 0 && box.right >= 0 && box.top <= view.innerHeight && box.left <= view.innerWidth;
-  });
-}
-
-/** Settles once every picture has loaded or failed, or after `mostMs`. */
-export function picturesLoaded(pictures: HTMLImageElement[], mostMs: number): Promise<void> {
-  const each = pictures.map(
-    (picture) =>
-      new Promise<void>((settled) => {
-        picture.addEventListener('load', () => settled(), { once: true });
-        picture.addEventListener('error', () => settled(), { once: true });
-      }),
-  );
-  return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((settled) => setTimeout(settled, mostMs))]);
-}
-
 /**
- * Fetches the scripts of a commerce's menu, a product and the cart soon after
- * the home tab has drawn its first row, so that a tap there waits for no
- * download: once the pictures then on screen have come and been painted, so
- * that the first screen has the network to itself until then, or at once when
- * the screen is touched first.
+ * Fetches the scripts of a commerce's menu, a product and the cart as soon
+ * as the home tab has drawn its first row, so that a tap there waits for no download.
  */
 @Injectable({ providedIn: 'root' })
 export class NextScreensPreload {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly zone = inject(NgZone);
   private asked = false;
 
-  /** The home tab has rows to draw: once they are rendered, the wait starts (once per app start). */
+  /** The home tab has rows to draw: once they are rendered, the fetches start (once per app start). */
   rowsToDraw(): void {
     if (this.asked) return;
     this.asked = true;
-    afterNextRender({ read: () => this.zone.runOutsideAngular(() => this.afterFirstScreen()) }, { injector: this.injector });
-  }
-
-  private afterFirstScreen(): void {
-    let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
-      removeEventListener('pointerdown', start, true);
-      void preloadListedScripts(document);
-    };
-    addEventListener('pointerdown', start, { capture: true, passive: true });
-    void picturesLoaded(picturesComing(document, window), PICTURES_WAIT_MS).then(() => requestAnimationFrame(() => setTimeout(start)));
+    afterNextRender({ read: () => void preloadListedScripts(document) }, { injector: this.injector });
   }
 }
