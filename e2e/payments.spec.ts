@@ -116,8 +116,8 @@ test.describe('PayPal', () => {
     expect(order['paykey']).toMatch(/^PAYID-/);
     // The order stands under the payment that the relay confirmed and recorded for the customer.
     const [{ path }] = await queryAsOperator(request, `${ROOT}/servicios`, 'uid', shop.session.user.uid);
-    expect(path).toBe(`${ROOT}/servicios/${order['paykey']}`);
-    expect(await readAsOperator(request, `${ROOT}/pagos/${order['paykey']}`)).toMatchObject({
+    expect(path).toBe(`${ROOT}/servicios/${String(order['paykey'])}`);
+    expect(await readAsOperator(request, `${ROOT}/pagos/${String(order['paykey'])}`)).toMatchObject({
       uid: shop.session.user.uid,
       amount: 10800,
       currency: 'COP',
@@ -154,6 +154,26 @@ test.describe('PayPal', () => {
     expect(await prepaidOrdersOf(request, shop.session.user.uid)).toEqual([]);
     const kept = await page.evaluate(() => [localStorage.getItem('userCart'), localStorage.getItem('coupon')]);
     expect(kept.map((text) => text !== null)).toEqual([true, true]);
+  });
+
+  test("a payment that the relay refuses to confirm shows the dictionary's text, not the relay's words, and writes nothing", async ({
+    page,
+    request,
+  }) => {
+    const shop = await fixture(request);
+    await openWithCart(page, shop, '/payments');
+    await page.route('**/relay/v1/paypal/confirm', (route) =>
+      route.fulfill({ status: 401, json: { error: { code: 'unauthenticated', message: 'Sign in first.' } } }),
+    );
+    await page.getByText('PSE', { exact: true }).click();
+    await confirmPayment(page);
+    await page.locator('ion-alert.paypal-sheet').getByRole('button', { name: 'Pay' }).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Session expired');
+    await expect(toast).not.toContainText('Sign in first.');
+    await screenshot(page, 'payments-relay-refusal');
+    expect(await prepaidOrdersOf(request, shop.session.user.uid)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('userCart'))).not.toBeNull();
   });
 
   test('a sheet closed without payment shows why and writes nothing', async ({ page, request }) => {
@@ -235,13 +255,29 @@ test.describe('cards', () => {
       status: 'created',
     });
     expect(order['paykey']).toMatch(/^ch_/);
-    expect(await readAsOperator(request, `${ROOT}/pagos/${order['paykey']}`)).toMatchObject({
+    expect(await readAsOperator(request, `${ROOT}/pagos/${String(order['paykey'])}`)).toMatchObject({
       uid: shop.session.user.uid,
       amount: 10800,
       paid: 'stripe',
     });
     expect(order['time']).toMatch(/^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d\d [AP]M$/);
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['language', 'uid']);
+  });
+
+  test("the add-card screen shows the dictionary's text, not the relay's words, when the relay refuses the card itself", async ({
+    page,
+    request,
+  }) => {
+    const shop = await fixture(request);
+    await openWithCart(page, shop, '/add-card');
+    await page.route('**/relay/v1/card', (route) =>
+      route.fulfill({ status: 403, json: { error: { code: 'permission-denied', message: 'These cards belong to another customer.' } } }),
+    );
+    await addCard(page, 'May', '2030');
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/add-card$/);
+    await screenshot(page, 'add-card-relay-refusal');
   });
 
   test('the add-card screen refuses missing fields, and shows a declined card’s message keeping the form', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-// npm run lint: ESLint and Prettier's check over the tree, each one counted
+// npm run lint: ESLint (a warning fails as an error does) and Prettier's check over the tree, each one counted
 // check; `--write` (npm run format) writes Prettier's formatting instead.
 // The tools live in tools/lint, installed on first use.
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ const tool = (name) => join(lintDir, 'node_modules', '.bin', name);
 export async function lint() {
   await ensureDependencies(lintDir, 'the lint tools');
   const checks = [
-    ['ESLint', tool('eslint'), ['.']],
+    ['ESLint', tool('eslint'), ['--max-warnings=0', '.']],
     ['Prettier', tool('prettier'), ['--check', '--log-level=warn', '.']],
   ];
   const counts = { passed: 0, failed: 0, skipped: 0 };

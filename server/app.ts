@@ -54,12 +54,12 @@ export async function buildServer(settings: Settings, logStream?: LogDestination
   registerSecurityHeaders(app, settings);
   compressJsonAnswers(app);
   const deps = { settings, db, store, accounts, callers: accounts };
-  await registerDocumentRoutes(app, deps);
+  registerDocumentRoutes(app, deps);
   await registerLiveSocket(app, deps);
   await registerAccountRoutes(app, deps);
-  await registerFileRoutes(app, deps);
+  registerFileRoutes(app, deps);
   await registerRelayRoutes(app, deps);
-  await registerMapsRoutes(app, deps);
+  registerMapsRoutes(app, deps);
   await registerStaticApp(app, settings);
   return {
     settings,

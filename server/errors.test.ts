@@ -97,7 +97,7 @@ describe('a full disk', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     temp = tempDb();
     const { app, lines } = loggingApp();
-    await registerDocumentRoutes(app, { store: temp.store, callers: stubCallers });
+    registerDocumentRoutes(app, { store: temp.store, callers: stubCallers });
     const commit = (id: string) =>
       app.inject({
         method: 'POST',
@@ -106,7 +106,7 @@ describe('a full disk', () => {
         payload: { writes: [set(`tests/CO/notas/${id}`, { texto: 'x'.repeat(50_000) })] },
       });
     // The file may not grow: each write fails with SQLITE_FULL, as on a full disk.
-    temp.db.pragma(`max_page_count = ${temp.db.pragma('page_count', { simple: true })}`);
+    temp.db.pragma(`max_page_count = ${Number(temp.db.pragma('page_count', { simple: true }))}`);
 
     for (const id of ['a', 'b', 'c']) {
       const refused = await commit(id);
@@ -140,7 +140,7 @@ describe('echoed input', () => {
     temp = tempDb();
     const app = Fastify({ bodyLimit: 20_000_000 });
     answerErrors(app);
-    await registerDocumentRoutes(app, { store: temp.store, callers: stubCallers });
+    registerDocumentRoutes(app, { store: temp.store, callers: stubCallers });
     const response = await app.inject({ method: 'POST', url: `/cloud/v1${route}`, headers: { 'x-admin-token': ADMIN_TOKEN }, payload: body });
     expect(response.json().error.code).toBe('invalid-argument');
     expect(response.body.length).toBeLessThan(400);

@@ -8,8 +8,9 @@ export const GRACEFUL_CLOSE = { return503OnClosing: false } satisfies Partial<Fa
 
 export function closeConnectionsOnClose(app: FastifyInstance): void {
   let closing = false;
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     closing = true;
+    done();
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');

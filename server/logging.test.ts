@@ -13,7 +13,14 @@ const OPERATOR_TOKEN = 'operator-token-of-the-logging-tests';
 let dir: string;
 let lines: string[];
 const stream = { write: (line: string) => void lines.push(line) };
-const entries = () => lines.map((line) => JSON.parse(line) as Record<string, any>);
+/** A log line, with the fields these tests read. */
+type LogEntry = Record<string, unknown> & {
+  msg?: string;
+  reqId?: string;
+  req?: { url?: string; remoteAddress?: string };
+  res?: { statusCode?: number };
+};
+const entries = () => lines.map((line) => JSON.parse(line) as LogEntry);
 
 function settingsWith(env: Record<string, string> = {}): Settings {
   return loadSettings({ DATA_DIR: dir, PUBLIC_DIR: 'none', ADMIN_TOKEN: OPERATOR_TOKEN, SERVER_CONFIG: join(dir, 'none.json'), ...env });
@@ -75,7 +82,7 @@ describe('request log', () => {
     expect(
       entries()
         .filter((entry) => entry.res)
-        .map((entry) => entry.res.statusCode),
+        .map((entry) => entry.res?.statusCode),
     ).toEqual([200, 200, 400, 200, 200, 200, 200, 200, 401]);
   });
 
@@ -85,7 +92,7 @@ describe('request log', () => {
   ])('with TRUST_PROXY=%j takes the client address %s', async (trustProxy, address) => {
     cloud = await buildServer(settingsWith({ TRUST_PROXY: trustProxy }), stream);
     await cloud.app.inject({ method: 'GET', url: '/cloud/v1/auth/session', headers: { 'x-forwarded-for': '203.0.113.9' } });
-    expect(entries()[0].req.remoteAddress).toBe(address);
+    expect(entries()[0].req?.remoteAddress).toBe(address);
   });
 
   it('leaves the requests out at LOG_LEVEL=warn', async () => {
@@ -112,7 +119,7 @@ describe('error log', () => {
     expect(failure).toMatchObject({ level: 50, err: { message: 'the disk is gone' } });
     const incoming = entries().find((entry) => entry.msg === 'incoming request')!;
     expect(incoming.reqId).toBe(failure.reqId);
-    expect(incoming.req.url).toBe('/fails?token=[redacted]');
+    expect(incoming.req?.url).toBe('/fails?token=[redacted]');
   });
 });
 

@@ -100,3 +100,28 @@ describe('text that is not well formed', () => {
     expect(local.server.accounts.hasAccounts()).toBe(false);
   });
 });
+
+describe('query filter values that no document can hold', () => {
+  const queryWith = (value: unknown) =>
+    fetch(`${local.baseUrl}/cloud/v1/documents/query`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-admin-token': local.adminToken },
+      body: JSON.stringify({ query: { collection: 'tests/CO/notas', filters: [{ field: 'hora', op: '>=', value }], orderBy: [] } }),
+    });
+  const timestamp = (seconds: unknown, nanoseconds: unknown) => ({ $type: 'timestamp', seconds, nanoseconds });
+
+  it.each([
+    ['a timestamp of part of a second', timestamp(1.5, 0)],
+    ['a timestamp whose seconds are text', timestamp('x', 0)],
+    ['a timestamp after the year 9999', timestamp(1e300, 0)],
+    ['a timestamp of more than a second of nanoseconds', timestamp(1, 5e9)],
+    ['such a timestamp inside a list', [timestamp(1.5, 0)]],
+  ])('refuse %s as invalid-argument', async (_name, value) => {
+    const response = await queryWith(value);
+    expect([response.status, (await response.json()).error.code]).toEqual([400, 'invalid-argument']);
+  });
+
+  it('answer a timestamp that a document can hold', async () => {
+    expect((await queryWith(timestamp(1_767_225_600, 5))).status).toBe(200);
+  });
+});

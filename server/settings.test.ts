@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { describe, expect, it } from 'vitest';
@@ -17,6 +17,23 @@ describe('relay backend setting', () => {
 
   it('refuses a backend it does not know rather than falling back to one', () => {
     expect(() => loadSettings({ ...NO_FILE, RELAY_BACKEND: 'Firebase' })).toThrow(/RELAY_BACKEND/);
+  });
+});
+
+describe('config file', () => {
+  it('reads its numbers and lists as the texts the environment would give', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'config-file-'));
+    try {
+      const file = join(dir, 'server.config.json');
+      writeFileSync(file, JSON.stringify({ PORT: 8200, RELAY_ALLOWED_ORIGINS: ['https://a.example', 'https://b.example'] }));
+      expect(loadSettings({ SERVER_CONFIG: file })).toMatchObject({
+        port: 8200,
+        relayAllowedOrigins: ['https://a.example', 'https://b.example'],
+      });
+      expect(loadSettings({ SERVER_CONFIG: file, PORT: '8300' }).port).toBe(8300);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

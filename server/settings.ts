@@ -95,11 +95,19 @@ function readConfigFile(env: Env): Record<string, unknown> {
   return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
 }
 
+/** A value of the config file (JSON) as text: a number or a flag as written, a list as its items joined with commas. */
+function configText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map(configText).join(',');
+  return JSON.stringify(value);
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const file = readConfigFile(env);
   const text = (name: string, fallback = ''): string => {
     const value = env[name] ?? file[name];
-    return value === undefined || value === null ? fallback : String(value);
+    return value === undefined || value === null ? fallback : configText(value);
   };
   const pushKeys: Record<string, PushAppKeys> = {};
   for (const role of ['user', 'conductor', 'comercio']) {

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
+import { socketText } from '../documents/socket-text';
 
 /** The first answer of the live socket to an auth with this operator token, and how the socket ended. */
 async function authenticateOverSocket(baseUrl: string, adminToken: string): Promise<{ answer: unknown; closeCode: number | null }> {
   const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/cloud/v1/live`);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const answer = new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data)))));
+  const answer = new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(socketText(data)))));
   socket.send(JSON.stringify({ op: 'auth', token: null, adminToken }));
   const first = await answer;
   const closeCode = await new Promise<number | null>((resolve) => {

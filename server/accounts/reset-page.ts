@@ -57,7 +57,7 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
 
 export async function registerResetPage(app: FastifyInstance, accounts: Accounts, limits: ResetPageLimits): Promise<void> {
   const { maxPasswordLength, bodyLimit } = limits;
-  await app.register(async (scope) => {
+  await app.register((scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });

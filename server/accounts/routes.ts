@@ -32,32 +32,32 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDe
 
   app.post(`${auth}/signin`, small, async (request) => accounts.signIn(textOf(request.body, 'email'), textOf(request.body, 'password'), request.ip));
 
-  app.post(`${auth}/signout`, async (request) => {
+  app.post(`${auth}/signout`, (request) => {
     const token = bearerToken(request);
     if (!token) throw notSignedIn();
     accounts.signOut(token);
     return {};
   });
 
-  app.post(`${auth}/delete`, async (request) => {
+  app.post(`${auth}/delete`, (request) => {
     accounts.deleteAccount(bearerToken(request) ?? '');
     return {};
   });
 
-  app.post(`${auth}/reset`, small, async (request) => {
+  app.post(`${auth}/reset`, small, (request) => {
     if (!resetMails.allow(request.ip)) throw blockedDeviceError();
     accounts.requestPasswordReset(textOf(request.body, 'email'));
     return {};
   });
 
-  app.get(`${auth}/session`, async (request) => {
+  app.get(`${auth}/session`, (request) => {
     const token = bearerToken(request);
     const user = token ? accounts.session(token) : null;
     if (!user) throw notSignedIn();
     return { user };
   });
 
-  app.get(`${auth}/outbox`, async (request) => {
+  app.get(`${auth}/outbox`, (request) => {
     if (!callerOf(request, deps.callers).admin) {
       throw new CloudError('permission-denied', 'Only the operator reads the outbox.');
     }

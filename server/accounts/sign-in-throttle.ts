@@ -39,7 +39,7 @@ export class SignInThrottle {
     this.perAddress.allow(address, now);
     if (this.pairCount > PRUNE_ABOVE_PAIRS) this.prune(now);
     let addresses = this.accounts.get(email);
-    if (!addresses) this.accounts.set(email, (addresses = new Map()));
+    if (!addresses) this.accounts.set(email, (addresses = new Map<string, PairFailures>()));
     let pair = addresses.get(address);
     if (!pair || this.forgotten(pair, now)) {
       if (!pair) this.pairCount++;

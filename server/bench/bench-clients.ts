@@ -13,7 +13,7 @@ const send = (report: ClientsReport): void => void process.send?.(report);
 
 async function open(command: OpenClients): Promise<void> {
   const query = collection(command.collection).where('activo', '==', true).orderBy('orden');
-  const seen: number[] = new Array(command.count).fill(-1);
+  const seen = new Array<number>(command.count).fill(-1);
   const arrivals = new Map<number, { count: number; at: number }>();
   let ready = 0;
   for (let client = 0; client < command.count; client++) {

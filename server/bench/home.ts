@@ -132,6 +132,8 @@ interface Timing {
   /** From a tap on the home tab, the app started on another tab, to the first nearby row on screen. */
   entry: number;
   rows: number;
+  /** Whether the rows drawn first, at the start and at the entry, stayed the list's first rows. */
+  kept: boolean;
   /** Bytes the server wrote to the live socket while the home tab opened, and the messages' own size. */
   wireBytes: number;
   messageBytes: number;
@@ -149,9 +151,12 @@ const WATCH_ROWS = `(() => {
     const row = document.querySelector(${JSON.stringify(`${firstRow}.hydrated`)});
     return !!row && row.checkVisibility();
   };
+  window.__rowNames = () => [...document.querySelectorAll(${JSON.stringify(`${firstRow} .name`)})].map((name) => name.textContent);
   const watch = (time) => {
-    if (seen()) window.__firstRowAt = time;
-    else requestAnimationFrame(watch);
+    if (seen()) {
+      window.__firstRowAt = time;
+      window.__firstRows = window.__rowNames();
+    } else requestAnimationFrame(watch);
   };
   window.__watchRows = () => {
     window.__firstRowAt = undefined;
@@ -165,8 +170,19 @@ const WATCH_ROWS = `(() => {
 interface Watch {
   __firstRowAt?: number;
   __tapAt?: number;
+  /** The names of the rows drawn in the frame of the first one. */
+  __firstRows?: string[];
+  __rowNames(): string[];
   __watchRows(): void;
 }
+
+/** Whether the rows drawn first are the first rows of the list once every answer has arrived. */
+const firstRowsKept = (page: Page) =>
+  page.evaluate(() => {
+    const watch = globalThis as unknown as Watch;
+    const now = watch.__rowNames();
+    return watch.__firstRows!.length > 0 && watch.__firstRows!.every((name, index) => now[index] === name);
+  });
 
 const firstRowAt = async (page: Page) => {
   await page.waitForFunction(() => (globalThis as unknown as Watch).__firstRowAt !== undefined, undefined, { timeout: 120_000, polling: 100 });
@@ -191,6 +207,7 @@ async function timeHome(baseUrl: string, session: Session, written: () => number
     const [start] = await firstRowAt(page);
     const rows = await page.locator(firstRow).count();
     await settled(written);
+    const keptAtStart = await firstRowsKept(page);
     const wireBytes = written() - before;
     const homeMessageBytes = messageBytes;
 
@@ -200,7 +217,9 @@ async function timeHome(baseUrl: string, session: Session, written: () => number
     await page.evaluate(() => (globalThis as unknown as Watch).__watchRows());
     await page.locator('ion-tab-button[tab=tab1]').click();
     const [shown, tapped] = await firstRowAt(page);
-    return { start, entry: shown - tapped!, rows, wireBytes, messageBytes: homeMessageBytes };
+    await settled(written);
+    const kept = keptAtStart && (await firstRowsKept(page));
+    return { start, entry: shown - tapped!, rows, kept, wireBytes, messageBytes: homeMessageBytes };
   } finally {
     await browser.close();
   }
@@ -242,7 +261,8 @@ async function main(): Promise<void> {
       const [wire, messages] = [median(runs.map((run) => run.wireBytes)), median(runs.map((run) => run.messageBytes))];
       medians.push({ size, start, entry });
       console.log(
-        `${String(size).padStart(6)} commerces, ${String(size * PRODUCTS_PER_COMMERCE).padStart(6)} products: start ${start.toFixed(0)} ms, entry ${entry.toFixed(0)} ms (${runs[0].rows} rows drawn), ` +
+        `${String(size).padStart(6)} commerces, ${String(size * PRODUCTS_PER_COMMERCE).padStart(6)} products: start ${start.toFixed(0)} ms, entry ${entry.toFixed(0)} ms ` +
+          `(${runs[0].rows} rows drawn, ${runs.every((run) => run.kept) ? 'still the first rows once every answer came' : 'NOT all still the first rows once every answer came'}), ` +
           `received ${megabytes(wire)} (${megabytes(messages)}${wire < messages * 0.9 ? ', compressed' : ', not compressed'})${verdicts(size, start, entry, wire)}`,
       );
     } finally {

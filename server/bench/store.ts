@@ -65,7 +65,7 @@ function report(label: string, figures: { median: number; p95: number }, target?
   console.log(`  ${label.padEnd(58)} median ${figures.median.toFixed(2)} ms, p95 ${figures.p95.toFixed(2)} ms${verdict}`);
 }
 
-async function main(): Promise<void> {
+function main(): void {
   const dir = mkdtempSync(join(tmpdir(), 'bench-store-'));
   const db = openDatabase(dir);
   const store = new DocumentStore(db);
@@ -145,7 +145,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+try {
+  main();
+} catch (error: unknown) {
   console.error(error);
   process.exit(1);
-});
+}

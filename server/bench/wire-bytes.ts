@@ -4,13 +4,14 @@
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/shared-contract/protocol';
+import { socketText } from '../documents/socket-text';
 
 /** Bytes read from the socket, HTTP upgrade and frames included, until the first answer. */
 async function liveAnswerBytes(baseUrl: string, adminToken: string, query: WireQuery, deflate: boolean): Promise<number> {
   const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}${LIVE_PATH}`, { perMessageDeflate: deflate });
   const answered = new Promise<void>((resolve, reject) => {
     socket.on('message', (raw) => {
-      const message = JSON.parse(raw.toString()) as ServerMessage;
+      const message = JSON.parse(socketText(raw)) as ServerMessage;
       if (message.op === 'ready') socket.send(JSON.stringify({ op: 'listen', id: 1, query }));
       else if (message.op === 'snapshot') resolve();
       else if (message.op === 'error') reject(new Error(message.error.message));

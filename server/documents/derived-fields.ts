@@ -2,7 +2,7 @@
 // deployment's cloud function would store them: queries filter and order by
 // them, and the index holds them, but the stored document keeps its shape.
 // A derived field takes the place of a stored field of the same name.
-import { LOCATION_CELL_FIELD, locationCell } from '../../src/app/domain/nearby-cells';
+import { LOCATION_CELL_FIELD, locationCell } from '../../src/app/shared-contract/location-cell';
 
 type Derive = (data: Record<string, unknown>) => unknown;
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
-import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/domain/nearby-cells';
+import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/shared-contract/location-cell';
 import { DocumentStore } from './document-store';
+import { FieldIndex } from './field-index';
 import { prepareQuery, runQuery } from './query-engine';
 import { codeOf, dataOf, del, idsOf, set, TempDb, tempDb, update } from './test-support';
 
@@ -543,6 +544,14 @@ describe('validation', () => {
     expect(dataOf(store.get('c/a'))).toEqual({ x: 0 });
   });
 
+  it.each([
+    ['bytes', 'bytes'],
+    [7, '7'],
+    [{ of: 'bytes' }, '{"of":"bytes"}'],
+  ])('names the unknown value type %j that it refuses', (tag, named) => {
+    expect(() => store.commit([{ kind: 'set', path: 'c/a', data: { x: { $type: tag } } } as never])).toThrow(`Unknown value type ${named}`);
+  });
+
   it('refuses a document over 1 MiB', () => {
     expect(codeOf(() => store.commit([set('c/a', { big: 'x'.repeat(1024 * 1024 + 1) })]))).toBe('invalid-argument');
   });
@@ -664,6 +673,10 @@ describe('queries read from the index', () => {
         q([], [['v', pick(next, ['asc', 'desc'] as const)]], 1 + Math.floor(next() * 5)),
         q([['w', '==', 'a']], [['v', 'desc']], 2),
         q([['v', '>=', 'a']], [['v', 'desc'], ['w']], 4),
+        // in id order, read from an equality
+        q([['w', '==', pick(next, ['a', 'b', 1])]], [['__name__', pick(next, ['asc', 'desc'] as const)]], 1 + Math.floor(next() * 5)),
+        q([pick(next, FILTERS), ['w', '==', 'a']], [['__name__']], 3),
+        q([['v', '==', `${LONG}a`]], [], 2),
       ];
       for (const query of queries)
         expect(
@@ -681,6 +694,81 @@ describe('queries read from the index', () => {
     expect(idsOf(store.query(q([['v', '==', 2]])))).toEqual(['b']);
   });
 
+  it('reads a limited query in id order from its equality, unless another filter is far narrower', () => {
+    const ids = Array.from({ length: 600 }, (_, i) => `d${String(i).padStart(3, '0')}`);
+    const writes = ids.map((id, i) => set(`c/${id}`, { kind: 'a', rank: i, rare: i % 200 === 7 }));
+    store.commit(writes.slice(0, 300));
+    store.commit(writes.slice(300));
+    const index = new FieldIndex(temp.db);
+    const plan = (query: WireQuery) => {
+      const planned = index.plan(prepareQuery(query));
+      // The rows are read as they are asked for: end the read.
+      if ('rows' in planned) planned.rows[Symbol.iterator]().return?.();
+      return planned.kind;
+    };
+    const cases: [string, WireQuery, string, string[]][] = [
+      ['the equality alone', q([['kind', '==', 'a']], [['__name__']], 2), 'ids', ['d000', 'd001']],
+      ['no ordering: the id is the order', q([['kind', '==', 'a']], [], 2), 'ids', ['d000', 'd001']],
+      ['descending', q([['kind', '==', 'a']], [['__name__', 'desc']], 2), 'ids', ['d599', 'd598']],
+      [
+        'a wide range beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '>=', 100],
+          ],
+          [['__name__']],
+          2,
+        ),
+        'ids',
+        ['d100', 'd101'],
+      ],
+      [
+        'a narrow equality beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rare', '==', true],
+          ],
+          [['__name__']],
+          2,
+        ),
+        'ids',
+        ['d007', 'd207'],
+      ],
+      [
+        'a narrow range beside it',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '>', 590],
+          ],
+          [['__name__']],
+          5,
+        ),
+        'range',
+        ['d591', 'd592', 'd593', 'd594', 'd595'],
+      ],
+      ['ordered by a field', q([['kind', '==', 'a']], [['rank', 'desc']], 2), 'range', ['d599', 'd598']],
+      [
+        'not limited',
+        q(
+          [
+            ['kind', '==', 'a'],
+            ['rank', '<', 2],
+          ],
+          [['__name__']],
+        ),
+        'range',
+        ['d000', 'd001'],
+      ],
+    ];
+    for (const [name, query, kind, answer] of cases) {
+      expect(plan(query), name).toBe(kind);
+      expect(idsOf(store.query(query)), name).toEqual(answer);
+    }
+  });
+
   it('answers a query on a field nobody holds with nothing', () => {
     seed('c', { a: { v: 1 } });
     expect(store.query(q([['nadie', '==', 1]]))).toEqual([]);
@@ -692,6 +780,44 @@ describe('queries read from the index', () => {
     store.commit([set('c/c', { otro: 1 }), set('c/d', { nuevo: 2 })]);
     expect(idsOf(store.query(q([['nuevo', '==', 2]])))).toEqual(['d']);
     expect(idsOf(store.query(q([['otro', '==', 1]])))).toEqual(['c']);
+  });
+});
+
+describe('the index holds the fields that documents hold', () => {
+  const fieldNumbers = () => temp.db.prepare('SELECT count(*) FROM field_slots').pluck().get() as number;
+  const fields = (round: number) => Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`f${round}_${i}`, { n: i }]));
+
+  it('keeps no numbers of fields that no document holds any more, however often a document renames its fields', () => {
+    for (let round = 0; round < 20; round++) store.commit([set('c/a', fields(round))]);
+    // Each field and its nested n.
+    expect(fieldNumbers()).toBe(100);
+    store.commit([del('c/a')]);
+    expect(fieldNumbers()).toBe(0);
+  });
+
+  it('finds a field that left every document and came back, and one whose last holder was kept by a refused commit', () => {
+    seed('c', { a: { x: 1, y: 1 } });
+    store.commit([set('c/a', { y: 1 })]);
+    store.commit([set('c/b', { x: 2 })]);
+    expect(idsOf(store.query(q([['x', '==', 2]])))).toEqual(['b']);
+    expect(codeOf(() => store.commit([del('c/b'), set('c/big', { grande: 'x'.repeat(1024 * 1024) })]))).toBe('invalid-argument');
+    store.commit([set('c/d', { x: 3 })]);
+    expect(idsOf(store.query(q([['x', '>', 0]])))).toEqual(['b', 'd']);
+    store.commit([set('c/b', { x: 3 })]);
+    expect(idsOf(store.query(q([['x', '==', 3]])))).toEqual(['b', 'd']);
+  });
+
+  it('writes a field under its own slot after another connection dropped the slot and gave its number to another field', () => {
+    seed('c', { a: { x: 1 } });
+    const other = tempDb(temp.dir);
+    other.store.commit([del('c/a')]);
+    other.store.commit([set('c/b', { y: 1 })]);
+    store.commit([set('c/c', { x: 2 })]);
+    for (const each of [store, other.store]) {
+      expect(idsOf(each.query(q([['x', '==', 2]])))).toEqual(['c']);
+      expect(idsOf(each.query(q([['y', '==', 1]])))).toEqual(['b']);
+    }
+    other.db.close();
   });
 });
 

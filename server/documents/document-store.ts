@@ -4,7 +4,7 @@
 // global sequence that grows with every commit that changes something.
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
-import { decodeFields, encodeFields, WireFields } from '../../src/app/shared-contract/wire-values';
+import { decodeFields, encodeFields, isPlainObject, WireFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { Db } from '../database';
 import { FieldIndex, IndexedRow } from './field-index';
@@ -14,8 +14,8 @@ import {
   AnswerRow,
   DocumentData,
   getField,
-  isMap,
   isPreparedQuery,
+  isStorableTimestamp,
   MISSING,
   parseFieldPath,
   PreparedQuery,
@@ -80,7 +80,7 @@ const RESERVED_FIELD = /^__.*__$/;
 
 /** Freezes the maps and lists of a value, so that shared cached data cannot be changed by accident. */
 function deepFreeze<T>(value: T): T {
-  if (Array.isArray(value) || isMap(value)) {
+  if (Array.isArray(value) || isPlainObject(value)) {
     for (const item of Object.values(value as object)) deepFreeze(item);
     Object.freeze(value);
   }
@@ -145,17 +145,7 @@ function validateValue(value: unknown, place: string[], depth: number, inArray: 
     return;
   }
   if (value instanceof Timestamp) {
-    const { seconds, nanoseconds } = value;
-    if (
-      !Number.isInteger(seconds) ||
-      !Number.isInteger(nanoseconds) ||
-      nanoseconds < 0 ||
-      nanoseconds >= 1e9 ||
-      seconds < -62135596800 ||
-      seconds > 253402300799
-    ) {
-      throw invalid(`Invalid timestamp at ${describe(place)}`);
-    }
+    if (!isStorableTimestamp(value)) throw invalid(`Invalid timestamp at ${describe(place)}`);
     return;
   }
   if (value instanceof DocumentReference) {
@@ -169,7 +159,7 @@ function validateValue(value: unknown, place: string[], depth: number, inArray: 
     });
     return;
   }
-  if (isMap(value)) {
+  if (isPlainObject(value)) {
     for (const [key, item] of Object.entries(value)) {
       validateFieldName(key, place);
       validateValue(item, [...place, key], depth + 1, inArray);
@@ -180,7 +170,7 @@ function validateValue(value: unknown, place: string[], depth: number, inArray: 
 }
 
 function decodeWireFields(data: unknown, path: string): DocumentData {
-  if (!isMap(data)) throw invalid(`The data of a write to ${path} must be a map`);
+  if (!isPlainObject(data)) throw invalid(`The data of a write to ${path} must be a map`);
   let decoded: DocumentData;
   try {
     decoded = decodeFields(data as WireFields);
@@ -192,7 +182,7 @@ function decodeWireFields(data: unknown, path: string): DocumentData {
 }
 
 function parseWrite(write: unknown): ParsedWrite {
-  if (!isMap(write)) throw invalid('A write must be an object');
+  if (!isPlainObject(write)) throw invalid('A write must be an object');
   const path = parseDocumentPath(write.path).join('/');
   switch (write.kind) {
     case 'delete':
@@ -228,7 +218,7 @@ function parseWrite(write: unknown): ParsedWrite {
 }
 
 function parsePrecondition(precondition: unknown): Precondition {
-  if (!isMap(precondition)) throw invalid('A precondition must be an object');
+  if (!isPlainObject(precondition)) throw invalid('A precondition must be an object');
   const path = parseDocumentPath(precondition.path).join('/');
   const version = precondition.version;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 0) {
@@ -240,7 +230,7 @@ function parsePrecondition(precondition: unknown): Precondition {
 /** A deep copy of the containers of decoded data (timestamps and references are immutable). */
 function cloneValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(cloneValue);
-  if (isMap(value)) {
+  if (isPlainObject(value)) {
     const out: DocumentData = {};
     for (const [key, item] of Object.entries(value)) out[key] = cloneValue(item);
     return out;
@@ -260,7 +250,7 @@ function resolveValue(value: unknown, segments: string[], base: DocumentData | n
     const old = base === null ? MISSING : getField(base, segments);
     return typeof old === 'number' ? old + value.operand : value.operand;
   }
-  if (isMap(value)) {
+  if (isPlainObject(value)) {
     const out: DocumentData = {};
     // Nested in a value that replaces the whole place: nothing is there before.
     for (const [key, item] of Object.entries(value)) out[key] = resolveValue(item, [...segments, key], null, time);
@@ -273,7 +263,7 @@ function setPath(target: DocumentData, segments: readonly string[], value: unkno
   let current = target;
   for (let i = 0; i < segments.length - 1; i++) {
     const next = current[segments[i]];
-    if (isMap(next)) {
+    if (isPlainObject(next)) {
       current = next;
     } else {
       const created: DocumentData = {};
@@ -288,7 +278,7 @@ function setPath(target: DocumentData, segments: readonly string[], value: unkno
 function mergeLeaves(data: DocumentData, prefix: string[], out: { segments: string[]; value: unknown }[]): void {
   for (const [key, value] of Object.entries(data)) {
     const segments = [...prefix, key];
-    if (isMap(value) && Object.keys(value).length > 0) mergeLeaves(value, segments, out);
+    if (isPlainObject(value) && Object.keys(value).length > 0) mergeLeaves(value, segments, out);
     else out.push({ segments, value });
   }
 }
@@ -415,6 +405,8 @@ export class DocumentStore {
         return sortedAnswer(query, this.scan(query.collection));
       case 'range':
         return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows));
+      case 'ids':
+        return sortedAnswer(query, this.firstMatching(query, plan.rows));
     }
   }
 
@@ -579,6 +571,16 @@ export class DocumentStore {
         if (idBreaksTies && sql.key.length < MAX_KEY_BYTES) break;
         boundary = sql.key;
       }
+    }
+    return taken;
+  }
+
+  /** The first `limit` documents that match, read in the query's order. */
+  private firstMatching(query: PreparedQuery, rows: Iterable<IndexedRow>): Row[] {
+    const taken: Row[] = [];
+    for (const sql of rows) {
+      const row = this.rowFrom(sql);
+      if (sortKeys(query, row) !== null && taken.push(row) === query.limit) break;
     }
     return taken;
   }

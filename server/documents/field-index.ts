@@ -5,10 +5,10 @@
 // documents it reads are those of its most selective range, which the query
 // engine then checks and sorts: a query's cost follows its answer, not its
 // collection.
-import { decodeFields, WireFields } from '../../src/app/shared-contract/wire-values';
+import { decodeFields, isPlainObject, WireFields } from '../../src/app/shared-contract/wire-values';
 import { Db } from '../database';
 import { derivedFields } from './derived-fields';
-import { DocumentData, isMap, PreparedQuery } from './query-engine';
+import { DocumentData, PreparedQuery } from './query-engine';
 import { after, typeRange, valueKey } from './value-keys';
 
 /** Bump when the keys or the indexed fields change: a store opening an older index builds it again. */
@@ -49,9 +49,12 @@ export interface IndexedRow {
  * How a query is read: `scan` the whole collection; `none` when nothing can
  * match; otherwise the documents of one key range, in key order. `ordered`:
  * the range is that of the query's first ordering, so its documents come in
- * the query's order up to ties of that field.
+ * the query's order up to ties of that field. `ids`: the documents of one
+ * value of an equality, in the order of their ids, which is the query's first
+ * ordering; the first `limit` that match are its answer.
  */
-export type IndexPlan = { kind: 'scan' } | { kind: 'none' } | { kind: 'range'; rows: Iterable<IndexedRow>; ordered: boolean };
+export type IndexPlan =
+  { kind: 'scan' } | { kind: 'none' } | { kind: 'range'; rows: Iterable<IndexedRow>; ordered: boolean } | { kind: 'ids'; rows: Iterable<IndexedRow> };
 
 /** The fields of a document that the index holds, by field path, with their keys. */
 export function indexedFields(collection: string, data: DocumentData): Map<string, Buffer> {
@@ -62,7 +65,7 @@ export function indexedFields(collection: string, data: DocumentData): Map<strin
       if (name.includes('.')) continue;
       const field = prefix + name;
       fields.set(field, valueKey(value));
-      if (isMap(value)) walk(value, `${field}.`);
+      if (isPlainObject(value)) walk(value, `${field}.`);
     }
   };
   walk(data, '');
@@ -74,12 +77,20 @@ export function indexedFields(collection: string, data: DocumentData): Map<strin
   return fields;
 }
 
+function slotName(collection: string, field: string): string {
+  return `${collection}\u0000${field}`;
+}
+
 export class FieldIndex {
   private readonly slots = new Map<string, number>();
   private readonly selectSlot;
   private readonly insertSlot;
   private readonly insertKey;
   private readonly deleteKey;
+  private readonly anyKey;
+  private readonly deleteSlot;
+  private readonly readDataVersion;
+  private seenDataVersion: number;
   private readonly countRange;
   private readonly rowsAscending;
   private readonly rowsDescending;
@@ -90,6 +101,10 @@ export class FieldIndex {
     this.insertSlot = db.prepare<[string, string]>('INSERT INTO field_slots (collection, field) VALUES (?, ?)');
     this.insertKey = db.prepare<[number, Buffer, string]>('INSERT OR IGNORE INTO field_index (slot, value, id) VALUES (?, ?, ?)');
     this.deleteKey = db.prepare<[number, Buffer, string]>('DELETE FROM field_index WHERE slot = ? AND value = ? AND id = ?');
+    this.anyKey = db.prepare<[number], number>('SELECT 1 FROM field_index WHERE slot = ? LIMIT 1').pluck();
+    this.deleteSlot = db.prepare<[number]>('DELETE FROM field_slots WHERE slot = ?');
+    this.readDataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.seenDataVersion = this.readDataVersion.get()!;
     this.countRange = db
       .prepare<[number, Buffer, Buffer, number], number>(
         'SELECT count(*) FROM (SELECT 1 FROM field_index WHERE slot = ? AND value >= ? AND value < ? LIMIT ?)',
@@ -105,14 +120,24 @@ export class FieldIndex {
     this.buildIfOlder();
   }
 
-  /** Brings the index of one document up to date; `before` and `after` are its data or null. */
+  /**
+   * Brings the index of one document up to date; `before` and `after` are its
+   * data or null. A field that its last document no longer holds loses its
+   * slot, so that the slots follow the fields stored, not every name ever written.
+   */
   write(collection: string, id: string, before: DocumentData | null, after: DocumentData | null): void {
+    this.followOtherConnections();
     const old = before ? indexedFields(collection, before) : new Map<string, Buffer>();
     const next = after ? indexedFields(collection, after) : new Map<string, Buffer>();
     for (const [field, key] of old) {
       if (next.get(field)?.equals(key)) continue;
       const slot = this.slot(collection, field, false);
-      if (slot !== undefined) this.deleteKey.run(slot, key, id);
+      if (slot === undefined) continue;
+      this.deleteKey.run(slot, key, id);
+      if (!next.has(field) && this.anyKey.get(slot) === undefined) {
+        this.deleteSlot.run(slot);
+        this.slots.delete(slotName(collection, field));
+      }
     }
     for (const [field, key] of next) {
       if (old.get(field)?.equals(key)) continue;
@@ -127,6 +152,7 @@ export class FieldIndex {
 
   /** How the store reads the query's answer. */
   plan(query: PreparedQuery): IndexPlan {
+    this.followOtherConnections();
     const ranges = this.filterRanges(query);
     if (ranges === null) return { kind: 'none' };
     const first = query.orderBy[0];
@@ -142,25 +168,40 @@ export class FieldIndex {
       if (slot === undefined) return { kind: 'none' };
       candidates.push({ field, slot, range });
     }
-    const driver = this.mostSelective(candidates);
+    const counted = this.mostSelective(candidates);
+    const driver = counted.best;
+    if (query.limit !== undefined && first.field === null) {
+      const equalities = candidates.filter((candidate) => query.filters.some((filter) => filter.field === candidate.field && filter.op === '=='));
+      const equality = equalities.includes(driver) ? driver : equalities[0];
+      // Read in id order, the equality's documents take about limit × (its keys / the fewest keys) to fill the answer.
+      const fewest = Math.max(1, counted.counts.get(driver) ?? 1);
+      if (equality && (equality === driver || (query.limit * (counted.counts.get(equality) ?? fewest)) / fewest < fewest)) {
+        return { kind: 'ids', rows: this.rows(query.collection, equality.slot, equality.range, first.desc) };
+      }
+    }
     const ordered = query.limit !== undefined && first.field === driver.field;
     const desc = ordered && first.desc;
     return { kind: 'range', rows: this.rows(query.collection, driver.slot, driver.range, desc), ordered };
   }
 
-  /** The range with the fewest keys, counted up to a limit that grows while every range reaches it. */
-  private mostSelective<T extends { slot: number; range: [Buffer, Buffer] }>(candidates: T[]): T {
-    if (candidates.length === 1) return candidates[0];
+  /**
+   * The range with the fewest keys, counted up to a limit that grows while every
+   * range reaches it, and each range's count at the last limit (at most that limit).
+   */
+  private mostSelective<T extends { slot: number; range: [Buffer, Buffer] }>(candidates: T[]): { best: T; counts: Map<T, number> } {
     let best = candidates[0];
+    const counts = new Map<T, number>();
+    if (candidates.length === 1) return { best, counts };
     for (const limit of PROBE_LIMITS) {
       let fewest = limit;
       for (const candidate of candidates) {
         const count = this.countRange.get(candidate.slot, candidate.range[0], candidate.range[1], limit)!;
+        counts.set(candidate, count);
         if (count < fewest) [best, fewest] = [candidate, count];
       }
       if (fewest < limit) break;
     }
-    return best;
+    return { best, counts };
   }
 
   private rows(collection: string, slot: number, [start, end]: [Buffer, Buffer], desc: boolean): Iterable<IndexedRow> {
@@ -189,8 +230,16 @@ export class FieldIndex {
     return ranges;
   }
 
+  /** Slot numbers known from before another connection committed may have been dropped and given again there. */
+  private followOtherConnections(): void {
+    const version = this.readDataVersion.get()!;
+    if (version === this.seenDataVersion) return;
+    this.seenDataVersion = version;
+    this.forgetSlots();
+  }
+
   private slot(collection: string, field: string, create: boolean): number | undefined {
-    const name = `${collection}\u0000${field}`;
+    const name = slotName(collection, field);
     let slot = this.slots.get(name);
     if (slot === undefined) {
       slot = this.selectSlot.get(collection, field);

@@ -1,6 +1,7 @@
 // The document store as callers reach it: every read, query and commit goes
 // through the access rules. The routes and the live socket both use this.
 import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
+import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
 import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
@@ -35,8 +36,15 @@ export class GuardedDocuments {
     return docs.map((doc) => toWire(doc.path, doc));
   }
 
-  /** Commits once every write passes the rules with its before and after. */
+  /**
+   * Commits once every write passes the rules with its before and after. A
+   * precondition tells its document's version, so it may name only a document
+   * that the caller may read (as a transaction has read it).
+   */
   commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): CommitResult {
+    for (const precondition of Array.isArray(preconditions) ? preconditions : []) {
+      if (isPlainObject(precondition)) this.read(caller, precondition.path);
+    }
     return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
   }
 }

@@ -12,6 +12,7 @@ import { loadSettings } from '../settings';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { LIVE_MAX_MESSAGE_BYTES, LiveHub, LiveSettings, registerLiveSocket } from './live';
 import { registerDocumentRoutes } from './routes';
+import { socketText } from './socket-text';
 import { ADMIN_TOKEN, dataOf, del, idsOf, set, stubCallers, TempDb, tempDb, update } from './test-support';
 
 type Snapshot = Extract<ServerMessage, { op: 'snapshot' }>;
@@ -27,7 +28,7 @@ class Client {
   private constructor(readonly socket: WebSocket) {
     this.closed = new Promise((resolve) => socket.once('close', resolve));
     socket.on('message', (raw) => {
-      const message = JSON.parse(raw.toString()) as ServerMessage;
+      const message = JSON.parse(socketText(raw)) as ServerMessage;
       const index = this.waiters.findIndex((waiter) => waiter.match(message));
       if (index >= 0) this.waiters.splice(index, 1)[0].resolve(message);
       else this.queue.push(message);
@@ -112,7 +113,7 @@ async function start(rules?: AccessRules, settings: Partial<LiveSettings> = {}, 
   answerErrors(app);
   const accounts = withAccounts?.(temp.db);
   const callers = accounts ?? stubCallers;
-  await registerDocumentRoutes(app, { store: temp.store, callers, rules });
+  registerDocumentRoutes(app, { store: temp.store, callers, rules });
   hub = await registerLiveSocket(app, { store: temp.store, callers, rules, settings: { ...LIVE_SETTINGS, ...settings }, accounts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -240,7 +241,7 @@ describe('live listeners', () => {
     const raw = new WebSocket(url);
     await new Promise((resolve) => raw.once('open', resolve));
     const messages: ServerMessage[] = [];
-    raw.on('message', (data) => messages.push(JSON.parse(data.toString())));
+    raw.on('message', (data) => messages.push(JSON.parse(socketText(data))));
     raw.send(JSON.stringify({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/a' }));
     raw.send(JSON.stringify({ op: 'auth', token: 'expired' }));
     const code = await new Promise<number>((resolve) => raw.once('close', resolve));
@@ -252,7 +253,7 @@ describe('live listeners', () => {
     const raw = new WebSocket(url);
     await new Promise((resolve) => raw.once('open', resolve));
     const messages: ServerMessage[] = [];
-    raw.on('message', (data) => messages.push(JSON.parse(data.toString())));
+    raw.on('message', (data) => messages.push(JSON.parse(socketText(data))));
     raw.send(JSON.stringify({ op: 'auth', token: 'unreadable' }));
     expect(await new Promise<number>((resolve) => raw.once('close', resolve))).toBe(1011);
     expect(messages.map((m) => m.op === 'error' && m.error.code)).toEqual(['internal']);

@@ -18,8 +18,10 @@ import { Settings } from '../settings';
 import { AccessRules } from './access-rules';
 import { DocumentData, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parentOf, parseDocumentPath } from './paths';
-import { isMap, PreparedQuery, prepareQuery } from './query-engine';
+import { PreparedQuery, prepareQuery } from './query-engine';
+import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
+import { socketText } from './socket-text';
 
 export type LiveSettings = Pick<Settings, 'liveHeartbeatMs' | 'liveAuthTimeoutMs' | 'liveMaxQueuedBytes'>;
 
@@ -261,7 +263,7 @@ export class LiveHub {
     const session: Session = { socket, address, caller: null, listeners: new Map(), alive: true, authTimer };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
-      const text = isBinary ? '' : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString();
+      const text = isBinary ? '' : socketText(raw);
       this.receive(session, text);
     });
     socket.on('pong', () => (session.alive = true));
@@ -333,7 +335,7 @@ export class LiveHub {
       this.sendError(session, 0, new CloudError('invalid-argument', 'A message must be JSON'));
       return;
     }
-    if (!isMap(message)) {
+    if (!isPlainObject(message)) {
       this.sendError(session, 0, new CloudError('invalid-argument', 'A message must be a JSON object'));
       return;
     }
@@ -583,15 +585,16 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
   });
   const hub = new LiveHub(deps.store, deps.rules ?? AccessRules.over(deps.store), deps.callers, deps.settings);
   const stopHearing = deps.accounts?.onCredentialsEnded((ended) => hub.endCredentials(ended));
-  app.addHook('onClose', async () => {
+  app.addHook('onClose', (_instance, done) => {
     stopHearing?.();
     hub.close();
+    done();
   });
   app.route({
     method: 'GET',
     url: LIVE_PATH,
     wsHandler: (socket, request) => hub.attach(socket, request.ip),
-    handler: async () => {
+    handler: () => {
       throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
     },
   });

@@ -15,7 +15,7 @@ class UnknownField extends Error {
 function knownOnly(fixed: DocumentData): DocumentData {
   const own = (key: string | symbol) => typeof key === 'string' && Object.prototype.hasOwnProperty.call(fixed, key);
   return new Proxy(fixed, {
-    get(target, key, receiver) {
+    get(target, key, receiver): unknown {
       if (typeof key === 'symbol') return Reflect.get(target, key, receiver);
       if (!own(key)) throw new UnknownField(key);
       return target[key];
@@ -70,7 +70,7 @@ export function idsWithUnknownLast(collectionIds: readonly string[]): string[] {
   const ids = [...collectionIds, ''];
   const last = String(ids.length - 1);
   return new Proxy(ids, {
-    get(target, key, receiver) {
+    get(target, key, receiver): unknown {
       if (key === last) throw new UnknownField('the document id');
       return Reflect.get(target, key, receiver);
     },

@@ -3,28 +3,23 @@
 // filters, the cross-type order, code-point text order, and the implicit
 // orderings of a query (inequality fields, then the document id).
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
-import { decodeValue, WireValue } from '../../src/app/shared-contract/wire-values';
-import { DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/shared-contract/values';
+import { decodeValue, isPlainObject, WireValue } from '../../src/app/shared-contract/wire-values';
+import { DOCUMENT_ID_FIELD, DocumentReference, FieldValue, FilterOp, Timestamp } from '../../src/app/shared-contract/values';
 import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { parseCollectionPath, segmentProblem } from './paths';
 import { compareText } from '../../src/app/shared-contract/code-point-order';
 import { derivedField } from './derived-fields';
+import { kindOf } from './value-kind';
 
 export { compareText };
 
 export type DocumentData = Record<string, unknown>;
 
 /** The field path that names the document itself (FieldPath.documentId()). */
-export const KEY_FIELD = '__name__';
+export const KEY_FIELD = DOCUMENT_ID_FIELD;
 
 /** What getField answers for a field the document does not have. */
 export const MISSING: unique symbol = Symbol('missing');
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 // Firestore's order of value types (bytes, geo points and vectors do not occur here).
 const enum TypeOrder {
@@ -51,8 +46,8 @@ function typeOrder(value: unknown): TypeOrder {
   if (value instanceof Timestamp) return TypeOrder.Timestamp;
   if (value instanceof DocumentReference) return TypeOrder.Reference;
   if (Array.isArray(value)) return TypeOrder.List;
-  if (isMap(value)) return TypeOrder.Map;
-  throw new CloudError('invalid-argument', `Value of unsupported type in a comparison: ${String(value)}`);
+  if (isPlainObject(value)) return TypeOrder.Map;
+  throw new CloudError('invalid-argument', `Value of unsupported type in a comparison: ${kindOf(value)}`);
 }
 
 function sign(n: number): number {
@@ -153,7 +148,7 @@ export function parseFieldPath(field: unknown): string[] {
 export function getField(data: DocumentData | null | undefined, segments: readonly string[]): unknown {
   let current: unknown = data;
   for (const segment of segments) {
-    if (!isMap(current) || !Object.prototype.hasOwnProperty.call(current, segment)) return MISSING;
+    if (!isPlainObject(current) || !Object.prototype.hasOwnProperty.call(current, segment)) return MISSING;
     current = current[segment];
   }
   return current === undefined ? MISSING : current;
@@ -197,10 +192,24 @@ export interface PreparedQuery {
 
 const OPS: ReadonlySet<string> = new Set(['==', '<', '<=', '>', '>=']);
 
-function containsSentinel(value: unknown): boolean {
+/** A timestamp that a document can hold: whole seconds from the year 1 to 9999, whole nanoseconds below a second. */
+export function isStorableTimestamp({ seconds, nanoseconds }: Timestamp): boolean {
+  return (
+    Number.isInteger(seconds) &&
+    Number.isInteger(nanoseconds) &&
+    nanoseconds >= 0 &&
+    nanoseconds < 1e9 &&
+    seconds >= -62135596800 &&
+    seconds <= 253402300799
+  );
+}
+
+/** A value that no document holds: a write-time sentinel, or a timestamp out of range, anywhere within it. */
+function unstorable(value: unknown): boolean {
   if (value instanceof FieldValue) return true;
-  if (Array.isArray(value)) return value.some(containsSentinel);
-  if (isMap(value)) return Object.values(value).some(containsSentinel);
+  if (value instanceof Timestamp) return !isStorableTimestamp(value);
+  if (Array.isArray(value)) return value.some(unstorable);
+  if (isPlainObject(value)) return Object.values(value).some(unstorable);
   return false;
 }
 
@@ -212,7 +221,7 @@ function decodeFilterValue(value: WireValue, field: string): unknown {
     if (error instanceof CloudError) throw error;
     throw new CloudError('invalid-argument', `Invalid filter value for ${field}`);
   }
-  if (decoded === undefined || containsSentinel(decoded)) {
+  if (decoded === undefined || unstorable(decoded)) {
     throw new CloudError('invalid-argument', `Invalid filter value for ${field}`);
   }
   return decoded;
@@ -230,7 +239,7 @@ function keyValue(collection: string, value: unknown): DocumentReference {
 
 /** Validates a wire query and works out its complete order; throws invalid-argument. */
 export function prepareQuery(query: WireQuery): PreparedQuery {
-  if (!isMap(query)) throw new CloudError('invalid-argument', 'Invalid query');
+  if (!isPlainObject(query)) throw new CloudError('invalid-argument', 'Invalid query');
   const collection = parseCollectionPath(query.collection).join('/');
   const rawFilters = query.filters ?? [];
   const rawOrder = query.orderBy ?? [];
@@ -240,7 +249,7 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
   const filters: PreparedFilter[] = [];
   const inequalityFields = new Map<string, FieldAccess>();
   for (const filter of rawFilters) {
-    if (!isMap(filter) || typeof filter.op !== 'string' || !OPS.has(filter.op)) {
+    if (!isPlainObject(filter) || typeof filter.op !== 'string' || !OPS.has(filter.op)) {
       throw new CloudError('invalid-argument', `Invalid query filter: ${JSON.stringify(filter)}`);
     }
     const isKey = filter.field === KEY_FIELD;
@@ -259,7 +268,7 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
   const orderBy: PreparedOrder[] = [];
   const ordered = new Set<string>();
   for (const order of rawOrder) {
-    if (!isMap(order) || (order.direction !== 'asc' && order.direction !== 'desc')) {
+    if (!isPlainObject(order) || (order.direction !== 'asc' && order.direction !== 'desc')) {
       throw new CloudError('invalid-argument', `Invalid query order: ${JSON.stringify(order)}`);
     }
     orderBy.push({ ...fieldAccess(collection, order.field), desc: order.direction === 'desc' });

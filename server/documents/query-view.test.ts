@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveAnswer } from '../../src/app/cloud/local/live-answer';
 import { WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
 import { StoredDocument, toWire } from './document-store';
-import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/domain/nearby-cells';
+import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/shared-contract/location-cell';
 import { prepareQuery } from './query-engine';
 import { QueryView } from './query-view';
 import { del, set, TempDb, tempDb, update } from './test-support';

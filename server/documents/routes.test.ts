@@ -12,7 +12,7 @@ beforeEach(async () => {
   temp = tempDb();
   app = Fastify();
   answerErrors(app);
-  await registerDocumentRoutes(app, { store: temp.store, callers: stubCallers });
+  registerDocumentRoutes(app, { store: temp.store, callers: stubCallers });
   await app.ready();
 });
 afterEach(async () => {

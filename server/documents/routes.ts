@@ -8,7 +8,7 @@ import { AccessRules } from './access-rules';
 import { DocumentStore } from './document-store';
 import { callerOf } from '../credentials';
 import { GuardedDocuments } from './guarded';
-import { isMap } from './query-engine';
+import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 
 export interface DocumentRouteDeps {
   store: DocumentStore;
@@ -18,26 +18,26 @@ export interface DocumentRouteDeps {
 }
 
 function body(request: FastifyRequest): Record<string, unknown> {
-  if (!isMap(request.body)) throw new CloudError('invalid-argument', 'The request body must be a JSON object');
+  if (!isPlainObject(request.body)) throw new CloudError('invalid-argument', 'The request body must be a JSON object');
   return request.body;
 }
 
-export async function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): Promise<void> {
+export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
   const documents = new GuardedDocuments(deps.store, deps.rules);
 
-  app.post(`${API_PREFIX}/documents/get`, async (request): Promise<GetResponse> => {
+  app.post(`${API_PREFIX}/documents/get`, (request): GetResponse => {
     const caller = callerOf(request, deps.callers);
     const { path } = body(request) as unknown as GetRequest;
     return documents.get(caller, path);
   });
 
-  app.post(`${API_PREFIX}/documents/query`, async (request): Promise<QueryResponse> => {
+  app.post(`${API_PREFIX}/documents/query`, (request): QueryResponse => {
     const caller = callerOf(request, deps.callers);
     const { query } = body(request) as unknown as QueryRequest;
     return { docs: documents.query(caller, query) };
   });
 
-  app.post(`${API_PREFIX}/documents/commit`, async (request): Promise<Record<string, never>> => {
+  app.post(`${API_PREFIX}/documents/commit`, (request): Record<string, never> => {
     const caller = callerOf(request, deps.callers);
     const { writes, preconditions } = body(request) as unknown as CommitRequest;
     documents.commit(caller, writes, preconditions);

@@ -9,6 +9,7 @@ import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery, WireWrite } from '../.
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { encodeValue } from '../../src/app/shared-contract/wire-values';
 import { FilterOp } from '../../src/app/shared-contract/values';
+import { socketText } from './socket-text';
 import { del, set, update } from './test-support';
 
 const R = 'tests/CO';
@@ -18,7 +19,10 @@ let victim: { uid: string; token: string };
 
 type Ask = { get: string } | { query: WireQuery } | { commit: WireWrite[] };
 
-async function post(path: string, body: unknown, headers: Record<string, string>): Promise<{ status: number; json: any }> {
+/** An answer of the cloud, with the fields these tests read. */
+type Answer = { error: { code: string }; user: { uid: string }; token: string; docs: unknown[]; version: number };
+
+async function post(path: string, body: unknown, headers: Record<string, string>): Promise<{ status: number; json: Answer }> {
   const response = await fetch(`${local.baseUrl}${API_PREFIX}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
@@ -60,7 +64,7 @@ async function listen(token: string, what: WireQuery): Promise<string> {
   await new Promise((resolve) => socket.once('open', resolve));
   const answer = new Promise<string>((resolve) =>
     socket.on('message', (raw) => {
-      const message = JSON.parse(raw.toString()) as ServerMessage;
+      const message = JSON.parse(socketText(raw)) as ServerMessage;
       if (message.op === 'snapshot') resolve('ok');
       if (message.op === 'error') resolve(message.error.code);
     }),
@@ -263,5 +267,34 @@ describe('the range-query oracle', () => {
     const own = query('direcciones', ['usuarioID', '==', stranger.uid], ['direccion', '>=', 'Calle']);
     expect(await ask(stranger.token, { query: own })).toBe('ok');
     expect(await listen(stranger.token, own)).toBe('ok');
+  });
+});
+
+describe('the precondition oracle', () => {
+  // A commit's precondition compares a document's version: of another customer's order it would tell whether
+  // the order exists and when it last changed, so it is refused whatever the version it names.
+  const commitWithCondition = async (token: string, path: string, version: number) => {
+    const { status, json } = await post('/documents/commit', { writes: [], preconditions: [{ path, version }] }, bearer(token));
+    return status === 200 ? 'ok' : json.error.code;
+  };
+  const versionOf = async (path: string): Promise<number> =>
+    (await post('/documents/get', { path }, { 'x-admin-token': local.adminToken })).json.version;
+
+  it("refuses a precondition on another customer's order, at its version, at another and on a missing one alike", async () => {
+    const stored = await versionOf(`${R}/servicios/sv`);
+    expect(stored).toBeGreaterThan(0);
+    for (const [path, version] of [
+      [`${R}/servicios/sv`, stored],
+      [`${R}/servicios/sv`, 0],
+      [`${R}/servicios/none`, 0],
+    ] as const) {
+      expect(await commitWithCondition(stranger.token, path, version)).toBe('permission-denied');
+    }
+  });
+
+  it('compares the versions of documents the caller reads', async () => {
+    const own = `${R}/direcciones/ds`;
+    expect(await commitWithCondition(stranger.token, own, await versionOf(own))).toBe('ok');
+    expect(await commitWithCondition(stranger.token, own, 0)).toBe('aborted');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReference, Timestamp } from '../../src/app/shared-contract/values';
+import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { compareValues } from './query-engine';
 import { MAX_KEY_BYTES, valueKey } from './value-keys';
 
@@ -82,5 +82,15 @@ describe('value keys', () => {
     expect(valueKey(long('a'))).toHaveLength(MAX_KEY_BYTES);
     expect(valueKey(long('a')).equals(valueKey(long('b')))).toBe(true);
     expect(Buffer.compare(valueKey('x'.repeat(300)), valueKey('y'))).toBe(-1);
+  });
+
+  it.each([
+    [FieldValue.serverTimestamp(), 'FieldValue'],
+    [new Map(), 'Map'],
+    [undefined, 'undefined'],
+    [10n, 'bigint'],
+  ])('refuse a value of no stored type, naming its type (%s)', (value, kind) => {
+    expect(() => valueKey(value)).toThrow(`No key for a value of this type: ${kind}`);
+    expect(() => compareValues(value, 1)).toThrow(`Value of unsupported type in a comparison: ${kind}`);
   });
 });

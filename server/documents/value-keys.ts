@@ -4,7 +4,9 @@
 // still orders no later than every longer value it begins, so the index that
 // holds it answers a superset, which the query engine then checks.
 import { DocumentReference, Timestamp } from '../../src/app/shared-contract/values';
-import { compareText, isMap } from './query-engine';
+import { compareText } from './query-engine';
+import { isPlainObject } from '../../src/app/shared-contract/wire-values';
+import { kindOf } from './value-kind';
 
 export const MAX_KEY_BYTES = 256;
 
@@ -72,7 +74,7 @@ function valueBytes(value: unknown, out: number[]): void {
     out.push(TAG.list);
     for (const item of value) valueBytes(item, out);
     out.push(END);
-  } else if (isMap(value)) {
+  } else if (isPlainObject(value)) {
     out.push(TAG.map);
     for (const key of Object.keys(value).sort(compareText)) {
       textBytes(key, out);
@@ -80,7 +82,7 @@ function valueBytes(value: unknown, out: number[]): void {
     }
     out.push(END);
   } else {
-    throw new Error(`No key for a value of this type: ${String(value)}`);
+    throw new Error(`No key for a value of this type: ${kindOf(value)}`);
   }
 }
 

@@ -45,7 +45,7 @@ beforeEach(async () => {
   logLines = [];
   app = Fastify({ logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } } });
   answerErrors(app);
-  await registerFileRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
+  registerFileRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
 });
 
 afterEach(async () => {

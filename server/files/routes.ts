@@ -37,7 +37,7 @@ function segmentsOfUrl(url: string): string[] | null {
   }
 }
 
-export async function registerFileRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export function registerFileRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const filesDir = join(deps.settings.dataDir, 'files');
   const tokens = FileTokens.of(deps.settings.dataDir);
 

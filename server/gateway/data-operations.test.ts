@@ -148,6 +148,11 @@ describe.each([
           ).flat(),
         ['c1'],
       ],
+      ...[1, 2, 5].map((count): [string, (a: ApisService, uid: string) => Promise<unknown>, string[]] => [
+        `followFirstApprovedCommerces(${count}): in id order, wherever they lie`,
+        (a) => firstAnswer((next, error) => a.followFirstApprovedCommerces(count, next, error)),
+        ['c1', 'c3', 'c4'].slice(0, count),
+      ]),
       ['getApprovedCommercesOfKind: at any distance', (a) => a.getApprovedCommercesOfKind('k1'), ['c1', 'c4']],
       [
         'getApprovedCommerceIds: the approved ones among ids, texts that name no document left out',

@@ -1,8 +1,9 @@
 // Geocoding on a street model: a position gives its street address
 // ("Calle 72 # 54-30, Barranquilla, Atlántico, Colombia"), and an address or a
 // named place gives its position.
-import { GeocodeAnswer, GeocoderResult, LatLng } from '../../src/app/maps/maps';
-import { gridToLatLng, latLngToGrid, StreetKind, streetName, StreetModel } from '../../src/app/maps/offline/street-grid';
+import { LatLng } from '../../src/app/shared-contract/lat-lng';
+import { GeocodeAnswer, GeocoderResult } from '../../src/app/shared-contract/maps/maps-answers';
+import { gridToLatLng, latLngToGrid, StreetKind, StreetModel, streetName } from '../../src/app/shared-contract/maps/street-grid';
 import { nearestStreet, positionToGrid, StreetPosition, streetExists } from './street-position';
 
 const KINDS: Record<string, StreetKind> = {

@@ -1,6 +1,6 @@
 // The street models that the seed writes, one per city, in a table of their own.
 import type { Db } from '../database';
-import { StreetModel } from '../../src/app/maps/offline/street-grid';
+import { StreetModel } from '../../src/app/shared-contract/maps/street-grid';
 
 function ensureTable(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS street_models (city TEXT PRIMARY KEY, model TEXT NOT NULL)');

@@ -1,7 +1,7 @@
 // Place predictions on a street model: a full address, the named places and
 // the streets whose name has a word beginning like the text.
-import { PlacePrediction } from '../../src/app/maps/maps';
-import { StreetKind, streetName, StreetModel } from '../../src/app/maps/offline/street-grid';
+import { PlacePrediction } from '../../src/app/shared-contract/maps/maps-answers';
+import { StreetKind, StreetModel, streetName } from '../../src/app/shared-contract/maps/street-grid';
 import { addressLine, leadingPart, normalise, parseAddress, withCity } from './geocoder';
 
 const MAX_PREDICTIONS = 5;

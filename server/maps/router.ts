@@ -2,8 +2,9 @@
 // shortest way between two street points goes to a corner of each one's block
 // side and along the grid between the corners (or straight along one street
 // when both lie on it). Durations come from the city speed.
-import { DirectionsLeg, DirectionsRequest, DirectionsResult, LatLng } from '../../src/app/maps/maps';
-import { GridPoint, gridToLatLng, latLngToGrid, StreetModel } from '../../src/app/maps/offline/street-grid';
+import { LatLng } from '../../src/app/shared-contract/lat-lng';
+import { DirectionsLeg, DirectionsRequest, DirectionsResult } from '../../src/app/shared-contract/maps/maps-answers';
+import { GridPoint, gridToLatLng, latLngToGrid, StreetModel } from '../../src/app/shared-contract/maps/street-grid';
 import { blockCorners, nearestStreet, positionToGrid, StreetPosition } from './street-position';
 
 /** Beyond this many waypoints the given order is kept. */

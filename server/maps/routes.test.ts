@@ -17,7 +17,7 @@ beforeEach(async () => {
   db = openDatabase(dir);
   app = Fastify();
   answerErrors(app);
-  await registerMapsRoutes(app, { db });
+  registerMapsRoutes(app, { db });
 });
 
 afterEach(async () => {

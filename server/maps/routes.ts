@@ -3,8 +3,9 @@
 // map. They answer anyone, as the map's own services do, with Google's statuses.
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
-import { DirectionsRequest, DirectionsResult, GeocodeAnswer, LatLng } from '../../src/app/maps/maps';
-import { MAPS_PREFIX, PlacesAnswer, StreetsAnswer } from '../../src/app/maps/offline/protocol';
+import { LatLng } from '../../src/app/shared-contract/lat-lng';
+import { DirectionsRequest, DirectionsResult, GeocodeAnswer } from '../../src/app/shared-contract/maps/maps-answers';
+import { MAPS_PREFIX, PlacesAnswer, StreetsAnswer } from '../../src/app/shared-contract/maps/protocol';
 import type { ServerDeps } from '../server-deps';
 import { fieldOf, textOf } from '../request-fields';
 import { forwardGeocode, reverseGeocode } from './geocoder';
@@ -44,18 +45,18 @@ function text(body: unknown, key: string): string {
   return value;
 }
 
-export async function registerMapsRoutes(app: FastifyInstance, deps: Pick<ServerDeps, 'db'>): Promise<void> {
+export function registerMapsRoutes(app: FastifyInstance, deps: Pick<ServerDeps, 'db'>): void {
   const model = () => loadStreetModel(deps.db);
 
-  app.get(`${MAPS_PREFIX}/streets`, async (): Promise<StreetsAnswer> => ({ model: model() }));
+  app.get(`${MAPS_PREFIX}/streets`, (): StreetsAnswer => ({ model: model() }));
 
-  app.post(`${MAPS_PREFIX}/directions`, async (request): Promise<DirectionsResult> => {
+  app.post(`${MAPS_PREFIX}/directions`, (request): DirectionsResult => {
     const asked = directionsRequest(request.body);
     const streets = model();
     return streets ? route(streets, asked) : { status: 'ZERO_RESULTS', routes: [] };
   });
 
-  app.post(`${MAPS_PREFIX}/geocode`, async (request): Promise<GeocodeAnswer> => {
+  app.post(`${MAPS_PREFIX}/geocode`, (request): GeocodeAnswer => {
     const streets = model();
     const location = fieldOf(request.body, 'location');
     if (location !== undefined) {
@@ -67,7 +68,7 @@ export async function registerMapsRoutes(app: FastifyInstance, deps: Pick<Server
     return streets ? forwardGeocode(streets, address) : { status: 'ZERO_RESULTS', results: [] };
   });
 
-  app.post(`${MAPS_PREFIX}/places`, async (request): Promise<PlacesAnswer> => {
+  app.post(`${MAPS_PREFIX}/places`, (request): PlacesAnswer => {
     const streets = model();
     const input = text(request.body, 'input');
     return { predictions: streets ? placePredictions(streets, input, textOf(request.body, 'country')) : [] };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridToLatLng, latLngToGrid } from '../../src/app/maps/offline/street-grid';
+import { gridToLatLng, latLngToGrid } from '../../src/app/shared-contract/maps/street-grid';
 import { DEMO_STREET_MODEL as model } from '../seed/street-model';
 import { forwardGeocode, reverseGeocode } from './geocoder';
 import { placePredictions } from './place-search';

@@ -1,6 +1,6 @@
 // Positions on the streets of a street model: the nearest street point of a
 // position, and the corners of the block side that a street point lies on.
-import { GridPoint, StreetKind, StreetModel } from '../../src/app/maps/offline/street-grid';
+import { GridPoint, StreetKind, StreetModel } from '../../src/app/shared-contract/maps/street-grid';
 
 /** A point on one street: its kind, its number and how far along the crossing streets it lies. */
 export interface StreetPosition {

@@ -73,7 +73,9 @@ export class CardStandIn {
     this.customers = new StoredCards(db);
   }
 
-  readonly service: OutsideService = async (request: OutgoingRequest) => {
+  readonly service: OutsideService = (request) => Promise.resolve(this.answer(request));
+
+  private answer(request: OutgoingRequest): OutgoingAnswer {
     if (request.headers['authorization'] !== `Bearer ${this.secretKey}`) {
       return refusal(401, 'invalid_request_error', 'Invalid API Key provided.');
     }
@@ -93,7 +95,7 @@ export class CardStandIn {
       default:
         return refusal(404, 'invalid_request_error', `Unrecognized request URL (${request.method}: ${request.path}).`);
     }
-  };
+  }
 
   private createToken(form: URLSearchParams): OutgoingAnswer {
     const month = Number(form.get('card[exp_month]'));

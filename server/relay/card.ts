@@ -47,7 +47,7 @@ function succeededCharge(status: number, body: unknown): { id: string; amount: n
   return typeof id === 'string' && Number.isInteger(amount) && typeof currency === 'string' ? { id, amount: amount as number, currency } : null;
 }
 
-export async function registerCard(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): Promise<void> {
+export function registerCard(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { settings } = deps;
   const cardService = settings.cardServiceUrl ? httpService(settings.cardServiceUrl) : new CardStandIn(settings.cardSecretKey, deps.db).service;
   const customers = new CardCustomers(deps.db);

@@ -6,7 +6,7 @@ import { ChatTicketResponse, RELAY_PREFIX } from '../../src/app/shared-contract/
 import { SignInCheck } from './relay-reader';
 import { signedInUser } from './signed-in-user';
 
-export async function registerChatTicket(app: FastifyInstance, signIn: SignInCheck): Promise<void> {
+export function registerChatTicket(app: FastifyInstance, signIn: SignInCheck): void {
   app.post(`${RELAY_PREFIX}/chat-ticket`, async (request): Promise<ChatTicketResponse> => {
     const uid = await signedInUser(request, signIn);
     return { uid, ...(await signIn.issueChatTicket(uid)) };

@@ -1,5 +1,6 @@
 // The relay's reads on the local cloud: its sessions and its document store,
 // with the time each order was placed from the order clock.
+/* eslint-disable @typescript-eslint/require-await -- the twin of the Firebase reader over synchronous stores: async keeps its throws (a refused sign-in, a store error) rejections, as the relay expects */
 import { encodeFields, encodeValue } from '../../src/app/shared-contract/wire-values';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { Accounts } from '../accounts/accounts';

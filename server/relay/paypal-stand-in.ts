@@ -27,7 +27,9 @@ export class PayPalStandIn {
     return id;
   }
 
-  readonly service: OutsideService = async (request: OutgoingRequest) => {
+  readonly service: OutsideService = (request) => Promise.resolve(this.answer(request));
+
+  private answer(request: OutgoingRequest): OutgoingAnswer {
     if (request.method === 'POST' && request.path === '/v1/oauth2/token') return this.issueToken(request);
     const id = PAYMENT_PATH.exec(request.path)?.[1];
     if (request.method !== 'GET' || id === undefined) return refusal(404, 'NOT_FOUND', 'The requested resource was not found.');
@@ -50,7 +52,7 @@ export class PayPalStandIn {
         ],
       },
     };
-  };
+  }
 
   private issueToken(request: OutgoingRequest): OutgoingAnswer {
     const expected = `Basic ${Buffer.from(`${this.clientId}:${this.secret}`).toString('base64')}`;

@@ -28,7 +28,7 @@ function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
 
-export async function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): Promise<void> {
+export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { paypalApiUrl, paypalClientId, paypalSecret } = deps.settings;
   const standIn = paypalApiUrl ? null : new PayPalStandIn(paypalClientId, paypalSecret);
   const payments = new PayPalPayments(standIn?.service ?? httpService(paypalApiUrl), paypalClientId, paypalSecret);
@@ -40,7 +40,7 @@ export async function registerPayPal(app: FastifyInstance, deps: ServerDeps, rea
     if (typeof paymentId !== 'string' || !PAYMENT_ID.test(paymentId)) throw invalid('paymentId must be a PayPal payment id.');
     const payment = await payments.payment(paymentId);
     if (!payment) throw new CloudError('not-found', 'PayPal knows no such payment.');
-    if (payment.state !== 'approved' || (payment.saleState !== null && payment.saleState !== 'completed')) {
+    if (payment.state !== 'approved' || payment.saleState !== 'completed') {
       throw new CloudError('failed-precondition', 'This PayPal payment has not been paid.');
     }
     const { amount, currency } = payment;

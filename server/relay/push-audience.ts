@@ -38,7 +38,7 @@ export class PushAudience {
     const candidates: [RelayDocument, () => Promise<(string | null)[]>][] = [];
     for (const order of await this.recentOrders(base, 'clienteID', uid, now)) {
       if (role === 'comercio') candidates.push([order, () => this.commerceOwners(base, order)]);
-      if (role === 'conductor') candidates.push([order, async () => [idIn(order.data['conductorID'])]]);
+      if (role === 'conductor') candidates.push([order, () => Promise.resolve([idIn(order.data['conductorID'])])]);
     }
     if (role === 'comercio') {
       for (const order of await this.recentPrepaidOrders(base, uid, now)) {

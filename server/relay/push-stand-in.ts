@@ -7,13 +7,13 @@ import { OutgoingRequest, OutsideService } from './outgoing';
 export class PushStandIn {
   readonly received: RecordedPush[] = [];
 
-  readonly service: OutsideService = async (request: OutgoingRequest) => {
+  readonly service: OutsideService = (request: OutgoingRequest) => {
     this.received.push({
       path: request.path,
       authorization: request.headers['authorization'] ?? '',
       contentType: request.headers['content-type'] ?? '',
       body: JSON.parse(request.body ?? '{}') as PushRequest,
     });
-    return { status: 200, body: { id: autoId(), recipients: 1 } };
+    return Promise.resolve({ status: 200, body: { id: autoId(), recipients: 1 } });
   };
 }

@@ -42,7 +42,7 @@ function parsePush(body: unknown, roles: string[]): PushRelayRequest {
   return { root: rootCollection, role, playerId, heading, message } as PushRelayRequest;
 }
 
-export async function registerPush(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): Promise<void> {
+export function registerPush(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { settings } = deps;
   const standIn = settings.pushServiceUrl ? null : new PushStandIn();
   const pushService = standIn?.service ?? httpService(settings.pushServiceUrl);
@@ -81,7 +81,7 @@ export async function registerPush(app: FastifyInstance, deps: ServerDeps, reade
     return { sent: true, answer: answer.body };
   });
 
-  app.get(`${RELAY_PREFIX}/push/requests`, async (request) => {
+  app.get(`${RELAY_PREFIX}/push/requests`, (request) => {
     if (!callerOf(request, deps.callers).admin) {
       throw new CloudError('permission-denied', 'Only the operator reads the push requests.');
     }

@@ -10,7 +10,7 @@ import { rootCollectionOf } from './root-collection';
 const MAX_CODE_LENGTH = 64;
 const REQUESTS_PER_MINUTE = 30;
 
-export async function registerReferralCode(app: FastifyInstance, documents: DocumentReads): Promise<void> {
+export function registerReferralCode(app: FastifyInstance, documents: DocumentReads): void {
   const limiter = new RateLimiter(REQUESTS_PER_MINUTE, 60 * 1000);
 
   app.post(`${RELAY_PREFIX}/referral-code`, async (request): Promise<ReferralCodeResponse> => {

@@ -43,6 +43,13 @@ const approvedPayment = (state = 'approved') => ({
   transactions: [{ amount: { total: '10800.00', currency: 'COP' }, related_resources: [{ sale: { state: 'completed' } }] }],
 });
 
+/** An approved payment of PAY-1's total whose transaction holds these related resources. */
+const withResources = (related: unknown[]) => ({
+  id: 'PAY-1',
+  state: 'approved',
+  transactions: [{ amount: { total: '10800.00', currency: 'COP' }, related_resources: related }],
+});
+
 /** The outside services' answers by path. */
 function outsideAnswer(url: string): unknown {
   if (url === '/card/v1/customers') return { id: 'cus_outside' };
@@ -291,6 +298,15 @@ describe('paypal', () => {
 
   it.each<[string, () => void, string, number, string]>([
     ['a payment not approved', () => (paypalPayment = approvedPayment('created')), 'PAY-1', 400, 'failed-precondition'],
+    [
+      'an approved authorization, never captured',
+      () => (paypalPayment = withResources([{ authorization: { state: 'authorized' } }])),
+      'PAY-1',
+      400,
+      'failed-precondition',
+    ],
+    ['an approved payment without its sale', () => (paypalPayment = withResources([])), 'PAY-1', 400, 'failed-precondition'],
+    ['a sale refunded', () => (paypalPayment = withResources([{ sale: { state: 'refunded' } }])), 'PAY-1', 400, 'failed-precondition'],
     ['a payment PayPal does not know', () => undefined, 'PAY-404', 404, 'not-found'],
     ['an id that climbs to another path', () => undefined, '../oauth2/token', 400, 'invalid-argument'],
   ])('records nothing for %s', async (_name, arrange, paymentId, status, code) => {

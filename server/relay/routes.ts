@@ -25,9 +25,9 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   const relayReader = reader ?? (await openRelayReader(deps));
   app.addHook('onClose', () => relayReader.close());
   allowOrigins(app, deps.settings.relayAllowedOrigins);
-  await registerReferralCode(app, relayReader);
-  await registerPush(app, deps, relayReader);
-  await registerCard(app, deps, relayReader);
-  await registerPayPal(app, deps, relayReader);
-  await registerChatTicket(app, relayReader);
+  registerReferralCode(app, relayReader);
+  registerPush(app, deps, relayReader);
+  registerCard(app, deps, relayReader);
+  registerPayPal(app, deps, relayReader);
+  registerChatTicket(app, relayReader);
 }

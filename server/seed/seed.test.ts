@@ -257,9 +257,9 @@ describe('demo data under tests/CO', () => {
         else expect(opening).toBeLessThan(closing);
       }
 
-      const kind = read(`${root}/categorias/${commerce['comercioCategoriaID']}`);
+      const kind = read(`${root}/categorias/${String(commerce['comercioCategoriaID'])}`);
       expect(kind).toMatchObject({ tipo: 'comercio', estado: 'active', imagen: expect.stringMatching(/./) });
-      expect(read(`${root}/usuarios/${commerce['usuarioID']}`)).toBeDefined();
+      expect(read(`${root}/usuarios/${String(commerce['usuarioID'])}`)).toBeDefined();
       expect(typeof commerce['promocion']).toBe('boolean');
       if (commerce.id !== CATALOGUE_CASES.noGallery) expect(commerce['imagenes']).toEqual(expect.any(Array));
     }
@@ -271,7 +271,7 @@ describe('demo data under tests/CO', () => {
     expect(new Set(products.map((product) => product['comercioID']))).toEqual(new Set(commerceIds));
     for (const product of products) {
       expect(typeof product['precio']).toBe('number');
-      expect(read(`${root}/categorias/${product['productoCategoriaID']}`)?.['nombre']).toEqual(expect.any(String));
+      expect(read(`${root}/categorias/${String(product['productoCategoriaID'])}`)?.['nombre']).toEqual(expect.any(String));
       for (const rule of product['restricciones'] as Record<string, unknown>[]) {
         expect(Number.isInteger(rule['cantidad']) && (rule['cantidad'] as number) >= 1).toBe(true);
         expect(typeof rule['precio']).toBe('number');
@@ -329,7 +329,7 @@ describe('demo data under tests/CO', () => {
     const uid = await customerUid();
     const reviews = list(`${root}/resenas`, { field: 'criticoID', value: uid });
     expect(reviews.length).toBeGreaterThan(0);
-    for (const review of reviews) expect(read(`${root}/comercios/${review['criticadoID']}`)).toBeDefined();
+    for (const review of reviews) expect(read(`${root}/comercios/${String(review['criticadoID'])}`)).toBeDefined();
 
     const debits = list(`${root}/movimientosDinero`, { field: 'usuarioDebito', value: uid });
     const credits = list(`${root}/movimientosDinero`, { field: 'usuarioCredito', value: uid });

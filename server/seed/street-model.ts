@@ -5,7 +5,7 @@
 // have an address. Named places stand inside blocks.
 import type { Db } from '../database';
 import { hasStreetModel, saveStreetModel } from '../maps/model-store';
-import { StreetModel } from '../../src/app/maps/offline/street-grid';
+import { StreetModel } from '../../src/app/shared-contract/maps/street-grid';
 
 export const DEMO_STREET_MODEL: StreetModel = {
   city: 'Barranquilla',

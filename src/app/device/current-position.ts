@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/lazy';
-import { LatLng } from '../maps/maps';
+import { LatLng } from '../shared-contract/lat-lng';
 import { AndroidPermission, AndroidPermissions } from './android-permissions';
 import { DeviceGeolocation } from './geolocation';
 import { LocationDiagnostics } from './location-diagnostics';

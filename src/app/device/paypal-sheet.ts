@@ -32,15 +32,17 @@ export class PayPalSheet {
   private clientIds: PayPalClientIds | null = null;
   private environment: PayPalEnvironment | null = null;
 
-  async init(clientIds: PayPalClientIds): Promise<void> {
+  init(clientIds: PayPalClientIds): Promise<void> {
     this.clientIds = clientIds;
     this.environment = null;
+    return Promise.resolve();
   }
 
-  async prepareToRender(environment: PayPalEnvironment, _configuration: Record<string, unknown>): Promise<void> {
-    if (!this.clientIds) throw new Error('PayPal was not initialised');
-    if (!this.clientIds[environment]) throw new Error(`No PayPal client id for ${environment}`);
+  prepareToRender(environment: PayPalEnvironment, _configuration: Record<string, unknown>): Promise<void> {
+    if (!this.clientIds) return Promise.reject(new Error('PayPal was not initialised'));
+    if (!this.clientIds[environment]) return Promise.reject(new Error(`No PayPal client id for ${environment}`));
     this.environment = environment;
+    return Promise.resolve();
   }
 
   async renderSinglePaymentUI(payment: PayPalPayment): Promise<PayPalResult> {

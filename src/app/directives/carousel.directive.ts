@@ -13,7 +13,7 @@ import { Directive, ElementRef, inject, Input, NgZone, OnDestroy, OnInit } from 
 })
 export class CarouselDirective implements OnInit, OnDestroy {
   /** The row that scrolls: the element the directive sits on. */
-  readonly row: HTMLElement = inject(ElementRef).nativeElement;
+  readonly row = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
   private timer: ReturnType<typeof setInterval> | null = null;
 

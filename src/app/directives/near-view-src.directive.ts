@@ -10,7 +10,7 @@ import { CarouselDirective } from './carousel.directive';
  */
 @Directive({ selector: 'img[appNearViewSrc]', standalone: true })
 export class NearViewSrcDirective implements OnInit, OnDestroy {
-  private readonly image: HTMLImageElement = inject(ElementRef).nativeElement;
+  private readonly image = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
   private readonly carousel = inject(CarouselDirective, { optional: true });
   private observer: IntersectionObserver | null = null;

@@ -57,6 +57,15 @@ describe('expiry texts', () => {
     expect(expiryText('2027-03-15')).toBe('Mon, Mar 15, 2027 12:00 AM');
   });
 
+  it.each([
+    ['pronto', 'pronto'],
+    [20270315, '20270315'],
+    [{ seconds: 1 }, ''],
+    [undefined, ''],
+  ])('shows the unreadable expiry %j as %j', (value, text) => {
+    expect(expiryText(value)).toBe(text);
+  });
+
   it('reads a bare date as the local start of the day', () => {
     expect(parseExpiry('2027-03-15')?.getTime()).toBe(new Date(2027, 2, 15).getTime());
     expect(parseExpiry(20270315)).toBeNull();

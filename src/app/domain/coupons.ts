@@ -67,8 +67,8 @@ export function meetsMinimum(cartTotal: number | undefined, coupon: Coupon): boo
   return (cartTotal ?? 0) >= Number(coupon.valorMinCompra);
 }
 
-/** The expiry shown on a coupon, e.g. "Fri, Jan 1, 2027 10:05 PM"; the text itself when unreadable. */
+/** The expiry shown on a coupon, e.g. "Fri, Jan 1, 2027 10:05 PM"; the text itself when unreadable, nothing for no text. */
 export function expiryText(value: unknown): string {
   const date = parseExpiry(value);
-  return date ? shortDateTime(date) : String(value ?? '');
+  return date ? shortDateTime(date) : (shownText(value) ?? '');
 }

@@ -1,4 +1,4 @@
-import { greatCircleKm, HOME_EARTH_RADIUS_KM, parsePoint } from './great-circle';
+import { greatCircleKm, HOME_EARTH_RADIUS_KM } from './great-circle';
 
 describe('greatCircleKm', () => {
   it.each([
@@ -16,23 +16,5 @@ describe('greatCircleKm', () => {
     const a = { lat: 10.9878, lng: -74.7889 };
     const b = { lat: 11.0041, lng: -74.807 };
     expect(greatCircleKm(a, b, HOME_EARTH_RADIUS_KM)).toBeCloseTo(greatCircleKm(b, a, HOME_EARTH_RADIUS_KM), 12);
-  });
-});
-
-describe('parsePoint', () => {
-  it.each([
-    [
-      { lat: '11.5', lng: -74 },
-      { lat: 11.5, lng: -74 },
-    ],
-    [
-      { lat: 0, lng: 0 },
-      { lat: 0, lng: 0 },
-    ],
-    [{ lat: null, lng: 3 }, null],
-    [{ lat: '', lng: '' }, null],
-    [null, null],
-  ])('%j', (point, parsed) => {
-    expect(parsePoint(point)).toEqual(parsed);
   });
 });

@@ -1,20 +1,9 @@
+import { LatLng } from '../shared-contract/lat-lng';
+
 /** Earth radius of the home tab's nearby list and position card. */
 export const HOME_EARTH_RADIUS_KM = 6356;
 /** Earth radius of the tracking and payment screens. */
 export const EARTH_RADIUS_KM = 6371;
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-/** The decimal parse of a point whose coordinates may be numeric text; null when either is no number. */
-export function parsePoint(point: { lat?: unknown; lng?: unknown } | null | undefined): LatLng | null {
-  if (!point) return null;
-  const lat = parseFloat(String(point.lat));
-  const lng = parseFloat(String(point.lng));
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
-}
 
 export function degreesToRadians(degrees: number): number {
   return (degrees * Math.PI) / 180;

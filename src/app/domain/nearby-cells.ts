@@ -1,36 +1,15 @@
-// The map cells by which the home tab asks for the commerces near an address:
-// a grid of 0.005 degree cells (about 550 m), numbered row by row (latitude
-// bands from the south pole, columns from the antimeridian). The cloud keeps
-// each commerce's cell in `celdaUbicacion`, so that one range query per band
-// of the 5 km circle finds the commerces that may lie within it.
+// The cells of the map grid (shared-contract/location-cell.ts) that the home
+// tab asks for: one range query per band of the 5 km circle finds the
+// commerces that may lie within it.
 import { compareText } from '../shared-contract/code-point-order';
-import { degreesToRadians, HOME_EARTH_RADIUS_KM, LatLng } from './great-circle';
-import { commerceLocation } from './nearby-commerces';
+import { LatLng } from '../shared-contract/lat-lng';
+import { CELL_COLUMNS, CELL_DEGREES, cellColumnOf, cellRowOf, clamp, locationCell } from '../shared-contract/location-cell';
+import { degreesToRadians, HOME_EARTH_RADIUS_KM } from './great-circle';
 
-/** The field that holds a commerce's cell number. */
-export const LOCATION_CELL_FIELD = 'celdaUbicacion';
-
-const CELL_DEGREES = 0.005;
-const ROWS = 180 / CELL_DEGREES;
-const COLUMNS = 360 / CELL_DEGREES;
 /** Beyond the home tab's 5 km, which 5.004 km still meets after rounding, with a margin. */
 const REACH_KM = 5.005 * 1.01;
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-const rowOf = (lat: number) => clamp(Math.floor((lat + 90) / CELL_DEGREES), 0, ROWS - 1);
-const columnOf = (lng: number) => clamp(Math.floor((lng + 180) / CELL_DEGREES), 0, COLUMNS - 1);
 const radiansToDegrees = (radians: number) => (radians * 180) / Math.PI;
-
-/** The cell number of a point. */
-export function cellOf(point: LatLng): number {
-  return rowOf(point.lat) * COLUMNS + columnOf(point.lng);
-}
-
-/** The cell of a commerce's location (the first of its `direcciones`), or null without one. */
-export function locationCell(commerce: Record<string, unknown>): number | null {
-  const location = commerceLocation(commerce);
-  return location ? cellOf(location) : null;
-}
 
 /** The cells of one latitude band, from and to inclusive. */
 export interface CellRange {
@@ -48,15 +27,27 @@ export function nearbyCellRanges(center: LatLng): CellRange[] {
   const reachDegrees = radiansToDegrees(angle);
   const ranges: CellRange[] = [];
   const centerLat = degreesToRadians(center.lat);
-  for (let row = rowOf(center.lat - reachDegrees); row <= rowOf(center.lat + reachDegrees); row++) {
+  for (let row = cellRowOf(center.lat - reachDegrees); row <= cellRowOf(center.lat + reachDegrees); row++) {
     const south = row * CELL_DEGREES - 90;
     const nearestLat = degreesToRadians(clamp(center.lat, south, south + CELL_DEGREES));
     // Longitude half-width of the circle at that latitude (spherical law of cosines).
     const cosine = (Math.cos(angle) - Math.sin(centerLat) * Math.sin(nearestLat)) / (Math.cos(centerLat) * Math.cos(nearestLat));
     const halfWidth = cosine <= -1 || !Number.isFinite(cosine) ? 180 : radiansToDegrees(Math.acos(Math.min(1, cosine))) * 1.01;
-    ranges.push({ from: row * COLUMNS + columnOf(center.lng - halfWidth), to: row * COLUMNS + columnOf(center.lng + halfWidth) });
+    ranges.push({ from: row * CELL_COLUMNS + cellColumnOf(center.lng - halfWidth), to: row * CELL_COLUMNS + cellColumnOf(center.lng + halfWidth) });
   }
   return ranges;
+}
+
+/**
+ * The commerces that lie in the bands, of the first approved ones in id order:
+ * the first records of the bands' merged answer, since each of the bands'
+ * commerces up to the last id read was read.
+ */
+export function inBands<T extends Record<string, unknown>>(firstApproved: readonly T[], ranges: readonly CellRange[]): T[] {
+  return firstApproved.filter((commerce) => {
+    const cell = locationCell(commerce);
+    return cell !== null && ranges.some((range) => cell >= range.from && cell <= range.to);
+  });
 }
 
 /** The records of the bands' answers in one list, in document id order, as one query of the collection answers. */

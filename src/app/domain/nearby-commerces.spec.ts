@@ -1,4 +1,4 @@
-import { LatLng } from './great-circle';
+import { LatLng } from '../shared-contract/lat-lng';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from './nearby-commerces';
 
 const HOME: LatLng = { lat: 11.001, lng: -74.809 };

@@ -1,4 +1,6 @@
-import { greatCircleKm, HOME_EARTH_RADIUS_KM, LatLng, parsePoint } from './great-circle';
+import { LatLng } from '../shared-contract/lat-lng';
+import { commerceLocation } from '../shared-contract/location-cell';
+import { greatCircleKm, HOME_EARTH_RADIUS_KM } from './great-circle';
 import { isOpenOnHome, parseHorario } from './opening-hours';
 
 /** A commerce record as the home tab holds it; `abierto` is set by every build. */
@@ -11,12 +13,6 @@ const POSITION_CARD_HUNDREDTHS = 25;
 /** Hundredths of a kilometre between two points, halves rounded up. */
 function roundedHundredths(from: LatLng, to: LatLng): number {
   return Math.round(greatCircleKm(from, to, HOME_EARTH_RADIUS_KM) * 100);
-}
-
-/** The commerce's location: the first element of its `direcciones`. */
-export function commerceLocation(commerce: Record<string, unknown>): LatLng | null {
-  const places = commerce['direcciones'];
-  return Array.isArray(places) ? parsePoint(places[0] as { lat?: unknown; lng?: unknown }) : null;
 }
 
 /** The open mark of each distinct `horario` as of `now`, worked out once; null when it cannot be read. */

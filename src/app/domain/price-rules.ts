@@ -50,7 +50,7 @@ export function lineTotal(precio: number, rules: readonly Restriccion[], quantit
 
 /** The price under a product's name: the first rule's price with " Promoción", else the unit price. */
 export function headlinePrice(symbol: string, precio: unknown, rules: readonly Restriccion[]): string {
-  return rules.length > 0 ? `${symbol}${rules[0].precio} Promoción` : `${symbol}${precio}`;
+  return rules.length > 0 ? `${symbol}${rules[0].precio} Promoción` : `${symbol}${String(precio)}`;
 }
 
 /** The promotion line of one rule; null for a `tipoPrecio` outside the three kinds. */

@@ -1,4 +1,5 @@
 import { jsonList } from './order-record';
+import { textField } from './record-fields';
 
 /** One item of an order on the rating screen. */
 export interface RatedItem {
@@ -19,7 +20,7 @@ export function ratedItems(orderText: unknown): RatedItem[] {
     if (seen.has(item['id'])) continue;
     seen.add(item['id']);
     const count = Number(item['totalRatting']);
-    items.push({ id: String(item['id']), uid: String(item['uid']), name: String(item['name'] ?? ''), rate: 0, totalRatting: count || 1 });
+    items.push({ id: String(item['id']), uid: String(item['uid']), name: textField(item['name']) ?? '', rate: 0, totalRatting: count || 1 });
   }
   return items;
 }

@@ -1,4 +1,6 @@
-import { EARTH_RADIUS_KM, greatCircleKm, LatLng, parsePoint } from './great-circle';
+import { EARTH_RADIUS_KM, greatCircleKm } from './great-circle';
+import { LatLng, parsePoint } from '../shared-contract/lat-lng';
+import { storedFields } from './record-fields';
 
 /** A point stored as numbers or numeric texts, read as decimal numbers; throws when either is no number. */
 export function storedPoint(stored: { lat?: unknown; lng?: unknown } | undefined, what: string): LatLng {
@@ -20,7 +22,7 @@ export interface RouteStop<T> {
  */
 export function farthestFirst<T extends { direccionComercial?: unknown }>(comercios: readonly T[], delivery: LatLng): RouteStop<T>[] {
   const stops = comercios.map((entry, index) => {
-    const first = Array.isArray(entry.direccionComercial) ? entry.direccionComercial[0] : undefined;
+    const first = Array.isArray(entry.direccionComercial) ? storedFields(entry.direccionComercial[0]) : undefined;
     const point = storedPoint(first, `Commerce ${index + 1} of the order`);
     return { entry, point, distancia: greatCircleKm(delivery, point, EARTH_RADIUS_KM) };
   });

@@ -1,7 +1,9 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { DirectionsRequest, DirectionsResult, LatLng, Maps, MapsBackend, MapOptions, StoredLatLng } from './maps';
+import { Maps, MapsBackend, MapOptions, StoredLatLng } from './maps';
+import { LatLng } from '../shared-contract/lat-lng';
+import { DirectionsRequest, DirectionsResult } from '../shared-contract/maps/maps-answers';
 import { containsLocation } from './point-in-polygon';
 
 /** The backend of the settings, loaded on first use so that a start bundle holds neither. */

@@ -1,4 +1,5 @@
-import { LatLng, StoredLatLng } from './maps';
+import { StoredLatLng } from './maps';
+import { LatLng } from '../shared-contract/lat-lng';
 
 /** A stored coordinate as a number: numbers as they are, texts parsed as decimals. */
 export function coordinate(value: number | string): number {

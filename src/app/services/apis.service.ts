@@ -7,12 +7,13 @@ import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
 import { PushRole } from '../shared-contract/protocol';
 import { RelayService } from '../cloud/relay.service';
-import { collection, CollectionReference, doc, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
+import { collection, CollectionReference, doc, DOCUMENT_ID_FIELD, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { AddressRecord, readAddress } from '../domain/active-address';
 import { Coupon, readCoupon } from '../domain/coupons';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
-import { CellRange, LOCATION_CELL_FIELD } from '../domain/nearby-cells';
+import { CellRange } from '../domain/nearby-cells';
+import { LOCATION_CELL_FIELD } from '../shared-contract/location-cell';
 import { imageStoragePath } from '../domain/image-storage-path';
 import { OrderRecord, readOrder } from '../domain/order-record';
 import { publicProfileFields } from '../shared-contract/public-profile';
@@ -70,7 +71,7 @@ function orderedLines(order: DocumentSnapshot): { id?: unknown; cantidad?: unkno
   } catch {
     lines = null;
   }
-  if (Array.isArray(lines)) return lines.filter((line) => typeof line === 'object' && line !== null);
+  if (Array.isArray(lines)) return lines.filter((line): line is { id?: unknown; cantidad?: unknown } => typeof line === 'object' && line !== null);
   console.error(`Order ${order.id} has no readable productos; it counts 0.`);
   return [];
 }
@@ -360,6 +361,11 @@ export class ApisService {
       .where(LOCATION_CELL_FIELD, '>=', cells.from)
       .where(LOCATION_CELL_FIELD, '<=', cells.to);
     return this.followRecords(query, next, error);
+  }
+
+  /** Follows the first `count` approved commerces in document id order, wherever they lie. */
+  followFirstApprovedCommerces(count: number, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.followRecords(this.collectionRef('comercios').where('estado', '==', 'aprobado').orderBy(DOCUMENT_ID_FIELD).limit(count), next, error);
   }
 
   /** Follows the banners that are shown: those "active". */
@@ -716,14 +722,14 @@ export class ApisService {
     return this.relay.card({ method: 'GET', path: cardServicePath(url) });
   }
 
-  /** Form encoding: bracketed keys for nested fields, list elements by index, null left out. */
+  /** Form encoding: bracketed keys for nested fields, list elements by index, null (and what JSON has no form for) left out. */
   JSON_to_URLEncoded(element: unknown, key?: string, list: string[] = []): string {
     if (element === null || element === undefined) return list.join('&');
     if (typeof element === 'object') {
       for (const [name, value] of Object.entries(element)) {
         this.JSON_to_URLEncoded(value, key ? `${key}[${name}]` : name, list);
       }
-    } else {
+    } else if (typeof element === 'string' || typeof element === 'number' || typeof element === 'boolean') {
       list.push(`${key}=${encodeURIComponent(String(element))}`);
     }
     return list.join('&');

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular/lazy';
 import { CurrentPosition } from '../device/current-position';
-import { LatLng } from '../maps/maps';
+import { LatLng } from '../shared-contract/lat-lng';
 import { MAPS } from '../maps/maps.token';
 import { FakeMaps } from '../testing/fake-maps';
 import { ApisService } from './apis.service';

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { Observable, of, throwError } from 'rxjs';
 import { CartEntry } from '../shared-contract/cart-records';
-import { GeneralesEntry } from '../state/generales.state';
+import { GeneralesEntry } from '../state/generales-entry';
 import { ApisService } from './apis.service';
 import { DialogsService } from './dialogs.service';
 import { PayableCart, PrepaidOrdersService } from './prepaid-orders.service';

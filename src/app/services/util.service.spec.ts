@@ -252,10 +252,10 @@ describe('UtilService', () => {
     ] as const)('%s reaches the observers of %s of that moment, in order, and nobody later', (publish, observe) => {
       const { util } = setUp();
       const heard: string[] = [];
-      util[observe]().subscribe((value) => heard.push(`first ${value}`));
-      util[observe]().subscribe((value) => heard.push(`second ${value}`));
+      util[observe]().subscribe((value) => heard.push(`first ${String(value)}`));
+      util[observe]().subscribe((value) => heard.push(`second ${String(value)}`));
       util[publish]('hello');
-      util[observe]().subscribe((value) => heard.push(`late ${value}`));
+      util[observe]().subscribe((value) => heard.push(`late ${String(value)}`));
       expect(heard).toEqual(['first hello', 'second hello']);
     });
 

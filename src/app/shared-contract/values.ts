@@ -59,6 +59,9 @@ export interface QueryFilter {
   value: unknown;
 }
 
+/** The field path that stands for a document's id in filters and orderings, on both backends. */
+export const DOCUMENT_ID_FIELD = '__name__';
+
 export interface QueryOrder {
   field: string;
   direction: 'asc' | 'desc';

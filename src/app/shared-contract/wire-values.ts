@@ -13,7 +13,7 @@ const TYPE = '$type';
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
@@ -70,7 +70,7 @@ export function decodeValue(value: WireValue): unknown {
     case 'increment':
       return FieldValue.increment(value['by'] as number);
     default:
-      throw new CloudError('invalid-argument', `Unknown value type ${String(value[TYPE])}`);
+      throw new CloudError('invalid-argument', `Unknown value type ${typeof value[TYPE] === 'string' ? value[TYPE] : JSON.stringify(value[TYPE])}`);
   }
 }
 

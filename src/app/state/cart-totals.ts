@@ -1,6 +1,6 @@
 import { CartTotals } from '../shared-contract/cart-records';
 import { AddGenerales, DeleteGenerales } from './generales.actions';
-import type { GeneralesEntry } from './generales.state';
+import type { GeneralesEntry } from './generales-entry';
 
 /** The `generales` entry that holds the cart totals. */
 export const CART_TOTALS_ENTRY = 'datosCart';

@@ -1,4 +1,4 @@
-import type { GeneralesEntry } from './generales.state';
+import type { GeneralesEntry } from './generales-entry';
 
 export class AddGenerales {
   static readonly type = '[Generales] Add';

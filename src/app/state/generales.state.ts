@@ -3,13 +3,8 @@ import { Action, Selector, State, StateContext } from '@ngxs/store';
 import { ADDRESS_ENTRY, readActiveAddress } from '../domain/active-address';
 import { ActiveAddress } from '../shared-contract/cash-order';
 import { AddGenerales, DeleteGenerales } from './generales.actions';
+import { GeneralesEntry } from './generales-entry';
 import { SignedOut } from './session.actions';
-
-/** One named value; the list holds at most one entry per name. */
-export interface GeneralesEntry {
-  name: string;
-  valor: unknown;
-}
 
 export interface GeneralesStateModel {
   generales: GeneralesEntry[];

@@ -1,17 +1,7 @@
 // Maps for unit tests: answers set by the test, and a record of what was asked.
-import {
-  DirectionsRequest,
-  DirectionsResult,
-  GeocodeAnswer,
-  LatLng,
-  MapMarker,
-  MapOptions,
-  Maps,
-  MapView,
-  MarkerOptions,
-  PlacePrediction,
-  StoredLatLng,
-} from '../maps/maps';
+import { MapMarker, MapOptions, Maps, MapView, MarkerOptions, StoredLatLng } from '../maps/maps';
+import { LatLng } from '../shared-contract/lat-lng';
+import { DirectionsRequest, DirectionsResult, GeocodeAnswer, PlacePrediction } from '../shared-contract/maps/maps-answers';
 import { containsLocation } from '../maps/point-in-polygon';
 
 export class FakeMarker implements MapMarker {

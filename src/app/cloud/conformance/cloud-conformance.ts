@@ -5,6 +5,7 @@ import { Cloud, CloudUser, DocumentData, DocumentSnapshot, QuerySnapshot, TRANSA
 import { CloudError } from '../../shared-contract/cloud-error';
 import {
   CollectionReference,
+  DOCUMENT_ID_FIELD,
   DocumentReference,
   Query,
   Timestamp,
@@ -336,10 +337,10 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget, secti
       const ref = scratch('throwing').doc('a');
       const failure = new Error('ya cancelado');
       let attempts = 0;
-      const outcome = writer.documents.runTransaction(async (transaction) => {
+      const outcome = writer.documents.runTransaction((transaction) => {
         attempts++;
         transaction.set(ref, { n: 1 });
-        throw failure;
+        return Promise.reject(failure);
       });
       await expect(outcome).rejects.toBe(failure);
       expect(attempts).toBe(1);
@@ -354,10 +355,10 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget, secti
       p5: { n: null, t: 'é' },
       p2: { n: 1, t: 'ab' },
       p9: { n: '10', t: '' },
-      p1: { n: 3.5, t: 'b', tag: 'x' },
+      p1: { n: 3.5, t: 'b', tag: 'x', g: 1 },
       p7: { n: true, t: '😀' },
-      p3: { n: '2', t: 'B' },
-      p6: { t: 'Z' },
+      p3: { n: '2', t: 'B', g: 1 },
+      p6: { t: 'Z', g: 1 },
       p8: { n: -1, t: 'ｚ' },
       p4: { n: 2, t: 'a' },
     };
@@ -386,6 +387,7 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget, secti
       ['limit after the order', (all) => all.orderBy('t').limit(3), ['p9', 'p3', 'p6']],
       ['range, desc and limit', (all) => all.where('n', '>', 0).orderBy('n', 'desc').limit(2), ['p1', 'p4']],
       ['range and limit', (all) => all.where('n', '>=', 1).limit(2), ['p2', 'p4']],
+      ['an equality, by document id and limit', (all) => all.where('g', '==', 1).orderBy(DOCUMENT_ID_FIELD).limit(2), ['p1', 'p3']],
     ];
 
     it.each(cases)('%s', async (_name, build, expected) => {

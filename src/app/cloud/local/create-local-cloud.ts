@@ -53,8 +53,8 @@ export function createLocalCloud(options: LocalCloudOptions): Cloud {
 /** A client of its own that sends the ticket where a session token would go. */
 function ticketDocuments(baseUrl: string, webSocket: WebSocketConstructor, ticket: string): LocalDocuments {
   const refused = (): void => console.error('The local cloud refused the chat ticket; it may have expired.');
-  const http = new LocalHttp(baseUrl, { sessionToken: async () => ticket, sessionRefused: refused });
-  const live = new LiveConnection(liveUrl(baseUrl), webSocket, async () => ({ token: ticket }), refused);
+  const http = new LocalHttp(baseUrl, { sessionToken: () => Promise.resolve(ticket), sessionRefused: refused });
+  const live = new LiveConnection(liveUrl(baseUrl), webSocket, () => Promise.resolve({ token: ticket }), refused);
   return new LocalDocuments(http, live);
 }
 

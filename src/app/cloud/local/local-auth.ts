@@ -51,10 +51,12 @@ export class LocalAuth implements CloudAuth {
     return this.signInAt('/auth/signin', { email, password });
   }
 
-  async signInWithGoogleAccessToken(): Promise<CloudUser> {
-    throw new CloudError(
-      'auth/operation-not-supported-in-this-environment',
-      'Google sign-in is not available on the local cloud; sign in with e-mail and password.',
+  signInWithGoogleAccessToken(): Promise<CloudUser> {
+    return Promise.reject(
+      new CloudError(
+        'auth/operation-not-supported-in-this-environment',
+        'Google sign-in is not available on the local cloud; sign in with e-mail and password.',
+      ),
     );
   }
 

@@ -13,11 +13,12 @@ export interface SessionStore {
 export class MemorySessionStore implements SessionStore {
   private session: StoredSession | null = null;
 
-  async load(): Promise<StoredSession | null> {
-    return this.session;
+  load(): Promise<StoredSession | null> {
+    return Promise.resolve(this.session);
   }
 
-  async save(session: StoredSession | null): Promise<void> {
+  save(session: StoredSession | null): Promise<void> {
     this.session = session;
+    return Promise.resolve();
   }
 }

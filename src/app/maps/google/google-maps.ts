@@ -3,21 +3,17 @@
 import {
   DirectionsDisplay,
   DirectionsDisplayOptions,
-  DirectionsRequest,
-  DirectionsResult,
-  GeocodeAnswer,
-  LatLng,
   MapMarker,
   MapOptions,
   MapStyleRule,
   MapView,
   MapsBackend,
   MarkerOptions,
-  PlacePrediction,
   PolygonOptions,
-  ServiceStatus,
   StoredLatLng,
 } from '../maps';
+import { LatLng } from '../../shared-contract/lat-lng';
+import { DirectionsRequest, DirectionsResult, GeocodeAnswer, PlacePrediction, ServiceStatus } from '../../shared-contract/maps/maps-answers';
 import { toLatLng } from '../point-in-polygon';
 import { GDirectionsResult, GLatLng, GMap, GoogleMapsApi, GMarker } from './google-maps-api';
 
@@ -132,8 +128,8 @@ class GoogleMapView implements MapView {
 export class GoogleMaps implements MapsBackend {
   constructor(private readonly api: GoogleMapsApi) {}
 
-  async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
-    return new GoogleMapView(this.api, new this.api.Map(element, options));
+  createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    return Promise.resolve(new GoogleMapView(this.api, new this.api.Map(element, options)));
   }
 
   route(request: DirectionsRequest): Promise<DirectionsResult> {

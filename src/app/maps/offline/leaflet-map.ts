@@ -4,8 +4,6 @@ import * as L from 'leaflet';
 import {
   DirectionsDisplay,
   DirectionsDisplayOptions,
-  DirectionsResult,
-  LatLng,
   MapMarker,
   MapOptions,
   MapPolygon,
@@ -15,8 +13,10 @@ import {
   PolygonOptions,
   StoredLatLng,
 } from '../maps';
+import { LatLng } from '../../shared-contract/lat-lng';
+import { DirectionsResult } from '../../shared-contract/maps/maps-answers';
 import { toLatLng } from '../point-in-polygon';
-import { StreetModel } from './street-grid';
+import { StreetModel } from '../../shared-contract/maps/street-grid';
 import { StreetTiles } from './street-tiles';
 
 export interface MapBackground {

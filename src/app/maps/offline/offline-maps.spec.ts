@@ -2,7 +2,7 @@ import { OfflineMaps } from './offline-maps';
 
 describe('the offline maps services', () => {
   const prado = { lat: 10.9985, lng: -74.803 };
-  let fetchMock: ReturnType<typeof vi.fn>;
+  let fetchMock: ReturnType<typeof vi.fn<(url: string, init: { body: string }) => Promise<Response>>>;
 
   beforeEach(() => {
     fetchMock = vi.fn();

@@ -1,18 +1,10 @@
 // The offline maps: the local cloud answers directions, geocoding and place
 // search from its street model; Leaflet draws the map (loaded with the first map).
-import {
-  DirectionsRequest,
-  DirectionsResult,
-  GeocodeAnswer,
-  LatLng,
-  MapsBackend,
-  MapOptions,
-  MapView,
-  PlacePrediction,
-  ServiceStatus,
-} from '../maps';
-import { GeocodeBody, MAPS_PREFIX, PlacesAnswer, PlacesBody, StreetsAnswer } from './protocol';
-import { StreetModel } from './street-grid';
+import { MapsBackend, MapOptions, MapView } from '../maps';
+import { LatLng } from '../../shared-contract/lat-lng';
+import { DirectionsRequest, DirectionsResult, GeocodeAnswer, PlacePrediction, ServiceStatus } from '../../shared-contract/maps/maps-answers';
+import { GeocodeBody, MAPS_PREFIX, PlacesAnswer, PlacesBody, StreetsAnswer } from '../../shared-contract/maps/protocol';
+import { StreetModel } from '../../shared-contract/maps/street-grid';
 
 export interface OfflineMapsSettings {
   /** The local cloud's address; empty: the page's own origin. */

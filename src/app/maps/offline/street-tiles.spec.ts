@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { gridToLatLng, StreetModel } from './street-grid';
+import { gridToLatLng, StreetModel } from '../../shared-contract/maps/street-grid';
 import { StreetTiles } from './street-tiles';
 
 /** A few blocks of El Prado with one named place; the tiles draw no more of a model than this. */

@@ -2,7 +2,7 @@
 // the streets of the grid (every tenth wider), their names from zoom 15 on,
 // and the named places.
 import * as L from 'leaflet';
-import { GridPoint, gridToLatLng, StreetKind, streetName, StreetModel } from './street-grid';
+import { GridPoint, gridToLatLng, StreetKind, StreetModel, streetName } from '../../shared-contract/maps/street-grid';
 
 const LAND = '#f2efe9';
 const STREET = '#ffffff';

@@ -116,6 +116,17 @@ describe('AddCardPage', () => {
     expect(util.hide).toHaveBeenCalledTimes(1);
   });
 
+  it("a token request that the relay refuses itself shows the dictionary's text, not the relay's words", async () => {
+    const { page, apis, util, nav } = setUp();
+    util.translate = (key: string) => `«${key}»`;
+    const body = { error: { code: 'unauthenticated', message: 'Sign in first.' } };
+    apis.httpPost.mockReturnValueOnce(throwError(() => new HttpErrorResponse({ status: 401, error: body })));
+    await page.addcard();
+    expect(util.errorToast.mock.calls).toEqual([['«Session expired»']]);
+    expect(util.showErrorAlert).not.toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['', 'Jan, 2019'],
     ['2030-05', 'May, 2030'],

@@ -64,8 +64,8 @@ export class AddReviewPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.queryKeys = this.route.queryParams.subscribe((params) => {
       if (params['id'] === undefined) return;
-      this.id = params['id'];
-      this.tipo = params['tipo'] ?? '';
+      this.id = String(params['id']);
+      this.tipo = String(params['tipo'] ?? '');
     });
   }
 

@@ -8,7 +8,7 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE, BEER_SURCHARGE } from '../../domain/beer-promotion';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
-import { GeneralesEntry } from '../../state/generales.state';
+import { GeneralesEntry } from '../../state/generales-entry';
 import { CartPage } from './cart.page';
 import { DeliveryFee } from './delivery-fee';
 

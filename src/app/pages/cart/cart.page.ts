@@ -12,6 +12,7 @@ import { CartCoupon, CartComercio, CartEntry, CartTotals, summarizeCart } from '
 import { cartLineTotal } from '../../domain/cart-tab-prices';
 import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contract/cart-totals';
 import { ADDRESS_ENTRY } from '../../domain/active-address';
+import { readUsuario } from '../../domain/usuario-record';
 import { ActiveAddress, buildCashOrder } from '../../shared-contract/cash-order';
 import { ApisService } from '../../services/apis.service';
 import {
@@ -24,7 +25,8 @@ import {
 } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { publishCartTotals, withdrawCartTotals } from '../../state/cart-totals';
-import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
+import { GeneralesEntry } from '../../state/generales-entry';
+import { GeneralesState } from '../../state/generales.state';
 import { DeliveryFee } from './delivery-fee';
 
 addIcons({ add, remove, close, arrowForward, cashOutline });
@@ -334,7 +336,7 @@ export class CartPage implements OnInit, ViewWillEnter {
     const id = this.environment.idComercioPadre;
     if (!id) return;
     this.apis.getVenueUser(id).then(
-      (profile) => (this.fcmPadre = String(profile?.['fcm_token'] ?? '')),
+      (profile) => (this.fcmPadre = readUsuario(profile).fcm_token ?? ''),
       (error: unknown) => console.error(error),
     );
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CartComercio } from '../../shared-contract/cart-records';
-import { DirectionsRequest, DirectionsResult } from '../../maps/maps';
+import { DirectionsRequest, DirectionsResult } from '../../shared-contract/maps/maps-answers';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';

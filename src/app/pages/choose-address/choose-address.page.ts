@@ -9,7 +9,7 @@ import { Unsubscribe } from '../../cloud/cloud';
 import { PopoverComponent } from '../../components/popover/popover.component';
 import { activeAddressOf, ADDRESS_ENTRY, AddressRecord, bookAddress } from '../../domain/active-address';
 import { ActiveAddress } from '../../shared-contract/cash-order';
-import { PlacePrediction } from '../../maps/maps';
+import { PlacePrediction } from '../../shared-contract/maps/maps-answers';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
@@ -86,7 +86,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
 
   ngOnInit(): void {
     this.queryParams = this.route.queryParams.subscribe((params) => {
-      if (params['from'] !== undefined) this.from = params['from'];
+      if (params['from'] !== undefined) this.from = String(params['from']);
     });
   }
 
@@ -144,7 +144,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   async openMenu(event: Event, address: AddressRecord): Promise<void> {
     const popover = await this.popovers.create({ component: PopoverComponent, event, mode: 'ios' });
     await popover.present();
-    const { data } = await popover.onDidDismiss();
+    const { data } = await popover.onDidDismiss<unknown>();
     if (data === 'edit') {
       void this.nav.navigateForward('add-new-address', { queryParams: { from: 'edit', data: JSON.stringify(address) } });
     } else if (data === 'delete') {

@@ -1,15 +1,12 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
+import { textField } from '../../domain/record-fields';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 
 /** The commerces whose names hold the text, letter case aside. */
 export function commercesNamed(commerces: readonly DocumentRecord[], text: string): DocumentRecord[] {
   const wanted = text.toLowerCase();
-  return commerces.filter((commerce) =>
-    String(commerce['nombreComercial'] ?? '')
-      .toLowerCase()
-      .includes(wanted),
-  );
+  return commerces.filter((commerce) => (textField(commerce['nombreComercial']) ?? '').toLowerCase().includes(wanted));
 }
 
 /** The open approved commerces, searched by name, to pick one to review. */

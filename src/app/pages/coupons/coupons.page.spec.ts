@@ -4,7 +4,7 @@ import { Store } from '@ngxs/store';
 import { Coupon } from '../../domain/coupons';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
-import { GeneralesEntry } from '../../state/generales.state';
+import { GeneralesEntry } from '../../state/generales-entry';
 import { CouponsPage } from './coupons.page';
 
 const inAYear = new Date(Date.now() + 365 * 86_400_000).toISOString();

@@ -47,7 +47,9 @@ export class CouponsPage {
       this.util.publishCoupon(item);
       this.navController.back();
     } else {
-      void this.util.errorToast(`${this.util.translate('For claiming this coupon your order required minimum order  of $')}${item.valorMinCompra}`);
+      void this.util.errorToast(
+        `${this.util.translate('For claiming this coupon your order required minimum order  of $')}${String(item.valorMinCompra)}`,
+      );
     }
   }
 

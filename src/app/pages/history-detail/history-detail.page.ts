@@ -8,6 +8,7 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { Unsubscribe } from '../../cloud/cloud';
 import { orderDate, OrderRecord } from '../../domain/order-record';
 import { isCancellable, showsDriver } from '../../domain/order-status';
+import { readUsuario } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 
@@ -55,7 +56,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
 
   ngOnInit(): void {
     this.queryKeys = this.route.queryParams.subscribe((params) => {
-      const id = params['id'];
+      const id: unknown = params['id'];
       if (typeof id === 'string' && id !== '') {
         this.id = id;
         this.getOrder();
@@ -169,10 +170,11 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
         return;
       }
       if (!driver || snapshotNumber !== this.snapshots) return;
+      const profile = readUsuario(driver);
       this.dId = driver['id'];
-      this.dName = String(driver['nombres'] ?? '');
-      this.dCover = String(driver['portada'] ?? '');
-      this.dLastame = String(driver['apellidos'] ?? '');
+      this.dName = profile.nombres ?? '';
+      this.dCover = profile.portada ?? '';
+      this.dLastame = profile.apellidos ?? '';
     }
     this.deliveryAddress = order.direccion?.address;
   }

@@ -47,6 +47,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
     followActiveBanners: (next: Next, error: Fail) => live.follow('banners', next, error),
     followCommerceKinds: (next: Next, error: Fail) => live.follow('kinds', next, error),
     followNearbyCommerces: (cells: CellRange, next: Next, error: Fail) => live.follow(`commerces ${JSON.stringify(cells)}`, next, error),
+    followFirstApprovedCommerces: (count: number, next: Next, error: Fail) => live.follow(`first ${count} approved`, next, error),
     getApprovedCommercesOfKind: vi.fn(),
     getApprovedCommerceIds: vi.fn(async (): Promise<Set<string>> => new Set()),
     getProfile: vi.fn(() => profile),
@@ -165,7 +166,8 @@ describe('HomePage', () => {
       expect(page.commerces[0].abierto).toBe(false);
       arrive('/tabs/tab1');
       expect([page.commerces[0].abierto, page.preferidos[0].abierto]).toEqual([true, true]);
-      expect(queries).toHaveLength(4 + nearbyCellRanges({ lat: 11.001, lng: -74.809 }).length);
+      // The bands, and the first approved commerces.
+      expect(queries).toHaveLength(4 + nearbyCellRanges({ lat: 11.001, lng: -74.809 }).length + 1);
 
       // A kind's commerces, read apart from the nearby ones, are marked too.
       apis.getApprovedCommercesOfKind.mockResolvedValue([{ ...nearby('Lejano'), id: 'far', horario: afternoon }]);
@@ -214,6 +216,33 @@ describe('HomePage', () => {
       );
     });
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A', 'B', 'Last BMP', 'Emoji']);
+  });
+
+  it("draws the first approved commerces that lie in the bands before the bands answer, then the bands' whole answer, and stops reading the first ones", async () => {
+    const { page, store, queries, bands } = setUp();
+    await enter(page, 1);
+    const firstApproved = () => queries.filter((entry) => entry.key.startsWith('first '));
+    expect(firstApproved()).toEqual([]);
+    const center = { lat: 11.0015, lng: -74.8112 };
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', ...center, id: 'd1' } }));
+    expect(firstApproved().map((entry) => entry.key)).toEqual(['first 100 approved']);
+    const record = (id: string, name: string, lng = center.lng) => ({ ...nearby(name), id, direcciones: [{ direccion: 'x', lat: center.lat, lng }] });
+    // The same latitude, 80 km east: in no band.
+    firstApproved()[0].next([record('a', 'A'), record('b', 'Far east', -74.08), record('c', 'C')]);
+    const names = () => page.commerces.map((commerce) => commerce['nombreComercial']);
+    expect(names()).toEqual(['A', 'C']);
+
+    const last = bands()[bands().length - 1];
+    bands()
+      .filter((band) => band !== last)
+      .forEach((band, index) => band.next(index === 0 ? [record('c', 'C'), record('a', 'A')] : []));
+    expect(names()).toEqual(['A', 'C']);
+    expect(firstApproved()[0].stopped).toBe(false);
+    last.next([record('b2', 'B2')]);
+    expect(names()).toEqual(['A', 'B2', 'C']);
+    expect(firstApproved()[0].stopped).toBe(true);
+    firstApproved()[0].next([record('a', 'A')]);
+    expect(names()).toEqual(['A', 'B2', 'C']);
   });
 
   it('a kind lists its approved commerces at any distance until the next build, which also empties the search results; banners stay hidden', async () => {

@@ -11,8 +11,8 @@ import { activeAddressOf, ADDRESS_ENTRY, AddressRecord } from '../../domain/acti
 import { ActiveAddress } from '../../shared-contract/cash-order';
 import { countActiveOrders } from '../../domain/active-orders';
 import { activeBanners, CatalogueRecord, commerceKinds, SearchHit, searchHits } from '../../domain/catalogue-lists';
-import { LatLng, parsePoint } from '../../domain/great-circle';
-import { inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
+import { LatLng, parsePoint } from '../../shared-contract/lat-lng';
+import { inBands, inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
 import { NextScreensPreload } from '../../next-screens-preload';
 import { ApisService } from '../../services/apis.service';
@@ -21,7 +21,8 @@ import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
-import { GeneralesEntry, GeneralesState } from '../../state/generales.state';
+import { GeneralesEntry } from '../../state/generales-entry';
+import { GeneralesState } from '../../state/generales.state';
 import { SignedOut } from '../../state/session.actions';
 import { tabArrivals } from '../tabs/tab-arrivals';
 
@@ -29,6 +30,9 @@ addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'ch
 
 /** Rows of the commerce list drawn at first, and added each time the list is scrolled to its end. */
 const ROWS_PER_STEP = 30;
+
+/** Approved commerces read first in id order, to draw the first rows before the bands' whole answers. */
+const FIRST_APPROVED = 100;
 
 const logError = (error: unknown) => console.error(error);
 
@@ -284,7 +288,9 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /**
    * Follows the approved commerces that may lie near the active address, anew
    * when it moves to other map cells; the lists are built once every band has
-   * answered, from the bands' commerces in id order.
+   * answered, from the bands' commerces in id order. Until then they are built
+   * from those of the first approved commerces in id order that lie in the bands,
+   * the first of them.
    */
   private followNearby(): void {
     if (!this.followed) return;
@@ -293,21 +299,36 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     if (this.nearby?.bands === bands) return;
     this.stopNearby();
     this.dummyRest = [];
+    if (ranges.length === 0) {
+      this.nearby = { bands, stops: [] };
+      return;
+    }
     const answers = new Map<number, HomeCommerce[]>();
+    const build = (approved: HomeCommerce[]) => {
+      this.commerces = [];
+      this.dummyRest = approved;
+      this.nearMe();
+    };
+    const stopFirst = this.apis.followFirstApprovedCommerces(
+      FIRST_APPROVED,
+      (first) => {
+        if (answers.size < ranges.length) build(inBands(first, ranges));
+      },
+      logError,
+    );
     const stops = ranges.map((range, band) =>
       this.apis.followNearbyCommerces(
         range,
         (commerces) => {
           answers.set(band, commerces);
           if (answers.size < ranges.length) return;
-          this.commerces = [];
-          this.dummyRest = inIdOrder(answers.values());
-          this.nearMe();
+          stopFirst();
+          build(inIdOrder(answers.values()));
         },
         logError,
       ),
     );
-    this.nearby = { bands, stops };
+    this.nearby = { bands, stops: [stopFirst, ...stops] };
   }
 
   private stopNearby(): void {

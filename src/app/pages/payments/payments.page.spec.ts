@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
@@ -20,7 +21,11 @@ function setUp(production: boolean) {
     },
     prepaid: fakePrepaidOrders(cart),
     apis: { confirmPayPalPayment: vi.fn(async (id: string) => `${id}-confirmed`) },
-    util: { getCurrencyCode: () => 'COP', showToast: vi.fn(async (_message: string, _color: string, _position: string) => undefined) },
+    util: {
+      getCurrencyCode: () => 'COP',
+      translate: (key: string) => `«${key}»`,
+      showToast: vi.fn(async (_message: string, _color: string, _position: string) => undefined),
+    },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -68,11 +73,15 @@ describe('PaymentsPage', () => {
     expect(fakes.prepaid.write).not.toHaveBeenCalled();
   });
 
-  it('a payment that the relay does not confirm shows why and writes nothing', async () => {
+  it.each([
+    ['its own refusal', 412, { error: { code: 'failed-precondition', message: 'This PayPal payment has not been paid.' } }, '«Something went wrong»'],
+    ['a lapsed sign-in', 401, { error: { code: 'unauthenticated', message: 'Sign in first.' } }, '«Session expired»'],
+    ['no answer at all', 0, null, '«Something went wrong»'],
+  ])("a payment that the relay does not confirm for %s shows the dictionary's text and writes nothing", async (_case, status, body, shown) => {
     const { page, apis, prepaid, util } = setUp(true);
-    apis.confirmPayPalPayment.mockRejectedValue(new Error('This PayPal payment has not been paid.'));
+    apis.confirmPayPalPayment.mockRejectedValue(new HttpErrorResponse({ status, error: body }));
     await page.payWithPaypal();
-    expect(util.showToast).toHaveBeenCalledWith('This PayPal payment has not been paid.', 'danger', 'bottom');
+    expect(util.showToast.mock.calls).toEqual([[shown, 'danger', 'bottom']]);
     expect(prepaid.write).not.toHaveBeenCalled();
   });
 

@@ -7,15 +7,10 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { PayPalEnvironment, PayPalSheet } from '../../device/paypal-sheet';
 import { ApisService } from '../../services/apis.service';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
+import { refusalText, relayRefusal } from '../../services/refusal-texts';
 import { UtilService } from '../../services/util.service';
 
 addIcons({ card, wallet });
-
-/** What went wrong: the relay's own message for a refused request, else the error's. */
-function failureText(error: unknown): string {
-  if (error instanceof HttpErrorResponse) return (error.error as { error?: { message?: string } } | null)?.error?.message ?? error.message;
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The payment-method screen: card payment, or PayPal ending in a prepaid order. */
 @Component({
@@ -58,9 +53,15 @@ export class PaymentsPage {
       });
       this.payKey = await this.apis.confirmPayPalPayment(result.response.id);
     } catch (error) {
-      void this.util.showToast(failureText(error), 'danger', 'bottom');
+      void this.util.showToast(this.failureText(error), 'danger', 'bottom');
       return;
     }
     await this.prepaid.write(cart, 'paypal', this.payKey);
+  }
+
+  /** What went wrong: the sheet's own words, or the dictionary's text for a failed relay request, never the relay's words. */
+  private failureText(error: unknown): string {
+    if (error instanceof HttpErrorResponse) return this.util.translate(refusalText(relayRefusal(error)?.code));
+    return error instanceof Error ? error.message : String(error);
   }
 }

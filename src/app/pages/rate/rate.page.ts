@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular/lazy';
 import { itemRating, RatedItem, ratedItems } from '../../domain/rated-items';
+import { textField } from '../../domain/record-fields';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 
@@ -35,8 +36,8 @@ export class RatePage {
     if (!kept) return;
     this.items = ratedItems(kept.order);
     this.dId = typeof kept.dId?.id === 'string' ? kept.dId.id : '';
-    this.name = String(kept.dId?.fullname ?? '');
-    this.image = String(kept.dId?.coverImage ?? '');
+    this.name = textField(kept.dId?.fullname) ?? '';
+    this.image = textField(kept.dId?.coverImage) ?? '';
   }
 
   /** Writes the rated items and the driver review; on success thanks and goes home, on a failure says so and stays. */

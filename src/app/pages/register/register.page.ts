@@ -99,7 +99,8 @@ export class RegisterPage implements OnInit {
       void this.router.navigate(['/tabs']);
     } catch (error) {
       console.error(error);
-      if (error) void this.util.showToast(String(error), 'danger', 'bottom');
+      const text = error instanceof Error ? String(error) : typeof error === 'string' ? error : '';
+      if (text) void this.util.showToast(text, 'danger', 'bottom');
     } finally {
       this.isLogin = false;
     }

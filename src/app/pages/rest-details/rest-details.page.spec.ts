@@ -87,6 +87,10 @@ describe('RestDetailsPage', () => {
   it.each([
     [undefined, Array(6).fill('assets/imgs/food.jpg')],
     [[], []],
+    [
+      ['a.svg', 7, { url: 'b.svg' }],
+      ['a.svg', 'assets/imgs/food.jpg', 'assets/imgs/food.jpg'],
+    ],
   ])('a gallery of %j shows %j', async (imagenes, images) => {
     const { page, params } = setUp({ ...COMMERCE, imagenes });
     params.next({ id: 'polloBrasa' });

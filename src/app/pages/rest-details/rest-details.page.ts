@@ -6,6 +6,7 @@ import { alarmOutline, callOutline, mailOutline, navigateOutline } from 'ionicon
 import { Subscription } from 'rxjs';
 import { readComercio } from '../../domain/comercio-record';
 import { parseHorario, todaysHours } from '../../domain/opening-hours';
+import { textField } from '../../domain/record-fields';
 import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
@@ -79,7 +80,7 @@ export class RestDetailsPage implements OnInit, OnDestroy {
       this.ratting = commerce.calificacion || 0;
       this.email = commerce.emailCommerce;
       this.phone = commerce.telefono === undefined ? undefined : String(commerce.telefono);
-      this.images = (commerce.imagenes ?? DEFAULT_GALLERY).map((picture) => (picture ? String(picture) : NO_PICTURE));
+      this.images = (commerce.imagenes ?? DEFAULT_GALLERY).map((picture) => textField(picture) || NO_PICTURE);
       const slots = parseHorario(commerce.horario);
       if (!slots) throw new Error(`The commerce ${this.id} has no readable opening hours`);
       const hours = todaysHours(slots, new Date());

@@ -101,15 +101,37 @@ describe('StripePaymentsPage', () => {
   });
 
   it.each([
-    ['the message in the error alert', { error: { message: 'Your card was declined.' } }, 'alert'],
-    ['the untranslated toast without one', null, 'toast'],
-  ])('a refused charge shows %s and writes no order', async (_case, body, shown) => {
+    ['the message in the error alert', 402, { error: { type: 'card_error', message: 'Your card was declined.' } }, 'Your card was declined.', null],
+    [
+      'the message of an answer without a type in the error alert',
+      402,
+      { error: { message: 'Your card was declined.' } },
+      'Your card was declined.',
+      null,
+    ],
+    ['the untranslated toast without one', 402, null, null, 'Something went wrong'],
+    [
+      "the dictionary's text for the relay's own refusal, not its words",
+      401,
+      { error: { code: 'unauthenticated', message: 'Sign in first.' } },
+      null,
+      '«Session expired»',
+    ],
+    [
+      'the generic text for any other refusal of the relay',
+      403,
+      { error: { code: 'permission-denied', message: 'Another customer.' } },
+      null,
+      '«Something went wrong»',
+    ],
+  ])('a refused charge shows %s and writes no order', async (_case, status, body, alert, toast) => {
     const { page, apis, prepaid, util, enter } = setUp();
     await enter();
-    apis.httpPost.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 402, error: body })));
+    util.translate = (key: string) => `«${key}»`;
+    apis.httpPost.mockReturnValue(throwError(() => new HttpErrorResponse({ status, error: body })));
     await page.payment();
-    if (shown === 'alert') expect(util.showErrorAlert).toHaveBeenCalledWith('Your card was declined.');
-    else expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
+    expect(util.showErrorAlert.mock.calls).toEqual(alert ? [[alert]] : []);
+    expect(util.errorToast.mock.calls).toEqual(toast ? [[toast]] : []);
     expect(prepaid.write).not.toHaveBeenCalled();
     expect(page.cards).toEqual(cards);
   });

@@ -9,6 +9,7 @@ import { Unsubscribe } from '../../cloud/cloud';
 import { CloudError } from '../../shared-contract/cloud-error';
 import { readFetchedOrder } from '../../domain/order-record';
 import { phoneDigits } from '../../domain/phone-digits';
+import { readUsuario } from '../../domain/usuario-record';
 import { farthestFirst, RouteStop, storedPoint } from '../../domain/tracking-route';
 import { MapView } from '../../maps/maps';
 import { MAPS } from '../../maps/maps.token';
@@ -66,7 +67,7 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
 
   ngOnInit(): void {
     this.queryKeys = this.route.queryParams.subscribe((params) => {
-      const id = params['id'];
+      const id: unknown = params['id'];
       if (typeof id === 'string' && id !== '') {
         this.id = id;
         void this.getOrder();
@@ -117,14 +118,15 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
   /** Follows the order's status and reads the driver's profile once. */
   async getDriverInfo(): Promise<void> {
     this.followStatus();
-    const driver = await this.apis.getProfile(this.dId);
-    if (!driver) return;
-    this.driverLat = parseFloat(String(driver['lat']));
-    this.driverLng = parseFloat(String(driver['lng']));
-    this.dName = String(driver['nombres'] ?? '');
-    this.dCover = String(driver['portada'] ?? '');
-    this.dLastame = String(driver['apellidos'] ?? '');
-    this.phone = driver['celular'] ?? '';
+    const profile = await this.apis.getProfile(this.dId);
+    if (!profile) return;
+    const driver = readUsuario(profile);
+    this.driverLat = parseFloat(String(driver.lat));
+    this.driverLng = parseFloat(String(driver.lng));
+    this.dName = driver.nombres ?? '';
+    this.dCover = driver.portada ?? '';
+    this.dLastame = driver.apellidos ?? '';
+    this.phone = driver.celular ?? '';
   }
 
   /** Draws the commerces, the delivery point, the driver and the route from the farthest commerce. */

@@ -1,5 +1,6 @@
 // What the offline map and the local cloud's maps routes send each other.
-import { DirectionsRequest, LatLng, PlacePrediction } from '../maps';
+import { LatLng } from '../lat-lng';
+import { DirectionsRequest, PlacePrediction } from './maps-answers';
 import { StreetModel } from './street-grid';
 
 export const MAPS_PREFIX = '/maps/v1';

@@ -5,7 +5,7 @@
 // the carrera coordinate x and the calle coordinate y: Calle 72 is y = 72,
 // Carrera 54 is x = 54, and "Calle 72 # 54-30" is y = 72, x = 54.3 with
 // 100 m blocks.
-import { LatLng } from '../maps';
+import { LatLng } from '../lat-lng';
 
 export interface NamedPlace {
   name: string;
