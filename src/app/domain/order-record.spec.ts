@@ -19,7 +19,20 @@ describe('readOrder', () => {
     expect(order).toEqual({ id: 's1', estado: 'created', total: 9000, productos: [{ nombre: 'Arepa' }], comercios: [], tarifas: [] });
   });
 
-  it.each<[string, Record<string, unknown>, Partial<Record<'estado' | 'clienteID' | 'conductorID' | 'direccion', unknown>>]>([
+  it('types the shown fields of each line and commerce: one of another type reads as absent, the rest stays as stored', () => {
+    const order = readOrder('s1', {
+      productos: JSON.stringify([{ id: 'p1', nombre: 'Arepa', cantidad: 2, total: '9000', imagen: null, comercioID: 'c1' }]),
+      comercios: JSON.stringify([
+        { id: 'c1', nombreComercial: 7, subTotal: 9000, descuento: null, tipoDescuento: '$', direccionComercial: [{ lat: 11 }] },
+      ]),
+    });
+    expect(order.productos).toStrictEqual([{ id: 'p1', nombre: 'Arepa', cantidad: 2, total: '9000', comercioID: 'c1' }]);
+    expect(order.comercios).toStrictEqual([{ id: 'c1', subTotal: 9000, tipoDescuento: '$', direccionComercial: [{ lat: 11 }] }]);
+  });
+
+  it.each<
+    [string, Record<string, unknown>, Partial<Record<'estado' | 'clienteID' | 'conductorID' | 'direccion' | 'identificador' | 'total', unknown>>]
+  >([
     [
       'all typed fields',
       { estado: 'doing', clienteID: 'ana', conductorID: 'd1', direccion: { address: 'Calle 1', lat: 11 } },
@@ -31,6 +44,11 @@ describe('readOrder', () => {
       'fields of the wrong kind',
       { estado: 4, clienteID: null, conductorID: 7, direccion: 'Calle 1' },
       { estado: undefined, clienteID: undefined, conductorID: undefined, direccion: undefined },
+    ],
+    [
+      'amounts, number and address fields of the wrong kind, the address keeping its other fields',
+      { identificador: null, total: { valor: 9000 }, direccion: { address: 5, lat: '10.96', lng: -74.8, id: 'd1' } },
+      { identificador: undefined, total: undefined, direccion: { lat: '10.96', lng: -74.8, id: 'd1' } },
     ],
   ])('reads %s', (_case, data, fields) => expect(readOrder('s1', data)).toMatchObject(fields));
 });

@@ -1,13 +1,39 @@
+import { numberOrTextField, textField, withoutAbsent } from './record-fields';
 import { millisOf, sortByTime } from './time-order';
 
-/** One ordered line: the product's fields with its `cantidad`. */
-export type OrderLine = Record<string, unknown> & { cantidad?: unknown };
+/** One ordered line: the product's fields as stored, those the order screens show typed. */
+export interface OrderLine {
+  [field: string]: unknown;
+  id?: string;
+  nombre?: string;
+  imagen?: string;
+  /** Units and the line's total, as stored (numbers, or texts from older apps). */
+  cantidad?: number | string;
+  total?: number | string;
+}
 
-/** An order's delivery address as the order screens read it. */
+/** One commerce of an order: its fields as stored, those the order screens show typed. */
+export interface OrderCommerce {
+  [field: string]: unknown;
+  id?: string;
+  nombreComercial?: string;
+  /** Amounts as stored, shown as they are. */
+  subTotal?: number | string;
+  total?: number | string;
+  /** The coupon's discount, none without a coupon. */
+  descuento?: number | string;
+  /** "$" for an amount off, else a percentage. */
+  tipoDescuento?: string;
+  /** The commerce's addresses as stored; the first is where it stands. */
+  direccionComercial?: unknown;
+}
+
+/** An order's delivery address: its fields as stored, those the order screens read typed. */
 export interface OrderAddress {
-  address?: unknown;
-  lat?: unknown;
-  lng?: unknown;
+  [field: string]: unknown;
+  address?: string;
+  lat?: number | string;
+  lng?: number | string;
 }
 
 /**
@@ -17,22 +43,22 @@ export interface OrderAddress {
 export interface OrderRecord {
   id: string;
   /** The order's short number shown to the customer (stored as a text or a number). */
-  identificador?: unknown;
+  identificador?: number | string;
   /** The order status; undefined when it is no text. */
   estado: string | undefined;
   /** A date text, or a stored timestamp: read it with `orderDate`. */
   fecha?: unknown;
   /** Amounts as stored (numbers, or texts from older apps), shown as they are. */
-  total?: unknown;
-  subTotal?: unknown;
-  domicilio?: unknown;
+  total?: number | string;
+  subTotal?: number | string;
+  domicilio?: number | string;
   clienteID: string | undefined;
   /** The driver; undefined while none is assigned. */
   conductorID: string | undefined;
   direccion: OrderAddress | undefined;
   /** The ordered cart lines. */
   productos: OrderLine[];
-  comercios: Record<string, unknown>[];
+  comercios: OrderCommerce[];
   tarifas: Record<string, unknown>[];
 }
 
@@ -55,12 +81,40 @@ export function jsonList(text: unknown): Record<string, unknown>[] {
   }
 }
 
-function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function orderLine(line: Record<string, unknown>): OrderLine {
+  return withoutAbsent<OrderLine>({
+    ...line,
+    id: textField(line['id']),
+    nombre: textField(line['nombre']),
+    imagen: textField(line['imagen']),
+    cantidad: numberOrTextField(line['cantidad']),
+    total: numberOrTextField(line['total']),
+  });
+}
+
+function orderCommerce(entry: Record<string, unknown>): OrderCommerce {
+  return withoutAbsent<OrderCommerce>({
+    ...entry,
+    id: textField(entry['id']),
+    nombreComercial: textField(entry['nombreComercial']),
+    subTotal: numberOrTextField(entry['subTotal']),
+    total: numberOrTextField(entry['total']),
+    descuento: numberOrTextField(entry['descuento']),
+    tipoDescuento: textField(entry['tipoDescuento']),
+  });
+}
+
+function orderAddress(direccion: Record<string, unknown>): OrderAddress {
+  return withoutAbsent<OrderAddress>({
+    ...direccion,
+    address: textField(direccion['address']),
+    lat: numberOrTextField(direccion['lat']),
+    lng: numberOrTextField(direccion['lng']),
+  });
 }
 
 function orderOf(id: string, data: Record<string, unknown>, lists: (value: unknown) => Record<string, unknown>[]): OrderRecord {
@@ -68,12 +122,16 @@ function orderOf(id: string, data: Record<string, unknown>, lists: (value: unkno
   return {
     ...data,
     id,
-    estado: textOrUndefined(data['estado']),
-    clienteID: textOrUndefined(data['clienteID']),
+    identificador: numberOrTextField(data['identificador']),
+    estado: textField(data['estado']),
+    total: numberOrTextField(data['total']),
+    subTotal: numberOrTextField(data['subTotal']),
+    domicilio: numberOrTextField(data['domicilio']),
+    clienteID: textField(data['clienteID']),
     conductorID: nonEmptyText(data['conductorID']),
-    direccion: isRecord(direccion) ? direccion : undefined,
-    productos: lists(data['productos']),
-    comercios: lists(data['comercios']),
+    direccion: isRecord(direccion) ? orderAddress(direccion) : undefined,
+    productos: lists(data['productos']).map(orderLine),
+    comercios: lists(data['comercios']).map(orderCommerce),
     tarifas: lists(data['tarifas']),
   };
 }

@@ -1,6 +1,8 @@
 import { readAddress } from './active-address';
 import { readCategoria } from './categoria-record';
+import { readCiudad } from './ciudad-record';
 import { readComercio } from './comercio-record';
+import { readMovimiento } from './movimiento-record';
 import { readProducto } from './producto-record';
 import { readPromocion } from './promocion-record';
 import { readChatMessage } from './support-chat';
@@ -40,7 +42,17 @@ describe('record readers', () => {
       () => readCategoria({ nombre: 'Bebidas', tipo: 'comercio', estado: 'active', imagen: 5 }, 'k1'),
       { id: 'k1', nombre: 'Bebidas', tipo: 'comercio', estado: 'active' },
     ],
+    [
+      'a city keeps its other fields as stored; a name or status of another kind reads as absent',
+      () => readCiudad({ name: 7, status: 'activo', poly: [{ lat: 11, lng: -74.8 }] }, 'baq'),
+      { id: 'baq', status: 'activo', poly: [{ lat: 11, lng: -74.8 }] },
+    ],
     ['a banner', () => readPromocion({ estado: 'active', comercioID: 'c1' }, 'b1'), { id: 'b1', estado: 'active', comercioID: 'c1' }],
+    [
+      'a money movement keeps its time as stored; an amount of another kind reads as absent',
+      () => readMovimiento({ concepto: 'Recarga', valor: null, tipoMovimiento: 'credito', fecha: 1767225600000, marca: 'x' }, 'm1'),
+      { id: 'm1', concepto: 'Recarga', tipoMovimiento: 'credito', fecha: 1767225600000 },
+    ],
     [
       'a chat message keeps its time as stored',
       () => readChatMessage({ msg: 'Hola', from: 'admin', timestamp: 5, id: 'adminu1' }, '123'),

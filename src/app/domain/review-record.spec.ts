@@ -9,8 +9,8 @@ describe('readReview', () => {
     ],
     [
       'ids of the wrong kind',
-      { calificacion: '5', criticoID: 7, criticadoID: null },
-      { id: 'v1', calificacion: '5', criticoID: undefined, criticadoID: undefined },
+      { calificacion: '5', criticoID: 7, criticadoID: null, descripciones: ['Rico'] },
+      { id: 'v1', calificacion: '5', criticoID: undefined, criticadoID: undefined, descripciones: undefined },
     ],
   ])('%s', (_case, data, review) => expect(readReview('v1', data)).toStrictEqual(review));
 });

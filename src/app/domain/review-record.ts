@@ -1,3 +1,5 @@
+import { textField } from './record-fields';
+
 /**
  * A `resenas` document as the review screens read it, with its id. Its other
  * fields stay as stored, for the screens that show them.
@@ -11,10 +13,8 @@ export interface ReviewRecord {
   criticoID: string | undefined;
   /** What it reviews: a commerce's or a product's id. */
   criticadoID: string | undefined;
-}
-
-function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+  /** The review's text; undefined when it is no text. */
+  descripciones: string | undefined;
 }
 
 /** The review's fields; missing or malformed ids read as none. */
@@ -23,7 +23,8 @@ export function readReview(id: string, data: Record<string, unknown>): ReviewRec
     ...data,
     id,
     calificacion: data['calificacion'],
-    criticoID: textOrUndefined(data['criticoID']),
-    criticadoID: textOrUndefined(data['criticadoID']),
+    criticoID: textField(data['criticoID']),
+    criticadoID: textField(data['criticadoID']),
+    descripciones: textField(data['descripciones']),
   };
 }

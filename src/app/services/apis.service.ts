@@ -20,8 +20,10 @@ import { publicProfileFields } from '../shared-contract/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
 import { readReview, ReviewRecord } from '../domain/review-record';
 import { PrepaidOrder } from '../domain/prepaid-order';
+import { readProducto } from '../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../domain/promocion-record';
 import { ChatMessage, ownerOfChat } from '../domain/support-chat';
+import { readUsuario } from '../domain/usuario-record';
 import { SignedOut } from '../state/session.actions';
 import { AccountFailure } from './account-failure';
 import { clearStorageAtSignOut, readStoredText, StorageKeys, storeUid } from './storage-keys';
@@ -394,7 +396,7 @@ export class ApisService {
 
   async getProducto(id: string): Promise<DocumentRecord> {
     const product = await this.existingRecord(this.documentRef('productos', id));
-    return { ...product, restricciones: product['restricciones'] ?? [] };
+    return { ...product, restricciones: readProducto(product, product.id).restricciones };
   }
 
   getProductosComerces(comercioId: string): Promise<DocumentRecord[]> {
@@ -581,8 +583,9 @@ export class ApisService {
     await this.cloud.documents.updateDoc(collection('foods').doc(documentId(ownerUid)).collection('all').doc(documentId(itemId)), fields);
   }
 
-  getMyReviews(uid: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('resenas').where('criticoID', '==', uid));
+  async getMyReviews(uid: string): Promise<ReviewRecord[]> {
+    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('resenas').where('criticoID', '==', uid));
+    return snapshot.docs.map((review) => readReview(review.id, review.data() ?? {}));
   }
 
   async getReviewsByCriticado(id: string): Promise<ReviewRecord[]> {
@@ -832,7 +835,7 @@ export class ApisService {
   private setPushPlayerId(uid: string, playerId: string): Promise<void> {
     return this.readProfile(uid)
       .then((profile) => {
-        if (profile?.['tipoUsuario'] === CUSTOMER_ROLE) {
+        if (readUsuario(profile).tipoUsuario === CUSTOMER_ROLE) {
           return this.cloud.documents.updateDoc(this.profileRef(uid), { fcm_token: playerId });
         }
         return undefined;

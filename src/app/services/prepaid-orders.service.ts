@@ -2,7 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { activeAddressOf, ADDRESS_ENTRY } from '../domain/active-address';
+import { activeAddressOf, ADDRESS_ENTRY, readAddress } from '../domain/active-address';
+import { readComercio } from '../domain/comercio-record';
+import { readUsuario } from '../domain/usuario-record';
 import { CartEntry, CartSummary, summarizeCart } from '../shared-contract/cart-records';
 import {
   cardOrder,
@@ -75,7 +77,8 @@ export class PrepaidOrdersService {
       grandTotal: summary.totalPrice,
     };
     const address = uid ? await this.deliveryAddress(uid) : null;
-    const ownerPushToken = await this.ownerPushToken(summary.comercios[0]?.['usuarioID']);
+    const commerce = summary.comercios[0];
+    const ownerPushToken = await this.ownerPushToken(commerce && readComercio(commerce, commerce.id).usuarioID);
     return { uid, lines, comercios: summary.comercios, coupon, totals, address, ownerPushToken };
   }
 
@@ -156,7 +159,7 @@ export class PrepaidOrdersService {
     const active = this.generales(ADDRESS_ENTRY);
     if (isAddress(active)) return active;
     try {
-      const saved = (await this.apis.getMyAddress(uid)).find((address) => address['estado'] === true);
+      const saved = (await this.apis.getMyAddress(uid)).map((address) => readAddress(address, address.id)).find((address) => address.estado === true);
       return saved ? activeAddressOf(saved) : null;
     } catch (error) {
       console.error(error);
@@ -164,11 +167,10 @@ export class PrepaidOrdersService {
     }
   }
 
-  private async ownerPushToken(ownerId: unknown): Promise<string> {
-    if (typeof ownerId !== 'string' || ownerId === '') return '';
+  private async ownerPushToken(ownerId: string | undefined): Promise<string> {
+    if (!ownerId) return '';
     try {
-      const token = (await this.apis.getVenueUser(ownerId))?.['fcm_token'];
-      return typeof token === 'string' ? token : '';
+      return readUsuario(await this.apis.getVenueUser(ownerId)).fcm_token ?? '';
     } catch (error) {
       console.error(error);
       return '';

@@ -4,6 +4,7 @@ import { Store } from '@ngxs/store';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 import { DocumentData } from '../../cloud/cloud';
 import { DeviceApp } from '../../device/device-app';
+import { readReview } from '../../domain/review-record';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { DeleteGenerales } from '../../state/generales.actions';
@@ -22,8 +23,9 @@ function setUp() {
     apis: {
       checkAuth: vi.fn(async () => ({ uid: 'u1' })),
       getMyReviews: vi.fn(async () => [
-        { id: 'r1', criticadoID: 'c1', descripciones: 'Rica' },
-        { id: 'r2', criticadoID: 'p9', descripciones: 'Un producto' },
+        readReview('r1', { criticadoID: 'c1', descripciones: 'Rica' }),
+        readReview('r2', { criticadoID: 'p9', descripciones: 'Un producto' }),
+        readReview('r3', { criticadoID: 7, descripciones: 'Sin destino' }),
       ]),
       getCommerceDetails: vi.fn(async (id: string) => (id === 'c1' ? { id, nombreComercial: 'Arepas' } : { id })),
       updateProfile: vi.fn(async () => undefined),
@@ -53,7 +55,7 @@ describe('AccountPage', () => {
   });
 
   it('loads the profile on every arrival at its own address, and reads the reviews with their commerce names', async () => {
-    const { page, arrive, store, current } = setUp();
+    const { page, arrive, store, current, apis } = setUp();
     arrive('/tabs/tab4');
     arrive('/edit-profile');
     arrive('/tabs/tab4?x=1');
@@ -61,7 +63,9 @@ describe('AccountPage', () => {
     current.next({ nombres: 'Daniela', email: 'd@x.co', saldo: 0, idUrl: 'abc' });
     await flush();
     expect(page.myprofile).toEqual([{ nombres: 'Daniela', email: 'd@x.co', saldo: 0, idUrl: 'abc' }]);
-    expect(page.reviews.map((review) => page.commerceName(review))).toEqual(['Arepas', undefined]);
+    expect(page.reviews.map((review) => page.commerceName(review))).toEqual(['Arepas', undefined, undefined]);
+    // A review that names no commerce reads none.
+    expect(new Set(apis.getCommerceDetails.mock.calls.map(([id]) => id))).toEqual(new Set(['c1', 'p9']));
     expect(page.version).toBe('Recado');
   });
 

@@ -8,8 +8,9 @@ import { DeviceApp } from '../../device/device-app';
 import { ComercioRecord, readComercio } from '../../domain/comercio-record';
 import { newReferralCode } from '../../domain/referral-code';
 import { missingWalletFields } from '../../domain/wallet-fields';
+import { ReviewRecord } from '../../domain/review-record';
 import { UsuarioRecord } from '../../domain/usuario-record';
-import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { ApisService } from '../../services/apis.service';
 import { storedUid, storeUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { DeleteGenerales } from '../../state/generales.actions';
@@ -20,7 +21,7 @@ import { tabArrivals } from '../tabs/tab-arrivals';
 addIcons({ personOutline, locationOutline, walletOutline, logOutOutline });
 
 /** A written review, given its commerce once that has been read. */
-type AccountReview = DocumentRecord & { comercio?: ComercioRecord };
+type AccountReview = ReviewRecord & { comercio?: ComercioRecord };
 
 /** The account tab: the profile, the written reviews, the links and the sign-out. */
 @Component({
@@ -89,8 +90,8 @@ export class AccountPage implements OnDestroy {
       const reviews: AccountReview[] = await this.apis.getMyReviews(this.id);
       this.reviews = reviews;
       for (const review of reviews) {
-        const id = String(review['criticadoID']);
-        review.comercio = readComercio(await this.apis.getCommerceDetails(id), id);
+        const id = review.criticadoID;
+        if (id) review.comercio = readComercio(await this.apis.getCommerceDetails(id), id);
       }
     } catch (error) {
       console.error(error);

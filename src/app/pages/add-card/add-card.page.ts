@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { firstValueFrom } from 'rxjs';
 import { monthAndYear } from '../../domain/date-texts';
 import { isValidEmail } from '../../domain/email-pattern';
+import { readUsuario } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
 import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
 import { readStoredUid } from '../../services/storage-keys';
@@ -53,9 +54,9 @@ export class AddCardPage {
         this.hideLoader();
         return;
       }
-      const cid = profile?.['cid'];
+      const cid = readUsuario(profile).cid;
       // The customer has a card customer already: the card joins it, unless the card service no longer knows it.
-      if (typeof cid === 'string' && cid !== '' && (await this.joinCustomer(cid, token.id))) {
+      if (cid && (await this.joinCustomer(cid, token.id))) {
         this.hideLoader();
         void this.nav.back();
         return;

@@ -1,12 +1,12 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
-import { textField } from '../../domain/record-fields';
-import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { ComercioRecord, readComercio } from '../../domain/comercio-record';
+import { ApisService } from '../../services/apis.service';
 
 /** The commerces whose names hold the text, letter case aside. */
-export function commercesNamed(commerces: readonly DocumentRecord[], text: string): DocumentRecord[] {
+export function commercesNamed(commerces: readonly ComercioRecord[], text: string): ComercioRecord[] {
   const wanted = text.toLowerCase();
-  return commerces.filter((commerce) => (textField(commerce['nombreComercial']) ?? '').toLowerCase().includes(wanted));
+  return commerces.filter((commerce) => (commerce.nombreComercial ?? '').toLowerCase().includes(wanted));
 }
 
 /** The open approved commerces, searched by name, to pick one to review. */
@@ -20,13 +20,13 @@ export class ChooseRestaurantPage implements OnInit {
   private readonly apis = inject(ApisService);
   private readonly nav = inject(NavController);
 
-  dummyRest: DocumentRecord[] = [];
-  comercios: DocumentRecord[] = [];
+  dummyRest: ComercioRecord[] = [];
+  comercios: ComercioRecord[] = [];
 
   ngOnInit(): void {
     this.apis.getCommerces().then(
       (commerces) => {
-        this.dummyRest = commerces.filter((commerce) => commerce['abierto'] === true);
+        this.dummyRest = commerces.map((commerce) => readComercio(commerce, commerce.id)).filter((commerce) => commerce.abierto === true);
         this.comercios = this.dummyRest;
       },
       (error: unknown) => console.error(error),
@@ -38,7 +38,7 @@ export class ChooseRestaurantPage implements OnInit {
     this.comercios = this.filterItems(event.detail.value ?? '');
   }
 
-  filterItems(searchTerm: string): DocumentRecord[] {
+  filterItems(searchTerm: string): ComercioRecord[] {
     return commercesNamed(this.comercios, searchTerm);
   }
 
@@ -46,11 +46,11 @@ export class ChooseRestaurantPage implements OnInit {
     this.comercios = this.dummyRest;
   }
 
-  goToAddReview(item: DocumentRecord): void {
+  goToAddReview(item: ComercioRecord): void {
     void this.nav.navigateForward('add-review', { queryParams: { id: item.id, tipo: 'comercio' } });
   }
 
-  address(item: DocumentRecord): unknown {
-    return (item['direcciones'] as { direccion?: unknown }[] | undefined)?.[0]?.direccion;
+  address(item: ComercioRecord): string | undefined {
+    return item.direcciones?.[0]?.direccion;
   }
 }

@@ -3,8 +3,9 @@ import { NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { CiudadRecord, readCiudad } from '../../domain/ciudad-record';
 import { Languages } from '../../domain/languages';
-import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { ApisService } from '../../services/apis.service';
 import { readStoredText, StorageKeys, storedLanguageOr, writeStoredJson, writeStoredText } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
@@ -26,7 +27,7 @@ export class CitiesPage {
   private readonly translate = inject(TranslateService);
 
   readonly languages = Languages;
-  cities: DocumentRecord[] = [];
+  cities: CiudadRecord[] = [];
   dummy: number[] = PLACEHOLDER_ROWS;
   selectedCity: string | undefined;
 
@@ -39,7 +40,7 @@ export class CitiesPage {
     try {
       const cities = await this.apis.getCities();
       this.dummy = [];
-      this.cities = cities.filter((city) => city['status'] === 'activo');
+      this.cities = cities.map((city) => readCiudad(city, city.id)).filter((city) => city.status === 'activo');
     } catch (error) {
       console.error(error);
       void this.util.errorToast(this.util.translate('Something went wrong'));

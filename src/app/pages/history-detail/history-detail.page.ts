@@ -6,7 +6,7 @@ import { close, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { Unsubscribe } from '../../cloud/cloud';
-import { orderDate, OrderRecord } from '../../domain/order-record';
+import { OrderCommerce, orderDate, OrderLine, OrderRecord } from '../../domain/order-record';
 import { isCancellable, showsDriver } from '../../domain/order-status';
 import { readUsuario } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
@@ -33,21 +33,21 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
   loaded = false;
   /** The order cannot be read: it is not the customer's, or there is none. */
   unavailable = false;
-  clave: unknown;
-  status: unknown;
+  clave: number | string | undefined;
+  status: string | undefined;
   time = '';
-  deliveryAddress: unknown;
-  orders: Record<string, unknown>[] = [];
-  comercios: Record<string, unknown>[] = [];
-  total: unknown;
-  deliverycharge: unknown;
-  grandTotal: unknown;
+  deliveryAddress: string | undefined;
+  orders: OrderLine[] = [];
+  comercios: OrderCommerce[] = [];
+  total: number | string | undefined;
+  deliverycharge: number | string | undefined;
+  grandTotal: number | string | undefined;
   orderData: OrderRecord | undefined;
-  dId: unknown;
+  dId: string | undefined;
   dName = '';
   dLastame = '';
   dCover = '';
-  tokenComercioPadre: unknown;
+  tokenComercioPadre: string | undefined;
 
   private queryKeys?: Subscription;
   private stopListening?: Unsubscribe;
@@ -68,7 +68,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
     const parent = this.environment.idComercioPadre;
     if (!parent) return;
     this.apis.getVenueUser(parent).then(
-      (profile) => (this.tokenComercioPadre = profile?.['fcm_token']),
+      (profile) => (this.tokenComercioPadre = readUsuario(profile).fcm_token),
       () => undefined,
     );
   }
@@ -171,7 +171,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
       }
       if (!driver || snapshotNumber !== this.snapshots) return;
       const profile = readUsuario(driver);
-      this.dId = driver['id'];
+      this.dId = profile.id;
       this.dName = profile.nombres ?? '';
       this.dCover = profile.portada ?? '';
       this.dLastame = profile.apellidos ?? '';

@@ -6,6 +6,7 @@ import { BehaviorSubject, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
+import { readReview } from '../../domain/review-record';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { ProductDetailPage } from './product-detail.page';
@@ -22,6 +23,8 @@ const PRODUCTS: Record<string, Record<string, unknown>> = {
     nombre: 'Arepa',
     precio: 90,
     restricciones: [{ cantidad: 1, precio: 0, tipoPrecio: 'especifico', tipo: 'usuario' }],
+    // a field this app does not read, which the cart line keeps for the commerce app
+    presentacion: 'porción',
   },
   queso: { id: 'queso', comercioID: 'r1', nombre: 'Queso', precio: 100, restricciones: [] },
   sinPrecio: { id: 'sinPrecio', comercioID: 'r1', nombre: 'Sin precio', restricciones: [] },
@@ -159,7 +162,7 @@ describe('ProductDetailPage', () => {
     expect(storedCart().map((entry: { total: number }) => entry.total)).toEqual([10500, 3500 + 6500]);
   });
 
-  it('adds a product of the cart commerce at the end and publishes the totals with the coupon, without a fee', async () => {
+  it('adds a product of the cart commerce at the end, with its stored fields, and publishes the totals with the coupon, without a fee', async () => {
     localStorage.setItem('userCart', JSON.stringify([line('queso', 'r1', 1, 100)]));
     localStorage.setItem('coupon', JSON.stringify({ id: 'c10', tipo: '%', descuento: 10, disponibleEn: [{ id: 'r1' }] }));
     const { page, store, steps } = await open('arepa');
@@ -170,6 +173,7 @@ describe('ProductDetailPage', () => {
       ['queso', 1, 100],
       ['arepa', 2, 90],
     ]);
+    expect(storedCart()[1]).toEqual({ ...PRODUCTS['arepa'], comercio: COMMERCES['r1'], cantidad: 2, total: 90 });
     expect(store.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ payload: { name: 'datosCart', valor: { totalPrice: 171, totalItem: 3, grandTotal: 171 } } }),
     );
@@ -214,16 +218,16 @@ describe('ProductDetailPage', () => {
     const { page, apis } = await open('queso');
     const profiles: Record<string, unknown> = { alice: { nombres: 'Alice', apellidos: 'Ruiz' } };
     apis.getReviewsByCriticado.mockResolvedValue([
-      { id: 'r1', criticoID: 'alice', descripciones: 'Rico' },
-      { id: 'r2', criticoID: 'ghost', descripciones: 'Sin nombre' },
-      { id: 'r3', criticoID: 'offline', descripciones: 'Tarde' },
+      readReview('r1', { criticoID: 'alice', descripciones: 'Rico' }),
+      readReview('r2', { criticoID: 'ghost', descripciones: 'Sin nombre' }),
+      readReview('r3', { criticoID: 'offline', descripciones: 'Tarde' }),
     ] as never);
     apis.getReviewer.mockImplementation((async (uid: string) => {
       if (uid === 'offline') throw new Error('offline');
       return profiles[uid];
     }) as never);
     await page.getReview();
-    expect(page.reviews?.map((review) => [review.id, review.critico?.['nombres']])).toEqual([
+    expect(page.reviews?.map((review) => [review.id, review.critico?.nombres])).toEqual([
       ['r1', 'Alice'],
       ['r2', undefined],
       ['r3', undefined],

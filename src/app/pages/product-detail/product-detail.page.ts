@@ -5,11 +5,13 @@ import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { DocumentData } from '../../cloud/cloud';
 import { BEER_CAP_MESSAGE, capBeerQuantity, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
 import { CartEntry, cartWithLine, CommerceRecord, Restriccion, summarizeCart } from '../../shared-contract/cart-records';
-import { finitePrice, getNumLetras, headlinePrice, lineTotal, ruleLine, rulesOf } from '../../domain/price-rules';
+import { ComercioRecord, readComercio } from '../../domain/comercio-record';
+import { finitePrice, getNumLetras, headlinePrice, lineTotal, ruleLine } from '../../domain/price-rules';
+import { ProductoRecord, readProducto } from '../../domain/producto-record';
 import { ReviewRecord } from '../../domain/review-record';
+import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { readStoredCartLines, readStoredCoupon, readStoredUid, storeCartLines, storeEmptyCartIfNone } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -19,10 +21,10 @@ addIcons({ add, remove, arrowBack, arrowForward });
 
 const ONE_COMMERCE_MESSAGE = 'Por ahora sólo puedes pedir en un restaurante por pedido.';
 
-/** The product record of the screen: the product with its commerce, quantity and line total. */
-type ProductRecord = DocumentRecord & Partial<Pick<CartEntry, 'comercio' | 'total'>> & { cantidad?: number };
+/** The product of the screen: its typed fields, with the commerce as stored, the quantity and the line total. */
+type ShownProduct = ProductoRecord & Partial<Pick<CartEntry, 'comercio' | 'total'>> & { cantidad?: number };
 
-type Review = ReviewRecord & { critico?: DocumentData };
+type Review = ReviewRecord & { critico?: UsuarioRecord };
 
 /** One product: its price rules, the beer cap, its reviews, and the writer of the one-commerce cart. */
 @Component({
@@ -41,12 +43,14 @@ export class ProductDetailPage implements OnInit {
   private readonly cervezas = inject(ENVIRONMENT).cervezas;
 
   id = '';
-  food: ProductRecord | null = null;
-  comercio: CommerceRecord | null = null;
+  food: ShownProduct | null = null;
+  comercio: ComercioRecord | null = null;
   reviews: Review[] | null = null;
   /** The quantity that `food.total` prices; null before the first total. */
   pricedQuantity: number | null = null;
 
+  /** The product's fields as stored, which its cart line keeps. */
+  private storedProduct: DocumentRecord | null = null;
   /** The customer's units of this product in earlier orders, read once per screen. */
   private purchaseHistory: Promise<number> | null = null;
 
@@ -57,6 +61,7 @@ export class ProductDetailPage implements OnInit {
       if (id === this.id && this.food) return;
       this.id = id;
       this.food = null;
+      this.storedProduct = null;
       this.comercio = null;
       this.reviews = null;
       this.pricedQuantity = null;
@@ -66,16 +71,16 @@ export class ProductDetailPage implements OnInit {
   }
 
   get rules(): Restriccion[] {
-    return this.food ? rulesOf(this.food) : [];
+    return this.food?.restricciones ?? [];
   }
 
   get headline(): string {
-    return this.food ? headlinePrice(this.getCurrency(), this.food['precio'], this.rules) : '';
+    return this.food ? headlinePrice(this.getCurrency(), this.food.precio, this.rules) : '';
   }
 
   /** Whether the product has a price that a total can be made of; one without is not available. */
   get priced(): boolean {
-    return !!this.food && finitePrice(this.food['precio']) !== null;
+    return !!this.food && finitePrice(this.food.precio) !== null;
   }
 
   /** The total on the footer is a number pricing the quantity shown, and the commerce is known. */
@@ -136,7 +141,7 @@ export class ProductDetailPage implements OnInit {
     }
     if (this.food !== food) return;
     const cantidad = food.cantidad ?? 0;
-    food.total = lineTotal(Number(food['precio']), rulesOf(food), cantidad, history);
+    food.total = lineTotal(Number(food.precio), food.restricciones, cantidad, history);
     this.pricedQuantity = cantidad;
     this.aplicarPromoCerveza(increase);
   }
@@ -153,12 +158,7 @@ export class ProductDetailPage implements OnInit {
     const stored = this.storedCart();
     const { lines } = repriceBeerLines(stored, this.cervezas, PRODUCT_SCREEN_SURCHARGE_FROM);
     if (this.cervezas.includes(food.id)) {
-      const capped = capBeerQuantity(
-        { id: food.id, precio: food['precio'] as number, cantidad: food.cantidad ?? 0 },
-        stored,
-        this.cervezas,
-        increase,
-      );
+      const capped = capBeerQuantity({ id: food.id, precio: food.precio ?? NaN, cantidad: food.cantidad ?? 0 }, stored, this.cervezas, increase);
       if (capped.refused) void this.util.showToast(BEER_CAP_MESSAGE, 'warning', 'bottom');
       food.cantidad = capped.cantidad;
       food.total = capped.total;
@@ -175,16 +175,16 @@ export class ProductDetailPage implements OnInit {
       return;
     }
     const food = this.food;
-    if (!food || !this.canAdd) return;
+    if (!food || !this.storedProduct || !this.canAdd) return;
     const stored = this.storedCart();
-    const comercioID = food['comercioID'] as string;
+    const comercioID = food.comercioID;
     const menu = { queryParams: { id: comercioID } };
     if (stored.length > 0 && !stored.some((line) => line.comercioID === comercioID)) {
       await this.router.navigate(['/category'], menu);
       void this.util.showToast(ONE_COMMERCE_MESSAGE, 'warning', 'bottom');
       return;
     }
-    const line = { ...food, cantidad: Math.trunc(food.cantidad ?? 0), total: Number(food.total) } as CartEntry;
+    const line = { ...this.storedProduct, comercio: food.comercio, cantidad: Math.trunc(food.cantidad ?? 0), total: Number(food.total) } as CartEntry;
     storeCartLines(cartWithLine(stored, line));
     this.updateCard();
     void this.router.navigate(['/category'], menu);
@@ -202,19 +202,21 @@ export class ProductDetailPage implements OnInit {
   }
 
   private async open(id: string): Promise<void> {
-    let food: ProductRecord;
+    let food: ShownProduct;
     let comercio: CommerceRecord;
     try {
-      food = await this.apis.getProducto(id);
+      const stored = await this.apis.getProducto(id);
       if (this.id !== id) return;
+      food = readProducto(stored, stored.id);
+      this.storedProduct = stored;
       this.food = food;
-      comercio = (await this.apis.getCommerceDetails(food['comercioID'] as string)) as CommerceRecord;
+      comercio = (await this.apis.getCommerceDetails(food.comercioID ?? '')) as CommerceRecord;
     } catch (error) {
       console.error(error);
       return;
     }
     if (this.id !== id) return;
-    this.comercio = comercio;
+    this.comercio = readComercio(comercio, comercio.id);
     food.comercio = comercio;
     storeEmptyCartIfNone();
     const line = this.storedCart().find((entry) => entry.id === food.id);
@@ -235,7 +237,10 @@ export class ProductDetailPage implements OnInit {
       const reviews: Review[] = await this.apis.getReviewsByCriticado(id);
       if (this.id !== id) return;
       this.reviews = reviews;
-      for (const review of reviews) review.critico = await this.apis.getReviewer(review.criticoID ?? '');
+      for (const review of reviews) {
+        const reviewer = await this.apis.getReviewer(review.criticoID ?? '');
+        review.critico = reviewer && readUsuario(reviewer);
+      }
     } catch (error) {
       console.error(error);
     }

@@ -3,6 +3,7 @@ import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Subject } from 'rxjs';
 import { clockText } from '../../domain/clock-text';
+import { readReview } from '../../domain/review-record';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { RestDetailsPage } from './rest-details.page';
@@ -35,10 +36,10 @@ function setUp(commerce: Record<string, unknown>) {
   const apis = {
     getCommerceDetails: vi.fn(async () => commerce),
     getReviewsByCriticado: vi.fn(async () => [
-      { id: 'r1', criticoID: 'ana', descripciones: 'Rico' },
-      { id: 'r2', criticoID: 'nadie', descripciones: 'Bien' },
-      { id: 'r3', criticoID: 'broken', descripciones: 'Lento' },
-      { id: 'r4', criticoID: 'ana', descripciones: 'Otra vez' },
+      readReview('r1', { criticoID: 'ana', descripciones: 'Rico' }),
+      readReview('r2', { criticoID: 'nadie', descripciones: 'Bien' }),
+      readReview('r3', { criticoID: 'broken', descripciones: 'Lento' }),
+      readReview('r4', { criticoID: 'ana', descripciones: 'Otra vez' }),
     ]),
     getReviewer: vi.fn(async (id: string) => {
       const found = profiles[id];

@@ -7,8 +7,9 @@ import { Subscription } from 'rxjs';
 import { readComercio } from '../../domain/comercio-record';
 import { parseHorario, todaysHours } from '../../domain/opening-hours';
 import { textField } from '../../domain/record-fields';
+import { ReviewRecord } from '../../domain/review-record';
 import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
-import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 
 addIcons({ 'navigate-outline': navigateOutline, 'alarm-outline': alarmOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
@@ -18,7 +19,7 @@ const NO_PICTURE = 'assets/imgs/food.jpg';
 const DEFAULT_GALLERY = Array<string>(6).fill(NO_PICTURE);
 
 /** A review with its writer's profile, once read. */
-type DetailsReview = DocumentRecord & { critico?: UsuarioRecord };
+type DetailsReview = ReviewRecord & { critico?: UsuarioRecord };
 
 /** The commerce details: picture, open label, rating, contacts, today's hours, gallery and reviews. */
 @Component({
@@ -107,7 +108,7 @@ export class RestDetailsPage implements OnInit, OnDestroy {
     this.reviews = reviews;
     for (const review of reviews) {
       try {
-        const reviewer = await this.apis.getReviewer(review['criticoID'] as string);
+        const reviewer = await this.apis.getReviewer(review.criticoID ?? '');
         review.critico = reviewer && readUsuario(reviewer);
       } catch (error) {
         console.error(error);

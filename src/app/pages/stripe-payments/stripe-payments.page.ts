@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
 import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
@@ -88,17 +89,17 @@ export class StripePaymentsPage implements OnInit {
 
   private async getProfile(): Promise<void> {
     void this.util.show();
-    let profile: Record<string, unknown> | undefined;
+    let profile: UsuarioRecord;
     try {
-      profile = await this.apis.getProfile(readStoredUid() ?? '');
+      profile = readUsuario(await this.apis.getProfile(readStoredUid() ?? ''));
     } catch (error) {
       console.error(error);
       this.hideLoader();
       void this.util.errorToast(this.util.translate('Something went wrong'));
       return;
     }
-    const cid = profile?.['cid'];
-    if (typeof cid !== 'string' || cid === '') {
+    const cid = profile.cid;
+    if (!cid) {
       this.hideLoader();
       return;
     }

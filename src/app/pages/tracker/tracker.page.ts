@@ -43,8 +43,8 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
 
   id: string | undefined;
   dId = '';
-  grandTotal: unknown;
-  status: unknown = '';
+  grandTotal: number | string | undefined;
+  status: string | undefined = '';
   totalOrders = 0;
   userLat = NaN;
   userLng = NaN;
@@ -53,7 +53,7 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
   dName = '';
   dLastame = '';
   dCover = '';
-  phone: unknown = '';
+  phone: number | string = '';
   /** The order cannot be read: it is not the customer's, or there is none. */
   unavailable = false;
 

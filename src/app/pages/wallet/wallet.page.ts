@@ -7,9 +7,10 @@ import { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { DeviceShare } from '../../device/share';
 import { referralShare } from '../../domain/referral-link';
+import { MovimientoRecord, readMovimiento } from '../../domain/movimiento-record';
 import { dayMonthYear, millisOf, sortByTime } from '../../domain/time-order';
 import { UsuarioRecord } from '../../domain/usuario-record';
-import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { ApisService } from '../../services/apis.service';
 import { storedUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
@@ -37,7 +38,7 @@ export class WalletPage implements OnDestroy {
   private following: Subscription | null = null;
 
   myProfile: CurrentUsuario[] = [];
-  totalMovents: DocumentRecord[] = [];
+  totalMovents: MovimientoRecord[] = [];
 
   ionViewWillEnter(): void {
     this.getUsuario();
@@ -62,7 +63,8 @@ export class WalletPage implements OnDestroy {
       }
       const debits = await this.apis.getMoventsDebitos(uid);
       const credits = await this.apis.getMoventsCretido(uid);
-      this.totalMovents = sortByTime([...debits, ...credits], (movement) => millisOf(movement['fecha']), 'newest-first');
+      const movements = [...debits, ...credits].map((movement) => readMovimiento(movement, movement.id));
+      this.totalMovents = sortByTime(movements, (movement) => millisOf(movement.fecha), 'newest-first');
     } catch (error) {
       console.error(error);
       void this.util.showToast(errorText(error), 'danger', 'bottom');
@@ -75,8 +77,8 @@ export class WalletPage implements OnDestroy {
     return this.shownProfile()?.saldo;
   }
 
-  dateOf(movement: DocumentRecord): string {
-    return dayMonthYear(millisOf(movement['fecha']));
+  dateOf(movement: MovimientoRecord): string {
+    return dayMonthYear(millisOf(movement.fecha));
   }
 
   share(): void {
