@@ -4,8 +4,8 @@ import { CarouselDirective } from './carousel.directive';
 /**
  * The picture of a carousel slide: the slides of the row's first two views
  * fetch theirs at once, the others once they come within a row's width of
- * view, so that a row of fifteen banners fetches the few a customer sees, not
- * all fifteen. Outside a carousel, and where the browser cannot tell (no
+ * view, so that a long row of banners fetches the few a customer sees, not
+ * all of them. Outside a carousel, and where the browser cannot tell (no
  * IntersectionObserver), the picture is fetched at once.
  */
 @Directive({ selector: 'img[appNearViewSrc]', standalone: true })
