@@ -1,7 +1,15 @@
 import { expect, Page, test } from '@playwright/test';
 import { resolve } from 'node:path';
 import { demoPassword } from '../playwright.config';
-import { demoSession, openSignedIn, readAsOperator, signInOnLoginScreen, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import {
+  demoSession,
+  openSignedIn,
+  readAsOperator,
+  signInOnLoginScreen,
+  signUpCustomer,
+  storedSession,
+  writeAsOperator,
+} from './support/local-cloud';
 
 const PHOTO = resolve('e2e/fixtures/photo.jpg');
 
@@ -30,6 +38,17 @@ test.describe('account tab', () => {
     await account.locator('ion-button.logout').click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('uid');
+  });
+
+  test('signs out to the login screen also when the cloud cannot be reached to end the session', async ({ page, request }) => {
+    await openSignedIn(page, await demoSession(request, 'demo@recado.test'), '/tabs/tab4');
+    const account = page.locator('app-account');
+    await expect(account.locator('.name')).toHaveText('Daniela');
+    await page.route('**/cloud/v1/auth/signout', (route) => route.abort('internetdisconnected'));
+    await account.locator('ion-button.logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('uid');
+    expect(await storedSession(page)).toBeNull();
   });
 });
 

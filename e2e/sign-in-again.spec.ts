@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { demoPassword } from '../playwright.config';
-import { newEmail, signInOnLoginScreen } from './support/local-cloud';
+import { demoSession, newEmail, openSignedIn, signInOnLoginScreen, signUpCustomerAtHome } from './support/local-cloud';
 
 // El Prado, Barranquilla: inside the city's coverage, near the demo commerces.
 test.use({ geolocation: { latitude: 10.9985, longitude: -74.803 }, permissions: ['geolocation'] });
@@ -63,5 +63,34 @@ test.describe('signing out and in again in the same tab', () => {
     await expect(page.locator('app-login')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('home-after-sign-in-again.png') });
     expect(refusals).toEqual([]);
+  });
+  test('another customer who signs in sees nothing of the one who left on the account tab, while their own profile is on its way', async ({
+    page,
+    request,
+  }) => {
+    const other = await signUpCustomerAtHome(request, { nombres: 'Bruno' });
+    await openSignedIn(page, await demoSession(request, 'demo@recado.test'), '/tabs/tab4');
+    const account = page.locator('app-account');
+    await expect(account.locator('.name')).toHaveText('Daniela');
+    await expect(account.locator('.review')).toHaveCount(2);
+    await account.locator('ion-button.logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await signInOnLoginScreen(page, other.user.email, 'clave-e2e-123');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    // From now on the new customer's profile answers only when the test says, as on a slow network.
+    let answer = (): void => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/cloud/v1/documents/get', async (route) => {
+      if (route.request().postData()?.includes(`/usuarios/${other.user.uid}"`)) await answered;
+      await route.continue();
+    });
+    await page.locator('ion-tab-button[tab="tab4"]').click();
+    await expect(account).toBeVisible();
+    await expect(account.getByText('Daniela')).toHaveCount(0);
+    await expect(account.locator('.review')).toHaveCount(0);
+    answer();
+    await expect(account.locator('.name')).toHaveText('Bruno');
+    await expect(account.locator('.email')).toHaveText(other.user.email);
   });
 });

@@ -120,8 +120,23 @@ describe('AccountPage', () => {
     expect(apis.getMyReviews).toHaveBeenCalledTimes(before);
   });
 
-  it('signs out through the gateway, opens login and drops the active address', async () => {
+  it('shows nothing of the account that signed out: the next one may be shown this screen before its profile arrives', async () => {
+    const { page, arrive, current } = setUp();
+    arrive('/tabs/tab4');
+    current.next({ nombres: 'Daniela', saldo: 0, idUrl: 'abc' });
+    await flush();
+    expect(page.reviews).not.toEqual([]);
+    current.next([]);
+    expect(page.myprofile).toEqual([]);
+    expect(page.reviews).toEqual([]);
+  });
+
+  it.each([
+    ['the cloud took the sign-out', undefined],
+    ['the cloud could not be reached', new Error('offline')],
+  ])('signs out through the gateway, opens login and drops the active address: %s', async (_case, failure) => {
     const { page, apis, router, store } = setUp();
+    if (failure) apis.logout.mockRejectedValueOnce(failure);
     page.logout();
     await flush();
     expect(apis.logout).toHaveBeenCalled();

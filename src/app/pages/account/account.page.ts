@@ -110,14 +110,15 @@ export class AccountPage implements OnDestroy {
     );
   }
 
+  /** The app is signed out also when the cloud could not be told (offline): the login screen follows either way. */
   logout(): void {
-    this.apis.logout().then(
-      () => {
+    void this.apis
+      .logout()
+      .catch((error: unknown) => console.error(error))
+      .then(() => {
         void this.router.navigate(['login']);
         this.store.dispatch(new DeleteGenerales('Address'));
-      },
-      (error: unknown) => console.error(error),
-    );
+      });
   }
 
   goToEditProfile(): void {
@@ -145,9 +146,17 @@ export class AccountPage implements OnDestroy {
     this.seg_id = 2;
   }
 
-  /** A profile not loaded (an empty list, as also after a sign-out) or absent reads nothing. */
+  /**
+   * A profile not loaded (an empty list, as also after a sign-out) reads nothing and clears the
+   * screen, which the next account may be shown; an absent one reads nothing.
+   */
   private profileArrived(value: CurrentUsuario): void {
-    if (value === undefined || Array.isArray(value)) return;
+    if (Array.isArray(value)) {
+      this.myprofile = [];
+      this.reviews = [];
+      return;
+    }
+    if (value === undefined) return;
     void this.getReview();
     if ('nombres' in value) this.myprofile = [value];
     const shown = this.myprofile[0];
