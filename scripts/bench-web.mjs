@@ -6,6 +6,7 @@
 // built in a copy, served by the same server in the same run, and the app's
 // medians are given as ratios to it. Then, throttled as a phone, the taps from
 // the home tab to a commerce's menu and to the cart (scripts/throttled-taps.mjs).
+// With --taps, only the throttled taps.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { bin, ensureChromium, ensureDependencies, freePort, root, run, runOrExit
 import { keepSession, TAPS, timeTaps } from './throttled-taps.mjs';
 
 const RUNS = 3;
+const TAPS_ONLY = process.argv.includes('--taps');
 const DEMO_EMAIL = 'demo@recado.test';
 const DEMO_PASSWORD = 'recado123';
 const HOME_TAB = '/tabs/tab1';
@@ -214,14 +216,14 @@ function row(name, figures, shell, screen) {
 
 await ensureDependencies();
 const chromiumPath = ensureChromium();
-await ensureDependencies(lighthouseDir, 'Lighthouse for the benchmark');
+if (!TAPS_ONLY) await ensureDependencies(lighthouseDir, 'Lighthouse for the benchmark');
 await runOrExit('node', ['scripts/build.mjs']);
 const work = mkdtempSync(join(tmpdir(), 'recado-bench-web-'));
 const stops = [];
 const loadAtStart = loadAverage();
 try {
-  const shellBuilt = existsSync(shellSource) ? await buildShell(work) : null;
-  if (!shellBuilt) console.log(`No shell at ${shellSource}: the app's figures stand alone.`);
+  const shellBuilt = !TAPS_ONLY && existsSync(shellSource) ? await buildShell(work) : null;
+  if (!TAPS_ONLY && !shellBuilt) console.log(`No shell at ${shellSource}: the app's figures stand alone.`);
   const app = await startServer(join(root, 'dist', 'app', 'browser'), work);
   stops.push(app.stop);
   let shell = null;
@@ -231,21 +233,23 @@ try {
     shell = medians(await measure(shellServer.base, '/', work));
   }
   const session = await demoSession(app.base);
-  const login = medians(await measure(app.base, '/login', work));
-  const home = medians(await signedInRuns(app.base, work, session));
+  const login = TAPS_ONLY ? null : medians(await measure(app.base, '/login', work));
+  const home = TAPS_ONLY ? null : medians(await signedInRuns(app.base, work, session));
   const taps = await timeTaps({ base: app.base, session, executablePath: chromiumPath, runs: RUNS });
   console.log(`\nThe machine's load average (1, 5, 15 min): ${loadAtStart} at the start, ${loadAverage()} at the end`);
-  console.log(`\nLighthouse ${RUNS} runs each (mobile preset), medians; in brackets the ratio to the shell`);
-  console.log('| what | score | FCP | LCP | TBT | transferred | requests | targets |');
-  console.log('|---|---|---|---|---|---|---|---|');
-  if (shell) console.log(row('the bare framework shell', shell));
-  console.log(row('/login', login, shell, 'login'));
-  console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell, 'home'));
-  console.log(`\nWhere the bytes went (the run of median bytes), by kind: bytes in requests`);
-  if (shell) console.log(breakdown('the bare framework shell', shell));
-  console.log(breakdown('/login', login));
-  console.log(breakdown('the signed-in home tab', home));
-  console.log(`\nThrottled taps (4 x CPU slow-down, slow 4G), ${RUNS} runs each, medians`);
+  if (!TAPS_ONLY) {
+    console.log(`\nLighthouse ${RUNS} runs each (mobile preset), medians; in brackets the ratio to the shell`);
+    console.log('| what | score | FCP | LCP | TBT | transferred | requests | targets |');
+    console.log('|---|---|---|---|---|---|---|---|');
+    if (shell) console.log(row('the bare framework shell', shell));
+    console.log(row('/login', login, shell, 'login'));
+    console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell, 'home'));
+    console.log(`\nWhere the bytes went (the run of median bytes), by kind: bytes in requests`);
+    if (shell) console.log(breakdown('the bare framework shell', shell));
+    console.log(breakdown('/login', login));
+    console.log(breakdown('the signed-in home tab', home));
+  }
+  console.log(`\nThrottled taps (4 x CPU slow-down, slow 4G, the live socket slowed alike), ${RUNS} runs each, medians`);
   console.log('| what | median | runs | target |');
   console.log('|---|---|---|---|');
   for (const [key, tap] of Object.entries(TAPS)) {

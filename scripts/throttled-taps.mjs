@@ -3,8 +3,11 @@
 // from a tap right after the home tab shows its first row until the next
 // screen is drawn: a commerce's menu, and the cart with its delivery fee.
 // Times are taken on the page's own clock, from the tap's event to the frame
-// that first shows the screen, free of the test driver's polling.
+// that first shows the screen, free of the test driver's polling. The live
+// socket, which the browser's throttling leaves alone, is slowed by a proxy to
+// the same latency and throughput.
 import { chromium } from 'playwright-core';
+import { slowSocketProxy } from './slow-socket-proxy.mjs';
 
 /** Lighthouse's slow 4G as the browser's own throttling gives it (its "devtools" values) and its CPU slow-down. */
 const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 };
@@ -109,15 +112,17 @@ export const TAPS = {
 
 /** `runs` timings of each tap of TAPS, in milliseconds, in Chromium at `executablePath`. */
 export async function timeTaps({ base, session, executablePath, runs }) {
+  const proxy = await slowSocketProxy(base, SLOW_4G);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const times = {};
     for (const [key, tap] of Object.entries(TAPS)) {
       times[key] = [];
-      for (let i = 0; i < runs; i++) times[key].push(await timeTap(browser, base, session, tap));
+      for (let i = 0; i < runs; i++) times[key].push(await timeTap(browser, proxy.base, session, tap));
     }
     return times;
   } finally {
     await browser.close();
+    await proxy.stop();
   }
 }

@@ -36,6 +36,8 @@ interface LiveListener {
   onError(error: CloudError): void;
 }
 
+/** Reads longer than this go over HTTP: well under the 64 KiB that the server reads of a message. */
+const MAX_READ_TARGET_LENGTH = 16 * 1024;
 const FIRST_RETRY_MS = 200;
 const LAST_RETRY_MS = 10_000;
 
@@ -63,6 +65,24 @@ export class LiveConnection {
     if (this.ready) this.send({ op: 'listen', id, ...listener.target });
     else this.open();
     return () => this.unlisten(id);
+  }
+
+  /**
+   * The target's answer once, over the socket when it is signed in now (no
+   * request of its own waits for an HTTP connection); null when it is not.
+   */
+  readOnce(target: LiveTarget): Promise<WireDocument[]> | null {
+    if (!this.ready || JSON.stringify(target).length > MAX_READ_TARGET_LENGTH) return null;
+    return new Promise((resolve, reject) => {
+      const stop = this.listen({
+        target,
+        onDocuments: (documents) => {
+          stop();
+          resolve(documents);
+        },
+        onError: reject,
+      });
+    });
   }
 
   /** The session changed: sign the socket in again. */

@@ -1,6 +1,6 @@
 // What the local client does beyond the shared semantics: its stored session,
 // its one live socket, and the refusals of its own.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { Cloud, CloudUser, QuerySnapshot, Unsubscribe } from '../cloud';
 import { startLocalServer, TestServer } from '../conformance/local-server';
@@ -190,6 +190,90 @@ describe('local cloud client', () => {
       await round(24);
       await settled();
       expect(answers.flatMap((answer) => answer.errors)).toEqual([]);
+    });
+  });
+
+  describe('reads while the socket is open', () => {
+    const operator = (): Cloud => createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
+    /** The document reads and queries sent over HTTP while `read` runs. */
+    async function httpReads<T>(read: () => Promise<T>): Promise<{ answer: T; http: number }> {
+      const fetches = vi.spyOn(globalThis, 'fetch');
+      try {
+        const answer = await read();
+        const http = fetches.mock.calls.filter(([url]) => typeof url === 'string' && /\/documents\/(get|query)$/.test(url)).length;
+        return { answer, http };
+      } finally {
+        fetches.mockRestore();
+      }
+    }
+    const shown = (snapshot: { id: string; exists: boolean; data(): unknown }) => [snapshot.id, snapshot.exists, snapshot.data()];
+
+    it.each<[string, (client: Cloud, area: string) => Promise<unknown>]>([
+      ['a document', async (client, area) => shown(await client.documents.getDoc(doc(`${area}/d2`)))],
+      ['a missing document', async (client, area) => shown(await client.documents.getDoc(doc(`${area}/none`)))],
+      [
+        'a filtered, ordered and limited query',
+        async (client, area) =>
+          (await client.documents.getDocs(collection(area).where('activo', '==', true).orderBy('rank', 'desc').limit(2))).docs.map(shown),
+      ],
+      [
+        'a query that finds nothing',
+        async (client, area) => (await client.documents.getDocs(collection(area).where('rank', '>', 99))).docs.map(shown),
+      ],
+    ])('%s: the same answer over the socket as over HTTP', async (_case, read) => {
+      const area = `tests/CO/pruebas/${autoId()}/lecturas`;
+      const client = operator();
+      for (const [id, rank, activo] of [
+        ['d1', 1, true],
+        ['d2', 2, false],
+        ['d3', 3, true],
+        ['d4', 4, true],
+      ] as const) {
+        await client.documents.setDoc(doc(`${area}/${id}`), { rank, activo, en: new Date(Date.UTC(2026, 0, rank)) });
+      }
+      const overHttp = await httpReads(() => read(client, area));
+      expect(overHttp.http).toBe(1);
+
+      const open = new Recorder<unknown>();
+      const stop = client.documents.onDocSnapshot(doc(`${area}/d1`), open.next, open.error);
+      await open.until(() => open.values.length === 1, 'the socket to open');
+      const overSocket = await httpReads(() => read(client, area));
+      expect(overSocket).toEqual({ answer: overHttp.answer, http: 0 });
+      // The listener that kept it open is still told of writes.
+      await client.documents.setDoc(doc(`${area}/d1`), { rank: 9 });
+      await open.until(() => open.values.length === 2, 'the write');
+      stop();
+    });
+
+    it('a refused read is refused over the socket too, and the socket goes on', async () => {
+      const { client, uid } = await signedIn();
+      const stranger = doc(`tests/CO/usuarios/${autoId()}`);
+      const overHttp = await httpReads(() => client.documents.getDoc(stranger).catch((error: unknown) => error));
+      expect(overHttp).toMatchObject({ http: 1, answer: { code: 'permission-denied' } });
+
+      const own = new Recorder<unknown>();
+      cleanups.push(client.documents.onDocSnapshot(doc(`tests/CO/usuarios/${uid}`), own.next, own.error));
+      await own.until(() => own.values.length === 1, 'the socket to open');
+      const overSocket = await httpReads(() => client.documents.getDoc(stranger).catch((error: unknown) => error));
+      expect(overSocket).toMatchObject({ http: 0, answer: { code: 'permission-denied' } });
+      const query = await httpReads(() => client.documents.getDocs(collection('tests/CO/direcciones').where('usuarioID', '==', uid)));
+      expect(query).toMatchObject({ http: 0, answer: { size: 0 } });
+      expect(own.errors).toEqual([]);
+    });
+
+    it('a read opens no socket, and one ended with the last listener stays closed', async () => {
+      const client = operator();
+      const ref = doc(`tests/CO/pruebas/${autoId()}`);
+      const answers = new Recorder<unknown>();
+      await answers.until(() => openSockets() === 0, 'the sockets of earlier tests to close');
+      const stop = client.documents.onDocSnapshot(ref, answers.next, answers.error);
+      await answers.until(() => answers.values.length === 1, 'the first answer');
+      // Read over the socket, then the socket closes with its listener.
+      await client.documents.getDoc(ref);
+      stop();
+      await answers.until(() => openSockets() === 0, 'the socket to close');
+      expect(await httpReads(() => client.documents.getDocs(collection('tests/CO/pruebas').limit(1)))).toMatchObject({ http: 1 });
+      expect(openSockets()).toBe(0);
     });
   });
 

@@ -1,5 +1,5 @@
-// Documents of the local cloud: reads and commits over HTTP, listeners over
-// the live socket.
+// Documents of the local cloud: commits over HTTP, listeners over the live
+// socket, reads over the socket while it is open and over HTTP otherwise.
 import {
   CloudDocuments,
   DocumentData,
@@ -41,13 +41,19 @@ export class LocalDocuments implements CloudDocuments {
     private readonly transactionTimeLimitMs = TRANSACTION_TIME_LIMIT_MS,
   ) {}
 
+  /** Over the live socket when it is open, else over HTTP: the same answer either way. */
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const overSocket = this.live.readOnce({ doc: ref.path });
+    if (overSocket) return documentSnapshot((await overSocket)[0]);
     const request: GetRequest = { path: ref.path };
     return documentSnapshot(await this.http.post<GetResponse>('/documents/get', request));
   }
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
-    const request: QueryRequest = { query: wireQuery(query) };
+    const wire = wireQuery(query);
+    const overSocket = this.live.readOnce({ query: wire });
+    if (overSocket) return querySnapshot(await overSocket);
+    const request: QueryRequest = { query: wire };
     const response = await this.http.post<QueryResponse>('/documents/query', request);
     return querySnapshot(response.docs);
   }

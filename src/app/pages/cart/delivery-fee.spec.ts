@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CartComercio } from '../../shared-contract/cart-records';
-import { DirectionsRequest, DirectionsResult } from '../../shared-contract/maps/maps-answers';
-import { MAPS } from '../../maps/maps.token';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { deliveryFeeFakes } from '../../testing/delivery-fee-fakes';
 import { DeliveryFee } from './delivery-fee';
 
 const commerce = (id: string, lat: unknown = 10.99, lng: unknown = -74.8): CartComercio =>
@@ -11,49 +8,9 @@ const commerce = (id: string, lat: unknown = 10.99, lng: unknown = -74.8): CartC
 const HOME = { address: 'Casa', lat: '11.001', lng: '-74.809', id: 'd1' };
 const OTHER_HOME = { ...HOME, lat: '11.01', id: 'd2' };
 
-/** 3.2 km and 600 s over the legs: 200 + 160 + 300 = 660, fee 700. */
-const OK_ROUTE: DirectionsResult = {
-  status: 'OK',
-  routes: [
-    {
-      legs: [
-        {
-          distance: { text: '', value: 1200 },
-          duration: { text: '', value: 200 },
-          start_location: { lat: 0, lng: 0 },
-          end_location: { lat: 0, lng: 0 },
-        },
-        {
-          distance: { text: '', value: 2000 },
-          duration: { text: '', value: 400 },
-          start_location: { lat: 0, lng: 0 },
-          end_location: { lat: 0, lng: 0 },
-        },
-      ],
-      overview_path: [],
-      waypoint_order: [0],
-    },
-  ],
-};
-
-function setUp(categories: Record<string, unknown>[] = [{ id: 'm', nombre: 'moto', base: '200' }]) {
-  const answers: DirectionsResult[] = [];
-  const maps = { route: vi.fn(async (_request: DirectionsRequest) => answers.shift() ?? OK_ROUTE), createMap: vi.fn() };
-  const apis = {
-    // The first active city's rates price the fee; the second's never do.
-    getCities: vi.fn(async () => [
-      { id: 'baq', distance: '50', duration: 0.5 },
-      { id: 'smr', distance: 9000, duration: 90 },
-    ]),
-    getMyAddress: vi.fn(async () => [{ id: 'd1' }]),
-    getTarifas: vi.fn(async (_cityId: string) => categories),
-    // Before the cart, no city was read.
-    knownActiveCities: vi.fn((): Record<string, unknown>[] => []),
-  };
-  const util = { showSimpleAlert: vi.fn(async () => undefined), errorToast: vi.fn(async () => undefined), translate: (key: string) => key };
-  TestBed.configureTestingModule({
-    providers: [DeliveryFee, { provide: ApisService, useValue: apis }, { provide: UtilService, useValue: util }, { provide: MAPS, useValue: maps }],
-  });
+function setUp(categories?: Record<string, unknown>[]) {
+  const { providers, maps, apis, util, answers } = deliveryFeeFakes(categories);
+  TestBed.configureTestingModule({ providers });
   return { fee: TestBed.inject(DeliveryFee), maps, apis, util, answers };
 }
 

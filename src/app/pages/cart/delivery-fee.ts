@@ -1,24 +1,18 @@
 import { inject, Injectable } from '@angular/core';
 import { deliveryFee, FeeRates, routeLength } from '../../domain/delivery-fee';
+import { deliveryRoute, DeliveryRoute } from '../../domain/delivery-route';
 import { CartComercio } from '../../shared-contract/cart-records';
 import { ActiveAddress } from '../../shared-contract/cash-order';
-import { parsePoint } from '../../shared-contract/lat-lng';
-import { commerceLocation } from '../../shared-contract/location-cell';
 import { DirectionsDisplay, MapMarker, MapView } from '../../maps/maps';
-import { LatLng } from '../../shared-contract/lat-lng';
-import { DirectionsRequest, DirectionsResult } from '../../shared-contract/maps/maps-answers';
+import { DirectionsResult } from '../../shared-contract/maps/maps-answers';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
 import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 /** A route that the maps found, with the stops it was asked for. */
-interface FoundRoute {
-  result: DirectionsResult;
-  origin: LatLng;
-  others: LatLng[];
-  destination: LatLng;
-}
+type FoundRoute = DeliveryRoute & { result: DirectionsResult };
 
 const RESTAURANT_ICON = { url: 'assets/icon/restaurant.png', scaledSize: { width: 30, height: 30 }, origin: { x: 0, y: 0 }, anchor: { x: 0, y: 0 } };
 
@@ -32,6 +26,7 @@ export class DeliveryFee {
   private readonly apis = inject(ApisService);
   private readonly util = inject(UtilService);
   private readonly maps = inject(MAPS);
+  private readonly ahead = inject(DeliveryFeeAhead);
 
   /** The active cities of the last read that found any. */
   private city: DocumentRecord[] = [];
@@ -69,7 +64,7 @@ export class DeliveryFee {
     const [rates, saved, route] = await Promise.all([
       this.motoRates(),
       this.apis.getMyAddress(readStoredUid() ?? ''),
-      this.routeOf(comercios, 'DRIVING', address),
+      this.routeOf(comercios, address),
     ]);
     if (!rates || saved.length === 0 || !route) return null;
     if (mapElement) this.draw(mapElement, route);
@@ -78,11 +73,12 @@ export class DeliveryFee {
 
   /**
    * The first active city's rates with its "moto" base; null when there is none. The fee categories
-   * of the first city the app read last are asked beside the cities, and used while it is still the first.
+   * of the first city the app read last (those asked ahead, when fresh) are asked beside the cities,
+   * and used while it is still the first.
    */
   private async motoRates(): Promise<FeeRates | null> {
     const known = this.apis.knownActiveCities()[0];
-    const early = known ? this.apis.getTarifas(known.id) : null;
+    const early = known ? this.ahead.tarifas(known.id) : null;
     // Its failure is told only where it is used.
     early?.catch(() => undefined);
     await this.getCities();
@@ -93,31 +89,16 @@ export class DeliveryFee {
     return moto ? { base: moto['base'], distance: city['distance'], duration: city['duration'] } : null;
   }
 
-  /** The route from the first commerce by the others to the address; null when there is none. */
-  private async routeOf(
-    lista: readonly CartComercio[],
-    tipo: DirectionsRequest['travelMode'],
-    address: ActiveAddress | null,
-  ): Promise<FoundRoute | null> {
-    const stops = lista.map(commerceLocation);
-    const destination = parsePoint(address);
-    if (stops.length === 0 || stops.some((stop) => stop === null) || !destination) return null;
-    const [origin, ...others] = stops as LatLng[];
-    const result = await this.maps.route({
-      origin,
-      destination,
-      waypoints: others.map((location) => ({ location, stopover: true })),
-      optimizeWaypoints: true,
-      travelMode: tipo,
-      unitSystem: 'METRIC',
-      avoidHighways: false,
-      avoidTolls: false,
-    });
+  /** The route from the first commerce by the others to the address (the one asked ahead, when fresh); null when there is none. */
+  private async routeOf(lista: readonly CartComercio[], address: ActiveAddress | null): Promise<FoundRoute | null> {
+    const route = deliveryRoute(lista, address);
+    if (!route) return null;
+    const result = await this.ahead.route(route.request);
     if (result.status !== 'OK' || !result.routes[0]) {
       console.error(`No route for the delivery: ${result.status}`);
       return null;
     }
-    return { result, origin, others, destination };
+    return { ...route, result };
   }
 
   private async getCities(): Promise<void> {

@@ -15,6 +15,7 @@ import { LatLng, parsePoint } from '../../shared-contract/lat-lng';
 import { inBands, inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
 import { NextScreensPreload } from '../../next-screens-preload';
+import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
@@ -60,6 +61,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly refusedAccount = inject(RefusedAccountService);
   private readonly coverageCheck = inject(CoverageCheck);
   private readonly nextScreens = inject(NextScreensPreload);
+  private readonly feeAhead = inject(DeliveryFeeAhead);
 
   totalOrders = 0;
   address: string | null = null;
@@ -152,7 +154,10 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.listRun++;
     const lists = nearbyCommerces(this.dummyRest, position, this.lastBuild);
     this.commerces = lists.commerces;
-    if (this.commerces.length > 0) this.nextScreens.rowsToDraw();
+    if (this.commerces.length > 0) {
+      this.nextScreens.rowsToDraw();
+      this.feeAhead.rowsToDraw();
+    }
     this.preferidos = lists.preferidos;
   }
 
