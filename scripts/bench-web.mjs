@@ -88,7 +88,17 @@ async function lighthouse(url, work, port, tries = 2) {
     throw new Error(`Lighthouse failed on ${url}: ${report?.runtimeError?.message ?? `exit code ${code}`}`);
   }
   const audit = (name) => report.audits[name]?.numericValue ?? NaN;
+  const requests = report.audits['network-requests']?.details?.items ?? [];
+  const byKind = {};
+  for (const request of requests) {
+    const kind = (byKind[request.resourceType ?? 'Other'] ??= { bytes: 0, requests: 0 });
+    kind.bytes += request.transferSize ?? 0;
+    kind.requests += 1;
+  }
+  const lcpElement = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector;
   return {
+    byKind,
+    lcpElement,
     score: report.categories.performance.score,
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
@@ -103,8 +113,19 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** Each figure's median over the runs; where the bytes went and the LCP element, of the run of median bytes. */
 function medians(runs) {
-  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((one) => one[key]))]));
+  const figures = Object.keys(runs[0]).filter((key) => typeof runs[0][key] === 'number');
+  const { byKind, lcpElement } = [...runs].sort((a, b) => a.bytes - b.bytes)[Math.floor(runs.length / 2)];
+  return { ...Object.fromEntries(figures.map((key) => [key, median(runs.map((one) => one[key]))])), byKind, lcpElement };
+}
+
+/** Where a screen's bytes went, by kind of request, and its LCP element. */
+function breakdown(name, figures) {
+  const kinds = Object.entries(figures.byKind)
+    .sort(([, a], [, b]) => b.bytes - a.bytes)
+    .map(([kind, { bytes, requests }]) => `${kind} ${kb(bytes)} in ${requests}`);
+  return `${name}: ${kinds.join(', ')}; LCP element: ${figures.lcpElement ?? 'none'}`;
 }
 
 async function demoSession(base) {
@@ -223,6 +244,10 @@ try {
     if (shell) console.log(row('the bare framework shell', shell));
     console.log(row('/login', login, shell, 'login'));
     console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell, 'home'));
+    console.log(`\nWhere the bytes went (the run of median bytes), by kind: bytes in requests`);
+    if (shell) console.log(breakdown('the bare framework shell', shell));
+    console.log(breakdown('/login', login));
+    console.log(breakdown('the signed-in home tab', home));
   }
   console.log(`\nThrottled taps (4 x CPU slow-down, slow 4G, the live socket slowed alike), ${RUNS} runs each, medians`);
   console.log('| what | median | runs | target |');

@@ -12,7 +12,8 @@ import { Directive, ElementRef, inject, Input, NgZone, OnDestroy, OnInit } from 
   host: { class: 'carousel', '[style.--per-view]': 'perView', '[style.--space]': 'space + "px"' },
 })
 export class CarouselDirective implements OnInit, OnDestroy {
-  private readonly row = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The row that scrolls: the element the directive sits on. */
+  readonly row = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
   private timer: ReturnType<typeof setInterval> | null = null;
 

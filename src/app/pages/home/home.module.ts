@@ -3,12 +3,13 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { StarRowComponent } from '../../components/star-row/star-row.component';
 import { CarouselDirective } from '../../directives/carousel.directive';
+import { NearViewSrcDirective } from '../../directives/near-view-src.directive';
 import { SharedModule } from '../../directives/shared.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, SharedModule, HomePageRoutingModule, CarouselDirective, StarRowComponent],
+  imports: [CommonModule, IonicModule, SharedModule, HomePageRoutingModule, CarouselDirective, NearViewSrcDirective, StarRowComponent],
   declarations: [HomePage],
 })
 export class HomePageModule {}
