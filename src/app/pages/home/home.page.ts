@@ -42,6 +42,7 @@ const FIRST_APPROVED = 100;
 
 const logError = (error: unknown) => console.error(error);
 
+/** The stored commerces as the home tab holds them. */
 const commercesOf = (records: readonly DocumentRecord[]): HomeCommerce[] => records.map((record) => readComercio(record, record.id));
 
 /** The dialog of a blocked account, shown as written in every language. */
