@@ -12,10 +12,15 @@ import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
 import { SignedOut } from '../../state/session.actions';
-import { liveFollows } from '../../testing/live-follows';
+import { LiveFollow, liveFollows } from '../../testing/live-follows';
 import { HomePage } from './home.page';
 
+type BannersFollow = LiveFollow<Record<string, unknown>[]>;
+type Setting = ReturnType<typeof setUp>;
+
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** Until the frame after the next one has begun: what waits for a paint has run. */
+const paint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** A promise that the test settles. */
 function deferred<T>() {
@@ -221,6 +226,8 @@ describe('HomePage', () => {
   it("draws the first approved commerces that lie in the bands before the bands answer, then the bands' whole answer, and stops reading the first ones", async () => {
     const { page, store, queries, bands } = setUp();
     await enter(page, 1);
+    queries.find((entry) => entry.key === 'banners')?.next([]);
+    await paint();
     const firstApproved = () => queries.filter((entry) => entry.key.startsWith('first '));
     expect(firstApproved()).toEqual([]);
     const center = { lat: 11.0015, lng: -74.8112 };
@@ -243,6 +250,65 @@ describe('HomePage', () => {
     expect(firstApproved()[0].stopped).toBe(true);
     firstApproved()[0].next([record('a', 'A')]);
     expect(names()).toEqual(['A', 'B2', 'C']);
+  });
+
+  it("holds the first rows until the first banner's picture has come and been painted, then draws the later answers at once", async () => {
+    const { page, store, queries } = setUp();
+    await enter(page, 1);
+    const banners = queries.find((entry) => entry.key === 'banners');
+    banners?.next([{ id: 'b1', estado: 'active', imagen: 'banner.svg' }]);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
+    const firstApproved = () => queries.filter((entry) => entry.key.startsWith('first ') && !entry.stopped);
+    const names = () => page.commerces.map((commerce) => commerce['nombreComercial']);
+    firstApproved()[0].next(withIds([nearby('A'), nearby('B')]));
+    await paint();
+    expect(names()).toEqual([]);
+    page.firstBannerShown();
+    expect(names()).toEqual([]);
+    await paint();
+    expect(names()).toEqual(['A', 'B']);
+    // Once painted, a later answer of the first ones is drawn at once.
+    firstApproved()[0].next(withIds([nearby('A')]));
+    expect(names()).toEqual(['A']);
+  });
+
+  it.each([
+    ["the bands' whole answer came", ['Band'], (setting: Setting) => setting.answerBands([nearby('Band')])],
+    [
+      'the address moved to other cells',
+      [],
+      (setting: Setting) =>
+        setting.store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Lejos', lat: 11.0015, lng: -74.08, id: 'd2' } })),
+    ],
+  ])('never draws held first rows once %s', async (_case, shown, overtake) => {
+    const setting = setUp();
+    const { page, store, queries } = setting;
+    await enter(page, 1);
+    queries.find((entry) => entry.key === 'banners')?.next([{ id: 'b1', estado: 'active', imagen: 'banner.svg' }]);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
+    queries.find((entry) => entry.key.startsWith('first '))?.next(withIds([nearby('Held')]));
+    overtake(setting);
+    // The commerces kept for the lists and those drawn.
+    const names = () => [page.dummyRest, page.commerces].map((list) => list.map((commerce) => commerce['nombreComercial']));
+    expect(names()).toEqual([shown, shown]);
+    page.firstBannerShown();
+    await paint();
+    expect(names()).toEqual([shown, shown]);
+  });
+
+  it.each([
+    ['no banner is active', (banners: BannersFollow) => banners.next([{ id: 'b1', estado: 'inactive' }])],
+    ["the banners' read fails", (banners: BannersFollow) => banners.error(new Error('refused'))],
+  ])('draws the first rows after a paint when %s', async (_case, answer) => {
+    const { page, store, queries } = setUp();
+    await enter(page, 1);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
+    queries.find((entry) => entry.key.startsWith('first '))?.next(withIds([nearby('A')]));
+    expect(page.commerces).toEqual([]);
+    const banners = queries.find((entry) => entry.key === 'banners');
+    if (banners) answer(banners);
+    await paint();
+    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A']);
   });
 
   it('a kind lists its approved commerces at any distance until the next build, which also empties the search results; banners stay hidden', async () => {

@@ -107,6 +107,14 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /** Numbers the searches; only the latest one's answer is shown. */
   private searchRun = 0;
   private profileCheck: Promise<void> | null = null;
+  /** Whether the first banner's picture has come or failed, or no banner is active. */
+  private firstBannerSettled = false;
+  /**
+   * The first rows drawn before the bands answer, held until then: drawn
+   * sooner, their frame delays the paint of the first banner, the largest
+   * picture on the screen.
+   */
+  private heldRows: (() => void) | null = null;
   /** The time of the last build of the commerce lists. */
   private lastBuild = new Date();
   /** The blocked account already being signed out. */
@@ -258,6 +266,19 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     else this.openCommerce(item.id);
   }
 
+  /** The first banner's picture has come or failed, or there is no banner: the held first rows are drawn once it is painted. */
+  firstBannerShown(): void {
+    if (this.firstBannerSettled) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.firstBannerSettled = true;
+        const draw = this.heldRows;
+        this.heldRows = null;
+        draw?.();
+      }),
+    );
+  }
+
   getCurrency(): string {
     return this.util.getCurrecySymbol();
   }
@@ -285,7 +306,16 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     const stops = [
       this.apis.followCustomerOrders(uid, (orders) => (this.totalOrders = countActiveOrders(orders)), logError),
       this.apis.followMyAddresses(uid, (addresses) => this.onAddresses(addresses), logError),
-      this.apis.followActiveBanners((banners) => (this.banners = activeBanners(banners.map((banner) => readPromocion(banner, banner.id)))), logError),
+      this.apis.followActiveBanners(
+        (banners) => {
+          this.banners = activeBanners(banners.map((banner) => readPromocion(banner, banner.id)));
+          if (this.banners.length === 0) this.firstBannerShown();
+        },
+        (error) => {
+          logError(error);
+          this.firstBannerShown();
+        },
+      ),
       this.apis.followCommerceKinds((kinds) => (this.categories = commerceKinds(kinds.map((kind) => readCategoria(kind, kind.id)))), logError),
     ];
     const writeToken = (token: string) => this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
@@ -303,7 +333,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
    * when it moves to other map cells; the lists are built once every band has
    * answered, from the bands' commerces in id order. Until then they are built
    * from those of the first approved commerces in id order that lie in the bands,
-   * the first of them.
+   * the first of them, once the first banner's picture is painted.
    */
   private followNearby(): void {
     if (!this.followed) return;
@@ -325,7 +355,11 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     const stopFirst = this.apis.followFirstApprovedCommerces(
       FIRST_APPROVED,
       (first) => {
-        if (answers.size < ranges.length) build(inBands(commercesOf(first), ranges));
+        const draw = () => {
+          if (answers.size < ranges.length) build(inBands(commercesOf(first), ranges));
+        };
+        if (this.firstBannerSettled) draw();
+        else this.heldRows = draw;
       },
       logError,
     );
@@ -345,6 +379,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   private stopNearby(): void {
+    this.heldRows = null;
     for (const stop of this.nearby?.stops ?? []) stop();
     this.nearby = null;
   }
