@@ -1,18 +1,16 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { answerError } from './answer-error';
 import { refusalText, relayRefusal } from './refusal-texts';
 import type { UtilService } from './util.service';
 
 /** The card service's own message in a refused request's answer (`error.message`), or null. */
 function cardServiceMessage(failure: unknown): string | null {
-  if (!(failure instanceof HttpErrorResponse)) return null;
-  const message = (failure.error as { error?: { message?: unknown } } | null)?.error?.message;
+  const message = answerError(failure)?.message;
   return typeof message === 'string' && message !== '' ? message : null;
 }
 
 /** Whether the card service answered that it knows no such customer (the profile's `cid` is gone there). */
 export function isNoSuchCustomer(failure: unknown): boolean {
-  if (!(failure instanceof HttpErrorResponse)) return false;
-  const error = (failure.error as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+  const error = answerError(failure);
   return error?.code === 'resource_missing' && typeof error.message === 'string' && error.message.startsWith('No such customer');
 }
 

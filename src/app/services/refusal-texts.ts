@@ -1,7 +1,7 @@
 // What a screen shows for a refusal whose own words are not for the customer
 // (the relay's, the cloud's): the dictionary's text for its code, from one table.
-import { HttpErrorResponse } from '@angular/common/http';
 import { CloudError } from '../shared-contract/cloud-error';
+import { answerError } from './answer-error';
 
 const REFUSAL_TEXTS: ReadonlyMap<string, string> = new Map([['unauthenticated', 'Session expired']]);
 const OTHER_REFUSAL = 'Something went wrong';
@@ -17,9 +17,8 @@ export function refusalText(code: string | undefined): string {
  * service's refusals that the relay passes on carry the service's `type`.
  */
 export function relayRefusal(failure: unknown): CloudError | null {
-  if (!(failure instanceof HttpErrorResponse)) return null;
-  const error = (failure.error as { error?: unknown } | null)?.error;
-  if (typeof error !== 'object' || error === null || 'type' in error) return null;
-  const { code, message } = error as { code?: unknown; message?: unknown };
+  const error = answerError(failure);
+  if (!error || 'type' in error) return null;
+  const { code, message } = error;
   return typeof code === 'string' ? new CloudError(code, typeof message === 'string' ? message : '') : null;
 }
