@@ -1,5 +1,5 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
@@ -10,6 +10,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideCloud } from './cloud/provide-cloud';
 import { customTranslateLoader } from './custom-translate-loader';
+import { nextTask } from './next-task';
 import { ChooseAddressPageModule } from './pages/choose-address/choose-address.module';
 import { SelectDriversPageModule } from './pages/select-drivers/select-drivers.module';
 import { VariationPageModule } from './pages/variation/variation.module';
@@ -40,6 +41,8 @@ import { UsuariosState } from './state/usuarios/usuarios.state';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
     provideCloud(),
+    // The root component and the first navigation in a task after the providers and Ionic's definitions.
+    provideAppInitializer(nextTask),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],
