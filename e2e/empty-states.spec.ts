@@ -35,4 +35,16 @@ test.describe('empty states', () => {
     expect(await darkestEdge(nothing.locator('img'))).toBeGreaterThan(200);
     await page.screenshot({ path: testInfo.outputPath('home-empty.png') });
   });
+
+  test('the home tab holds the empty-state picture’s room before the picture has come, so nothing below it moves', async ({ page, request }) => {
+    // The picture never comes.
+    await page.route('**/assets/nothing.jpg', () => undefined);
+    await openSignedIn(page, await signUpCustomerAtHome(request, {}, { direccion: 'Calle 22 # 3-10, Santa Marta', lat: 11.2408, lng: -74.199 }));
+    const picture = page.locator('app-home .nothing img');
+    await expect(picture).toBeAttached();
+    const box = await picture.boundingBox();
+    expect(box?.width).toBeGreaterThan(100);
+    // The file's own proportions, 300 by 200.
+    expect(box?.height).toBeCloseTo((box!.width * 2) / 3, 0);
+  });
 });

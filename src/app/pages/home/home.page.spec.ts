@@ -3,6 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { NgxsModule, Store } from '@ngxs/store';
 import { NEVER, Subject } from 'rxjs';
+import { readCategoria } from '../../domain/categoria-record';
 import { CellRange, nearbyCellRanges } from '../../domain/nearby-cells';
 import { PushNotifications } from '../../device/push-notifications';
 import { ApisService } from '../../services/apis.service';
@@ -309,6 +310,38 @@ describe('HomePage', () => {
     if (banners) answer(banners);
     await paint();
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A']);
+  });
+
+  it.each([
+    ['every band has answered, with none', async (setting: Setting) => setting.answerBands([])],
+    ['a band has failed', async (setting: Setting) => setting.bands()[0].error(new Error('refused'))],
+    [
+      "a kind's list has come, empty",
+      (setting: Setting) => {
+        setting.apis.getApprovedCommercesOfKind.mockResolvedValue([]);
+        return setting.page.filtrarComercio(readCategoria({}, 'k1'));
+      },
+    ],
+  ])('says that nothing was found only once %s', async (_case, answer) => {
+    const setting = setUp();
+    const { page, store } = setting;
+    await enter(page, 1);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
+    expect(page.listAnswered).toBe(false);
+    await answer(setting);
+    expect([page.listAnswered, page.commerces]).toEqual([true, []]);
+  });
+
+  it('says that nothing was found at once without an address, and again only once the next address has its answer', async () => {
+    const { page, store, answerBands } = setUp();
+    await enter(page, 1);
+    expect(page.listAnswered).toBe(true);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
+    expect(page.listAnswered).toBe(false);
+    answerBands([]);
+    expect(page.listAnswered).toBe(true);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Lejos', lat: 4.6, lng: -74.08, id: 'd2' } }));
+    expect(page.listAnswered).toBe(false);
   });
 
   it('a kind lists its approved commerces at any distance until the next build, which also empties the search results; banners stay hidden', async () => {

@@ -91,6 +91,12 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   readonly coverage: CoverageState = { cities: [] };
   /** How many rows of `commerces` are drawn; a long list grows as it is scrolled. */
   shownRows = ROWS_PER_STEP;
+  /**
+   * Whether the list shown has had its answer, the commerces around the
+   * address or a kind's (or their read failed, or there is no address to look
+   * around): until then it says nothing, rather than that nothing was found.
+   */
+  listAnswered = false;
 
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
@@ -232,6 +238,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     }
     // A build or another kind since the tap has the last word.
     if (run !== this.listRun) return;
+    this.listAnswered = true;
     this.commerces = approved;
     // The marks of the last build, which far commerces did not need for the nearby list.
     markOpen(this.commerces, this.lastBuild);
@@ -342,12 +349,14 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     if (this.nearby?.bands === bands) return;
     this.stopNearby();
     this.dummyRest = [];
+    this.listAnswered = ranges.length === 0;
     if (ranges.length === 0) {
       this.nearby = { bands, stops: [] };
       return;
     }
     const answers = new Map<number, HomeCommerce[]>();
     const build = (approved: HomeCommerce[]) => {
+      this.listAnswered = true;
       this.commerces = [];
       this.dummyRest = approved;
       this.nearMe();
@@ -372,7 +381,10 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
           stopFirst();
           build(inIdOrder(answers.values()));
         },
-        logError,
+        (error) => {
+          logError(error);
+          this.listAnswered = true;
+        },
       ),
     );
     this.nearby = { bands, stops: [stopFirst, ...stops] };
