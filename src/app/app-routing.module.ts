@@ -5,6 +5,7 @@ import { ChooseAddressPageRoutingModule } from './pages/choose-address/choose-ad
 import { SelectDriversPageRoutingModule } from './pages/select-drivers/select-drivers-routing.module';
 import { VariationPageRoutingModule } from './pages/variation/variation-routing.module';
 import { VariationsPageRoutingModule } from './pages/variations/variations-routing.module';
+import { tabShellInOwnTask } from './tab-shell-in-own-task';
 
 // The order decides which entry serves an address: the empty path, which
 // matches every address once the tab shell is loaded, serves "/", "/tabs" and
@@ -20,8 +21,8 @@ const routes: Routes = [
     loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule),
   },
   { path: 'forgot', loadChildren: () => import('./pages/forgot/forgot.module').then((m) => m.ForgotPageModule) },
-  { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { path: 'tabs', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: '', canActivate: [tabShellInOwnTask], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'tabs', canActivate: [tabShellInOwnTask], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'cart', loadChildren: () => import('./pages/next-screens').then((m) => m.CartPageModule) },
   { path: 'category', loadChildren: () => import('./pages/next-screens').then((m) => m.CategoryPageModule) },
