@@ -129,40 +129,36 @@ function staticImports(stats, file, found = new Set()) {
 }
 
 /**
- * The lists of the scripts `files` of the next screens `screens`, as the
- * start page holds them for the app (src/app/next-screens-preload.ts): their
- * code (what holds their source files, with what that imports), and the
- * Ionic components that they show.
+ * The scripts `files` of the next screens `screens`, in two lists, as the
+ * app preloads them (src/app/next-screens-preload.ts): their code (what
+ * holds their source files, with what that imports), and the Ionic
+ * components that they show.
  */
 export function nextScreensLists(stats, files, screens = NEXT_SCREENS) {
   const code = new Set();
   for (const source of screens.filter((screen) => !screen.startsWith('ion-'))) {
     for (const file of filesHolding(stats, source)) staticImports(stats, file, code);
   }
-  const list = (name, names) => `<meta name="${name}" content="${names.join(' ')}">`;
-  return (
-    list(
-      'next-screens',
-      files.filter((file) => code.has(file)),
-    ) +
-    list(
-      'next-screens-components',
-      files.filter((file) => !code.has(file)),
-    )
-  );
+  return { code: files.filter((file) => code.has(file)), components: files.filter((file) => !code.has(file)) };
 }
 
 /**
- * What the start page of a built app in `dir` names beyond the files that
- * `start` already names: the first-screen preloader, and the list of the
- * scripts that the next screens fetch beyond the home tab's.
+ * The scripts beyond `start` of a built app in `dir` that its first screens
+ * fetch (`byAddress`), and those that the next screens fetch beyond the
+ * home tab's (`next`, as nextScreensLists gives them).
  */
-export function screenHintsOf(dir, root, start) {
+export function screenScripts(dir, root, start) {
   const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
   const bundles = ionicBundles(readFileSync(join(root, 'node_modules', '@ionic', 'core', 'dist', 'esm', 'loader.js'), 'utf8'));
-  const read = (file) => readFileSync(join(dir, file), 'utf8');
-  const byAddress = firstScreenScripts({ stats, read, bundles, start });
+  const app = { stats, bundles, read: (file) => readFileSync(join(dir, file), 'utf8') };
+  const byAddress = firstScreenScripts({ ...app, start });
   const afterHome = new Set([...start, ...byAddress[HOME_TAB]]);
-  const { next } = firstScreenScripts({ stats, read, bundles, start: afterHome, screens: { next: NEXT_SCREENS } });
-  return firstScreenPreloader(byAddress) + nextScreensLists(stats, next);
+  const { next } = firstScreenScripts({ ...app, start: afterHome, screens: { next: NEXT_SCREENS } });
+  return { byAddress, next: nextScreensLists(stats, next) };
+}
+
+/** What the start page names of `screenScripts`: the first-screen preloader, and the next screens' lists for the app. */
+export function screenHints({ byAddress, next }) {
+  const list = (name, names) => `<meta name="${name}" content="${names.join(' ')}">`;
+  return firstScreenPreloader(byAddress) + list('next-screens', next.code) + list('next-screens-components', next.components);
 }

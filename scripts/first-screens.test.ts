@@ -91,10 +91,10 @@ describe("the next screens' lists", () => {
   it('hold the code of the screens apart from the Ionic components they show', () => {
     const screens = ['src/app/pages/login/login.module.ts', 'ion-modal'];
     const { next } = scriptsOf({ next: screens });
-    expect(nextScreensLists(stats, next, screens)).toBe(
-      '<meta name="next-screens" content="chunk-login.js chunk-shared.js">' +
-        '<meta name="next-screens-components" content="chunk-badge.js chunk-item.js chunk-ripple.js chunk-modal.js">',
-    );
+    expect(nextScreensLists(stats, next, screens)).toEqual({
+      code: ['chunk-login.js', 'chunk-shared.js'],
+      components: ['chunk-badge.js', 'chunk-item.js', 'chunk-ripple.js', 'chunk-modal.js'],
+    });
   });
 });
 

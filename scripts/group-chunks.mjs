@@ -1,0 +1,126 @@
+// Merges the built scripts that are always fetched together into one file,
+// so that a screen costs fewer requests (each carries its own headers). Two
+// scripts are fetched together when the same first screens, and the screens
+// preloaded from the home tab, need them (scripts/first-screens.mjs). The
+// merge is a second pass of the bundler over the built files, from main; the
+// start page and the build's stats then name the merged files.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { rolldown } from 'rolldown';
+
+/**
+ * Groups of the files in `lists` (a list of files for each screen) that the
+ * same screens need: the group's key is the screens' names. Only groups of
+ * two files or more.
+ */
+export function filesFetchedTogether(lists) {
+  const screensOf = new Map();
+  for (const [screen, files] of Object.entries(lists)) {
+    for (const file of files) screensOf.set(file, [...(screensOf.get(file) ?? []), screen]);
+  }
+  const groups = new Map();
+  for (const [file, screens] of screensOf) {
+    const key = screens.sort().join(' ');
+    groups.set(key, [...(groups.get(key) ?? []), file]);
+  }
+  return [...groups.values()].filter((files) => files.length > 1);
+}
+
+/** The stats of the merged build: each new file with the sources of the files merged into it. */
+function mergedStats(stats, output) {
+  const outputs = Object.fromEntries(Object.entries(stats.outputs).filter(([file]) => !file.endsWith('.js')));
+  for (const [file, kept] of Object.entries(stats.outputs)) {
+    if (file.endsWith('.js') && !output.some((chunk) => chunk.modules && file in chunk.modules)) outputs[file] = kept;
+  }
+  for (const chunk of output.filter((item) => item.type === 'chunk')) {
+    outputs[chunk.fileName] = {
+      bytes: Buffer.byteLength(chunk.code),
+      inputs: Object.assign({}, ...Object.keys(chunk.modules).map((file) => stats.outputs[file]?.inputs ?? {})),
+      imports: [
+        ...chunk.imports.map((path) => ({ path, kind: 'import-statement' })),
+        ...chunk.dynamicImports.map((path) => ({ path, kind: 'dynamic-import' })),
+      ],
+      exports: chunk.exports,
+    };
+  }
+  return { ...stats, outputs };
+}
+
+/**
+ * Merges each group of `groups` (file names in `dir`) into one file, from
+ * the entry script `main`; rewrites the files, the start page's names and
+ * the stats (`stats`, written to `statsPath`). Answers the name of the
+ * file that each built file went into.
+ */
+export async function mergeChunks({ dir, main, groups, stats, statsPath }) {
+  const groupOf = new Map(groups.flatMap((files, index) => files.map((file) => [file, index])));
+  const read = (file) => readFileSync(join(dir, file), 'utf8');
+  const bundle = await rolldown({
+    input: main,
+    // Each merged file exports what its files' importers ask for, and no more.
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-files',
+        resolveId(source) {
+          const file = source.replace(/^\.\//, '');
+          return file in stats.outputs ? file : { id: source, external: true };
+        },
+        load: (file) => read(file),
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      minify: { mangle: false, compress: false },
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: 'chunk-[hash].js',
+      codeSplitting: {
+        // The files are whole built chunks: a group takes its files and no more.
+        includeDependenciesRecursively: false,
+        groups: [{ name: (file) => (groupOf.has(file) ? `group-${groupOf.get(file)}` : null) }],
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+  const merged = output.filter((item) => item.type === 'chunk');
+  // The bundler adds a module of its own beside the built files.
+  const gone = new Set(merged.flatMap((chunk) => Object.keys(chunk.modules)).filter((file) => file in stats.outputs));
+  for (const file of gone) rmSync(join(dir, file));
+  for (const chunk of merged) writeFileSync(join(dir, chunk.fileName), chunk.code);
+  const newMain = merged.find((chunk) => chunk.isEntry).fileName;
+  const index = join(dir, 'index.html');
+  // The start page's preloads of merged files go: the start page names the new ones afterwards.
+  const page = readFileSync(index, 'utf8')
+    .replace(`"${main}"`, `"${newMain}"`)
+    .replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, file) => (gone.has(file) ? '' : link));
+  writeFileSync(index, page);
+  writeFileSync(statsPath, JSON.stringify(mergedStats(stats, output)));
+  return new Map(merged.flatMap((chunk) => Object.keys(chunk.modules).map((file) => [file, chunk.fileName])));
+}
+
+/** The screens' lists (as first-screens.mjs gives them) of the files that `renamed` maps to the files they went into. */
+export function renamedLists({ byAddress, next }, renamed) {
+  const rename = (files) => [...new Set(files.map((file) => renamed.get(file) ?? file))];
+  const code = rename(next.code);
+  return {
+    byAddress: Object.fromEntries(Object.entries(byAddress).map(([address, files]) => [address, rename(files)])),
+    next: { code, components: rename(next.components).filter((file) => !code.includes(file)) },
+  };
+}
+
+/**
+ * Merges the scripts of a built app in `dir` that the same screens of
+ * `lists` (as first-screens.mjs gives them) fetch; answers the lists of the
+ * merged files.
+ */
+export async function groupChunks(dir, lists) {
+  const statsPath = join(dir, '..', 'stats.json');
+  const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
+  const main = readFileSync(join(dir, 'index.html'), 'utf8').match(/<script src="(main-[^"]+\.js)" type="module">/)[1];
+  const screens = { ...lists.byAddress, next: [...lists.next.code, ...lists.next.components] };
+  const renamed = await mergeChunks({ dir, main, groups: filesFetchedTogether(screens), stats, statsPath });
+  return renamedLists(lists, renamed);
+}
