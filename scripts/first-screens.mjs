@@ -2,23 +2,49 @@
 // modules with everything they import, and the Ionic components that their
 // templates show, with the components those render in turn. Found in the
 // build's stats (which input went to which output file) and in the built
-// files themselves. For the first screen of each address, and for the screens
-// opened from the home tab, which the app preloads once the tab has drawn its
-// first row.
+// files themselves. For the first screen of each address, with what the app
+// loads as it starts, and for the screens opened from the home tab, which the
+// app preloads once the tab has drawn its first row.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The screens that an address opens first, by the address or its first segment. */
+/**
+ * What the app loads as it starts on any screen, which no template names:
+ * the modules that Ionic's app imports once it has drawn (tap and focus
+ * handling, the input and keyboard helpers, the swipe-back gesture), and the
+ * web side of Capacitor's splash screen, which the app hides.
+ */
+const AT_START = [
+  /@ionic\/core\/dist\/esm\/index-BcTd8Van\.js$/,
+  /@ionic\/core\/dist\/esm\/input-shims-[\w-]+\.js$/,
+  /@ionic\/core\/dist\/esm\/keyboard-[\w-]+\.js$/,
+  /@ionic\/core\/dist\/esm\/focus-visible-[\w-]+\.js$/,
+  /@ionic\/core\/dist\/esm\/swipe-back-[\w-]+\.js$/,
+  'node_modules/@capacitor/splash-screen/dist/esm/web.js',
+];
+
+/** The home tab, which asks for the phone's position (Capacitor's web side of it) as it opens. */
+const HOME = [
+  'src/app/pages/tabs/tabs.module.ts',
+  'src/app/pages/home/home.module.ts',
+  'node_modules/@capacitor/geolocation/dist/esm/web.js',
+  ...AT_START,
+];
+
+/**
+ * The screens that an address opens first, by the address or its first
+ * segment: the screen's module or an Ionic tag, or a pattern of source files.
+ */
 export const FIRST_SCREENS = {
-  '/login': ['src/app/pages/login/login.module.ts'],
-  '/register': ['src/app/pages/register/register.module.ts'],
-  '/forgot': ['src/app/pages/forgot/forgot.module.ts'],
-  '': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/home/home.module.ts'],
-  '/tabs': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/home/home.module.ts'],
-  '/tabs/tab1': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/home/home.module.ts'],
-  '/tabs/tab2': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/history/history.module.ts'],
-  '/tabs/tab3': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/cart/cart.module.ts'],
-  '/tabs/tab4': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/account/account.module.ts'],
+  '/login': ['src/app/pages/login/login.module.ts', ...AT_START],
+  '/register': ['src/app/pages/register/register.module.ts', ...AT_START],
+  '/forgot': ['src/app/pages/forgot/forgot.module.ts', ...AT_START],
+  '': HOME,
+  '/tabs': HOME,
+  '/tabs/tab1': HOME,
+  '/tabs/tab2': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/history/history.module.ts', ...AT_START],
+  '/tabs/tab3': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/cart/cart.module.ts', ...AT_START],
+  '/tabs/tab4': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/account/account.module.ts', ...AT_START],
 };
 
 /** The address whose first screen is the home tab. */
@@ -44,8 +70,9 @@ const scriptOutputs = (stats) => Object.entries(stats.outputs).filter(([file]) =
 
 /** The built scripts that hold a source file. */
 function filesHolding(stats, source) {
+  const holds = (inputs) => (source instanceof RegExp ? Object.keys(inputs).some((input) => source.test(input)) : source in inputs);
   return scriptOutputs(stats)
-    .filter(([, output]) => source in output.inputs)
+    .filter(([, output]) => holds(output.inputs))
     .map(([file]) => file);
 }
 
@@ -95,7 +122,8 @@ export function firstScreenScripts({ stats, read, bundles, start, screens = FIRS
       }
     };
     for (const source of sources) {
-      const found = source.startsWith('ion-') ? [bundleFile.get(bundles.get(source))].filter(Boolean) : filesHolding(stats, source);
+      const found =
+        typeof source === 'string' && source.startsWith('ion-') ? [bundleFile.get(bundles.get(source))].filter(Boolean) : filesHolding(stats, source);
       if (found.length === 0) throw new Error(`No built file holds ${source}`);
       for (const file of found) add(file);
     }

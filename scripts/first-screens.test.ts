@@ -65,7 +65,7 @@ const stats = {
   },
 };
 
-const scriptsOf = (screens: Record<string, string[]>) =>
+const scriptsOf = (screens: Record<string, (string | RegExp)[]>) =>
   firstScreenScripts({ stats, read: (file: string) => files[file], bundles: ionicBundles(loader), start: new Set(['main-A.js']), screens });
 
 describe('the scripts of a first screen', () => {
@@ -82,8 +82,12 @@ describe('the scripts of a first screen', () => {
     });
   });
 
-  it('stop the build when a named screen is in no built file', () => {
-    expect(() => scriptsOf({ '/gone': ['src/app/pages/gone/gone.module.ts'] })).toThrow(/gone\.module\.ts/);
+  it('of a screen named with a pattern of source files are the files that hold a match, with what those show', () => {
+    expect(scriptsOf({ '/login': [/components\/badge-[\w-]+\.component\.ts$/] })).toEqual({ '/login': ['chunk-shared.js', 'chunk-badge.js'] });
+  });
+
+  it.each([['src/app/pages/gone/gone.module.ts'], [/pages\/gone\//]])('stop the build when %s is in no built file', (source) => {
+    expect(() => scriptsOf({ '/gone': [source] })).toThrow(/gone/);
   });
 });
 

@@ -8,22 +8,34 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 
+/** Below this size (in bytes, before compression) a file weighs less than the headers of its own request. */
+export const SMALL_FILE = 1024;
+
 /**
  * Groups of the files in `lists` (a list of files for each screen) that the
- * same screens need: the group's key is the screens' names. Only groups of
- * two files or more.
+ * same screens need. Files that together weigh less than SMALL_FILE
+ * (`bytesOf` gives a file's size) go with the group of the fewest screens
+ * that fetch them wherever they are needed. Only groups of two files or more.
  */
-export function filesFetchedTogether(lists) {
+export function filesFetchedTogether(lists, bytesOf) {
   const screensOf = new Map();
   for (const [screen, files] of Object.entries(lists)) {
     for (const file of files) screensOf.set(file, [...(screensOf.get(file) ?? []), screen]);
   }
-  const groups = new Map();
+  const byScreens = new Map();
   for (const [file, screens] of screensOf) {
     const key = screens.sort().join(' ');
-    groups.set(key, [...(groups.get(key) ?? []), file]);
+    byScreens.set(key, { screens: new Set(screens), files: [...(byScreens.get(key)?.files ?? []), file] });
   }
-  return [...groups.values()].filter((files) => files.length > 1);
+  const groups = [...byScreens.values()];
+  const isSmall = (group) => group.files.reduce((sum, file) => sum + bytesOf(file), 0) < SMALL_FILE;
+  for (const small of groups.filter(isSmall)) {
+    const wider = groups
+      .filter((group) => group !== small && !isSmall(group) && [...small.screens].every((screen) => group.screens.has(screen)))
+      .sort((a, b) => a.screens.size - b.screens.size)[0];
+    if (wider) wider.files.push(...small.files.splice(0));
+  }
+  return groups.filter((group) => group.files.length > 1).map((group) => group.files);
 }
 
 /** The stats of the merged build: each new file with the sources of the files merged into it. */
@@ -121,6 +133,7 @@ export async function groupChunks(dir, lists) {
   const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
   const main = readFileSync(join(dir, 'index.html'), 'utf8').match(/<script src="(main-[^"]+\.js)" type="module">/)[1];
   const screens = { ...lists.byAddress, next: [...lists.next.code, ...lists.next.components] };
-  const renamed = await mergeChunks({ dir, main, groups: filesFetchedTogether(screens), stats, statsPath });
+  const groups = filesFetchedTogether(screens, (file) => stats.outputs[file].bytes);
+  const renamed = await mergeChunks({ dir, main, groups, stats, statsPath });
   return renamedLists(lists, renamed);
 }

@@ -6,21 +6,38 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { filesFetchedTogether, mergeChunks, renamedLists } from './group-chunks.mjs';
 
 describe('the files fetched together', () => {
+  // Each file weighs its size in kB, written after its name ("a2" 2 kB); "t" files are tiny.
+  const bytesOf = (file: string) => (file.startsWith('t') ? 100 : Number(file.slice(1)) * 1024);
+
   it.each([
-    ['files of the same screens make a group', { '/login': ['a', 'b'], '': ['a', 'b'] }, [['a', 'b']]],
-    ['a file that one more screen needs stays apart', { '/login': ['a', 'b', 'c'], '': ['a', 'b'] }, [['a', 'b']]],
-    ['the order of the screens does not split a group', { '/login': ['a', 'b'], '': ['b', 'a'] }, [['a', 'b']]],
-    ['a file alone makes no group', { '/login': ['a'], '': ['b'] }, []],
+    ['files of the same screens make a group', { '/login': ['a2', 'b2'], '': ['a2', 'b2'] }, [['a2', 'b2']]],
+    ['a file that one more screen needs stays apart', { '/login': ['a2', 'b2', 'c2'], '': ['a2', 'b2'] }, [['a2', 'b2']]],
+    ['the order of the screens does not split a group', { '/login': ['a2', 'b2'], '': ['b2', 'a2'] }, [['a2', 'b2']]],
+    ['a file alone makes no group', { '/login': ['a2'], '': ['b2'] }, []],
     [
       'each set of screens its group',
-      { '/login': ['a', 'b', 'c', 'd'], next: ['c', 'd'] },
+      { '/login': ['a2', 'b2', 'c2', 'd2'], next: ['c2', 'd2'] },
       [
-        ['a', 'b'],
-        ['c', 'd'],
+        ['a2', 'b2'],
+        ['c2', 'd2'],
       ],
     ],
+    [
+      'a tiny file goes with the group of the fewest screens that fetch it wherever it is needed',
+      { '/login': ['a2', 'b2'], '': ['a2', 'b2', 'c2', 'd2', 't1'], next: ['a2', 'b2', 'c2', 'd2'] },
+      [
+        ['a2', 'b2'],
+        ['c2', 'd2', 't1'],
+      ],
+    ],
+    [
+      'tiny files that together weigh little join that group too',
+      { '/login': ['a2', 'b2', 't1', 't2'], '': ['a2', 'b2'] },
+      [['a2', 'b2', 't1', 't2']],
+    ],
+    ['a tiny file that no wider group holds stays alone', { '/login': ['a2', 'b2'], '': ['a2', 'b2', 't1'], next: ['t1'] }, [['a2', 'b2']]],
   ])('%s', (_name, lists, groups) => {
-    expect(filesFetchedTogether(lists)).toEqual(groups);
+    expect(filesFetchedTogether(lists, bytesOf)).toEqual(groups);
   });
 });
 
