@@ -53,10 +53,18 @@ const HOME_TAB = '/tabs/tab1';
 /**
  * The screens opened from the home tab (a commerce's menu, a product, the
  * cart), all in one lazily loaded file; the maps backend of the local cloud,
- * which prices the cart's delivery; and the Ionic overlay that the menu opens
- * as it loads, which no template names.
+ * which prices the cart's delivery; the Ionic overlay that the menu opens as
+ * it loads, which no template names; and the page transitions (of either
+ * mode) that opening the menu plays, which Ionic loads by name from a small
+ * file of their own.
  */
-export const NEXT_SCREENS = ['src/app/pages/next-screens.ts', 'src/app/maps/offline/offline-maps.ts', 'ion-loading'];
+export const NEXT_SCREENS = [
+  'src/app/pages/next-screens.ts',
+  'src/app/maps/offline/offline-maps.ts',
+  'ion-loading',
+  { exports: 'mdTransitionAnimation' },
+  { exports: 'iosTransitionAnimation' },
+];
 
 const IONIC_ENTRY = /@ionic\/core\/dist\/esm\/([\w-]+)\.entry\.js$/;
 /** Any quoted tag: what an Angular template names. */
@@ -68,11 +76,16 @@ const NOT_LAZY = new Set(['ion-tabs']);
 
 const scriptOutputs = (stats) => Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
 
-/** The built scripts that hold a source file. */
+/** The built scripts that hold a source file (its path or a pattern), or that export a name ({ exports }). */
 function filesHolding(stats, source) {
-  const holds = (inputs) => (source instanceof RegExp ? Object.keys(inputs).some((input) => source.test(input)) : source in inputs);
+  // A file that exports the name and that the app imports (the build leaves some that nothing imports).
+  const imported = (file) => scriptOutputs(stats).some(([, output]) => output.imports.some((entry) => entry.path === file));
+  const holds = (file, output) => {
+    if (source instanceof RegExp) return Object.keys(output.inputs).some((input) => source.test(input));
+    return typeof source === 'string' ? source in output.inputs : (output.exports ?? []).includes(source.exports) && imported(file);
+  };
   return scriptOutputs(stats)
-    .filter(([, output]) => holds(output.inputs))
+    .filter(([file, output]) => holds(file, output))
     .map(([file]) => file);
 }
 
@@ -124,7 +137,7 @@ export function firstScreenScripts({ stats, read, bundles, start, screens = FIRS
     for (const source of sources) {
       const found =
         typeof source === 'string' && source.startsWith('ion-') ? [bundleFile.get(bundles.get(source))].filter(Boolean) : filesHolding(stats, source);
-      if (found.length === 0) throw new Error(`No built file holds ${source}`);
+      if (found.length === 0) throw new Error(`No built file holds ${source.exports ?? source}`);
       for (const file of found) add(file);
     }
     byAddress[address] = [...files];
@@ -146,34 +159,10 @@ export function firstScreenPreloader(byAddress) {
   );
 }
 
-/** The files that `file` imports, directly or through others, with itself. */
-function staticImports(stats, file, found = new Set()) {
-  if (found.has(file)) return found;
-  found.add(file);
-  for (const imported of stats.outputs[file].imports) {
-    if (imported.kind === 'import-statement') staticImports(stats, imported.path, found);
-  }
-  return found;
-}
-
-/**
- * The scripts `files` of the next screens `screens`, in two lists, as the
- * app preloads them (src/app/next-screens-preload.ts): their code (what
- * holds their source files, with what that imports), and the Ionic
- * components that they show.
- */
-export function nextScreensLists(stats, files, screens = NEXT_SCREENS) {
-  const code = new Set();
-  for (const source of screens.filter((screen) => !screen.startsWith('ion-'))) {
-    for (const file of filesHolding(stats, source)) staticImports(stats, file, code);
-  }
-  return { code: files.filter((file) => code.has(file)), components: files.filter((file) => !code.has(file)) };
-}
-
 /**
  * The scripts beyond `start` of a built app in `dir` that its first screens
  * fetch (`byAddress`), and those that the next screens fetch beyond the
- * home tab's (`next`, as nextScreensLists gives them).
+ * home tab's (`next`).
  */
 export function screenScripts(dir, root, start) {
   const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
@@ -182,11 +171,10 @@ export function screenScripts(dir, root, start) {
   const byAddress = firstScreenScripts({ ...app, start });
   const afterHome = new Set([...start, ...byAddress[HOME_TAB]]);
   const { next } = firstScreenScripts({ ...app, start: afterHome, screens: { next: NEXT_SCREENS } });
-  return { byAddress, next: nextScreensLists(stats, next) };
+  return { byAddress, next };
 }
 
-/** What the start page names of `screenScripts`: the first-screen preloader, and the next screens' lists for the app. */
+/** What the start page names of `screenScripts`: the first-screen preloader, and the next screens' list for the app. */
 export function screenHints({ byAddress, next }) {
-  const list = (name, names) => `<meta name="${name}" content="${names.join(' ')}">`;
-  return firstScreenPreloader(byAddress) + list('next-screens', next.code) + list('next-screens-components', next.components);
+  return `${firstScreenPreloader(byAddress)}<meta name="next-screens" content="${next.join(' ')}">`;
 }

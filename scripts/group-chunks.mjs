@@ -61,8 +61,8 @@ function mergedStats(stats, output) {
 /**
  * Merges each group of `groups` (file names in `dir`) into one file, from
  * the entry script `main`; rewrites the files, the start page's names and
- * the stats (`stats`, written to `statsPath`). Answers the name of the
- * file that each built file went into.
+ * the stats (`stats`, written to `statsPath`). Answers, for each built
+ * file, the names of the files that now hold it.
  */
 export async function mergeChunks({ dir, main, groups, stats, statsPath }) {
   const groupOf = new Map(groups.flatMap((files, index) => files.map((file) => [file, index])));
@@ -110,17 +110,18 @@ export async function mergeChunks({ dir, main, groups, stats, statsPath }) {
     .replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, file) => (gone.has(file) ? '' : link));
   writeFileSync(index, page);
   writeFileSync(statsPath, JSON.stringify(mergedStats(stats, output)));
-  return new Map(merged.flatMap((chunk) => Object.keys(chunk.modules).map((file) => [file, chunk.fileName])));
+  // A file that was loaded on its own by name now loads through a small file that re-exports it from its group.
+  const into = new Map();
+  const add = (file, chunk) => into.set(file, [...(into.get(file) ?? []), chunk.fileName]);
+  for (const chunk of merged) for (const file of Object.keys(chunk.modules)) if (gone.has(file)) add(file, chunk);
+  for (const chunk of merged) if (gone.has(chunk.facadeModuleId) && !(chunk.facadeModuleId in chunk.modules)) add(chunk.facadeModuleId, chunk);
+  return into;
 }
 
 /** The screens' lists (as first-screens.mjs gives them) of the files that `renamed` maps to the files they went into. */
 export function renamedLists({ byAddress, next }, renamed) {
-  const rename = (files) => [...new Set(files.map((file) => renamed.get(file) ?? file))];
-  const code = rename(next.code);
-  return {
-    byAddress: Object.fromEntries(Object.entries(byAddress).map(([address, files]) => [address, rename(files)])),
-    next: { code, components: rename(next.components).filter((file) => !code.includes(file)) },
-  };
+  const rename = (files) => [...new Set(files.flatMap((file) => renamed.get(file) ?? [file]))];
+  return { byAddress: Object.fromEntries(Object.entries(byAddress).map(([address, files]) => [address, rename(files)])), next: rename(next) };
 }
 
 /**
@@ -132,7 +133,7 @@ export async function groupChunks(dir, lists) {
   const statsPath = join(dir, '..', 'stats.json');
   const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
   const main = readFileSync(join(dir, 'index.html'), 'utf8').match(/<script src="(main-[^"]+\.js)" type="module">/)[1];
-  const screens = { ...lists.byAddress, next: [...lists.next.code, ...lists.next.components] };
+  const screens = { ...lists.byAddress, next: lists.next };
   const groups = filesFetchedTogether(screens, (file) => stats.outputs[file].bytes);
   const renamed = await mergeChunks({ dir, main, groups, stats, statsPath });
   return renamedLists(lists, renamed);

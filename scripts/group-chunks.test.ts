@@ -42,15 +42,15 @@ describe('the files fetched together', () => {
 });
 
 describe("the screens' lists of merged files", () => {
-  it('name each merged file once, and no component file that the code list names', () => {
+  it('name each file that holds a listed one, each once', () => {
     const renamed = new Map([
-      ['a.js', 'ab.js'],
-      ['b.js', 'ab.js'],
-      ['c.js', 'cd.js'],
-      ['d.js', 'cd.js'],
+      ['a.js', ['ab.js']],
+      ['b.js', ['ab.js', 'b-facade.js']],
+      ['c.js', ['cd.js']],
+      ['d.js', ['cd.js']],
     ]);
-    const lists = { byAddress: { '/login': ['a.js', 'b.js', 'e.js'] }, next: { code: ['c.js'], components: ['d.js', 'f.js'] } };
-    expect(renamedLists(lists, renamed)).toEqual({ byAddress: { '/login': ['ab.js', 'e.js'] }, next: { code: ['cd.js'], components: ['f.js'] } });
+    const lists = { byAddress: { '/login': ['a.js', 'b.js', 'e.js'] }, next: ['c.js', 'd.js', 'f.js'] };
+    expect(renamedLists(lists, renamed)).toEqual({ byAddress: { '/login': ['ab.js', 'b-facade.js', 'e.js'] }, next: ['cd.js', 'f.js'] });
   });
 });
 
@@ -89,9 +89,9 @@ describe('merging built files', () => {
 
   it('puts a group in one file whose screens still load, names the new main and drops preloads of merged files', async () => {
     const { renamed, stats: merged, index } = await merge([['chunk-a.js', 'chunk-b.js', 'chunk-s.js']]);
-    const together = renamed.get('chunk-a.js');
-    expect([renamed.get('chunk-b.js'), renamed.get('chunk-s.js')]).toEqual([together, together]);
-    expect(renamed.get('chunk-c.js')).not.toBe(together);
+    const [together] = renamed.get('chunk-a.js') ?? [];
+    expect([renamed.get('chunk-b.js')?.[0], renamed.get('chunk-s.js')?.[0]]).toEqual([together, together]);
+    expect(renamed.get('chunk-c.js')).not.toContain(together);
     const main = index.match(/<script src="(main-[\w-]{8}\.js)" type="module">/)?.[1] ?? '';
     expect(main).not.toBe('main-A.js');
     expect(index).not.toContain('href="chunk-a.js"');
@@ -100,7 +100,7 @@ describe('merging built files', () => {
       readdirSync(dir)
         .filter((file) => file.endsWith('.js'))
         .sort(),
-    ).toEqual([...new Set([main, ...renamed.values()])].filter((file) => !file.startsWith('main-A')).sort());
+    ).toEqual([...new Set([main, ...[...renamed.values()].flat()])].filter((file) => !file.startsWith('main-A')).sort());
     expect(Object.keys(merged.outputs[together].inputs).sort()).toEqual(['src/chunk-a.ts', 'src/chunk-b.ts', 'src/chunk-s.ts']);
     const app = await import(pathToFileURL(join(dir, main)).href);
     const [{ a }, { b }, { c }] = await app.screens();

@@ -52,7 +52,7 @@ export function preloadStartFiles(dir, lists) {
   const beyondStart = (files) => files.filter((file) => !all.has(file));
   const hints = screenHints({
     byAddress: Object.fromEntries(Object.entries(lists.byAddress).map(([address, files]) => [address, beyondStart(files)])),
-    next: { code: beyondStart(lists.next.code), components: beyondStart(lists.next.components) },
+    next: beyondStart(lists.next),
   });
   writeFileSync(path, html.replace('</head>', `${links.join('')}${hints}</head>`));
 }
