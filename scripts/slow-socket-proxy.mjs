@@ -9,13 +9,30 @@ import { connect, createServer } from 'node:net';
 
 const UPGRADE = /^upgrade:\s*websocket\s*$/im;
 
-/** Writes each chunk half the latency after it came, once the chunks before it have passed at `bytesPerSecond`; ends after the last. */
+/**
+ * Writes each chunk half the latency after it came, once the chunks before it
+ * have passed at `bytesPerSecond`; ends after the last. The chunks wait in one
+ * queue behind one timer: timers of their own can fire out of order (a late
+ * loop runs the due timers of one delay before those of another), and a
+ * WebSocket's compressed messages read out of order are garbage.
+ */
 function throttled(to, latencyMs, bytesPerSecond) {
+  const queue = [];
   let free = 0;
+  let timer = null;
+  const pass = () => {
+    timer = null;
+    while (queue.length > 0 && queue[0].due <= Date.now()) {
+      const { step } = queue.shift();
+      if (!to.destroyed) step();
+    }
+    if (queue.length > 0) timer = setTimeout(pass, queue[0].due - Date.now());
+  };
   const after = (bytes, step) => {
     const start = Math.max(Date.now() + latencyMs / 2, free);
     free = start + (bytes * 1000) / bytesPerSecond;
-    setTimeout(() => to.destroyed || step(), free - Date.now());
+    queue.push({ due: free, step });
+    timer ??= setTimeout(pass, free - Date.now());
   };
   return { write: (chunk) => after(chunk.length, () => to.write(chunk)), end: () => after(0, () => to.end()) };
 }
