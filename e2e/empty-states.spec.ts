@@ -38,7 +38,7 @@ test.describe('empty states', () => {
 
   test('the home tab holds the empty-state picture’s room before the picture has come, so nothing below it moves', async ({ page, request }) => {
     // The picture never comes.
-    await page.route('**/assets/nothing.jpg', () => undefined);
+    await page.route('**/assets/nothing.svg', () => undefined);
     await openSignedIn(page, await signUpCustomerAtHome(request, {}, { direccion: 'Calle 22 # 3-10, Santa Marta', lat: 11.2408, lng: -74.199 }));
     const picture = page.locator('app-home .nothing img');
     await expect(picture).toBeAttached();
