@@ -4,7 +4,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressBuiltApp } from './compress.mjs';
-import { preloadStartFiles } from './start-page.mjs';
+import { groupChunks } from './group-chunks.mjs';
+import { screenScripts } from './first-screens.mjs';
+import { preloadStartFiles, startScripts } from './start-page.mjs';
 import { bin, ensureDependencies, root, runOrExit } from './project.mjs';
 
 await ensureDependencies();
@@ -15,7 +17,8 @@ await runOrExit(bin('ng'), ['build', '--stats-json', ...process.argv.slice(2)], 
 });
 
 const browserDir = join(root, 'dist', 'app', 'browser');
-preloadStartFiles(browserDir, root);
+const lists = await groupChunks(browserDir, screenScripts(browserDir, root, startScripts(browserDir).all));
+preloadStartFiles(browserDir, lists);
 await compressBuiltApp(browserDir);
 const sent = (file) => {
   const path = join(browserDir, file);

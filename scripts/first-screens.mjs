@@ -2,23 +2,49 @@
 // modules with everything they import, and the Ionic components that their
 // templates show, with the components those render in turn. Found in the
 // build's stats (which input went to which output file) and in the built
-// files themselves. For the first screen of each address, and for the screens
-// opened from the home tab, which the app preloads once the tab has drawn its
-// first row.
+// files themselves. For the first screen of each address, with what the app
+// loads as it starts, and for the screens opened from the home tab, which the
+// app preloads once the tab has drawn its first row.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The screens that an address opens first, by the address or its first segment. */
+/**
+ * What the app loads as it starts on any screen, which no template names:
+ * the modules that Ionic's app imports once it has drawn (tap and focus
+ * handling, the input and keyboard helpers, the swipe-back gesture), and the
+ * web side of Capacitor's splash screen, which the app hides.
+ */
+const AT_START = [
+  /@ionic\/core\/dist\/esm\/index-BcTd8Van\.js$/,
+  /@ionic\/core\/dist\/esm\/input-shims-[\w-]+\.js$/,
+  /@ionic\/core\/dist\/esm\/keyboard-[\w-]+\.js$/,
+  /@ionic\/core\/dist\/esm\/focus-visible-[\w-]+\.js$/,
+  /@ionic\/core\/dist\/esm\/swipe-back-[\w-]+\.js$/,
+  'node_modules/@capacitor/splash-screen/dist/esm/web.js',
+];
+
+/** The home tab, which asks for the phone's position (Capacitor's web side of it) as it opens. */
+const HOME = [
+  'src/app/pages/tabs/tabs.module.ts',
+  'src/app/pages/home/home.module.ts',
+  'node_modules/@capacitor/geolocation/dist/esm/web.js',
+  ...AT_START,
+];
+
+/**
+ * The screens that an address opens first, by the address or its first
+ * segment: the screen's module or an Ionic tag, or a pattern of source files.
+ */
 export const FIRST_SCREENS = {
-  '/login': ['src/app/pages/login/login.module.ts'],
-  '/register': ['src/app/pages/register/register.module.ts'],
-  '/forgot': ['src/app/pages/forgot/forgot.module.ts'],
-  '': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/home/home.module.ts'],
-  '/tabs': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/home/home.module.ts'],
-  '/tabs/tab1': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/home/home.module.ts'],
-  '/tabs/tab2': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/history/history.module.ts'],
-  '/tabs/tab3': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/cart/cart.module.ts'],
-  '/tabs/tab4': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/account/account.module.ts'],
+  '/login': ['src/app/pages/login/login.module.ts', ...AT_START],
+  '/register': ['src/app/pages/register/register.module.ts', ...AT_START],
+  '/forgot': ['src/app/pages/forgot/forgot.module.ts', ...AT_START],
+  '': HOME,
+  '/tabs': HOME,
+  '/tabs/tab1': HOME,
+  '/tabs/tab2': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/history/history.module.ts', ...AT_START],
+  '/tabs/tab3': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/cart/cart.module.ts', ...AT_START],
+  '/tabs/tab4': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/account/account.module.ts', ...AT_START],
 };
 
 /** The address whose first screen is the home tab. */
@@ -27,10 +53,18 @@ const HOME_TAB = '/tabs/tab1';
 /**
  * The screens opened from the home tab (a commerce's menu, a product, the
  * cart), all in one lazily loaded file; the maps backend of the local cloud,
- * which prices the cart's delivery; and the Ionic overlay that the menu opens
- * as it loads, which no template names.
+ * which prices the cart's delivery; the Ionic overlay that the menu opens as
+ * it loads, which no template names; and the page transitions (of either
+ * mode) that opening the menu plays, which Ionic loads by name from a small
+ * file of their own.
  */
-export const NEXT_SCREENS = ['src/app/pages/next-screens.ts', 'src/app/maps/offline/offline-maps.ts', 'ion-loading'];
+export const NEXT_SCREENS = [
+  'src/app/pages/next-screens.ts',
+  'src/app/maps/offline/offline-maps.ts',
+  'ion-loading',
+  { exports: 'mdTransitionAnimation' },
+  { exports: 'iosTransitionAnimation' },
+];
 
 const IONIC_ENTRY = /@ionic\/core\/dist\/esm\/([\w-]+)\.entry\.js$/;
 /** Any quoted tag: what an Angular template names. */
@@ -42,10 +76,16 @@ const NOT_LAZY = new Set(['ion-tabs']);
 
 const scriptOutputs = (stats) => Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
 
-/** The built scripts that hold a source file. */
+/** The built scripts that hold a source file (its path or a pattern), or that export a name ({ exports }). */
 function filesHolding(stats, source) {
+  // A file that exports the name and that the app imports (the build leaves some that nothing imports).
+  const imported = (file) => scriptOutputs(stats).some(([, output]) => output.imports.some((entry) => entry.path === file));
+  const holds = (file, output) => {
+    if (source instanceof RegExp) return Object.keys(output.inputs).some((input) => source.test(input));
+    return typeof source === 'string' ? source in output.inputs : (output.exports ?? []).includes(source.exports) && imported(file);
+  };
   return scriptOutputs(stats)
-    .filter(([, output]) => source in output.inputs)
+    .filter(([file, output]) => holds(file, output))
     .map(([file]) => file);
 }
 
@@ -95,8 +135,9 @@ export function firstScreenScripts({ stats, read, bundles, start, screens = FIRS
       }
     };
     for (const source of sources) {
-      const found = source.startsWith('ion-') ? [bundleFile.get(bundles.get(source))].filter(Boolean) : filesHolding(stats, source);
-      if (found.length === 0) throw new Error(`No built file holds ${source}`);
+      const found =
+        typeof source === 'string' && source.startsWith('ion-') ? [bundleFile.get(bundles.get(source))].filter(Boolean) : filesHolding(stats, source);
+      if (found.length === 0) throw new Error(`No built file holds ${source.exports ?? source}`);
       for (const file of found) add(file);
     }
     byAddress[address] = [...files];
@@ -118,51 +159,22 @@ export function firstScreenPreloader(byAddress) {
   );
 }
 
-/** The files that `file` imports, directly or through others, with itself. */
-function staticImports(stats, file, found = new Set()) {
-  if (found.has(file)) return found;
-  found.add(file);
-  for (const imported of stats.outputs[file].imports) {
-    if (imported.kind === 'import-statement') staticImports(stats, imported.path, found);
-  }
-  return found;
-}
-
 /**
- * The lists of the scripts `files` of the next screens `screens`, as the
- * start page holds them for the app (src/app/next-screens-preload.ts): their
- * code (what holds their source files, with what that imports), and the
- * Ionic components that they show.
+ * The scripts beyond `start` of a built app in `dir` that its first screens
+ * fetch (`byAddress`), and those that the next screens fetch beyond the
+ * home tab's (`next`).
  */
-export function nextScreensLists(stats, files, screens = NEXT_SCREENS) {
-  const code = new Set();
-  for (const source of screens.filter((screen) => !screen.startsWith('ion-'))) {
-    for (const file of filesHolding(stats, source)) staticImports(stats, file, code);
-  }
-  const list = (name, names) => `<meta name="${name}" content="${names.join(' ')}">`;
-  return (
-    list(
-      'next-screens',
-      files.filter((file) => code.has(file)),
-    ) +
-    list(
-      'next-screens-components',
-      files.filter((file) => !code.has(file)),
-    )
-  );
-}
-
-/**
- * What the start page of a built app in `dir` names beyond the files that
- * `start` already names: the first-screen preloader, and the list of the
- * scripts that the next screens fetch beyond the home tab's.
- */
-export function screenHintsOf(dir, root, start) {
+export function screenScripts(dir, root, start) {
   const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
   const bundles = ionicBundles(readFileSync(join(root, 'node_modules', '@ionic', 'core', 'dist', 'esm', 'loader.js'), 'utf8'));
-  const read = (file) => readFileSync(join(dir, file), 'utf8');
-  const byAddress = firstScreenScripts({ stats, read, bundles, start });
+  const app = { stats, bundles, read: (file) => readFileSync(join(dir, file), 'utf8') };
+  const byAddress = firstScreenScripts({ ...app, start });
   const afterHome = new Set([...start, ...byAddress[HOME_TAB]]);
-  const { next } = firstScreenScripts({ stats, read, bundles, start: afterHome, screens: { next: NEXT_SCREENS } });
-  return firstScreenPreloader(byAddress) + nextScreensLists(stats, next);
+  const { next } = firstScreenScripts({ ...app, start: afterHome, screens: { next: NEXT_SCREENS } });
+  return { byAddress, next };
+}
+
+/** What the start page names of `screenScripts`: the first-screen preloader, and the next screens' list for the app. */
+export function screenHints({ byAddress, next }) {
+  return `${firstScreenPreloader(byAddress)}<meta name="next-screens" content="${next.join(' ')}">`;
 }

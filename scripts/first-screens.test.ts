@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { firstScreenPreloader, firstScreenScripts, ionicBundles, nextScreensLists } from './first-screens.mjs';
+import { firstScreenPreloader, firstScreenScripts, ionicBundles } from './first-screens.mjs';
 
 // A built app in small: main, a login screen that names Ionic components and
 // imports a shared component that names one more, and the bundles of those.
@@ -37,6 +37,7 @@ const files: Record<string, string> = {
   'chunk-modal.js': '',
   'chunk-spinner.js': '',
   'chunk-badge.js': '',
+  'chunk-fade.js': '',
 };
 
 const output = (inputs: string[], imports: [string, string][] = []) => ({
@@ -46,7 +47,16 @@ const output = (inputs: string[], imports: [string, string][] = []) => ({
 
 const stats = {
   outputs: {
-    'main-A.js': output(['src/main.ts'], [['chunk-login.js', 'dynamic-import']]),
+    'main-A.js': output(
+      ['src/main.ts'],
+      [
+        ['chunk-login.js', 'dynamic-import'],
+        ['chunk-fade.js', 'dynamic-import'],
+      ],
+    ),
+    // Two files that export the same name, one of them left by the build where nothing imports it.
+    'chunk-fade.js': { ...output([], [['main-A.js', 'import-statement']]), exports: ['fadeAnimation'] },
+    'chunk-left.js': { ...output([], [['chunk-gone.js', 'import-statement']]), exports: ['fadeAnimation'] },
     'chunk-login.js': output(
       ['src/app/pages/login/login.page.ts', 'src/app/pages/login/login.module.ts'],
       [
@@ -65,7 +75,7 @@ const stats = {
   },
 };
 
-const scriptsOf = (screens: Record<string, string[]>) =>
+const scriptsOf = (screens: Record<string, (string | RegExp | { exports: string })[]>) =>
   firstScreenScripts({ stats, read: (file: string) => files[file], bundles: ionicBundles(loader), start: new Set(['main-A.js']), screens });
 
 describe('the scripts of a first screen', () => {
@@ -82,20 +92,20 @@ describe('the scripts of a first screen', () => {
     });
   });
 
-  it('stop the build when a named screen is in no built file', () => {
-    expect(() => scriptsOf({ '/gone': ['src/app/pages/gone/gone.module.ts'] })).toThrow(/gone\.module\.ts/);
+  it('of a screen named with a pattern of source files are the files that hold a match, with what those show', () => {
+    expect(scriptsOf({ '/login': [/components\/badge-[\w-]+\.component\.ts$/] })).toEqual({ '/login': ['chunk-shared.js', 'chunk-badge.js'] });
   });
-});
 
-describe("the next screens' lists", () => {
-  it('hold the code of the screens apart from the Ionic components they show', () => {
-    const screens = ['src/app/pages/login/login.module.ts', 'ion-modal'];
-    const { next } = scriptsOf({ next: screens });
-    expect(nextScreensLists(stats, next, screens)).toBe(
-      '<meta name="next-screens" content="chunk-login.js chunk-shared.js">' +
-        '<meta name="next-screens-components" content="chunk-badge.js chunk-item.js chunk-ripple.js chunk-modal.js">',
-    );
+  it('of a screen named with an exported name are the file that the app imports for it', () => {
+    expect(scriptsOf({ next: [{ exports: 'fadeAnimation' }] })).toEqual({ next: ['chunk-fade.js'] });
   });
+
+  it.each([['src/app/pages/gone/gone.module.ts'], [/pages\/gone\//], [{ exports: 'goneAnimation' }]])(
+    'stop the build when %s is in no built file',
+    (source) => {
+      expect(() => scriptsOf({ '/gone': [source] })).toThrow(/gone/);
+    },
+  );
 });
 
 describe('the start page preloader', () => {

@@ -6,7 +6,7 @@
 // to preload once that tab has drawn its first row.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { screenHintsOf } from './first-screens.mjs';
+import { screenHints } from './first-screens.mjs';
 
 const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*"\.\/([\w.-]+\.js)"/g;
 const INLINED_FONT = /url\("?(?:\.\/)?(media\/[^")]+\.woff2)"?\)/g;
@@ -26,17 +26,33 @@ function importedScripts(dir, entries) {
   return [...found];
 }
 
-export function preloadStartFiles(dir, root) {
-  const path = join(dir, 'index.html');
-  const html = readFileSync(path, 'utf8');
+/** What the start page names: its entry scripts, the scripts the build lists, and the others that the entries import. */
+export function startScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((match) => match[1]);
   const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]));
   const scripts = importedScripts(dir, entries).filter((file) => !listed.has(file));
+  return { entries, listed, scripts, all: new Set([...entries, ...listed, ...scripts]) };
+}
+
+/**
+ * Names in the start page of a built app in `dir` what it fetches at start,
+ * and the screens' scripts `lists` (as first-screens.mjs gives them), without
+ * the files that the start already names.
+ */
+export function preloadStartFiles(dir, lists) {
+  const path = join(dir, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const { scripts, all } = startScripts(dir);
   const fonts = [...new Set([...html.matchAll(INLINED_FONT)].map((match) => match[1]))];
   const links = [
     ...fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>`),
     ...scripts.map((script) => `<link rel="modulepreload" href="${script}">`),
   ];
-  const start = new Set([...entries, ...listed, ...scripts]);
-  writeFileSync(path, html.replace('</head>', `${links.join('')}${screenHintsOf(dir, root, start)}</head>`));
+  const beyondStart = (files) => files.filter((file) => !all.has(file));
+  const hints = screenHints({
+    byAddress: Object.fromEntries(Object.entries(lists.byAddress).map(([address, files]) => [address, beyondStart(files)])),
+    next: beyondStart(lists.next),
+  });
+  writeFileSync(path, html.replace('</head>', `${links.join('')}${hints}</head>`));
 }

@@ -1,34 +1,21 @@
 import { afterNextRender, EnvironmentInjector, inject, Injectable } from '@angular/core';
 
-/**
- * Where the start page lists the scripts of the screens opened from the home
- * tab (scripts/first-screens.mjs): their code, and the Ionic components they show.
- */
-const LISTS = { code: 'next-screens', components: 'next-screens-components' };
-
-function listed(page: Document, name: string): string[] {
-  return page.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.split(' ').filter(Boolean) ?? [];
-}
+/** Where the start page lists the scripts of the screens opened from the home tab (scripts/first-screens.mjs). */
+const LIST = 'next-screens';
 
 /**
- * Adds a module preload of each listed script to the page's head: the code
- * first, the components once the code has come, at low priority, so that
- * they take no connection from the home tab's pictures or from what a tap
- * asks for meanwhile (the screen's code and its data). Settles once the
- * components are asked for.
+ * Adds a module preload of each listed script to the page's head, all at
+ * once: the screens' code and the Ionic components they show come together,
+ * in a few files, ahead of a tap.
  */
-export async function preloadListedScripts(page: Document): Promise<void> {
-  const preload = (file: string, priority: 'auto' | 'low') =>
-    new Promise<void>((settled) => {
-      const link = page.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file;
-      link.fetchPriority = priority;
-      link.onload = link.onerror = () => settled();
-      page.head.appendChild(link);
-    });
-  await Promise.all(listed(page, LISTS.code).map((file) => preload(file, 'auto')));
-  for (const file of listed(page, LISTS.components)) void preload(file, 'low');
+export function preloadListedScripts(page: Document): void {
+  const files = page.querySelector<HTMLMetaElement>(`meta[name="${LIST}"]`)?.content.split(' ').filter(Boolean) ?? [];
+  for (const file of files) {
+    const link = page.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    page.head.appendChild(link);
+  }
 }
 
 /**
@@ -44,6 +31,6 @@ export class NextScreensPreload {
   rowsToDraw(): void {
     if (this.asked) return;
     this.asked = true;
-    afterNextRender({ read: () => void preloadListedScripts(document) }, { injector: this.injector });
+    afterNextRender({ read: () => preloadListedScripts(document) }, { injector: this.injector });
   }
 }
