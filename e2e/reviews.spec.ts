@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resolve } from 'node:path';
-import { openSignedIn, queryAsOperator, readAsOperator, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { openSignedIn, queryAsOperator, readAsOperator, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 const PHOTO = resolve('e2e/fixtures/photo.jpg');
 
@@ -73,5 +73,39 @@ test.describe('reviews', () => {
     ]);
     const photo = await request.get(stored[0]['imagen'] as string);
     expect(photo.ok()).toBe(true);
+  });
+
+  test('each review written from a product screen is listed there on the way back', async ({ page, request }) => {
+    const session = await signUpCustomerAtHome(request);
+    const id = `e2e-reviewed-${session.user.uid}`;
+    await writeAsOperator(request, [
+      {
+        path: `tests/CO/productos/${id}`,
+        data: {
+          comercioID: 'burgerCaribe',
+          productoCategoriaID: 'hamburguesas',
+          nombre: 'Hamburguesa de prueba',
+          descripcion: 'Para reseñar',
+          precio: 10000,
+          restricciones: [],
+        },
+      },
+    ]);
+    await openSignedIn(page, session, `/product-detail?id=${id}`);
+    const product = page.locator('app-product-detail:not(.ion-page-hidden)');
+    await expect(product.locator('.name')).toHaveText('Hamburguesa de prueba');
+    await expect(product.locator('.review')).toHaveCount(0);
+
+    for (const [index, text] of ['Jugosa y caliente', 'Otra vez muy buena'].entries()) {
+      await product.getByRole('button', { name: 'Agregar reseña' }).first().click();
+      const review = page.locator('app-add-review:not(.ion-page-hidden)');
+      await review.locator('.pill', { hasText: '4' }).click();
+      await review.locator('ion-textarea textarea').fill(text);
+      await review.locator('ion-footer ion-button.submit').click();
+      await expect(page).toHaveURL(new RegExp(`/product-detail\\?id=${id}`));
+      await expect(product.locator('.review')).toHaveCount(index + 1);
+      await expect(product.locator('.review', { hasText: text })).toHaveCount(1);
+    }
+    await page.screenshot({ path: 'test-results/product-reviews.png' });
   });
 });

@@ -91,6 +91,30 @@ test.describe('tracking map', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
+  test('an order already delivered tells so and leaves for the history, with no error and no failure toast', async ({ page, request }) => {
+    const session = await signUpCustomerAtHome(request);
+    const driver = (await demoSession(request, 'conductor@recado.test')).user.uid;
+    const path = `tests/CO/servicios/${session.user.uid}-done`;
+    await writeAsOperator(request, [{ path, data: { ...orderOnItsWay(session.user.uid, driver), estado: 'delivered' } }]);
+    await openSignedIn(page, session, `/history-detail?id=${session.user.uid}-done`);
+    await expect(page.locator('app-history-detail .status')).toHaveText('Estado: entregada');
+
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const routed = page.waitForResponse((response) => response.url().endsWith('/maps/v1/directions'));
+    await page.locator('app-history-detail ion-button.route').click();
+    await expect(page.locator('ion-alert')).toContainText('Your Order is Delivered');
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await routed;
+    // Past the end of any zoom of the map that was left.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('an order without a driver shows an empty circle for the picture and no chat', async ({ page, request }) => {
     const session = await signUpCustomerAtHome(request);
     await writeAsOperator(request, [{ path: `tests/CO/servicios/${session.user.uid}-alone`, data: orderOnItsWay(session.user.uid, '') }]);

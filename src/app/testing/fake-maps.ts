@@ -67,8 +67,12 @@ export class FakeMapView implements MapView {
     return { remove: () => undefined };
   }
 
+  /** As on a real map, a route cannot be drawn once the map is removed. */
   addDirectionsDisplay() {
-    return { setDirections: () => undefined, remove: () => undefined };
+    const setDirections = () => {
+      if (this.removed) throw new TypeError('The map was removed');
+    };
+    return { setDirections, remove: () => undefined };
   }
 
   remove(): void {

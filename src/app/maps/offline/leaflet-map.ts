@@ -117,11 +117,15 @@ class LeafletDirections implements DirectionsDisplay {
 
 class LeafletMapView implements MapView {
   private readonly styledTypes = new Map<string, MapStyleRule[]>();
+  private zooming = false;
 
   constructor(
     private readonly map: L.Map,
     private readonly resizes: ResizeObserver | null,
-  ) {}
+  ) {
+    map.on('zoomanim', () => (this.zooming = true));
+    map.on('zoomend', () => (this.zooming = false));
+  }
 
   setCenter(center: LatLng): void {
     this.map.setView(latLng(center), this.map.getZoom());
@@ -179,9 +183,11 @@ class LeafletMapView implements MapView {
     return new LeafletDirections(this.map, options);
   }
 
+  /** Leaflet ends a zoom animation on a timer that fails on a removed map: such a map goes once it has ended. */
   remove(): void {
     this.resizes?.disconnect();
-    this.map.remove();
+    if (this.zooming) this.map.once('moveend', () => this.map.remove());
+    else this.map.remove();
   }
 }
 

@@ -70,6 +70,11 @@ export class ProductDetailPage implements OnInit {
     });
   }
 
+  /** Back on the screen of the same product, after a review was written for instance: its reviews are read again. */
+  ionViewWillEnter(): void {
+    if (this.reviews) void this.getReview();
+  }
+
   get rules(): Restriccion[] {
     return this.food?.restricciones ?? [];
   }

@@ -118,6 +118,44 @@ describe('TrackerPage', () => {
     expect(listeners).toEqual([]);
   });
 
+  it.each<[string, (maps: FakeMaps) => () => void, number]>([
+    [
+      'the map is made',
+      (maps) => {
+        const createMap = maps.createMap.bind(maps);
+        let made!: () => void;
+        vi.spyOn(maps, 'createMap').mockImplementation(
+          (element, options) => new Promise((resolve) => (made = () => resolve(createMap(element, options)))),
+        );
+        return () => made();
+      },
+      0,
+    ],
+    [
+      'the route comes',
+      (maps) => {
+        let answer!: () => void;
+        vi.spyOn(maps, 'route').mockImplementation((request) => {
+          maps.routes.push(request);
+          return new Promise((resolve) => (answer = () => resolve({ status: 'OK', routes: [] })));
+        });
+        return () => answer();
+      },
+      1,
+    ],
+  ])('draws nothing and tells no failure when the screen is gone before %s', async (_case, hold, routesAsked) => {
+    const { page, maps, util } = setUp(Promise.resolve(order()));
+    const release = hold(maps);
+    page.ngOnInit();
+    await loaded();
+    page.ngOnDestroy();
+    release();
+    await loaded();
+    expect(maps.maps.map((map) => map.removed)).toEqual([true]);
+    expect(maps.routes).toHaveLength(routesAsked);
+    expect(util.errorToast).not.toHaveBeenCalled();
+  });
+
   it('opens no listener for an order without a driver, and draws no driver', async () => {
     const { page, listeners, maps } = setUp(Promise.resolve(order({ conductorID: '' })));
     page.ngOnInit();

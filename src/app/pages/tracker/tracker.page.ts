@@ -136,6 +136,8 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
     const delivery = { lat: this.userLat, lng: this.userLng };
     this.map?.remove();
     const map = await this.maps.createMap(this.mapElement.nativeElement, { center: farthest.point, zoom: 100, disableDefaultUI: true });
+    // Gone meanwhile (an order seen delivered leaves at once): nothing is drawn.
+    if (this.destroyed) return map.remove();
     this.map = map;
     for (const stop of others) map.addMarker({ position: stop.point, icon: COMMERCE_ICON, animation: 'drop' });
     map.addMarker({ position: farthest.point, animation: 'drop' });
@@ -154,6 +156,7 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
       avoidHighways: false,
       avoidTolls: false,
     });
+    if (this.destroyed) return;
     if (answer.status === 'OK') display.setDirections(answer);
     else window.alert(`Error was: ${answer.status}`);
   }
