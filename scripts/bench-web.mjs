@@ -95,6 +95,7 @@ async function lighthouse(url, work, port, tries = 2) {
     kind.bytes += request.transferSize ?? 0;
     kind.requests += 1;
   }
+  const preloaded = requests.filter((request) => nextScreens.has(new URL(request.url).pathname.slice(1)));
   const lcpElement = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector;
   return {
     byKind,
@@ -104,6 +105,7 @@ async function lighthouse(url, work, port, tries = 2) {
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
     bytes: audit('total-byte-weight'),
+    nextScreens: { bytes: preloaded.reduce((sum, request) => sum + (request.transferSize ?? 0), 0), requests: preloaded.length },
     requests: report.audits['network-requests']?.details?.items?.length ?? NaN,
   };
 }
@@ -116,16 +118,31 @@ function median(values) {
 /** Each figure's median over the runs; where the bytes went and the LCP element, of the run of median bytes. */
 function medians(runs) {
   const figures = Object.keys(runs[0]).filter((key) => typeof runs[0][key] === 'number');
-  const { byKind, lcpElement } = [...runs].sort((a, b) => a.bytes - b.bytes)[Math.floor(runs.length / 2)];
-  return { ...Object.fromEntries(figures.map((key) => [key, median(runs.map((one) => one[key]))])), byKind, lcpElement };
+  const { byKind, lcpElement, nextScreens } = [...runs].sort((a, b) => a.bytes - b.bytes)[Math.floor(runs.length / 2)];
+  return { ...Object.fromEntries(figures.map((key) => [key, median(runs.map((one) => one[key]))])), byKind, lcpElement, nextScreens };
 }
 
-/** Where a screen's bytes went, by kind of request, and its LCP element. */
-function breakdown(name, figures) {
+/** Where a screen's bytes went, by kind of request, the next screens' preload among them, and its LCP element. */
+function breakdown(name, figures, shell) {
   const kinds = Object.entries(figures.byKind)
     .sort(([, a], [, b]) => b.bytes - a.bytes)
     .map(([kind, { bytes, requests }]) => `${kind} ${kb(bytes)} in ${requests}`);
-  return `${name}: ${kinds.join(', ')}; LCP element: ${figures.lcpElement ?? 'none'}`;
+  const { bytes, requests } = figures.nextScreens;
+  const total = Object.values(figures.byKind).reduce((sum, kind) => sum + kind.bytes, 0);
+  const rest = `${kb(total - bytes)}${shell ? ` (${((total - bytes) / shell.bytes).toFixed(2)} x)` : ''}`;
+  const preload = requests > 0 ? `; of them the next screens' preload ${kb(bytes)} in ${requests}, the rest ${rest}` : '';
+  return `${name}: ${kinds.join(', ')}${preload}; LCP element: ${figures.lcpElement ?? 'none'}`;
+}
+
+/** The scripts that the home tab preloads for the next screens, as the built start page lists them. */
+function nextScreensOf(publicDir) {
+  const page = readFileSync(join(publicDir, 'index.html'), 'utf8');
+  return new Set(
+    page
+      .match(/<meta name="next-screens" content="([^"]*)">/)?.[1]
+      .split(' ')
+      .filter(Boolean) ?? [],
+  );
 }
 
 async function demoSession(base) {
@@ -218,13 +235,15 @@ await ensureDependencies();
 const chromiumPath = ensureChromium();
 if (!TAPS_ONLY) await ensureDependencies(lighthouseDir, 'Lighthouse for the benchmark');
 await runOrExit('node', ['scripts/build.mjs']);
+const appDir = join(root, 'dist', 'app', 'browser');
+const nextScreens = nextScreensOf(appDir);
 const work = mkdtempSync(join(tmpdir(), 'recado-bench-web-'));
 const stops = [];
 const loadAtStart = loadAverage();
 try {
   const shellBuilt = !TAPS_ONLY && existsSync(shellSource) ? await buildShell(work) : null;
   if (!TAPS_ONLY && !shellBuilt) console.log(`No shell at ${shellSource}: the app's figures stand alone.`);
-  const app = await startServer(join(root, 'dist', 'app', 'browser'), work);
+  const app = await startServer(appDir, work);
   stops.push(app.stop);
   let shell = null;
   if (shellBuilt) {
@@ -246,8 +265,8 @@ try {
     console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell, 'home'));
     console.log(`\nWhere the bytes went (the run of median bytes), by kind: bytes in requests`);
     if (shell) console.log(breakdown('the bare framework shell', shell));
-    console.log(breakdown('/login', login));
-    console.log(breakdown('the signed-in home tab', home));
+    console.log(breakdown('/login', login, shell));
+    console.log(breakdown('the signed-in home tab', home, shell));
   }
   console.log(`\nThrottled taps (4 x CPU slow-down, slow 4G, the live socket slowed alike), ${RUNS} runs each, medians`);
   console.log('| what | median | runs | target |');
