@@ -122,15 +122,15 @@ function medians(runs) {
   return { ...Object.fromEntries(figures.map((key) => [key, median(runs.map((one) => one[key]))])), byKind, lcpElement, nextScreens };
 }
 
-/** Where a screen's bytes went, by kind of request, the next screens' preload among them, and its LCP element. */
-function breakdown(name, figures, shell) {
+/** Where a screen's bytes went, by kind of request, and its LCP element; for the home tab, what its preload of the next screens took of them. */
+function breakdown(name, figures, shell, home = false) {
   const kinds = Object.entries(figures.byKind)
     .sort(([, a], [, b]) => b.bytes - a.bytes)
     .map(([kind, { bytes, requests }]) => `${kind} ${kb(bytes)} in ${requests}`);
   const { bytes, requests } = figures.nextScreens;
   const total = Object.values(figures.byKind).reduce((sum, kind) => sum + kind.bytes, 0);
   const rest = `${kb(total - bytes)}${shell ? ` (${((total - bytes) / shell.bytes).toFixed(2)} x)` : ''}`;
-  const preload = requests > 0 ? `; of them the next screens' preload ${kb(bytes)} in ${requests}, the rest ${rest}` : '';
+  const preload = home ? `; of them the next screens' preload ${kb(bytes)} in ${requests}, the rest ${rest}` : '';
   return `${name}: ${kinds.join(', ')}${preload}; LCP element: ${figures.lcpElement ?? 'none'}`;
 }
 
@@ -265,8 +265,8 @@ try {
     console.log(row(`the signed-in home tab (${HOME_TAB})`, home, shell, 'home'));
     console.log(`\nWhere the bytes went (the run of median bytes), by kind: bytes in requests`);
     if (shell) console.log(breakdown('the bare framework shell', shell));
-    console.log(breakdown('/login', login, shell));
-    console.log(breakdown('the signed-in home tab', home, shell));
+    console.log(breakdown('/login', login));
+    console.log(breakdown('the signed-in home tab', home, shell, true));
   }
   console.log(`\nThrottled taps (4 x CPU slow-down, slow 4G, the live socket slowed alike), ${RUNS} runs each, medians`);
   console.log('| what | median | runs | target |');
