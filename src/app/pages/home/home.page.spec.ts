@@ -332,16 +332,31 @@ describe('HomePage', () => {
     expect([page.listAnswered, page.commerces]).toEqual([true, []]);
   });
 
-  it('says that nothing was found at once without an address, and again only once the next address has its answer', async () => {
-    const { page, store, answerBands } = setUp();
+  it.each([
+    ['answered with none', (addresses: LiveFollow<Record<string, unknown>[]>) => addresses.next([])],
+    ['failed', (addresses: LiveFollow<Record<string, unknown>[]>) => addresses.error(new Error('refused'))],
+  ])(
+    'says that nothing was found without an address only once the addresses have %s, and again only once the next address has its answer',
+    async (_case, answer) => {
+      const { page, store, addressesFollow, answerBands } = setUp();
+      await enter(page, 1);
+      expect(page.listAnswered).toBe(false);
+      answer(addressesFollow());
+      expect(page.listAnswered).toBe(true);
+      store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
+      expect(page.listAnswered).toBe(false);
+      answerBands([]);
+      expect(page.listAnswered).toBe(true);
+      store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Lejos', lat: 4.6, lng: -74.08, id: 'd2' } }));
+      expect(page.listAnswered).toBe(false);
+    },
+  );
+
+  it('says nothing while the addresses answer with one that becomes the active address', async () => {
+    const { page, addressesFollow } = setUp();
     await enter(page, 1);
-    expect(page.listAnswered).toBe(true);
-    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
-    expect(page.listAnswered).toBe(false);
-    answerBands([]);
-    expect(page.listAnswered).toBe(true);
-    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Lejos', lat: 4.6, lng: -74.08, id: 'd2' } }));
-    expect(page.listAnswered).toBe(false);
+    addressesFollow().next([{ id: 'd1', direccion: 'Casa', lat: 11.0015, lng: -74.8112, estado: true }]);
+    expect([page.codAddresss, page.listAnswered]).toEqual(['Casa', false]);
   });
 
   it('a kind lists its approved commerces at any distance until the next build, which also empties the search results; banners stay hidden', async () => {

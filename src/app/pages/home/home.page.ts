@@ -93,10 +93,13 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   shownRows = ROWS_PER_STEP;
   /**
    * Whether the list shown has had its answer, the commerces around the
-   * address or a kind's (or their read failed, or there is no address to look
-   * around): until then it says nothing, rather than that nothing was found.
+   * address or a kind's (or their read failed, or the customer's addresses
+   * have answered and give none to look around): until then it says nothing,
+   * rather than that nothing was found.
    */
   listAnswered = false;
+  /** Whether the followed customer's addresses have answered (or their read failed). */
+  private addressesKnown = false;
 
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
@@ -310,9 +313,17 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private follow(uid: string): void {
     if (this.followed?.uid === uid) return;
     this.stopFollowing();
+    this.addressesKnown = false;
     const stops = [
       this.apis.followCustomerOrders(uid, (orders) => (this.totalOrders = countActiveOrders(orders)), logError),
-      this.apis.followMyAddresses(uid, (addresses) => this.onAddresses(addresses), logError),
+      this.apis.followMyAddresses(
+        uid,
+        (addresses) => this.onAddresses(addresses),
+        (error) => {
+          logError(error);
+          this.onAddressesKnown();
+        },
+      ),
       this.apis.followActiveBanners(
         (banners) => {
           this.banners = activeBanners(banners.map((banner) => readPromocion(banner, banner.id)));
@@ -349,7 +360,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     if (this.nearby?.bands === bands) return;
     this.stopNearby();
     this.dummyRest = [];
-    this.listAnswered = ranges.length === 0;
+    this.listAnswered = ranges.length === 0 && this.addressesKnown;
     if (ranges.length === 0) {
       this.nearby = { bands, stops: [] };
       return;
@@ -429,11 +440,17 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private onAddresses(addresses: AddressRecord[]): void {
     if (addresses.length === 0) {
       this.changeLocation();
-      return;
+    } else {
+      const chosen = addresses.find((saved) => saved.estado === true) ?? (this.address ? null : addresses[0]);
+      if (chosen) this.store.dispatch(new AddGenerales({ name: ADDRESS_ENTRY, valor: activeAddressOf(chosen) }));
     }
-    const chosen = addresses.find((saved) => saved.estado === true) ?? (this.address ? null : addresses[0]);
-    if (!chosen) return;
-    this.store.dispatch(new AddGenerales({ name: ADDRESS_ENTRY, valor: activeAddressOf(chosen) }));
+    this.onAddressesKnown();
+  }
+
+  /** The addresses have answered: without a position to look around, the list has its answer, none. */
+  private onAddressesKnown(): void {
+    this.addressesKnown = true;
+    if (this.lat === null || this.lng === null) this.listAnswered = true;
   }
 
   private async checkProfile(): Promise<void> {
