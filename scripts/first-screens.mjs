@@ -15,7 +15,7 @@ import { join } from 'node:path';
  * web side of Capacitor's splash screen, which the app hides.
  */
 const AT_START = [
-  /@ionic\/core\/dist\/esm\/index-BcTd8Van\.js$/,
+  { exports: 'startTapClick' },
   /@ionic\/core\/dist\/esm\/input-shims-[\w-]+\.js$/,
   /@ionic\/core\/dist\/esm\/keyboard-[\w-]+\.js$/,
   /@ionic\/core\/dist\/esm\/focus-visible-[\w-]+\.js$/,
