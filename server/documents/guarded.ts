@@ -42,9 +42,21 @@ export class GuardedDocuments {
    * that the caller may read (as a transaction has read it).
    */
   commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): CommitResult {
+    this.checkConditionReads(caller, preconditions);
+    return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
+  }
+
+  /** The same, written with the commits that arrive together, and answered once durable. */
+  commitSoon(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): Promise<CommitResult> {
+    return this.store.commitSoon(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes), {
+      account: caller.uid ?? '',
+      authorize: () => this.checkConditionReads(caller, preconditions),
+    });
+  }
+
+  private checkConditionReads(caller: Caller, preconditions: Precondition[] | undefined): void {
     for (const precondition of Array.isArray(preconditions) ? preconditions : []) {
       if (isPlainObject(precondition)) this.read(caller, precondition.path);
     }
-    return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
   }
 }
