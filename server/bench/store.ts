@@ -12,7 +12,8 @@ import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 
-const COLLECTION = 'tests/CO/productos';
+// Not the app's productos, whose index holds its query fields only: here every field is, the price among them.
+const COLLECTION = 'tests/CO/articulos';
 const PRODUCTS_PER_COMMERCE = 5;
 const WRITES_PER_COMMIT = 500;
 const QUERIES = 200;
