@@ -894,6 +894,20 @@ describe('commits that arrive together', () => {
     otherDb.close();
   });
 
+  it('fail together when the disk fills up, none of them stored nor answered as done', async () => {
+    temp.db.pragma(`max_page_count = ${Number(temp.db.pragma('page_count', { simple: true })) + 2}`);
+    const outcomes = await Promise.allSettled([
+      store.commitSoon([set('c/small', { x: 1 })]),
+      store.commitSoon([set('c/big', { text: 'x'.repeat(200_000) })]),
+      store.commitSoon([set('c/after', { x: 1 })]),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    temp.db.pragma('max_page_count = 1073741823');
+    for (const path of ['c/small', 'c/big', 'c/after']) expect(store.get(path).exists, path).toBe(false);
+    await store.commitSoon([set('c/after', { x: 2 })]);
+    expect(dataOf(store.get('c/after'))).toEqual({ x: 2 });
+  });
+
   it('refuse a malformed commit at once, without waiting for the group', async () => {
     await expect(store.commitSoon([{ kind: 'set', path: 'c', data: {} }])).rejects.toMatchObject({ code: 'invalid-argument' });
   });

@@ -511,6 +511,8 @@ export class DocumentStore {
       try {
         return this.applyOne(commit);
       } catch (error) {
+        // A full disk or an I/O error may roll the whole transaction back: the group fails with it.
+        if (!this.db.inTransaction) throw error;
         // Slots numbered in the rolled-back commit are gone.
         this.index.forgetSlots();
         return error instanceof Error ? error : new Error(String(error));
