@@ -10,6 +10,7 @@ import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { Coupon, listedCoupons, meetsMinimum } from '../../src/app/shared-contract/coupon-rules';
 import { deliveryFee, FeeRates } from '../../src/app/shared-contract/delivery-fee';
 import { finitePrice, lineTotal, rulesOf } from '../../src/app/shared-contract/line-total';
+import { orderFigures } from '../../src/app/shared-contract/order-figures';
 import { CashOrderLine, OrderFigures } from '../../src/app/shared-contract/protocol';
 import { environment } from '../../src/environments/environment';
 import type { DocumentData } from '../documents/document-store';
@@ -74,22 +75,6 @@ function validCoupon(cart: CartChoice, stored: DocumentData | null, lines: reado
   return coupon;
 }
 
-function figuresOf(lines: readonly CartEntry[], comercios: readonly CartComercio[], totals: CartTotals, tarifa: number): OrderFigures {
-  return {
-    lineas: lines.map((line) => line.total),
-    comercios: comercios.map((comercio) => ({
-      id: comercio.id,
-      subTotal: comercio.totalPrice,
-      total: comercio.total,
-      descuento: comercio.descuentoID ? (comercio.descuento ?? null) : null,
-      tipoDescuento: comercio.descuentoID ? (comercio.tipoDescuento ?? '') : '',
-    })),
-    subTotal: totals.totalPrice,
-    domicilio: tarifa,
-    total: totals.grandTotal,
-  };
-}
-
 /**
  * Prices the cart from the reads alone; throws failed-precondition when it
  * cannot be ordered: a product or the commerce missing or not approved, a
@@ -119,5 +104,5 @@ export function priceCart(cart: CartChoice, reads: OrderReads, now: Date): Price
   }
   const totals = cartTabTotals(summary, tarifa);
   if (checkoutBlock(totals, summary.comercios) !== null) refused('The discount is larger than the order.');
-  return { lines, comercios: summary.comercios, totals, tarifa, figuras: figuresOf(lines, summary.comercios, totals, tarifa) };
+  return { lines, comercios: summary.comercios, totals, tarifa, figuras: orderFigures(lines, summary.comercios, totals, tarifa) };
 }
