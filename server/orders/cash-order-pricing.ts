@@ -11,17 +11,12 @@ import { Coupon, listedCoupons, meetsMinimum } from '../../src/app/shared-contra
 import { deliveryFee, FeeRates } from '../../src/app/shared-contract/delivery-fee';
 import { finitePrice, lineTotal, rulesOf } from '../../src/app/shared-contract/line-total';
 import { orderFigures } from '../../src/app/shared-contract/order-figures';
-import { CashOrderLine, OrderFigures } from '../../src/app/shared-contract/protocol';
+import { CashOrderLine, CashOrderRequest, OrderFigures } from '../../src/app/shared-contract/protocol';
 import { environment } from '../../src/environments/environment';
 import type { DocumentData } from '../documents/document-store';
 
-/** The cart as the customer chose it. */
-export interface CartChoice {
-  comercioID: string;
-  lineas: readonly CashOrderLine[];
-  /** The coupon's id; empty: none. */
-  cupon: string;
-}
+/** The cart as the customer chose it: the commerce, the products with their units, the coupon's id (empty: none). */
+export type CartChoice = Pick<CashOrderRequest, 'comercioID' | 'lineas' | 'cupon'>;
 
 /** What the relay read for a cart. */
 export interface OrderReads {
@@ -59,8 +54,8 @@ function cartLine(product: DocumentData, choice: CashOrderLine, comercio: CartEn
   const precio = finitePrice(product['precio']);
   if (precio === null) refused(`The product ${choice.id} has no price.`);
   const restricciones = rulesOf(product);
-  const line = { ...product, id: choice.id, restricciones, comercio, cantidad: choice.cantidad, total: 0 } as CartEntry;
-  return { ...line, total: lineTotal(precio, restricciones, choice.cantidad, history) };
+  const total = lineTotal(precio, restricciones, choice.cantidad, history);
+  return { ...product, id: choice.id, restricciones, comercio, cantidad: choice.cantidad, total } as CartEntry;
 }
 
 /** The coupon as the cart takes it off, once it is found active, offered at the commerce and met by the cart's sum. */
