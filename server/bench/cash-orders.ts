@@ -10,7 +10,7 @@ import { WebSocket } from 'ws';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { StoredSession } from '../../src/app/cloud/local/session-store';
 import { doc } from '../../src/app/shared-contract/values';
-import { child, figures, nextMessage } from './bench-processes';
+import { child, figures, nextMessage } from './bench-process';
 import { OrderClientsReport, PlaceOrders } from './cash-order-clients';
 import { now, ServerReady } from './messages';
 

@@ -3,7 +3,7 @@
 // fan-out clients run in a few client processes, each client with its own
 // connection, signed in as one of a handful of users. Writes go one after
 // another; a write counts as arrived when the last client has seen it.
-import { ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { WebSocket } from 'ws';
 import { Cloud, Unsubscribe } from '../../src/app/cloud/cloud';
@@ -11,9 +11,9 @@ import { Recorder } from '../../src/app/cloud/conformance/recorder';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { StoredSession } from '../../src/app/cloud/local/session-store';
 import { collection } from '../../src/app/shared-contract/values';
+import { child, Figures, figures, ms, nextMessage } from './bench-process';
 import { ClientsCommand, ClientsReport, MemoryRequest, now, ServerMemory, ServerReady } from './messages';
 import { wireBytesRows } from './wire-bytes';
-import { child, Figures, figures, nextMessage } from './bench-processes';
 
 const LISTENERS = 50;
 const WRITES = 250;
@@ -37,7 +37,6 @@ const FAN_OUT: FanOutCase[] = [
   { clients: 20, documents: 10_000, collection: 'tests/CO/productos', target: 20 },
 ];
 
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const count = (n: number): string => n.toLocaleString('en-US');
 

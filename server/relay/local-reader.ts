@@ -43,6 +43,14 @@ export function localCreates(store: DocumentStore): DocumentCreates {
         throw error;
       }
     },
+    async createAll(documents, account) {
+      await store.commitSoon(
+        documents.map(({ path, data }) => ({ kind: 'set', path, data: encodeFields(data) })),
+        documents.map(({ path }) => ({ path, version: 0 })),
+        undefined,
+        { account },
+      );
+    },
   };
 }
 

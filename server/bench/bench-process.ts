@@ -1,5 +1,5 @@
-// What the benchmarks share: their child processes, the messages awaited from
-// them, and the figures of a list of times.
+// What the benchmarks share: their processes (a child of the benchmark, told
+// what to do over IPC) and the figures they print.
 import { ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -15,7 +15,9 @@ export function figures(times: number[]): Figures {
   return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
 }
 
-/** A process running one of the benchmark's files (in this folder), with an IPC channel. */
+export const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+/** A benchmark process of this folder. */
 export function child(file: string, args: string[] = []): ChildProcess {
   return fork(join(__dirname, file), args, { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
