@@ -13,6 +13,9 @@ import { ServerReady } from './messages';
 const CUSTOMERS = 200;
 const ROUNDS = 10;
 const TARGET_P95_MS = 300;
+/** The store's targets for the same load: orders a second, p95 and the slowest customer's wait. */
+const STORE_TARGETS = { perSecond: 1_500, p95Ms: 150, servedMs: 2_000 };
+const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 /** Two coconut lemonades with the juice coupon, to the demo address: priced alike for every customer and every order. */
 const CART = { comercioID: 'jugosCostena', lineas: [{ id: 'limonadaCoco', cantidad: 2 }], cupon: 'jugos15', observacion: '', pago: 'efectivo' };
 const HOME = { direccion: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809 };
@@ -89,11 +92,18 @@ async function main(): Promise<void> {
     const { median, p95 } = figures(times);
     const served = figures(rounds).max;
     console.log(`${CUSTOMERS} customers placing cash orders at once through the relay, ${ROUNDS} rounds (${times.length} orders)`);
-    console.log(`  ${(times.length / seconds).toFixed(0)} orders a second`);
+    const perSecond = times.length / seconds;
     console.log(
-      `  order to answer: p50 ${ms(median)}, p95 ${ms(p95)} (target p95 under ${TARGET_P95_MS} ms: ${p95 < TARGET_P95_MS ? 'met' : 'NOT met'})`,
+      `  ${perSecond.toFixed(0)} orders a second (target over ${STORE_TARGETS.perSecond}: ${verdict(perSecond > STORE_TARGETS.perSecond)})`,
     );
-    console.log(`  every customer served within ${ms(served)} (the slowest round, from its start to its last answer)`);
+    console.log(
+      `  order to answer: p50 ${ms(median)}, p95 ${ms(p95)} (target p95 under ${TARGET_P95_MS} ms: ${verdict(p95 < TARGET_P95_MS)}; ` +
+        `under ${STORE_TARGETS.p95Ms} ms: ${verdict(p95 < STORE_TARGETS.p95Ms)})`,
+    );
+    console.log(
+      `  every customer served within ${ms(served)} (the slowest round, from its start to its last answer; ` +
+        `target under ${STORE_TARGETS.servedMs} ms: ${verdict(served < STORE_TARGETS.servedMs)})`,
+    );
     console.log(
       `  load average ${loadavg()
         .map((load) => load.toFixed(1))

@@ -8,7 +8,8 @@
 import { LOCATION_CELL_FIELD } from '../../src/app/shared-contract/location-cell';
 
 const QUERY_FIELDS: Record<string, ReadonlySet<string>> = {
-  categorias: new Set(['dependencia', 'uid', 'tipo', 'estado']),
+  // Also a city's fee categories (ciudades/<id>/servicios/<id>/categorias) by name.
+  categorias: new Set(['dependencia', 'uid', 'tipo', 'estado', 'nombre']),
   ciudades: new Set(['status']),
   comercios: new Set(['estado', 'usuarioID', 'comercioCategoriaID', 'nombreComercial', LOCATION_CELL_FIELD]),
   direcciones: new Set(['usuarioID', 'estado']),
