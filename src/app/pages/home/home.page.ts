@@ -23,6 +23,7 @@ import { NextScreensPreload } from '../../next-screens-preload';
 import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
+import { PushTokenWriter } from '../../services/push-token-writer.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { StorageKeys } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
@@ -66,6 +67,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
   private readonly push = inject(PushNotifications);
+  private readonly pushToken = inject(PushTokenWriter);
   private readonly refusedAccount = inject(RefusedAccountService);
   private readonly coverageCheck = inject(CoverageCheck);
   private readonly nextScreens = inject(NextScreensPreload);
@@ -336,12 +338,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       ),
       this.apis.followCommerceKinds((kinds) => (this.categories = commerceKinds(kinds.map((kind) => readCategoria(kind, kind.id)))), logError),
     ];
-    const writeToken = (token: string) => this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
-    this.push.getToken().then(writeToken, (error: unknown) => console.error(error));
-    const subscriptions = [
-      this.push.tokenRefresh$.subscribe((token) => void writeToken(token)),
-      this.push.messageReceived$.subscribe((message) => console.log('Push message received', message)),
-    ];
+    this.pushToken.writeFor(uid);
+    const subscriptions = [this.push.messageReceived$.subscribe((message) => console.log('Push message received', message))];
     this.followed = { uid, stops, subscriptions };
     this.followNearby();
   }
