@@ -80,6 +80,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   lng: number | null = null;
   banners: PromocionRecord[] = [];
   categories: CategoriaRecord[] = [];
+  /** Whether the kinds of commerce have answered (or failed): until then the carousel keeps its room. */
+  kindsKnown = false;
   dummyRest: HomeCommerce[] = [];
   commerces: HomeCommerce[] = [];
   preferidos: HomeCommerce[] = [];
@@ -316,6 +318,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     if (this.followed?.uid === uid) return;
     this.stopFollowing();
     this.addressesKnown = false;
+    this.kindsKnown = false;
     const stops = [
       this.apis.followCustomerOrders(uid, (orders) => (this.totalOrders = countActiveOrders(orders)), logError),
       this.apis.followMyAddresses(
@@ -336,7 +339,16 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
           this.firstBannerShown();
         },
       ),
-      this.apis.followCommerceKinds((kinds) => (this.categories = commerceKinds(kinds.map((kind) => readCategoria(kind, kind.id)))), logError),
+      this.apis.followCommerceKinds(
+        (kinds) => {
+          this.categories = commerceKinds(kinds.map((kind) => readCategoria(kind, kind.id)));
+          this.kindsKnown = true;
+        },
+        (error) => {
+          logError(error);
+          this.kindsKnown = true;
+        },
+      ),
     ];
     this.pushToken.writeFor(uid);
     const subscriptions = [this.push.messageReceived$.subscribe((message) => console.log('Push message received', message))];
