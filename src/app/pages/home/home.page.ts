@@ -25,7 +25,7 @@ import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { PushTokenWriter } from '../../services/push-token-writer.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { readStoredUid, storeUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry } from '../../state/generales-entry';
@@ -163,7 +163,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       }
       void this.getCity();
       this.follow(user.uid);
-      localStorage.setItem(StorageKeys.uid, user.uid);
+      storeUid(user.uid);
       await this.getProfile();
     } catch (error) {
       console.error(error);
@@ -464,7 +464,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   private async checkProfile(): Promise<void> {
-    const uid = localStorage.getItem(StorageKeys.uid);
+    const uid = readStoredUid();
     if (!uid) return;
     let profile: DocumentData | undefined;
     try {
@@ -473,7 +473,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       console.error(error);
       return;
     }
-    if (readUsuario(profile).estado !== 'deactive' || this.refusedUid === uid || localStorage.getItem(StorageKeys.uid) !== uid) return;
+    if (readUsuario(profile).estado !== 'deactive' || this.refusedUid === uid || readStoredUid() !== uid) return;
     this.refusedUid = uid;
     this.stopFollowing();
     void this.navCtrl.navigateRoot(['login']);
