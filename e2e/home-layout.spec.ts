@@ -1,7 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
+import { pinOpenHours, useBarranquillaZone } from './support/clock';
 import { openSignedIn, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
-test.use({ timezoneId: 'America/Bogota' });
+useBarranquillaZone();
 
 interface Shift {
   value: number;
@@ -54,7 +55,7 @@ async function holdLiveAnswers(page: Page, held: string[]): Promise<(collection:
 }
 
 test('the late orders card and kinds of commerce move nothing on the home tab', async ({ page, request }) => {
-  await page.clock.setFixedTime(new Date('2027-01-04T11:30:00-05:00'));
+  await pinOpenHours(page);
   const session = await signUpCustomerAtHome(request);
   const uid = session.user.uid;
   await writeAsOperator(request, [{ path: `tests/CO/servicios/${uid}-en-curso`, data: { clienteID: uid, estado: 'created' } }]);
