@@ -377,6 +377,7 @@ export class DocumentStore {
   private readonly readDataVersion;
   private readonly applyOne: (commit: PendingCommit) => Applied;
   private readonly runGroup: Database.Transaction<(commits: PendingCommit[]) => (Applied | Error)[]>;
+  private readonly emitGroup: (changed: string[][]) => void;
   private readonly queue = new CommitQueue<PendingCommit, CommitResult>((commits) => this.commitGroup(commits));
 
   constructor(private readonly db: Db) {
@@ -396,6 +397,9 @@ export class DocumentStore {
     // Called within the group's transaction, a transaction function runs in a savepoint.
     this.applyOne = db.transaction((commit: PendingCommit) => this.applyCommit(commit));
     this.runGroup = db.transaction((commits: PendingCommit[]) => this.applyEach(commits));
+    this.emitGroup = db.transaction((changed: string[][]) => {
+      for (const paths of changed) this.emit(paths);
+    });
   }
 
   /** The document at a path (a copy); a missing one has exists false and version 0. */
@@ -499,9 +503,10 @@ export class DocumentStore {
       if (outcome instanceof Error) continue;
       for (const { path, row } of outcome.planned) this.applyToCache(path, row);
     }
-    for (const outcome of ran) {
-      if (!(outcome instanceof Error) && outcome.result.changedPaths.length > 0) this.emit(outcome.result.changedPaths);
-    }
+    const changed = ran.flatMap((outcome) =>
+      outcome instanceof Error || outcome.result.changedPaths.length === 0 ? [] : [outcome.result.changedPaths],
+    );
+    if (changed.length > 0) this.tellListeners(changed);
     return ran.map((outcome) => (outcome instanceof Error ? outcome : outcome.result));
   }
 
@@ -588,6 +593,20 @@ export class DocumentStore {
     if (current === this.dataVersion) return false;
     this.dataVersion = current;
     return true;
+  }
+
+  /**
+   * Tells the listeners of each durable commit of a group, in order, in one
+   * transaction: a listener that records what it hears (the relay's order
+   * clock) writes once per group, not once per commit. A failure to write that
+   * record is the listener's; the commits stay durable and answered.
+   */
+  private tellListeners(changed: string[][]): void {
+    try {
+      this.emitGroup(changed);
+    } catch (error) {
+      console.error('document store listeners failed to record a group', error);
+    }
   }
 
   private emit(changedPaths: string[]): void {
