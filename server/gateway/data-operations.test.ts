@@ -140,18 +140,13 @@ describe.each([
       ['getBanners', (a) => a.getBanners(), ['b1', 'b2']],
       ['followActiveBanners: the active banners', (a) => firstAnswer((next, error) => a.followActiveBanners(next, error)), ['b1']],
       ['followCommerceKinds: the active kinds of commerce', (a) => firstAnswer((next, error) => a.followCommerceKinds(next, error)), ['k1']],
-      [
-        'followNearbyCommerces: the approved commerces of the bands of cells around a point',
+      ...[1, 12].map((limit): [string, (a: ApisService, uid: string) => Promise<unknown>, string[]] => [
+        `followNearbyCommerces(${limit}): the first approved commerces of each band of cells around a point`,
         async (a) =>
           (
-            await Promise.all(nearbyCellRanges(NEAR).map((cells) => firstAnswer((next, error) => a.followNearbyCommerces(cells, next, error))))
+            await Promise.all(nearbyCellRanges(NEAR).map((cells) => firstAnswer((next, error) => a.followNearbyCommerces(cells, limit, next, error))))
           ).flat(),
         ['c1'],
-      ],
-      ...[1, 2, 5].map((count): [string, (a: ApisService, uid: string) => Promise<unknown>, string[]] => [
-        `followFirstApprovedCommerces(${count}): in id order, wherever they lie`,
-        (a) => firstAnswer((next, error) => a.followFirstApprovedCommerces(count, next, error)),
-        ['c1', 'c3', 'c4'].slice(0, count),
       ]),
       ['getApprovedCommercesOfKind: at any distance', (a) => a.getApprovedCommercesOfKind('k1'), ['c1', 'c4']],
       [

@@ -356,18 +356,23 @@ export class ApisService {
 
   // The home tab's live lists
 
-  /** Follows the approved commerces whose map cell lies in the range: one band of the cells around an address. */
-  followNearbyCommerces(cells: CellRange, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+  /**
+   * Follows the first `limit` approved commerces in document id order whose map
+   * cell lies in the range: a page of one band of the cells around an address.
+   */
+  followNearbyCommerces(
+    cells: CellRange,
+    limit: number,
+    next: (commerces: DocumentRecord[]) => void,
+    error: (error: CloudError) => void,
+  ): Unsubscribe {
     const query = this.collectionRef('comercios')
       .where('estado', '==', 'aprobado')
       .where(LOCATION_CELL_FIELD, '>=', cells.from)
-      .where(LOCATION_CELL_FIELD, '<=', cells.to);
+      .where(LOCATION_CELL_FIELD, '<=', cells.to)
+      .orderBy(DOCUMENT_ID_FIELD)
+      .limit(limit);
     return this.followRecords(query, next, error);
-  }
-
-  /** Follows the first `count` approved commerces in document id order, wherever they lie. */
-  followFirstApprovedCommerces(count: number, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
-    return this.followRecords(this.collectionRef('comercios').where('estado', '==', 'aprobado').orderBy(DOCUMENT_ID_FIELD).limit(count), next, error);
   }
 
   /** Follows the banners that are shown: those "active". */

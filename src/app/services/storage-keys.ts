@@ -1,4 +1,5 @@
 import type { CartCoupon, CartEntry } from '../shared-contract/cart-records';
+import { LatLng, parsePoint } from '../shared-contract/lat-lng';
 
 // Every key the app keeps in the web view's local storage.
 export const StorageKeys = {
@@ -18,6 +19,7 @@ export const StorageKeys = {
   foods: 'foods',
   vid: 'vid',
   totalItem: 'totalItem',
+  lastActiveAddress: 'lastActiveAddress',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
@@ -123,4 +125,15 @@ export function clearStorageAfterCashOrder(storage: Storage = localStorage): voi
 export function readStoredCoupon(storage: Storage = localStorage): CartCoupon | null {
   const coupon = readStoredJson(StorageKeys.coupon, storage);
   return typeof coupon === 'object' && coupon !== null && !Array.isArray(coupon) ? (coupon as CartCoupon) : null;
+}
+
+/** Keeps the position of the customer's active address, from which the home tab starts before the addresses answer. */
+export function storeLastActiveAddress(uid: string, position: LatLng, storage: Storage = localStorage): void {
+  storage.setItem(StorageKeys.lastActiveAddress, JSON.stringify({ uid, lat: position.lat, lng: position.lng }));
+}
+
+/** The position of the customer's last known active address on this device; null when another's or none is stored. */
+export function readLastActiveAddress(uid: string, storage: Storage = localStorage): LatLng | null {
+  const stored = readStoredJson(StorageKeys.lastActiveAddress, storage) as { uid?: unknown; lat?: unknown; lng?: unknown } | null;
+  return stored !== null && typeof stored === 'object' && stored.uid === uid ? parsePoint(stored) : null;
 }
