@@ -296,7 +296,7 @@ async function main(): Promise<void> {
   if (!existsSync(BUILT_APP)) throw new Error(`No built app in ${BUILT_APP}: run npm run build first`);
   console.log(`Home tab, signed in, to the nearby list on screen (median of ${RUNS} runs):`);
   console.log('  start: the app started on the home tab; entry: a tap on the home tab in a started app');
-  console.log('  per opening at the start: the messages received on the live socket (the bytes on the wire in brackets), the live');
+  console.log('  per opening at the start: the messages received on the live socket (and the bytes on the wire), the live');
   console.log("  connections opened, the time from the socket's opening to its last byte, and the page's main-thread time");
   const medians: { size: number; start: number; entry: number; messages: number }[] = [];
   for (const size of SIZES) {
