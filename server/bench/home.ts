@@ -98,9 +98,9 @@ function commerceWrites(root: string, from: number, to: number): WireWrite[] {
 
 /** The live sockets of the server: the bytes written to them so far, how many opened and when the last one did. */
 interface LiveSockets {
-  written(): number;
-  opened(): number;
-  lastOpenedAt(): number;
+  written: () => number;
+  opened: () => number;
+  lastOpenedAt: () => number;
 }
 
 function liveSockets(local: TestServer): LiveSockets {
@@ -237,8 +237,7 @@ async function timeHome(baseUrl: string, session: Session, live: LiveSockets): P
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const taskSeconds = async () =>
-      ((await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) as number;
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
     const [before, connectionsBefore, tasksBefore] = [written(), live.opened(), await taskSeconds()];
     await page.goto('/tabs/tab1');
     const [start] = await firstRowAt(page);
