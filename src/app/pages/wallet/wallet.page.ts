@@ -53,7 +53,8 @@ export class WalletPage implements OnDestroy {
   /** Follows the store's profile, read afresh: after a reload no other screen has asked for it. */
   getUsuario(): void {
     this.following ??= this.store.select(UsuariosState.getUsuCurrent).subscribe((profile) => (this.myProfile = [profile]));
-    this.store.dispatch(new GetCurrentUser(storedUid()));
+    const uid = readStoredUid();
+    if (uid) this.store.dispatch(new GetCurrentUser(uid));
   }
 
   async getProfile(): Promise<void> {
