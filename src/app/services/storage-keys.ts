@@ -8,6 +8,7 @@ export const StorageKeys = {
   selectedCity: 'selectedCity',
   help: 'help',
   userCart: 'userCart',
+  cartNote: 'cartNote',
   coupon: 'coupon',
   rest: 'rest',
   fcm: 'fcm',
@@ -111,9 +112,9 @@ export function storeCoupon(coupon: CartCoupon, storage: Storage = localStorage)
   storage.setItem(StorageKeys.coupon, JSON.stringify(coupon));
 }
 
-/** After a cash order: the cart's lines and commerces go; the claimed coupon stays. */
+/** After a cash order: the cart's lines, commerces and note go; the claimed coupon stays. */
 export function clearStorageAfterCashOrder(storage: Storage = localStorage): void {
-  for (const key of [StorageKeys.datosCart, StorageKeys.userCart, StorageKeys.comercios]) storage.removeItem(key);
+  for (const key of [StorageKeys.datosCart, StorageKeys.userCart, StorageKeys.cartNote, StorageKeys.comercios]) storage.removeItem(key);
 }
 
 /** The claimed coupon under `coupon`, or null when none is stored or it is no JSON record. */
