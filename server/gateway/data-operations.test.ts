@@ -256,7 +256,7 @@ describe.each([
 
   describe('writes', () => {
     /** Alice's cash order at the commerces, with its ordenes documents. */
-    const placeOrderAt = (commerces: string[]) => harness.placeCashOrder(root, alice.uid, commerces);
+    const placeOrderAt = (commerces: string[]) => harness.writeCashOrder(root, alice.uid, commerces);
 
     it('addNewAddress, updateAddress, updateAddressByUser and deleteAddress', async () => {
       const ref = await apis.addNewAddress({ usuarioID: alice.uid, direccion: 'Cra 9', estado: false });
