@@ -28,6 +28,10 @@ export interface Settings {
   paypalApiUrl: string;
   paypalClientId: string;
   paypalSecret: string;
+  /** The key of Google's Directions web service, with which the relay routes the deliveries it prices; empty: the local maps router. */
+  directionsApiKey: string;
+  /** Where Google's Directions web service answers. */
+  directionsApiUrl: string;
   sessionDays: number;
   maxUploadBytes: number;
   /** Whether a first start writes the demo accounts and data. */
@@ -148,6 +152,8 @@ export function loadSettings(env: Env = process.env): Settings {
     paypalApiUrl: text('PAYPAL_API_URL'),
     paypalClientId: text('PAYPAL_CLIENT_ID'),
     paypalSecret: text('PAYPAL_SECRET'),
+    directionsApiKey: text('DIRECTIONS_API_KEY'),
+    directionsApiUrl: text('DIRECTIONS_API_URL', 'https://maps.googleapis.com'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
     demoData: demoData === 'on',

@@ -13,7 +13,6 @@ import { PUBLIC_PROFILE_FIELDS } from '../../src/app/shared-contract/public-prof
 import { DocumentReference } from '../../src/app/shared-contract/values';
 import { environment } from '../../src/environments/environment';
 import { Caller } from '../caller';
-import { cashOrderSumsAgree } from './cash-order-sums';
 import { jsonList } from './json-list';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
 import { parseCollectionPath, parseDocumentPath, segmentProblem } from './paths';
@@ -154,10 +153,9 @@ function orderOfPart(context: RuleContext, side: 'before' | 'after'): DocumentDa
   return context.lookup(`${context.root}/servicios/${order}`);
 }
 
-/** The order that an ordenes document names is the caller's. */
-function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
-  return (context) => context.caller.uid !== null && field(orderOfPart(context, side), 'clienteID') === context.caller.uid;
-}
+/** The order that the stored ordenes document names is the caller's. */
+const ofOwnOrder: RulePredicate = (context) =>
+  context.caller.uid !== null && field(orderOfPart(context, 'before'), 'clienteID') === context.caller.uid;
 
 /** The order's commerce entries are those stored, each with `estado` "cancel" and nothing else changed. */
 const commerceEntriesCancelled: RulePredicate = ({ before, after }) => {
@@ -186,9 +184,6 @@ const namesNoDriver: RulePredicate = ({ after }) => {
   const driver = field(after, 'conductorID');
   return driver === undefined || driver === null || driver === '';
 };
-
-/** A new order or order part is "created": the commerce and driver apps move it on. */
-const writtenAsCreated: RulePredicate = ({ after }) => field(after, 'estado') === 'created';
 
 /** The caller's own profile, as it stands, is "active": a blocked account places no order. */
 const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
@@ -253,9 +248,6 @@ const paidByCaller: RulePredicate = ({ caller, ids, root, after, lookup }) => {
     chargedFor(grandTotal, field(after, 'paid')) === field(payment, 'amount')
   );
 };
-
-/** A cash order's money is the sums of its own lines, coupon and fee. */
-const sumsAgree: RulePredicate = ({ after }) => cashOrderSumsAgree(after);
 
 /** The address that a prepaid order adds for itself: its owner in uid, no usuarioID. */
 const prepaidAddressByCaller: RulePredicate = all(writtenBy('uid'), absent('usuarioID'));
@@ -461,17 +453,14 @@ export const ROOT_RULES: RuleTable = {
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: any(
-      all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive, sumsAgree),
-      all(prepaidOrderByCaller, callerIsActive, paidByCaller),
-    ),
+    // Cash orders are written by the relay, which prices them.
+    create: all(prepaidOrderByCaller, callerIsActive, paidByCaller),
     update: all(storedBy('clienteID'), cancelsCreatedOrder),
     delete: nobody,
   },
   ordenes: {
-    read: ofOwnOrder('before'),
-    create: all(ofOwnOrder('after'), orderOfPartIs('created'), writtenAsCreated, namesNoDriver, callerIsActive),
-    update: all(ofOwnOrder('before'), cancelsPartOfCancelledOrder),
+    read: ofOwnOrder,
+    update: all(ofOwnOrder, cancelsPartOfCancelledOrder),
     delete: nobody,
   },
   // Reviews are shown to everyone; each is written once, by its writer.

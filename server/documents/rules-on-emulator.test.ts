@@ -213,7 +213,7 @@ const readChat =
   (way: 'session' | 'ticket', owner: (world: World) => string): Step =>
   (world) =>
     through(world, way).getDocs(collection(`messages/admin${owner(world)}/chats`));
-/** Ana's cash order of one line at c1, as the cart writes it: its sums agree. */
+/** Ana's cash order of one line at c1, as the relay writes it: its sums agree. */
 const cashOrder =
   (extra: DocumentData = {}) =>
   (world: World) => ({ ...cartOrder(world.ana.uid, ['c1'], { lineTotal: 8000, domicilio: 2800 }).servicio, ...extra });
@@ -343,13 +343,10 @@ const CASES: [string, string, Step][] = [
   ["reads another's address", DENIED, get('direcciones/dBeto')],
   ['deletes her address', ALLOWED, remove('direcciones/dAna')],
   ["deletes another's address", DENIED, remove('direcciones/dBeto')],
-  ['places a cash order', ALLOWED, create('servicios', cashOrder())],
-  ['places an order that names its driver', DENIED, create('servicios', cashOrder({ conductorID: 'driver1' }))],
-  ['places an order already accepted', DENIED, create('servicios', cashOrder({ estado: 'accepted' }))],
-  ['places an order for another customer', DENIED, create('servicios', (w) => ({ ...cashOrder()(w), clienteID: w.beto.uid }))],
-  ['places a cash order with a total of its own', DENIED, create('servicios', cashOrder({ total: 1 }))],
-  ['places a cash order with a negative fee', DENIED, create('servicios', cashOrder({ domicilio: -2800, total: 5200 }))],
-  ['places a cash order with a total as text', DENIED, create('servicios', cashOrder({ total: '10800' }))],
+  // Cash orders are placed through the relay, which prices them.
+  ['writes a cash order whose sums agree', DENIED, create('servicios', cashOrder())],
+  ['writes a cash order with a total of its own', DENIED, create('servicios', cashOrder({ total: 1 }))],
+  ['writes a cash order for another customer', DENIED, create('servicios', (w) => ({ ...cashOrder()(w), clienteID: w.beto.uid }))],
   ['places a prepaid order for her payment', ALLOWED, payFor(ANAS_PAYMENT)],
   ['places a prepaid order for her payment, of another amount', DENIED, payFor(ANAS_PAYMENT, { grandTotal: 999999 })],
   ['places a prepaid order for her payment, paid another way', DENIED, payFor(ANAS_PAYMENT, { paid: 'paypal', grandTotal: 10800 })],
@@ -382,7 +379,7 @@ const CASES: [string, string, Step][] = [
   ["cancels her order and changes its driver's balance", DENIED, cancelWithDriver({ ...RELEASE, saldo: 100000 })],
   ['frees a driver without cancelling an order of theirs', DENIED, update('usuarios/driver1', RELEASE)],
   ['assigns a driver to her order', DENIED, update('servicios/oAna', { conductorID: 'driver1' })],
-  ['adds a part to her order', ALLOWED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
+  ['adds a part to her order', DENIED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
   ["adds a part to another's order", DENIED, create('ordenes', () => ({ servicioID: 'oBeto', comercioID: 'c1', estado: 'created' }))],
   [
     'cancels her order with its part',
@@ -426,19 +423,10 @@ const CASES: [string, string, Step][] = [
 
 /**
  * What the local cloud refuses and firestore.rules cannot: the rules find no
- * other write of a batch that a write does not name, and sum no list.
+ * other write of a batch that a write does not name.
  */
 const RULES_FILE_GAPS: [string, Step][] = [
   ['rates a commerce without a review of it', update('comercios/c1', { calificacion: 5, totalCalificacion: 4.5 })],
-  // Nor do they read the JSON texts of an order's lines and commerce entries.
-  [
-    'places a cash order whose commerce total is not its lines',
-    create('servicios', (w) => {
-      const order = cashOrder()(w);
-      const [entry] = JSON.parse(order.comercios) as DocumentData[];
-      return { ...order, comercios: JSON.stringify([{ ...entry, subTotal: 1 }]) };
-    }),
-  ],
 ];
 
 async function outcome(step: Promise<unknown>): Promise<string> {

@@ -5,6 +5,8 @@ import { ENVIRONMENT } from '../../environments/environment.token';
 import { CLOUD } from './cloud.token';
 import {
   CardRelayRequest,
+  CashOrderRequest,
+  CashOrderResponse,
   ChatTicketResponse,
   PayPalConfirmRequest,
   PayPalConfirmResponse,
@@ -58,6 +60,11 @@ export class RelayService {
     return firstValueFrom(
       this.asSignedInUser((headers) => this.http.post<PayPalStandInResponse>(`${this.baseUrl}/paypal/stand-in-payment`, request, { headers })),
     );
+  }
+
+  /** Has the relay price the cart and place the cash order at the figures confirmed; or answer its own figures, nothing placed. */
+  placeCashOrder(request: CashOrderRequest): Promise<CashOrderResponse> {
+    return firstValueFrom(this.asSignedInUser((headers) => this.http.post<CashOrderResponse>(`${this.baseUrl}/cash-order`, request, { headers })));
   }
 
   /** Sends with the current user's token, read anew at each subscription. */
