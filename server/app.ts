@@ -35,7 +35,7 @@ export async function buildServer(settings: Settings, logStream?: LogDestination
   const accounts = new Accounts(db, settings);
   const app = Fastify({
     logger: loggerOptions(settings, logStream),
-    trustProxy: settings.trustProxy === '' ? false : settings.trustProxy,
+    trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
     bodyLimit: settings.maxUploadBytes * 2,
     requestTimeout: settings.httpRequestTimeoutMs,
     connectionTimeout: settings.httpIdleTimeoutMs,
