@@ -1,6 +1,6 @@
-// What one account, one commit and one document may take of the server. Each
-// quota is a setting; where the cloud database publishes a limit (a 1 MiB
-// document, 500 writes in a commit, fields 20 deep) that limit is the default.
+// What one account or one client address may take of the server: each quota
+// is a setting, and a request past one is refused with resource-exhausted,
+// the quota named in the message.
 import { CloudError } from '../src/app/shared-contract/cloud-error';
 
 export interface Quotas {
@@ -8,12 +8,13 @@ export interface Quotas {
   writesPerAccountPerHour: number;
   /** Bytes of photos one account may upload in an hour. */
   uploadBytesPerAccountPerHour: number;
-  /** The largest document, as the cloud database sizes it. */
+  /** The largest document, as the cloud database sizes it (Firestore: 1 MiB). */
   maxDocumentBytes: number;
-  /** How deep maps and lists may nest in a document. */
+  /** How deep maps and lists may nest in a document (Firestore: 20). */
   maxDocumentDepth: number;
   /** Fields of a document, nested ones and list items included. */
   maxDocumentFields: number;
+  /** Writes in one commit (Firestore: 500). */
   maxWritesPerCommit: number;
   maxPreconditionsPerCommit: number;
   /** Requests one account may make of the relay's stand-ins (card, PayPal) in an hour. */
@@ -24,7 +25,7 @@ export interface Quotas {
   standInMaxKept: number;
 }
 
-/** Reads a whole number setting by name, with its default and least value. */
+/** Reads a whole-number setting of at least `least`, or its fallback. */
 export type CountSetting = (name: string, fallback: number, least?: number) => number;
 
 const MIB = 1024 * 1024;
@@ -44,7 +45,10 @@ export function readQuotas(count: CountSetting): Quotas {
   };
 }
 
-/** The refusal of a request over a quota; the message names the limit. */
-export function quotaExceeded(what: string, limit: number): CloudError {
-  return new CloudError('resource-exhausted', `${what}: the limit is ${limit}`);
+/** The refusal of a request past a quota, which it names with its limit. */
+export function quotaExceeded(what: string, limit: number, unit = ''): CloudError {
+  return new CloudError('resource-exhausted', `Quota exceeded: ${what} is limited to ${limit}${unit}`);
 }
+
+/** The quotas when no setting changes them. */
+export const DEFAULT_QUOTAS: Quotas = readQuotas((_name, fallback) => fallback);

@@ -7,6 +7,7 @@ import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/
 import { decodeFields, encodeFields, isPlainObject, WireFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { Db } from '../database';
+import { CommitClock } from './commit-clock';
 import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';
 import { MAX_KEY_BYTES } from './value-keys';
@@ -343,7 +344,7 @@ export class DocumentStore {
   private readonly cache = new Map<string, Row>();
   private readonly index: FieldIndex;
   private dataVersion: number;
-  private lastTimeMicros = 0;
+  private readonly commitClock: CommitClock;
 
   private readonly selectOne;
   private readonly selectByParent;
@@ -367,6 +368,7 @@ export class DocumentStore {
     this.readDataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.dataVersion = this.readDataVersion.get() as number;
     this.index = new FieldIndex(db);
+    this.commitClock = new CommitClock(db);
   }
 
   /** The document at a path (a copy); a missing one has exists false and version 0. */
@@ -431,7 +433,7 @@ export class DocumentStore {
           throw new CloudError('aborted', `${condition.path} changed: version ${current}, expected ${condition.version}`);
         }
       }
-      const time = this.nextCommitTime();
+      const time = this.commitClock.next();
       const states = new Map<string, { initial: Row | null; current: DocumentData | null }>();
       const changes: DocumentChange[] = [];
       for (const write of parsed) {
@@ -514,14 +516,6 @@ export class DocumentStore {
         console.error('document store listener failed', error);
       }
     }
-  }
-
-  private nextCommitTime(): Timestamp {
-    let micros = Date.now() * 1000;
-    if (micros <= this.lastTimeMicros) micros = this.lastTimeMicros + 1;
-    this.lastTimeMicros = micros;
-    const seconds = Math.floor(micros / 1e6);
-    return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
   }
 
   private rowFrom(sql: SqlRow): Row {
