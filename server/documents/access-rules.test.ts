@@ -106,6 +106,18 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
       docs.commit(alice, [update(P('alice'), { count: FieldValue.increment(1) })]);
       expect(dataOf(temp.store.get(P('alice')))?.['count']).toBe(3);
     });
+
+    it.each<[string, Caller]>([
+      ['its user', alice],
+      ['a chat ticket', { uid: null, admin: false, chatOwner: 'alice' }],
+    ])('count goes up by one in a commit, however many of its writes raise it, for %s', (_name, caller) => {
+      stored({ count: 3 });
+      const raise = () => update(P('alice'), { count: FieldValue.increment(1) });
+      expect(codeOf(() => docs.commit(caller, [raise(), raise()]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(caller, Array.from({ length: 500 }, raise)))).toBe('permission-denied');
+      docs.commit(caller, [raise()]);
+      expect(dataOf(temp.store.get(P('alice')))?.['count']).toBe(4);
+    });
   });
 
   describe('a chat ticket', () => {

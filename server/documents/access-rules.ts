@@ -380,7 +380,7 @@ const REFERRAL_CODE = /^[0-9a-z]{1,8}$/;
  * The wallet fields of a profile change only as the app fills them: `saldo`
  * is given 0 where it is missing and never changed after; `idUrl` is given a
  * code of 1 to 8 digits and lower-case letters where it is missing; `count`
- * is raised by one at a time.
+ * (the support chat's messages) is raised by one at a time.
  */
 const walletFieldsKept: RulePredicate = (context) => {
   const { before, after } = context;
@@ -390,9 +390,11 @@ const walletFieldsKept: RulePredicate = (context) => {
   return saldo && idUrl && countKeptOrRaisedByOne(context);
 };
 
+/** Over the whole commit, however many of its writes touch the profile: one message, one more. */
 function countKeptOrRaisedByOne(context: RuleContext): boolean {
-  const before = field(context.before, 'count');
-  return unchanged(context, 'count') || field(context.after, 'count') === (typeof before === 'number' ? before : 0) + 1;
+  const sinceCommit = { ...context, before: context.commit.find((change) => change.path === context.path)?.before ?? context.before };
+  const before = field(sinceCommit.before, 'count');
+  return unchanged(sinceCommit, 'count') || field(context.after, 'count') === (typeof before === 'number' ? before : 0) + 1;
 }
 
 /** The holder of a chat ticket raises the message count of the ticket's account, and changes nothing else. */
@@ -586,7 +588,8 @@ export class AccessRules {
     const afterCommit = new Map(changes.map((change) => [change.path, change.after]));
     const lookup: DocumentReader = (path) => (afterCommit.has(path) ? afterCommit.get(path)! : this.stored(path));
     for (const change of changes) {
-      const operation: Operation = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
+      // An update of a missing document is judged as an update, so that its refusal tells nothing of its existence.
+      const operation: Operation = change.after === null ? 'delete' : change.before === null && change.kind !== 'update' ? 'create' : 'update';
       if (!this.allows(caller, operation, change.path, change.before, change.after, lookup, changes)) throw denied();
     }
   }

@@ -297,8 +297,8 @@ function applyWrite(write: ParsedWrite, before: DocumentData | null, time: Times
       return result;
     }
     case 'update': {
-      if (before === null) throw new CloudError('not-found', `No document to update: ${write.path}`);
-      const result = cloneValue(before) as DocumentData;
+      // Of a missing document, as the rules judge it; the commit then fails with not-found.
+      const result = (before ? cloneValue(before) : {}) as DocumentData;
       for (const entry of write.entries) {
         setPath(result, entry.segments, resolveValue(entry.value, entry.segments, before, time));
       }
@@ -436,6 +436,7 @@ export class DocumentStore {
       const time = this.commitClock.next();
       const states = new Map<string, { initial: Row | null; current: DocumentData | null }>();
       const changes: DocumentChange[] = [];
+      let missingUpdate: string | null = null;
       for (const write of parsed) {
         let state = states.get(write.path);
         if (!state) {
@@ -444,11 +445,13 @@ export class DocumentStore {
           states.set(write.path, state);
         }
         const before = state.current;
+        if (write.kind === 'update' && before === null) missingUpdate ??= write.path;
         const after = applyWrite(write, before, time);
         state.current = after;
         changes.push({ path: write.path, kind: write.kind, before, after });
       }
       check?.(changes);
+      if (missingUpdate !== null) throw new CloudError('not-found', `No document to update: ${missingUpdate}`);
 
       const version = this.readCounter.get()! + 1;
       const planned: PlannedRow[] = [];

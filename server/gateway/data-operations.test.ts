@@ -326,9 +326,10 @@ describe.each([
     });
 
     it.each<[string, string, (apis: ApisService) => Promise<unknown>]>([
-      ['updateAddress of a missing document', 'not-found', (a) => a.updateAddress('missing', { x: 1 })],
-      ['updateServiceComercios of a missing document', 'not-found', (a) => a.updateServiceComercios('missing', { x: 1 })],
-      ['updateOrderStatus of a missing document', 'not-found', (a) => a.updateOrderStatus('missing', { x: 1 })],
+      // Their rules read the stored owner, which a missing document has not.
+      ['updateAddress of a missing document', 'permission-denied', (a) => a.updateAddress('missing', { x: 1 })],
+      ['updateServiceComercios of a missing document', 'permission-denied', (a) => a.updateServiceComercios('missing', { x: 1 })],
+      ['updateOrderStatus of a missing document', 'permission-denied', (a) => a.updateOrderStatus('missing', { x: 1 })],
       ['deleteAddress without an id', 'invalid-argument', (a) => a.deleteAddress(undefined as unknown as string)],
       ['createOrder with a field without a value', 'invalid-argument', (a) => a.createOrder({ clienteID: 'x', nota: undefined })],
       ['addReview with a field without a value', 'invalid-argument', (a) => a.addReview({ criticoID: 'x', imagen: undefined })],
