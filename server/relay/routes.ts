@@ -29,5 +29,5 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   registerPush(app, deps, relayReader);
   registerCard(app, deps, relayReader);
   registerPayPal(app, deps, relayReader);
-  registerChatTicket(app, relayReader);
+  registerChatTicket(app, relayReader, deps.settings.quotas);
 }
