@@ -433,9 +433,9 @@ export const ROOT_RULES: RuleTable = {
     ),
     delete: nobody,
   },
-  // What others read of a customer: the names beside their reviews.
+  // What others read of a customer: the names beside their reviews, one by one; nobody lists them.
   usuariosPublicos: {
-    read: signedIn,
+    get: signedIn,
     create: all(ownDocument, publicProfileFieldsOnly),
     update: all(ownDocument, publicProfileFieldsOnly),
   },

@@ -273,6 +273,7 @@ const CASES: [string, string, Step][] = [
   ['gets her own profile', ALLOWED, (w) => get(`usuarios/${w.ana.uid}`)(w)],
   ["gets a driver's and a commerce owner's profiles", ALLOWED, async (w) => [await get('usuarios/driver1')(w), await get('usuarios/owner1')(w)]],
   ["gets another customer's names", ALLOWED, (w) => get(`usuariosPublicos/${w.beto.uid}`)(w)],
+  ["lists the customers' names", DENIED, list('usuariosPublicos')],
   [
     'writes her names beside her profile',
     ALLOWED,
