@@ -65,9 +65,11 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
   describe('wallet fields', () => {
     const stored = (extra: Record<string, unknown> = {}) => docs.commit(ADMIN, [set(P('alice'), profile(extra))]);
 
+    const claim = (code: string, uid = 'alice') => set(`${root}/codigosReferido/${code}`, { uid });
+
     it('a missing saldo is given 0 and a missing idUrl a code, once; the stored values are kept', () => {
       stored({ saldo: null });
-      docs.commit(alice, [update(P('alice'), { saldo: 0, idUrl: 'k3x9a0zq' })]);
+      docs.commit(alice, [update(P('alice'), { saldo: 0, idUrl: 'k3x9a0zq' }), claim('k3x9a0zq')]);
       docs.commit(alice, [update(P('alice'), { saldo: 0, idUrl: 'k3x9a0zq', nombres: 'B' })]);
       expect(dataOf(temp.store.get(P('alice')))).toMatchObject({ saldo: 0, idUrl: 'k3x9a0zq', nombres: 'B' });
     });
@@ -89,6 +91,27 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
       stored(before);
       expect(codeOf(() => docs.commit(alice, [update(P('alice'), write)]))).toBe('permission-denied');
       expect(dataOf(temp.store.get(P('alice')))).toEqual(profile(before));
+    });
+
+    it('a new code is claimed in the same commit, and a code claimed by another profile is never taken', () => {
+      stored();
+      docs.commit(ADMIN, [set(P('bob'), profile({ idUrl: 'recado01' })), claim('recado01', 'bob')]);
+      const refused: [string, WireWrite[]][] = [
+        ["bob's code, claimed again", [update(P('alice'), { idUrl: 'recado01' }), claim('recado01')]],
+        ["bob's code, unclaimed", [update(P('alice'), { idUrl: 'recado01' })]],
+        ['a new code, unclaimed', [update(P('alice'), { idUrl: 'abc123' })]],
+        ['a claim of another code than the one taken', [update(P('alice'), { idUrl: 'abc123' }), claim('xyz789')]],
+        ['a claim for another user', [update(P('alice'), { idUrl: 'abc123' }), claim('abc123', 'bob')]],
+        [
+          'a claim with more than its owner',
+          [update(P('alice'), { idUrl: 'abc123' }), set(`${root}/codigosReferido/abc123`, { uid: 'alice', x: 1 })],
+        ],
+        ['a claim alone', [claim('abc123')]],
+      ];
+      for (const [name, writes] of refused) expect([name, codeOf(() => docs.commit(alice, writes))]).toEqual([name, 'permission-denied']);
+      docs.commit(alice, [update(P('alice'), { idUrl: 'abc123' }), claim('abc123')]);
+      expect(dataOf(temp.store.get(P('alice')))?.['idUrl']).toBe('abc123');
+      expect(dataOf(temp.store.get(`${root}/codigosReferido/recado01`))).toEqual({ uid: 'bob' });
     });
 
     it('a user creates no profile with a balance, and a replacing write keeps the stored wallet fields or is refused', () => {
@@ -177,7 +200,7 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     ['their own, by e-mail', { ...all(`${root}/usuarios`), filters: [{ field: 'email', op: '==', value: 'a@example.com' }] }],
     ['a match of nothing', { ...all(`${root}/usuarios`), filters: [{ field: 'email', op: '==', value: 'none' }] }],
   ])('no user lists profiles: a query of %s is refused, to the operator only answered', (_name, query) => {
-    docs.commit(alice, [set(P('alice'), profile({ idUrl: 'ab12cd34' }))]);
+    docs.commit(ADMIN, [set(P('alice'), profile({ idUrl: 'ab12cd34' }))]);
     for (const caller of [alice, bob, NOBODY]) expect(codeOf(() => docs.query(caller, query))).toBe('permission-denied');
     expect(docs.query(ADMIN, query).length).toBeLessThanOrEqual(1);
   });

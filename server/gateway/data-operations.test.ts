@@ -261,6 +261,19 @@ describe.each([
       return apis.createOrderWithOrdenes(servicio, ordenes);
     };
 
+    it('updateProfile claims a new referral code with the profile; a code another profile holds is refused', async () => {
+      const [carla, dan] = [await harness.customer(), await harness.customer()];
+      const profile = { tipoUsuario: 'user', estado: 'active', nombres: 'C' };
+      await harness.write({ [at(`usuarios/${carla.uid}`)]: profile, [at(`usuarios/${dan.uid}`)]: profile });
+      const code = production ? 'prodc0de' : 'testc0de';
+      await harness.gateway(carla.cloud, production).updateProfile(carla.uid, { saldo: 0, idUrl: code });
+      expect(await harness.read(at(`codigosReferido/${code}`))).toEqual({ uid: carla.uid });
+      const dans = harness.gateway(dan.cloud, production);
+      expect(await refusalCode(dans.updateProfile(dan.uid, { saldo: 0, idUrl: code }))).toBe('permission-denied');
+      await dans.updateProfile(dan.uid, { saldo: 0, idUrl: `${code.slice(0, 7)}1` });
+      expect(await harness.read(at(`usuarios/${dan.uid}`))).toMatchObject({ idUrl: `${code.slice(0, 7)}1` });
+    });
+
     it('addNewAddress, updateAddress, updateAddressByUser and deleteAddress', async () => {
       const ref = await apis.addNewAddress({ usuarioID: alice.uid, direccion: 'Cra 9', estado: false });
       expect(ref.path).toMatch(new RegExp(`^${root}/direcciones/[A-Za-z0-9]{20}$`));
