@@ -32,11 +32,11 @@ const MIB = 1024 * 1024;
 
 export function readQuotas(count: CountSetting): Quotas {
   return {
-    writesPerAccountPerHour: count('WRITES_PER_ACCOUNT_PER_HOUR', 2000),
+    writesPerAccountPerHour: count('WRITES_PER_ACCOUNT_PER_HOUR', 1000),
     uploadBytesPerAccountPerHour: count('UPLOAD_BYTES_PER_ACCOUNT_PER_HOUR', 64 * MIB),
     maxDocumentBytes: count('MAX_DOCUMENT_BYTES', MIB),
     maxDocumentDepth: count('MAX_DOCUMENT_DEPTH', 20),
-    maxDocumentFields: count('MAX_DOCUMENT_FIELDS', 1000),
+    maxDocumentFields: count('MAX_DOCUMENT_FIELDS', 200),
     maxWritesPerCommit: count('MAX_WRITES_PER_COMMIT', 500),
     maxPreconditionsPerCommit: count('MAX_PRECONDITIONS_PER_COMMIT', 500),
     standInRequestsPerAccountPerHour: count('STAND_IN_REQUESTS_PER_ACCOUNT_PER_HOUR', 600),
