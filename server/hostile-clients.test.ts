@@ -169,5 +169,9 @@ it("leaves another customer's reads and writes their usual speed while a custome
   );
   const during = await medianOfAliceRounds(15, 200);
   expect((await flood).every((answer) => answer.status === 413 || answer.status === 403)).toBe(true);
-  expect(during).toBeLessThan(baseline * 4 + 25);
+  const bound = baseline * 4 + 25;
+  console.log(
+    `Another customer's write and read: ${during.toFixed(1)} ms (median) during the flood, against ${bound.toFixed(1)} ms (4 × ${baseline.toFixed(1)} ms before, + 25)`,
+  );
+  expect(during).toBeLessThan(bound);
 });

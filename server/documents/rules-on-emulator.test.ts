@@ -306,14 +306,14 @@ const CASES: [string, string, Step][] = [
   ['counts one more chat message', ALLOWED, own((uid) => `usuarios/${uid}`, { count: 1 })],
   ['counts two more chat messages', DENIED, own((uid) => `usuarios/${uid}`, { count: 2 })],
   ['gives herself a referral code, claimed', ALLOWED, claimCode('ab12cd34')],
-  ['gives herself a referral code, unclaimed', DENIED, own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })],
+  ['gives herself a referral code, unclaimed', DENIED, own((uid) => `usuarios/${uid}`, { idUrl: 'cd34ab12' })],
   ['gives herself a referral code in capitals', DENIED, claimCode('AB12CD34')],
   ["takes Beto's referral code", DENIED, async (w) => [await claimCode('be70c0de', w.beto)(w), await claimCode('be70c0de')(w)]],
   [
     'changes the referral code she was given',
     DENIED,
     async (w) => {
-      await claimCode('ab12cd34')(w);
+      await claimCode('ef56ab12')(w);
       return claimCode('zz99')(w);
     },
   ],
