@@ -241,15 +241,34 @@ describe('sign-in throttling', () => {
     setClock(start + 60 * 60 * 1000);
     await accounts.signIn('a@example.com', 'secret1', GUESSER);
   });
+});
 
-  it('follows the monotonic clock: a wall clock stepped back an hour keeps no right password waiting', async () => {
+describe('follows the monotonic clock, whatever the wall clock does', () => {
+  const HOUR = 60 * 60 * 1000;
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     accounts = makeAccounts(undefined, {}, steadyClock);
+  });
+
+  it('a wall clock stepped back an hour keeps no right password waiting', async () => {
     await accounts.signUp('a@example.com', 'secret1');
     for (let i = 0; i < 6; i++) await failure(accounts.signIn('a@example.com', 'wrong-password', GUESSER));
     vi.advanceTimersByTime(1000);
-    vi.setSystemTime(Date.now() - 60 * 60 * 1000);
+    vi.setSystemTime(Date.now() - HOUR);
     await accounts.signIn('a@example.com', 'secret1', GUESSER);
+  });
+
+  it("a wall clock stepped back an hour keeps no address's window shut past its hour", () => {
+    for (let i = 0; i < 10; i++) expect(() => accounts.resolve(null, `guess-${i}`, GUESSER)).toThrow();
+    vi.advanceTimersByTime(HOUR);
+    vi.setSystemTime(Date.now() - HOUR);
+    expect(accounts.resolve(null, OPERATOR_TOKEN, GUESSER)).toEqual({ uid: null, admin: true });
+  });
+
+  it('a wall clock stepped forward a month ends no session early', async () => {
+    const { token, user } = await accounts.signUp('a@example.com', 'secret1');
+    vi.setSystemTime(Date.now() + 31 * 24 * HOUR);
+    expect(accounts.session(token)).toEqual(user);
   });
 });
 
