@@ -4,6 +4,7 @@ import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/
 import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
+import { CommitQuotas } from './commit-quotas';
 import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parseDocumentPath } from './paths';
 import { prepareQuery } from './query-engine';
@@ -39,12 +40,17 @@ export class GuardedDocuments {
   /**
    * Commits once every write passes the rules with its before and after. A
    * precondition tells its document's version, so it may name only a document
-   * that the caller may read (as a transaction has read it).
+   * that the caller may read (as a transaction has read it). The quotas, when
+   * given, bound the commit before any work and its documents after the rules.
    */
-  commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): CommitResult {
+  commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[], quotas?: CommitQuotas): CommitResult {
+    quotas?.admit(caller, writes, preconditions);
     for (const precondition of Array.isArray(preconditions) ? preconditions : []) {
       if (isPlainObject(precondition)) this.read(caller, precondition.path);
     }
-    return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
+    return this.store.commit(writes, preconditions ?? [], (changes) => {
+      this.rules.checkWrites(caller, changes);
+      quotas?.checkDocuments(caller, changes);
+    });
   }
 }

@@ -12,6 +12,7 @@ import { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { ClientMessage, LIVE_PATH, ServerMessage, SIGNED_OUT_CLOSE, WireQuery } from '../../src/app/shared-contract/protocol';
+import { addressKey } from '../address-key';
 import { Caller, CallerResolver, EndedCredentials } from '../caller';
 import { errorAnswer } from '../errors';
 import { Settings } from '../settings';
@@ -237,13 +238,12 @@ export class LiveHub {
     for (const session of this.sessions) session.socket.close(1001, 'server closing');
   }
 
-  /** Closes the sockets of the ended session, or of every session of the account. */
+  /** Closes the sockets of the ended credentials. */
   endCredentials(ended: EndedCredentials): void {
     for (const session of [...this.sessions]) {
       const caller = session.caller;
       if (!caller) continue;
-      const matches = 'key' in ended ? caller.credential?.key === ended.key : caller.uid === ended.uid;
-      if (matches) this.signOut(session);
+      if (endsCaller(ended, caller)) this.signOut(session);
     }
   }
 
@@ -585,6 +585,12 @@ export class LiveHub {
   }
 }
 
+function endsCaller(ended: EndedCredentials, caller: Caller): boolean {
+  if ('key' in ended) return caller.credential?.key === ended.key;
+  if ('uid' in ended) return caller.uid === ended.uid;
+  return caller.chatOwner === ended.chatOwner;
+}
+
 export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): Promise<LiveHub> {
   await app.register(fastifyWebsocket, {
     options: {
@@ -602,7 +608,7 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
   app.route({
     method: 'GET',
     url: LIVE_PATH,
-    wsHandler: (socket, request) => hub.attach(socket, request.ip),
+    wsHandler: (socket, request) => hub.attach(socket, addressKey(request.ip)),
     handler: () => {
       throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
     },

@@ -222,11 +222,17 @@ export class ApisService {
     return this.readProfile(id);
   }
 
-  /** Updates the profile; its names go to the public part beside it in the same commit. */
+  /**
+   * Updates the profile; its names go to the public part beside it, and a new
+   * referral code is claimed (codigosReferido/<code>), in the same commit: a
+   * code that another profile holds is refused.
+   */
   async updateProfile(uid: string, param: DocumentData): Promise<void> {
     const names = publicProfileFields(param);
+    const code = param['idUrl'];
     const batch = this.cloud.documents.batch().update(this.profileRef(uid), param);
     if (names) batch.set(this.publicProfileRef(uid), names, { merge: true });
+    if (typeof code === 'string') batch.set(this.documentRef('codigosReferido', code), { uid });
     await batch.commit();
   }
 
