@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { encodeFields } from '../../src/app/shared-contract/wire-values';
@@ -432,6 +432,22 @@ describe('server values', () => {
     store.commit([update('c/a', { u: FieldValue.serverTimestamp() })]);
     const u = dataOf(store.get('c/a'))!['u'] as Timestamp;
     expect(u.toMillis()).toBeGreaterThan(t.toMillis());
+  });
+
+  it('never gives a commit an earlier time than the last one, across a restart with the clock set back an hour', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.parse('2026-03-01T12:00:00Z'));
+      store.commit([set('c/a', { t: FieldValue.serverTimestamp() })]);
+      const first = dataOf(store.get('c/a'))!['t'] as Timestamp;
+      temp = temp.reopen();
+      vi.setSystemTime(Date.parse('2026-03-01T11:00:00Z'));
+      temp.store.commit([set('c/b', { t: FieldValue.serverTimestamp() })]);
+      const second = dataOf(temp.store.get('c/b'))!['t'] as Timestamp;
+      expect(second.toMillis()).toBeGreaterThan(first.toMillis());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('increments add to a number; a missing or non-numeric field becomes the operand', () => {

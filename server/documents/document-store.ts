@@ -8,6 +8,7 @@ import { decodeFields, encodeFields, isPlainObject, WireFields } from '../../src
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import Database from 'better-sqlite3';
 import { Db } from '../database';
+import { CommitClock } from './commit-clock';
 import { CommitQueue } from './commit-queue';
 import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';
@@ -298,8 +299,8 @@ function applyWrite(write: ParsedWrite, before: DocumentData | null, time: Times
       return result;
     }
     case 'update': {
-      if (before === null) throw new CloudError('not-found', `No document to update: ${write.path}`);
-      const result = cloneValue(before) as DocumentData;
+      // Of a missing document, as the rules judge it; the commit then fails with not-found.
+      const result = (before ? cloneValue(before) : {}) as DocumentData;
       for (const entry of write.entries) {
         setPath(result, entry.segments, resolveValue(entry.value, entry.segments, before, time));
       }
@@ -366,7 +367,7 @@ export class DocumentStore {
   private readonly cache = new Map<string, Row>();
   private readonly index: FieldIndex;
   private dataVersion: number;
-  private lastTimeMicros = 0;
+  private readonly commitClock: CommitClock;
 
   private readonly selectOne;
   private readonly selectByParent;
@@ -394,6 +395,7 @@ export class DocumentStore {
     this.readDataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.dataVersion = this.readDataVersion.get() as number;
     this.index = new FieldIndex(db);
+    this.commitClock = new CommitClock(db);
     // Called within the group's transaction, a transaction function runs in a savepoint.
     this.applyOne = db.transaction((commit: PendingCommit) => this.applyCommit(commit));
     this.runGroup = db.transaction((commits: PendingCommit[]) => this.applyEach(commits));
@@ -534,9 +536,10 @@ export class DocumentStore {
         throw new CloudError('aborted', `${condition.path} changed: version ${current}, expected ${condition.version}`);
       }
     }
-    const time = this.nextCommitTime();
+    const time = this.commitClock.next();
     const states = new Map<string, { initial: Row | null; current: DocumentData | null }>();
     const changes: DocumentChange[] = [];
+    let missingUpdate: string | null = null;
     for (const write of writes) {
       let state = states.get(write.path);
       if (!state) {
@@ -545,11 +548,13 @@ export class DocumentStore {
         states.set(write.path, state);
       }
       const before = state.current;
+      if (write.kind === 'update' && before === null) missingUpdate ??= write.path;
       const after = applyWrite(write, before, time);
       state.current = after;
       changes.push({ path: write.path, kind: write.kind, before, after });
     }
     check?.(changes);
+    if (missingUpdate !== null) throw new CloudError('not-found', `No document to update: ${missingUpdate}`);
 
     const version = this.readCounter.get()! + 1;
     const planned: PlannedRow[] = [];
@@ -617,14 +622,6 @@ export class DocumentStore {
         console.error('document store listener failed', error);
       }
     }
-  }
-
-  private nextCommitTime(): Timestamp {
-    let micros = Date.now() * 1000;
-    if (micros <= this.lastTimeMicros) micros = this.lastTimeMicros + 1;
-    this.lastTimeMicros = micros;
-    const seconds = Math.floor(micros / 1e6);
-    return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
   }
 
   private rowFrom(sql: SqlRow): Row {

@@ -4,7 +4,8 @@ import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/
 import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
-import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
+import { CommitQuotas } from './commit-quotas';
+import { CommitCheck, CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parseDocumentPath } from './paths';
 import { prepareQuery } from './query-engine';
 
@@ -39,19 +40,33 @@ export class GuardedDocuments {
   /**
    * Commits once every write passes the rules with its before and after. A
    * precondition tells its document's version, so it may name only a document
-   * that the caller may read (as a transaction has read it).
+   * that the caller may read (as a transaction has read it). The quotas, when
+   * given, bound the commit before any work and its documents after the rules.
    */
-  commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): CommitResult {
+  commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[], quotas?: CommitQuotas): CommitResult {
+    quotas?.admit(caller, writes, preconditions);
     this.checkConditionReads(caller, preconditions);
-    return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
+    return this.store.commit(writes, preconditions ?? [], this.commitCheck(caller, quotas));
   }
 
   /** The same, written with the commits that arrive together, and answered once durable. */
-  commitSoon(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): Promise<CommitResult> {
-    return this.store.commitSoon(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes), {
+  commitSoon(caller: Caller, writes: WireWrite[], preconditions?: Precondition[], quotas?: CommitQuotas): Promise<CommitResult> {
+    try {
+      quotas?.admit(caller, writes, preconditions);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.store.commitSoon(writes, preconditions ?? [], this.commitCheck(caller, quotas), {
       account: caller.uid ?? '',
       authorize: () => this.checkConditionReads(caller, preconditions),
     });
+  }
+
+  private commitCheck(caller: Caller, quotas: CommitQuotas | undefined): CommitCheck {
+    return (changes) => {
+      this.rules.checkWrites(caller, changes);
+      quotas?.checkDocuments(caller, changes);
+    };
   }
 
   private checkConditionReads(caller: Caller, preconditions: Precondition[] | undefined): void {

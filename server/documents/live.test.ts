@@ -1,4 +1,5 @@
 import Fastify, { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +17,7 @@ import { socketText } from './socket-text';
 import { ADMIN_TOKEN, dataOf, del, idsOf, set, stubCallers, TempDb, tempDb, update } from './test-support';
 
 type Snapshot = Extract<ServerMessage, { op: 'snapshot' }>;
+type Piece = Extract<ServerMessage, { op: 'piece' }>;
 type ErrorMessage = Extract<ServerMessage, { op: 'error' }>;
 
 class Client {
@@ -76,7 +78,15 @@ class Client {
     const message = await this.next((m) => (m.op === 'snapshot' || m.op === 'changes') && m.id === id);
     let answer = this.answers.get(id);
     if (!answer) this.answers.set(id, (answer = new LiveAnswer((doc) => doc)));
-    if (message.op === 'snapshot') return { ...message, docs: answer.replace(message.docs) };
+    if (message.op === 'snapshot') {
+      const docs = [...message.docs];
+      for (let more = message.more; more;) {
+        const piece = (await this.next((m) => m.op === 'piece' && m.id === id)) as Piece;
+        docs.push(...piece.docs);
+        more = piece.more;
+      }
+      return { op: 'snapshot', id, docs: answer.replace(docs) };
+    }
     if (message.op !== 'changes') throw new Error(`unexpected ${message.op}`);
     return { op: 'snapshot', id, docs: answer.change(message.changes) };
   }
@@ -607,7 +617,29 @@ describe('sockets that misbehave are dropped', () => {
     expect((await alive.snapshot(1)).docs[0].exists).toBe(true);
   });
 
-  it('a client that does not read what it is sent is dropped once its queue passes the bound', async () => {
+  it('answers that add up to more than the bound all come whole, the large ones in pieces, without dropping the socket', async () => {
+    await start(undefined, { liveMaxQueuedBytes: 256 * 1024 });
+    const writes = [];
+    // Text that does not compress, as the wire would carry it.
+    const text = () => randomBytes(15 * 1024).toString('base64');
+    for (let n = 0; n < 60; n++) writes.push(set(`tests/CO/comercios/c${String(n).padStart(2, '0')}`, { band: n % 3, text: text() }));
+    temp.store.commit(writes);
+    const client = await connect('alice');
+    const ops: string[] = [];
+    client.socket.on('message', (raw) => ops.push((JSON.parse(socketText(raw)) as ServerMessage).op));
+    const band = (n: number): WireQuery => ({ collection: 'tests/CO/comercios', filters: [{ field: 'band', op: '==', value: n }], orderBy: [] });
+    for (let n = 0; n < 3; n++) client.send({ op: 'listen', id: n + 1, query: band(n) });
+    for (let n = 0; n < 3; n++) {
+      expect(idsOf((await client.snapshot(n + 1)).docs)).toEqual(Array.from({ length: 20 }, (_, i) => `c${String(3 * i + n).padStart(2, '0')}`));
+    }
+    expect(hub.listenerCount).toBe(3);
+    expect(ops.filter((op) => op === 'piece')).toHaveLength(3);
+    // A small answer is one message, as before.
+    client.send({ op: 'listen', id: 9, doc: 'tests/CO/comercios/c00' });
+    expect(await client.next((m) => m.op === 'snapshot' && m.id === 9)).not.toHaveProperty('more');
+  });
+
+  it('a client that does not read holds no more than a message beyond the pace mark, and then gets the answer as it is', async () => {
     await start(undefined, { liveMaxQueuedBytes: 256 * 1024 });
     // No compression, so that the kernel's buffers fill with what the test writes.
     const reader = await Client.open(url, 'alice', undefined, 'alice');
@@ -618,13 +650,22 @@ describe('sockets that misbehave are dropped', () => {
     await reader.snapshot(1);
     await until(() => hub.listenerCount === 2);
     (stalled as unknown as { _socket: { pause(): void } })._socket.pause();
-    const stalledClosed = closeOf(stalled);
-    for (let write = 0; write < 400 && hub.listenerCount === 2; write++) {
+    let mostQueued = 0;
+    const writes = 60;
+    for (let write = 0; write < writes; write++) {
       temp.store.commit([set('tests/CO/comercios/big', { write, text: 'x'.repeat(256 * 1024) })]);
       expect(dataOf((await reader.snapshot(1)).docs[0])?.['write']).toBe(write);
+      for (const socket of app.websocketServer.clients) mostQueued = Math.max(mostQueued, socket.bufferedAmount);
     }
-    expect(hub.listenerCount).toBe(1);
+    expect(hub.listenerCount).toBe(2);
+    expect(mostQueued).toBeLessThan(64 * 1024 + 2 * 257 * 1024);
+    const seen: number[] = [];
+    stalled.on('message', (raw) => {
+      const message = JSON.parse(socketText(raw)) as ServerMessage;
+      if (message.op === 'snapshot') seen.push(dataOf(message.docs[0])?.['write'] as number);
+    });
     (stalled as unknown as { _socket: { resume(): void } })._socket.resume();
-    expect(await stalledClosed).toBe(1006);
+    await until(() => seen.at(-1) === writes - 1, 5000);
+    expect(seen.length).toBeLessThan(writes / 2);
   });
 });

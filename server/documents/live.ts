@@ -12,6 +12,7 @@ import { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { ClientMessage, LIVE_PATH, ServerMessage, SIGNED_OUT_CLOSE, WireQuery } from '../../src/app/shared-contract/protocol';
+import { addressKey } from '../address-key';
 import { Caller, CallerResolver, EndedCredentials } from '../caller';
 import { errorAnswer } from '../errors';
 import { Settings } from '../settings';
@@ -22,6 +23,7 @@ import { PreparedQuery, prepareQuery } from './query-engine';
 import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
 import { socketText } from './socket-text';
+import { answerPieces, AnswerSource, LiveOutbox, paceMark } from './live-outbox';
 
 export type LiveSettings = Pick<Settings, 'liveHeartbeatMs' | 'liveAuthTimeoutMs' | 'liveMaxQueuedBytes'>;
 
@@ -70,6 +72,8 @@ interface Session {
   /** Whether the socket answered the last ping. */
   alive: boolean;
   authTimer: NodeJS.Timeout;
+  /** The listeners' answers, paced by how fast the client reads. */
+  outbox: LiveOutbox;
 }
 
 interface Listener {
@@ -81,9 +85,9 @@ interface Listener {
 }
 
 /** The shared answer of the listeners on one document or one query. */
-abstract class Target {
+abstract class Target implements AnswerSource {
   readonly listeners = new Set<Listener>();
-  private encoded: string | null = null;
+  private encoded: string[] | null = null;
 
   abstract readonly key: string;
   abstract readonly collection: string;
@@ -92,9 +96,9 @@ abstract class Target {
   abstract docs(): readonly (StoredDocument | null)[];
   abstract wireDocs(): unknown[];
 
-  /** The whole answer as JSON, encoded once until it changes. */
-  answerJson(): string {
-    return (this.encoded ??= JSON.stringify(this.wireDocs()));
+  /** The whole answer as JSON lists of its documents, encoded once until it changes. */
+  answerPieces(): string[] {
+    return (this.encoded ??= answerPieces(this.wireDocs().map((doc) => JSON.stringify(doc))));
   }
 
   protected changed(): void {
@@ -234,13 +238,12 @@ export class LiveHub {
     for (const session of this.sessions) session.socket.close(1001, 'server closing');
   }
 
-  /** Closes the sockets of the ended session, or of every session of the account. */
+  /** Closes the sockets of the ended credentials. */
   endCredentials(ended: EndedCredentials): void {
     for (const session of [...this.sessions]) {
       const caller = session.caller;
       if (!caller) continue;
-      const matches = 'key' in ended ? caller.credential?.key === ended.key : caller.uid === ended.uid;
-      if (matches) this.signOut(session);
+      if (endsCaller(ended, caller)) this.signOut(session);
     }
   }
 
@@ -260,7 +263,16 @@ export class LiveHub {
     const authTimer = setTimeout(() => {
       if (session.caller === null) this.drop(session, () => socket.close(1008, 'authentication timeout'));
     }, this.settings.liveAuthTimeoutMs);
-    const session: Session = { socket, address, caller: null, listeners: new Map(), alive: true, authTimer };
+    const outbox = new LiveOutbox(
+      {
+        get bufferedAmount() {
+          return socket.bufferedAmount;
+        },
+        write: (text, written) => this.sendText(session, text, written),
+      },
+      paceMark(this.settings.liveMaxQueuedBytes),
+    );
+    const session: Session = { socket, address, caller: null, listeners: new Map(), alive: true, authTimer, outbox };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : socketText(raw);
@@ -307,7 +319,7 @@ export class LiveHub {
     }
   }
 
-  private sendText(session: Session, text: string): void {
+  private sendText(session: Session, text: string, written?: () => void): void {
     const socket = session.socket;
     if (socket.readyState !== socket.OPEN) return;
     // A client that does not read what it is sent is dropped before it holds the server's memory.
@@ -315,7 +327,7 @@ export class LiveHub {
       this.drop(session, () => socket.terminate());
       return;
     }
-    socket.send(text);
+    socket.send(text, written);
   }
 
   private send(session: Session, message: ServerMessage): void {
@@ -399,9 +411,7 @@ export class LiveHub {
     const listener: Listener = { id, session, target, dependencies: new Set() };
     session.listeners.set(id, listener);
     target.listeners.add(listener);
-    if (this.checkWhole(listener)) {
-      this.sendText(session, `{"op":"snapshot","id":${id},"docs":${target.answerJson()}}`);
-    }
+    if (this.checkWhole(listener)) session.outbox.whole(id, target);
   }
 
   private documentTarget(path: string): DocumentTarget {
@@ -426,6 +436,7 @@ export class LiveHub {
     const listener = session.listeners.get(id);
     if (!listener) return;
     session.listeners.delete(id);
+    session.outbox.forget(id);
     this.forgetDependencies(listener);
     const target = listener.target;
     target.listeners.delete(listener);
@@ -550,7 +561,7 @@ export class LiveHub {
     const changes = JSON.stringify(update.changes);
     for (const listener of [...target.listeners]) {
       const allowed = recheck.delete(listener) ? this.checkWhole(listener) : this.check(listener, update.entered);
-      if (allowed) this.sendText(listener.session, `{"op":"changes","id":${listener.id},"changes":${changes}}`);
+      if (allowed) listener.session.outbox.changes(listener.id, `{"op":"changes","id":${listener.id},"changes":${changes}}`, target);
     }
   }
 
@@ -565,15 +576,19 @@ export class LiveHub {
     if (!changed) return;
     for (const listener of [...target.listeners]) {
       recheck.delete(listener);
-      if (this.checkWhole(listener)) {
-        this.sendText(listener.session, `{"op":"snapshot","id":${listener.id},"docs":${target.answerJson()}}`);
-      }
+      if (this.checkWhole(listener)) listener.session.outbox.whole(listener.id, target);
     }
   }
 
   private endAll(target: Target, error: unknown): void {
     for (const listener of [...target.listeners]) this.end(listener, error);
   }
+}
+
+function endsCaller(ended: EndedCredentials, caller: Caller): boolean {
+  if ('key' in ended) return caller.credential?.key === ended.key;
+  if ('uid' in ended) return caller.uid === ended.uid;
+  return caller.chatOwner === ended.chatOwner;
 }
 
 export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): Promise<LiveHub> {
@@ -593,7 +608,7 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
   app.route({
     method: 'GET',
     url: LIVE_PATH,
-    wsHandler: (socket, request) => hub.attach(socket, request.ip),
+    wsHandler: (socket, request) => hub.attach(socket, addressKey(request.ip)),
     handler: () => {
       throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
     },

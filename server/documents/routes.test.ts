@@ -107,6 +107,17 @@ describe('document routes', () => {
     expect(typeof response.json<ErrorBody>().error.message).toBe('string');
   });
 
+  it('a stranger gets the same refusal for an update whether or not the document exists', async () => {
+    await post('/documents/commit', { writes: [set('tests/CO/usuarios/alice', profile)] }, 'alice');
+    const answers = [];
+    for (const path of ['tests/CO/usuarios/alice', 'tests/CO/usuarios/carol', 'tests/CO/direcciones/nowhere']) {
+      const response = await post('/documents/commit', { writes: [update(path, { nombres: 'x' })] }, 'bob');
+      answers.push([response.statusCode, response.json<ErrorBody>().error]);
+    }
+    expect(answers).toEqual(Array(3).fill([403, { code: 'permission-denied', message: expect.any(String) }]));
+    expect(new Set(answers.map(([, error]) => (error as ErrorBody['error']).message)).size).toBe(1);
+  });
+
   it('a body that is not JSON answers an ErrorBody', async () => {
     const response = await app.inject({
       method: 'POST',

@@ -94,7 +94,7 @@ export class GatewayHarness {
    * The customer's cash order under the root, as the relay writes it (one line of 100 per
    * commerce, no fee), with one ordenes document per commerce, or with none.
    */
-  async placeCashOrder(root: string, uid: string, commerces: string[], withParts = true): Promise<DocumentReference> {
+  async writeCashOrder(root: string, uid: string, commerces: string[], withParts = true): Promise<DocumentReference> {
     const { servicio, ordenes } = cashOrder(uid, commerces);
     const order = doc(root).collection('servicios').doc();
     const batch = this.operator.documents.batch().set(order, servicio);

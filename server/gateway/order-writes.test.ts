@@ -26,7 +26,7 @@ async function partsOf(order: DocumentReference): Promise<DocumentData[]> {
 }
 
 describe('cancelOrder', () => {
-  const placed = (commerces: string[]): Promise<DocumentReference> => harness.placeCashOrder('tests/CO', alice.uid, commerces);
+  const placed = (commerces: string[]): Promise<DocumentReference> => harness.writeCashOrder('tests/CO', alice.uid, commerces);
 
   it('sets the order, each of its commerce entries and each ordenes document to "cancel"', async () => {
     const order = await placed(['c1', 'c2']);
@@ -38,7 +38,7 @@ describe('cancelOrder', () => {
   });
 
   it('cancels an order that has no ordenes documents', async () => {
-    const order = await harness.placeCashOrder('tests/CO', alice.uid, ['c1'], false);
+    const order = await harness.writeCashOrder('tests/CO', alice.uid, ['c1'], false);
     await apis.cancelOrder(order.id);
     expect((await harness.read(order.path))?.['estado']).toBe('cancel');
   });

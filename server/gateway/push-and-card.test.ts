@@ -23,7 +23,7 @@ beforeAll(async () => {
     'tests/CO/usuarios/driver1': { tipoUsuario: 'delivery', fcm_token: 'player-driver' },
     'tests/CO/usuarios/stranger': { tipoUsuario: 'comercio', fcm_token: 'player-stranger' },
   });
-  const order = await harness.placeCashOrder('tests/CO', alice.uid, ['c1']);
+  const order = await harness.writeCashOrder('tests/CO', alice.uid, ['c1']);
   await harness.operator.documents.updateDoc(order, { conductorID: 'driver1' });
 });
 afterAll(() => harness.stop());
@@ -215,7 +215,7 @@ describe('the client', () => {
     // A customer of its own with an order of its own: the pushes of alice's order are spent.
     const carla = await harness.customer();
     const gateway = harness.gateway(carla.cloud, true);
-    await harness.placeCashOrder('tests/CO', carla.uid, ['c1']);
+    await harness.writeCashOrder('tests/CO', carla.uid, ['c1']);
     await firstValueFrom(gateway.sendNotification('New Order Received', 'New Order', 'player-owner', 'comercio'));
     await firstValueFrom(gateway.httpPost('/v1/tokens', { card: { number: TEST_CARD_NUMBER, exp_month: 12, exp_year: 2099, cvc: '1' } }));
     expect(sent.length).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { CardRelayRequest, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import type { ServerDeps } from '../server-deps';
+import { accountQuota } from './account-quota';
 import { CardCustomers } from './card-customers';
 import { cardFormProblem, cardRequestOf } from './card-requests';
 import { CardStandIn } from './card-stand-in';
@@ -49,11 +50,18 @@ function succeededCharge(status: number, body: unknown): { id: string; amount: n
 
 export function registerCard(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { settings } = deps;
-  const cardService = settings.cardServiceUrl ? httpService(settings.cardServiceUrl) : new CardStandIn(settings.cardSecretKey, deps.db).service;
+  const { standInMaxKept, standInRequestsPerAccountPerHour } = settings.quotas;
+  const cardService = settings.cardServiceUrl
+    ? httpService(settings.cardServiceUrl)
+    : new CardStandIn(settings.cardSecretKey, deps.db, standInMaxKept).service;
+  const countStandInRequest = settings.cardServiceUrl
+    ? null
+    : accountQuota("one account's requests to the card stand-in per hour", standInRequestsPerAccountPerHour);
   const customers = new CardCustomers(deps.db);
 
   app.post(`${RELAY_PREFIX}/card`, async (request, reply) => {
     const uid = await signedInUser(request, reader);
+    countStandInRequest?.(uid);
     const { root, method, path, form } = parseCardRequest(request.body);
     const card = cardRequestOf(method, path);
     if (!card) throw new CloudError('invalid-argument', 'This card request is not one that the app makes.');

@@ -1,7 +1,9 @@
 // PayPal's REST interface on the local cloud when no PayPal is configured:
 // the token and payment reads of the relay, over payments that the app's
-// stand-in payment sheet makes (approved at once, no money moves), kept in memory.
+// stand-in payment sheet makes (approved at once, no money moves), kept in
+// memory: the newest `keep` payments and access tokens.
 import { autoId } from '../../src/app/shared-contract/values';
+import { BoundedMap } from './bounded-map';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
 
 const PAYMENT_PATH = /^\/v1\/payments\/payment\/([^/?]+)$/;
@@ -12,13 +14,17 @@ function refusal(status: number, name: string, message: string): OutgoingAnswer 
 }
 
 export class PayPalStandIn {
-  private readonly payments = new Map<string, { total: string; currency: string; createTime: string }>();
-  private readonly accessTokens = new Set<string>();
+  private readonly payments: BoundedMap<string, { total: string; currency: string; createTime: string }>;
+  private readonly accessTokens: BoundedMap<string, true>;
 
   constructor(
     private readonly clientId: string,
     private readonly secret: string,
-  ) {}
+    keep: number,
+  ) {
+    this.payments = new BoundedMap(keep);
+    this.accessTokens = new BoundedMap(keep);
+  }
 
   /** A payment made on the stand-in sheet: approved, its sale completed. Answers its id. */
   approve(amount: number, currency: string): string {
@@ -60,7 +66,7 @@ export class PayPalStandIn {
       return { status: 401, body: { error: 'invalid_client', error_description: 'Client Authentication failed' } };
     }
     const token = `A21-${autoId()}`;
-    this.accessTokens.add(token);
+    this.accessTokens.set(token, true);
     return { status: 200, body: { access_token: token, token_type: 'Bearer', expires_in: TOKEN_SECONDS } };
   }
 }

@@ -12,6 +12,7 @@ import {
   RELAY_PREFIX,
 } from '../../src/app/shared-contract/protocol';
 import type { ServerDeps } from '../server-deps';
+import { accountQuota } from './account-quota';
 import { httpService } from './outgoing';
 import { recordPayment } from './payment-records';
 import { PayPalPayments } from './paypal-payments';
@@ -30,11 +31,16 @@ function invalid(message: string): CloudError {
 
 export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { paypalApiUrl, paypalClientId, paypalSecret } = deps.settings;
-  const standIn = paypalApiUrl ? null : new PayPalStandIn(paypalClientId, paypalSecret);
+  const { standInMaxKept, standInRequestsPerAccountPerHour } = deps.settings.quotas;
+  const standIn = paypalApiUrl ? null : new PayPalStandIn(paypalClientId, paypalSecret, standInMaxKept);
+  const countStandInRequest = standIn
+    ? accountQuota("one account's requests to the PayPal stand-in per hour", standInRequestsPerAccountPerHour)
+    : null;
   const payments = new PayPalPayments(standIn?.service ?? httpService(paypalApiUrl), paypalClientId, paypalSecret);
 
   app.post(`${RELAY_PREFIX}/paypal/confirm`, async (request): Promise<PayPalConfirmResponse> => {
     const uid = await signedInUser(request, reader);
+    countStandInRequest?.(uid);
     const { root, paymentId } = (request.body ?? {}) as Partial<Record<keyof PayPalConfirmRequest, unknown>>;
     const base = `${rootCollectionOf(root)}/CO`;
     if (typeof paymentId !== 'string' || !PAYMENT_ID.test(paymentId)) throw invalid('paymentId must be a PayPal payment id.');
@@ -50,7 +56,7 @@ export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: R
 
   if (!standIn) return;
   app.post(`${RELAY_PREFIX}/paypal/stand-in-payment`, async (request): Promise<PayPalStandInResponse> => {
-    await signedInUser(request, reader);
+    countStandInRequest!(await signedInUser(request, reader));
     const { amount, currency } = (request.body ?? {}) as Partial<Record<keyof PayPalStandInRequest, unknown>>;
     if (typeof amount !== 'string' || !AMOUNT.test(amount) || Number(amount) <= 0) throw invalid('amount must be a positive amount.');
     if (typeof currency !== 'string' || !CURRENCY_CODE.test(currency)) throw invalid('currency must be a code of three capitals.');

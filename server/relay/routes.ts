@@ -38,6 +38,6 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   registerPush(app, deps, relayReader);
   registerCard(app, deps, relayReader);
   registerPayPal(app, deps, relayReader);
-  registerChatTicket(app, relayReader);
+  registerChatTicket(app, relayReader, deps.settings.quotas);
   registerCashOrder(app, relayReader, deliveryRoutes(deps));
 }
