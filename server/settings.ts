@@ -3,6 +3,7 @@
 // secrets a deployment keeps on the server.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Quotas, readQuotas } from './quotas';
 
 export interface PushAppKeys {
   appId: string;
@@ -59,6 +60,7 @@ export interface Settings {
   /** Fastify's log level ("info", "warn", "error", "silent", ...). */
   logLevel: string;
   limits: Limits;
+  quotas: Quotas;
 }
 
 /** How the server slows guessing and bounds what one client may ask for. */
@@ -176,5 +178,6 @@ export function loadSettings(env: Env = process.env): Settings {
       adminTokenFailuresPerAddress: count('ADMIN_TOKEN_FAILURES_PER_ADDRESS', 10),
       maxPasswordLength: count('MAX_PASSWORD_LENGTH', 128),
     },
+    quotas: readQuotas(count),
   };
 }

@@ -8,6 +8,7 @@ import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireDocument, Wire
 import { Accounts } from '../accounts/accounts';
 import { Db } from '../database';
 import { answerErrors } from '../errors';
+import { DEFAULT_QUOTAS } from '../quotas';
 import { loadSettings } from '../settings';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { LIVE_MAX_MESSAGE_BYTES, LiveHub, LiveSettings, registerLiveSocket } from './live';
@@ -105,7 +106,12 @@ const clients: Client[] = [];
 
 const profile = { tipoUsuario: 'user', estado: 'active', nombres: 'Alice' };
 
-const LIVE_SETTINGS: LiveSettings = { liveHeartbeatMs: 30_000, liveAuthTimeoutMs: 10_000, liveMaxQueuedBytes: 16 * 1024 * 1024 };
+const LIVE_SETTINGS: LiveSettings = {
+  liveHeartbeatMs: 30_000,
+  liveAuthTimeoutMs: 10_000,
+  liveMaxQueuedBytes: 16 * 1024 * 1024,
+  quotas: DEFAULT_QUOTAS,
+};
 
 async function start(rules?: AccessRules, settings: Partial<LiveSettings> = {}, withAccounts?: (db: Db) => Accounts): Promise<void> {
   temp = tempDb();

@@ -385,12 +385,17 @@ export interface AnswerRow<T> {
   keys: unknown[];
 }
 
-/** The answer of a query over candidates, in order and limited, each document with its sort keys. */
-export function sortedAnswer<T extends QueryCandidate>(query: PreparedQuery, docs: Iterable<T>): AnswerRow<T>[] {
+/**
+ * The answer of a query over candidates, in order and limited, each document
+ * with its sort keys; `matched` sees each matching document as it is found.
+ */
+export function sortedAnswer<T extends QueryCandidate>(query: PreparedQuery, docs: Iterable<T>, matched?: (doc: T) => void): AnswerRow<T>[] {
   const rows: AnswerRow<T>[] = [];
   for (const doc of docs) {
     const keys = sortKeys(query, doc);
-    if (keys !== null) rows.push({ doc, keys });
+    if (keys === null) continue;
+    matched?.(doc);
+    rows.push({ doc, keys });
   }
   rows.sort((x, y) => compareSortKeys(query, x.keys, y.keys));
   return query.limit !== undefined ? rows.slice(0, query.limit) : rows;

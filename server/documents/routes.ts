@@ -8,6 +8,7 @@ import { AccessRules } from './access-rules';
 import { DocumentStore } from './document-store';
 import { callerOf } from '../credentials';
 import { GuardedDocuments } from './guarded';
+import { Settings } from '../settings';
 import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 
 export interface DocumentRouteDeps {
@@ -15,6 +16,8 @@ export interface DocumentRouteDeps {
   callers: CallerResolver;
   /** The access rules; the standard table when absent. */
   rules?: AccessRules;
+  /** Where the size of a query's answer is bounded; unbounded when absent. */
+  settings?: Pick<Settings, 'quotas'>;
 }
 
 function body(request: FastifyRequest): Record<string, unknown> {
@@ -23,7 +26,7 @@ function body(request: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
-  const documents = new GuardedDocuments(deps.store, deps.rules);
+  const documents = new GuardedDocuments(deps.store, deps.rules, deps.settings?.quotas.queryMaxAnswerBytes);
 
   app.post(`${API_PREFIX}/documents/get`, (request): GetResponse => {
     const caller = callerOf(request, deps.callers);
