@@ -4,13 +4,18 @@ import { startLocalServer } from '../../src/app/cloud/conformance/local-server';
 import { MemoryRequest, ServerMemory, ServerReady } from './messages';
 
 async function main(): Promise<void> {
-  const local = await startLocalServer();
+  const local = await startLocalServer({
+    // Every client of the benchmark connects from this one address.
+    LIVE_SOCKETS_PER_ADDRESS: '100000',
+    // The 10,000-document case follows an answer of about 4 MB, the app's own of a few KB.
+    QUERY_MAX_ANSWER_BYTES: String(8 * 1024 * 1024),
+  });
   const send = (message: ServerReady | ServerMemory): void => void process.send?.(message);
   process.on('message', (message: MemoryRequest) => {
     if (message.type !== 'memory') return;
     global.gc?.();
     const { rss, heapUsed } = process.memoryUsage();
-    send({ type: 'memory', rss, heapUsed });
+    send({ type: 'memory', rss, heapUsed, peakRss: process.resourceUsage().maxRSS * 1024 });
   });
   process.on('disconnect', () => void local.stop().then(() => process.exit(0)));
   send({ type: 'listening', baseUrl: local.baseUrl, adminToken: local.adminToken });

@@ -2,7 +2,8 @@
 // local cloud runs in a process of its own on a free localhost port; the
 // fan-out clients run in a few client processes, each client with its own
 // connection, signed in as one of a handful of users. Writes go one after
-// another; a write counts as arrived when the last client has seen it.
+// another; a write counts as arrived when the last client has seen it. One
+// case runs beside hostile sockets that listen up to their quotas.
 import { ChildProcess, fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -12,13 +13,19 @@ import { Recorder } from '../../src/app/cloud/conformance/recorder';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { StoredSession } from '../../src/app/cloud/local/session-store';
 import { collection } from '../../src/app/shared-contract/values';
-import { ClientsCommand, ClientsReport, MemoryRequest, now, ServerMemory, ServerReady } from './messages';
+import { ClientsCommand, ClientsReport, HostileCapped, MemoryRequest, now, OpenHostile, ServerMemory, ServerReady } from './messages';
 import { wireBytesRows } from './wire-bytes';
 
 const LISTENERS = 50;
 const WRITES = 250;
 const FAN_OUT_WRITES = 100;
-const USERS = 20;
+/** The fan-out's accounts: 1,000 clients take 20 sockets each, the quota of an account. */
+const USERS = 50;
+const HOSTILE_USERS = 5;
+const HOSTILE_SOCKETS = 50;
+const HOSTILE_COLLECTION = 'tests/CO/productos';
+const HOSTILE_CASE: FanOutCase = { clients: 100, documents: 200, collection: 'tests/CO/comercios', target: 20 };
+const PEAK_RSS_TARGET = 1024 ** 3;
 /** The whole run stops after this, whatever it reached. */
 const TIME_LIMIT_MS = 8 * 60_000;
 
@@ -96,11 +103,11 @@ async function seed(operator: Cloud, path: string, documents: number): Promise<v
   }
 }
 
-async function signUpUsers(baseUrl: string): Promise<StoredSession[]> {
+async function signUpUsers(baseUrl: string, users: number, name: string): Promise<StoredSession[]> {
   const sessions: StoredSession[] = [];
-  for (let i = 0; i < USERS; i++) {
+  for (let i = 0; i < users; i++) {
     const cloud = createLocalCloud({ baseUrl, webSocket: WebSocket });
-    const user = await cloud.auth.signUp(`bench-${i}@example.com`, 'bench-password-123');
+    const user = await cloud.auth.signUp(`${name}-${i}@example.com`, 'bench-password-123');
     sessions.push({ user: { uid: user.uid, email: user.email ?? '' }, token: (await cloud.auth.idToken()) as string });
   }
   return sessions;
@@ -225,6 +232,43 @@ async function fanOut(
   return { figures: figures(times), memory: before && connected ? [before, connected] : undefined };
 }
 
+/** The hostile case: its sockets listen up to their quotas while the normal clients follow their query. */
+async function besideHostileSockets(
+  operator: Cloud,
+  server: ChildProcess,
+  clients: ClientProcesses,
+  baseUrl: string,
+  sessions: StoredSession[],
+): Promise<string[]> {
+  const hostile = child('hostile-clients.ts');
+  try {
+    const capped = nextMessage<HostileCapped>(hostile, (message) => message.type === 'capped');
+    const command: OpenHostile = {
+      type: 'hostile',
+      baseUrl,
+      sessions: await signUpUsers(baseUrl, HOSTILE_USERS, 'hostile'),
+      sockets: HOSTILE_SOCKETS,
+      collection: HOSTILE_COLLECTION,
+    };
+    hostile.send(command);
+    const [{ figures: normal }, atCaps] = await Promise.all([fanOut(operator, server, clients, baseUrl, sessions, HOSTILE_CASE), capped]);
+    const memory = await new Promise<ServerMemory>((resolve) => {
+      void nextMessage<ServerMemory>(server, (message) => message.type === 'memory').then(resolve);
+      server.send({ type: 'memory' } satisfies MemoryRequest);
+    });
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    return [
+      `${HOSTILE_SOCKETS} hostile sockets of ${HOSTILE_USERS} accounts listening up to their quotas: ${count(atCaps.listeners)} listeners held, refused with`,
+      ...Object.entries(atCaps.refusals).map(([message, times]) => `  ${count(times)} x "${message}"`),
+      `beside them, ${HOSTILE_CASE.clients} normal clients following one ${HOSTILE_CASE.documents}-document query, ${FAN_OUT_WRITES} writes:` +
+        ` median ${ms(normal.median)}, p95 ${ms(normal.p95)} (p95 under ${HOSTILE_CASE.target} ms: ${met(normal.p95 < HOSTILE_CASE.target)})`,
+      `server peak rss ${mb(memory.peakRss)} (under ${mb(PEAK_RSS_TARGET)}: ${met(memory.peakRss < PEAK_RSS_TARGET)})`,
+    ];
+  } finally {
+    hostile.disconnect();
+  }
+}
+
 /** The lowest order written so far in each collection, so that a later case's writes still go to the top. */
 const lowestOrder = new Map<string, number>();
 /** Grows over all the cases, so that a client never takes an earlier write for the one it waits for. */
@@ -240,15 +284,18 @@ async function main(): Promise<void> {
     console.log(`  write to arrival: median ${ms(single.median)}, p95 ${ms(single.p95)}, max ${ms(single.max)}`);
 
     const operator = createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken });
-    const sessions = await signUpUsers(baseUrl);
+    const sessions = await signUpUsers(baseUrl, USERS, 'bench');
     const seeded = new Set<string>();
+    // First, so that the server's peak memory is this case's.
+    for (const spec of FAN_OUT) {
+      if (seeded.has(spec.collection)) continue;
+      await seed(operator, spec.collection, spec.documents);
+      seeded.add(spec.collection);
+    }
+    const hostileLines = await besideHostileSockets(operator, server, clients, baseUrl, sessions);
     const rows: string[] = [];
     let memoryLine = '';
     for (const spec of FAN_OUT) {
-      if (!seeded.has(spec.collection)) {
-        await seed(operator, spec.collection, spec.documents);
-        seeded.add(spec.collection);
-      }
       const result = await fanOut(operator, server, clients, baseUrl, sessions, spec);
       const { median, p95 } = result.figures;
       const met = p95 < spec.target ? 'met' : 'NOT met';
@@ -267,6 +314,9 @@ async function main(): Promise<void> {
     console.log('|---|---|---|');
     for (const row of rows) console.log(row);
     console.log(memoryLine);
+
+    console.log('\nBeside hostile sockets');
+    for (const line of hostileLines) console.log(line);
 
     const largest = FAN_OUT.reduce((a, b) => (b.documents > a.documents ? b : a));
     console.log(`\nBytes received for the whole ${count(largest.documents)}-document answer`);
