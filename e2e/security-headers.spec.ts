@@ -3,11 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { environment } from '../src/environments/environment';
 import { appPagePolicy, inlineCodeOf, SERVICE_POLICY } from '../server/security-headers';
+import { pinOpenHours, useBarranquillaZone } from './support/clock';
 import { signInOnLoginScreen, signUpCustomerAtHome } from './support/local-cloud';
 
 const PRADO = { latitude: 10.9985, longitude: -74.803 };
 
 test.use({ geolocation: PRADO, permissions: ['geolocation'] });
+useBarranquillaZone();
 
 /** Every Content-Security-Policy refusal on the page: its console lines and its violation events. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -51,6 +53,7 @@ test.describe('security headers', () => {
 
   test('the main screens and the offline map work under the policy, with no refusal', async ({ page, request }) => {
     const violations = await watchViolations(page);
+    await pinOpenHours(page);
     const session = await signUpCustomerAtHome(request);
     await page.goto('/login');
     await signInOnLoginScreen(page, session.user.email, 'clave-e2e-123');
