@@ -21,7 +21,7 @@ export type CountSetting = (name: string, fallback: number, least?: number) => n
 export function readQuotas(count: CountSetting): Quotas {
   return {
     queryMaxAnswerBytes: count('QUERY_MAX_ANSWER_BYTES', 256 * 1024),
-    liveHeldBytesPerAccount: count('LIVE_HELD_BYTES_PER_ACCOUNT', 16 * 1024 * 1024),
+    liveHeldBytesPerAccount: count('LIVE_HELD_BYTES_PER_ACCOUNT', 8 * 1024 * 1024),
     liveListenersPerSocket: count('LIVE_LISTENERS_PER_SOCKET', 300),
     liveListenersPerAccount: count('LIVE_LISTENERS_PER_ACCOUNT', 600),
     liveSocketsPerAccount: count('LIVE_SOCKETS_PER_ACCOUNT', 20),

@@ -1,5 +1,6 @@
 // The local cloud of the benchmark, in a process of its own so that its
-// memory and its event loop are its own; told what to do over IPC.
+// memory and its event loop are its own; told what to do over IPC. Its
+// argument `--default-answer-quota` keeps the answer quota of a server's own.
 import { startLocalServer } from '../../src/app/cloud/conformance/local-server';
 import { MemoryRequest, ServerMemory, ServerReady } from './messages';
 
@@ -8,7 +9,7 @@ async function main(): Promise<void> {
     // Every client of the benchmark connects from this one address.
     LIVE_SOCKETS_PER_ADDRESS: '100000',
     // The 10,000-document case follows an answer of about 4 MB, the app's own of a few KB.
-    QUERY_MAX_ANSWER_BYTES: String(8 * 1024 * 1024),
+    ...(process.argv.includes('--default-answer-quota') ? {} : { QUERY_MAX_ANSWER_BYTES: String(8 * 1024 * 1024) }),
   });
   const send = (message: ServerReady | ServerMemory): void => void process.send?.(message);
   process.on('message', (message: MemoryRequest) => {

@@ -7,9 +7,6 @@ import { ServerMessage, WireQuery } from '../../src/app/shared-contract/protocol
 import { socketText } from '../documents/socket-text';
 import { HostileCapped, OpenHostile } from './messages';
 
-/** Documents in each large window: about 700 KB of the benchmark's documents, under a listener's quota. */
-const WINDOW = 2000;
-
 const refusals: Record<string, number> = {};
 const sockets: WebSocket[] = [];
 let listening = 0;
@@ -26,7 +23,8 @@ function hostileSocket(command: OpenHostile, index: number): Promise<void> {
       collection: command.collection,
       filters: [],
       orderBy: [{ field: 'orden', direction: 'asc' }],
-      limit: WINDOW + index * 100 + id,
+      // Windows of other sizes are answers of their own.
+      limit: command.window - ((index * 61 + id) % 400),
     };
     const path = `${command.collection}/d${(index * 97 + id) % 10_000}`;
     socket.send(JSON.stringify(large ? { op: 'listen', id, query } : { op: 'listen', id, doc: path }));

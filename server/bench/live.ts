@@ -22,8 +22,12 @@ const FAN_OUT_WRITES = 100;
 /** The fan-out's accounts: 1,000 clients take 20 sockets each, the quota of an account. */
 const USERS = 50;
 const HOSTILE_USERS = 5;
+/** The normal clients' accounts beside them: 100 clients take 20 sockets each. */
+const CALM_USERS = 5;
 const HOSTILE_SOCKETS = 50;
 const HOSTILE_COLLECTION = 'tests/CO/productos';
+/** Documents in each of the hostile sockets' large windows: about 220 KB, under the answer quota. */
+const HOSTILE_WINDOW = 600;
 const HOSTILE_CASE: FanOutCase = { clients: 100, documents: 200, collection: 'tests/CO/comercios', target: 20 };
 const PEAK_RSS_TARGET = 1024 ** 3;
 /** The whole run stops after this, whatever it reached. */
@@ -169,13 +173,14 @@ class ClientProcesses {
   }
 
   /** Opens `clients` clients spread over the processes; resolves with the processes used. */
-  async open(command: Omit<Extract<ClientsCommand, { type: 'open' }>, 'type' | 'count'>, clients: number): Promise<ChildProcess[]> {
+  async open(command: Omit<Extract<ClientsCommand, { type: 'open' }>, 'type' | 'count' | 'first'>, clients: number): Promise<ChildProcess[]> {
     const used = this.processes.slice(0, Math.min(clients, this.processes.length));
+    const shares = used.map((_, i) => Math.floor(clients / used.length) + (i < clients % used.length ? 1 : 0));
     await Promise.all(
       used.map((process, i) => {
-        const share = Math.floor(clients / used.length) + (i < clients % used.length ? 1 : 0);
+        const first = shares.slice(0, i).reduce((sum, share) => sum + share, 0);
         const ready = nextMessage<ClientsReport>(process, (report) => report.type === 'ready');
-        process.send({ ...command, type: 'open', count: share } satisfies ClientsCommand);
+        process.send({ ...command, type: 'open', count: shares[i], first } satisfies ClientsCommand);
         return ready;
       }),
     );
@@ -233,15 +238,16 @@ async function fanOut(
 }
 
 /** The hostile case: its sockets listen up to their quotas while the normal clients follow their query. */
-async function besideHostileSockets(
-  operator: Cloud,
-  server: ChildProcess,
-  clients: ClientProcesses,
-  baseUrl: string,
-  sessions: StoredSession[],
-): Promise<string[]> {
+async function besideHostileSockets(clients: ClientProcesses): Promise<string[]> {
+  // A server of its own, with the quotas a server has by default: its peak memory is this case's.
+  const server = child('bench-server.ts', ['--default-answer-quota']);
   const hostile = child('hostile-clients.ts');
   try {
+    const { baseUrl, adminToken } = await nextMessage<ServerReady>(server, (message) => message.type === 'listening');
+    const operator = createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken });
+    await seed(operator, HOSTILE_CASE.collection, HOSTILE_CASE.documents);
+    await seed(operator, HOSTILE_COLLECTION, 10_000);
+    const sessions = await signUpUsers(baseUrl, CALM_USERS, 'calm');
     const capped = nextMessage<HostileCapped>(hostile, (message) => message.type === 'capped');
     const command: OpenHostile = {
       type: 'hostile',
@@ -249,6 +255,7 @@ async function besideHostileSockets(
       sessions: await signUpUsers(baseUrl, HOSTILE_USERS, 'hostile'),
       sockets: HOSTILE_SOCKETS,
       collection: HOSTILE_COLLECTION,
+      window: HOSTILE_WINDOW,
     };
     hostile.send(command);
     const [{ figures: normal }, atCaps] = await Promise.all([fanOut(operator, server, clients, baseUrl, sessions, HOSTILE_CASE), capped]);
@@ -266,6 +273,7 @@ async function besideHostileSockets(
     ];
   } finally {
     hostile.disconnect();
+    server.disconnect();
   }
 }
 
@@ -286,16 +294,13 @@ async function main(): Promise<void> {
     const operator = createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken });
     const sessions = await signUpUsers(baseUrl, USERS, 'bench');
     const seeded = new Set<string>();
-    // First, so that the server's peak memory is this case's.
-    for (const spec of FAN_OUT) {
-      if (seeded.has(spec.collection)) continue;
-      await seed(operator, spec.collection, spec.documents);
-      seeded.add(spec.collection);
-    }
-    const hostileLines = await besideHostileSockets(operator, server, clients, baseUrl, sessions);
     const rows: string[] = [];
     let memoryLine = '';
     for (const spec of FAN_OUT) {
+      if (!seeded.has(spec.collection)) {
+        await seed(operator, spec.collection, spec.documents);
+        seeded.add(spec.collection);
+      }
       const result = await fanOut(operator, server, clients, baseUrl, sessions, spec);
       const { median, p95 } = result.figures;
       const met = p95 < spec.target ? 'met' : 'NOT met';
@@ -315,8 +320,8 @@ async function main(): Promise<void> {
     for (const row of rows) console.log(row);
     console.log(memoryLine);
 
-    console.log('\nBeside hostile sockets');
-    for (const line of hostileLines) console.log(line);
+    console.log('\nBeside hostile sockets, on a server of their own');
+    for (const line of await besideHostileSockets(clients)) console.log(line);
 
     const largest = FAN_OUT.reduce((a, b) => (b.documents > a.documents ? b : a));
     console.log(`\nBytes received for the whole ${count(largest.documents)}-document answer`);

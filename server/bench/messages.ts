@@ -27,6 +27,8 @@ export interface OpenClients {
   baseUrl: string;
   sessions: StoredSession[];
   count: number;
+  /** The number of the process's first client among all, so that the sessions are shared evenly. */
+  first: number;
   collection: string;
   /** The answer's size that counts as the first answer. */
   size: number;
@@ -49,6 +51,8 @@ export interface OpenHostile {
   sockets: number;
   /** A collection whose answers are large: each listener asks for its own window of it. */
   collection: string;
+  /** The documents of a large window. */
+  window: number;
 }
 
 /** Every hostile socket has been refused: the listeners they hold, and the refusals' messages counted. */

@@ -295,7 +295,7 @@ export class LiveHub {
       socket.close(QUOTA_CLOSE, 'quota exceeded');
       return;
     }
-    // Nobody reads only public data, once, over HTTP as well: such a socket lives no longer than one that never signs in.
+    // The app listens only once signed in: a socket that signs in nobody lives no longer than a silent one.
     const authTimer = setTimeout(() => {
       if (!isSomeone(session.caller)) this.drop(session, () => socket.close(1008, 'authentication timeout'));
     }, this.settings.liveAuthTimeoutMs);
