@@ -71,10 +71,8 @@ const CREDENTIAL_REFUSALS = new Set(['unauthenticated', 'too-many-requests']);
 
 interface Session {
   socket: WebSocket;
-  /** The client's address, which the operator token's limit counts by. */
+  /** The client's address (its key: an IPv6 address by its /64), which the operator token's limit and the quotas count by. */
   address: string;
-  /** The address as the per-address quota counts it. */
-  addressKey: string;
   caller: Caller | null;
   listeners: Map<number, Listener>;
   /** Whether the socket answered the last ping. */
@@ -287,9 +285,8 @@ export class LiveHub {
   }
 
   attach(socket: WebSocket, address = ''): void {
-    const key = addressKey(address);
     try {
-      this.quotas.openSocket(key);
+      this.quotas.openSocket(address);
     } catch (error) {
       socket.send(JSON.stringify({ op: 'error', id: 0, error: errorAnswer(error).body.error } satisfies ServerMessage));
       socket.close(QUOTA_CLOSE, 'quota exceeded');
@@ -302,7 +299,6 @@ export class LiveHub {
     const session: Session = {
       socket,
       address,
-      addressKey: key,
       caller: null,
       listeners: new Map(),
       alive: true,
@@ -323,7 +319,7 @@ export class LiveHub {
     if (!this.sessions.delete(session)) return;
     clearTimeout(session.authTimer);
     session.cancelExpiry();
-    this.quotas.closeSocket(session.addressKey, session);
+    this.quotas.closeSocket(session.address, session);
     for (const id of [...session.listeners.keys()]) this.unlisten(session, id);
   }
 
@@ -666,7 +662,7 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
   app.route({
     method: 'GET',
     url: LIVE_PATH,
-    wsHandler: (socket, request) => hub.attach(socket, request.ip),
+    wsHandler: (socket, request) => hub.attach(socket, addressKey(request.ip)),
     handler: () => {
       throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
     },
