@@ -12,6 +12,7 @@ import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';
 import { MAX_KEY_BYTES } from './value-keys';
 import {
+  AnswerBound,
   AnswerRow,
   DocumentData,
   getField,
@@ -399,21 +400,21 @@ export class DocumentStore {
   /**
    * The answer of a prepared query, each document with the values it sorts by:
    * read from the index where a filter or the first ordering allows it. The
-   * matching documents are counted as they are read: past maxBytes of them
+   * answer's documents are counted as they are read: past maxBytes of them
    * the query is refused with resource-exhausted.
    */
   queryAnswer(query: PreparedQuery, maxBytes = Infinity): AnswerRow<StoredDocument>[] {
     const plan = this.index.plan(query);
-    const count = maxBytes === Infinity ? undefined : answerBudget(maxBytes);
+    const bound: AnswerBound<Row> | undefined = maxBytes === Infinity ? undefined : answerBudget(maxBytes);
     switch (plan.kind) {
       case 'none':
         return [];
       case 'scan':
-        return sortedAnswer(query, this.scan(query.collection), count);
+        return sortedAnswer(query, this.scan(query.collection), bound);
       case 'range':
-        return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows), count);
+        return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows), bound);
       case 'ids':
-        return sortedAnswer(query, this.firstMatching(query, plan.rows), count);
+        return sortedAnswer(query, this.firstMatching(query, plan.rows), bound);
     }
   }
 
