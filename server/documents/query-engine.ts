@@ -385,6 +385,9 @@ export interface AnswerRow<T> {
   keys: unknown[];
 }
 
+/** Rows beyond twice its limit that a limited answer gathers before it is cut back, so that a small limit is not sorted at every row. */
+const TRIM_SLACK = 64;
+
 /** Bounds an answer as it is built; it throws to refuse the query. */
 export interface AnswerBound<T> {
   /** Sees each document that the whole answer will hold. */
@@ -395,7 +398,7 @@ export interface AnswerBound<T> {
 
 /**
  * The answer of a query over candidates, in order and limited, each document
- * with its sort keys. A limited query keeps at most twice its limit of them
+ * with its sort keys. A limited query keeps about twice its limit of them
  * while it reads; `bound` sees each matching document while all of them are
  * the answer, and then the limited answer.
  */
@@ -412,7 +415,7 @@ export function sortedAnswer<T extends QueryCandidate>(query: PreparedQuery, doc
       continue;
     }
     passedLimit = true;
-    if (rows.length >= 2 * limit) rows = firstInOrder(query, rows, limit);
+    if (rows.length >= 2 * limit + TRIM_SLACK) rows = firstInOrder(query, rows, limit);
   }
   rows = firstInOrder(query, rows, limit);
   if (passedLimit) bound?.check(rows.map((row) => row.doc));
