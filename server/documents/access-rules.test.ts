@@ -144,7 +144,7 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     expect(temp.store.get(P('alice')).exists).toBe(false);
   });
 
-  it("a customer's profile is read by that customer alone; drivers' and commerce owners' by every signed-in user", () => {
+  it("a customer's profile is read by that customer alone; drivers' and commerce owners' by every signed-in user, as is a missing one", () => {
     docs.commit(alice, [set(P('alice'), profile())]);
     docs.commit(ADMIN, [
       set(P('driver'), profile({ tipoUsuario: 'delivery' })),
@@ -153,9 +153,10 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     ]);
     expect(docs.get(alice, P('alice')).exists).toBe(true);
     for (const id of ['driver', 'owner']) expect(docs.get(bob, P(id)).exists).toBe(true);
-    for (const id of ['alice', 'norole', 'nobody']) expect(codeOf(() => docs.get(bob, P(id)))).toBe('permission-denied');
+    for (const id of ['alice', 'norole']) expect(codeOf(() => docs.get(bob, P(id)))).toBe('permission-denied');
+    // A driver or owner id that has no profile answers nothing, to signed-in users only.
+    for (const id of ['bob', 'missing']) expect(docs.get(bob, P(id)).exists).toBe(false);
     for (const id of ['alice', 'driver', 'missing']) expect(codeOf(() => docs.get(NOBODY, P(id)))).toBe('permission-denied');
-    expect(docs.get(bob, P('bob')).exists).toBe(false);
   });
 
   it.each<[string, WireQuery]>([
@@ -183,11 +184,20 @@ describe('catalogue collections', () => {
     'tests/CO/categorias/k1',
     'tests/CO/promociones/x1',
     'tests/CO/cupones/u1',
-    'tests/CO/ciudades/bog',
     'tests/CO/ciudades/bog/servicios/moto',
     'tests/CO/ciudades/bog/servicios/moto/categorias/k',
     'production/CO/comercios/c1',
   ];
+  const publicPaths = ['tests/CO/ciudades/bog', 'production/CO/ciudades/bog'];
+
+  function expectWrittenByNoUser(path: string): void {
+    const collection = path.slice(0, path.lastIndexOf('/'));
+    for (const caller of [alice, NOBODY]) {
+      expect(codeOf(() => docs.commit(caller, [update(path, { nombre: 'y' })]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(caller, [set(`${collection}/new`, { nombre: 'y' })]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(caller, [del(path)]))).toBe('permission-denied');
+    }
+  }
 
   it.each(paths)('%s: written by the operator, read by signed-in users only, written by no user', (path) => {
     docs.commit(ADMIN, [set(path, { nombre: 'x' })]);
@@ -196,9 +206,18 @@ describe('catalogue collections', () => {
     expect(idsOf(docs.query(alice, all(collection)))).toHaveLength(1);
     expect(codeOf(() => docs.get(NOBODY, path))).toBe('permission-denied');
     expect(codeOf(() => docs.query(NOBODY, all(collection)))).toBe('permission-denied');
-    expect(codeOf(() => docs.commit(alice, [update(path, { nombre: 'y' })]))).toBe('permission-denied');
-    expect(codeOf(() => docs.commit(alice, [set(`${collection}/new`, { nombre: 'y' })]))).toBe('permission-denied');
-    expect(codeOf(() => docs.commit(alice, [del(path)]))).toBe('permission-denied');
+    expectWrittenByNoUser(path);
+  });
+
+  it.each(publicPaths)('%s: the cities are read signed out too, and written by no user', (path) => {
+    docs.commit(ADMIN, [set(path, { name: 'Bogotá', status: 'activo' })]);
+    const collection = path.slice(0, path.lastIndexOf('/'));
+    const active: WireQuery = { ...all(collection), filters: [{ field: 'status', op: '==', value: 'activo' }] };
+    for (const caller of [alice, NOBODY]) {
+      expect(docs.get(caller, path).exists).toBe(true);
+      expect(idsOf(docs.query(caller, active))).toEqual(['bog']);
+    }
+    expectWrittenByNoUser(path);
   });
 });
 

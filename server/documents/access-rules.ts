@@ -78,6 +78,8 @@ export const signedIn: RulePredicate = ({ caller }) => caller.uid !== null;
 
 export const nobody: RulePredicate = () => false;
 
+const anyone: RulePredicate = () => true;
+
 /** The document's id (the last id of the path) is the caller's uid. */
 export const ownDocument: RulePredicate = ({ caller, ids }) => caller.uid !== null && ids[ids.length - 1] === caller.uid;
 
@@ -141,6 +143,9 @@ function evaluates(predicate: RulePredicate, context: RuleContext): boolean {
 
 /** Read by signed-in users; written by nobody but the operator. */
 export const CATALOGUE: CollectionRules = { read: signedIn };
+
+/** Catalogue data that the screens read signed out too. */
+const PUBLIC_CATALOGUE: CollectionRules = { read: anyone };
 
 /** The order (servicios document) that an ordenes document names by servicioID, or null. */
 function orderOfPart(context: RuleContext, side: 'before' | 'after'): DocumentData | null {
@@ -408,7 +413,9 @@ const ticketRaisesCount: RulePredicate = (context) => {
  */
 export const WORKER_ROLES: readonly string[] = ['delivery', 'comercio'];
 
-const workerProfile: RulePredicate = (context) => signedIn(context) && WORKER_ROLES.includes(field(context.before, 'tipoUsuario') as string);
+/** A worker's profile, or none: a worker's id without a profile reads as nothing, not as a refusal. */
+const workerOrNoProfile: RulePredicate = ({ caller, before }) =>
+  caller.uid !== null && (before === null || WORKER_ROLES.includes(field(before, 'tipoUsuario') as string));
 
 export const MAX_PUBLIC_TEXT = 200;
 
@@ -420,9 +427,9 @@ const publicProfileFieldsOnly: RulePredicate = ({ after }) =>
   );
 
 export const ROOT_RULES: RuleTable = {
-  // A profile is private to its user, but for the workers' profiles; nobody lists them.
+  // A profile is private to its user, but for the workers' profiles (and a missing one); nobody lists them.
   usuarios: {
-    get: any(ownDocument, workerProfile),
+    get: any(ownDocument, workerOrNoProfile),
     create: all(ownDocument, ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active', walletFieldsKept),
     update: any(
       all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept),
@@ -442,7 +449,8 @@ export const ROOT_RULES: RuleTable = {
   categorias: CATALOGUE,
   promociones: CATALOGUE,
   cupones: CATALOGUE,
-  ciudades: CATALOGUE,
+  // The city screen lists the cities before the sign-in.
+  ciudades: PUBLIC_CATALOGUE,
   'ciudades/servicios': CATALOGUE,
   'ciudades/servicios/categorias': CATALOGUE,
   direcciones: {

@@ -148,6 +148,8 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
     [P(`usuariosPublicos/${beto.uid}`)]: { nombres: 'Beto' },
     [P('usuarios/driver1')]: { tipoUsuario: 'delivery', estado: 'active', nombres: 'Dario', current: 'busy' },
     [P('usuarios/owner1')]: { tipoUsuario: 'comercio', estado: 'active', nombres: 'Olga', fcm_token: 'player' },
+    [P('ciudades/bq')]: { name: 'Barranquilla', status: 'activo' },
+    [P('ciudades/bq/servicios/s1')]: { name: 'domicilios' },
     [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 4 },
     [P('productos/p1')]: { nombre: 'Arepa', comercioID: 'c1', calificacion: 4, totalCalificacion: 4 },
     [P('servicios/oAna')]: { clienteID: ana.uid, estado: 'created', comercios: ENTRIES('created') },
@@ -272,6 +274,7 @@ const CASES: [string, string, Step][] = [
   ["gets another customer's profile by its id", DENIED, (w) => get(`usuarios/${w.beto.uid}`)(w)],
   ['gets her own profile', ALLOWED, (w) => get(`usuarios/${w.ana.uid}`)(w)],
   ["gets a driver's and a commerce owner's profiles", ALLOWED, async (w) => [await get('usuarios/driver1')(w), await get('usuarios/owner1')(w)]],
+  ['gets the profile of a driver id that has none', ALLOWED, get('usuarios/driverWithoutProfile')],
   ["gets another customer's names", ALLOWED, (w) => get(`usuariosPublicos/${w.beto.uid}`)(w)],
   [
     'writes her names beside her profile',
@@ -411,6 +414,13 @@ const CASES: [string, string, Step][] = [
   ['reads her profile with her chat ticket', DENIED, (w) => w.anasTicket.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],
   ['lists the commerces with her chat ticket', DENIED, (w) => w.anasTicket.getDocs(collection(P('comercios')))],
   ['reads a collection that no rule names', DENIED, get('cerrado/x')],
+  [
+    'lists the active cities signed out',
+    ALLOWED,
+    (w) => w.backend.signedOut().documents.getDocs(collection(P('ciudades')).where('status', '==', 'activo')),
+  ],
+  ["reads a city's services signed out", DENIED, (w) => w.backend.signedOut().documents.getDocs(collection(P('ciudades/bq/servicios')))],
+  ['gets the profile of a driver id that has none signed out', DENIED, (w) => w.backend.signedOut().documents.getDoc(doc(P('usuarios/none')))],
   ['reads a profile signed out', DENIED, (w) => w.backend.signedOut().documents.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],
 ];
 

@@ -26,7 +26,7 @@ import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { readUsuario } from '../domain/usuario-record';
 import { SignedOut } from '../state/session.actions';
 import { AccountFailure } from './account-failure';
-import { clearStorageAtSignOut, readStoredText, StorageKeys, storeUid } from './storage-keys';
+import { clearStorageAtSignOut, readStoredText, readStoredUid, StorageKeys, storeUid } from './storage-keys';
 import { SupportChatAccess } from './support-chat-access.service';
 
 /** The signed-in user id as the gateway publishes it. */
@@ -185,7 +185,7 @@ export class ApisService {
 
   async logout(): Promise<void> {
     this.authInfo$.next(ApisService.UNKNOWN_USER);
-    const uid = readStoredText(StorageKeys.uid);
+    const uid = readStoredUid();
     // Blanked before signing out: afterwards nobody may write the profile.
     if (uid) await this.setPushPlayerId(uid, '');
     // Nothing of the account stays stored, and the screens close its listeners while it may

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { catchError, EMPTY, finalize, from, Subject, switchMap, tap } from 'rxjs';
 import { add, arrowForward, cashOutline, close, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
+import { BEER_CAP, BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
 import { CartCoupon, CartComercio, CartEntry, CartTotals, CommerceRecord, summarizeCart } from '../../shared-contract/cart-records';
 import { cartLineTotal } from '../../domain/cart-tab-prices';
 import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contract/cart-totals';
@@ -80,7 +80,6 @@ export class CartPage implements OnInit, ViewWillEnter {
   metodoPago = 'efectivo';
   observacion = '';
   cantidadPromo = 0;
-  Deactiveboton = false;
   /** The parent-commerce account's push id, read at every entry. */
   fcmPadre = '';
 
@@ -185,7 +184,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   addQ(id: string): void {
     const line = this.cart.find((entry) => entry.id === id);
     if (!line) return;
-    if (this.environment.cervezas.includes(id) && this.cantidadPromo > 3) {
+    if (this.environment.cervezas.includes(id) && this.cantidadPromo >= BEER_CAP) {
       void this.util.showToast(BEER_CAP_MESSAGE, 'warning', 'bottom');
       return;
     }
@@ -207,11 +206,11 @@ export class CartPage implements OnInit, ViewWillEnter {
   /** The line's total by the cart's copy of the price rules, then the beer promotion over the cart. */
   calcularTotal(id: string): void {
     this.cart = this.cart.map((line) => (line.id === id ? { ...line, total: cartLineTotal(line) } : line));
-    this.aplicarPromoCerveza(id);
+    this.aplicarPromoCerveza();
   }
 
   /** Reprices every beer line of the cart, the surcharge from its 4th beer unit, and keeps the count for `addQ`. */
-  aplicarPromoCerveza(_id: string): void {
+  aplicarPromoCerveza(): void {
     const { lines, beerUnits } = repriceBeerLines(this.cart, this.environment.cervezas, CART_SURCHARGE_FROM);
     this.cart = lines;
     this.cantidadPromo = beerUnits;

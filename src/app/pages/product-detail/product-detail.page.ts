@@ -8,6 +8,7 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE, capBeerQuantity, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from '../../domain/beer-promotion';
 import { CartEntry, cartWithLine, CommerceRecord, Restriccion, summarizeCart } from '../../shared-contract/cart-records';
 import { ComercioRecord, readComercio } from '../../domain/comercio-record';
+import { isOfAnotherCommerce, ONE_COMMERCE_MESSAGE } from '../../domain/one-commerce-cart';
 import { finitePrice, getNumLetras, headlinePrice, lineTotal, ruleLine } from '../../domain/price-rules';
 import { ProductoRecord, readProducto } from '../../domain/producto-record';
 import { ReviewRecord } from '../../domain/review-record';
@@ -18,8 +19,6 @@ import { UtilService } from '../../services/util.service';
 import { publishCartTotals } from '../../state/cart-totals';
 
 addIcons({ add, remove, arrowBack, arrowForward });
-
-const ONE_COMMERCE_MESSAGE = 'Por ahora sólo puedes pedir en un restaurante por pedido.';
 
 /** The product of the screen: its typed fields, with the commerce as stored, the quantity and the line total. */
 type ShownProduct = ProductoRecord & Partial<Pick<CartEntry, 'comercio' | 'total'>> & { cantidad?: number };
@@ -184,7 +183,7 @@ export class ProductDetailPage implements OnInit {
     const stored = this.storedCart();
     const comercioID = food.comercioID;
     const menu = { queryParams: { id: comercioID } };
-    if (stored.length > 0 && !stored.some((line) => line.comercioID === comercioID)) {
+    if (isOfAnotherCommerce(stored, comercioID)) {
       await this.router.navigate(['/category'], menu);
       void this.util.showToast(ONE_COMMERCE_MESSAGE, 'warning', 'bottom');
       return;
