@@ -258,7 +258,8 @@ async function besideHostileSockets(clients: ClientProcesses): Promise<string[]>
       window: HOSTILE_WINDOW,
     };
     hostile.send(command);
-    const [{ figures: normal }, atCaps] = await Promise.all([fanOut(operator, server, clients, baseUrl, sessions, HOSTILE_CASE), capped]);
+    const [{ figures: whileOpening }, atCaps] = await Promise.all([fanOut(operator, server, clients, baseUrl, sessions, HOSTILE_CASE), capped]);
+    const { figures: atTheirCaps } = await fanOut(operator, server, clients, baseUrl, sessions, HOSTILE_CASE);
     const memory = await new Promise<ServerMemory>((resolve) => {
       void nextMessage<ServerMemory>(server, (message) => message.type === 'memory').then(resolve);
       server.send({ type: 'memory' } satisfies MemoryRequest);
@@ -267,8 +268,16 @@ async function besideHostileSockets(clients: ClientProcesses): Promise<string[]>
     return [
       `${HOSTILE_SOCKETS} hostile sockets of ${HOSTILE_USERS} accounts listening up to their quotas: ${count(atCaps.listeners)} listeners held, refused with`,
       ...Object.entries(atCaps.refusals).map(([message, times]) => `  ${count(times)} x "${message}"`),
-      `beside them, ${HOSTILE_CASE.clients} normal clients following one ${HOSTILE_CASE.documents}-document query, ${FAN_OUT_WRITES} writes:` +
-        ` median ${ms(normal.median)}, p95 ${ms(normal.p95)} (p95 under ${HOSTILE_CASE.target} ms: ${met(normal.p95 < HOSTILE_CASE.target)})`,
+      `beside them, ${HOSTILE_CASE.clients} normal clients following one ${HOSTILE_CASE.documents}-document query, ${FAN_OUT_WRITES} writes each:`,
+      ...(
+        [
+          ['while the hostile sockets open their listeners', whileOpening],
+          ['once they hold them at their quotas', atTheirCaps],
+        ] as const
+      ).map(
+        ([when, { median, p95 }]) =>
+          `  ${when}: median ${ms(median)}, p95 ${ms(p95)} (p95 under ${HOSTILE_CASE.target} ms: ${met(p95 < HOSTILE_CASE.target)})`,
+      ),
       `server peak rss ${mb(memory.peakRss)} (under ${mb(PEAK_RSS_TARGET)}: ${met(memory.peakRss < PEAK_RSS_TARGET)})`,
     ];
   } finally {
