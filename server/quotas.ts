@@ -23,6 +23,15 @@ export interface Quotas {
   chatTicketsPerAccountPerHour: number;
   /** Records a stand-in keeps in memory; the oldest go first. */
   standInMaxKept: number;
+  /** The most bytes (as stored) of matching documents that one query may answer or one listener hold. */
+  queryMaxAnswerBytes: number;
+  /** The most bytes that the listeners of one account may hold together. */
+  liveHeldBytesPerAccount: number;
+  liveListenersPerSocket: number;
+  liveListenersPerAccount: number;
+  liveSocketsPerAccount: number;
+  /** Live sockets from one client address (an IPv6 address counts by its /64). */
+  liveSocketsPerAddress: number;
 }
 
 /** Reads a whole-number setting of at least `least`, or its fallback. */
@@ -42,6 +51,12 @@ export function readQuotas(count: CountSetting): Quotas {
     standInRequestsPerAccountPerHour: count('STAND_IN_REQUESTS_PER_ACCOUNT_PER_HOUR', 600),
     chatTicketsPerAccountPerHour: count('CHAT_TICKETS_PER_ACCOUNT_PER_HOUR', 60),
     standInMaxKept: count('STAND_IN_MAX_KEPT', 1000),
+    queryMaxAnswerBytes: count('QUERY_MAX_ANSWER_BYTES', 256 * 1024),
+    liveHeldBytesPerAccount: count('LIVE_HELD_BYTES_PER_ACCOUNT', 8 * MIB),
+    liveListenersPerSocket: count('LIVE_LISTENERS_PER_SOCKET', 300),
+    liveListenersPerAccount: count('LIVE_LISTENERS_PER_ACCOUNT', 600),
+    liveSocketsPerAccount: count('LIVE_SOCKETS_PER_ACCOUNT', 20),
+    liveSocketsPerAddress: count('LIVE_SOCKETS_PER_ADDRESS', 200),
   };
 }
 

@@ -1004,3 +1004,27 @@ describe('large values', () => {
     expect(store.queryDocuments({ collection: 'tests/CO/notas', filters: [], orderBy: [] })).toHaveLength(10);
   });
 });
+
+describe("the bytes of a query's answer", () => {
+  const MAX = 5000;
+  beforeEach(() => {
+    // 300 documents of about 120 bytes; `m` orders them apart from the index's order of `n`.
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 300; i++) docs[`d${String(i).padStart(3, '0')}`] = { n: i, m: (i * 37) % 300, pad: 'p'.repeat(80) };
+    seed('c', docs);
+  });
+
+  it.each([
+    ['the whole range, unlimited', q([['n', '>=', 0]]), 'resource-exhausted'],
+    ['ten of it in another order: its matches pass the bound, its answer does not', q([['n', '>=', 0]], [['m']], 10), undefined],
+    ['a hundred of it in another order', q([['n', '>=', 0]], [['m']], 100), 'resource-exhausted'],
+    ['ten in the index order', q([['n', '>=', 0]], [], 10), undefined],
+  ])('%s', (_, query, code) => {
+    expect(codeOf(() => store.queryDocuments(query, MAX))).toBe(code);
+  });
+
+  it('a limited answer read past twice its limit is the first of the whole answer in order', () => {
+    const whole = store.queryDocuments(q([['n', '>=', 0]], [['m', 'desc']])).map((doc) => doc.path);
+    expect(store.queryDocuments(q([['n', '>=', 0]], [['m', 'desc']], 7), MAX).map((doc) => doc.path)).toEqual(whole.slice(0, 7));
+  });
+});

@@ -9,11 +9,13 @@ import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-c
 import Database from 'better-sqlite3';
 import { Db } from '../database';
 import { CommitClock } from './commit-clock';
+import { answerBudget } from './answer-budget';
 import { CommitQueue } from './commit-queue';
 import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';
 import { MAX_KEY_BYTES } from './value-keys';
 import {
+  AnswerBound,
   AnswerRow,
   DocumentData,
   getField,
@@ -36,6 +38,8 @@ export interface StoredDocument {
   readonly version: number;
   readonly fields: WireFields;
   readonly data: DocumentData;
+  /** The size of its stored fields (UTF-8 JSON), which the quotas count. */
+  readonly bytes: number;
 }
 
 /** One write of a commit as the access rules see it, in the commit's order. */
@@ -99,6 +103,7 @@ class Row implements StoredDocument {
     readonly id: string,
     readonly version: number,
     fields: WireFields,
+    readonly bytes: number,
     decoded?: DocumentData,
   ) {
     this.fields = deepFreeze(fields);
@@ -421,27 +426,30 @@ export class DocumentStore {
     return this.queryDocuments(query).map((row) => copyOf(toWire(row.path, row)));
   }
 
-  /** The stored documents that a query answers, in its order. */
-  queryDocuments(query: WireQuery | PreparedQuery): StoredDocument[] {
+  /** The stored documents that a query answers, in its order; past maxBytes of them, resource-exhausted. */
+  queryDocuments(query: WireQuery | PreparedQuery, maxBytes = Infinity): StoredDocument[] {
     const prepared = isPreparedQuery(query) ? query : prepareQuery(query);
-    return this.queryAnswer(prepared).map((row) => row.doc);
+    return this.queryAnswer(prepared, maxBytes).map((row) => row.doc);
   }
 
   /**
    * The answer of a prepared query, each document with the values it sorts by:
-   * read from the index where a filter or the first ordering allows it.
+   * read from the index where a filter or the first ordering allows it. The
+   * answer's documents are counted as they are read: past maxBytes of them
+   * the query is refused with resource-exhausted.
    */
-  queryAnswer(query: PreparedQuery): AnswerRow<StoredDocument>[] {
+  queryAnswer(query: PreparedQuery, maxBytes = Infinity): AnswerRow<StoredDocument>[] {
     const plan = this.index.plan(query);
+    const bound: AnswerBound<Row> | undefined = maxBytes === Infinity ? undefined : answerBudget(maxBytes);
     switch (plan.kind) {
       case 'none':
         return [];
       case 'scan':
-        return sortedAnswer(query, this.scan(query.collection));
+        return sortedAnswer(query, this.scan(query.collection), bound);
       case 'range':
-        return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows));
+        return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows), bound);
       case 'ids':
-        return sortedAnswer(query, this.firstMatching(query, plan.rows));
+        return sortedAnswer(query, this.firstMatching(query, plan.rows), bound);
     }
   }
 
@@ -570,12 +578,13 @@ export class DocumentStore {
       const fields = encodeFields(state.current);
       if (state.initial && wireEqual(state.initial.fields, fields)) continue;
       const json = JSON.stringify(fields);
-      if (Buffer.byteLength(json, 'utf8') > MAX_DOCUMENT_BYTES) {
+      const bytes = Buffer.byteLength(json, 'utf8');
+      if (bytes > MAX_DOCUMENT_BYTES) {
         throw invalid(`Document ${path} would exceed the maximum size of ${MAX_DOCUMENT_BYTES} bytes`);
       }
       this.upsert.run(path, parentOf(path), idOf(path), version, json);
       this.index.write(parentOf(path), idOf(path), state.initial?.data ?? null, state.current);
-      planned.push({ path, row: new Row(path, idOf(path), version, fields, state.current) });
+      planned.push({ path, row: new Row(path, idOf(path), version, fields, bytes, state.current) });
     }
     if (planned.length > 0) this.writeCounter.run(version);
     return {
@@ -627,7 +636,7 @@ export class DocumentStore {
   private rowFrom(sql: SqlRow): Row {
     const cached = this.cache.get(sql.path);
     if (cached?.version === sql.version) return cached;
-    const row = new Row(sql.path, sql.id, sql.version, JSON.parse(sql.data) as WireFields);
+    const row = new Row(sql.path, sql.id, sql.version, JSON.parse(sql.data) as WireFields, Buffer.byteLength(sql.data, 'utf8'));
     this.remember(row);
     return row;
   }

@@ -13,6 +13,8 @@ export class GuardedDocuments {
   constructor(
     readonly store: DocumentStore,
     readonly rules: AccessRules = AccessRules.over(store),
+    /** The most bytes of documents that one query may answer. */
+    readonly maxAnswerBytes = Infinity,
   ) {}
 
   /** The stored document (or null) at a path, once the caller may read it. */
@@ -28,11 +30,15 @@ export class GuardedDocuments {
     return toWire(normal, doc);
   }
 
-  /** The documents of a query, once its filters and then each document it answers let the caller read them. */
+  /**
+   * The documents of a query, once its filters and then each document it
+   * answers let the caller read them; the filters are judged before any
+   * document is read.
+   */
   query(caller: Caller, query: WireQuery): WireDocument[] {
     const prepared = prepareQuery(query);
     this.rules.checkQueryFilters(caller, prepared);
-    const docs = this.store.queryDocuments(prepared);
+    const docs = this.store.queryDocuments(prepared, this.maxAnswerBytes);
     this.rules.checkAnswer(caller, docs);
     return docs.map((doc) => toWire(doc.path, doc));
   }

@@ -4,15 +4,18 @@
 // and encoded once for all their listeners; a query's listeners get only the
 // changes. The rules are checked on every answer: for each listener, the
 // documents that entered or changed, and the whole answer again when the
-// caller changed or a document that its rules read was written. A socket
-// lives no longer than its caller's session, answers the heartbeat's pings
-// and keeps up with what it is sent, or it is dropped.
+// caller changed or a document that its rules read was written, and a
+// query's filters before it is read at all. A socket lives no longer than its
+// caller's session (a stranger's no longer than the time to sign in), answers
+// the heartbeat's pings, keeps up with what it is sent and within its quotas
+// (live-quotas.ts), or it is dropped.
 import fastifyWebsocket from '@fastify/websocket';
 import { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { ClientMessage, LIVE_PATH, ServerMessage, SIGNED_OUT_CLOSE, WireQuery } from '../../src/app/shared-contract/protocol';
 import { addressKey } from '../address-key';
+import { atTime } from '../at-time';
 import { Caller, CallerResolver, EndedCredentials } from '../caller';
 import { errorAnswer } from '../errors';
 import { Settings } from '../settings';
@@ -24,8 +27,9 @@ import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
 import { socketText } from './socket-text';
 import { answerPieces, AnswerSource, LiveOutbox, paceMark } from './live-outbox';
+import { accountOf, LiveQuotas } from './live-quotas';
 
-export type LiveSettings = Pick<Settings, 'liveHeartbeatMs' | 'liveAuthTimeoutMs' | 'liveMaxQueuedBytes'>;
+export type LiveSettings = Pick<Settings, 'liveHeartbeatMs' | 'liveAuthTimeoutMs' | 'liveMaxQueuedBytes' | 'quotas'>;
 
 export interface LiveDeps {
   store: DocumentStore;
@@ -60,12 +64,15 @@ const PER_MESSAGE_DEFLATE = {
   zlibDeflateOptions: { memLevel: 7 },
 };
 
+/** The close code of a socket past a quota (policy violation): the client may come back later. */
+const QUOTA_CLOSE = 1008;
+
 /** Errors of `auth` that refuse the credentials themselves, rather than a fault of the server's. */
 const CREDENTIAL_REFUSALS = new Set(['unauthenticated', 'too-many-requests']);
 
 interface Session {
   socket: WebSocket;
-  /** The client's address, which the operator token's limit counts by. */
+  /** The client's address (its key: an IPv6 address by its /64), which the operator token's limit and the quotas count by. */
   address: string;
   caller: Caller | null;
   listeners: Map<number, Listener>;
@@ -74,6 +81,8 @@ interface Session {
   authTimer: NodeJS.Timeout;
   /** The listeners' answers, paced by how fast the client reads. */
   outbox: LiveOutbox;
+  /** Cancels the sign-out at the session's expiry. */
+  cancelExpiry: () => void;
 }
 
 interface Listener {
@@ -95,6 +104,8 @@ abstract class Target implements AnswerSource {
   abstract readonly operation: 'get' | 'list';
   abstract docs(): readonly (StoredDocument | null)[];
   abstract wireDocs(): unknown[];
+  /** The stored size of the documents held. */
+  abstract readonly bytes: number;
 
   /** The whole answer as JSON lists of its documents, encoded once until it changes. */
   answerPieces(): string[] {
@@ -124,6 +135,10 @@ class DocumentTarget extends Target {
     return [this.doc];
   }
 
+  get bytes(): number {
+    return this.doc?.bytes ?? 0;
+  }
+
   wireDocs(): unknown[] {
     return [toWire(this.key, this.doc)];
   }
@@ -147,14 +162,19 @@ class QueryTarget extends Target {
     readonly key: string,
     readonly query: PreparedQuery,
     store: DocumentStore,
+    maxBytes: number,
   ) {
     super();
     this.collection = query.collection;
-    this.view = new QueryView(query, store);
+    this.view = new QueryView(query, store, maxBytes);
   }
 
   docs(): StoredDocument[] {
     return this.view.docs;
+  }
+
+  get bytes(): number {
+    return this.view.bytes;
   }
 
   wireDocs(): unknown[] {
@@ -178,6 +198,11 @@ function queryKey(prepared: PreparedQuery, query: WireQuery): string {
     orderBy.map(({ field, direction }) => [field, direction]),
     prepared.limit ?? null,
   ]);
+}
+
+/** Whether the caller is someone: a socket of nobody is closed at the time to sign in. */
+function isSomeone(caller: Caller | null): boolean {
+  return caller !== null && (caller.admin || accountOf(caller) !== null);
 }
 
 /** Reads each document at most once: the written ones, for every answer they may change. */
@@ -215,6 +240,7 @@ export class LiveHub {
   private readonly unsubscribe: () => void;
   private readonly poll: NodeJS.Timeout;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly quotas: LiveQuotas<Session>;
 
   constructor(
     private readonly store: DocumentStore,
@@ -229,6 +255,7 @@ export class LiveHub {
     this.poll.unref();
     this.heartbeat = setInterval(() => this.beat(), settings.liveHeartbeatMs);
     this.heartbeat.unref();
+    this.quotas = new LiveQuotas(settings.quotas);
   }
 
   close(): void {
@@ -260,8 +287,16 @@ export class LiveHub {
   }
 
   attach(socket: WebSocket, address = ''): void {
+    try {
+      this.quotas.openSocket(address);
+    } catch (error) {
+      socket.send(JSON.stringify({ op: 'error', id: 0, error: errorAnswer(error).body.error } satisfies ServerMessage));
+      socket.close(QUOTA_CLOSE, 'quota exceeded');
+      return;
+    }
+    // The app listens only once signed in: a socket that signs in nobody lives no longer than a silent one.
     const authTimer = setTimeout(() => {
-      if (session.caller === null) this.drop(session, () => socket.close(1008, 'authentication timeout'));
+      if (!isSomeone(session.caller)) this.drop(session, () => socket.close(1008, 'authentication timeout'));
     }, this.settings.liveAuthTimeoutMs);
     const outbox = new LiveOutbox(
       {
@@ -272,7 +307,16 @@ export class LiveHub {
       },
       paceMark(this.settings.liveMaxQueuedBytes),
     );
-    const session: Session = { socket, address, caller: null, listeners: new Map(), alive: true, authTimer, outbox };
+    const session: Session = {
+      socket,
+      address,
+      caller: null,
+      listeners: new Map(),
+      alive: true,
+      authTimer,
+      outbox,
+      cancelExpiry: () => undefined,
+    };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : socketText(raw);
@@ -286,6 +330,8 @@ export class LiveHub {
   private detach(session: Session): void {
     if (!this.sessions.delete(session)) return;
     clearTimeout(session.authTimer);
+    session.cancelExpiry();
+    this.quotas.closeSocket(session.address, session);
     for (const id of [...session.listeners.keys()]) this.unlisten(session, id);
   }
 
@@ -384,8 +430,18 @@ export class LiveHub {
       session.socket.close(refused ? SIGNED_OUT_CLOSE : 1011, refused ? 'unauthenticated' : 'internal error');
       return;
     }
+    try {
+      this.quotas.signIn(session, caller);
+    } catch (error) {
+      this.sendError(session, 0, error);
+      this.drop(session, () => session.socket.close(QUOTA_CLOSE, 'quota exceeded'));
+      return;
+    }
     const again = session.caller !== null;
     session.caller = caller;
+    session.cancelExpiry();
+    const expiresAt = caller.credential?.expiresAt;
+    if (expiresAt !== undefined) session.cancelExpiry = atTime(expiresAt, () => this.signOut(session));
     this.send(session, { op: 'ready', uid: caller.uid });
     // A new caller may not read what the last one did.
     if (again) for (const listener of [...session.listeners.values()]) this.checkWhole(listener);
@@ -400,13 +456,23 @@ export class LiveHub {
       return;
     }
     this.unlisten(session, id);
+    this.quotas.checkListenerCount(session);
     let target: Target;
     if ('doc' in message && message.doc !== undefined) {
       target = this.documentTarget(parseDocumentPath(message.doc).join('/'));
     } else if ('query' in message && message.query !== undefined) {
-      target = this.queryTarget(message.query);
+      const prepared = prepareQuery(message.query);
+      // Judged by its filters before any document is read, as an HTTP query is.
+      this.rules.checkQueryFilters(session.caller, prepared);
+      target = this.queryTarget(prepared, message.query);
     } else {
       throw new CloudError('invalid-argument', 'listen needs doc or query');
+    }
+    try {
+      this.quotas.checkHeldBytes(session, target.bytes);
+    } catch (error) {
+      this.forgetIfUnheard(target);
+      throw error;
     }
     const listener: Listener = { id, session, target, dependencies: new Set() };
     session.listeners.set(id, listener);
@@ -420,12 +486,11 @@ export class LiveHub {
     return target;
   }
 
-  private queryTarget(query: WireQuery): QueryTarget {
-    const prepared = prepareQuery(query);
+  private queryTarget(prepared: PreparedQuery, query: WireQuery): QueryTarget {
     const key = queryKey(prepared, query);
     let target = this.queryTargets.get(key);
     if (!target) {
-      target = new QueryTarget(key, prepared, this.store);
+      target = new QueryTarget(key, prepared, this.store, this.settings.quotas.queryMaxAnswerBytes);
       this.queryTargets.set(key, target);
       addTo(this.queriesByCollection, target.collection, target);
     }
@@ -438,8 +503,12 @@ export class LiveHub {
     session.listeners.delete(id);
     session.outbox.forget(id);
     this.forgetDependencies(listener);
-    const target = listener.target;
-    target.listeners.delete(listener);
+    listener.target.listeners.delete(listener);
+    this.forgetIfUnheard(listener.target);
+  }
+
+  /** A target that no listener hears any more is let go. */
+  private forgetIfUnheard(target: Target): void {
     if (target.listeners.size > 0) return;
     if (target instanceof DocumentTarget) {
       this.documentTargets.delete(target.key);

@@ -18,7 +18,7 @@ export interface DocumentRouteDeps {
   callers: CallerResolver;
   /** The access rules; the standard table when absent. */
   rules?: AccessRules;
-  /** The quotas; their defaults when absent. */
+  /** The quotas: the commit quotas' defaults and no bound on answers when absent. */
   settings?: Pick<Settings, 'quotas'>;
 }
 
@@ -28,7 +28,7 @@ function body(request: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
-  const documents = new GuardedDocuments(deps.store, deps.rules);
+  const documents = new GuardedDocuments(deps.store, deps.rules, deps.settings?.quotas.queryMaxAnswerBytes);
   const commitQuotas = new CommitQuotas(deps.settings?.quotas ?? DEFAULT_QUOTAS);
 
   app.post(`${API_PREFIX}/documents/get`, (request): GetResponse => {

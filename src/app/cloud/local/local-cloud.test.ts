@@ -39,7 +39,8 @@ describe('local cloud client', () => {
   const openSockets = (): number => local.server.app.websocketServer.clients.size;
 
   beforeAll(async () => {
-    local = await startLocalServer();
+    // One case follows an answer past the default answer quota, which pieces are for.
+    local = await startLocalServer({ QUERY_MAX_ANSWER_BYTES: String(1024 * 1024) });
   });
 
   afterEach(() => {
