@@ -608,6 +608,7 @@ describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driv
 
   beforeEach(() => {
     temp.store.commit([
+      set(P('usuarios/alice'), profile()),
       set(P('usuarios/driver1'), profile({ tipoUsuario: 'delivery', current: 'busy' })),
       set(P('usuarios/driver2'), profile({ tipoUsuario: 'delivery', current: 'busy' })),
       set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: 'driver1' }),
@@ -650,6 +651,7 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
 
   beforeEach(() => {
     temp.store.commit([
+      set(P('usuarios/alice'), profile()),
       set(item, { nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 }),
       set(P('resenas/old'), { criticoID: 'bob', criticadoID: 'c1', calificacion: 4 }),
     ]);

@@ -185,7 +185,10 @@ const namesNoDriver: RulePredicate = ({ after }) => {
 /** A new order or order part is "created": the commerce and driver apps move it on. */
 const writtenAsCreated: RulePredicate = ({ after }) => field(after, 'estado') === 'created';
 
-/** The caller's own profile, as it stands, is "active": a blocked account places no order. */
+/**
+ * The caller's own profile, as the commit leaves it, is "active": a blocked
+ * account writes nothing but its support chat (and no profile, no active one).
+ */
 const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
   caller.uid !== null && root !== null && field(lookup(`${root}/usuarios/${caller.uid}`), 'estado') === 'active';
 
@@ -339,7 +342,7 @@ const ratedByOwnReview: RulePredicate = (context) => {
 };
 
 /** Read by signed-in users; only their rating is changed, by a customer's review. */
-const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: ratedByOwnReview };
+const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: all(ratedByOwnReview, callerIsActive) };
 
 /** The account whose support chat the caller may use: their own, or the one their chat ticket opens. */
 function chatAccount(caller: Caller): string | null {
@@ -425,8 +428,8 @@ export const ROOT_RULES: RuleTable = {
     get: any(ownDocument, workerProfile),
     create: all(ownDocument, ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active', walletFieldsKept),
     update: any(
-      all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept),
-      releasesDriverOfCancelledOrder,
+      all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept, callerIsActive),
+      all(releasesDriverOfCancelledOrder, callerIsActive),
       ticketRaisesCount,
     ),
     delete: nobody,
@@ -434,8 +437,8 @@ export const ROOT_RULES: RuleTable = {
   // What others read of a customer: the names beside their reviews.
   usuariosPublicos: {
     read: signedIn,
-    create: all(ownDocument, publicProfileFieldsOnly),
-    update: all(ownDocument, publicProfileFieldsOnly),
+    create: all(ownDocument, publicProfileFieldsOnly, callerIsActive),
+    update: all(ownDocument, publicProfileFieldsOnly, callerIsActive),
   },
   comercios: RATED_CATALOGUE,
   productos: RATED_CATALOGUE,
@@ -447,9 +450,9 @@ export const ROOT_RULES: RuleTable = {
   'ciudades/servicios/categorias': CATALOGUE,
   direcciones: {
     read: storedBy('usuarioID'),
-    create: any(writtenBy('usuarioID'), prepaidAddressByCaller),
-    update: all(storedBy('usuarioID'), writtenBy('usuarioID')),
-    delete: storedBy('usuarioID'),
+    create: all(any(writtenBy('usuarioID'), prepaidAddressByCaller), callerIsActive),
+    update: all(storedBy('usuarioID'), writtenBy('usuarioID'), callerIsActive),
+    delete: all(storedBy('usuarioID'), callerIsActive),
   },
   servicios: {
     read: storedBy('clienteID'),
@@ -457,17 +460,17 @@ export const ROOT_RULES: RuleTable = {
       all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive, sumsAgree),
       all(prepaidOrderByCaller, callerIsActive, paidByCaller),
     ),
-    update: all(storedBy('clienteID'), cancelsCreatedOrder),
+    update: all(storedBy('clienteID'), cancelsCreatedOrder, callerIsActive),
     delete: nobody,
   },
   ordenes: {
     read: ofOwnOrder('before'),
     create: all(ofOwnOrder('after'), orderOfPartIs('created'), writtenAsCreated, namesNoDriver, callerIsActive),
-    update: all(ofOwnOrder('before'), cancelsPartOfCancelledOrder),
+    update: all(ofOwnOrder('before'), cancelsPartOfCancelledOrder, callerIsActive),
     delete: nobody,
   },
   // Reviews are shown to everyone; each is written once, by its writer.
-  resenas: { read: signedIn, create: all(reviewByCaller, ratedReview) },
+  resenas: { read: signedIn, create: all(reviewByCaller, ratedReview, callerIsActive) },
   // pagos, the payments that the relay witnesses, are written by the relay and
   // the operator only, and read by nobody else: no rule.
   // Written by the service's other apps only.

@@ -5,7 +5,7 @@
 // memory until used. One test card is accepted; any other is declined.
 import { autoId } from '../../src/app/shared-contract/values';
 import { Db } from '../database';
-import { cardRequestOf } from './card-requests';
+import { cardRequestOf, noSuchCustomer } from './card-requests';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
 
 export const TEST_CARD_NUMBER = '4242424242424242';
@@ -28,12 +28,8 @@ CREATE TABLE IF NOT EXISTS card_stand_in_cards (
 );
 `;
 
-function refusal(status: number, type: string, message: string, code?: string): OutgoingAnswer {
-  return { status, body: { error: { type, message, ...(code ? { code } : {}) } } };
-}
-
-function noSuchCustomer(status: number, customer: string): OutgoingAnswer {
-  return refusal(status, 'invalid_request_error', `No such customer: '${customer}'`, 'resource_missing');
+function refusal(status: number, type: string, message: string): OutgoingAnswer {
+  return { status, body: { error: { type, message } } };
 }
 
 /** The customers and their cards, in the order they were added; a customer has at least one. */

@@ -1,15 +1,20 @@
 // Card payments for the app: the relay holds the card service's secret key,
 // sends only the requests of the card screens, lets a signed-in user reach
 // only the card customers that it created for them, and records each
-// successful charge as a payment of that user.
+// successful charge as a payment of that user. A customer id that the relay
+// never recorded (from an older version, another app, a lost data folder) is
+// no customer of the caller's: it answers as the card service does for a
+// customer it does not know, so that the card screens make a new one.
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { CardRelayRequest, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import type { ServerDeps } from '../server-deps';
 import { CardCustomers } from './card-customers';
-import { cardFormProblem, cardRequestOf } from './card-requests';
+import { cardFormProblem, cardRequestOf, noSuchCustomer } from './card-requests';
 import { CardStandIn } from './card-stand-in';
-import { httpService } from './outgoing';
+import { OutgoingAnswer } from './outgoing';
+import { checkStandInRoot, noPaymentService, paymentServiceOf } from './payment-services';
+import { checkActiveAccount } from './active-account';
 import { recordPayment } from './payment-records';
 import { RelayReader } from './relay-reader';
 import { rootCollectionOf } from './root-collection';
@@ -49,11 +54,20 @@ function succeededCharge(status: number, body: unknown): { id: string; amount: n
 
 export function registerCard(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { settings } = deps;
-  const cardService = settings.cardServiceUrl ? httpService(settings.cardServiceUrl) : new CardStandIn(settings.cardSecretKey, deps.db).service;
+  const cardService = paymentServiceOf(settings, 'card', settings.cardServiceUrl, () => new CardStandIn(settings.cardSecretKey, deps.db));
   const customers = new CardCustomers(deps.db);
+
+  /** The card service's refusal when the customer is not the caller's to reach, or null when it is. */
+  const unreachable = (customer: string, uid: string, status: number): OutgoingAnswer | null => {
+    const owner = customers.ownerOf(customer);
+    if (owner === null) return noSuchCustomer(status, customer);
+    if (owner !== uid) throw denied('These cards belong to another customer.');
+    return null;
+  };
 
   app.post(`${RELAY_PREFIX}/card`, async (request, reply) => {
     const uid = await signedInUser(request, reader);
+    if (!cardService) throw noPaymentService('card');
     const { root, method, path, form } = parseCardRequest(request.body);
     const card = cardRequestOf(method, path);
     if (!card) throw new CloudError('invalid-argument', 'This card request is not one that the app makes.');
@@ -62,17 +76,22 @@ export function registerCard(app: FastifyInstance, deps: ServerDeps, reader: Rel
     if (problem !== null) throw new CloudError('invalid-argument', problem);
     // A charge is recorded under the root that the app writes its order in.
     const base = card.kind === 'charge' ? `${rootCollectionOf(root)}/CO` : null;
-    if ((card.kind === 'cards' || card.kind === 'add-card') && !customers.belongsTo(card.customer, uid)) {
-      throw denied('These cards belong to another customer.');
-    }
-    if (card.kind === 'charge' && !customers.belongsTo(fields.get('customer')!, uid)) {
-      throw denied('This charge names another customer.');
+    const refused =
+      card.kind === 'cards' || card.kind === 'add-card'
+        ? unreachable(card.customer, uid, 404)
+        : card.kind === 'charge'
+          ? unreachable(fields.get('customer')!, uid, 400)
+          : null;
+    if (refused) return reply.code(refused.status).send(refused.body);
+    if (base !== null) {
+      checkStandInRoot(cardService, rootCollectionOf(root));
+      await checkActiveAccount(reader, base, uid);
     }
     const headers = {
       authorization: `Bearer ${settings.cardSecretKey}`,
       'content-type': 'application/x-www-form-urlencoded',
     };
-    const answer = await cardService({ method, path, headers, ...(method === 'POST' ? { body: form } : {}) });
+    const answer = await cardService.call({ method, path, headers, ...(method === 'POST' ? { body: form } : {}) });
     const created = (answer.body as { id?: unknown } | null)?.id;
     if (card.kind === 'customer' && answer.status < 300 && typeof created === 'string') customers.assign(created, uid);
     const charge = base === null ? null : succeededCharge(answer.status, answer.body);

@@ -1,7 +1,8 @@
 // PayPal payments for the app: the relay holds PayPal's client secret, asks
 // PayPal for the payment that the payment sheet answered, and records an
-// approved one as the caller's payment. Without PayPal settings a stand-in
-// answers, and makes the payments of the app's stand-in sheet.
+// approved one as the caller's payment. Without PayPal's address, its
+// stand-in answers where the settings name it, and makes the payments of the
+// app's stand-in sheet; else PayPal payments are refused.
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import {
@@ -12,7 +13,8 @@ import {
   RELAY_PREFIX,
 } from '../../src/app/shared-contract/protocol';
 import type { ServerDeps } from '../server-deps';
-import { httpService } from './outgoing';
+import { checkActiveAccount } from './active-account';
+import { checkStandInRoot, noPaymentService, paymentServiceOf } from './payment-services';
 import { recordPayment } from './payment-records';
 import { PayPalPayments } from './paypal-payments';
 import { PayPalStandIn } from './paypal-stand-in';
@@ -30,14 +32,17 @@ function invalid(message: string): CloudError {
 
 export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { paypalApiUrl, paypalClientId, paypalSecret } = deps.settings;
-  const standIn = paypalApiUrl ? null : new PayPalStandIn(paypalClientId, paypalSecret);
-  const payments = new PayPalPayments(standIn?.service ?? httpService(paypalApiUrl), paypalClientId, paypalSecret);
+  const paypal = paymentServiceOf(deps.settings, 'paypal', paypalApiUrl, () => new PayPalStandIn(paypalClientId, paypalSecret));
+  const payments = paypal && new PayPalPayments(paypal.call, paypalClientId, paypalSecret);
 
   app.post(`${RELAY_PREFIX}/paypal/confirm`, async (request): Promise<PayPalConfirmResponse> => {
     const uid = await signedInUser(request, reader);
+    if (!paypal || !payments) throw noPaymentService('PayPal');
     const { root, paymentId } = (request.body ?? {}) as Partial<Record<keyof PayPalConfirmRequest, unknown>>;
     const base = `${rootCollectionOf(root)}/CO`;
     if (typeof paymentId !== 'string' || !PAYMENT_ID.test(paymentId)) throw invalid('paymentId must be a PayPal payment id.');
+    checkStandInRoot(paypal, rootCollectionOf(root));
+    await checkActiveAccount(reader, base, uid);
     const payment = await payments.payment(paymentId);
     if (!payment) throw new CloudError('not-found', 'PayPal knows no such payment.');
     if (payment.state !== 'approved' || payment.saleState !== 'completed') {
@@ -48,6 +53,7 @@ export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: R
     return { reference: paymentId, amount, currency };
   });
 
+  const standIn = paypal?.standIn;
   if (!standIn) return;
   app.post(`${RELAY_PREFIX}/paypal/stand-in-payment`, async (request): Promise<PayPalStandInResponse> => {
     await signedInUser(request, reader);

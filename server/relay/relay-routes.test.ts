@@ -14,6 +14,7 @@ import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
+import { CardCustomers } from './card-customers';
 import { registerRelayRoutes } from './routes';
 
 interface Received {
@@ -104,8 +105,13 @@ beforeEach(async () => {
     { kind: 'set', path: 'tests/CO/ordenes/e1', data: encodeFields({ servicioID: 'o1', comercioID: 'c1' }) },
     { kind: 'set', path: 'tests/CO/comercios/c1', data: encodeFields({ usuarioID: 'owner1' }) },
     { kind: 'set', path: 'tests/CO/usuarios/owner1', data: encodeFields({ fcm_token: 'player-owner' }) },
+    activeProfile(uid),
   ]);
 });
+
+function activeProfile(user: string) {
+  return { kind: 'set' as const, path: `tests/CO/usuarios/${user}`, data: encodeFields({ tipoUsuario: 'user', estado: 'active' }) };
+}
 
 afterEach(async () => {
   await relay.close();
@@ -223,17 +229,32 @@ describe('card', () => {
   const charge = (form: string) => post('card', { root: 'tests', method: 'POST', path: '/v1/charges', form });
   const paymentRecord = (reference: string) => store.read(`tests/CO/pagos/${reference}`)?.data ?? null;
 
-  it('lets the user reach the customer that the service created for them, and no other', async () => {
+  it("lets the user reach the customer that the service created for them, and not another user's", async () => {
     await post('card', { method: 'POST', path: '/v1/customers', form: 'source=tok_1' });
+    new CardCustomers(db).assign('cus_other', 'beto');
     expect((await post('card', { method: 'GET', path: '/v1/customers/cus_outside/sources?object=card' })).statusCode).toBe(200);
     expect((await charge('amount=100&currency=cop&customer=cus_outside&card=card_1')).statusCode).toBe(200);
     expect((await post('card', { method: 'GET', path: '/v1/customers/cus_other/sources?object=card' })).statusCode).toBe(403);
+    expect((await post('card', { method: 'POST', path: '/v1/customers/cus_other/sources', form: 'source=tok_2' })).statusCode).toBe(403);
     expect((await charge('amount=100&currency=cop&customer=cus_other&card=card_1')).statusCode).toBe(403);
     expect(received.map((request) => request.url)).toEqual([
       '/card/v1/customers',
       '/card/v1/customers/cus_outside/sources?object=card',
       '/card/v1/charges',
     ]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the cards of', { method: 'GET', path: '/v1/customers/cus_unrecorded/sources?object=card' }, 404],
+    ['a card added to', { method: 'POST', path: '/v1/customers/cus_unrecorded/sources', form: 'source=tok_2' }, 404],
+    ['a charge of', { root: 'tests', method: 'POST', path: '/v1/charges', form: CHARGE_FORM.replace('cus_outside', 'cus_unrecorded') }, 400],
+  ])("answers %s a customer id that the relay never recorded as the card service's missing customer", async (_name, payload, status) => {
+    const response = await post('card', payload);
+    expect([response.statusCode, response.json()]).toEqual([
+      status,
+      { error: { type: 'invalid_request_error', message: "No such customer: 'cus_unrecorded'", code: 'resource_missing' } },
+    ]);
+    expect(received).toEqual([]);
   });
 
   it.each<[string, unknown, number]>([
@@ -319,6 +340,7 @@ describe('paypal', () => {
   it("refuses a payment already recorded as another customer's", async () => {
     await confirm('PAY-1');
     const other = await accounts.signUp('beto@example.co', 'secret1');
+    store.commit([activeProfile(other.user.uid)]);
     const response = await confirm('PAY-1', { authorization: `Bearer ${other.token}` });
     expect([response.statusCode, response.json().error.code]).toEqual([403, 'permission-denied']);
     expect(store.read('tests/CO/pagos/PAY-1')?.data['uid']).toBe(uid);
