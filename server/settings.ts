@@ -30,6 +30,10 @@ export interface Settings {
   paypalSecret: string;
   /** The built-in payment services that answer where no real one is set (PAYMENT_STAND_INS): no money moves. */
   paymentStandIns: readonly PaymentStandIn[];
+  /** The key of Google's Directions web service, with which the relay routes the deliveries it prices; empty: the local maps router. */
+  directionsApiKey: string;
+  /** Where Google's Directions web service answers. */
+  directionsApiUrl: string;
   sessionDays: number;
   maxUploadBytes: number;
   /** Whether a first start writes the demo accounts and data. */
@@ -166,6 +170,8 @@ export function loadSettings(env: Env = process.env): Settings {
     paypalClientId: text('PAYPAL_CLIENT_ID'),
     paypalSecret: text('PAYPAL_SECRET'),
     paymentStandIns: paymentStandIns as PaymentStandIn[],
+    directionsApiKey: text('DIRECTIONS_API_KEY'),
+    directionsApiUrl: text('DIRECTIONS_API_URL', 'https://maps.googleapis.com'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
     maxUploadBytes: Number(text('MAX_UPLOAD_BYTES', String(5 * 1024 * 1024))),
     demoData: demoData === 'on',

@@ -82,6 +82,17 @@ export function firestoreCreates(db: Firestore): DocumentCreates {
         throw new CloudError('unavailable', 'The document database cannot be reached.');
       }
     },
+    async createAll(documents) {
+      const batch = db.batch();
+      for (const { path, data } of documents) batch.create(db.doc(path), data);
+      try {
+        await batch.commit();
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === ALREADY_EXISTS)
+          throw new CloudError('aborted', 'A document of the commit is there already.');
+        throw new CloudError('unavailable', 'The document database cannot be reached.');
+      }
+    },
   };
 }
 

@@ -43,6 +43,12 @@ export function localCreates(store: DocumentStore): DocumentCreates {
         throw error;
       }
     },
+    async createAll(documents) {
+      store.commit(
+        documents.map(({ path, data }) => ({ kind: 'set', path, data: encodeFields(data) })),
+        documents.map(({ path }) => ({ path, version: 0 })),
+      );
+    },
   };
 }
 

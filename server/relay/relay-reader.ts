@@ -1,6 +1,6 @@
 // What the relay's checks read: who is signed in, and the profiles, orders and
-// commerces under a root document; and the one kind of document it writes, the
-// payments it witnesses. The local cloud and a Firebase project each provide
+// commerces under a root document; and the documents it writes, the payments
+// it witnesses and the orders it prices. The local cloud and a Firebase project each provide
 // one (the relay setting RELAY_BACKEND chooses).
 import type { IssuedChatTicket } from '../accounts/chat-tickets';
 import type { DocumentData } from '../documents/document-store';
@@ -26,9 +26,16 @@ export interface DocumentReads {
   whereEquals(collection: string, field: string, value: string, limit?: number): Promise<RelayDocument[]>;
 }
 
+export interface NewDocument {
+  path: string;
+  data: DocumentData;
+}
+
 export interface DocumentCreates {
   /** Writes the document at a whole path unless one is there; false when one was. Rules do not bind it. */
   createOnce(path: string, data: DocumentData): Promise<boolean>;
+  /** Writes the new documents in one commit, in their order, or none of them when one is there (aborted). Rules do not bind it. */
+  createAll(documents: readonly NewDocument[]): Promise<void>;
 }
 
 export interface RelayReader extends SignInCheck, DocumentReads, DocumentCreates {

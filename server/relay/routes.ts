@@ -1,11 +1,14 @@
 // The relay: services of the service's own server that the app calls.
 import { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../server-deps';
+import { googleRoutes, localRoutes, RouteFinder } from '../orders/delivery-routes';
 import { registerCard } from './card';
+import { registerCashOrder } from './cash-order';
 import { registerChatTicket } from './chat-ticket';
 import { allowOrigins } from './cross-origin';
 import { localReader } from './local-reader';
 import { OrderClock } from './order-clock';
+import { httpService } from './outgoing';
 import { registerPayPal } from './paypal';
 import { registerPush } from './push';
 import { registerReferralCode } from './referral-code';
@@ -20,6 +23,12 @@ async function openRelayReader(deps: ServerDeps): Promise<RelayReader> {
   return localReader(deps.accounts, deps.store, new OrderClock(deps.db, deps.store));
 }
 
+/** Where the relay routes the deliveries it prices: Google's Directions with its key, else the local maps router. */
+function deliveryRoutes(deps: ServerDeps): RouteFinder {
+  const { directionsApiKey, directionsApiUrl } = deps.settings;
+  return directionsApiKey ? googleRoutes(httpService(directionsApiUrl), directionsApiKey) : localRoutes(deps.db);
+}
+
 /** The relay's routes, reading through `reader` when given, else where the settings say. */
 export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps, reader?: RelayReader): Promise<void> {
   const relayReader = reader ?? (await openRelayReader(deps));
@@ -30,4 +39,5 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   registerCard(app, deps, relayReader);
   registerPayPal(app, deps, relayReader);
   registerChatTicket(app, relayReader);
+  registerCashOrder(app, relayReader, deliveryRoutes(deps));
 }

@@ -1,5 +1,5 @@
 import { CartEntry } from '../shared-contract/cart-records';
-import { lineTotal, rulesOf } from './price-rules';
+import { lineTotal, rulesOf } from '../shared-contract/line-total';
 
 /**
  * The cart tab's line total: the product screen's rules without the purchase

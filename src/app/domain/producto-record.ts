@@ -1,5 +1,5 @@
 import { Restriccion } from '../shared-contract/cart-records';
-import { rulesOf } from './price-rules';
+import { rulesOf } from '../shared-contract/line-total';
 import { numberField, numberOrTextField, storedFields, textField, withoutAbsent } from './record-fields';
 
 /** A `productos` document with its id. */

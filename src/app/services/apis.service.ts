@@ -10,7 +10,9 @@ import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, doc, DOCUMENT_ID_FIELD, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { AddressRecord, readAddress } from '../domain/active-address';
-import { Coupon, readCoupon } from '../domain/coupons';
+import { readCoupon } from '../domain/coupons';
+import { Coupon } from '../shared-contract/coupon-rules';
+import { orderedLines, unitsBought } from '../shared-contract/purchase-history';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { CellRange } from '../domain/nearby-cells';
 import { LOCATION_CELL_FIELD } from '../shared-contract/location-cell';
@@ -66,14 +68,9 @@ function documentId(id: unknown): string {
 }
 
 /** The cart lines of an order's `productos`; none, logged, when the text is not a JSON list. */
-function orderedLines(order: DocumentSnapshot): { id?: unknown; cantidad?: unknown }[] {
-  let lines: unknown;
-  try {
-    lines = JSON.parse(order.data()?.['productos'] as string);
-  } catch {
-    lines = null;
-  }
-  if (Array.isArray(lines)) return lines.filter((line): line is { id?: unknown; cantidad?: unknown } => typeof line === 'object' && line !== null);
+function linesOf(order: DocumentSnapshot): { id?: unknown; cantidad?: unknown }[] {
+  const lines = orderedLines(order.data()?.['productos']);
+  if (lines) return lines;
   console.error(`Order ${order.id} has no readable productos; it counts 0.`);
   return [];
 }
@@ -427,12 +424,7 @@ export class ApisService {
   /** Units of the product in the customer's orders, cancelled ones included: the first line of it in each order. */
   async getCantidadPorTipoRestriccion(uid: string, productId: string): Promise<number> {
     const orders = await this.cloud.documents.getDocs(this.customerOrders(uid));
-    let units = 0;
-    for (const order of orders.docs) {
-      const line = orderedLines(order).find((entry) => entry.id === productId);
-      if (line) units += Number(line.cantidad);
-    }
-    return units;
+    return unitsBought(orders.docs.map(linesOf), productId);
   }
 
   // Orders and order documents

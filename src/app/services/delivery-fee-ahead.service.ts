@@ -1,6 +1,6 @@
 import { afterNextRender, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { Store } from '@ngxs/store';
-import { deliveryRoute } from '../domain/delivery-route';
+import { deliveryRoute } from '../shared-contract/delivery-route';
 import { DirectionsRequest, DirectionsResult } from '../shared-contract/maps/maps-answers';
 import { MAPS } from '../maps/maps.token';
 import { summarizeCart } from '../shared-contract/cart-records';

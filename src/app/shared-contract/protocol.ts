@@ -234,3 +234,47 @@ export interface PayPalStandInRequest {
 export interface PayPalStandInResponse {
   id: string;
 }
+
+// POST ${RELAY_PREFIX}/cash-order (bearer): the customer's cart as chosen; the
+// relay prices it from the catalogue, the customer's purchase history, the
+// coupon and the city's rates over its own route, and writes the order and
+// its commerce parts in one commit. When its figures are not the ones the
+// customer confirmed (`esperado`), it writes nothing and answers its own.
+export interface CashOrderLine {
+  /** The product's id. */
+  id: string;
+  /** Units, a whole number from 0. */
+  cantidad: number;
+}
+export interface CashOrderRequest {
+  root: ReferralCodeRequest['root'];
+  comercioID: string;
+  lineas: CashOrderLine[];
+  /** The claimed coupon's id where the cart takes it off; empty: none. */
+  cupon: string;
+  /** The id of the customer's saved address that the order goes to. */
+  direccionID: string;
+  observacion: string;
+  pago: 'efectivo';
+  esperado: OrderFigures;
+}
+
+/** An order's money as the customer sees it on the cart's bill. */
+export interface OrderFigures {
+  /** Each line's total, in the cart's order. */
+  lineas: number[];
+  /** Each commerce's sum before (`subTotal`) and after (`total`) the coupon, with the coupon's value and kind ("$", "%"; none: null and ""). */
+  comercios: { id: string; subTotal: number; total: number; descuento: number | null; tipoDescuento: string }[];
+  /** The commerces' totals together. */
+  subTotal: number;
+  /** The delivery fee. */
+  domicilio: number;
+  /** `subTotal` plus `domicilio`. */
+  total: number;
+}
+
+export type CashOrderResponse =
+  /** Written: the order's id. */
+  | { placed: true; id: string; figuras: OrderFigures }
+  /** Priced otherwise than confirmed: nothing written. */
+  | { placed: false; figuras: OrderFigures };

@@ -5,7 +5,7 @@ import { Store } from '@ngxs/store';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { BEER_CAP_MESSAGE, BEER_SURCHARGE } from '../../domain/beer-promotion';
+import { BEER_CAP_MESSAGE, BEER_SURCHARGE } from '../../shared-contract/beer-promotion';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { GeneralesEntry } from '../../state/generales-entry';

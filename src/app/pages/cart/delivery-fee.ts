@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { deliveryFee, FeeRates, routeLength } from '../../domain/delivery-fee';
-import { deliveryRoute, DeliveryRoute } from '../../domain/delivery-route';
+import { deliveryFee, FeeRates, routeLength } from '../../shared-contract/delivery-fee';
+import { deliveryRoute, DeliveryRoute } from '../../shared-contract/delivery-route';
 import { readCiudad } from '../../domain/ciudad-record';
 import { readTarifa } from '../../domain/tarifa-record';
 import { CartComercio } from '../../shared-contract/cart-records';

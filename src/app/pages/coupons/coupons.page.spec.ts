@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { Coupon } from '../../domain/coupons';
+import { Coupon } from '../../shared-contract/coupon-rules';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';
 import { GeneralesEntry } from '../../state/generales-entry';

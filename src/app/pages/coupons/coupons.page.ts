@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { Coupon, expiryText, listedCoupons, meetsMinimum } from '../../domain/coupons';
+import { expiryText } from '../../domain/coupons';
+import { Coupon, listedCoupons, meetsMinimum } from '../../shared-contract/coupon-rules';
 import { ApisService } from '../../services/apis.service';
 import { readStoredCart } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';

@@ -5,7 +5,7 @@ import { Store } from '@ngxs/store';
 import { BehaviorSubject, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { BEER_CAP_MESSAGE } from '../../domain/beer-promotion';
+import { BEER_CAP_MESSAGE } from '../../shared-contract/beer-promotion';
 import { readReview } from '../../domain/review-record';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';

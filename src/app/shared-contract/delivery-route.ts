@@ -1,6 +1,6 @@
-import { LatLng, parsePoint } from '../shared-contract/lat-lng';
-import { commerceLocation } from '../shared-contract/location-cell';
-import { DirectionsRequest } from '../shared-contract/maps/maps-answers';
+import { LatLng, parsePoint } from './lat-lng';
+import { commerceLocation } from './location-cell';
+import { DirectionsRequest } from './maps/maps-answers';
 
 /** The directions request of a delivery, with the stops it names. */
 export interface DeliveryRoute {
