@@ -11,7 +11,6 @@
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { PUBLIC_PROFILE_FIELDS } from '../../src/app/shared-contract/public-profile';
 import { DocumentReference } from '../../src/app/shared-contract/values';
-import { environment } from '../../src/environments/environment';
 import { Caller } from '../caller';
 import { cashOrderSumsAgree } from './cash-order-sums';
 import { jsonList } from './json-list';
@@ -197,66 +196,8 @@ function orderOfPartIs(estado: string): RulePredicate {
   return (context) => field(orderOfPart(context, 'after'), 'estado') === estado;
 }
 
-/** The field is not in the document as written. */
-function absent(name: string): RulePredicate {
-  return ({ after }) => field(after, name) === undefined;
-}
-
-/**
- * A prepaid order (paid by PayPal or card) as its customer writes it: English
- * names, the customer in both uid and userId, "created", no driver, and none of
- * the cash order's clienteID, by which other customers' orders are listed.
- */
-const prepaidOrderByCaller: RulePredicate = all(
-  writtenBy('uid'),
-  writtenBy('userId'),
-  ({ after }) => field(after, 'status') === 'created',
-  namesNoDriver,
-  absent('clienteID'),
-);
-
-/** A money figure as a prepaid order writes it: a number, or a text of digits with decimals. */
-function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' && /^[0-9]+([.][0-9]+)?$/.test(value) ? Number(value) : null;
-}
-
-/** What a payment of the grand total takes: the card screen charges its whole part. */
-function chargedFor(grandTotal: number, paid: unknown): number {
-  return paid === 'stripe' ? Math.trunc(grandTotal) : grandTotal;
-}
-
-/** A payment in the app's currency; the card service writes its code in small letters. */
-function inAppCurrency(currency: unknown): boolean {
-  return typeof currency === 'string' && currency.toUpperCase() === environment.general.code;
-}
-
-/**
- * The prepaid order is the one of a payment that the relay recorded for the
- * caller: its id and paykey name the payment record (so no other order takes
- * it), paid the same way in the app's currency, and its grandTotal is what
- * that payment took.
- */
-const paidByCaller: RulePredicate = ({ caller, ids, root, after, lookup }) => {
-  const reference = ids[ids.length - 1];
-  if (caller.uid === null || root === null || field(after, 'paykey') !== reference) return false;
-  const payment = lookup(`${root}/pagos/${reference}`);
-  const grandTotal = amountOf(field(after, 'grandTotal'));
-  return (
-    field(payment, 'uid') === caller.uid &&
-    field(payment, 'paid') === field(after, 'paid') &&
-    inAppCurrency(field(payment, 'currency')) &&
-    typeof field(payment, 'amount') === 'number' &&
-    grandTotal !== null &&
-    chargedFor(grandTotal, field(after, 'paid')) === field(payment, 'amount')
-  );
-};
-
 /** A cash order's money is the sums of its own lines, coupon and fee. */
 const sumsAgree: RulePredicate = ({ after }) => cashOrderSumsAgree(after);
-
-/** The address that a prepaid order adds for itself: its owner in uid, no usuarioID. */
-const prepaidAddressByCaller: RulePredicate = all(writtenBy('uid'), absent('usuarioID'));
 
 /**
  * A review written by the caller: its writer fields (criticoID of a review,
@@ -450,16 +391,14 @@ export const ROOT_RULES: RuleTable = {
   'ciudades/servicios/categorias': CATALOGUE,
   direcciones: {
     read: storedBy('usuarioID'),
-    create: all(any(writtenBy('usuarioID'), prepaidAddressByCaller), callerIsActive),
+    create: all(writtenBy('usuarioID'), callerIsActive),
     update: all(storedBy('usuarioID'), writtenBy('usuarioID'), callerIsActive),
     delete: all(storedBy('usuarioID'), callerIsActive),
   },
   servicios: {
     read: storedBy('clienteID'),
-    create: any(
-      all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive, sumsAgree),
-      all(prepaidOrderByCaller, callerIsActive, paidByCaller),
-    ),
+    // A prepaid order is written by the relay, with the payment it took.
+    create: all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive, sumsAgree),
     update: all(storedBy('clienteID'), cancelsCreatedOrder, callerIsActive),
     delete: nobody,
   },
@@ -471,7 +410,7 @@ export const ROOT_RULES: RuleTable = {
   },
   // Reviews are shown to everyone; each is written once, by its writer.
   resenas: { read: signedIn, create: all(reviewByCaller, ratedReview, callerIsActive) },
-  // pagos, the payments that the relay witnesses, are written by the relay and
+  // pagos, the payments that the relay takes, are written by the relay and
   // the operator only, and read by nobody else: no rule.
   // Written by the service's other apps only.
   movimientosDinero: { read: any(storedBy('usuarioDebito'), storedBy('usuarioCredito')) },

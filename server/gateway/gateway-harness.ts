@@ -48,8 +48,9 @@ export class GatewayHarness {
     this.operator = createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
   }
 
-  static async start(): Promise<GatewayHarness> {
-    return new GatewayHarness(await startLocalServer(RELAY_SECRETS));
+  /** `env` adds settings to the relay's. */
+  static async start(env: Record<string, string> = {}): Promise<GatewayHarness> {
+    return new GatewayHarness(await startLocalServer({ ...RELAY_SECRETS, ...env }));
   }
 
   /** A new customer account with an active profile under both roots, signed in on a client of its own. */

@@ -49,12 +49,13 @@ describe('payment stand-ins', () => {
     expect([token.status, token.body.error?.code]).toEqual([501, 'unimplemented']);
     const confirm = await relay('paypal/confirm', { root: 'tests', paymentId: 'PAYID-1' });
     expect([confirm.status, confirm.body.error?.code]).toEqual([501, 'unimplemented']);
-    expect((await relay('paypal/stand-in-payment', { amount: '100', currency: 'COP' })).status).toBe(404);
+    expect((await relay('paypal/stand-in-approval', { paymentId: 'PAYID-1' })).status).toBe(404);
   });
 
   it('answer where the setting names them', async () => {
     const relay = await relayOf({ PAYMENT_STAND_INS: 'card,paypal' });
     expect((await relay('card', { method: 'POST', path: '/v1/tokens', form: TOKEN_FORM })).status).toBe(200);
-    expect((await relay('paypal/stand-in-payment', { amount: '100', currency: 'COP' })).status).toBe(200);
+    // The stand-in sheet approves only the payments that the relay created for the caller.
+    expect((await relay('paypal/stand-in-approval', { paymentId: 'PAYID-1' })).status).toBe(403);
   });
 });
