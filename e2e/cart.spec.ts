@@ -246,7 +246,7 @@ test.describe('cart and cash order', () => {
     await page.screenshot({ path: 'test-results/cart-empty.png' });
   });
 
-  test('no order without a fee; a failed or refused order write leaves no document and the cart intact', async ({ page, request }) => {
+  test('no order without a fee; a failed or refused order leaves no document and the cart intact', async ({ page, request }) => {
     const session = await signUpCustomerAtHome(request);
     await openSignedIn(page, session, '/login');
     await addFromProductScreen(page, 'hamburguesaDoble', '$ 24000');
@@ -285,34 +285,70 @@ test.describe('cart and cash order', () => {
     };
 
     // The network fails.
-    await page.route('**/cloud/v1/documents/commit', (route) =>
+    await page.route('**/relay/v1/cash-order', (route) =>
       route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'down' } }) }),
     );
     await placeOrder();
     await failed();
-    await page.unroute('**/cloud/v1/documents/commit');
+    await page.unroute('**/relay/v1/cash-order');
 
-    // The cloud refuses the last write of the batch (a commerce part in another state): the order before it goes too.
-    let orderId = '';
-    await page.route('**/cloud/v1/documents/commit', (route) => {
-      const body = route.request().postDataJSON() as { writes: { path: string; data: Record<string, unknown> }[] };
-      const part = body.writes.at(-1)!;
-      if (!part.path.includes('/ordenes/')) return route.continue();
-      orderId = String(part.data['servicioID']);
-      part.data['estado'] = 'delivered';
-      return route.continue({ postData: JSON.stringify(body) });
+    // The relay refuses the cart (a quantity it takes from no cart): nothing is written.
+    let refused = false;
+    await page.route('**/relay/v1/cash-order', async (route) => {
+      const body = route.request().postDataJSON() as { lineas: { cantidad: number }[] };
+      body.lineas[0].cantidad = -1;
+      const answer = await route.fetch({ postData: JSON.stringify(body) });
+      refused = answer.status() === 400;
+      return route.fulfill({ response: answer });
     });
     await placeOrder();
     await failed();
-    expect(orderId).not.toBe('');
-    expect(await documentsWhere(request, 'ordenes', 'servicioID', orderId)).toEqual([]);
-    await page.unroute('**/cloud/v1/documents/commit');
+    expect(refused).toBe(true);
+    await page.unroute('**/relay/v1/cash-order');
 
     // Placed again, the same cart makes one order.
     await placeOrder();
     await expect(page).toHaveURL(/\/history-detail\?from=cart&id=/);
     const placed = await documentsWhere(request, 'servicios', 'clienteID', session.user.uid);
     expect(placed.map((servicio) => [servicio['subTotal'], servicio['domicilio']])).toEqual([[24000, fee]]);
+  });
+
+  test('a price changed between the cart and the order: the cart shows the new figures and asks again before it orders', async ({
+    page,
+    request,
+  }) => {
+    const session = await signUpCustomerAtHome(request);
+    const product = `precioNuevo${session.user.uid}`;
+    const priced = (precio: number) =>
+      writeAsOperator(request, [
+        {
+          path: `${ROOT}/productos/${product}`,
+          data: { comercioID: 'burgerCaribe', productoCategoriaID: 'hamburguesas', nombre: 'Combo de la casa', precio, restricciones: [] },
+        },
+      ]);
+    await priced(10000);
+    await openSignedIn(page, session, '/login');
+    await addFromProductScreen(page, product, '$ 10000');
+    await openCartTab(page);
+    const fee = await deliveryFee(page);
+    await expect(bill(page).locator('.row.grand')).toContainText(`$ ${10000 + fee}`);
+
+    await priced(12000);
+    await page.locator('app-cart ion-footer').getByRole('button', { name: 'Ordenar' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'si' }).click();
+    const again = page.locator('ion-alert', { hasText: 'Los precios cambiaron; revisa el nuevo total' });
+    await expect(again).toBeVisible();
+    await expect(bill(page).locator('.row.grand')).toContainText(`$ ${12000 + fee}`);
+    await expect(line(page, product)).toContainText('$ 12000');
+    expect(await documentsWhere(request, 'servicios', 'clienteID', session.user.uid)).toEqual([]);
+    await expect(again.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('cart-prices-changed.png') });
+
+    await again.getByRole('button', { name: 'si' }).click();
+    await expect(page).toHaveURL(/\/history-detail\?from=cart&id=/);
+    const placed = await documentsWhere(request, 'servicios', 'clienteID', session.user.uid);
+    expect(placed.map((servicio) => [servicio['subTotal'], servicio['domicilio'], servicio['total']])).toEqual([[12000, fee, 12000 + fee]]);
   });
 
   test('a product whose price is no number is not available; a stored line without a total leaves the bill without totals and the order refused', async ({

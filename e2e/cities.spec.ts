@@ -20,6 +20,16 @@ test.describe('the city screen and the driver dialog', () => {
     expect(stored).toEqual(['en', expect.objectContaining({ id: 'barranquilla', name: 'Barranquilla', status: 'activo' })]);
   });
 
+  test('signed out, lists the served cities', async ({ page }) => {
+    await page.goto('/cities');
+    const screen = page.locator('app-cities');
+    await expect(screen.locator('ion-radio', { hasText: 'Barranquilla' })).toBeVisible();
+    await expect(screen.locator('.empty')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('cities-signed-out.png') });
+    await screen.locator('ion-radio', { hasText: 'Barranquilla' }).click();
+    await expect(screen.locator('ion-fab-button')).toBeVisible();
+  });
+
   test('the driver dialog answers its route with an empty list', async ({ page }) => {
     await page.goto('/select-drivers');
     const dialog = page.locator('app-select-drivers');

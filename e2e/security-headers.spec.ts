@@ -3,11 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { environment } from '../src/environments/environment';
 import { appPagePolicy, inlineCodeOf, SERVICE_POLICY } from '../server/security-headers';
-import { signInOnLoginScreen, signUpCustomerAtHome } from './support/local-cloud';
+import { pinOpenHours, useBarranquillaZone } from './support/clock';
+import { openSignedIn, signInOnLoginScreen, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 const PRADO = { latitude: 10.9985, longitude: -74.803 };
 
 test.use({ geolocation: PRADO, permissions: ['geolocation'] });
+useBarranquillaZone();
 
 /** Every Content-Security-Policy refusal on the page: its console lines and its violation events. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -51,6 +53,7 @@ test.describe('security headers', () => {
 
   test('the main screens and the offline map work under the policy, with no refusal', async ({ page, request }) => {
     const violations = await watchViolations(page);
+    await pinOpenHours(page);
     const session = await signUpCustomerAtHome(request);
     await page.goto('/login');
     await signInOnLoginScreen(page, session.user.email, 'clave-e2e-123');
@@ -83,11 +86,54 @@ test.describe('security headers', () => {
     expect(await violations()).toEqual([]);
   });
 
+  test("a commerce's pictures from another host show under the policy; that host's scripts and requests stay refused", async ({ page, request }) => {
+    const host = 'https://fotos.otro-servidor.example';
+    const photo = readFileSync(join('e2e', 'fixtures', 'photo.jpg'));
+    await page.route(`${host}/**`, (route) => route.fulfill({ contentType: 'image/jpeg', body: photo }));
+    const commerce = `fotos-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    // Not approved, so that no other test's home tab lists it.
+    await writeAsOperator(request, [
+      { path: `tests/CO/comercios/${commerce}`, data: { nombreComercial: 'Arepas del Otro', imagen: `${host}/portada.jpg`, estado: 'pendiente' } },
+      {
+        path: `tests/CO/productos/${commerce}-p1`,
+        data: {
+          nombre: 'Arepa de huevo',
+          comercioID: commerce,
+          productoCategoriaID: 'arepas',
+          precio: 5000,
+          restricciones: [],
+          imagen: `${host}/arepa.jpg`,
+        },
+      },
+    ]);
+    const violations = await watchViolations(page);
+    await openSignedIn(page, await signUpCustomerAtHome(request), `/category?id=${commerce}`);
+    const screen = page.locator('app-category');
+    await expect(screen.locator('h1.name')).toHaveText('Arepas del Otro');
+    const pictures = [screen.locator('img.cover'), screen.locator(`img[src="${host}/arepa.jpg"]`).first()];
+    for (const picture of pictures) {
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+    }
+    await page.screenshot({ path: test.info().outputPath('pictures-of-another-host.png') });
+    expect(await violations()).toEqual([]);
+
+    await page.evaluate(async (host) => {
+      const script = document.createElement('script');
+      script.src = `${host}/code.js`;
+      document.head.append(script);
+      await fetch(`${host}/data.json`).catch(() => undefined);
+    }, host);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations.sort()))
+      .toEqual([`connect-src ${host}/data.json`, `script-src-elem ${host}/code.js`]);
+  });
+
   test("a Google Maps deployment's policy lets in the Maps script and what it loads, and nothing else", async ({ page, baseURL }) => {
     const google = { ...environment, maps: { provider: 'google' as const, key: 'maps-key' } };
     const html = `<!doctype html><title>maps</title>
       <script src="https://maps.googleapis.com/maps/api/js?key=maps-key&libraries=places"></script>
-      <img id="elsewhere" src="https://tiles.elsewhere.example/1/2/3.png">`;
+      <img id="elsewhere" src="http://tiles.elsewhere.example/1/2/3.png">`;
     const font = readdirSync(join('dist', 'app', 'browser', 'media')).find((file) => file.endsWith('.woff2'))!;
     const png = readFileSync(join('src', 'assets', 'icon', 'favicon.png'));
     // What the Maps script does as it starts: more script, images and tiles, a stylesheet and a font, requests, a worker.
@@ -120,7 +166,7 @@ test.describe('security headers', () => {
         headers: { 'access-control-allow-origin': '*' },
       }),
     );
-    await page.route('https://tiles.elsewhere.example/**', (route) => route.fulfill({ contentType: 'image/png', body: png }));
+    await page.route('http://tiles.elsewhere.example/**', (route) => route.fulfill({ contentType: 'image/png', body: png }));
     await page.route(`${baseURL}/google-maps-policy`, (route) =>
       route.fulfill({ contentType: 'text/html', body: html, headers: { 'content-security-policy': appPagePolicy(google, inlineCodeOf(html)) } }),
     );
@@ -130,7 +176,7 @@ test.describe('security headers', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { mapsStarted?: unknown }).mapsStarted)).toBe(true);
     // The one control outside the policy is refused.
     expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([
-      'img-src https://tiles.elsewhere.example/1/2/3.png',
+      'img-src http://tiles.elsewhere.example/1/2/3.png',
     ]);
     expect((await violations()).filter((line) => !line.includes('tiles.elsewhere.example'))).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSignedIn, readAsOperator, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
+import { openSignedIn, readAsOperator, signInOnLoginScreen, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
 
 test('the app starts in the local cloud', async ({ page }) => {
   await page.goto('/');
@@ -67,4 +67,30 @@ test('the device’s push token goes into the signed-in profile and stays the sa
   });
   await page.reload();
   await expect.poll(async () => (await readAsOperator(request, profile))?.['fcmToken']).toBe(token);
+});
+
+test('the push token is written once at a signed-in start, and once at a sign-in on the login screen', async ({ page, request }) => {
+  const tokenWrites: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/cloud/v1/documents/commit') && sent.postData()?.includes('fcmToken')) tokenWrites.push(sent.postData()!);
+  });
+  /** The writes of the token once the screen has settled. */
+  const settledWrites = async () => {
+    await expect.poll(() => tokenWrites.length).toBeGreaterThan(0);
+    await expect(page.locator('app-home ion-item.commerce').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    return tokenWrites.splice(0);
+  };
+
+  const session = await signUpCustomerAtHome(request);
+  await openSignedIn(page, session);
+  expect(await settledWrites()).toHaveLength(1);
+
+  await page.locator('ion-tab-button[tab="tab4"]').click();
+  await page.locator('app-account .logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  tokenWrites.splice(0);
+  await signInOnLoginScreen(page, session.user.email, 'clave-e2e-123');
+  expect(await settledWrites()).toHaveLength(1);
 });

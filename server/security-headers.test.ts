@@ -24,7 +24,7 @@ describe('the policy of the app pages', () => {
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'connect-src': ["'self'"],
-      'img-src': ["'self'", 'data:'],
+      'img-src': ["'self'", 'https:', 'data:'],
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
     });
@@ -47,16 +47,24 @@ describe('the policy of the app pages', () => {
         'https://*.googleapis.com',
       ]),
     );
-    expect(policy['img-src']).toEqual(
-      expect.arrayContaining([
-        'https://cloud.example:8443',
-        'https://*.tiles.example',
-        'https://firebasestorage.googleapis.com',
-        'https://*.gstatic.com',
-      ]),
-    );
+    expect(policy['img-src']).toEqual(["'self'", 'https:', 'data:', 'https://cloud.example:8443', 'https://*.tiles.example']);
     expect(policy['script-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com', "'unsafe-eval'", 'blob:']));
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
+  });
+
+  it('opens only pictures to every host: code, styles, fonts, frames and connections stay with named hosts', () => {
+    const deployments = [
+      environment,
+      { ...environment, cloud: { backend: 'firebase' as const, localUrl: 'https://cloud.example' }, maps: { provider: 'google' as const, key: 'k' } },
+    ];
+    for (const deployment of deployments) {
+      const policy = directives(appPagePolicy(deployment, inlineCodeOf(START_PAGE)));
+      const anyHost = (name: string) => policy[name].filter((source) => /^(\*|https?:|wss?:|data:)$/.test(source));
+      expect(anyHost('img-src')).toEqual(['https:', 'data:']);
+      for (const name of ['default-src', 'script-src', 'style-src', 'font-src', 'connect-src', 'worker-src', 'frame-src']) {
+        expect(anyHost(name), name).toEqual([]);
+      }
+    }
   });
 });
 

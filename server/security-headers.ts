@@ -1,8 +1,9 @@
 // Headers on every answer. The app's pages get a Content-Security-Policy
 // that lets in what the app loads and nothing more: its own files, the inline
 // code of its start page (by hash), the local cloud and relay it talks to,
-// and, when the deployment uses them, Firebase and Google Maps. Every other
-// answer gets a policy that lets nothing in. No page may be framed.
+// and, when the deployment uses them, Firebase and Google Maps; pictures may
+// come from any host over HTTPS. Every other answer gets a policy that lets
+// nothing in. No page may be framed.
 import { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -52,7 +53,6 @@ const GOOGLE_MAPS = {
     "'unsafe-eval'",
     'blob:',
   ],
-  img: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
   connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'blob:'],
   font: ['https://fonts.gstatic.com'],
   style: ['https://fonts.googleapis.com'],
@@ -60,11 +60,16 @@ const GOOGLE_MAPS = {
   worker: ['blob:'],
 };
 
-/** Firestore, Authentication and Storage answer under googleapis.com; photos come from Storage. */
+/** Firestore, Authentication and Storage answer under googleapis.com. */
 const FIREBASE = {
   connect: ['https://*.googleapis.com'],
-  img: ['https://firebasestorage.googleapis.com'],
 };
+
+/**
+ * Pictures come from any host over HTTPS: the commerce and driver apps write
+ * the addresses of the catalogue's and profiles' pictures, wherever they live.
+ */
+const PICTURE_SCHEMES = ['https:', 'data:'];
 
 export function appPagePolicy(environment: Environment, inline: InlineCode): string {
   const google = environment.maps.provider === 'google';
@@ -78,7 +83,7 @@ export function appPagePolicy(environment: Environment, inline: InlineCode): str
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...inline.scripts.map(hashSource), ...handlers, ...(google ? GOOGLE_MAPS.script : [])]],
     ['style-src', ["'self'", "'unsafe-inline'", ...(google ? GOOGLE_MAPS.style : [])]],
-    ['img-src', ["'self'", 'data:', cloud, tiles, ...(firebase ? FIREBASE.img : []), ...(google ? GOOGLE_MAPS.img : [])]],
+    ['img-src', ["'self'", ...PICTURE_SCHEMES, cloud, tiles]],
     ['font-src', ["'self'", ...(google ? GOOGLE_MAPS.font : [])]],
     [
       'connect-src',

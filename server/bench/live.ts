@@ -3,15 +3,15 @@
 // fan-out clients run in a few client processes, each client with its own
 // connection, signed in as one of a handful of users. Writes go one after
 // another; a write counts as arrived when the last client has seen it.
-import { ChildProcess, fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { Cloud, Unsubscribe } from '../../src/app/cloud/cloud';
 import { Recorder } from '../../src/app/cloud/conformance/recorder';
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { StoredSession } from '../../src/app/cloud/local/session-store';
 import { collection } from '../../src/app/shared-contract/values';
+import { child, Figures, figures, ms, nextMessage } from './bench-process';
 import { ClientsCommand, ClientsReport, MemoryRequest, now, ServerMemory, ServerReady } from './messages';
 import { wireBytesRows } from './wire-bytes';
 
@@ -37,40 +37,8 @@ const FAN_OUT: FanOutCase[] = [
   { clients: 20, documents: 10_000, collection: 'tests/CO/productos', target: 20 },
 ];
 
-interface Figures {
-  median: number;
-  p95: number;
-  max: number;
-}
-
-function figures(times: number[]): Figures {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (fraction: number) => sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-}
-
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const count = (n: number): string => n.toLocaleString('en-US');
-
-function child(file: string, args: string[] = []): ChildProcess {
-  return fork(join(__dirname, file), args, { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-}
-
-/** The next message of a child process that passes `match`. */
-function nextMessage<T>(process: ChildProcess, match: (message: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (message: T) => {
-      if (!match(message)) return;
-      process.off('message', onMessage);
-      process.off('exit', onExit);
-      resolve(message);
-    };
-    const onExit = (code: number | null) => reject(new Error(`a benchmark process stopped (${code})`));
-    process.on('message', onMessage);
-    process.once('exit', onExit);
-  });
-}
 
 function commerce(i: number): Record<string, unknown> {
   return {

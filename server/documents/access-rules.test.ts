@@ -144,7 +144,7 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     expect(temp.store.get(P('alice')).exists).toBe(false);
   });
 
-  it("a customer's profile is read by that customer alone; drivers' and commerce owners' by every signed-in user", () => {
+  it("a customer's profile is read by that customer alone; drivers' and commerce owners' by every signed-in user, as is a missing one", () => {
     docs.commit(alice, [set(P('alice'), profile())]);
     docs.commit(ADMIN, [
       set(P('driver'), profile({ tipoUsuario: 'delivery' })),
@@ -153,9 +153,10 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     ]);
     expect(docs.get(alice, P('alice')).exists).toBe(true);
     for (const id of ['driver', 'owner']) expect(docs.get(bob, P(id)).exists).toBe(true);
-    for (const id of ['alice', 'norole', 'nobody']) expect(codeOf(() => docs.get(bob, P(id)))).toBe('permission-denied');
+    for (const id of ['alice', 'norole']) expect(codeOf(() => docs.get(bob, P(id)))).toBe('permission-denied');
+    // A driver or owner id that has no profile answers nothing, to signed-in users only.
+    for (const id of ['bob', 'missing']) expect(docs.get(bob, P(id)).exists).toBe(false);
     for (const id of ['alice', 'driver', 'missing']) expect(codeOf(() => docs.get(NOBODY, P(id)))).toBe('permission-denied');
-    expect(docs.get(bob, P('bob')).exists).toBe(false);
   });
 
   it.each<[string, WireQuery]>([
@@ -183,11 +184,20 @@ describe('catalogue collections', () => {
     'tests/CO/categorias/k1',
     'tests/CO/promociones/x1',
     'tests/CO/cupones/u1',
-    'tests/CO/ciudades/bog',
     'tests/CO/ciudades/bog/servicios/moto',
     'tests/CO/ciudades/bog/servicios/moto/categorias/k',
     'production/CO/comercios/c1',
   ];
+  const publicPaths = ['tests/CO/ciudades/bog', 'production/CO/ciudades/bog'];
+
+  function expectWrittenByNoUser(path: string): void {
+    const collection = path.slice(0, path.lastIndexOf('/'));
+    for (const caller of [alice, NOBODY]) {
+      expect(codeOf(() => docs.commit(caller, [update(path, { nombre: 'y' })]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(caller, [set(`${collection}/new`, { nombre: 'y' })]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(caller, [del(path)]))).toBe('permission-denied');
+    }
+  }
 
   it.each(paths)('%s: written by the operator, read by signed-in users only, written by no user', (path) => {
     docs.commit(ADMIN, [set(path, { nombre: 'x' })]);
@@ -196,9 +206,18 @@ describe('catalogue collections', () => {
     expect(idsOf(docs.query(alice, all(collection)))).toHaveLength(1);
     expect(codeOf(() => docs.get(NOBODY, path))).toBe('permission-denied');
     expect(codeOf(() => docs.query(NOBODY, all(collection)))).toBe('permission-denied');
-    expect(codeOf(() => docs.commit(alice, [update(path, { nombre: 'y' })]))).toBe('permission-denied');
-    expect(codeOf(() => docs.commit(alice, [set(`${collection}/new`, { nombre: 'y' })]))).toBe('permission-denied');
-    expect(codeOf(() => docs.commit(alice, [del(path)]))).toBe('permission-denied');
+    expectWrittenByNoUser(path);
+  });
+
+  it.each(publicPaths)('%s: the cities are read signed out too, and written by no user', (path) => {
+    docs.commit(ADMIN, [set(path, { name: 'Bogotá', status: 'activo' })]);
+    const collection = path.slice(0, path.lastIndexOf('/'));
+    const active: WireQuery = { ...all(collection), filters: [{ field: 'status', op: '==', value: 'activo' }] };
+    for (const caller of [alice, NOBODY]) {
+      expect(docs.get(caller, path).exists).toBe(true);
+      expect(idsOf(docs.query(caller, active))).toEqual(['bog']);
+    }
+    expectWrittenByNoUser(path);
   });
 });
 
@@ -288,7 +307,7 @@ describe('commits and queries as wholes', () => {
   });
 });
 
-/** The money fields of a cash order without lines: its sums agree. */
+/** The money fields of a cash order without lines. */
 const NO_LINES = { productos: '[]', comercios: '[]', subTotal: 0, total: 0, domicilio: 0 };
 
 describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (root) => {
@@ -296,12 +315,17 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   // Orders are placed by active profiles only.
   beforeEach(() => temp.store.commit([set(P('usuarios/alice'), profile()), set(P('usuarios/bob'), profile())]));
 
-  it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
-    ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }, { nota: 'x' }],
-    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created', ...NO_LINES }, { estado: 'cancel' }],
-  ])('%s: the owner creates, reads, queries and updates; nobody else does', (_name, path, data, change) => {
+  // Orders are written by the relay, which prices them; their customer reads and cancels them.
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['direcciones', 'direcciones/d', { usuarioID: 'alice', direccion: 'Cra 1', estado: true }, { nota: 'x' }, true],
+    ['servicios', 'servicios/o', { clienteID: 'alice', estado: 'created', ...NO_LINES }, { estado: 'cancel' }, false],
+  ])('%s: the owner reads, queries and updates, and creates its addresses only; nobody else does', (_name, path, data, change, ownerCreates) => {
     const owner = Object.keys(data)[0];
-    docs.commit(alice, [set(P(path), data)]);
+    if (ownerCreates) docs.commit(alice, [set(P(path), data)]);
+    else {
+      expect(codeOf(() => docs.commit(alice, [set(P(path), data)]))).toBe('permission-denied');
+      temp.store.commit([set(P(path), data)]);
+    }
     expect(dataOf(docs.get(alice, P(path)))).toEqual(data);
     const [collectionName, id] = path.split('/');
     const mine: WireQuery = { collection: P(collectionName), filters: [{ field: owner, op: '==', value: 'alice' }], orderBy: [] };
@@ -317,7 +341,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 
   it("servicios: the customer never names the order's driver, and cancels an order that has one", () => {
     expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', conductorID: 'driver1' })]))).toBe('permission-denied');
-    docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '', ...NO_LINES })]);
+    temp.store.commit([set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: '', ...NO_LINES })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver1' })]))).toBe('permission-denied');
     temp.store.commit([update(P('servicios/o1'), { conductorID: 'driver1' })]);
     expect(codeOf(() => docs.commit(alice, [update(P('servicios/o1'), { conductorID: 'driver2' })]))).toBe('permission-denied');
@@ -341,10 +365,8 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
   });
 
   it('direcciones: the owner deletes their address; an order is deleted by nobody', () => {
-    docs.commit(alice, [
-      set(P('direcciones/d'), { usuarioID: 'alice' }),
-      set(P('servicios/o'), { clienteID: 'alice', estado: 'created', ...NO_LINES }),
-    ]);
+    docs.commit(alice, [set(P('direcciones/d'), { usuarioID: 'alice' })]);
+    temp.store.commit([set(P('servicios/o'), { clienteID: 'alice', estado: 'created', ...NO_LINES })]);
     expect(codeOf(() => docs.commit(bob, [del(P('direcciones/d'))]))).toBe('permission-denied');
     docs.commit(alice, [del(P('direcciones/d'))]);
     expect(codeOf(() => docs.commit(alice, [del(P('servicios/o'))]))).toBe('permission-denied');
@@ -352,10 +374,10 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
 
   describe('ordenes', () => {
     const part = (servicioID: string) => ({ servicioID, comercioID: 'c1', estado: 'created' });
+    const order = { clienteID: 'alice', estado: 'created', ...NO_LINES };
 
-    it("are created with the customer's own order, in the same commit or after it, and read and updated by the customer only", () => {
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', ...NO_LINES }), set(P('ordenes/e1'), part('o1'))]);
-      docs.commit(alice, [set(P('ordenes/e2'), part('o1'))]);
+    it("are read by the order's customer only, cancelled with the order, and deleted by nobody", () => {
+      temp.store.commit([set(P('servicios/o1'), order), set(P('ordenes/e1'), part('o1')), set(P('ordenes/e2'), part('o1'))]);
       const ofOrder: WireQuery = { collection: P('ordenes'), filters: [{ field: 'servicioID', op: '==', value: 'o1' }], orderBy: [] };
       expect(idsOf(docs.query(alice, ofOrder))).toEqual(['e1', 'e2']);
       docs.commit(alice, [update(P('servicios/o1'), { estado: 'cancel' }), update(P('ordenes/e1'), { estado: 'cancel' })]);
@@ -365,100 +387,33 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
     });
 
     it.each<[string, string]>([
+      ["the customer's own order", 'o1'],
       ["another customer's order", 'ob'],
       ['an order that does not exist', 'none'],
       ['an id that names another path', '../usuarios/bob'],
-    ])('are not created with %s', (_name, servicioID) => {
-      temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' }), set(P('usuarios/bob'), { clienteID: 'alice' })]);
+    ])('are never created by a customer, not with %s', (_name, servicioID) => {
+      temp.store.commit([
+        set(P('servicios/o1'), order),
+        set(P('servicios/ob'), { clienteID: 'bob' }),
+        set(P('usuarios/bob'), { clienteID: 'alice' }),
+      ]);
       expect(codeOf(() => docs.commit(alice, [set(P('ordenes/e'), part(servicioID))]))).toBe('permission-denied');
     });
 
-    it("are not moved to another customer's order, nor created with an order that the same commit gives away", () => {
-      temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' })]);
-      docs.commit(alice, [set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', ...NO_LINES }), set(P('ordenes/e1'), part('o1'))]);
+    it("are not moved to another customer's order", () => {
+      temp.store.commit([set(P('servicios/ob'), { clienteID: 'bob' }), set(P('servicios/o1'), order), set(P('ordenes/e1'), part('o1'))]);
       expect(codeOf(() => docs.commit(alice, [update(P('ordenes/e1'), { servicioID: 'ob' })]))).toBe('permission-denied');
-      const givenAway = [
-        set(P('servicios/o2'), { clienteID: 'alice', estado: 'created', ...NO_LINES }),
-        set(P('ordenes/e2'), part('o2')),
-        update(P('servicios/o2'), { clienteID: 'bob' }),
-      ];
-      expect(codeOf(() => docs.commit(alice, givenAway))).toBe('permission-denied');
     });
   });
 
-  describe('placing an order', () => {
-    const order = { clienteID: 'alice', estado: 'created', ...NO_LINES };
-    const part = { servicioID: 'o1', comercioID: 'c1', estado: 'created', pago: 'efectivo' };
+  it('a customer writes no cash order directly, not even one whose sums agree, with its parts or without', () => {
+    const { servicio, ordenes } = cashOrder('alice', ['c1'], { lineTotal: 4000, domicilio: 3000 });
     const countOf = (collection: string) => temp.store.queryDocuments(all(P(collection))).length;
-
-    it('an active customer writes the order and its parts in one commit', () => {
-      docs.commit(alice, [set(P('servicios/o1'), order), set(P('ordenes/e1'), part), set(P('ordenes/e2'), { ...part, comercioID: 'c2' })]);
-      expect([countOf('servicios'), countOf('ordenes')]).toEqual([1, 2]);
-    });
-
-    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-      ['an order in another state', { ...order, estado: 'accepted' }, part],
-      ['an order without a state', { clienteID: 'alice' }, part],
-      ["another customer's id", { ...order, clienteID: 'bob' }, part],
-      ['an order naming a driver', { ...order, conductorID: 'driver1' }, part],
-      ['a part in another state', order, { ...part, estado: 'delivered' }],
-      ['a part naming a driver', order, { ...part, conductorID: 'driver1' }],
-    ])('is refused whole with %s', (_name, servicio, orden) => {
-      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), servicio), set(P('ordenes/e1'), orden)]))).toBe('permission-denied');
-      expect([countOf('servicios'), countOf('ordenes')]).toEqual([0, 0]);
-    });
-
-    it.each<[string, Record<string, unknown> | null]>([
-      ['a blocked profile', profile({ estado: 'deactive' })],
-      ['no profile', null],
-    ])('is refused to %s', (_name, stored) => {
-      temp.store.commit([stored ? set(P('usuarios/alice'), stored) : del(P('usuarios/alice'))]);
-      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), order)]))).toBe('permission-denied');
-      expect(countOf('servicios')).toBe(0);
-    });
-
-    const cash = (options = {}) => cashOrder('alice', ['c1', 'c2'], { lineTotal: 4000, domicilio: 3000, ...options }).servicio;
-    const coupon = { id: 'cup1', tipo: '%', descuento: 10, disponibleEn: [{ id: 'c1' }] };
-    const withEntry = (order: Record<string, unknown>, changes: Record<string, unknown>) => {
-      const [first, ...rest] = JSON.parse(order['comercios'] as string) as object[];
-      return { ...order, comercios: JSON.stringify([{ ...first, ...changes }, ...rest]) };
-    };
-
-    it.each<[string, Record<string, unknown>]>([
-      ['its sums', cash()],
-      ['a coupon taken off the commerce it names', cash({ coupon })],
-      ['an amount coupon', cash({ coupon: { ...coupon, tipo: '$', descuento: 500 } })],
-    ])('is taken with %s', (_name, servicio) => {
-      docs.commit(alice, [set(P('servicios/o1'), servicio)]);
-      expect(countOf('servicios')).toBe(1);
-    });
-
-    it.each<[string, Record<string, unknown>]>([
-      ['a total of its own', { ...cash(), total: 1 }],
-      ['no fee and a total without it', { ...cash(), domicilio: 0 }],
-      ['a negative fee', { ...cash(), domicilio: -3000, total: 5000 }],
-      ['a subtotal of its own', { ...cash(), subTotal: 1, total: 3001 }],
-      ['a total as text', { ...cash(), total: '11000' }],
-      ['a commerce total other than its lines', withEntry(cash(), { subTotal: 1, total: 1 })],
-      ['a discount that no coupon gives', withEntry(cash({ coupon }), { total: 1 })],
-      [
-        'a coupon on one commerce and another on the next',
-        withEntry(cash({ coupon: { ...coupon, disponibleEn: [{ id: 'c1' }, { id: 'c2' }] } }), { descuentoID: 'cup2' }),
-      ],
-      ['a commerce without lines', withEntry(cash(), { id: 'c9' })],
-      ['lines that are no list', { ...cash(), productos: '{}' }],
-      ['a line of a commerce without entry', { ...cash(), productos: JSON.stringify([{ id: 'p', comercioID: 'c9', cantidad: 1, total: 0 }]) }],
-      ['a negative line that the sums keep', cashOrder('alice', ['c1'], { lineTotal: -100, domicilio: 200 }).servicio],
-    ])('is refused with %s', (_name, servicio) => {
-      expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), servicio)]))).toBe('permission-denied');
-      expect(countOf('servicios')).toBe(0);
-    });
-
-    it('adds no part to an order that has moved on', () => {
-      docs.commit(alice, [set(P('servicios/o1'), order)]);
-      temp.store.commit([update(P('servicios/o1'), { estado: 'accepted' })]);
-      expect(codeOf(() => docs.commit(alice, [set(P('ordenes/late'), part)]))).toBe('permission-denied');
-    });
+    expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), servicio)]))).toBe('permission-denied');
+    expect(codeOf(() => docs.commit(alice, [set(P('servicios/o1'), servicio), set(P('ordenes/e1'), { ...ordenes[0], servicioID: 'o1' })]))).toBe(
+      'permission-denied',
+    );
+    expect([countOf('servicios'), countOf('ordenes')]).toEqual([0, 0]);
   });
 
   describe('changing an order', () => {
@@ -468,7 +423,7 @@ describe.each(['tests/CO', 'production/CO'])('customer collections under %s', (r
       JSON.stringify((JSON.parse(placed.comercios) as object[]).map((entry, index) => ({ ...entry, estado, ...(index === 0 ? changes : {}) })));
     const order = { ...placed, comercios: entries('created') };
     const part = { servicioID: 'o1', comercioID: 'c1', total: 90, estado: 'created', pago: 'efectivo' };
-    beforeEach(() => docs.commit(alice, [set(P('servicios/o1'), order), set(P('ordenes/e1'), part)]));
+    beforeEach(() => temp.store.commit([set(P('servicios/o1'), order), set(P('ordenes/e1'), part)]));
 
     it('the customer cancels the order, its commerce entries and its parts in one commit', () => {
       docs.commit(alice, [

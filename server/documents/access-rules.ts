@@ -12,7 +12,6 @@ import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { PUBLIC_PROFILE_FIELDS } from '../../src/app/shared-contract/public-profile';
 import { DocumentReference } from '../../src/app/shared-contract/values';
 import { Caller } from '../caller';
-import { cashOrderSumsAgree } from './cash-order-sums';
 import { jsonList } from './json-list';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
 import { parseCollectionPath, parseDocumentPath, segmentProblem } from './paths';
@@ -76,6 +75,8 @@ export const ROOT_DOCUMENTS: readonly string[] = ['tests/CO', 'production/CO'];
 export const signedIn: RulePredicate = ({ caller }) => caller.uid !== null;
 
 export const nobody: RulePredicate = () => false;
+
+const anyone: RulePredicate = () => true;
 
 /** The document's id (the last id of the path) is the caller's uid. */
 export const ownDocument: RulePredicate = ({ caller, ids }) => caller.uid !== null && ids[ids.length - 1] === caller.uid;
@@ -141,6 +142,9 @@ function evaluates(predicate: RulePredicate, context: RuleContext): boolean {
 /** Read by signed-in users; written by nobody but the operator. */
 export const CATALOGUE: CollectionRules = { read: signedIn };
 
+/** Catalogue data that the screens read signed out too. */
+const PUBLIC_CATALOGUE: CollectionRules = { read: anyone };
+
 /** The order (servicios document) that an ordenes document names by servicioID, or null. */
 function orderOfPart(context: RuleContext, side: 'before' | 'after'): DocumentData | null {
   const order = field(context[side], 'servicioID');
@@ -148,10 +152,9 @@ function orderOfPart(context: RuleContext, side: 'before' | 'after'): DocumentDa
   return context.lookup(`${context.root}/servicios/${order}`);
 }
 
-/** The order that an ordenes document names is the caller's. */
-function ofOwnOrder(side: 'before' | 'after'): RulePredicate {
-  return (context) => context.caller.uid !== null && field(orderOfPart(context, side), 'clienteID') === context.caller.uid;
-}
+/** The order that the stored ordenes document names is the caller's. */
+const ofOwnOrder: RulePredicate = (context) =>
+  context.caller.uid !== null && field(orderOfPart(context, 'before'), 'clienteID') === context.caller.uid;
 
 /** The order's commerce entries are those stored, each with `estado` "cancel" and nothing else changed. */
 const commerceEntriesCancelled: RulePredicate = ({ before, after }) => {
@@ -175,15 +178,6 @@ const cancelsPartOfCancelledOrder: RulePredicate = all(
   orderOfPartIs('cancel'),
 );
 
-/** The order names no driver: the driver app assigns one (the relay lets the customer notify that driver). */
-const namesNoDriver: RulePredicate = ({ after }) => {
-  const driver = field(after, 'conductorID');
-  return driver === undefined || driver === null || driver === '';
-};
-
-/** A new order or order part is "created": the commerce and driver apps move it on. */
-const writtenAsCreated: RulePredicate = ({ after }) => field(after, 'estado') === 'created';
-
 /**
  * The caller's own profile, as the commit leaves it, is "active": a blocked
  * account writes nothing but its support chat (and no profile, no active one).
@@ -195,9 +189,6 @@ const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
 function orderOfPartIs(estado: string): RulePredicate {
   return (context) => field(orderOfPart(context, 'after'), 'estado') === estado;
 }
-
-/** A cash order's money is the sums of its own lines, coupon and fee. */
-const sumsAgree: RulePredicate = ({ after }) => cashOrderSumsAgree(after);
 
 /**
  * A review written by the caller: its writer fields (criticoID of a review,
@@ -352,7 +343,9 @@ const ticketRaisesCount: RulePredicate = (context) => {
  */
 export const WORKER_ROLES: readonly string[] = ['delivery', 'comercio'];
 
-const workerProfile: RulePredicate = (context) => signedIn(context) && WORKER_ROLES.includes(field(context.before, 'tipoUsuario') as string);
+/** A worker's profile, or none: a worker's id without a profile reads as nothing, not as a refusal. */
+const workerOrNoProfile: RulePredicate = ({ caller, before }) =>
+  caller.uid !== null && (before === null || WORKER_ROLES.includes(field(before, 'tipoUsuario') as string));
 
 export const MAX_PUBLIC_TEXT = 200;
 
@@ -364,9 +357,9 @@ const publicProfileFieldsOnly: RulePredicate = ({ after }) =>
   );
 
 export const ROOT_RULES: RuleTable = {
-  // A profile is private to its user, but for the workers' profiles; nobody lists them.
+  // A profile is private to its user, but for the workers' profiles (and a missing one); nobody lists them.
   usuarios: {
-    get: any(ownDocument, workerProfile),
+    get: any(ownDocument, workerOrNoProfile),
     create: all(ownDocument, ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active', walletFieldsKept),
     update: any(
       all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept, callerIsActive),
@@ -386,7 +379,8 @@ export const ROOT_RULES: RuleTable = {
   categorias: CATALOGUE,
   promociones: CATALOGUE,
   cupones: CATALOGUE,
-  ciudades: CATALOGUE,
+  // The city screen lists the cities before the sign-in.
+  ciudades: PUBLIC_CATALOGUE,
   'ciudades/servicios': CATALOGUE,
   'ciudades/servicios/categorias': CATALOGUE,
   direcciones: {
@@ -397,15 +391,13 @@ export const ROOT_RULES: RuleTable = {
   },
   servicios: {
     read: storedBy('clienteID'),
-    // A prepaid order is written by the relay, with the payment it took.
-    create: all(writtenBy('clienteID'), writtenAsCreated, namesNoDriver, callerIsActive, sumsAgree),
+    // Orders are written by the relay, which prices them (and takes a prepaid order's payment).
     update: all(storedBy('clienteID'), cancelsCreatedOrder, callerIsActive),
     delete: nobody,
   },
   ordenes: {
-    read: ofOwnOrder('before'),
-    create: all(ofOwnOrder('after'), orderOfPartIs('created'), writtenAsCreated, namesNoDriver, callerIsActive),
-    update: all(ofOwnOrder('before'), cancelsPartOfCancelledOrder, callerIsActive),
+    read: ofOwnOrder,
+    update: all(ofOwnOrder, cancelsPartOfCancelledOrder, callerIsActive),
     delete: nobody,
   },
   // Reviews are shown to everyone; each is written once, by its writer.

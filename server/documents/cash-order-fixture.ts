@@ -1,4 +1,4 @@
-// Cash orders for tests, made as the cart makes them: one line per commerce,
+// Cash orders for tests, built as the relay builds them: one line per commerce,
 // no coupon unless given, the fee given; the documents' sums agree.
 import { CartCoupon, CartEntry, summarizeCart } from '../../src/app/shared-contract/cart-records';
 import { cartTabTotals } from '../../src/app/shared-contract/cart-totals';

@@ -97,13 +97,14 @@ describe('firestore.rules beside the access table', () => {
 
   it('opens no collection of a root document but tests/CO and production/CO', () => {
     for (const allow of allows.filter(({ path }) => path.startsWith(DOCUMENTS + ROOT))) {
-      expect(allow.condition, allow.path).toMatch(/^isRoot\(\)\s*&&/);
+      expect(allow.condition, allow.path).toMatch(/^isRoot\(\)(\s*&&|$)/);
     }
   });
 
   it("keeps a customer's profile to its user, opening the workers' roles of the table to signed-in users", () => {
     const [profileGet] = allows.filter(({ path, operations }) => path.endsWith('/usuarios/{uid}') && operations.includes('get'));
     expect(profileGet.condition).toContain('isCaller(uid)');
+    expect(profileGet.condition).toContain('signedIn() && (resource == null ||');
     const roles = /resource\.data\.get\('tipoUsuario', null\) in \[([^\]]*)\]/.exec(profileGet.condition);
     expect(roles?.[1].split(',').map((role) => role.trim().replace(/'/g, ''))).toEqual([...WORKER_ROLES]);
   });

@@ -148,6 +148,8 @@ function seedOf({ ana, beto }: World): Record<string, DocumentData> {
     [P(`usuariosPublicos/${beto.uid}`)]: { nombres: 'Beto' },
     [P('usuarios/driver1')]: { tipoUsuario: 'delivery', estado: 'active', nombres: 'Dario', current: 'busy' },
     [P('usuarios/owner1')]: { tipoUsuario: 'comercio', estado: 'active', nombres: 'Olga', fcm_token: 'player' },
+    [P('ciudades/bq')]: { name: 'Barranquilla', status: 'activo' },
+    [P('ciudades/bq/servicios/s1')]: { name: 'domicilios' },
     [P('comercios/c1')]: { nombreComercial: 'Arepas', usuarioID: 'owner1', calificacion: 4, totalCalificacion: 4 },
     [P('productos/p1')]: { nombre: 'Arepa', comercioID: 'c1', calificacion: 4, totalCalificacion: 4 },
     [P('servicios/oAna')]: { clienteID: ana.uid, estado: 'created', comercios: ENTRIES('created') },
@@ -211,7 +213,7 @@ const readChat =
   (way: 'session' | 'ticket', owner: (world: World) => string): Step =>
   (world) =>
     through(world, way).getDocs(collection(`messages/admin${owner(world)}/chats`));
-/** Ana's cash order of one line at c1, as the cart writes it: its sums agree. */
+/** Ana's cash order of one line at c1, as the relay writes it: its sums agree. */
 const cashOrder =
   (extra: DocumentData = {}) =>
   (world: World) => ({ ...cartOrder(world.ana.uid, ['c1'], { lineTotal: 8000, domicilio: 2800 }).servicio, ...extra });
@@ -279,6 +281,7 @@ const CASES: [string, string, Step][] = [
   ["gets another customer's profile by its id", DENIED, (w) => get(`usuarios/${w.beto.uid}`)(w)],
   ['gets her own profile', ALLOWED, (w) => get(`usuarios/${w.ana.uid}`)(w)],
   ["gets a driver's and a commerce owner's profiles", ALLOWED, async (w) => [await get('usuarios/driver1')(w), await get('usuarios/owner1')(w)]],
+  ['gets the profile of a driver id that has none', ALLOWED, get('usuarios/driverWithoutProfile')],
   ["gets another customer's names", ALLOWED, (w) => get(`usuariosPublicos/${w.beto.uid}`)(w)],
   [
     'writes her names beside her profile',
@@ -342,13 +345,10 @@ const CASES: [string, string, Step][] = [
   ["reads another's address", DENIED, get('direcciones/dBeto')],
   ['deletes her address', ALLOWED, remove('direcciones/dAna')],
   ["deletes another's address", DENIED, remove('direcciones/dBeto')],
-  ['places a cash order', ALLOWED, create('servicios', cashOrder())],
-  ['places an order that names its driver', DENIED, create('servicios', cashOrder({ conductorID: 'driver1' }))],
-  ['places an order already accepted', DENIED, create('servicios', cashOrder({ estado: 'accepted' }))],
-  ['places an order for another customer', DENIED, create('servicios', (w) => ({ ...cashOrder()(w), clienteID: w.beto.uid }))],
-  ['places a cash order with a total of its own', DENIED, create('servicios', cashOrder({ total: 1 }))],
-  ['places a cash order with a negative fee', DENIED, create('servicios', cashOrder({ domicilio: -2800, total: 5200 }))],
-  ['places a cash order with a total as text', DENIED, create('servicios', cashOrder({ total: '10800' }))],
+  // Cash orders are placed through the relay, which prices them.
+  ['writes a cash order whose sums agree', DENIED, create('servicios', cashOrder())],
+  ['writes a cash order with a total of its own', DENIED, create('servicios', cashOrder({ total: 1 }))],
+  ['writes a cash order for another customer', DENIED, create('servicios', (w) => ({ ...cashOrder()(w), clienteID: w.beto.uid }))],
   // The relay writes each prepaid order with the payment it took; no customer writes one.
   ['places a prepaid order for her payment', DENIED, payFor(ANAS_PAYMENT)],
   ['places a prepaid order for her payment, of another amount', DENIED, payFor(ANAS_PAYMENT, { grandTotal: 999999 })],
@@ -382,7 +382,7 @@ const CASES: [string, string, Step][] = [
   ["cancels her order and changes its driver's balance", DENIED, cancelWithDriver({ ...RELEASE, saldo: 100000 })],
   ['frees a driver without cancelling an order of theirs', DENIED, update('usuarios/driver1', RELEASE)],
   ['assigns a driver to her order', DENIED, update('servicios/oAna', { conductorID: 'driver1' })],
-  ['adds a part to her order', ALLOWED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
+  ['adds a part to her order', DENIED, create('ordenes', () => ({ servicioID: 'oAna', comercioID: 'c1', estado: 'created' }))],
   ["adds a part to another's order", DENIED, create('ordenes', () => ({ servicioID: 'oBeto', comercioID: 'c1', estado: 'created' }))],
   [
     'cancels her order with its part',
@@ -428,7 +428,6 @@ const CASES: [string, string, Step][] = [
   ['blocked, adds an address', DENIED, blocked(create('direcciones', (w) => ({ usuarioID: w.ana.uid, direccion: 'Cl 5' })))],
   ['blocked, changes her address', DENIED, blocked(update('direcciones/dAna', { direccion: 'Cl 6' }))],
   ['blocked, deletes her address', DENIED, blocked(remove('direcciones/dAna'))],
-  ['blocked, places a cash order', DENIED, blocked(create('servicios', cashOrder()))],
   ['blocked, cancels her order', DENIED, blocked(update('servicios/oAna', { estado: 'cancel' }))],
   ['blocked, cancels her order and frees its driver', DENIED, blocked(cancelWithDriver(RELEASE))],
   ['blocked, still reads her profile', ALLOWED, blocked((w) => get(`usuarios/${w.ana.uid}`)(w))],
@@ -439,24 +438,22 @@ const CASES: [string, string, Step][] = [
     ALLOWED,
     blocked((w) => w.anasTicket.updateDoc(doc(P(`usuarios/${w.ana.uid}`)), { count: 1 })),
   ],
+  [
+    'lists the active cities signed out',
+    ALLOWED,
+    (w) => w.backend.signedOut().documents.getDocs(collection(P('ciudades')).where('status', '==', 'activo')),
+  ],
+  ["reads a city's services signed out", DENIED, (w) => w.backend.signedOut().documents.getDocs(collection(P('ciudades/bq/servicios')))],
+  ['gets the profile of a driver id that has none signed out', DENIED, (w) => w.backend.signedOut().documents.getDoc(doc(P('usuarios/none')))],
   ['reads a profile signed out', DENIED, (w) => w.backend.signedOut().documents.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],
 ];
 
 /**
  * What the local cloud refuses and firestore.rules cannot: the rules find no
- * other write of a batch that a write does not name, and sum no list.
+ * other write of a batch that a write does not name.
  */
 const RULES_FILE_GAPS: [string, Step][] = [
   ['rates a commerce without a review of it', update('comercios/c1', { calificacion: 5, totalCalificacion: 4.5 })],
-  // Nor do they read the JSON texts of an order's lines and commerce entries.
-  [
-    'places a cash order whose commerce total is not its lines',
-    create('servicios', (w) => {
-      const order = cashOrder()(w);
-      const [entry] = JSON.parse(order.comercios) as DocumentData[];
-      return { ...order, comercios: JSON.stringify([{ ...entry, subTotal: 1 }]) };
-    }),
-  ],
 ];
 
 async function outcome(step: Promise<unknown>): Promise<string> {

@@ -256,10 +256,7 @@ describe.each([
 
   describe('writes', () => {
     /** Alice's cash order at the commerces, with its ordenes documents. */
-    const placeOrderAt = (commerces: string[]) => {
-      const { servicio, ordenes } = cashOrder(alice.uid, commerces);
-      return apis.createOrderWithOrdenes(servicio, ordenes);
-    };
+    const placeOrderAt = (commerces: string[]) => harness.writeCashOrder(root, alice.uid, commerces);
 
     it('addNewAddress, updateAddress, updateAddressByUser and deleteAddress', async () => {
       const ref = await apis.addNewAddress({ usuarioID: alice.uid, direccion: 'Cra 9', estado: false });
@@ -273,11 +270,13 @@ describe.each([
       expect(await harness.read(ref.path)).toBeUndefined();
     });
 
-    it('createOrder, createOrderServicio, updateServiceComercios and updateOrderStatus', async () => {
+    it('createOrder, createOrderServicio, updateServiceComercios and updateOrderStatus, as the other apps write orders', async () => {
       const placed = cashOrder(alice.uid, []).servicio;
-      const order = await apis.createOrder(placed);
+      const order = await operatorApis.createOrder(placed);
       expect(order.path).toMatch(new RegExp(`^${root}/servicios/`));
-      const part = await apis.createOrderServicio({ servicioID: order.id, comercioID: 'c1', estado: 'created' });
+      expect(await refusalCode(apis.createOrder(placed))).toBe('permission-denied');
+      const part = await operatorApis.createOrderServicio({ servicioID: order.id, comercioID: 'c1', estado: 'created' });
+      expect(await refusalCode(apis.createOrderServicio({ servicioID: order.id, comercioID: 'c1', estado: 'created' }))).toBe('permission-denied');
       expect(part.path).toMatch(new RegExp(`^${root}/ordenes/`));
       // Updates as the commerce app writes them: a customer may only cancel.
       await operatorApis.updateServiceComercios(order.id, { observacion: 'sin cebolla' });

@@ -19,7 +19,8 @@ import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/lo
 import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { RecordedPush, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import { MemorySessionStore } from '../../src/app/cloud/local/session-store';
-import { autoId, doc } from '../../src/app/shared-contract/values';
+import { autoId, doc, DocumentReference } from '../../src/app/shared-contract/values';
+import { cashOrder } from '../documents/cash-order-fixture';
 import { ApisService } from '../../src/app/services/apis.service';
 import { fakeStoreProvider } from '../../src/app/testing/fake-store';
 import { environment } from '../../src/environments/environment';
@@ -89,6 +90,19 @@ export class GatewayHarness {
     const batch = this.operator.documents.batch();
     for (const [path, data] of Object.entries(documents)) batch.set(doc(path), data);
     await batch.commit();
+  }
+
+  /**
+   * The customer's cash order under the root, as the relay writes it (one line of 100 per
+   * commerce, no fee), with one ordenes document per commerce, or with none.
+   */
+  async writeCashOrder(root: string, uid: string, commerces: string[], withParts = true): Promise<DocumentReference> {
+    const { servicio, ordenes } = cashOrder(uid, commerces);
+    const order = doc(root).collection('servicios').doc();
+    const batch = this.operator.documents.batch().set(order, servicio);
+    if (withParts) for (const orden of ordenes) batch.set(doc(root).collection('ordenes').doc(), { ...orden, servicioID: order.id });
+    await batch.commit();
+    return order;
   }
 
   async read(path: string): Promise<DocumentData | undefined> {

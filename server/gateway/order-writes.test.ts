@@ -1,4 +1,4 @@
-// Placing an order in one batch and cancelling it in one transaction.
+// Cancelling an order in one transaction.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cloud, DocumentData, Transaction } from '../../src/app/cloud/cloud';
 import { doc, DocumentReference } from '../../src/app/shared-contract/values';
@@ -17,50 +17,16 @@ beforeAll(async () => {
 });
 afterAll(() => harness.stop());
 
-/** Alice's cash order of one line per commerce, as the cart writes it. */
-function servicio(commerces: string[]): DocumentData {
-  return cashOrder(alice.uid, commerces).servicio;
-}
-
-const orden = (comercioID: string): DocumentData => {
-  const { servicioID: _unnamed, ...part } = cashOrder(alice.uid, [comercioID]).ordenes[0];
-  return part;
-};
-
-const entries = (commerces: string[]) => JSON.parse(servicio(commerces)['comercios'] as string) as DocumentData[];
-
-async function countIn(collection: string): Promise<number> {
-  return (await harness.operator.documents.getDocs(doc('tests/CO').collection(collection))).size;
-}
+/** The commerce entries of Alice's cash order of one line per commerce, as the relay writes them. */
+const entries = (commerces: string[]) => JSON.parse(cashOrder(alice.uid, commerces).servicio['comercios']) as DocumentData[];
 
 async function partsOf(order: DocumentReference): Promise<DocumentData[]> {
   const found = await harness.operator.documents.getDocs(doc('tests/CO').collection('ordenes').where('servicioID', '==', order.id));
   return found.docs.map((part) => part.data()!);
 }
 
-describe('createOrderWithOrdenes', () => {
-  it('writes the order and one ordenes document per commerce, each naming the order', async () => {
-    const order = await apis.createOrderWithOrdenes(servicio(['c1', 'c2']), [orden('c1'), orden('c2')]);
-    expect(order.path).toMatch(/^tests\/CO\/servicios\/[A-Za-z0-9]{20}$/);
-    expect(await harness.read(order.path)).toEqual(servicio(['c1', 'c2']));
-    const parts = await partsOf(order);
-    expect(parts.map((part) => part['comercioID']).sort()).toEqual(['c1', 'c2']);
-    expect(parts[0]).toEqual({ ...orden(parts[0]['comercioID'] as string), servicioID: order.id });
-  });
-
-  it('leaves no document when the store refuses one of them midway', async () => {
-    const before = [await countIn('servicios'), await countIn('ordenes')];
-    // A reserved field name: the client sends it, the store refuses the second ordenes document.
-    const ordenes = [orden('c1'), { ...orden('c2'), __reservado__: true }, orden('c3')];
-    expect(await refusalCode(apis.createOrderWithOrdenes(servicio(['c1', 'c2', 'c3']), ordenes))).toBe('invalid-argument');
-    expect([await countIn('servicios'), await countIn('ordenes')]).toEqual(before);
-  });
-});
-
 describe('cancelOrder', () => {
-  async function placed(commerces: string[]): Promise<DocumentReference> {
-    return apis.createOrderWithOrdenes(servicio(commerces), commerces.map(orden));
-  }
+  const placed = (commerces: string[]): Promise<DocumentReference> => harness.writeCashOrder('tests/CO', alice.uid, commerces);
 
   it('sets the order, each of its commerce entries and each ordenes document to "cancel"', async () => {
     const order = await placed(['c1', 'c2']);
@@ -72,7 +38,7 @@ describe('cancelOrder', () => {
   });
 
   it('cancels an order that has no ordenes documents', async () => {
-    const order = await apis.createOrderWithOrdenes(servicio(['c1']), []);
+    const order = await harness.writeCashOrder('tests/CO', alice.uid, ['c1'], false);
     await apis.cancelOrder(order.id);
     expect((await harness.read(order.path))?.['estado']).toBe('cancel');
   });

@@ -7,7 +7,6 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApisService } from '../../src/app/services/apis.service';
 import { environment } from '../../src/environments/environment';
-import { cashOrder } from '../documents/cash-order-fixture';
 import { TEST_CARD_NUMBER } from '../relay/card-stand-in';
 
 let harness: GatewayHarness;
@@ -24,8 +23,7 @@ beforeAll(async () => {
     'tests/CO/usuarios/driver1': { tipoUsuario: 'delivery', fcm_token: 'player-driver' },
     'tests/CO/usuarios/stranger': { tipoUsuario: 'comercio', fcm_token: 'player-stranger' },
   });
-  const { servicio, ordenes } = cashOrder(alice.uid, ['c1']);
-  const order = await apis.createOrderWithOrdenes(servicio, ordenes);
+  const order = await harness.writeCashOrder('tests/CO', alice.uid, ['c1']);
   await harness.operator.documents.updateDoc(order, { conductorID: 'driver1' });
 });
 afterAll(() => harness.stop());
@@ -213,8 +211,7 @@ describe('the client', () => {
     // A customer of its own with an order of its own: the pushes of alice's order are spent.
     const carla = await harness.customer();
     const gateway = harness.gateway(carla.cloud, true);
-    const { servicio, ordenes } = cashOrder(carla.uid, ['c1']);
-    await gateway.createOrderWithOrdenes(servicio, ordenes);
+    await harness.writeCashOrder('tests/CO', carla.uid, ['c1']);
     await firstValueFrom(gateway.sendNotification('New Order Received', 'New Order', 'player-owner', 'comercio'));
     await firstValueFrom(gateway.httpPost('/v1/tokens', { card: { number: TEST_CARD_NUMBER, exp_month: 12, exp_year: 2099, cvc: '1' } }));
     expect(sent.length).toBeGreaterThan(0);

@@ -10,17 +10,13 @@ import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { Coupon, listedCoupons, meetsMinimum } from '../../src/app/shared-contract/coupon-rules';
 import { deliveryFee, FeeRates } from '../../src/app/shared-contract/delivery-fee';
 import { finitePrice, lineTotal, rulesOf } from '../../src/app/shared-contract/line-total';
-import { CashOrderLine, OrderFigures } from '../../src/app/shared-contract/protocol';
+import { orderFigures } from '../../src/app/shared-contract/order-figures';
+import { CashOrderLine, CashOrderRequest, OrderFigures } from '../../src/app/shared-contract/protocol';
 import { environment } from '../../src/environments/environment';
 import type { DocumentData } from '../documents/document-store';
 
-/** The cart as the customer chose it. */
-export interface CartChoice {
-  comercioID: string;
-  lineas: readonly CashOrderLine[];
-  /** The coupon's id; empty: none. */
-  cupon: string;
-}
+/** The cart as the customer chose it: the commerce, the products with their units, the coupon's id (empty: none). */
+export type CartChoice = Pick<CashOrderRequest, 'comercioID' | 'lineas' | 'cupon'>;
 
 /** What the relay read for a cart. */
 export interface OrderReads {
@@ -58,8 +54,8 @@ function cartLine(product: DocumentData, choice: CashOrderLine, comercio: CartEn
   const precio = finitePrice(product['precio']);
   if (precio === null) refused(`The product ${choice.id} has no price.`);
   const restricciones = rulesOf(product);
-  const line = { ...product, id: choice.id, restricciones, comercio, cantidad: choice.cantidad, total: 0 } as CartEntry;
-  return { ...line, total: lineTotal(precio, restricciones, choice.cantidad, history) };
+  const total = lineTotal(precio, restricciones, choice.cantidad, history);
+  return { ...product, id: choice.id, restricciones, comercio, cantidad: choice.cantidad, total } as CartEntry;
 }
 
 /** The coupon as the cart takes it off, once it is found active, offered at the commerce and met by the cart's sum. */
@@ -72,22 +68,6 @@ function validCoupon(cart: CartChoice, stored: DocumentData | null, lines: reado
   if (!meetsMinimum(sum, coupon)) refused(`The cart does not reach the minimum purchase of the coupon ${cart.cupon}.`);
   if (typeof coupon.tipo !== 'string') refused(`The coupon ${cart.cupon} has no kind.`);
   return coupon;
-}
-
-function figuresOf(lines: readonly CartEntry[], comercios: readonly CartComercio[], totals: CartTotals, tarifa: number): OrderFigures {
-  return {
-    lineas: lines.map((line) => line.total),
-    comercios: comercios.map((comercio) => ({
-      id: comercio.id,
-      subTotal: comercio.totalPrice,
-      total: comercio.total,
-      descuento: comercio.descuentoID ? (comercio.descuento ?? null) : null,
-      tipoDescuento: comercio.descuentoID ? (comercio.tipoDescuento ?? '') : '',
-    })),
-    subTotal: totals.totalPrice,
-    domicilio: tarifa,
-    total: totals.grandTotal,
-  };
 }
 
 /**
@@ -119,5 +99,5 @@ export function priceCart(cart: CartChoice, reads: OrderReads, now: Date): Price
   }
   const totals = cartTabTotals(summary, tarifa);
   if (checkoutBlock(totals, summary.comercios) !== null) refused('The discount is larger than the order.');
-  return { lines, comercios: summary.comercios, totals, tarifa, figuras: figuresOf(lines, summary.comercios, totals, tarifa) };
+  return { lines, comercios: summary.comercios, totals, tarifa, figuras: orderFigures(lines, summary.comercios, totals, tarifa) };
 }

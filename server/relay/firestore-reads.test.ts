@@ -76,4 +76,19 @@ describe.skipIf(!projectId)('relay reads on Firestore', () => {
       await db.doc(path).delete();
     }
   });
+
+  it('writes an order with its parts in one commit, or none of them when one is there', async () => {
+    const creates = firestoreCreates(db);
+    const order = { path: `${base}/servicios/o-${root}`, data: { clienteID: 'ana', estado: 'created' } };
+    const part = { path: `${base}/ordenes/e-${root}`, data: { servicioID: `o-${root}`, comercioID: 'c1' } };
+    const again = { path: `${base}/ordenes/e2-${root}`, data: { servicioID: `o-${root}`, comercioID: 'c2' } };
+    try {
+      await creates.createAll([order, part]);
+      expect([await documents.read(order.path), await documents.read(part.path)]).toEqual([order.data, part.data]);
+      await expect(creates.createAll([again, order])).rejects.toMatchObject({ code: 'aborted' });
+      expect(await documents.read(again.path)).toBeNull();
+    } finally {
+      for (const { path } of [order, part, again]) await db.doc(path).delete();
+    }
+  });
 });

@@ -13,7 +13,8 @@ import { DeviceStatusBar } from './device/status-bar';
 import { backButtonLeavesApp } from './domain/back-button';
 import { DEFAULT_LANGUAGE } from './domain/languages';
 import { ApisService } from './services/apis.service';
-import { StorageKeys, storedLanguageOr } from './services/storage-keys';
+import { PushTokenWriter } from './services/push-token-writer.service';
+import { readStoredUid, storedLanguageOr } from './services/storage-keys';
 
 const STATUS_BAR_COLOR = '#74C044';
 /** Above the overlays' own handlers, so that the tabs close the app even under a dialog. */
@@ -30,6 +31,7 @@ export class AppComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly apis = inject(ApisService);
   private readonly push = inject(PushNotifications);
+  private readonly pushToken = inject(PushTokenWriter);
   private readonly permissions = inject(AndroidPermissions);
   private readonly dynamicLinks = inject(DynamicLinks);
   private readonly deviceApp = inject(DeviceApp);
@@ -50,12 +52,10 @@ export class AppComponent implements OnInit {
   initializeApp(): void {
     void this.platform.ready().then(() => {
       this.askBatteryOptimisationExemption();
-      this.push.getToken().then(
-        (token) => this.writePushToken(token),
-        (error: unknown) => console.error('Error getting token', error),
-      );
+      const uid = readStoredUid();
+      if (uid) this.pushToken.writeFor(uid);
       this.push.messageReceived$.subscribe((message) => console.log(message));
-      this.push.tokenRefresh$.subscribe((token) => this.writePushToken(token));
+      this.push.tokenRefresh$.subscribe((token) => this.pushToken.refreshed(token));
       this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNextHandler) => {
         if (backButtonLeavesApp(this.router.url)) {
           this.deviceApp.exitApp().catch((error: unknown) => console.error(error));
@@ -116,11 +116,5 @@ export class AppComponent implements OnInit {
       () => this.permissions.requestPermission(permission).catch((error: unknown) => console.error(error)),
     );
     this.permissions.requestPermissions([permission]).catch((error: unknown) => console.error(error));
-  }
-
-  /** Into the profile of the user stored at this moment; nobody stored, nobody written. */
-  private writePushToken(token: string): void {
-    const uid = localStorage.getItem(StorageKeys.uid);
-    if (uid) this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
   }
 }

@@ -14,6 +14,7 @@ const OWN_NOTICES = [
   'The discount is larger than the order',
   'Not available',
   'The cart total cannot be computed',
+  'The prices changed; check the new total',
 ];
 
 describe('the dictionaries', () => {

@@ -6,6 +6,8 @@ import { CLOUD } from './cloud.token';
 import {
   CardPayRequest,
   CardRelayRequest,
+  CashOrderRequest,
+  CashOrderResponse,
   ChatTicketResponse,
   PayPalConfirmRequest,
   PayPalPaymentResponse,
@@ -76,6 +78,11 @@ export class RelayService {
 
   private signedInPost<T>(path: string, request: object): Promise<T> {
     return firstValueFrom(this.asSignedInUser((headers) => this.http.post<T>(`${this.baseUrl}/${path}`, request, { headers })));
+  }
+
+  /** Has the relay price the cart and place the cash order at the figures confirmed; or answer its own figures, nothing placed. */
+  placeCashOrder(request: CashOrderRequest): Promise<CashOrderResponse> {
+    return firstValueFrom(this.asSignedInUser((headers) => this.http.post<CashOrderResponse>(`${this.baseUrl}/cash-order`, request, { headers })));
   }
 
   /** Sends with the current user's token, read anew at each subscription. */

@@ -5,7 +5,15 @@ import { ENVIRONMENT } from '../../environments/environment.token';
 import { CloudDocuments, CloudUser, DocumentData, DocumentSnapshot, Unsubscribe } from '../cloud/cloud';
 import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
-import { OrderFigures, PayPalPaymentResponse, PrepaidCartChoice, PrepaidOrderResponse, PushRole } from '../shared-contract/protocol';
+import {
+  CashOrderRequest,
+  CashOrderResponse,
+  OrderFigures,
+  PayPalPaymentResponse,
+  PrepaidCartChoice,
+  PrepaidOrderResponse,
+  PushRole,
+} from '../shared-contract/protocol';
 import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, doc, DOCUMENT_ID_FIELD, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
 import { GoogleSignIn } from '../device/google-sign-in';
@@ -27,7 +35,7 @@ import { ChatMessage, ownerOfChat } from '../domain/support-chat';
 import { readUsuario } from '../domain/usuario-record';
 import { SignedOut } from '../state/session.actions';
 import { AccountFailure } from './account-failure';
-import { clearStorageAtSignOut, readStoredText, StorageKeys, storeUid } from './storage-keys';
+import { clearStorageAtSignOut, readStoredText, readStoredUid, StorageKeys, storeUid } from './storage-keys';
 import { SupportChatAccess } from './support-chat-access.service';
 
 /** The signed-in user id as the gateway publishes it. */
@@ -181,7 +189,7 @@ export class ApisService {
 
   async logout(): Promise<void> {
     this.authInfo$.next(ApisService.UNKNOWN_USER);
-    const uid = readStoredText(StorageKeys.uid);
+    const uid = readStoredUid();
     // Blanked before signing out: afterwards nobody may write the profile.
     if (uid) await this.setPushPlayerId(uid, '');
     // Nothing of the account stays stored, and the screens close its listeners while it may
@@ -437,15 +445,11 @@ export class ApisService {
   }
 
   /**
-   * Writes the order and its `ordenes` documents (each given its `servicioID`)
-   * in one batch: all of them or, on a failure, none. Resolves with the order's reference.
+   * The cart's cash order, priced and written with its `ordenes` documents by the relay when its
+   * figures are those the customer confirmed (`esperado`); else the relay's figures, nothing written.
    */
-  async createOrderWithOrdenes(servicio: DocumentData, ordenes: DocumentData[]): Promise<DocumentReference> {
-    const order = this.collectionRef('servicios').doc();
-    const batch = this.cloud.documents.batch().set(order, servicio);
-    for (const orden of ordenes) batch.set(this.collectionRef('ordenes').doc(), { ...orden, servicioID: order.id });
-    await batch.commit();
-    return order;
+  placeCashOrder(order: Omit<CashOrderRequest, 'root'>): Promise<CashOrderResponse> {
+    return this.relay.placeCashOrder({ root: this.rootCollection(), ...order });
   }
 
   async getServicio(id: string): Promise<DocumentRecord> {

@@ -68,11 +68,6 @@ export function writeStoredJson(key: StorageKey, value: unknown, storage: Storag
   storage.setItem(key, JSON.stringify(value));
 }
 
-/** The stored `uid`: the signed-in user's id, or the empty text when none is stored. */
-export function storedUid(storage: Storage = localStorage): string {
-  return readStoredUid(storage) ?? '';
-}
-
 export function storeUid(uid: string, storage: Storage = localStorage): void {
   storage.setItem(StorageKeys.uid, uid);
 }

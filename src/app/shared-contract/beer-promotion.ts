@@ -1,6 +1,6 @@
 /** Extra pesos of each promoted beer unit past the plain-priced ones. */
 export const BEER_SURCHARGE = 3000;
-/** Promoted beer units that one cart may hold on the product screen, the beers together. */
+/** Promoted beer units that one cart may hold, the beers together. */
 export const BEER_CAP = 4;
 /** Beer unit of the cart (counted in stored order) from which the product screen adds the surcharge. */
 export const PRODUCT_SCREEN_SURCHARGE_FROM = 5;

@@ -247,14 +247,15 @@ describe('local cloud client', () => {
 
     it('a refused read is refused over the socket too, and the socket goes on', async () => {
       const { client, uid } = await signedIn();
-      const stranger = doc(`tests/CO/usuarios/${autoId()}`);
-      const overHttp = await httpReads(() => client.documents.getDoc(stranger).catch((error: unknown) => error));
+      // A payment record, which the relay alone reads.
+      const unreadable = doc(`tests/CO/pagos/${autoId()}`);
+      const overHttp = await httpReads(() => client.documents.getDoc(unreadable).catch((error: unknown) => error));
       expect(overHttp).toMatchObject({ http: 1, answer: { code: 'permission-denied' } });
 
       const own = new Recorder<unknown>();
       cleanups.push(client.documents.onDocSnapshot(doc(`tests/CO/usuarios/${uid}`), own.next, own.error));
       await own.until(() => own.values.length === 1, 'the socket to open');
-      const overSocket = await httpReads(() => client.documents.getDoc(stranger).catch((error: unknown) => error));
+      const overSocket = await httpReads(() => client.documents.getDoc(unreadable).catch((error: unknown) => error));
       expect(overSocket).toMatchObject({ http: 0, answer: { code: 'permission-denied' } });
       const query = await httpReads(() => client.documents.getDocs(collection('tests/CO/direcciones').where('usuarioID', '==', uid)));
       expect(query).toMatchObject({ http: 0, answer: { size: 0 } });

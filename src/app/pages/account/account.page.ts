@@ -11,7 +11,7 @@ import { missingWalletFields } from '../../domain/wallet-fields';
 import { ReviewRecord } from '../../domain/review-record';
 import { UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
-import { storedUid, storeUid } from '../../services/storage-keys';
+import { readStoredUid, storeUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { DeleteGenerales } from '../../state/generales.actions';
 import { GetCurrentUser } from '../../state/usuarios/usuarios.actions';
@@ -77,7 +77,7 @@ export class AccountPage implements OnDestroy {
   }
 
   getProfile(): void {
-    this.id = storedUid();
+    this.id = readStoredUid() ?? '';
     this.store.dispatch(new GetCurrentUser(this.id));
     if (this.followingProfile) return;
     this.followingProfile = true;

@@ -7,6 +7,7 @@ import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE, BEER_SURCHARGE } from '../../shared-contract/beer-promotion';
 import { ApisService } from '../../services/apis.service';
+import { CashOrderRequest, CashOrderResponse, OrderFigures } from '../../shared-contract/protocol';
 import { UtilService } from '../../services/util.service';
 import { GeneralesEntry } from '../../state/generales-entry';
 import { CartPage } from './cart.page';
@@ -30,7 +31,7 @@ function setUp({
   fee = 3100 as number | null,
   pendingFees = false,
   signedIn = true,
-  confirm = 'confirm',
+  confirm = 'confirm' as string | string[],
   owners = { owner1: { fcm_token: 'player-1' } } as Record<string, unknown>,
 } = {}) {
   const steps: string[] = [];
@@ -42,9 +43,9 @@ function setUp({
   };
   const apis = {
     checkAuth: vi.fn(async () => (signedIn ? { uid: 'alice' } : false)),
-    createOrderWithOrdenes: vi.fn(async (_servicio: unknown, _ordenes: unknown[]) => {
+    placeCashOrder: vi.fn(async (order: Omit<CashOrderRequest, 'root'>): Promise<CashOrderResponse> => {
       steps.push('write');
-      return { id: 'order1' };
+      return { placed: true, id: 'order1', figuras: order.esperado };
     }),
     getVenueUser: vi.fn(async (uid: string) => owners[uid]),
     sendNotification: vi.fn((message: string, heading: string, player: string, role: string) => {
@@ -78,7 +79,13 @@ function setUp({
     ),
   };
   const nav = { navigateRoot: vi.fn(async (url: string) => void steps.push(`root ${url}`)) };
-  const alerts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ role: confirm }) })) };
+  const answers = Array.isArray(confirm) ? [...confirm] : [];
+  const alerts = {
+    create: vi.fn(async (options: { message?: string }) => {
+      steps.push(`ask ${options.message ?? ''}`.trim());
+      return { present: async () => undefined, onDidDismiss: async () => ({ role: answers.shift() ?? confirm }) };
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApisService, useValue: apis },
@@ -174,8 +181,8 @@ describe('CartPage', () => {
     page.checkout();
     await page.createServicio();
     await flush();
-    expect(steps).toEqual(['toast The cart total cannot be computed', 'loader', 'hide', 'toast Something went wrong', 'root /tabs']);
-    expect(apis.createOrderWithOrdenes).not.toHaveBeenCalled();
+    expect(steps).toEqual(['toast The cart total cannot be computed', 'ask', 'loader', 'hide', 'toast Something went wrong', 'root /tabs']);
+    expect(apis.placeCashOrder).not.toHaveBeenCalled();
   });
 
   it('a quantity change shows the sum with the fee known so far while the fee is computed again', async () => {
@@ -191,7 +198,7 @@ describe('CartPage', () => {
     expect(page.grandTotal).toBe(4500);
   });
 
-  it('writes the order in one batch, then pushes to owners with a push id, empties the cart, keeps the coupon, opens the detail', async () => {
+  it('sends the cart as chosen with the figures shown, then pushes to owners with a push id, empties the cart, keeps the coupon, opens the detail', async () => {
     const { page, steps, apis } = setUp({ owners: { owner1: { fcm_token: 'player-1' }, owner2: { fcm_token: '' } } });
     const other = { ...COMMERCE, id: 'r2', usuarioID: 'owner2' };
     const coupon = { id: 'c10', tipo: '%', descuento: 10, disponibleEn: [{ id: 'r1' }] };
@@ -202,24 +209,37 @@ describe('CartPage', () => {
     await page.createServicio();
     await flush();
     expect(steps).toEqual([
+      'ask',
       'loader',
       'write',
       'hide',
       'open /history-detail {"from":"cart","id":"order1"}',
       'push player-1 comercio New Order: New Order Received',
     ]);
-    const [servicio, ordenes] = apis.createOrderWithOrdenes.mock.calls[0] as [Record<string, unknown>, Record<string, unknown>[]];
-    expect(servicio).toMatchObject({
-      clienteID: 'alice',
-      subTotal: 1200,
-      total: 4300,
-      domicilio: 3100,
-      observacion: 'sin cebolla',
-      identificador: '123456',
-    });
-    expect(ordenes.map((orden) => [orden['comercioID'], orden['total'], orden['descuentoID']])).toEqual([
-      ['r1', 900, 'c10'],
-      ['r2', 300, ''],
+    expect(apis.placeCashOrder.mock.calls).toEqual([
+      [
+        {
+          comercioID: 'r1',
+          lineas: [
+            { id: 'a', cantidad: 2 },
+            { id: 'b', cantidad: 1 },
+          ],
+          cupon: 'c10',
+          direccionID: 'd1',
+          observacion: 'sin cebolla',
+          pago: 'efectivo',
+          esperado: {
+            lineas: [1000, 300],
+            comercios: [
+              { id: 'r1', subTotal: 1000, total: 900, descuento: 10, tipoDescuento: '%' },
+              { id: 'r2', subTotal: 300, total: 300, descuento: null, tipoDescuento: '' },
+            ],
+            subTotal: 1200,
+            domicilio: 3100,
+            total: 4300,
+          },
+        },
+      ],
     ]);
     expect([localStorage.getItem('userCart'), localStorage.getItem('coupon')]).toEqual([null, JSON.stringify(coupon)]);
   });
@@ -250,29 +270,79 @@ describe('CartPage', () => {
     expect([page.commerceName(odd.comercio), page.commerceName(COMMERCE)]).toEqual([undefined, 'Arepas']);
   });
 
+  describe('figures that the relay priced otherwise', () => {
+    const repriced: OrderFigures = {
+      lineas: [1200],
+      comercios: [{ id: 'r1', subTotal: 1200, total: 1080, descuento: 10, tipoDescuento: '%' }],
+      subTotal: 1080,
+      domicilio: 3300,
+      total: 4380,
+    };
+
+    async function pricedOtherwise(confirm: string[]) {
+      const started = setUp({ confirm });
+      started.apis.placeCashOrder.mockImplementationOnce(async () => {
+        started.steps.push('write');
+        return { placed: false, figuras: repriced };
+      });
+      localStorage.setItem('userCart', JSON.stringify([line('a', 2, 500)]));
+      localStorage.setItem('coupon', JSON.stringify({ id: 'c10', tipo: '%', descuento: 10, disponibleEn: [{ id: 'r1' }] }));
+      await started.page.updateCard();
+      await started.page.createServicio();
+      await flush();
+      return started;
+    }
+
+    it('are shown on the bill and the line, and ordered only once confirmed again', async () => {
+      const { page, steps, apis } = await pricedOtherwise(['confirm', 'confirm']);
+      expect(steps.slice(0, 7)).toEqual(['ask', 'loader', 'write', 'hide', 'ask The prices changed; check the new total', 'loader', 'write']);
+      expect(apis.placeCashOrder.mock.calls.map(([order]) => order.esperado)).toEqual([
+        {
+          ...repriced,
+          lineas: [1000],
+          comercios: [{ ...repriced.comercios[0], subTotal: 1000, total: 900 }],
+          subTotal: 900,
+          domicilio: 3100,
+          total: 4000,
+        },
+        repriced,
+      ]);
+      expect(steps).toContain('open /history-detail {"from":"cart","id":"order1"}');
+      expect(page.cart).toEqual([]);
+    });
+
+    it('stay on the screen, nothing ordered, when the second question is declined', async () => {
+      const { page, steps, apis } = await pricedOtherwise(['confirm', 'cancel']);
+      expect(apis.placeCashOrder).toHaveBeenCalledTimes(1);
+      expect(steps.at(-1)).toBe('ask The prices changed; check the new total');
+      expect([page.totalPrice, page.tarifa, page.grandTotal, page.comercios[0].total, page.cart[0].total]).toEqual([1080, 3300, 4380, 1080, 1200]);
+      expect(stored()[0].total).toBe(1200);
+    });
+  });
+
   it('a failed write: the toast, the tab shell, the cart and the coupon stay', async () => {
     const { page, steps, apis } = setUp();
-    apis.createOrderWithOrdenes.mockRejectedValueOnce(new Error('permission-denied'));
+    apis.placeCashOrder.mockRejectedValueOnce(new Error('permission-denied'));
     localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100)]));
     localStorage.setItem('coupon', JSON.stringify({ id: 'c', tipo: '$', descuento: 0, disponibleEn: [] }));
     await page.updateCard();
     await page.createServicio();
-    expect(steps).toEqual(['loader', 'hide', 'toast Something went wrong', 'root /tabs']);
+    expect(steps).toEqual(['ask', 'loader', 'hide', 'toast Something went wrong', 'root /tabs']);
     expect(stored()).toHaveLength(1);
     expect(localStorage.getItem('coupon')).not.toBeNull();
     expect(apis.sendNotification).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['signed out', { signedIn: false }, ['loader', 'hide', 'toast Session expired', 'open /login {}']],
-    ['the dialog cancelled', { confirm: 'cancel' }, []],
+    ['signed out', { signedIn: false }, ['ask', 'loader', 'hide', 'toast Session expired', 'open /login {}']],
+    ['the dialog cancelled', { confirm: 'cancel' }, ['ask']],
   ])('%s: nothing is written', async (_case, options, expected) => {
     const { page, steps, apis } = setUp(options);
     localStorage.setItem('userCart', JSON.stringify([line('a', 1, 100)]));
     await page.updateCard();
     await page.createServicio();
     expect(steps).toEqual(expected);
-    expect(apis.createOrderWithOrdenes).not.toHaveBeenCalled();
+    expect(apis.placeCashOrder).not.toHaveBeenCalled();
   });
 
   it('a claimed coupon is kept and applied at once, one of another commerce is held without a discount, a removed one no longer counts', async () => {

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { catchError, EMPTY, finalize, from, Subject, switchMap, tap } from 'rxjs';
 import { add, arrowForward, cashOutline, close, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../shared-contract/beer-promotion';
+import { BEER_CAP, BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../shared-contract/beer-promotion';
 import { CartCoupon, CartComercio, CartEntry, CartTotals, CommerceRecord, summarizeCart } from '../../shared-contract/cart-records';
 import { cartLineTotal } from '../../domain/cart-tab-prices';
 import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contract/cart-totals';
@@ -15,7 +15,9 @@ import { ADDRESS_ENTRY } from '../../domain/active-address';
 import { readComercio } from '../../domain/comercio-record';
 import { ProductoRecord, readProducto } from '../../domain/producto-record';
 import { readUsuario } from '../../domain/usuario-record';
-import { ActiveAddress, buildCashOrder } from '../../shared-contract/cash-order';
+import { ActiveAddress } from '../../shared-contract/cash-order';
+import { orderFigures } from '../../shared-contract/order-figures';
+import { CashOrderResponse, OrderFigures } from '../../shared-contract/protocol';
 import { ApisService } from '../../services/apis.service';
 import {
   clearStorageAfterCashOrder,
@@ -40,6 +42,9 @@ interface FeeRun {
   mapElement: HTMLElement | undefined;
   settled: () => void;
 }
+
+/** Why the cart asks again before it orders. */
+const PRICES_CHANGED_MESSAGE = 'The prices changed; check the new total';
 
 /** Why the order button is off, as the screen says it. */
 const BLOCK_MESSAGES: Record<CheckoutBlock, string> = {
@@ -80,7 +85,6 @@ export class CartPage implements OnInit, ViewWillEnter {
   metodoPago = 'efectivo';
   observacion = '';
   cantidadPromo = 0;
-  Deactiveboton = false;
   /** The parent-commerce account's push id, read at every entry. */
   fcmPadre = '';
 
@@ -185,7 +189,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   addQ(id: string): void {
     const line = this.cart.find((entry) => entry.id === id);
     if (!line) return;
-    if (this.environment.cervezas.includes(id) && this.cantidadPromo > 3) {
+    if (this.environment.cervezas.includes(id) && this.cantidadPromo >= BEER_CAP) {
       void this.util.showToast(BEER_CAP_MESSAGE, 'warning', 'bottom');
       return;
     }
@@ -207,11 +211,11 @@ export class CartPage implements OnInit, ViewWillEnter {
   /** The line's total by the cart's copy of the price rules, then the beer promotion over the cart. */
   calcularTotal(id: string): void {
     this.cart = this.cart.map((line) => (line.id === id ? { ...line, total: cartLineTotal(line) } : line));
-    this.aplicarPromoCerveza(id);
+    this.aplicarPromoCerveza();
   }
 
   /** Reprices every beer line of the cart, the surcharge from its 4th beer unit, and keeps the count for `addQ`. */
-  aplicarPromoCerveza(_id: string): void {
+  aplicarPromoCerveza(): void {
     const { lines, beerUnits } = repriceBeerLines(this.cart, this.environment.cervezas, CART_SURCHARGE_FROM);
     this.cart = lines;
     this.cantidadPromo = beerUnits;
@@ -238,7 +242,11 @@ export class CartPage implements OnInit, ViewWillEnter {
     void this.createServicio();
   }
 
-  /** Places the cash order: one batch of the order and its commerce parts, then the owners' pushes. */
+  /**
+   * Places the cash order through the relay, which prices the cart and writes the order with its
+   * commerce parts, then the owners' pushes. When the relay's figures are not those shown, the cart
+   * shows them and asks again: nothing is ordered at figures the customer did not confirm.
+   */
   async createServicio(): Promise<void> {
     if (this.metodoPago !== 'efectivo') {
       void this.util.showToast(this.util.translate('Please select a pay method'), 'danger', 'top');
@@ -256,19 +264,15 @@ export class CartPage implements OnInit, ViewWillEnter {
     const comercios = this.comercios;
     let orderId: string;
     try {
-      if (this.block || this.tarifa === null) throw new Error(`The cart may not be ordered: ${this.block}`);
-      const { servicio, ordenes } = buildCashOrder({
-        clienteID: user.uid,
-        lines: this.cart,
-        comercios,
-        totals: this.totals(),
-        tarifa: this.tarifa,
-        observacion: this.observacion,
-        direccion: this.deliveryAddress as ActiveAddress,
-        identificador: this.util.makenumid(6),
-        now: new Date(),
-      });
-      orderId = (await this.apis.createOrderWithOrdenes(servicio, ordenes)).id;
+      let answer = await this.placeShownOrder();
+      while (!answer.placed) {
+        await this.util.hide().catch(() => undefined);
+        this.showFigures(answer.figuras);
+        if (!(await this.confirmed(this.util.translate(PRICES_CHANGED_MESSAGE)))) return;
+        void this.util.show('Creando servicio');
+        answer = await this.placeShownOrder();
+      }
+      orderId = answer.id;
     } catch (error) {
       console.error(error);
       this.util.hide().catch(() => undefined);
@@ -282,6 +286,38 @@ export class CartPage implements OnInit, ViewWillEnter {
     this.cart = [];
     this.comercios = [];
     void this.router.navigate(['/history-detail'], { queryParams: { from: 'cart', id: orderId } });
+  }
+
+  /** The cart as chosen, with the figures on screen as those the customer confirmed. */
+  private placeShownOrder(): Promise<CashOrderResponse> {
+    if (this.block || this.tarifa === null || this.comercios.length === 0) throw new Error(`The cart may not be ordered: ${this.block}`);
+    const [comercio] = this.comercios;
+    return this.apis.placeCashOrder({
+      comercioID: comercio.id,
+      lineas: this.cart.map((line) => ({ id: line.id, cantidad: parseInt(String(line.cantidad), 10) })),
+      cupon: comercio.descuentoID ?? '',
+      direccionID: (this.deliveryAddress as ActiveAddress).id,
+      observacion: this.observacion ?? '',
+      pago: 'efectivo',
+      esperado: orderFigures(this.cart, this.comercios, this.totals(), this.tarifa),
+    });
+  }
+
+  /** The relay's figures on the bill and the lines, the lines' totals kept in the cart. */
+  private showFigures(figuras: OrderFigures): void {
+    this.cart = this.cart.map((line, index) => ({ ...line, total: figuras.lineas[index] ?? line.total }));
+    storeCartLines(this.cart);
+    this.comercios = this.comercios.map((comercio) => {
+      const priced = figuras.comercios.find((entry) => entry.id === comercio.id);
+      if (!priced) return comercio;
+      const discount = priced.descuento === null ? {} : { descuento: priced.descuento, tipoDescuento: priced.tipoDescuento };
+      return { ...comercio, totalPrice: priced.subTotal, total: priced.total, ...discount };
+    });
+    this.totalPrice = figuras.subTotal;
+    this.tarifa = figuras.domicilio;
+    const totals = this.totals();
+    this.grandTotal = totals.grandTotal;
+    this.store.dispatch(publishCartTotals(totals));
   }
 
   /** The fee of the run, then the totals with it published; a cancelled run publishes nothing. */
@@ -317,9 +353,10 @@ export class CartPage implements OnInit, ViewWillEnter {
     void this.updateCard();
   }
 
-  private async confirmed(): Promise<boolean> {
+  private async confirmed(message?: string): Promise<boolean> {
     const alert = await this.alertController.create({
       header: this.util.translate('Are you sure?'),
+      message,
       cssClass: ['question-dialog', 'backdrop-dialog'],
       buttons: [
         { text: this.util.translate('cancel'), role: 'cancel' },

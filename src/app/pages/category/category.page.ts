@@ -19,6 +19,7 @@ import { PromocionRecord } from '../../domain/promocion-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { StorageKeys, writeStoredText } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
+import { cartTotalsIn } from '../../state/cart-totals';
 import { GeneralesState } from '../../state/generales.state';
 
 addIcons({ list });
@@ -78,10 +79,7 @@ export class CategoryPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     try {
       this.subscriptions.push(
-        this.store.select(GeneralesState.getGenerales).subscribe((entries) => {
-          const totals = entries.find((entry) => entry.name === 'datosCart');
-          this.datosCart = totals ? (totals.valor as CartTotals) : { totalItem: false };
-        }),
+        this.store.select(GeneralesState.getGenerales).subscribe((entries) => (this.datosCart = cartTotalsIn(entries) ?? { totalItem: false })),
         this.route.queryParams.subscribe((params) => {
           if (!params['id']) return;
           this.id = String(params['id']);

@@ -14,7 +14,7 @@ import { MAPS } from '../../maps/maps.token';
 import { ApisService } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { DialogsService } from '../../services/dialogs.service';
-import { storedUid } from '../../services/storage-keys';
+import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales, DeleteGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
@@ -81,7 +81,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
       },
       (error: unknown) => console.error(error),
     );
-    this.followAddresses(storedUid());
+    this.followAddresses(readStoredUid() ?? '');
   }
 
   ngOnInit(): void {

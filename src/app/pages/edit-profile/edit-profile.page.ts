@@ -7,7 +7,7 @@ import { jpegDataUrl } from '../../domain/image-storage-path';
 import { breaksNameRule } from '../../domain/name-characters';
 import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
-import { storedUid } from '../../services/storage-keys';
+import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 addIcons({ camera, image, close });
@@ -56,7 +56,7 @@ export class EditProfilePage implements OnInit {
   async getProfile(): Promise<void> {
     void this.util.show();
     try {
-      const stored = await this.apis.getProfile(storedUid());
+      const stored = await this.apis.getProfile(readStoredUid() ?? '');
       this.hideLoader();
       if (!stored) return;
       const profile = readUsuario(stored);
@@ -83,7 +83,7 @@ export class EditProfilePage implements OnInit {
     }
     void this.util.show();
     try {
-      await this.apis.updateProfile(storedUid(), this.updateRecord());
+      await this.apis.updateProfile(readStoredUid() ?? '', this.updateRecord());
       this.hideLoader();
       void this.util.showToast(this.util.translate('Profile updated'), 'success', 'bottom');
       this.navController.back();

@@ -23,8 +23,9 @@ import { NextScreensPreload } from '../../next-screens-preload';
 import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
+import { PushTokenWriter } from '../../services/push-token-writer.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
-import { StorageKeys } from '../../services/storage-keys';
+import { readStoredUid, storeUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry } from '../../state/generales-entry';
@@ -66,6 +67,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
   private readonly push = inject(PushNotifications);
+  private readonly pushToken = inject(PushTokenWriter);
   private readonly refusedAccount = inject(RefusedAccountService);
   private readonly coverageCheck = inject(CoverageCheck);
   private readonly nextScreens = inject(NextScreensPreload);
@@ -78,6 +80,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   lng: number | null = null;
   banners: PromocionRecord[] = [];
   categories: CategoriaRecord[] = [];
+  /** Whether the kinds of commerce have answered (or failed): until then the carousel keeps its room. */
+  kindsKnown = false;
   dummyRest: HomeCommerce[] = [];
   commerces: HomeCommerce[] = [];
   preferidos: HomeCommerce[] = [];
@@ -159,7 +163,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       }
       void this.getCity();
       this.follow(user.uid);
-      localStorage.setItem(StorageKeys.uid, user.uid);
+      storeUid(user.uid);
       await this.getProfile();
     } catch (error) {
       console.error(error);
@@ -314,6 +318,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     if (this.followed?.uid === uid) return;
     this.stopFollowing();
     this.addressesKnown = false;
+    this.kindsKnown = false;
     const stops = [
       this.apis.followCustomerOrders(uid, (orders) => (this.totalOrders = countActiveOrders(orders)), logError),
       this.apis.followMyAddresses(
@@ -334,14 +339,19 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
           this.firstBannerShown();
         },
       ),
-      this.apis.followCommerceKinds((kinds) => (this.categories = commerceKinds(kinds.map((kind) => readCategoria(kind, kind.id)))), logError),
+      this.apis.followCommerceKinds(
+        (kinds) => {
+          this.categories = commerceKinds(kinds.map((kind) => readCategoria(kind, kind.id)));
+          this.kindsKnown = true;
+        },
+        (error) => {
+          logError(error);
+          this.kindsKnown = true;
+        },
+      ),
     ];
-    const writeToken = (token: string) => this.apis.updateProfile(uid, { fcmToken: token }).catch(() => undefined);
-    this.push.getToken().then(writeToken, (error: unknown) => console.error(error));
-    const subscriptions = [
-      this.push.tokenRefresh$.subscribe((token) => void writeToken(token)),
-      this.push.messageReceived$.subscribe((message) => console.log('Push message received', message)),
-    ];
+    this.pushToken.writeFor(uid);
+    const subscriptions = [this.push.messageReceived$.subscribe((message) => console.log('Push message received', message))];
     this.followed = { uid, stops, subscriptions };
     this.followNearby();
   }
@@ -454,7 +464,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   private async checkProfile(): Promise<void> {
-    const uid = localStorage.getItem(StorageKeys.uid);
+    const uid = readStoredUid();
     if (!uid) return;
     let profile: DocumentData | undefined;
     try {
@@ -463,7 +473,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
       console.error(error);
       return;
     }
-    if (readUsuario(profile).estado !== 'deactive' || this.refusedUid === uid || localStorage.getItem(StorageKeys.uid) !== uid) return;
+    if (readUsuario(profile).estado !== 'deactive' || this.refusedUid === uid || readStoredUid() !== uid) return;
     this.refusedUid = uid;
     this.stopFollowing();
     void this.navCtrl.navigateRoot(['login']);

@@ -7,7 +7,7 @@ import { Unsubscribe } from '../../cloud/cloud';
 import { chatIdOf, ChatMessage, newMessageDocId, readChatMessage, ShownChatMessage } from '../../domain/support-chat';
 import { millisOf, sortByTime } from '../../domain/time-order';
 import { ApisService } from '../../services/apis.service';
-import { readStoredText, StorageKeys, storedUid, writeStoredText } from '../../services/storage-keys';
+import { readStoredText, readStoredUid, StorageKeys, writeStoredText } from '../../services/storage-keys';
 
 addIcons({ send });
 
@@ -15,7 +15,7 @@ addIcons({ send });
 function chatOwner(): string {
   const help = readStoredText(StorageKeys.help);
   if (help) return help;
-  const uid = storedUid();
+  const uid = readStoredUid() ?? '';
   if (uid) writeStoredText(StorageKeys.help, uid);
   return uid;
 }

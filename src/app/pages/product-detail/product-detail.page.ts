@@ -8,6 +8,7 @@ import { ENVIRONMENT } from '../../../environments/environment.token';
 import { BEER_CAP_MESSAGE, capBeerQuantity, PRODUCT_SCREEN_SURCHARGE_FROM, repriceBeerLines } from '../../shared-contract/beer-promotion';
 import { CartEntry, cartWithLine, CommerceRecord, Restriccion, summarizeCart } from '../../shared-contract/cart-records';
 import { ComercioRecord, readComercio } from '../../domain/comercio-record';
+import { isOfAnotherCommerce, ONE_COMMERCE_MESSAGE } from '../../domain/one-commerce-cart';
 import { getNumLetras, headlinePrice, ruleLine } from '../../domain/price-rules';
 import { finitePrice, lineTotal } from '../../shared-contract/line-total';
 import { ProductoRecord, readProducto } from '../../domain/producto-record';
@@ -19,8 +20,6 @@ import { UtilService } from '../../services/util.service';
 import { publishCartTotals } from '../../state/cart-totals';
 
 addIcons({ add, remove, arrowBack, arrowForward });
-
-const ONE_COMMERCE_MESSAGE = 'Por ahora sólo puedes pedir en un restaurante por pedido.';
 
 /** The product of the screen: its typed fields, with the commerce as stored, the quantity and the line total. */
 type ShownProduct = ProductoRecord & Partial<Pick<CartEntry, 'comercio' | 'total'>> & { cantidad?: number };
@@ -185,7 +184,7 @@ export class ProductDetailPage implements OnInit {
     const stored = this.storedCart();
     const comercioID = food.comercioID;
     const menu = { queryParams: { id: comercioID } };
-    if (stored.length > 0 && !stored.some((line) => line.comercioID === comercioID)) {
+    if (isOfAnotherCommerce(stored, comercioID)) {
       await this.router.navigate(['/category'], menu);
       void this.util.showToast(ONE_COMMERCE_MESSAGE, 'warning', 'bottom');
       return;

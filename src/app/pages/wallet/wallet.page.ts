@@ -11,7 +11,7 @@ import { MovimientoRecord, readMovimiento } from '../../domain/movimiento-record
 import { dayMonthYear, millisOf, sortByTime } from '../../domain/time-order';
 import { UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
-import { storedUid } from '../../services/storage-keys';
+import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
 
@@ -54,7 +54,7 @@ export class WalletPage implements OnDestroy {
   }
 
   async getProfile(): Promise<void> {
-    const uid = storedUid();
+    const uid = readStoredUid() ?? '';
     try {
       if (!(await this.apis.getProfile(uid))) {
         await this.util.showSimpleAlert('Please create your commerce profile first');

@@ -1,12 +1,9 @@
 // What the offline map and the local cloud's maps routes send each other.
 import { LatLng } from '../lat-lng';
-import { DirectionsRequest, PlacePrediction } from './maps-answers';
+import { PlacePrediction } from './maps-answers';
 import { StreetModel } from './street-grid';
 
 export const MAPS_PREFIX = '/maps/v1';
-
-/** POST /directions: a DirectionsRequest, answered with a DirectionsResult. */
-export type DirectionsBody = DirectionsRequest;
 
 /** POST /geocode: a position (reverse) or a text (forward), answered with a GeocodeAnswer. */
 export type GeocodeBody = { location: LatLng } | { address: string };
