@@ -737,3 +737,45 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders under %s', (root) =
     expect(codeOf(() => docs.commit(alice, [set(P('ordenes/e1'), { servicioID: 'p1', comercioID: 'c1' })]))).toBe('permission-denied');
   });
 });
+
+describe('a blocked account', () => {
+  const P = (path: string) => `tests/CO/${path}`;
+  const ticketOfAlice: Caller = { uid: null, admin: false, chatOwner: 'alice' };
+  const chatMessage = { docId: 123456789, from: 'user', id: 'adminalice', msg: 'hola', timestamp: '10:00' };
+  const review = set(P('resenas/r1'), { criticoID: 'alice', criticadoID: 'c1', calificacion: 5 });
+
+  beforeEach(() =>
+    temp.store.commit([
+      set(P('usuarios/alice'), profile({ count: 0 })),
+      set(P('comercios/c1'), { nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 }),
+      set(P('direcciones/d1'), { usuarioID: 'alice', direccion: 'Cra 1' }),
+      set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }),
+    ]),
+  );
+  const block = () => temp.store.commit([update(P('usuarios/alice'), { estado: 'deactive' })]);
+
+  it.each<[string, WireWrite[]]>([
+    ['unblocks itself', [update(P('usuarios/alice'), { estado: 'active' })]],
+    ['renames itself', [update(P('usuarios/alice'), { nombres: 'B' })]],
+    ['writes its public name', [set(P('usuariosPublicos/alice'), { nombres: 'B' })]],
+    ['writes a review', [review]],
+    ['rates a commerce with its review', [review, update(P('comercios/c1'), { calificacion: 5, totalCalificacion: 4.5 })]],
+    ['adds an address', [set(P('direcciones/d2'), { usuarioID: 'alice', direccion: 'Cra 2' })]],
+    ['changes an address', [update(P('direcciones/d1'), { direccion: 'Cra 3' })]],
+    ['deletes an address', [del(P('direcciones/d1'))]],
+    ['cancels an order', [update(P('servicios/o1'), { estado: 'cancel' })]],
+  ])('%s: allowed while active, refused once blocked', (_name, writes) => {
+    const before = temp.store.get(P('usuarios/alice'));
+    block();
+    expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
+    // The same writes of the active account pass, so the block is what refuses them.
+    temp.store.commit([set(P('usuarios/alice'), dataOf(before)!)]);
+    docs.commit(alice, writes);
+  });
+
+  it('keeps its support chat: a message and its count, through its chat ticket', () => {
+    block();
+    docs.commit(ticketOfAlice, [set('messages/adminalice/chats/123456789', chatMessage), update(P('usuarios/alice'), { count: 1 })]);
+    expect(dataOf(temp.store.get('messages/adminalice/chats/123456789'))).toEqual(chatMessage);
+  });
+});

@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startLocalServer, TestServer } from '../../src/app/cloud/conformance/local-server';
 import { RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
+import { loadSettings } from '../settings';
 import { TEST_CARD_NUMBER } from './card-stand-in';
+import { simulatedPaymentsLine } from './payment-services';
 
 let local: TestServer | null = null;
 afterEach(async () => {
@@ -57,5 +59,15 @@ describe('payment stand-ins', () => {
     expect((await relay('card', { method: 'POST', path: '/v1/tokens', form: TOKEN_FORM })).status).toBe(200);
     // The stand-in sheet approves only the payments that the relay created for the caller.
     expect((await relay('paypal/stand-in-approval', { paymentId: 'PAYID-1' })).status).toBe(403);
+  });
+});
+
+describe("the start line's note on simulated payments", () => {
+  it.each<[Record<string, string>, string | null]>([
+    [{}, null],
+    [{ PAYMENT_STAND_INS: 'card,paypal' }, 'payments are simulated (card, paypal): no money moves'],
+    [{ PAYMENT_STAND_INS: 'card,paypal', PAYPAL_API_URL: 'https://api-m.paypal.com' }, 'payments are simulated (card): no money moves'],
+  ])('with %j reads %j', (env, line) => {
+    expect(simulatedPaymentsLine(loadSettings({ SERVER_CONFIG: '/nonexistent/server.config.json', ...env }))).toBe(line);
   });
 });

@@ -55,9 +55,11 @@ export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: R
     checkStandInRoot(paypal, choice.root);
     const priced = await pricePrepaidOrder(reader, findRoute, uid, choice, new Date());
     const currency = environment.general.code;
-    const id = await payments.create(priced.amount, currency, DESCRIPTION);
-    orders.add(id, { uid, root: choice.root, amount: priced.amount, currency, order: paypalOrder({ ...priced.input, paykey: id }) });
-    return { id, amount: priced.amount.toFixed(2), currency };
+    // PayPal takes the amount in hundredths at most: the payment is checked against what it was asked.
+    const amount = Number(priced.amount.toFixed(2));
+    const id = await payments.create(amount, currency, DESCRIPTION);
+    orders.add(id, { uid, root: choice.root, amount, currency, order: paypalOrder({ ...priced.input, paykey: id }) });
+    return { id, amount: amount.toFixed(2), currency };
   });
 
   app.post(`${RELAY_PREFIX}/paypal/confirm`, async (request): Promise<PrepaidOrderResponse> => {
