@@ -157,6 +157,75 @@ test.describe('home tab', () => {
   });
 });
 
+test.describe('home tab in a large city', () => {
+  // Cartagena, where no other test writes commerces.
+  const CENTER = { lat: 10.391, lng: -75.479 };
+  const COUNT = 100;
+  const hours = (open: string, close: string) =>
+    JSON.stringify([1].map((dia) => ({ dia, horaApertura: `2024-01-01T${open}:00`, horaCierre: `2024-01-01T${close}:00` })));
+  /** The commerces, with ids whose order has nothing to do with where they lie; every third one opens in the afternoon only. */
+  const commerces = Array.from({ length: COUNT }, (_, i) => {
+    const id = `cartagena${String((i * 37) % COUNT).padStart(3, '0')}`;
+    const angle = i * 2.399963;
+    const reach = 0.025 * Math.sqrt(i / COUNT);
+    return {
+      id,
+      open: i % 3 !== 0,
+      data: {
+        estado: 'aprobado',
+        nombreComercial: `Tienda ${id}`,
+        descripcion: 'Comercio de Cartagena',
+        imagen: 'assets/imgs/demo/arepas-72.svg',
+        horario: i % 3 === 0 ? hours('14:00', '20:00') : hours('06:00', '22:00'),
+        direcciones: [
+          { direccion: `Calle ${i} # 1-10, Cartagena`, lat: CENTER.lat + reach * Math.sin(angle), lng: CENTER.lng + reach * Math.cos(angle) },
+        ],
+        promocion: false,
+      },
+    };
+  });
+  /** The whole list, in document id order. */
+  const inOrder = [...commerces].sort((a, b) => (a.id < b.id ? -1 : 1));
+
+  test('draws the first rows of the whole list and the next ones as the list is scrolled, open or closed by the clock', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await writeAsOperator(
+      request,
+      commerces.map(({ id, data }) => ({ path: `tests/CO/comercios/${id}`, data })),
+    );
+    await page.clock.setFixedTime(MONDAY_LATE_MORNING);
+    await openSignedIn(page, await signUpCustomerAtHome(request, {}, { direccion: 'Calle 30 # 17-10, Cartagena', ...CENTER }));
+    const rows = home(page).locator('ion-item.commerce');
+    const names = () => rows.locator('.name').allTextContents();
+    await expect(rows).toHaveCount(30);
+    expect(await names()).toEqual(inOrder.slice(0, 30).map(({ id }) => `Tienda ${id}`));
+    await page.screenshot({ path: testInfo.outputPath('home-large-city-390.png') });
+
+    const content = home(page).locator('ion-content');
+    for (const shown of [60, 90, COUNT]) {
+      await content.evaluate((element) => (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await expect(rows).toHaveCount(shown);
+      expect(await names()).toEqual(inOrder.slice(0, shown).map(({ id }) => `Tienda ${id}`));
+    }
+    for (const { id, open } of [inOrder[0], inOrder[1], inOrder[2], inOrder[COUNT - 1]]) {
+      const row = storeRow(page, `Tienda ${id}`);
+      await expect(row).toContainText(open ? 'Abierto' : 'Cerrado');
+      if (open) await expect(row).not.toHaveAttribute('aria-disabled', 'true');
+      else await expect(row).toHaveAttribute('aria-disabled', 'true');
+    }
+    // The whole list is drawn: the scroll asks for nothing more.
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('ion-infinite-scroll')
+          .evaluate((scroll) => (scroll as unknown as { disabled: boolean }).disabled),
+      )
+      .toBe(true);
+  });
+});
+
 test.describe('home tab coverage and position', () => {
   test.use({ permissions: ['geolocation'] });
 

@@ -1,41 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { openSignedIn, signUpCustomerAtHome } from './support/local-cloud';
-
-/** Every address of the route table and the screen it shows. */
-const SCREENS: [string, string][] = [
-  ['/login', 'app-login'],
-  ['/register', 'app-register'],
-  ['/register?id=abc123', 'app-register'],
-  ['/register/abc123', 'app-register'],
-  ['/home', 'app-home'],
-  ['/category?id=c1&isCategory=true', 'app-category'],
-  ['/account', 'app-account'],
-  ['/favourite', 'app-favourite'],
-  ['/history', 'app-history'],
-  ['/payments?id=s1', 'app-payments'],
-  ['/choose-address?from=home', 'app-choose-address'],
-  ['/add-new-address?from=home', 'app-add-new-address'],
-  ['/coupons', 'app-coupons'],
-  ['/summary', 'app-summary'],
-  ['/history-detail?id=s1&from=cart', 'app-history-detail'],
-  ['/choose-restaurant', 'app-choose-restaurant'],
-  ['/add-review?id=c1&tipo=comercio', 'app-add-review'],
-  ['/edit-profile', 'app-edit-profile'],
-  ['/tracker?id=s1', 'app-tracker'],
-  ['/stripe-payments', 'app-stripe-payments'],
-  ['/add-card', 'app-add-card'],
-  ['/select-drivers', 'app-select-drivers'],
-  ['/inbox', 'app-inbox'],
-  ['/rate', 'app-rate'],
-  ['/rest-details?id=c1', 'app-rest-details'],
-  ['/cities', 'app-cities'],
-  ['/forgot', 'app-forgot'],
-  ['/variation', 'app-variation'],
-  ['/variations', 'app-variations'],
-  ['/product-detail?id=p1', 'app-product-detail'],
-  ['/wallet', 'app-wallet'],
-  ['/modal-codigo-registro', 'app-modal-codigo-registro'],
-];
+import { SCREENS } from './support/route-table';
 
 const TABS: [string, string][] = [
   ['tab1', 'app-home'],

@@ -1,6 +1,7 @@
 import { expect, Response, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { openSignedIn, signUpCustomerAtHome } from './support/local-cloud';
+import { SCREENS } from './support/route-table';
 
 /** The built script that holds a source file, by the build's stats. */
 function builtFileOf(source: string): string {
@@ -64,6 +65,43 @@ test('once the first screen is up, the other screens are preloaded in the backgr
   await expect(page.locator('ion-input').first()).toBeVisible();
   const atFirstScreen = scripts.size;
   await expect.poll(() => scripts.size, { timeout: 20_000 }).toBeGreaterThan(atFirstScreen + 20);
+});
+
+test('once the background preloading is done, no screen of the route table waits for a script', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const scripts: string[] = [];
+  page.on('request', (asked) => {
+    if (asked.resourceType() === 'script') scripts.push(new URL(asked.url()).pathname);
+  });
+  await openSignedIn(page, await signUpCustomerAtHome(request), '/tabs/tab1');
+  await expect(page.locator('app-home ion-item.commerce').first()).toBeVisible();
+  // Done: the background preloading has begun, then asked for no script in three seconds.
+  const atHome = scripts.length;
+  await expect.poll(() => scripts.length, { timeout: 20_000 }).toBeGreaterThan(atHome + 20);
+  let counted = -1;
+  await expect
+    .poll(
+      () => {
+        const settled = counted === scripts.length;
+        counted = scripts.length;
+        return settled;
+      },
+      { timeout: 40_000, intervals: [3_000] },
+    )
+    .toBe(true);
+  const waited: string[] = [];
+  for (const [address, selector] of SCREENS) {
+    const before = scripts.length;
+    // An in-app navigation, as a tap's: the router follows the history.
+    await page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, address);
+    await expect(page.locator(`${selector}.ion-page:not(.ion-page-hidden)`)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    waited.push(...scripts.slice(before).map((script) => `${address}: ${script}`));
+  }
+  expect(waited).toEqual([]);
 });
 
 test("once the home tab draws its first row, the menu, product and cart screens' scripts are fetched, before the background preloading", async ({

@@ -53,18 +53,26 @@ const HOME_TAB = '/tabs/tab1';
 /**
  * The screens opened from the home tab (a commerce's menu, a product, the
  * cart), all in one lazily loaded file; the maps backend of the local cloud,
- * which prices the cart's delivery; the Ionic overlay that the menu opens as
- * it loads, which no template names; and the page transitions (of either
+ * which prices the cart's delivery; and the page transitions (of either
  * mode) that opening the menu plays, which Ionic loads by name from a small
  * file of their own.
  */
 export const NEXT_SCREENS = [
   'src/app/pages/next-screens.ts',
   'src/app/maps/offline/offline-maps.ts',
-  'ion-loading',
   { exports: 'mdTransitionAnimation' },
   { exports: 'iosTransitionAnimation' },
 ];
+
+/**
+ * The overlays that the app opens from its code, which no template names: a
+ * failure's toast or alert, the loading overlay. They load with the start at
+ * every address, so that a failure can be told offline.
+ */
+export const OVERLAYS = ['ion-toast', 'ion-alert', 'ion-loading'];
+
+/** Every screen module: the background preloading loads them, and the Ionic components that they show with them. */
+const ALL_SCREENS = [/^src\/app\/pages\/[\w-]+\/[\w-]+\.module\.ts$/, 'src/app/pages/next-screens.ts'];
 
 const IONIC_ENTRY = /@ionic\/core\/dist\/esm\/([\w-]+)\.entry\.js$/;
 /** Any quoted tag: what an Angular template names. */
@@ -159,22 +167,30 @@ export function firstScreenPreloader(byAddress) {
   );
 }
 
+/** Whether a built file holds Ionic's own code alone. */
+const isIonicOnly = (stats, file) => Object.keys(stats.outputs[file].inputs).every((input) => input.includes('node_modules/@ionic/core/'));
+
 /**
- * The scripts beyond `start` of a built app in `dir` that its first screens
- * fetch (`byAddress`), and those that the next screens fetch beyond the
- * home tab's (`next`).
+ * The scripts beyond `start` of a built app in `dir`: the overlays' (`overlays`),
+ * those that its first screens fetch beyond these (`byAddress`), those that
+ * the next screens fetch beyond the home tab's (`next`), and the Ionic
+ * components that the other screens show (`later`).
  */
 export function screenScripts(dir, root, start) {
   const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
   const bundles = ionicBundles(readFileSync(join(root, 'node_modules', '@ionic', 'core', 'dist', 'esm', 'loader.js'), 'utf8'));
   const app = { stats, bundles, read: (file) => readFileSync(join(dir, file), 'utf8') };
-  const byAddress = firstScreenScripts({ ...app, start });
-  const afterHome = new Set([...start, ...byAddress[HOME_TAB]]);
+  const { overlays } = firstScreenScripts({ ...app, start, screens: { overlays: OVERLAYS } });
+  const withOverlays = new Set([...start, ...overlays]);
+  const byAddress = firstScreenScripts({ ...app, start: withOverlays });
+  const afterHome = new Set([...withOverlays, ...byAddress[HOME_TAB]]);
   const { next } = firstScreenScripts({ ...app, start: afterHome, screens: { next: NEXT_SCREENS } });
-  return { byAddress, next };
+  const afterNext = new Set([...afterHome, ...next]);
+  const { later } = firstScreenScripts({ ...app, start: afterNext, screens: { later: ALL_SCREENS } });
+  return { overlays, byAddress, next, later: later.filter((file) => isIonicOnly(stats, file)) };
 }
 
-/** What the start page names of `screenScripts`: the first-screen preloader, and the next screens' list for the app. */
-export function screenHints({ byAddress, next }) {
-  return `${firstScreenPreloader(byAddress)}<meta name="next-screens" content="${next.join(' ')}">`;
+/** What the start page names of `screenScripts`: the first-screen preloader, and the lists of the next and the later screens for the app. */
+export function screenHints({ byAddress, next, later }) {
+  return `${firstScreenPreloader(byAddress)}<meta name="next-screens" content="${next.join(' ')}"><meta name="later-screens" content="${later.join(' ')}">`;
 }

@@ -1,7 +1,8 @@
 // Merges the built scripts that are always fetched together into one file,
 // so that a screen costs fewer requests (each carries its own headers). Two
-// scripts are fetched together when the same first screens, and the screens
-// preloaded from the home tab, need them (scripts/first-screens.mjs). The
+// scripts are fetched together when the same first screens, the screens
+// preloaded from the home tab, and the overlays loaded at start need them
+// (scripts/first-screens.mjs). The
 // merge is a second pass of the bundler over the built files, from main; the
 // start page and the build's stats then name the merged files.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -119,9 +120,10 @@ export async function mergeChunks({ dir, main, groups, stats, statsPath }) {
 }
 
 /** The screens' lists (as first-screens.mjs gives them) of the files that `renamed` maps to the files they went into. */
-export function renamedLists({ byAddress, next }, renamed) {
+export function renamedLists({ byAddress, ...lists }, renamed) {
   const rename = (files) => [...new Set(files.flatMap((file) => renamed.get(file) ?? [file]))];
-  return { byAddress: Object.fromEntries(Object.entries(byAddress).map(([address, files]) => [address, rename(files)])), next: rename(next) };
+  const renamedByAddress = Object.fromEntries(Object.entries(byAddress).map(([address, files]) => [address, rename(files)]));
+  return { byAddress: renamedByAddress, ...Object.fromEntries(Object.entries(lists).map(([name, files]) => [name, rename(files)])) };
 }
 
 /**
@@ -133,7 +135,7 @@ export async function groupChunks(dir, lists) {
   const statsPath = join(dir, '..', 'stats.json');
   const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
   const main = readFileSync(join(dir, 'index.html'), 'utf8').match(/<script src="(main-[^"]+\.js)" type="module">/)[1];
-  const screens = { ...lists.byAddress, next: lists.next };
+  const screens = { ...lists.byAddress, next: lists.next, overlays: lists.overlays };
   const groups = filesFetchedTogether(screens, (file) => stats.outputs[file].bytes);
   const renamed = await mergeChunks({ dir, main, groups, stats, statsPath });
   return renamedLists(lists, renamed);

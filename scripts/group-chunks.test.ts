@@ -49,8 +49,12 @@ describe("the screens' lists of merged files", () => {
       ['c.js', ['cd.js']],
       ['d.js', ['cd.js']],
     ]);
-    const lists = { byAddress: { '/login': ['a.js', 'b.js', 'e.js'] }, next: ['c.js', 'd.js', 'f.js'] };
-    expect(renamedLists(lists, renamed)).toEqual({ byAddress: { '/login': ['ab.js', 'b-facade.js', 'e.js'] }, next: ['cd.js', 'f.js'] });
+    const lists = { byAddress: { '/login': ['a.js', 'b.js', 'e.js'] }, next: ['c.js', 'd.js', 'f.js'], later: ['d.js'] };
+    expect(renamedLists(lists, renamed)).toEqual({
+      byAddress: { '/login': ['ab.js', 'b-facade.js', 'e.js'] },
+      next: ['cd.js', 'f.js'],
+      later: ['cd.js'],
+    });
   });
 });
 

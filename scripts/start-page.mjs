@@ -2,8 +2,10 @@
 // browser fetches it all at once: every script that the entry scripts import
 // (the build itself names only the first ten), the fonts of the styles that
 // the page inlines, and the scripts of the screen that the address opens;
-// and lists the scripts of the screens opened from the home tab, for the app
-// to preload once that tab has drawn its first row.
+// the overlays that the app opens from its code; and lists the scripts of the
+// screens opened from the home tab, for the app to preload once that tab has
+// drawn its first row, and the Ionic components of the other screens, for
+// the background preloading.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { screenHints } from './first-screens.mjs';
@@ -37,22 +39,25 @@ export function startScripts(dir) {
 
 /**
  * Names in the start page of a built app in `dir` what it fetches at start,
- * and the screens' scripts `lists` (as first-screens.mjs gives them), without
- * the files that the start already names.
+ * the overlays included, and the screens' scripts `lists` (as
+ * first-screens.mjs gives them), without the files that the start names.
  */
 export function preloadStartFiles(dir, lists) {
   const path = join(dir, 'index.html');
   const html = readFileSync(path, 'utf8');
   const { scripts, all } = startScripts(dir);
   const fonts = [...new Set([...html.matchAll(INLINED_FONT)].map((match) => match[1]))];
+  const overlays = lists.overlays.filter((file) => !all.has(file));
+  const atStart = new Set([...all, ...overlays]);
   const links = [
     ...fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>`),
-    ...scripts.map((script) => `<link rel="modulepreload" href="${script}">`),
+    ...[...scripts, ...overlays].map((script) => `<link rel="modulepreload" href="${script}">`),
   ];
-  const beyondStart = (files) => files.filter((file) => !all.has(file));
+  const beyondStart = (files) => files.filter((file) => !atStart.has(file));
   const hints = screenHints({
     byAddress: Object.fromEntries(Object.entries(lists.byAddress).map(([address, files]) => [address, beyondStart(files)])),
     next: beyondStart(lists.next),
+    later: beyondStart(lists.later),
   });
   writeFileSync(path, html.replace('</head>', `${links.join('')}${hints}</head>`));
 }

@@ -3,6 +3,7 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import { Accounts } from './accounts/accounts';
 import { registerAccountRoutes } from './accounts/routes';
+import { prepareDataFolder } from './data-folder';
 import { Db, openDatabase } from './database';
 import { DocumentStore } from './documents/document-store';
 import { registerLiveSocket } from './documents/live';
@@ -30,12 +31,13 @@ export interface LocalCloud {
 
 /** `logStream` takes the log lines in place of standard output. */
 export async function buildServer(settings: Settings, logStream?: LogDestination): Promise<LocalCloud> {
+  prepareDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const store = new DocumentStore(db);
   const accounts = new Accounts(db, settings);
   const app = Fastify({
     logger: loggerOptions(settings, logStream),
-    trustProxy: settings.trustProxy === '' ? false : settings.trustProxy,
+    trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
     bodyLimit: settings.maxUploadBytes * 2,
     requestTimeout: settings.httpRequestTimeoutMs,
     connectionTimeout: settings.httpIdleTimeoutMs,

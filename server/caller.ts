@@ -8,8 +8,11 @@ export interface Caller {
   credential?: { key: string; expiresAt: number };
 }
 
-/** Credentials that end before their time: one session or ticket by its key, or every session of an account. */
-export type EndedCredentials = { key: string } | { uid: string };
+/**
+ * Credentials that end before their time: one session or ticket by its key,
+ * every session of an account, or every chat ticket of an account.
+ */
+export type EndedCredentials = { key: string } | { uid: string } | { chatOwner: string };
 
 export const NOBODY: Caller = { uid: null, admin: false };
 

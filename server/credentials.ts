@@ -1,5 +1,6 @@
 // The credentials a request carries: a session token as bearer, or the operator's token.
 import { FastifyRequest } from 'fastify';
+import { addressKey } from './address-key';
 import { Caller, CallerResolver } from './caller';
 
 const BEARER = /^Bearer +(\S+)$/i;
@@ -15,5 +16,5 @@ export function adminToken(request: FastifyRequest): string | null {
 }
 
 export function callerOf(request: FastifyRequest, callers: CallerResolver): Caller {
-  return callers.resolve(bearerToken(request), adminToken(request), request.ip);
+  return callers.resolve(bearerToken(request), adminToken(request), addressKey(request.ip));
 }

@@ -87,6 +87,8 @@ describe('limits', () => {
       signInFailuresPerAddress: 100,
       signUpsPerAddress: 20,
       resetMailsPerAddress: 10,
+      resetMailsPerAccount: 3,
+      resetPagePostsPerAddress: 20,
       adminTokenFailuresPerAddress: 10,
       maxPasswordLength: 128,
     });
@@ -99,5 +101,29 @@ describe('limits', () => {
     ['SIGN_IN_FREE_FAILURES', '-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ ...NO_FILE, [name]: value })).toThrow(name);
+  });
+});
+
+describe('trusted proxies', () => {
+  it.each([
+    ['', []],
+    ['127.0.0.1, 10.0.0.0/8', ['127.0.0.1', '10.0.0.0/8']],
+    ['::1,2001:db8::/32', ['::1', '2001:db8::/32']],
+  ])('takes %j', (text, proxies) => {
+    expect(loadSettings({ ...NO_FILE, TRUST_PROXY: text }).trustProxy).toEqual(proxies);
+  });
+
+  it.each(['1', 'true', 'loopback', '10.0.0.0/33', '10.0.0.1/8/2', 'proxy.example'])('refuses to start on %j, naming it', (text) => {
+    expect(() => loadSettings({ ...NO_FILE, TRUST_PROXY: text })).toThrow(
+      `TRUST_PROXY must list addresses or CIDR ranges (e.g. 127.0.0.1, 10.0.0.0/8), not "${text}".`,
+    );
+  });
+});
+
+describe('quotas', () => {
+  it('default to the cloud database limits where it publishes them, and read each setting', () => {
+    expect(loadSettings(NO_FILE).quotas).toMatchObject({ maxDocumentBytes: 1024 * 1024, maxDocumentDepth: 20, maxWritesPerCommit: 500 });
+    expect(loadSettings({ ...NO_FILE, MAX_WRITES_PER_COMMIT: '50' }).quotas.maxWritesPerCommit).toBe(50);
+    expect(() => loadSettings({ ...NO_FILE, MAX_DOCUMENT_BYTES: '0' })).toThrow('MAX_DOCUMENT_BYTES must be a whole number of 1 or more.');
   });
 });

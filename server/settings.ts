@@ -3,6 +3,8 @@
 // secrets a deployment keeps on the server.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Quotas, readQuotas } from './quotas';
+import { parseTrustedProxies } from './trusted-proxies';
 
 export interface PushAppKeys {
   appId: string;
@@ -60,11 +62,12 @@ export interface Settings {
   httpIdleTimeoutMs: number;
   /** How long a kept-alive HTTP connection waits for its next request. */
   httpKeepAliveTimeoutMs: number;
-  /** Proxies whose X-Forwarded-For names the client address (fastify's trustProxy); empty: none. */
-  trustProxy: string;
+  /** Proxies (addresses and CIDR ranges) whose X-Forwarded-For names the client address; empty: none. */
+  trustProxy: string[];
   /** Fastify's log level ("info", "warn", "error", "silent", ...). */
   logLevel: string;
   limits: Limits;
+  quotas: Quotas;
 }
 
 /** How the server slows guessing and bounds what one client may ask for. */
@@ -77,6 +80,9 @@ export interface Limits {
   signInFailuresPerAddress: number;
   signUpsPerAddress: number;
   resetMailsPerAddress: number;
+  resetMailsPerAccount: number;
+  /** Posts of the password-reset page from one address per hour. */
+  resetPagePostsPerAddress: number;
   /** Wrong operator tokens from one address per hour. */
   adminTokenFailuresPerAddress: number;
   maxPasswordLength: number;
@@ -186,7 +192,7 @@ export function loadSettings(env: Env = process.env): Settings {
     httpRequestTimeoutMs: count('HTTP_REQUEST_TIMEOUT_MS', 60_000),
     httpIdleTimeoutMs: count('HTTP_IDLE_TIMEOUT_MS', 30_000),
     httpKeepAliveTimeoutMs: count('HTTP_KEEP_ALIVE_TIMEOUT_MS', 10_000),
-    trustProxy: text('TRUST_PROXY'),
+    trustProxy: parseTrustedProxies(text('TRUST_PROXY')),
     logLevel: text('LOG_LEVEL', 'info'),
     limits: {
       signInFreeFailures: count('SIGN_IN_FREE_FAILURES', 5, 0),
@@ -194,8 +200,11 @@ export function loadSettings(env: Env = process.env): Settings {
       signInFailuresPerAddress: count('SIGN_IN_FAILURES_PER_ADDRESS', 100),
       signUpsPerAddress: count('SIGN_UPS_PER_ADDRESS', 20),
       resetMailsPerAddress: count('RESET_MAILS_PER_ADDRESS', 10),
+      resetMailsPerAccount: count('RESET_MAILS_PER_ACCOUNT', 3),
+      resetPagePostsPerAddress: count('RESET_PAGE_POSTS_PER_ADDRESS', 20),
       adminTokenFailuresPerAddress: count('ADMIN_TOKEN_FAILURES_PER_ADDRESS', 10),
       maxPasswordLength: count('MAX_PASSWORD_LENGTH', 128),
     },
+    quotas: readQuotas(count),
   };
 }

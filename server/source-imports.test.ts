@@ -51,9 +51,12 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
+/** Files of the server's tests alone: the live socket's test client, which applies changes as the app's client does. */
+const SERVER_TEST_HELPERS = new Set(['server/documents/live-client.ts', 'server/vitest.config.ts']);
+
 /** Server files that drive the app itself (its tests, benchmarks and gateway harness) may import any of it. */
 function isServerProductionCode(file: string): boolean {
-  return !file.endsWith('.test.ts') && !file.startsWith('server/bench/') && !file.startsWith('server/gateway/') && file !== 'server/vitest.config.ts';
+  return !file.endsWith('.test.ts') && !file.startsWith('server/bench/') && !file.startsWith('server/gateway/') && !SERVER_TEST_HELPERS.has(file);
 }
 
 const files = [...sourceFiles('src'), ...sourceFiles('server')];

@@ -3,23 +3,32 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { steadyClock } from '../clock';
 import { Db, openDatabase } from '../database';
 import { loadSettings } from '../settings';
 import { Accounts } from './accounts';
-import { NO_PASSWORD_HASH, verifyPassword } from './passwords';
+import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from './passwords';
 
 vi.mock('./passwords', async (importOriginal) => {
   const original = await importOriginal<typeof import('./passwords')>();
-  return { ...original, verifyPassword: vi.fn(original.verifyPassword) };
+  return { ...original, verifyPassword: vi.fn(original.verifyPassword), hashPassword: vi.fn(original.hashPassword) };
 });
 
 let dir: string;
 let db: Db;
 let accounts: Accounts;
+/** The accounts' clock; null: the real one. */
+let clockNow: number | null;
 
-function makeAccounts(adminToken = 'operator-secret-of-these-tests-01', env: Record<string, string> = {}): Accounts {
+function setClock(time: number | Date): void {
+  clockNow = Number(time);
+}
+
+const testClock = (): number => clockNow ?? Date.now();
+
+function makeAccounts(adminToken = 'operator-secret-of-these-tests-01', env: Record<string, string> = {}, clock = testClock): Accounts {
   const settings = loadSettings({ DATA_DIR: dir, PUBLIC_DIR: 'none', ADMIN_TOKEN: adminToken, SERVER_CONFIG: join(dir, 'none.json'), ...env });
-  return new Accounts(db, settings);
+  return new Accounts(db, settings, clock);
 }
 
 async function failure(promise: Promise<unknown> | (() => unknown)): Promise<CloudError> {
@@ -38,6 +47,7 @@ function resetCodeOf(mailIndex = -1): string {
 }
 
 beforeEach(() => {
+  clockNow = null;
   dir = mkdtempSync(join(tmpdir(), 'accounts-'));
   db = openDatabase(dir);
   accounts = makeAccounts();
@@ -77,12 +87,11 @@ describe('sign-up, sign-in and sessions', () => {
   });
 
   it('refuses a session once sessionDays have passed', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+    setClock(new Date('2026-03-01T12:00:00Z'));
     const { token, user } = await accounts.signUp('a@example.com', 'secret1');
-    vi.setSystemTime(new Date('2026-03-31T11:59:00Z'));
+    setClock(new Date('2026-03-31T11:59:00Z'));
     expect(accounts.session(token)).toEqual(user);
-    vi.setSystemTime(new Date('2026-03-31T12:00:01Z'));
+    setClock(new Date('2026-03-31T12:00:01Z'));
     expect(accounts.session(token)).toBeNull();
     expect(() => accounts.resolve(token, null)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
   });
@@ -169,8 +178,7 @@ describe('sign-in throttling', () => {
   const start = Date.parse('2026-03-01T12:00:00Z');
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(start);
+    setClock(start);
   });
 
   it("slows a guesser to a few tries an hour and never refuses the owner's own device", async () => {
@@ -178,7 +186,7 @@ describe('sign-in throttling', () => {
     const outcomes = { checked: 0, refused: 0, ownerSignedIn: 0 };
     // One wrong password every 10 seconds for an hour; the owner signs in every 5 minutes meanwhile.
     for (let second = 0; second < 3600; second += 10) {
-      vi.setSystemTime(start + second * 1000);
+      setClock(start + second * 1000);
       const code = (await failure(accounts.signIn('owner@example.com', `guess-${second}`, GUESSER))).code;
       outcomes[code === 'auth/invalid-credential' ? 'checked' : 'refused']++;
       expect(['auth/invalid-credential', 'auth/too-many-requests']).toContain(code);
@@ -206,7 +214,7 @@ describe('sign-in throttling', () => {
     await accounts.signUp('a@example.com', 'secret1');
     for (let i = 0; i < 6; i++) await failure(accounts.signIn('a@example.com', 'wrong-password', GUESSER));
     expect((await failure(accounts.signIn('a@example.com', 'secret1', GUESSER))).code).toBe('auth/too-many-requests');
-    vi.setSystemTime(start + 1000);
+    setClock(start + 1000);
     await accounts.signIn('a@example.com', 'secret1', GUESSER);
     // The right password starts the address afresh.
     for (let i = 0; i < 5; i++) await failure(accounts.signIn('a@example.com', 'wrong-password', GUESSER));
@@ -230,8 +238,37 @@ describe('sign-in throttling', () => {
       'We have blocked all requests from this device due to unusual activity. Try again later. (auth/too-many-requests).',
     ]);
     await accounts.signIn('a@example.com', 'secret1', OWNER);
-    vi.setSystemTime(start + 60 * 60 * 1000);
+    setClock(start + 60 * 60 * 1000);
     await accounts.signIn('a@example.com', 'secret1', GUESSER);
+  });
+});
+
+describe('follows the monotonic clock, whatever the wall clock does', () => {
+  const HOUR = 60 * 60 * 1000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    accounts = makeAccounts(undefined, {}, steadyClock);
+  });
+
+  it('a wall clock stepped back an hour keeps no right password waiting', async () => {
+    await accounts.signUp('a@example.com', 'secret1');
+    for (let i = 0; i < 6; i++) await failure(accounts.signIn('a@example.com', 'wrong-password', GUESSER));
+    vi.advanceTimersByTime(1000);
+    vi.setSystemTime(Date.now() - HOUR);
+    await accounts.signIn('a@example.com', 'secret1', GUESSER);
+  });
+
+  it("a wall clock stepped back an hour keeps no address's window shut past its hour", () => {
+    for (let i = 0; i < 10; i++) expect(() => accounts.resolve(null, `guess-${i}`, GUESSER)).toThrow();
+    vi.advanceTimersByTime(HOUR);
+    vi.setSystemTime(Date.now() - HOUR);
+    expect(accounts.resolve(null, OPERATOR_TOKEN, GUESSER)).toEqual({ uid: null, admin: true });
+  });
+
+  it('a wall clock stepped forward a month ends no session early', async () => {
+    const { token, user } = await accounts.signUp('a@example.com', 'secret1');
+    vi.setSystemTime(Date.now() + 31 * 24 * HOUR);
+    expect(accounts.session(token)).toEqual(user);
   });
 });
 
@@ -260,13 +297,35 @@ describe('password reset', () => {
   });
 
   it('refuses a code after one hour, and an unknown one', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+    setClock(new Date('2026-03-01T12:00:00Z'));
     await accounts.signUp('a@example.com', 'secret1');
     accounts.requestPasswordReset('a@example.com');
-    vi.setSystemTime(new Date('2026-03-01T13:00:01Z'));
+    setClock(new Date('2026-03-01T13:00:01Z'));
     expect((await failure(accounts.resetPassword(resetCodeOf(), 'newsecret'))).code).toBe('auth/invalid-action-code');
     expect((await failure(accounts.resetPassword('made-up', 'newsecret'))).code).toBe('auth/invalid-action-code');
+  });
+
+  it('refuses an unknown code before hashing the new password', async () => {
+    await accounts.signUp('a@example.com', 'secret1');
+    vi.mocked(hashPassword).mockClear();
+    for (let i = 0; i < 5; i++) expect((await failure(accounts.resetPassword(`made-up-${i}`, 'newsecret'))).code).toBe('auth/invalid-action-code');
+    expect(hashPassword).not.toHaveBeenCalled();
+  });
+
+  it('sends one account at most RESET_MAILS_PER_ACCOUNT mails an hour, and again after it', async () => {
+    accounts = makeAccounts(undefined, { RESET_MAILS_PER_ACCOUNT: '2' });
+    setClock(Date.parse('2026-03-01T12:00:00Z'));
+    await accounts.signUp('a@example.com', 'secret1');
+    accounts.requestPasswordReset('a@example.com');
+    accounts.requestPasswordReset('A@example.com');
+    const refused = await failure(() => accounts.requestPasswordReset('a@example.com'));
+    expect([refused.code, refused.message]).toEqual([
+      'auth/too-many-requests',
+      'This account has been sent several reset mails; try again later. (auth/too-many-requests).',
+    ]);
+    setClock(Date.parse('2026-03-01T13:00:00Z'));
+    accounts.requestPasswordReset('a@example.com');
+    expect(accounts.outbox()).toHaveLength(3);
   });
 
   it('lifts the sign-in lock of the account', async () => {
@@ -305,34 +364,38 @@ describe('callers', () => {
   });
 
   it("resolves a chat ticket to its account's chat alone, until it expires; it is kept only as a digest", async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      const { user } = await accounts.signUp('a@example.com', 'secret1');
-      const { ticket, expiresAt } = accounts.chatTickets.issue(user.uid);
-      expect(accounts.resolve(ticket, null)).toEqual({
-        uid: null,
-        admin: false,
-        chatOwner: user.uid,
-        credential: { key: expect.any(String), expiresAt },
-      });
-      expect(accounts.session(ticket)).toBeNull();
-      expect(JSON.stringify(db.prepare('SELECT * FROM chat_tickets').all())).not.toContain(ticket);
-      vi.setSystemTime(expiresAt);
-      expect(() => accounts.resolve(ticket, null)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
-    } finally {
-      vi.useRealTimers();
-    }
+    const { user } = await accounts.signUp('a@example.com', 'secret1');
+    const { ticket, expiresAt } = accounts.chatTickets.issue(user.uid);
+    expect(accounts.resolve(ticket, null)).toEqual({
+      uid: null,
+      admin: false,
+      chatOwner: user.uid,
+      credential: { key: expect.any(String), expiresAt },
+    });
+    expect(accounts.session(ticket)).toBeNull();
+    expect(JSON.stringify(db.prepare('SELECT * FROM chat_tickets').all())).not.toContain(ticket);
+    setClock(expiresAt);
+    expect(() => accounts.resolve(ticket, null)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
+  });
+
+  it("ends the account's chat tickets with the account, and tells the live sockets", async () => {
+    const { user, token } = await accounts.signUp('a@example.com', 'secret1');
+    const { ticket } = accounts.chatTickets.issue(user.uid);
+    const ended: unknown[] = [];
+    accounts.onCredentialsEnded((credentials) => ended.push(credentials));
+    accounts.deleteAccount(token);
+    expect(() => accounts.resolve(ticket, null)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
+    expect(ended).toContainEqual({ chatOwner: user.uid });
   });
 
   it('refuses every operator token from an address after 10 wrong ones in an hour, and no other address', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.parse('2026-03-01T12:00:00Z'));
+    setClock(Date.parse('2026-03-01T12:00:00Z'));
     for (let i = 0; i < 10; i++) {
       expect(() => accounts.resolve(null, `guess-${i}`, GUESSER)).toThrow(expect.objectContaining({ code: 'unauthenticated' }));
     }
     expect(() => accounts.resolve(null, OPERATOR_TOKEN, GUESSER)).toThrow(expect.objectContaining({ code: 'too-many-requests' }));
     expect(accounts.resolve(null, OPERATOR_TOKEN, OWNER)).toEqual({ uid: null, admin: true });
-    vi.setSystemTime(Date.parse('2026-03-01T13:00:00Z'));
+    setClock(Date.parse('2026-03-01T13:00:00Z'));
     expect(accounts.resolve(null, OPERATOR_TOKEN, GUESSER)).toEqual({ uid: null, admin: true });
   });
 

@@ -4,9 +4,11 @@
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { API_PREFIX, OutboxMail, SessionResponse, SessionUser } from '../../src/app/shared-contract/protocol';
 import { Caller, CallerResolver, EndedCredentials } from '../caller';
+import { Clock, steadyClock } from '../clock';
 import { Db } from '../database';
 import { Settings } from '../settings';
-import { authError, blockedDeviceError, passwordTooLongError } from './auth-errors';
+import { RateLimiter } from '../rate-limiter';
+import { authError, blockedDeviceError, passwordTooLongError, tooManyResetMailsError } from './auth-errors';
 import { ChatTickets } from './chat-tickets';
 import { OperatorToken } from './operator-token';
 import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from './passwords';
@@ -14,8 +16,9 @@ import { newToken, newUid, sha256 } from './secrets';
 import { SignInThrottle } from './sign-in-throttle';
 
 const MIN_PASSWORD_LENGTH = 6;
-const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+const RESET_CODE_LIFETIME_MS = HOUR_MS;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const RESET_PAGE_PATH = `${API_PREFIX}/auth/reset-password`;
@@ -71,15 +74,18 @@ export class Accounts implements CallerResolver {
   private readonly endedListeners = new Set<(ended: EndedCredentials) => void>();
   private readonly signInThrottle: SignInThrottle;
   private readonly operatorToken: OperatorToken;
+  private readonly resetMails: RateLimiter;
 
   constructor(
     private readonly db: Db,
     private readonly settings: Settings,
+    private readonly clock: Clock = steadyClock,
   ) {
     db.exec(SCHEMA);
-    this.chatTickets = new ChatTickets(db);
-    this.signInThrottle = new SignInThrottle(settings.limits);
-    this.operatorToken = new OperatorToken(settings.adminToken, settings.limits.adminTokenFailuresPerAddress);
+    this.chatTickets = new ChatTickets(db, clock);
+    this.signInThrottle = new SignInThrottle(settings.limits, clock);
+    this.operatorToken = new OperatorToken(settings.adminToken, settings.limits.adminTokenFailuresPerAddress, clock);
+    this.resetMails = new RateLimiter(settings.limits.resetMailsPerAccount, HOUR_MS, clock);
   }
 
   /** Creates the account and signs it in. */
@@ -103,7 +109,7 @@ export class Accounts implements CallerResolver {
     try {
       this.db
         .prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(uid, account.email, account.passwordHash, Date.now());
+        .run(uid, account.email, account.passwordHash, this.clock());
     } catch (error) {
       // Another sign-up of the same e-mail finished while this one was hashing.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw authError('auth/email-already-in-use');
@@ -151,19 +157,24 @@ export class Accounts implements CallerResolver {
     return found ? { uid: found.uid, email: found.email } : null;
   }
 
-  /** Removes the signed-in account with its sessions and reset codes. */
+  /** Removes the signed-in account with its sessions, reset codes and chat tickets. */
   deleteAccount(token: string): void {
     const user = this.session(token);
     if (!user) throw new CloudError('unauthenticated', 'Not signed in.');
-    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(user.uid);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(user.uid);
+      this.chatTickets.endAll(user.uid);
+    })();
     this.tellEnded({ uid: user.uid });
+    this.tellEnded({ chatOwner: user.uid });
   }
 
   /** Puts a mail with a one-time reset link into the outbox. */
   requestPasswordReset(email: string): void {
     const account = this.findByEmail(normalizeEmail(email));
     if (!account) throw authError('auth/user-not-found');
-    const now = Date.now();
+    if (!this.resetMails.allow(account.uid)) throw tooManyResetMailsError();
+    const now = this.clock();
     const code = newToken();
     const link = `${RESET_PAGE_PATH}?code=${code}`;
     this.db.transaction(() => {
@@ -177,14 +188,18 @@ export class Accounts implements CallerResolver {
     })();
   }
 
-  /** Sets the password of the code's account; the code works once, and every session ends. */
+  /**
+   * Sets the password of the code's account; the code works once, and every
+   * session ends. An unknown code is refused before any hashing.
+   */
   async resetPassword(code: string, newPassword: string): Promise<void> {
     this.requireStrongPassword(newPassword);
+    const codeHash = sha256(code);
+    if (!this.resetCodeOwner(codeHash)) throw authError('auth/invalid-action-code');
     const passwordHash = await hashPassword(newPassword);
     const uid = this.db.transaction(() => {
-      const codeHash = sha256(code);
-      const row = this.db.prepare('SELECT uid FROM auth_reset_codes WHERE code_hash = ? AND expires_at > ?').get(codeHash, Date.now()) as
-        { uid: string } | undefined;
+      // Looked up again: another reset may have used the code while this one hashed.
+      const row = this.resetCodeOwner(codeHash);
       if (!row) throw authError('auth/invalid-action-code');
       this.db.prepare('DELETE FROM auth_reset_codes WHERE code_hash = ?').run(codeHash);
       this.db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, row.uid);
@@ -221,6 +236,11 @@ export class Accounts implements CallerResolver {
     throw new CloudError('unauthenticated', 'The session has ended; sign in again.');
   }
 
+  private resetCodeOwner(codeHash: string): { uid: string } | undefined {
+    return this.db.prepare('SELECT uid FROM auth_reset_codes WHERE code_hash = ? AND expires_at > ?').get(codeHash, this.clock()) as
+      { uid: string } | undefined;
+  }
+
   private findByEmail(email: string): AccountRow | undefined {
     return this.db.prepare('SELECT uid, email, password_hash FROM auth_accounts WHERE email = ?').get(email) as AccountRow | undefined;
   }
@@ -231,7 +251,7 @@ export class Accounts implements CallerResolver {
         `SELECT a.uid, a.email, s.expires_at AS expiresAt FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
          WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
-      .get(sha256(token), Date.now()) as (SessionUser & { expiresAt: number }) | undefined;
+      .get(sha256(token), this.clock()) as (SessionUser & { expiresAt: number }) | undefined;
     return found ?? null;
   }
 
@@ -252,7 +272,7 @@ export class Accounts implements CallerResolver {
   }
 
   private openSession(user: SessionUser): SessionResponse {
-    const now = Date.now();
+    const now = this.clock();
     const token = newToken();
     this.db.prepare('DELETE FROM auth_sessions WHERE expires_at <= ?').run(now);
     this.db

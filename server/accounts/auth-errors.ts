@@ -30,6 +30,11 @@ export function blockedDeviceError(): CloudError {
   return new CloudError('auth/too-many-requests', BLOCKED_DEVICE);
 }
 
+/** An account that has been sent as many reset mails as it may get for now. */
+export function tooManyResetMailsError(): CloudError {
+  return new CloudError('auth/too-many-requests', 'This account has been sent several reset mails; try again later. (auth/too-many-requests).');
+}
+
 export function passwordTooLongError(maxLength: number): CloudError {
   return new CloudError(
     'auth/password-does-not-meet-requirements',

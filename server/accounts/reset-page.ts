@@ -2,12 +2,16 @@
 // whose POST completes the reset.
 import { FastifyInstance, FastifyReply } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { addressKey } from '../address-key';
+import { RateLimiter } from '../rate-limiter';
 import { textOf } from '../request-fields';
 import { Accounts, RESET_PAGE_PATH } from './accounts';
 
 export interface ResetPageLimits {
   maxPasswordLength: number;
   bodyLimit: number;
+  /** New passwords posted from one client address per hour. */
+  postsPerAddress: number;
 }
 
 const PAGE_HEADERS = {
@@ -17,6 +21,10 @@ const PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
 };
+
+const HOUR_MS = 60 * 60 * 1000;
+
+const TOO_MANY_TRIES = 'Too many tries from this device. Try again later.';
 
 const INVALID_LINK = 'This link is no longer valid: it was already used or it has expired. Ask the app for a new one.';
 
@@ -57,6 +65,7 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
 
 export async function registerResetPage(app: FastifyInstance, accounts: Accounts, limits: ResetPageLimits): Promise<void> {
   const { maxPasswordLength, bodyLimit } = limits;
+  const posts = new RateLimiter(limits.postsPerAddress, HOUR_MS);
   await app.register((scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -69,6 +78,7 @@ export async function registerResetPage(app: FastifyInstance, accounts: Accounts
     });
 
     scope.post(RESET_PAGE_PATH, { bodyLimit }, async (request, reply) => {
+      if (!posts.allow(addressKey(request.ip))) return send(reply, 429, page(`<p class="error">${TOO_MANY_TRIES}</p>`));
       const code = textOf(request.body, 'code');
       try {
         await accounts.resetPassword(code, textOf(request.body, 'password'));

@@ -47,9 +47,10 @@ async function resetLink(email: string): Promise<string> {
   return mails.at(-1)!.link;
 }
 
-function submitPassword(code: string, password: string) {
+function submitPassword(code: string, password: string, remoteAddress = '127.0.0.1') {
   return app.inject({
     method: 'POST',
+    remoteAddress,
     url: '/cloud/v1/auth/reset-password',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ code, password }).toString(),
@@ -116,6 +117,36 @@ describe('account routes', () => {
     expect((await post(url, body(limit), {}, '198.51.100.7')).statusCode).not.toBe(429);
   });
 
+  describe('one IPv6 /64 counts as one address', () => {
+    const inNetwork = (i: number) => `2001:db8:1:2:${(i + 1).toString(16)}::${i + 1}`;
+
+    it.each([
+      ['signup', 20, (i: number) => ({ email: `user${i}@example.com`, password: 'secret1' })],
+      ['reset', 10, (i: number) => ({ email: `user${i}@example.com` })],
+    ])('%s: %i requests from the whole network, then 429', async (url, limit, body) => {
+      for (let i = 0; i < limit; i++) expect((await post(url, body(i), {}, inNetwork(i))).statusCode).not.toBe(429);
+      expect((await post(url, body(limit), {}, inNetwork(limit))).statusCode).toBe(429);
+      expect((await post(url, body(limit), {}, '2001:db8:1:3::1')).statusCode).not.toBe(429);
+    });
+
+    it('slows wrong passwords spread over the addresses of one network as from one', async () => {
+      await post('signup', { email: 'a@example.com', password: 'secret1' }, {}, '198.51.100.7');
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        statuses.push((await post('signin', { email: 'a@example.com', password: `wrong${i}` }, {}, inNetwork(i))).statusCode);
+      }
+      expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 429, 429]);
+    });
+  });
+
+  it('sends one account a few reset mails an hour, whatever the address asking', async () => {
+    await post('signup', { email: 'a@example.com', password: 'secret1' });
+    for (let i = 0; i < 3; i++) expect((await post('reset', { email: 'a@example.com' }, {}, `203.0.113.${i + 1}`)).statusCode).toBe(200);
+    const refused = await post('reset', { email: 'a@example.com' }, {}, '203.0.113.50');
+    expect([refused.statusCode, refused.json().error.code]).toEqual([429, 'auth/too-many-requests']);
+    expect((await get('outbox', OPERATOR)).json().mails).toHaveLength(3);
+  });
+
   it('refuses a body far beyond the longest password before reading it', async () => {
     const response = await post('signin', { email: 'a@example.com', password: 'x'.repeat(9 * 1024 * 1024) });
     expect(response.statusCode).toBe(413);
@@ -166,6 +197,16 @@ describe('reset page', () => {
     const again = await submitPassword(code, 'thirdsecret');
     expect(again.statusCode).toBe(400);
     expect(again.body).toContain('no longer valid');
+  });
+
+  it('takes a few posts an hour from one address, and then refuses even a right code from it', async () => {
+    await post('signup', { email: 'a@example.com', password: 'secret1' });
+    const code = new URL(await resetLink('a@example.com'), 'http://localhost').searchParams.get('code')!;
+    for (let i = 0; i < 20; i++) expect((await submitPassword(`made-up-${i}`, 'newsecret')).statusCode).toBe(400);
+    const refused = await submitPassword(code, 'newsecret');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain('Too many tries from this device');
+    expect((await submitPassword(code, 'newsecret', '198.51.100.7')).statusCode).toBe(200);
   });
 
   it('escapes the code it puts into the form', async () => {

@@ -3,6 +3,7 @@
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { API_PREFIX } from '../../src/app/shared-contract/protocol';
+import { addressKey } from '../address-key';
 import type { ServerDeps } from '../server-deps';
 import { bearerToken, callerOf } from '../credentials';
 import { RateLimiter } from '../rate-limiter';
@@ -26,11 +27,13 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDe
   const resetMails = new RateLimiter(settings.limits.resetMailsPerAddress, HOUR_MS);
 
   app.post(`${auth}/signup`, small, async (request) => {
-    if (!signUps.allow(request.ip)) throw blockedDeviceError();
+    if (!signUps.allow(addressKey(request.ip))) throw blockedDeviceError();
     return accounts.signUp(textOf(request.body, 'email'), textOf(request.body, 'password'));
   });
 
-  app.post(`${auth}/signin`, small, async (request) => accounts.signIn(textOf(request.body, 'email'), textOf(request.body, 'password'), request.ip));
+  app.post(`${auth}/signin`, small, async (request) =>
+    accounts.signIn(textOf(request.body, 'email'), textOf(request.body, 'password'), addressKey(request.ip)),
+  );
 
   app.post(`${auth}/signout`, (request) => {
     const token = bearerToken(request);
@@ -45,7 +48,7 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDe
   });
 
   app.post(`${auth}/reset`, small, (request) => {
-    if (!resetMails.allow(request.ip)) throw blockedDeviceError();
+    if (!resetMails.allow(addressKey(request.ip))) throw blockedDeviceError();
     accounts.requestPasswordReset(textOf(request.body, 'email'));
     return {};
   });
@@ -64,5 +67,9 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: ServerDe
     return { mails: accounts.outbox() };
   });
 
-  await registerResetPage(app, accounts, { maxPasswordLength: settings.limits.maxPasswordLength, bodyLimit: AUTH_BODY_LIMIT });
+  await registerResetPage(app, accounts, {
+    maxPasswordLength: settings.limits.maxPasswordLength,
+    bodyLimit: AUTH_BODY_LIMIT,
+    postsPerAddress: settings.limits.resetPagePostsPerAddress,
+  });
 }

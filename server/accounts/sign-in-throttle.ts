@@ -3,6 +3,7 @@
 // delay that doubles with every further failure; one address also has a
 // ceiling of failures over all accounts together. Failures from one address
 // never hold back a sign-in from another.
+import { Clock, steadyClock } from '../clock';
 import { RateLimiter } from '../rate-limiter';
 import { Limits } from '../settings';
 
@@ -25,17 +26,20 @@ export class SignInThrottle {
   private readonly perAddress: RateLimiter;
   private pairCount = 0;
 
-  constructor(private readonly limits: Limits) {
-    this.perAddress = new RateLimiter(limits.signInFailuresPerAddress, HOUR_MS);
+  constructor(
+    private readonly limits: Limits,
+    private readonly clock: Clock = steadyClock,
+  ) {
+    this.perAddress = new RateLimiter(limits.signInFailuresPerAddress, HOUR_MS, clock);
   }
 
-  refusal(email: string, address: string, now = Date.now()): SignInRefusal {
+  refusal(email: string, address: string, now = this.clock()): SignInRefusal {
     if (this.perAddress.reached(address, now)) return 'address';
     const pair = this.accounts.get(email)?.get(address);
     return pair && !this.forgotten(pair, now) && now < pair.retryAt ? 'pair' : null;
   }
 
-  failed(email: string, address: string, now = Date.now()): void {
+  failed(email: string, address: string, now = this.clock()): void {
     this.perAddress.allow(address, now);
     if (this.pairCount > PRUNE_ABOVE_PAIRS) this.prune(now);
     let addresses = this.accounts.get(email);
@@ -51,7 +55,7 @@ export class SignInThrottle {
   }
 
   /** A right password from this address: its failures on the account are over, and this try was none. */
-  succeeded(email: string, address: string, now = Date.now()): void {
+  succeeded(email: string, address: string, now = this.clock()): void {
     this.perAddress.release(address, now);
     const addresses = this.accounts.get(email);
     if (addresses?.delete(address)) this.pairCount--;

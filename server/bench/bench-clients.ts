@@ -18,7 +18,7 @@ async function open(command: OpenClients): Promise<void> {
   let ready = 0;
   for (let client = 0; client < command.count; client++) {
     const sessionStore = new MemorySessionStore();
-    await sessionStore.save(command.sessions[client % command.sessions.length]);
+    await sessionStore.save(command.sessions[(command.first + client) % command.sessions.length]);
     const cloud = createLocalCloud({ baseUrl: command.baseUrl, webSocket: WebSocket, sessionStore });
     let first = true;
     unsubscribes.push(

@@ -1,10 +1,13 @@
 // How long the home tab takes, signed in, from its opening to the nearby list
-// on screen, and how many bytes its opening receives on the live socket, as
-// the demo city grows from 1,000 to 50,000 approved commerces (five products
-// each). Each size gets a local cloud of its own serving the built app (npm
-// run build first), and Debian's Chromium opens it. Times are taken in the
-// page, on its own clock; bytes are those the server wrote to the socket (what
-// the wire carries, compressed when the socket is) beside the messages' own.
+// on screen, and what its opening costs, as the demo city grows from 1,000 to
+// 100,000 approved commerces (five products each, shaped like the demo's: two
+// opening ranges a day): the messages and bytes it receives on the live
+// socket, the live connections it opens, the time until its socket falls
+// quiet and the page's main-thread time. Each size gets a local cloud of its
+// own serving the built app (npm run build first), and Debian's Chromium opens
+// it. Times to the first row are taken in the page, on its own clock; bytes
+// are those the server wrote to the socket (what the wire carries, compressed
+// when the socket is) beside the messages' own.
 import { existsSync } from 'node:fs';
 import { Socket } from 'node:net';
 import { loadavg } from 'node:os';
@@ -21,14 +24,19 @@ const GIVEN_SIZES = process.argv
   .slice(2)
   .map(Number)
   .filter((size) => size > 0);
-const SIZES = GIVEN_SIZES.length ? GIVEN_SIZES : [1000, 10000, 50000];
-/** Under these, at these sizes: ms to the first row, bytes a home open receives. */
-const TARGETS: Record<number, { firstRowMs: number; bytes: number }> = {
-  10000: { firstRowMs: 500, bytes: 1.5e6 },
-  50000: { firstRowMs: 1000, bytes: 4e6 },
-};
-/** The socket is taken as settled after this long without a byte. */
+const SIZES = GIVEN_SIZES.length ? GIVEN_SIZES : [1000, 10000, 50000, 100000];
+/** Under these, at these sizes: ms to the first row. */
+const FIRST_ROW_TARGETS: Record<number, number> = { 10000: 500, 50000: 1000 };
+/** At every size: the messages an opening receives, and its live connections. */
+const MESSAGE_BYTES_TARGET = 1e6;
+const CONNECTIONS_TARGET = 1;
+/** The live socket falls quiet this soon after it opened, at 100,000 commerces. */
+const SETTLE_TARGET = { size: 100000, ms: 1000 };
+/** The messages of an opening of the largest city over those of the smallest. */
+const GROWTH_TARGET = 1.5;
+/** The socket is taken as settled after this long without a byte; a socket that never is counts as settled then. */
 const QUIET_MS = 1000;
+const LONGEST_SETTLE_MS = 60_000;
 const PRODUCTS_PER_COMMERCE = 5;
 const RUNS = 3;
 const HOME = { lat: 11.001, lng: -74.809 };
@@ -44,7 +52,7 @@ function position(index: number): { lat: number; lng: number } {
 }
 
 function commerceWrites(root: string, from: number, to: number): WireWrite[] {
-  const hours = horario(EVERY_DAY, ['06:00', '22:00']);
+  const hours = horario(EVERY_DAY, ['07:00', '12:00'], ['14:00', '20:00']);
   const writes: WireWrite[] = [];
   for (let i = from; i < to; i++) {
     const at = position(i);
@@ -88,25 +96,43 @@ function commerceWrites(root: string, from: number, to: number): WireWrite[] {
   return writes;
 }
 
-/** The bytes written so far to the live sockets of the server. */
-function socketBytes(local: TestServer): () => number {
-  const sockets = new Set<Socket>();
-  local.server.app.server.on('upgrade', (_request, socket: Socket) => sockets.add(socket));
-  return () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
+/** The live sockets of the server: the bytes written to them so far, how many opened and when the last one did. */
+interface LiveSockets {
+  written: () => number;
+  opened: () => number;
+  lastOpenedAt: () => number;
 }
 
-/** Waits until no byte has come for QUIET_MS. */
-async function settled(bytes: () => number): Promise<void> {
+function liveSockets(local: TestServer): LiveSockets {
+  const sockets = new Set<Socket>();
+  let lastOpenedAt = 0;
+  local.server.app.server.on('upgrade', (_request, socket: Socket) => {
+    sockets.add(socket);
+    lastOpenedAt = performance.now();
+  });
+  return {
+    written: () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
+    opened: () => sockets.size,
+    lastOpenedAt: () => lastOpenedAt,
+  };
+}
+
+/** Waits until no byte has come for QUIET_MS (or LONGEST_SETTLE_MS have passed); answers when the last byte came. */
+async function settled(bytes: () => number): Promise<number> {
+  const end = performance.now() + LONGEST_SETTLE_MS;
   let last = bytes();
-  for (let quiet = 0; quiet < QUIET_MS; quiet += 100) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    if (bytes() !== last) [last, quiet] = [bytes(), 0];
+  let lastAt = performance.now();
+  for (let quiet = 0; quiet < QUIET_MS && performance.now() < end; quiet += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (bytes() !== last) [last, lastAt, quiet] = [bytes(), performance.now(), 0];
   }
+  return lastAt;
 }
 
 async function cityOf(count: number): Promise<{ local: TestServer; session: Session }> {
   const local = await startLocalServer({ PUBLIC_DIR: BUILT_APP });
   await seedIfEmpty(local.server);
+  // Straight into the store, in the largest commits it takes.
   const perCommit = Math.floor(WRITES_PER_COMMIT / (1 + PRODUCTS_PER_COMMERCE));
   for (let at = 0; at < count; at += perCommit) local.server.store.commit(commerceWrites('tests/CO', at, Math.min(count, at + perCommit)));
   const session = await local.server.accounts.signUp('bench@recado.test', 'bench-clave-1');
@@ -137,6 +163,12 @@ interface Timing {
   /** Bytes the server wrote to the live socket while the home tab opened, and the messages' own size. */
   wireBytes: number;
   messageBytes: number;
+  /** Live connections opened while the home tab opened. */
+  connections: number;
+  /** From the opening of its live socket to its last byte. */
+  settleMs: number;
+  /** The page's main-thread time while the home tab opened and its answers came. */
+  mainThreadMs: number;
 }
 
 const firstRow = 'app-home ion-item.commerce';
@@ -192,7 +224,8 @@ const firstRowAt = async (page: Page) => {
 };
 
 /** One run in a fresh browser signed in with the session. */
-async function timeHome(baseUrl: string, session: Session, written: () => number): Promise<Timing> {
+async function timeHome(baseUrl: string, session: Session, live: LiveSockets): Promise<Timing> {
+  const written = live.written;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 } });
@@ -202,14 +235,20 @@ async function timeHome(baseUrl: string, session: Session, written: () => number
     let messageBytes = 0;
     page.on('websocket', (socket) => socket.on('framereceived', ({ payload }) => (messageBytes += Buffer.byteLength(payload))));
 
-    const before = written();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+    const [before, connectionsBefore, tasksBefore] = [written(), live.opened(), await taskSeconds()];
     await page.goto('/tabs/tab1');
     const [start] = await firstRowAt(page);
     const rows = await page.locator(firstRow).count();
-    await settled(written);
+    const quietFrom = await settled(written);
+    const settleMs = quietFrom - live.lastOpenedAt();
+    const mainThreadMs = ((await taskSeconds()) - tasksBefore) * 1000;
     const keptAtStart = await firstRowsKept(page);
     const wireBytes = written() - before;
     const homeMessageBytes = messageBytes;
+    const connections = live.opened() - connectionsBefore;
 
     await page.goto('/tabs/tab4');
     await page.locator('app-account.ion-page').waitFor();
@@ -219,7 +258,7 @@ async function timeHome(baseUrl: string, session: Session, written: () => number
     const [shown, tapped] = await firstRowAt(page);
     await settled(written);
     const kept = keptAtStart && (await firstRowsKept(page));
-    return { start, entry: shown - tapped!, rows, kept, wireBytes, messageBytes: homeMessageBytes };
+    return { start, entry: shown - tapped!, rows, kept, wireBytes, messageBytes: homeMessageBytes, connections, settleMs, mainThreadMs };
   } finally {
     await browser.close();
   }
@@ -238,39 +277,59 @@ function slope(medians: { size: number; start: number; entry: number }[], key: '
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-function verdicts(size: number, start: number, entry: number, wire: number): string {
-  const target = TARGETS[size];
-  if (!target) return '';
-  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  return `\n         targets: first row under ${target.firstRowMs} ms: start ${met(start < target.firstRowMs)}, entry ${met(entry < target.firstRowMs)}; bytes under ${megabytes(target.bytes)}: ${met(wire < target.bytes)}`;
+const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+function verdicts(size: number, run: Pick<Timing, 'start' | 'entry' | 'messageBytes' | 'connections' | 'settleMs'>): string {
+  const firstRow = FIRST_ROW_TARGETS[size];
+  const lines = [
+    `messages ${megabytes(run.messageBytes)} against under ${megabytes(MESSAGE_BYTES_TARGET)}: ${met(run.messageBytes < MESSAGE_BYTES_TARGET)}`,
+    `live connections ${run.connections} against ${CONNECTIONS_TARGET}: ${met(run.connections === CONNECTIONS_TARGET)}`,
+  ];
+  if (size === SETTLE_TARGET.size)
+    lines.push(`settled in ${run.settleMs.toFixed(0)} ms against under ${SETTLE_TARGET.ms} ms: ${met(run.settleMs < SETTLE_TARGET.ms)}`);
+  if (firstRow) lines.push(`first row under ${firstRow} ms: start ${met(run.start < firstRow)}, entry ${met(run.entry < firstRow)}`);
+  return lines.map((line) => `\n         target: ${line}`).join('');
 }
 
 async function main(): Promise<void> {
   if (!existsSync(BUILT_APP)) throw new Error(`No built app in ${BUILT_APP}: run npm run build first`);
   console.log(`Home tab, signed in, to the nearby list on screen (median of ${RUNS} runs):`);
   console.log('  start: the app started on the home tab; entry: a tap on the home tab in a started app');
-  console.log('  received: bytes on the live socket while the home tab opened (on the wire; the messages themselves in brackets)');
-  const medians: { size: number; start: number; entry: number }[] = [];
+  console.log('  per opening at the start: the messages received on the live socket (and the bytes on the wire), the live');
+  console.log("  connections opened, the time from the socket's opening to its last byte, and the page's main-thread time");
+  const medians: { size: number; start: number; entry: number; messages: number }[] = [];
   for (const size of SIZES) {
+    const seedStart = performance.now();
     const { local, session } = await cityOf(size);
-    const written = socketBytes(local);
+    const seedSeconds = (performance.now() - seedStart) / 1000;
+    const live = liveSockets(local);
     try {
       const runs: Timing[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await timeHome(local.baseUrl, session, written));
-      const [start, entry] = [median(runs.map((run) => run.start)), median(runs.map((run) => run.entry))];
-      const [wire, messages] = [median(runs.map((run) => run.wireBytes)), median(runs.map((run) => run.messageBytes))];
-      medians.push({ size, start, entry });
+      for (let run = 0; run < RUNS; run++) runs.push(await timeHome(local.baseUrl, session, live));
+      const of = (key: keyof Timing) => median(runs.map((run) => run[key] as number));
+      const [start, entry, wire, messages] = [of('start'), of('entry'), of('wireBytes'), of('messageBytes')];
+      const [connections, settleMs, mainThreadMs] = [Math.max(...runs.map((run) => run.connections)), of('settleMs'), of('mainThreadMs')];
+      medians.push({ size, start, entry, messages });
       console.log(
-        `${String(size).padStart(6)} commerces, ${String(size * PRODUCTS_PER_COMMERCE).padStart(6)} products: start ${start.toFixed(0)} ms, entry ${entry.toFixed(0)} ms ` +
-          `(${runs[0].rows} rows drawn, ${runs.every((run) => run.kept) ? 'still the first rows once every answer came' : 'NOT all still the first rows once every answer came'}), ` +
-          `received ${megabytes(wire)} (${megabytes(messages)}${wire < messages * 0.9 ? ', compressed' : ', not compressed'})${verdicts(size, start, entry, wire)}`,
+        `${String(size).padStart(6)} commerces, ${String(size * PRODUCTS_PER_COMMERCE).padStart(6)} products (seeded in ${seedSeconds.toFixed(0)} s): ` +
+          `start ${start.toFixed(0)} ms, entry ${entry.toFixed(0)} ms ` +
+          `(${runs[0].rows} rows drawn, ${runs.every((run) => run.kept) ? 'still the first rows once every answer came' : 'NOT all still the first rows once every answer came'}); ` +
+          `received ${megabytes(messages)} (${megabytes(wire)} on the wire), ${connections} live connection${connections === 1 ? '' : 's'}, ` +
+          `settled ${settleMs.toFixed(0)} ms, main thread ${mainThreadMs.toFixed(0)} ms` +
+          verdicts(size, { start, entry, messageBytes: messages, connections, settleMs }),
       );
     } finally {
       await local.stop();
     }
   }
-  if (medians.length > 1)
+  if (medians.length > 1) {
     console.log(`Per 1,000 more commerces (least squares): start grows by ${slope(medians, 'start')} ms, entry by ${slope(medians, 'entry')} ms`);
+    const [smallest, largest] = [medians[0], medians[medians.length - 1]];
+    const growth = largest.messages / smallest.messages;
+    console.log(
+      `Messages per opening at ${largest.size} commerces over those at ${smallest.size}: ${growth.toFixed(2)}x against at most ${GROWTH_TARGET}x: ${met(growth <= GROWTH_TARGET)}`,
+    );
+  }
   console.log(`Load average (1 min) at the end: ${loadavg()[0].toFixed(1)}`);
 }
 

@@ -2,7 +2,8 @@
 // local cloud runs in a process of its own on a free localhost port; the
 // fan-out clients run in a few client processes, each client with its own
 // connection, signed in as one of a handful of users. Writes go one after
-// another; a write counts as arrived when the last client has seen it.
+// another; a write counts as arrived when the last client has seen it. One
+// case runs beside hostile sockets that listen up to their quotas.
 import type { ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { WebSocket } from 'ws';
@@ -12,13 +13,23 @@ import { createLocalCloud } from '../../src/app/cloud/local/create-local-cloud';
 import { StoredSession } from '../../src/app/cloud/local/session-store';
 import { collection } from '../../src/app/shared-contract/values';
 import { child, Figures, figures, ms, nextMessage } from './bench-process';
-import { ClientsCommand, ClientsReport, MemoryRequest, now, ServerMemory, ServerReady } from './messages';
+import { ClientsCommand, ClientsReport, HostileCapped, MemoryRequest, now, OpenHostile, ServerMemory, ServerReady } from './messages';
 import { wireBytesRows } from './wire-bytes';
 
 const LISTENERS = 50;
 const WRITES = 250;
 const FAN_OUT_WRITES = 100;
-const USERS = 20;
+/** The fan-out's accounts: 1,000 clients take 20 sockets each, the quota of an account. */
+const USERS = 50;
+const HOSTILE_USERS = 5;
+/** The normal clients' accounts beside them: 100 clients take 20 sockets each. */
+const CALM_USERS = 5;
+const HOSTILE_SOCKETS = 50;
+const HOSTILE_COLLECTION = 'tests/CO/productos';
+/** Documents in each of the hostile sockets' large windows: about 220 KB, under the answer quota. */
+const HOSTILE_WINDOW = 600;
+const HOSTILE_CASE: FanOutCase = { clients: 100, documents: 200, collection: 'tests/CO/comercios', target: 20 };
+const PEAK_RSS_TARGET = 1024 ** 3;
 /** The whole run stops after this, whatever it reached. */
 const TIME_LIMIT_MS = 8 * 60_000;
 
@@ -64,11 +75,11 @@ async function seed(operator: Cloud, path: string, documents: number): Promise<v
   }
 }
 
-async function signUpUsers(baseUrl: string): Promise<StoredSession[]> {
+async function signUpUsers(baseUrl: string, users: number, name: string): Promise<StoredSession[]> {
   const sessions: StoredSession[] = [];
-  for (let i = 0; i < USERS; i++) {
+  for (let i = 0; i < users; i++) {
     const cloud = createLocalCloud({ baseUrl, webSocket: WebSocket });
-    const user = await cloud.auth.signUp(`bench-${i}@example.com`, 'bench-password-123');
+    const user = await cloud.auth.signUp(`${name}-${i}@example.com`, 'bench-password-123');
     sessions.push({ user: { uid: user.uid, email: user.email ?? '' }, token: (await cloud.auth.idToken()) as string });
   }
   return sessions;
@@ -130,13 +141,14 @@ class ClientProcesses {
   }
 
   /** Opens `clients` clients spread over the processes; resolves with the processes used. */
-  async open(command: Omit<Extract<ClientsCommand, { type: 'open' }>, 'type' | 'count'>, clients: number): Promise<ChildProcess[]> {
+  async open(command: Omit<Extract<ClientsCommand, { type: 'open' }>, 'type' | 'count' | 'first'>, clients: number): Promise<ChildProcess[]> {
     const used = this.processes.slice(0, Math.min(clients, this.processes.length));
+    const shares = used.map((_, i) => Math.floor(clients / used.length) + (i < clients % used.length ? 1 : 0));
     await Promise.all(
       used.map((process, i) => {
-        const share = Math.floor(clients / used.length) + (i < clients % used.length ? 1 : 0);
+        const first = shares.slice(0, i).reduce((sum, share) => sum + share, 0);
         const ready = nextMessage<ClientsReport>(process, (report) => report.type === 'ready');
-        process.send({ ...command, type: 'open', count: share } satisfies ClientsCommand);
+        process.send({ ...command, type: 'open', count: shares[i], first } satisfies ClientsCommand);
         return ready;
       }),
     );
@@ -193,6 +205,55 @@ async function fanOut(
   return { figures: figures(times), memory: before && connected ? [before, connected] : undefined };
 }
 
+/** The hostile case: its sockets listen up to their quotas while the normal clients follow their query. */
+async function besideHostileSockets(clients: ClientProcesses): Promise<string[]> {
+  // A server of its own, with the quotas a server has by default: its peak memory is this case's.
+  const server = child('bench-server.ts', ['--default-answer-quota']);
+  const hostile = child('hostile-clients.ts');
+  try {
+    const { baseUrl, adminToken } = await nextMessage<ServerReady>(server, (message) => message.type === 'listening');
+    const operator = createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken });
+    await seed(operator, HOSTILE_CASE.collection, HOSTILE_CASE.documents);
+    await seed(operator, HOSTILE_COLLECTION, 10_000);
+    const sessions = await signUpUsers(baseUrl, CALM_USERS, 'calm');
+    const capped = nextMessage<HostileCapped>(hostile, (message) => message.type === 'capped');
+    const command: OpenHostile = {
+      type: 'hostile',
+      baseUrl,
+      sessions: await signUpUsers(baseUrl, HOSTILE_USERS, 'hostile'),
+      sockets: HOSTILE_SOCKETS,
+      collection: HOSTILE_COLLECTION,
+      window: HOSTILE_WINDOW,
+    };
+    hostile.send(command);
+    const [{ figures: whileOpening }, atCaps] = await Promise.all([fanOut(operator, server, clients, baseUrl, sessions, HOSTILE_CASE), capped]);
+    const { figures: atTheirCaps } = await fanOut(operator, server, clients, baseUrl, sessions, HOSTILE_CASE);
+    const memory = await new Promise<ServerMemory>((resolve) => {
+      void nextMessage<ServerMemory>(server, (message) => message.type === 'memory').then(resolve);
+      server.send({ type: 'memory' } satisfies MemoryRequest);
+    });
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    return [
+      `${HOSTILE_SOCKETS} hostile sockets of ${HOSTILE_USERS} accounts listening up to their quotas: ${count(atCaps.listeners)} listeners held, refused with`,
+      ...Object.entries(atCaps.refusals).map(([message, times]) => `  ${count(times)} x "${message}"`),
+      `beside them, ${HOSTILE_CASE.clients} normal clients following one ${HOSTILE_CASE.documents}-document query, ${FAN_OUT_WRITES} writes each:`,
+      ...(
+        [
+          ['while the hostile sockets open their listeners', whileOpening],
+          ['once they hold them at their quotas', atTheirCaps],
+        ] as const
+      ).map(
+        ([when, { median, p95 }]) =>
+          `  ${when}: median ${ms(median)}, p95 ${ms(p95)} (p95 under ${HOSTILE_CASE.target} ms: ${met(p95 < HOSTILE_CASE.target)})`,
+      ),
+      `server peak rss ${mb(memory.peakRss)} (under ${mb(PEAK_RSS_TARGET)}: ${met(memory.peakRss < PEAK_RSS_TARGET)})`,
+    ];
+  } finally {
+    hostile.disconnect();
+    server.disconnect();
+  }
+}
+
 /** The lowest order written so far in each collection, so that a later case's writes still go to the top. */
 const lowestOrder = new Map<string, number>();
 /** Grows over all the cases, so that a client never takes an earlier write for the one it waits for. */
@@ -208,7 +269,7 @@ async function main(): Promise<void> {
     console.log(`  write to arrival: median ${ms(single.median)}, p95 ${ms(single.p95)}, max ${ms(single.max)}`);
 
     const operator = createLocalCloud({ baseUrl, webSocket: WebSocket, adminToken });
-    const sessions = await signUpUsers(baseUrl);
+    const sessions = await signUpUsers(baseUrl, USERS, 'bench');
     const seeded = new Set<string>();
     const rows: string[] = [];
     let memoryLine = '';
@@ -235,6 +296,9 @@ async function main(): Promise<void> {
     console.log('|---|---|---|');
     for (const row of rows) console.log(row);
     console.log(memoryLine);
+
+    console.log('\nBeside hostile sockets, on a server of their own');
+    for (const line of await besideHostileSockets(clients)) console.log(line);
 
     const largest = FAN_OUT.reduce((a, b) => (b.documents > a.documents ? b : a));
     console.log(`\nBytes received for the whole ${count(largest.documents)}-document answer`);

@@ -12,6 +12,8 @@ export interface ServerMemory {
   type: 'memory';
   rss: number;
   heapUsed: number;
+  /** The most the process's resident memory has been since it started. */
+  peakRss: number;
 }
 
 /** Asks the server process for its memory. */
@@ -25,6 +27,8 @@ export interface OpenClients {
   baseUrl: string;
   sessions: StoredSession[];
   count: number;
+  /** The number of the process's first client among all, so that the sessions are shared evenly. */
+  first: number;
   collection: string;
   /** The answer's size that counts as the first answer. */
   size: number;
@@ -38,6 +42,25 @@ export type ClientsReport =
   | { type: 'arrived'; seq: number; at: number }
   | { type: 'failed'; message: string }
   | { type: 'closed' };
+
+/** Asks the hostile process to open its sockets, each signed in as one of the sessions, and listen up to their quotas. */
+export interface OpenHostile {
+  type: 'hostile';
+  baseUrl: string;
+  sessions: StoredSession[];
+  sockets: number;
+  /** A collection whose answers are large: each listener asks for its own window of it. */
+  collection: string;
+  /** The documents of a large window. */
+  window: number;
+}
+
+/** Every hostile socket has been refused: the listeners they hold, and the refusals' messages counted. */
+export interface HostileCapped {
+  type: 'capped';
+  listeners: number;
+  refusals: Record<string, number>;
+}
 
 /** A clock that compares across processes, in milliseconds with a fraction. */
 export const now = (): number => performance.timeOrigin + performance.now();

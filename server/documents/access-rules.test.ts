@@ -65,9 +65,11 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
   describe('wallet fields', () => {
     const stored = (extra: Record<string, unknown> = {}) => docs.commit(ADMIN, [set(P('alice'), profile(extra))]);
 
+    const claim = (code: string, uid = 'alice') => set(`${root}/codigosReferido/${code}`, { uid });
+
     it('a missing saldo is given 0 and a missing idUrl a code, once; the stored values are kept', () => {
       stored({ saldo: null });
-      docs.commit(alice, [update(P('alice'), { saldo: 0, idUrl: 'k3x9a0zq' })]);
+      docs.commit(alice, [update(P('alice'), { saldo: 0, idUrl: 'k3x9a0zq' }), claim('k3x9a0zq')]);
       docs.commit(alice, [update(P('alice'), { saldo: 0, idUrl: 'k3x9a0zq', nombres: 'B' })]);
       expect(dataOf(temp.store.get(P('alice')))).toMatchObject({ saldo: 0, idUrl: 'k3x9a0zq', nombres: 'B' });
     });
@@ -91,6 +93,27 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
       expect(dataOf(temp.store.get(P('alice')))).toEqual(profile(before));
     });
 
+    it('a new code is claimed in the same commit, and a code claimed by another profile is never taken', () => {
+      stored();
+      docs.commit(ADMIN, [set(P('bob'), profile({ idUrl: 'recado01' })), claim('recado01', 'bob')]);
+      const refused: [string, WireWrite[]][] = [
+        ["bob's code, claimed again", [update(P('alice'), { idUrl: 'recado01' }), claim('recado01')]],
+        ["bob's code, unclaimed", [update(P('alice'), { idUrl: 'recado01' })]],
+        ['a new code, unclaimed', [update(P('alice'), { idUrl: 'abc123' })]],
+        ['a claim of another code than the one taken', [update(P('alice'), { idUrl: 'abc123' }), claim('xyz789')]],
+        ['a claim for another user', [update(P('alice'), { idUrl: 'abc123' }), claim('abc123', 'bob')]],
+        [
+          'a claim with more than its owner',
+          [update(P('alice'), { idUrl: 'abc123' }), set(`${root}/codigosReferido/abc123`, { uid: 'alice', x: 1 })],
+        ],
+        ['a claim alone', [claim('abc123')]],
+      ];
+      for (const [name, writes] of refused) expect([name, codeOf(() => docs.commit(alice, writes))]).toEqual([name, 'permission-denied']);
+      docs.commit(alice, [update(P('alice'), { idUrl: 'abc123' }), claim('abc123')]);
+      expect(dataOf(temp.store.get(P('alice')))?.['idUrl']).toBe('abc123');
+      expect(dataOf(temp.store.get(`${root}/codigosReferido/recado01`))).toEqual({ uid: 'bob' });
+    });
+
     it('a user creates no profile with a balance, and a replacing write keeps the stored wallet fields or is refused', () => {
       expect(codeOf(() => docs.commit(alice, [set(P('alice'), profile({ saldo: 1000 }))]))).toBe('permission-denied');
       stored({ saldo: 20000, idUrl: 'abc' });
@@ -105,6 +128,18 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
       docs.commit(alice, [update(P('alice'), { count: 2 })]);
       docs.commit(alice, [update(P('alice'), { count: FieldValue.increment(1) })]);
       expect(dataOf(temp.store.get(P('alice')))?.['count']).toBe(3);
+    });
+
+    it.each<[string, Caller]>([
+      ['its user', alice],
+      ['a chat ticket', { uid: null, admin: false, chatOwner: 'alice' }],
+    ])('count goes up by one in a commit, however many of its writes raise it, for %s', (_name, caller) => {
+      stored({ count: 3 });
+      const raise = () => update(P('alice'), { count: FieldValue.increment(1) });
+      expect(codeOf(() => docs.commit(caller, [raise(), raise()]))).toBe('permission-denied');
+      expect(codeOf(() => docs.commit(caller, Array.from({ length: 500 }, raise)))).toBe('permission-denied');
+      docs.commit(caller, [raise()]);
+      expect(dataOf(temp.store.get(P('alice')))?.['count']).toBe(4);
     });
   });
 
@@ -166,7 +201,7 @@ describe.each(['tests/CO', 'production/CO'])('usuarios under %s', (root) => {
     ['their own, by e-mail', { ...all(`${root}/usuarios`), filters: [{ field: 'email', op: '==', value: 'a@example.com' }] }],
     ['a match of nothing', { ...all(`${root}/usuarios`), filters: [{ field: 'email', op: '==', value: 'none' }] }],
   ])('no user lists profiles: a query of %s is refused, to the operator only answered', (_name, query) => {
-    docs.commit(alice, [set(P('alice'), profile({ idUrl: 'ab12cd34' }))]);
+    docs.commit(ADMIN, [set(P('alice'), profile({ idUrl: 'ab12cd34' }))]);
     for (const caller of [alice, bob, NOBODY]) expect(codeOf(() => docs.query(caller, query))).toBe('permission-denied');
     expect(docs.query(ADMIN, query).length).toBeLessThanOrEqual(1);
   });

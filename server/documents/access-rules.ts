@@ -314,21 +314,42 @@ const REFERRAL_CODE = /^[0-9a-z]{1,8}$/;
 /**
  * The wallet fields of a profile change only as the app fills them: `saldo`
  * is given 0 where it is missing and never changed after; `idUrl` is given a
- * code of 1 to 8 digits and lower-case letters where it is missing; `count`
- * is raised by one at a time.
+ * code of 1 to 8 digits and lower-case letters where it is missing, which the
+ * caller claims in the same commit (referralCodeClaim); `count` (the support
+ * chat's messages) is raised by one at a time.
  */
 const walletFieldsKept: RulePredicate = (context) => {
   const { before, after } = context;
   const saldo = unchanged(context, 'saldo') || (missing(field(before, 'saldo')) && field(after, 'saldo') === 0);
   const code = field(after, 'idUrl');
-  const idUrl = unchanged(context, 'idUrl') || (missing(field(before, 'idUrl')) && typeof code === 'string' && REFERRAL_CODE.test(code));
+  const idUrl =
+    unchanged(context, 'idUrl') ||
+    (missing(field(before, 'idUrl')) && typeof code === 'string' && REFERRAL_CODE.test(code) && claimedByCaller(context, code));
   return saldo && idUrl && countKeptOrRaisedByOne(context);
 };
 
+/** Over the whole commit, however many of its writes touch the profile: one message, one more. */
 function countKeptOrRaisedByOne(context: RuleContext): boolean {
-  const before = field(context.before, 'count');
-  return unchanged(context, 'count') || field(context.after, 'count') === (typeof before === 'number' ? before : 0) + 1;
+  const sinceCommit = { ...context, before: context.commit.find((change) => change.path === context.path)?.before ?? context.before };
+  const before = field(sinceCommit.before, 'count');
+  return unchanged(sinceCommit, 'count') || field(context.after, 'count') === (typeof before === 'number' ? before : 0) + 1;
 }
+
+/** The referral code's claim, as the commit leaves it, is the caller's. */
+function claimedByCaller({ caller, root, lookup }: RuleContext, code: string): boolean {
+  return caller.uid !== null && field(lookup(`${root}/${REFERRAL_CLAIMS}/${code}`), 'uid') === caller.uid;
+}
+
+/** The collection of referral-code claims: one document per code given out, named by it, so that no two profiles hold one code. */
+export const REFERRAL_CLAIMS = 'codigosReferido';
+
+/** A claim names the caller alone, for the code that the caller's profile takes in the same commit; it is never taken over. */
+const referralCodeClaim: RulePredicate = ({ caller, ids, after, root, lookup }) =>
+  caller.uid !== null &&
+  after !== null &&
+  Object.keys(after).length === 1 &&
+  field(after, 'uid') === caller.uid &&
+  field(lookup(`${root}/usuarios/${caller.uid}`), 'idUrl') === ids[ids.length - 1];
 
 /** The holder of a chat ticket raises the message count of the ticket's account, and changes nothing else. */
 const ticketRaisesCount: RulePredicate = (context) => {
@@ -368,12 +389,13 @@ export const ROOT_RULES: RuleTable = {
     ),
     delete: nobody,
   },
-  // What others read of a customer: the names beside their reviews.
+  // What others read of a customer: the names beside their reviews, one by one; nobody lists them.
   usuariosPublicos: {
-    read: signedIn,
+    get: signedIn,
     create: all(ownDocument, publicProfileFieldsOnly, callerIsActive),
     update: all(ownDocument, publicProfileFieldsOnly, callerIsActive),
   },
+  [REFERRAL_CLAIMS]: { create: referralCodeClaim },
   comercios: RATED_CATALOGUE,
   productos: RATED_CATALOGUE,
   categorias: CATALOGUE,
@@ -520,7 +542,8 @@ export class AccessRules {
     const afterCommit = new Map(changes.map((change) => [change.path, change.after]));
     const lookup: DocumentReader = (path) => (afterCommit.has(path) ? afterCommit.get(path)! : this.stored(path));
     for (const change of changes) {
-      const operation: Operation = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
+      // An update of a missing document is judged as an update, so that its refusal tells nothing of its existence.
+      const operation: Operation = change.after === null ? 'delete' : change.before === null && change.kind !== 'update' ? 'create' : 'update';
       if (!this.allows(caller, operation, change.path, change.before, change.after, lookup, changes)) throw denied();
     }
   }

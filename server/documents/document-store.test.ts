@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
@@ -431,6 +431,22 @@ describe('server values', () => {
     expect(u.toMillis()).toBeGreaterThan(t.toMillis());
   });
 
+  it('never gives a commit an earlier time than the last one, across a restart with the clock set back an hour', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.parse('2026-03-01T12:00:00Z'));
+      store.commit([set('c/a', { t: FieldValue.serverTimestamp() })]);
+      const first = dataOf(store.get('c/a'))!['t'] as Timestamp;
+      temp = temp.reopen();
+      vi.setSystemTime(Date.parse('2026-03-01T11:00:00Z'));
+      temp.store.commit([set('c/b', { t: FieldValue.serverTimestamp() })]);
+      const second = dataOf(temp.store.get('c/b'))!['t'] as Timestamp;
+      expect(second.toMillis()).toBeGreaterThan(first.toMillis());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('increments add to a number; a missing or non-numeric field becomes the operand', () => {
     store.commit([set('c/a', { n: 5, f: 1.5, s: 'text', m: { k: 10 } })]);
     store.commit([
@@ -841,5 +857,29 @@ describe('derived fields', () => {
     // other collections have no such field
     seed('tests/CO/productos', { p: commerce(11.0015, -74.8112) });
     expect(store.query(q([[LOCATION_CELL_FIELD, '==', cell]], [], undefined, 'tests/CO/productos'))).toEqual([]);
+  });
+});
+
+describe("the bytes of a query's answer", () => {
+  const MAX = 5000;
+  beforeEach(() => {
+    // 300 documents of about 120 bytes; `m` orders them apart from the index's order of `n`.
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 300; i++) docs[`d${String(i).padStart(3, '0')}`] = { n: i, m: (i * 37) % 300, pad: 'p'.repeat(80) };
+    seed('c', docs);
+  });
+
+  it.each([
+    ['the whole range, unlimited', q([['n', '>=', 0]]), 'resource-exhausted'],
+    ['ten of it in another order: its matches pass the bound, its answer does not', q([['n', '>=', 0]], [['m']], 10), undefined],
+    ['a hundred of it in another order', q([['n', '>=', 0]], [['m']], 100), 'resource-exhausted'],
+    ['ten in the index order', q([['n', '>=', 0]], [], 10), undefined],
+  ])('%s', (_, query, code) => {
+    expect(codeOf(() => store.queryDocuments(query, MAX))).toBe(code);
+  });
+
+  it('a limited answer read past twice its limit is the first of the whole answer in order', () => {
+    const whole = store.queryDocuments(q([['n', '>=', 0]], [['m', 'desc']])).map((doc) => doc.path);
+    expect(store.queryDocuments(q([['n', '>=', 0]], [['m', 'desc']], 7), MAX).map((doc) => doc.path)).toEqual(whole.slice(0, 7));
   });
 });

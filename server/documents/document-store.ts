@@ -7,10 +7,13 @@ import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/
 import { decodeFields, encodeFields, isPlainObject, WireFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { Db } from '../database';
+import { CommitClock } from './commit-clock';
+import { answerBudget } from './answer-budget';
 import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';
 import { MAX_KEY_BYTES } from './value-keys';
 import {
+  AnswerBound,
   AnswerRow,
   DocumentData,
   getField,
@@ -33,6 +36,8 @@ export interface StoredDocument {
   readonly version: number;
   readonly fields: WireFields;
   readonly data: DocumentData;
+  /** The size of its stored fields (UTF-8 JSON), which the quotas count. */
+  readonly bytes: number;
 }
 
 /** One write of a commit as the access rules see it, in the commit's order. */
@@ -96,6 +101,7 @@ class Row implements StoredDocument {
     readonly id: string,
     readonly version: number,
     fields: WireFields,
+    readonly bytes: number,
     decoded?: DocumentData,
   ) {
     this.fields = deepFreeze(fields);
@@ -296,8 +302,8 @@ function applyWrite(write: ParsedWrite, before: DocumentData | null, time: Times
       return result;
     }
     case 'update': {
-      if (before === null) throw new CloudError('not-found', `No document to update: ${write.path}`);
-      const result = cloneValue(before) as DocumentData;
+      // Of a missing document, as the rules judge it; the commit then fails with not-found.
+      const result = (before ? cloneValue(before) : {}) as DocumentData;
       for (const entry of write.entries) {
         setPath(result, entry.segments, resolveValue(entry.value, entry.segments, before, time));
       }
@@ -343,7 +349,7 @@ export class DocumentStore {
   private readonly cache = new Map<string, Row>();
   private readonly index: FieldIndex;
   private dataVersion: number;
-  private lastTimeMicros = 0;
+  private readonly commitClock: CommitClock;
 
   private readonly selectOne;
   private readonly selectByParent;
@@ -367,6 +373,7 @@ export class DocumentStore {
     this.readDataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.dataVersion = this.readDataVersion.get() as number;
     this.index = new FieldIndex(db);
+    this.commitClock = new CommitClock(db);
   }
 
   /** The document at a path (a copy); a missing one has exists false and version 0. */
@@ -386,27 +393,30 @@ export class DocumentStore {
     return this.queryDocuments(query).map((row) => copyOf(toWire(row.path, row)));
   }
 
-  /** The stored documents that a query answers, in its order. */
-  queryDocuments(query: WireQuery | PreparedQuery): StoredDocument[] {
+  /** The stored documents that a query answers, in its order; past maxBytes of them, resource-exhausted. */
+  queryDocuments(query: WireQuery | PreparedQuery, maxBytes = Infinity): StoredDocument[] {
     const prepared = isPreparedQuery(query) ? query : prepareQuery(query);
-    return this.queryAnswer(prepared).map((row) => row.doc);
+    return this.queryAnswer(prepared, maxBytes).map((row) => row.doc);
   }
 
   /**
    * The answer of a prepared query, each document with the values it sorts by:
-   * read from the index where a filter or the first ordering allows it.
+   * read from the index where a filter or the first ordering allows it. The
+   * answer's documents are counted as they are read: past maxBytes of them
+   * the query is refused with resource-exhausted.
    */
-  queryAnswer(query: PreparedQuery): AnswerRow<StoredDocument>[] {
+  queryAnswer(query: PreparedQuery, maxBytes = Infinity): AnswerRow<StoredDocument>[] {
     const plan = this.index.plan(query);
+    const bound: AnswerBound<Row> | undefined = maxBytes === Infinity ? undefined : answerBudget(maxBytes);
     switch (plan.kind) {
       case 'none':
         return [];
       case 'scan':
-        return sortedAnswer(query, this.scan(query.collection));
+        return sortedAnswer(query, this.scan(query.collection), bound);
       case 'range':
-        return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows));
+        return sortedAnswer(query, plan.ordered ? this.firstInOrder(query, plan.rows) : this.rowsOf(plan.rows), bound);
       case 'ids':
-        return sortedAnswer(query, this.firstMatching(query, plan.rows));
+        return sortedAnswer(query, this.firstMatching(query, plan.rows), bound);
     }
   }
 
@@ -431,9 +441,10 @@ export class DocumentStore {
           throw new CloudError('aborted', `${condition.path} changed: version ${current}, expected ${condition.version}`);
         }
       }
-      const time = this.nextCommitTime();
+      const time = this.commitClock.next();
       const states = new Map<string, { initial: Row | null; current: DocumentData | null }>();
       const changes: DocumentChange[] = [];
+      let missingUpdate: string | null = null;
       for (const write of parsed) {
         let state = states.get(write.path);
         if (!state) {
@@ -442,11 +453,13 @@ export class DocumentStore {
           states.set(write.path, state);
         }
         const before = state.current;
+        if (write.kind === 'update' && before === null) missingUpdate ??= write.path;
         const after = applyWrite(write, before, time);
         state.current = after;
         changes.push({ path: write.path, kind: write.kind, before, after });
       }
       check?.(changes);
+      if (missingUpdate !== null) throw new CloudError('not-found', `No document to update: ${missingUpdate}`);
 
       const version = this.readCounter.get()! + 1;
       const planned: PlannedRow[] = [];
@@ -462,12 +475,13 @@ export class DocumentStore {
         const fields = encodeFields(state.current);
         if (state.initial && wireEqual(state.initial.fields, fields)) continue;
         const json = JSON.stringify(fields);
-        if (Buffer.byteLength(json, 'utf8') > MAX_DOCUMENT_BYTES) {
+        const bytes = Buffer.byteLength(json, 'utf8');
+        if (bytes > MAX_DOCUMENT_BYTES) {
           throw invalid(`Document ${path} would exceed the maximum size of ${MAX_DOCUMENT_BYTES} bytes`);
         }
         this.upsert.run(path, parentOf(path), idOf(path), version, json);
         this.index.write(parentOf(path), idOf(path), state.initial?.data ?? null, state.current);
-        planned.push({ path, row: new Row(path, idOf(path), version, fields, state.current) });
+        planned.push({ path, row: new Row(path, idOf(path), version, fields, bytes, state.current) });
       }
       if (planned.length > 0) this.writeCounter.run(version);
       return {
@@ -516,18 +530,10 @@ export class DocumentStore {
     }
   }
 
-  private nextCommitTime(): Timestamp {
-    let micros = Date.now() * 1000;
-    if (micros <= this.lastTimeMicros) micros = this.lastTimeMicros + 1;
-    this.lastTimeMicros = micros;
-    const seconds = Math.floor(micros / 1e6);
-    return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
-  }
-
   private rowFrom(sql: SqlRow): Row {
     const cached = this.cache.get(sql.path);
     if (cached?.version === sql.version) return cached;
-    const row = new Row(sql.path, sql.id, sql.version, JSON.parse(sql.data) as WireFields);
+    const row = new Row(sql.path, sql.id, sql.version, JSON.parse(sql.data) as WireFields, Buffer.byteLength(sql.data, 'utf8'));
     this.remember(row);
     return row;
   }

@@ -4,6 +4,7 @@ import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/
 import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
+import { CommitQuotas } from './commit-quotas';
 import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parseDocumentPath } from './paths';
 import { prepareQuery } from './query-engine';
@@ -12,6 +13,8 @@ export class GuardedDocuments {
   constructor(
     readonly store: DocumentStore,
     readonly rules: AccessRules = AccessRules.over(store),
+    /** The most bytes of documents that one query may answer. */
+    readonly maxAnswerBytes = Infinity,
   ) {}
 
   /** The stored document (or null) at a path, once the caller may read it. */
@@ -27,11 +30,15 @@ export class GuardedDocuments {
     return toWire(normal, doc);
   }
 
-  /** The documents of a query, once its filters and then each document it answers let the caller read them. */
+  /**
+   * The documents of a query, once its filters and then each document it
+   * answers let the caller read them; the filters are judged before any
+   * document is read.
+   */
   query(caller: Caller, query: WireQuery): WireDocument[] {
     const prepared = prepareQuery(query);
     this.rules.checkQueryFilters(caller, prepared);
-    const docs = this.store.queryDocuments(prepared);
+    const docs = this.store.queryDocuments(prepared, this.maxAnswerBytes);
     this.rules.checkAnswer(caller, docs);
     return docs.map((doc) => toWire(doc.path, doc));
   }
@@ -39,12 +46,17 @@ export class GuardedDocuments {
   /**
    * Commits once every write passes the rules with its before and after. A
    * precondition tells its document's version, so it may name only a document
-   * that the caller may read (as a transaction has read it).
+   * that the caller may read (as a transaction has read it). The quotas, when
+   * given, bound the commit before any work and its documents after the rules.
    */
-  commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[]): CommitResult {
+  commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[], quotas?: CommitQuotas): CommitResult {
+    quotas?.admit(caller, writes, preconditions);
     for (const precondition of Array.isArray(preconditions) ? preconditions : []) {
       if (isPlainObject(precondition)) this.read(caller, precondition.path);
     }
-    return this.store.commit(writes, preconditions ?? [], (changes) => this.rules.checkWrites(caller, changes));
+    return this.store.commit(writes, preconditions ?? [], (changes) => {
+      this.rules.checkWrites(caller, changes);
+      quotas?.checkDocuments(caller, changes);
+    });
   }
 }

@@ -1,100 +1,21 @@
 import Fastify, { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { LiveAnswer } from '../../src/app/cloud/local/live-answer';
-import { API_PREFIX, ClientMessage, LIVE_PATH, ServerMessage, WireDocument, WireQuery } from '../../src/app/shared-contract/protocol';
+import { API_PREFIX, LIVE_PATH, ServerMessage, WireQuery } from '../../src/app/shared-contract/protocol';
 import { Accounts } from '../accounts/accounts';
 import { Db } from '../database';
 import { answerErrors } from '../errors';
+import { DEFAULT_QUOTAS } from '../quotas';
 import { loadSettings } from '../settings';
 import { AccessRules, ROOT_RULES, signedIn } from './access-rules';
 import { LIVE_MAX_MESSAGE_BYTES, LiveHub, LiveSettings, registerLiveSocket } from './live';
 import { registerDocumentRoutes } from './routes';
 import { socketText } from './socket-text';
+import { Client } from './live-client';
 import { ADMIN_TOKEN, dataOf, del, idsOf, set, stubCallers, TempDb, tempDb, update } from './test-support';
-
-type Snapshot = Extract<ServerMessage, { op: 'snapshot' }>;
-type ErrorMessage = Extract<ServerMessage, { op: 'error' }>;
-
-class Client {
-  private readonly queue: ServerMessage[] = [];
-  private readonly answers = new Map<number, LiveAnswer<WireDocument>>();
-  private readonly waiters: { match: (m: ServerMessage) => boolean; resolve: (m: ServerMessage) => void }[] = [];
-  /** The close code, once the socket closed. */
-  readonly closed: Promise<number>;
-
-  private constructor(readonly socket: WebSocket) {
-    this.closed = new Promise((resolve) => socket.once('close', resolve));
-    socket.on('message', (raw) => {
-      const message = JSON.parse(socketText(raw)) as ServerMessage;
-      const index = this.waiters.findIndex((waiter) => waiter.match(message));
-      if (index >= 0) this.waiters.splice(index, 1)[0].resolve(message);
-      else this.queue.push(message);
-    });
-  }
-
-  static async open(url: string, token: string | null, adminToken?: string, uid = adminToken ? null : token): Promise<Client> {
-    const socket = new WebSocket(url);
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    const client = new Client(socket);
-    client.send({ op: 'auth', token, ...(adminToken ? { adminToken } : {}) });
-    const ready = await client.next((m) => m.op === 'ready');
-    expect(ready).toEqual({ op: 'ready', uid });
-    return client;
-  }
-
-  send(message: ClientMessage): void {
-    this.socket.send(JSON.stringify(message));
-  }
-
-  next(match: (m: ServerMessage) => boolean, timeoutMs = 3000): Promise<ServerMessage> {
-    const index = this.queue.findIndex(match);
-    if (index >= 0) return Promise.resolve(this.queue.splice(index, 1)[0]);
-    return new Promise((resolve, reject) => {
-      const waiter = {
-        match,
-        resolve: (m: ServerMessage) => {
-          clearTimeout(timer);
-          resolve(m);
-        },
-      };
-      const timer = setTimeout(() => {
-        this.waiters.splice(this.waiters.indexOf(waiter), 1);
-        reject(new Error('no message in time'));
-      }, timeoutMs);
-      this.waiters.push(waiter);
-    });
-  }
-
-  /** The listener's next answer, whole or as changes to the one before, applied. */
-  async snapshot(id: number): Promise<Snapshot> {
-    const message = await this.next((m) => (m.op === 'snapshot' || m.op === 'changes') && m.id === id);
-    let answer = this.answers.get(id);
-    if (!answer) this.answers.set(id, (answer = new LiveAnswer((doc) => doc)));
-    if (message.op === 'snapshot') return { ...message, docs: answer.replace(message.docs) };
-    if (message.op !== 'changes') throw new Error(`unexpected ${message.op}`);
-    return { op: 'snapshot', id, docs: answer.change(message.changes) };
-  }
-
-  error(id: number): Promise<ErrorMessage> {
-    return this.next((m) => m.op === 'error' && m.id === id) as Promise<ErrorMessage>;
-  }
-
-  /** Waits a while and answers the messages that came meanwhile (for "nothing was sent"). */
-  async pending(ms = 150): Promise<ServerMessage[]> {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    return this.queue.splice(0);
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 let temp: TempDb;
 let app: FastifyInstance;
@@ -105,7 +26,12 @@ const clients: Client[] = [];
 
 const profile = { tipoUsuario: 'user', estado: 'active', nombres: 'Alice' };
 
-const LIVE_SETTINGS: LiveSettings = { liveHeartbeatMs: 30_000, liveAuthTimeoutMs: 10_000, liveMaxQueuedBytes: 16 * 1024 * 1024 };
+const LIVE_SETTINGS: LiveSettings = {
+  liveHeartbeatMs: 30_000,
+  liveAuthTimeoutMs: 10_000,
+  liveMaxQueuedBytes: 16 * 1024 * 1024,
+  quotas: DEFAULT_QUOTAS,
+};
 
 async function start(rules?: AccessRules, settings: Partial<LiveSettings> = {}, withAccounts?: (db: Db) => Accounts): Promise<void> {
   temp = tempDb();
@@ -219,12 +145,14 @@ describe('live listeners', () => {
     expect(hub.listenerCount).toBe(1);
   });
 
-  it('a refused listener gets an error and ends', async () => {
+  it('a refused listener gets an error and ends; a query refused by its filters reads no document', async () => {
     const nobody = await connect(null);
     nobody.send({ op: 'listen', id: 1, doc: 'tests/CO/usuarios/alice' });
     expect((await nobody.error(1)).error.code).toBe('permission-denied');
+    const queried = vi.spyOn(temp.store, 'queryAnswer');
     nobody.send({ op: 'listen', id: 2, query: { collection: 'tests/CO/driverOrders', filters: [], orderBy: [] } });
     expect((await nobody.error(2)).error.code).toBe('permission-denied');
+    expect(queried).not.toHaveBeenCalled();
     temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
     expect(await nobody.pending()).toEqual([]);
     expect(hub.listenerCount).toBe(0);
@@ -541,6 +469,25 @@ describe('a socket lives no longer than its session', () => {
     expect(hub.listenerCount).toBe(0);
   });
 
+  it("a session's sockets are signed out at its expiry, without waiting for the heartbeat", async () => {
+    const sessionMs = 400;
+    await start(undefined, {}, (db) => {
+      const accountSettings = loadSettings({
+        ADMIN_TOKEN,
+        PUBLIC_DIR: 'none',
+        SERVER_CONFIG: join(temp.dir, 'none.json'),
+        SESSION_DAYS: String(sessionMs / 86_400_000),
+      });
+      return (accounts = new Accounts(db, accountSettings));
+    });
+    const ana = await accounts.signUp('ana@example.com', 'secret1');
+    const client = await listening(ana.token, ana.user.uid);
+    const started = Date.now();
+    await expectSignedOut(client);
+    expect(Date.now() - started).toBeLessThan(sessionMs + 1000);
+    expect(hub.listenerCount).toBe(0);
+  });
+
   it('the heartbeat signs out the sockets of expired sessions and chat tickets that listen no more', async () => {
     await startWithAccounts({ liveHeartbeatMs: 50 });
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -582,12 +529,14 @@ describe('sockets that misbehave are dropped', () => {
     await until(() => hub.listenerCount === 0);
   });
 
-  it('a socket that does not authenticate in time is closed; one that does stays', async () => {
+  it('a socket that does not sign anyone in in time is closed, silent or signed in as nobody; one that does stays', async () => {
     await start(undefined, { liveAuthTimeoutMs: 100 });
     const silent = await raw();
     const closed = closeOf(silent);
+    const nobody = await connect(null);
     const signedIn = await connect('alice');
     expect(await closed).toBe(1008);
+    expect(await nobody.closed).toBe(1008);
     signedIn.send({ op: 'listen', id: 1, doc: 'tests/CO/comercios/a' });
     expect((await signedIn.snapshot(1)).docs).toHaveLength(1);
   });
@@ -608,7 +557,30 @@ describe('sockets that misbehave are dropped', () => {
     expect((await alive.snapshot(1)).docs[0].exists).toBe(true);
   });
 
-  it('a client that does not read what it is sent is dropped once its queue passes the bound', async () => {
+  it('answers that add up to more than the bound all come whole, the large ones in pieces, without dropping the socket', async () => {
+    // Answers of 400 KB each, past the default answer quota.
+    await start(undefined, { liveMaxQueuedBytes: 256 * 1024, quotas: { ...DEFAULT_QUOTAS, queryMaxAnswerBytes: 1024 * 1024 } });
+    const writes = [];
+    // Text that does not compress, as the wire would carry it.
+    const text = () => randomBytes(15 * 1024).toString('base64');
+    for (let n = 0; n < 60; n++) writes.push(set(`tests/CO/comercios/c${String(n).padStart(2, '0')}`, { band: n % 3, text: text() }));
+    temp.store.commit(writes);
+    const client = await connect('alice');
+    const ops: string[] = [];
+    client.socket.on('message', (raw) => ops.push((JSON.parse(socketText(raw)) as ServerMessage).op));
+    const band = (n: number): WireQuery => ({ collection: 'tests/CO/comercios', filters: [{ field: 'band', op: '==', value: n }], orderBy: [] });
+    for (let n = 0; n < 3; n++) client.send({ op: 'listen', id: n + 1, query: band(n) });
+    for (let n = 0; n < 3; n++) {
+      expect(idsOf((await client.snapshot(n + 1)).docs)).toEqual(Array.from({ length: 20 }, (_, i) => `c${String(3 * i + n).padStart(2, '0')}`));
+    }
+    expect(hub.listenerCount).toBe(3);
+    expect(ops.filter((op) => op === 'piece')).toHaveLength(3);
+    // A small answer is one message, as before.
+    client.send({ op: 'listen', id: 9, doc: 'tests/CO/comercios/c00' });
+    expect(await client.next((m) => m.op === 'snapshot' && m.id === 9)).not.toHaveProperty('more');
+  });
+
+  it('a client that does not read holds no more than a message beyond the pace mark, and then gets the answer as it is', async () => {
     await start(undefined, { liveMaxQueuedBytes: 256 * 1024 });
     // No compression, so that the kernel's buffers fill with what the test writes.
     const reader = await Client.open(url, 'alice', undefined, 'alice');
@@ -619,13 +591,22 @@ describe('sockets that misbehave are dropped', () => {
     await reader.snapshot(1);
     await until(() => hub.listenerCount === 2);
     (stalled as unknown as { _socket: { pause(): void } })._socket.pause();
-    const stalledClosed = closeOf(stalled);
-    for (let write = 0; write < 400 && hub.listenerCount === 2; write++) {
+    let mostQueued = 0;
+    const writes = 60;
+    for (let write = 0; write < writes; write++) {
       temp.store.commit([set('tests/CO/comercios/big', { write, text: 'x'.repeat(256 * 1024) })]);
       expect(dataOf((await reader.snapshot(1)).docs[0])?.['write']).toBe(write);
+      for (const socket of app.websocketServer.clients) mostQueued = Math.max(mostQueued, socket.bufferedAmount);
     }
-    expect(hub.listenerCount).toBe(1);
+    expect(hub.listenerCount).toBe(2);
+    expect(mostQueued).toBeLessThan(64 * 1024 + 2 * 257 * 1024);
+    const seen: number[] = [];
+    stalled.on('message', (raw) => {
+      const message = JSON.parse(socketText(raw)) as ServerMessage;
+      if (message.op === 'snapshot') seen.push(dataOf(message.docs[0])?.['write'] as number);
+    });
     (stalled as unknown as { _socket: { resume(): void } })._socket.resume();
-    expect(await stalledClosed).toBe(1006);
+    await until(() => seen.at(-1) === writes - 1, 5000);
+    expect(seen.length).toBeLessThan(writes / 2);
   });
 });

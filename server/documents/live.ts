@@ -4,14 +4,18 @@
 // and encoded once for all their listeners; a query's listeners get only the
 // changes. The rules are checked on every answer: for each listener, the
 // documents that entered or changed, and the whole answer again when the
-// caller changed or a document that its rules read was written. A socket
-// lives no longer than its caller's session, answers the heartbeat's pings
-// and keeps up with what it is sent, or it is dropped.
+// caller changed or a document that its rules read was written, and a
+// query's filters before it is read at all. A socket lives no longer than its
+// caller's session (a stranger's no longer than the time to sign in), answers
+// the heartbeat's pings, keeps up with what it is sent and within its quotas
+// (live-quotas.ts), or it is dropped.
 import fastifyWebsocket from '@fastify/websocket';
 import { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { ClientMessage, LIVE_PATH, ServerMessage, SIGNED_OUT_CLOSE, WireQuery } from '../../src/app/shared-contract/protocol';
+import { addressKey } from '../address-key';
+import { atTime } from '../at-time';
 import { Caller, CallerResolver, EndedCredentials } from '../caller';
 import { errorAnswer } from '../errors';
 import { Settings } from '../settings';
@@ -22,8 +26,10 @@ import { PreparedQuery, prepareQuery } from './query-engine';
 import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { DocumentRead, QueryView, ViewUpdate } from './query-view';
 import { socketText } from './socket-text';
+import { answerPieces, AnswerSource, LiveOutbox, paceMark } from './live-outbox';
+import { accountOf, LiveQuotas } from './live-quotas';
 
-export type LiveSettings = Pick<Settings, 'liveHeartbeatMs' | 'liveAuthTimeoutMs' | 'liveMaxQueuedBytes'>;
+export type LiveSettings = Pick<Settings, 'liveHeartbeatMs' | 'liveAuthTimeoutMs' | 'liveMaxQueuedBytes' | 'quotas'>;
 
 export interface LiveDeps {
   store: DocumentStore;
@@ -58,18 +64,25 @@ const PER_MESSAGE_DEFLATE = {
   zlibDeflateOptions: { memLevel: 7 },
 };
 
+/** The close code of a socket past a quota (policy violation): the client may come back later. */
+const QUOTA_CLOSE = 1008;
+
 /** Errors of `auth` that refuse the credentials themselves, rather than a fault of the server's. */
 const CREDENTIAL_REFUSALS = new Set(['unauthenticated', 'too-many-requests']);
 
 interface Session {
   socket: WebSocket;
-  /** The client's address, which the operator token's limit counts by. */
+  /** The client's address (its key: an IPv6 address by its /64), which the operator token's limit and the quotas count by. */
   address: string;
   caller: Caller | null;
   listeners: Map<number, Listener>;
   /** Whether the socket answered the last ping. */
   alive: boolean;
   authTimer: NodeJS.Timeout;
+  /** The listeners' answers, paced by how fast the client reads. */
+  outbox: LiveOutbox;
+  /** Cancels the sign-out at the session's expiry. */
+  cancelExpiry: () => void;
 }
 
 interface Listener {
@@ -81,9 +94,9 @@ interface Listener {
 }
 
 /** The shared answer of the listeners on one document or one query. */
-abstract class Target {
+abstract class Target implements AnswerSource {
   readonly listeners = new Set<Listener>();
-  private encoded: string | null = null;
+  private encoded: string[] | null = null;
 
   abstract readonly key: string;
   abstract readonly collection: string;
@@ -91,10 +104,12 @@ abstract class Target {
   abstract readonly operation: 'get' | 'list';
   abstract docs(): readonly (StoredDocument | null)[];
   abstract wireDocs(): unknown[];
+  /** The stored size of the documents held. */
+  abstract readonly bytes: number;
 
-  /** The whole answer as JSON, encoded once until it changes. */
-  answerJson(): string {
-    return (this.encoded ??= JSON.stringify(this.wireDocs()));
+  /** The whole answer as JSON lists of its documents, encoded once until it changes. */
+  answerPieces(): string[] {
+    return (this.encoded ??= answerPieces(this.wireDocs().map((doc) => JSON.stringify(doc))));
   }
 
   protected changed(): void {
@@ -120,6 +135,10 @@ class DocumentTarget extends Target {
     return [this.doc];
   }
 
+  get bytes(): number {
+    return this.doc?.bytes ?? 0;
+  }
+
   wireDocs(): unknown[] {
     return [toWire(this.key, this.doc)];
   }
@@ -143,14 +162,19 @@ class QueryTarget extends Target {
     readonly key: string,
     readonly query: PreparedQuery,
     store: DocumentStore,
+    maxBytes: number,
   ) {
     super();
     this.collection = query.collection;
-    this.view = new QueryView(query, store);
+    this.view = new QueryView(query, store, maxBytes);
   }
 
   docs(): StoredDocument[] {
     return this.view.docs;
+  }
+
+  get bytes(): number {
+    return this.view.bytes;
   }
 
   wireDocs(): unknown[] {
@@ -174,6 +198,11 @@ function queryKey(prepared: PreparedQuery, query: WireQuery): string {
     orderBy.map(({ field, direction }) => [field, direction]),
     prepared.limit ?? null,
   ]);
+}
+
+/** Whether the caller is someone: a socket of nobody is closed at the time to sign in. */
+function isSomeone(caller: Caller | null): boolean {
+  return caller !== null && (caller.admin || accountOf(caller) !== null);
 }
 
 /** Reads each document at most once: the written ones, for every answer they may change. */
@@ -211,6 +240,7 @@ export class LiveHub {
   private readonly unsubscribe: () => void;
   private readonly poll: NodeJS.Timeout;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly quotas: LiveQuotas<Session>;
 
   constructor(
     private readonly store: DocumentStore,
@@ -225,6 +255,7 @@ export class LiveHub {
     this.poll.unref();
     this.heartbeat = setInterval(() => this.beat(), settings.liveHeartbeatMs);
     this.heartbeat.unref();
+    this.quotas = new LiveQuotas(settings.quotas);
   }
 
   close(): void {
@@ -234,13 +265,12 @@ export class LiveHub {
     for (const session of this.sessions) session.socket.close(1001, 'server closing');
   }
 
-  /** Closes the sockets of the ended session, or of every session of the account. */
+  /** Closes the sockets of the ended credentials. */
   endCredentials(ended: EndedCredentials): void {
     for (const session of [...this.sessions]) {
       const caller = session.caller;
       if (!caller) continue;
-      const matches = 'key' in ended ? caller.credential?.key === ended.key : caller.uid === ended.uid;
-      if (matches) this.signOut(session);
+      if (endsCaller(ended, caller)) this.signOut(session);
     }
   }
 
@@ -257,10 +287,36 @@ export class LiveHub {
   }
 
   attach(socket: WebSocket, address = ''): void {
+    try {
+      this.quotas.openSocket(address);
+    } catch (error) {
+      socket.send(JSON.stringify({ op: 'error', id: 0, error: errorAnswer(error).body.error } satisfies ServerMessage));
+      socket.close(QUOTA_CLOSE, 'quota exceeded');
+      return;
+    }
+    // The app listens only once signed in: a socket that signs in nobody lives no longer than a silent one.
     const authTimer = setTimeout(() => {
-      if (session.caller === null) this.drop(session, () => socket.close(1008, 'authentication timeout'));
+      if (!isSomeone(session.caller)) this.drop(session, () => socket.close(1008, 'authentication timeout'));
     }, this.settings.liveAuthTimeoutMs);
-    const session: Session = { socket, address, caller: null, listeners: new Map(), alive: true, authTimer };
+    const outbox = new LiveOutbox(
+      {
+        get bufferedAmount() {
+          return socket.bufferedAmount;
+        },
+        write: (text, written) => this.sendText(session, text, written),
+      },
+      paceMark(this.settings.liveMaxQueuedBytes),
+    );
+    const session: Session = {
+      socket,
+      address,
+      caller: null,
+      listeners: new Map(),
+      alive: true,
+      authTimer,
+      outbox,
+      cancelExpiry: () => undefined,
+    };
     this.sessions.add(session);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : socketText(raw);
@@ -274,6 +330,8 @@ export class LiveHub {
   private detach(session: Session): void {
     if (!this.sessions.delete(session)) return;
     clearTimeout(session.authTimer);
+    session.cancelExpiry();
+    this.quotas.closeSocket(session.address, session);
     for (const id of [...session.listeners.keys()]) this.unlisten(session, id);
   }
 
@@ -307,7 +365,7 @@ export class LiveHub {
     }
   }
 
-  private sendText(session: Session, text: string): void {
+  private sendText(session: Session, text: string, written?: () => void): void {
     const socket = session.socket;
     if (socket.readyState !== socket.OPEN) return;
     // A client that does not read what it is sent is dropped before it holds the server's memory.
@@ -315,7 +373,7 @@ export class LiveHub {
       this.drop(session, () => socket.terminate());
       return;
     }
-    socket.send(text);
+    socket.send(text, written);
   }
 
   private send(session: Session, message: ServerMessage): void {
@@ -372,8 +430,18 @@ export class LiveHub {
       session.socket.close(refused ? SIGNED_OUT_CLOSE : 1011, refused ? 'unauthenticated' : 'internal error');
       return;
     }
+    try {
+      this.quotas.signIn(session, caller);
+    } catch (error) {
+      this.sendError(session, 0, error);
+      this.drop(session, () => session.socket.close(QUOTA_CLOSE, 'quota exceeded'));
+      return;
+    }
     const again = session.caller !== null;
     session.caller = caller;
+    session.cancelExpiry();
+    const expiresAt = caller.credential?.expiresAt;
+    if (expiresAt !== undefined) session.cancelExpiry = atTime(expiresAt, () => this.signOut(session));
     this.send(session, { op: 'ready', uid: caller.uid });
     // A new caller may not read what the last one did.
     if (again) for (const listener of [...session.listeners.values()]) this.checkWhole(listener);
@@ -388,20 +456,28 @@ export class LiveHub {
       return;
     }
     this.unlisten(session, id);
+    this.quotas.checkListenerCount(session);
     let target: Target;
     if ('doc' in message && message.doc !== undefined) {
       target = this.documentTarget(parseDocumentPath(message.doc).join('/'));
     } else if ('query' in message && message.query !== undefined) {
-      target = this.queryTarget(message.query);
+      const prepared = prepareQuery(message.query);
+      // Judged by its filters before any document is read, as an HTTP query is.
+      this.rules.checkQueryFilters(session.caller, prepared);
+      target = this.queryTarget(prepared, message.query);
     } else {
       throw new CloudError('invalid-argument', 'listen needs doc or query');
+    }
+    try {
+      this.quotas.checkHeldBytes(session, target.bytes);
+    } catch (error) {
+      this.forgetIfUnheard(target);
+      throw error;
     }
     const listener: Listener = { id, session, target, dependencies: new Set() };
     session.listeners.set(id, listener);
     target.listeners.add(listener);
-    if (this.checkWhole(listener)) {
-      this.sendText(session, `{"op":"snapshot","id":${id},"docs":${target.answerJson()}}`);
-    }
+    if (this.checkWhole(listener)) session.outbox.whole(id, target);
   }
 
   private documentTarget(path: string): DocumentTarget {
@@ -410,12 +486,11 @@ export class LiveHub {
     return target;
   }
 
-  private queryTarget(query: WireQuery): QueryTarget {
-    const prepared = prepareQuery(query);
+  private queryTarget(prepared: PreparedQuery, query: WireQuery): QueryTarget {
     const key = queryKey(prepared, query);
     let target = this.queryTargets.get(key);
     if (!target) {
-      target = new QueryTarget(key, prepared, this.store);
+      target = new QueryTarget(key, prepared, this.store, this.settings.quotas.queryMaxAnswerBytes);
       this.queryTargets.set(key, target);
       addTo(this.queriesByCollection, target.collection, target);
     }
@@ -426,9 +501,14 @@ export class LiveHub {
     const listener = session.listeners.get(id);
     if (!listener) return;
     session.listeners.delete(id);
+    session.outbox.forget(id);
     this.forgetDependencies(listener);
-    const target = listener.target;
-    target.listeners.delete(listener);
+    listener.target.listeners.delete(listener);
+    this.forgetIfUnheard(listener.target);
+  }
+
+  /** A target that no listener hears any more is let go. */
+  private forgetIfUnheard(target: Target): void {
     if (target.listeners.size > 0) return;
     if (target instanceof DocumentTarget) {
       this.documentTargets.delete(target.key);
@@ -550,7 +630,7 @@ export class LiveHub {
     const changes = JSON.stringify(update.changes);
     for (const listener of [...target.listeners]) {
       const allowed = recheck.delete(listener) ? this.checkWhole(listener) : this.check(listener, update.entered);
-      if (allowed) this.sendText(listener.session, `{"op":"changes","id":${listener.id},"changes":${changes}}`);
+      if (allowed) listener.session.outbox.changes(listener.id, `{"op":"changes","id":${listener.id},"changes":${changes}}`, target);
     }
   }
 
@@ -565,15 +645,19 @@ export class LiveHub {
     if (!changed) return;
     for (const listener of [...target.listeners]) {
       recheck.delete(listener);
-      if (this.checkWhole(listener)) {
-        this.sendText(listener.session, `{"op":"snapshot","id":${listener.id},"docs":${target.answerJson()}}`);
-      }
+      if (this.checkWhole(listener)) listener.session.outbox.whole(listener.id, target);
     }
   }
 
   private endAll(target: Target, error: unknown): void {
     for (const listener of [...target.listeners]) this.end(listener, error);
   }
+}
+
+function endsCaller(ended: EndedCredentials, caller: Caller): boolean {
+  if ('key' in ended) return caller.credential?.key === ended.key;
+  if ('uid' in ended) return caller.uid === ended.uid;
+  return caller.chatOwner === ended.chatOwner;
 }
 
 export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): Promise<LiveHub> {
@@ -593,7 +677,7 @@ export async function registerLiveSocket(app: FastifyInstance, deps: LiveDeps): 
   app.route({
     method: 'GET',
     url: LIVE_PATH,
-    wsHandler: (socket, request) => hub.attach(socket, request.ip),
+    wsHandler: (socket, request) => hub.attach(socket, addressKey(request.ip)),
     handler: () => {
       throw new CloudError('invalid-argument', 'The live route takes WebSocket connections only.');
     },

@@ -385,13 +385,44 @@ export interface AnswerRow<T> {
   keys: unknown[];
 }
 
-/** The answer of a query over candidates, in order and limited, each document with its sort keys. */
-export function sortedAnswer<T extends QueryCandidate>(query: PreparedQuery, docs: Iterable<T>): AnswerRow<T>[] {
-  const rows: AnswerRow<T>[] = [];
+/** Rows beyond twice its limit that a limited answer gathers before it is cut back, so that a small limit is not sorted at every row. */
+const TRIM_SLACK = 64;
+
+/** Bounds an answer as it is built; it throws to refuse the query. */
+export interface AnswerBound<T> {
+  /** Sees each document that the whole answer will hold. */
+  count(doc: T): void;
+  /** Sees the answer of a limited query whose matching documents passed its limit. */
+  check(docs: readonly T[]): void;
+}
+
+/**
+ * The answer of a query over candidates, in order and limited, each document
+ * with its sort keys. A limited query keeps about twice its limit of them
+ * while it reads; `bound` sees each matching document while all of them are
+ * the answer, and then the limited answer.
+ */
+export function sortedAnswer<T extends QueryCandidate>(query: PreparedQuery, docs: Iterable<T>, bound?: AnswerBound<T>): AnswerRow<T>[] {
+  const limit = query.limit;
+  let rows: AnswerRow<T>[] = [];
+  let passedLimit = false;
   for (const doc of docs) {
     const keys = sortKeys(query, doc);
-    if (keys !== null) rows.push({ doc, keys });
+    if (keys === null) continue;
+    rows.push({ doc, keys });
+    if (limit === undefined || rows.length <= limit) {
+      if (!passedLimit) bound?.count(doc);
+      continue;
+    }
+    passedLimit = true;
+    if (rows.length >= 2 * limit + TRIM_SLACK) rows = firstInOrder(query, rows, limit);
   }
+  rows = firstInOrder(query, rows, limit);
+  if (passedLimit) bound?.check(rows.map((row) => row.doc));
+  return rows;
+}
+
+function firstInOrder<T>(query: PreparedQuery, rows: AnswerRow<T>[], limit: number | undefined): AnswerRow<T>[] {
   rows.sort((x, y) => compareSortKeys(query, x.keys, y.keys));
-  return query.limit !== undefined ? rows.slice(0, query.limit) : rows;
+  return limit !== undefined && rows.length > limit ? rows.slice(0, limit) : rows;
 }

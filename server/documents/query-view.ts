@@ -1,8 +1,10 @@
 // The answer of one live query, kept up to date commit by commit: only the
 // written documents are matched and sorted again, and the answer is read in
 // full only when a limited window could take in a document it never held.
+// An answer that grows past its quota of bytes is refused.
 import { WireChange } from '../../src/app/shared-contract/protocol';
 import { DocumentStore, StoredDocument, toWire } from './document-store';
+import { answerTooLarge } from './answer-budget';
 import { AnswerRow, compareSortKeys, PreparedQuery, sortKeys } from './query-engine';
 
 type Entry = AnswerRow<StoredDocument>;
@@ -27,13 +29,24 @@ export type DocumentRead = (path: string) => StoredDocument | null;
 export class QueryView {
   private entries: Entry[];
   private readonly byPath = new Map<string, Entry>();
+  /** The stored size of the documents held. */
+  private held = 0;
 
   constructor(
     readonly query: PreparedQuery,
     private readonly store: DocumentStore,
+    /** The most bytes the answer may hold; past them, reading or updating it throws resource-exhausted. */
+    private readonly maxBytes = Infinity,
   ) {
-    this.entries = store.queryAnswer(query);
-    for (const entry of this.entries) this.byPath.set(entry.doc.path, entry);
+    this.entries = store.queryAnswer(query, maxBytes);
+    for (const entry of this.entries) {
+      this.byPath.set(entry.doc.path, entry);
+      this.held += entry.doc.bytes;
+    }
+  }
+
+  get bytes(): number {
+    return this.held;
   }
 
   get docs(): StoredDocument[] {
@@ -58,7 +71,7 @@ export class QueryView {
 
   /** Reads the whole answer again (another process wrote) and answers what changed. */
   refresh(): ViewUpdate {
-    const fresh = this.store.queryAnswer(this.query);
+    const fresh = this.store.queryAnswer(this.query, this.maxBytes);
     const moves: Move[] = [];
     const kept = new Set<string>();
     for (const next of fresh) {
@@ -115,8 +128,10 @@ export class QueryView {
     while (limit !== undefined && this.entries.length > limit) {
       const last = this.entries.pop()!;
       this.byPath.delete(last.doc.path);
+      this.held -= last.doc.bytes;
       changes.push({ type: 'removed', oldIndex: this.entries.length, path: last.doc.path });
     }
+    if (this.held > this.maxBytes) throw answerTooLarge(this.maxBytes);
     return { changes, entered };
   }
 
@@ -136,6 +151,7 @@ export class QueryView {
     const index = this.lowerBound(entry.keys);
     this.entries.splice(index, 1);
     this.byPath.delete(entry.doc.path);
+    this.held -= entry.doc.bytes;
     return index;
   }
 
@@ -143,6 +159,7 @@ export class QueryView {
     const index = this.lowerBound(entry.keys);
     this.entries.splice(index, 0, entry);
     this.byPath.set(entry.doc.path, entry);
+    this.held += entry.doc.bytes;
     return index;
   }
 }

@@ -97,7 +97,15 @@ describe('document routes', () => {
       'permission-denied',
     ],
     ['a refused write', '/documents/commit', { writes: [set('tests/CO/usuarios/bob', profile)] }, 'alice', 403, 'permission-denied'],
-    ['an update of a missing document', '/documents/commit', { writes: [update('tests/CO/usuarios/alice', { a: 1 })] }, 'alice', 404, 'not-found'],
+    [
+      // Allowed by the rules, with the profile that makes the account active.
+      'an update of a missing document',
+      '/documents/commit',
+      { writes: [set('tests/CO/usuarios/alice', profile), update('tests/CO/usuariosPublicos/alice', { nombres: 'A' })] },
+      'alice',
+      404,
+      'not-found',
+    ],
     ['an expired session', '/documents/get', { path: 'tests/CO/usuarios/alice' }, 'expired', 401, 'unauthenticated'],
     ['a wrong operator token', '/documents/get', { path: 'tests/CO/usuarios/alice' }, { admin: 'wrong' }, 401, 'unauthenticated'],
   ])('%s is refused', async (_name, path, body, who, status, code) => {
@@ -105,6 +113,17 @@ describe('document routes', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json<ErrorBody>().error.code).toBe(code);
     expect(typeof response.json<ErrorBody>().error.message).toBe('string');
+  });
+
+  it('a stranger gets the same refusal for an update whether or not the document exists', async () => {
+    await post('/documents/commit', { writes: [set('tests/CO/usuarios/alice', profile)] }, 'alice');
+    const answers = [];
+    for (const path of ['tests/CO/usuarios/alice', 'tests/CO/usuarios/carol', 'tests/CO/direcciones/nowhere']) {
+      const response = await post('/documents/commit', { writes: [update(path, { nombres: 'x' })] }, 'bob');
+      answers.push([response.statusCode, response.json<ErrorBody>().error]);
+    }
+    expect(answers).toEqual(Array(3).fill([403, { code: 'permission-denied', message: expect.any(String) }]));
+    expect(new Set(answers.map(([, error]) => (error as ErrorBody['error']).message)).size).toBe(1);
   });
 
   it('a body that is not JSON answers an ErrorBody', async () => {

@@ -8,6 +8,9 @@ import { AccessRules } from './access-rules';
 import { DocumentStore } from './document-store';
 import { callerOf } from '../credentials';
 import { GuardedDocuments } from './guarded';
+import { CommitQuotas } from './commit-quotas';
+import { DEFAULT_QUOTAS } from '../quotas';
+import { Settings } from '../settings';
 import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 
 export interface DocumentRouteDeps {
@@ -15,6 +18,8 @@ export interface DocumentRouteDeps {
   callers: CallerResolver;
   /** The access rules; the standard table when absent. */
   rules?: AccessRules;
+  /** The quotas: the commit quotas' defaults and no bound on answers when absent. */
+  settings?: Pick<Settings, 'quotas'>;
 }
 
 function body(request: FastifyRequest): Record<string, unknown> {
@@ -23,7 +28,8 @@ function body(request: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRouteDeps): void {
-  const documents = new GuardedDocuments(deps.store, deps.rules);
+  const documents = new GuardedDocuments(deps.store, deps.rules, deps.settings?.quotas.queryMaxAnswerBytes);
+  const commitQuotas = new CommitQuotas(deps.settings?.quotas ?? DEFAULT_QUOTAS);
 
   app.post(`${API_PREFIX}/documents/get`, (request): GetResponse => {
     const caller = callerOf(request, deps.callers);
@@ -40,7 +46,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
   app.post(`${API_PREFIX}/documents/commit`, (request): Record<string, never> => {
     const caller = callerOf(request, deps.callers);
     const { writes, preconditions } = body(request) as unknown as CommitRequest;
-    documents.commit(caller, writes, preconditions);
+    documents.commit(caller, writes, preconditions, commitQuotas);
     return {};
   });
 }

@@ -237,6 +237,17 @@ const own =
   (path: (uid: string) => string, data: DocumentData): Step =>
   (world) =>
     world.ana.cloud.documents.updateDoc(doc(P(path(world.ana.uid))), data);
+/** A referral code given to a profile (Ana's, or another's) with its claim, in one batch, as the app writes it. */
+const claimCode =
+  (code: string, who?: World['ana']): Step =>
+  (world) => {
+    const owner = who ?? world.ana;
+    return owner.cloud.documents
+      .batch()
+      .update(doc(P(`usuarios/${owner.uid}`)), { idUrl: code })
+      .set(doc(P(`codigosReferido/${code}`)), { uid: owner.uid })
+      .commit();
+  };
 /** Ana's review of a commerce or product written with that item's new rating (and mean), in one batch. */
 const rateWithReview =
   (rated: string, id: string, mean = 4.5): Step =>
@@ -283,6 +294,7 @@ const CASES: [string, string, Step][] = [
   ["gets a driver's and a commerce owner's profiles", ALLOWED, async (w) => [await get('usuarios/driver1')(w), await get('usuarios/owner1')(w)]],
   ['gets the profile of a driver id that has none', ALLOWED, get('usuarios/driverWithoutProfile')],
   ["gets another customer's names", ALLOWED, (w) => get(`usuariosPublicos/${w.beto.uid}`)(w)],
+  ["lists the customers' names", DENIED, list('usuariosPublicos')],
   [
     'writes her names beside her profile',
     ALLOWED,
@@ -303,14 +315,16 @@ const CASES: [string, string, Step][] = [
   ['fills her balance through a dotted name', DENIED, own((uid) => `usuarios/${uid}`, { 'saldo.x': 100000 })],
   ['counts one more chat message', ALLOWED, own((uid) => `usuarios/${uid}`, { count: 1 })],
   ['counts two more chat messages', DENIED, own((uid) => `usuarios/${uid}`, { count: 2 })],
-  ['gives herself a referral code', ALLOWED, own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })],
-  ['gives herself a referral code in capitals', DENIED, own((uid) => `usuarios/${uid}`, { idUrl: 'AB12CD34' })],
+  ['gives herself a referral code, claimed', ALLOWED, claimCode('ab12cd34')],
+  ['gives herself a referral code, unclaimed', DENIED, own((uid) => `usuarios/${uid}`, { idUrl: 'cd34ab12' })],
+  ['gives herself a referral code in capitals', DENIED, claimCode('AB12CD34')],
+  ["takes Beto's referral code", DENIED, async (w) => [await claimCode('be70c0de', w.beto)(w), await claimCode('be70c0de')(w)]],
   [
     'changes the referral code she was given',
     DENIED,
     async (w) => {
-      await own((uid) => `usuarios/${uid}`, { idUrl: 'ab12cd34' })(w);
-      return own((uid) => `usuarios/${uid}`, { idUrl: 'zz99' })(w);
+      await claimCode('ef56ab12')(w);
+      return claimCode('zz99')(w);
     },
   ],
   ['signs a new customer up with a profile of her own', ALLOWED, newProfile({ tipoUsuario: 'user', estado: 'active', saldo: 0, count: 1 })],

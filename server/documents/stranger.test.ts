@@ -157,6 +157,7 @@ describe('a stranger with a fresh account', () => {
       'more than names in their own',
       () => ({ commit: [set(`${R}/usuariosPublicos/${stranger.uid}`, { nombres: 'Eva', email: 'e' })] }),
     ],
+    ['usuariosPublicos', "every customer's uid and names, as a list", () => ({ query: query('usuariosPublicos') })],
     ['direcciones', "a customer's addresses by owner", () => ({ query: query('direcciones', ['usuarioID', '==', victim.uid]) })],
     ['direcciones', 'every address', () => ({ query: query('direcciones') })],
     ['direcciones', "a customer's address by id", () => ({ get: `${R}/direcciones/dv` })],

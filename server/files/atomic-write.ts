@@ -4,10 +4,11 @@
 import { randomUUID } from 'node:crypto';
 import { open, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { UPLOAD_TEMPORARY_PREFIX } from '../data-folder';
 
 /** "~" is outside the alphabet of stored file names: a temporary file is never served. */
 function temporaryName(location: string): string {
-  return join(dirname(location), `~upload-${randomUUID()}`);
+  return join(dirname(location), `${UPLOAD_TEMPORARY_PREFIX}${randomUUID()}`);
 }
 
 async function syncFolder(folder: string): Promise<void> {
@@ -22,7 +23,7 @@ async function syncFolder(folder: string): Promise<void> {
 export async function writeFileAtomically(location: string, bytes: Buffer): Promise<void> {
   const temporary = temporaryName(location);
   try {
-    await writeFile(temporary, bytes, { flush: true });
+    await writeFile(temporary, bytes, { flush: true, mode: 0o600 });
     await rename(temporary, location);
   } catch (error) {
     await rm(temporary, { force: true });

@@ -38,6 +38,7 @@ beforeEach(async () => {
     PUBLIC_DIR: 'none',
     ADMIN_TOKEN: 'operator-secret-of-these-tests-01',
     MAX_UPLOAD_BYTES: '1000',
+    UPLOAD_BYTES_PER_ACCOUNT_PER_HOUR: '2500',
     SERVER_CONFIG: join(dir, 'none.json'),
   });
   const accounts = new Accounts(db, settings);
@@ -157,6 +158,26 @@ describe('uploads', () => {
     const tooBig = await upload(`${uid}/big.jpg`, jpegDataUrl(Buffer.concat([fits, Buffer.alloc(1)])));
     expect(tooBig.statusCode).toBe(413);
     expect(tooBig.json().error.code).toBe('resource-exhausted');
+  });
+
+  it("takes UPLOAD_BYTES_PER_ACCOUNT_PER_HOUR of an account's photos, then refuses it with the limit; the operator has no quota", async () => {
+    const photo = jpegDataUrl(Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(997)]));
+    expect((await upload(`${uid}/1.jpg`, photo)).statusCode).toBe(200);
+    expect((await upload(`${uid}/2.jpg`, photo)).statusCode).toBe(200);
+    const refused = await upload(`${uid}/3.jpg`, photo);
+    expect([refused.statusCode, refused.json().error]).toEqual([
+      413,
+      { code: 'resource-exhausted', message: "Quota exceeded: one account's uploaded bytes per hour is limited to 2500 bytes" },
+    ]);
+    expect(existsSync(join(dir, 'files', uid, '3.jpg'))).toBe(false);
+    expect((await upload(`${uid}/small.jpg`)).statusCode).toBe(200);
+    expect((await upload(`${uid}/3.jpg`, photo, OPERATOR)).statusCode).toBe(200);
+  });
+
+  it('writes photos and their folders for the server user alone', async () => {
+    await upload(`${uid}/photo.jpg`);
+    expect(statSync(join(dir, 'files', uid, 'photo.jpg')).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dir, 'files', uid)).mode & 0o777).toBe(0o700);
   });
 
   it('refuses a file name longer than 255 characters with a 400 that logs no path', async () => {

@@ -12,6 +12,8 @@ import { Caller } from '../caller';
 import { ROOT_DOCUMENTS } from '../documents/access-rules';
 import { DocumentStore } from '../documents/document-store';
 import { echo } from '../errors';
+import { quotaExceeded } from '../quotas';
+import { RateLimiter } from '../rate-limiter';
 import { fieldOf } from '../request-fields';
 import { writeFileAtomically } from './atomic-write';
 import { FileTokens } from './file-tokens';
@@ -20,6 +22,7 @@ import { checkSegments, fileLocation, parseStoragePath, storageUrl } from './sto
 
 // A path whose folder is a file, or a file path that is a folder.
 const TAKEN_PATH_ERRORS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST']);
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The user's account is not blocked: a profile under a root document, each one "active". */
 function isActive(store: DocumentStore, uid: string): boolean {
@@ -48,6 +51,8 @@ function segmentsOfUrl(url: string): string[] | null {
 export function registerFileRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const filesDir = join(deps.settings.dataDir, 'files');
   const tokens = FileTokens.of(deps.settings.dataDir);
+  const { uploadBytesPerAccountPerHour } = deps.settings.quotas;
+  const uploadedBytes = new RateLimiter(uploadBytesPerAccountPerHour, HOUR_MS);
 
   app.post(`${API_PREFIX}/files`, async (request): Promise<UrlResponse> => {
     const caller = callerOf(request, deps.callers);
@@ -58,9 +63,12 @@ export function registerFileRoutes(app: FastifyInstance, deps: ServerDeps): void
     }
     if (!caller.admin && !isActive(deps.store, caller.uid!)) throw new CloudError('permission-denied', 'This account is blocked.');
     const bytes = decodeJpegDataUrl(fieldOf(request.body, 'dataUrl'), deps.settings.maxUploadBytes);
+    if (!caller.admin && !uploadedBytes.takeUpTo(caller.uid!, bytes.length)) {
+      throw quotaExceeded("one account's uploaded bytes per hour", uploadBytesPerAccountPerHour, ' bytes');
+    }
     const location = fileLocation(filesDir, segments);
     try {
-      await mkdir(dirname(location), { recursive: true });
+      await mkdir(dirname(location), { recursive: true, mode: 0o700 });
       await writeFileAtomically(location, bytes);
     } catch (error) {
       if (!TAKEN_PATH_ERRORS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;

@@ -91,7 +91,8 @@ describe('moving the active mark', () => {
   });
 
   it.each<[string, () => string, string]>([
-    ['an address deleted meanwhile', () => `${prefix}-gone`, 'not-found'],
+    // The rules judge the missing address as the cloud database does, before its absence is told.
+    ['an address deleted meanwhile', () => `${prefix}-gone`, 'permission-denied'],
     ["another user's address", () => 'bobs', 'permission-denied'],
   ])('a choice over a list with %s is refused whole: the active address stays', async (_case, extra, code) => {
     await harness.write({ [at('bobs')]: { usuarioID: bob.uid, estado: true } });

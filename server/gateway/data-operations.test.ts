@@ -140,18 +140,13 @@ describe.each([
       ['getBanners', (a) => a.getBanners(), ['b1', 'b2']],
       ['followActiveBanners: the active banners', (a) => firstAnswer((next, error) => a.followActiveBanners(next, error)), ['b1']],
       ['followCommerceKinds: the active kinds of commerce', (a) => firstAnswer((next, error) => a.followCommerceKinds(next, error)), ['k1']],
-      [
-        'followNearbyCommerces: the approved commerces of the bands of cells around a point',
+      ...[1, 12].map((limit): [string, (a: ApisService, uid: string) => Promise<unknown>, string[]] => [
+        `followNearbyCommerces(${limit}): the first approved commerces of each band of cells around a point`,
         async (a) =>
           (
-            await Promise.all(nearbyCellRanges(NEAR).map((cells) => firstAnswer((next, error) => a.followNearbyCommerces(cells, next, error))))
+            await Promise.all(nearbyCellRanges(NEAR).map((cells) => firstAnswer((next, error) => a.followNearbyCommerces(cells, limit, next, error))))
           ).flat(),
         ['c1'],
-      ],
-      ...[1, 2, 5].map((count): [string, (a: ApisService, uid: string) => Promise<unknown>, string[]] => [
-        `followFirstApprovedCommerces(${count}): in id order, wherever they lie`,
-        (a) => firstAnswer((next, error) => a.followFirstApprovedCommerces(count, next, error)),
-        ['c1', 'c3', 'c4'].slice(0, count),
       ]),
       ['getApprovedCommercesOfKind: at any distance', (a) => a.getApprovedCommercesOfKind('k1'), ['c1', 'c4']],
       [
@@ -258,6 +253,19 @@ describe.each([
     /** Alice's cash order at the commerces, with its ordenes documents. */
     const placeOrderAt = (commerces: string[]) => harness.writeCashOrder(root, alice.uid, commerces);
 
+    it('updateProfile claims a new referral code with the profile; a code another profile holds is refused', async () => {
+      const [carla, dan] = [await harness.customer(), await harness.customer()];
+      const profile = { tipoUsuario: 'user', estado: 'active', nombres: 'C' };
+      await harness.write({ [at(`usuarios/${carla.uid}`)]: profile, [at(`usuarios/${dan.uid}`)]: profile });
+      const code = production ? 'prodc0de' : 'testc0de';
+      await harness.gateway(carla.cloud, production).updateProfile(carla.uid, { saldo: 0, idUrl: code });
+      expect(await harness.read(at(`codigosReferido/${code}`))).toEqual({ uid: carla.uid });
+      const dans = harness.gateway(dan.cloud, production);
+      expect(await refusalCode(dans.updateProfile(dan.uid, { saldo: 0, idUrl: code }))).toBe('permission-denied');
+      await dans.updateProfile(dan.uid, { saldo: 0, idUrl: `${code.slice(0, 7)}1` });
+      expect(await harness.read(at(`usuarios/${dan.uid}`))).toMatchObject({ idUrl: `${code.slice(0, 7)}1` });
+    });
+
     it('addNewAddress, updateAddress, updateAddressByUser and deleteAddress', async () => {
       const ref = await apis.addNewAddress({ usuarioID: alice.uid, direccion: 'Cra 9', estado: false });
       expect(ref.path).toMatch(new RegExp(`^${root}/direcciones/[A-Za-z0-9]{20}$`));
@@ -325,9 +333,10 @@ describe.each([
     });
 
     it.each<[string, string, (apis: ApisService) => Promise<unknown>]>([
-      ['updateAddress of a missing document', 'not-found', (a) => a.updateAddress('missing', { x: 1 })],
-      ['updateServiceComercios of a missing document', 'not-found', (a) => a.updateServiceComercios('missing', { x: 1 })],
-      ['updateOrderStatus of a missing document', 'not-found', (a) => a.updateOrderStatus('missing', { x: 1 })],
+      // Their rules read the stored owner, which a missing document has not.
+      ['updateAddress of a missing document', 'permission-denied', (a) => a.updateAddress('missing', { x: 1 })],
+      ['updateServiceComercios of a missing document', 'permission-denied', (a) => a.updateServiceComercios('missing', { x: 1 })],
+      ['updateOrderStatus of a missing document', 'permission-denied', (a) => a.updateOrderStatus('missing', { x: 1 })],
       ['deleteAddress without an id', 'invalid-argument', (a) => a.deleteAddress(undefined as unknown as string)],
       ['createOrder with a field without a value', 'invalid-argument', (a) => a.createOrder({ clienteID: 'x', nota: undefined })],
       ['addReview with a field without a value', 'invalid-argument', (a) => a.addReview({ criticoID: 'x', imagen: undefined })],

@@ -1,10 +1,12 @@
-// The card service of the local cloud when no real one is configured: the
+// The card service of the local cloud where PAYMENT_STAND_INS names it: the
 // requests of the card screens (tokens, customers, a customer's cards, a card
 // added to a customer, charges). Customers and their cards are kept in the
 // data folder's database, so that they outlive a restart; tokens live in
-// memory until used. One test card is accepted; any other is declined.
+// memory until used (the newest `keep` of them). One test card is accepted;
+// any other is declined.
 import { autoId } from '../../src/app/shared-contract/values';
 import { Db } from '../database';
+import { BoundedMap } from './bounded-map';
 import { cardRequestOf, noSuchCustomer } from './card-requests';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
 
@@ -58,14 +60,16 @@ class StoredCards {
 
 export class CardStandIn {
   /** Tokens not yet used, with their card. */
-  private readonly tokens = new Map<string, Card>();
+  private readonly tokens: BoundedMap<string, Card>;
   private readonly customers: StoredCards;
 
   constructor(
     private readonly secretKey: string,
     db: Db,
+    keep: number,
     private readonly now: () => Date = () => new Date(),
   ) {
+    this.tokens = new BoundedMap(keep);
     this.customers = new StoredCards(db);
   }
 

@@ -13,6 +13,7 @@ import { cardOrder } from '../../src/app/shared-contract/prepaid-order';
 import { CardPayRequest, CardRelayRequest, PrepaidOrderResponse, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
 import { RouteFinder } from '../orders/delivery-routes';
 import type { ServerDeps } from '../server-deps';
+import { accountQuota } from './account-quota';
 import { CardCustomers } from './card-customers';
 import { cardFormProblem, cardRequestOf, noSuchCustomer } from './card-requests';
 import { CardStandIn } from './card-stand-in';
@@ -68,7 +69,16 @@ function succeededCharge(status: number, body: unknown): { id: string; amount: n
 
 export function registerCard(app: FastifyInstance, deps: ServerDeps, reader: RelayReader, findRoute: RouteFinder): void {
   const { settings } = deps;
-  const cardService = paymentServiceOf(settings, 'card', settings.cardServiceUrl, () => new CardStandIn(settings.cardSecretKey, deps.db));
+  const { standInMaxKept, standInRequestsPerAccountPerHour } = settings.quotas;
+  const cardService = paymentServiceOf(
+    settings,
+    'card',
+    settings.cardServiceUrl,
+    () => new CardStandIn(settings.cardSecretKey, deps.db, standInMaxKept),
+  );
+  const countStandInRequest = cardService?.standIn
+    ? accountQuota("one account's requests to the card stand-in per hour", standInRequestsPerAccountPerHour)
+    : null;
   const customers = new CardCustomers(deps.db);
   const headers = { authorization: `Bearer ${settings.cardSecretKey}`, 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -83,6 +93,7 @@ export function registerCard(app: FastifyInstance, deps: ServerDeps, reader: Rel
   app.post(`${RELAY_PREFIX}/card`, async (request, reply) => {
     const uid = await signedInUser(request, reader);
     if (!cardService) throw noPaymentService('card');
+    countStandInRequest?.(uid);
     const { method, path, form } = parseCardRequest(request.body);
     const card = cardRequestOf(method, path);
     if (!card || card.kind === 'charge') throw new CloudError('invalid-argument', 'This card request is not one that the app makes.');
@@ -99,6 +110,7 @@ export function registerCard(app: FastifyInstance, deps: ServerDeps, reader: Rel
   app.post(`${RELAY_PREFIX}/card/pay`, async (request, reply) => {
     const uid = await signedInUser(request, reader);
     if (!cardService) throw noPaymentService('card');
+    countStandInRequest?.(uid);
     const pay = cardPayRequest(request.body);
     checkStandInRoot(cardService, pay.root);
     const refused = unreachable(pay.customer, uid, 400);

@@ -1,7 +1,9 @@
 // PayPal's REST interface on the local cloud where PAYMENT_STAND_INS names
 // it: the relay's tokens, the payments it creates and its reads of them, which
-// the app's stand-in payment sheet approves (no money moves), kept in memory.
+// the app's stand-in payment sheet approves (no money moves), kept in memory:
+// the newest `keep` payments and access tokens.
 import { autoId } from '../../src/app/shared-contract/values';
+import { BoundedMap } from './bounded-map';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
 
 const PAYMENT_PATH = /^\/v1\/payments\/payment\/([^/?]+)$/;
@@ -12,13 +14,17 @@ function refusal(status: number, name: string, message: string): OutgoingAnswer 
 }
 
 export class PayPalStandIn {
-  private readonly payments = new Map<string, { total: string; currency: string; createTime: string; approved: boolean }>();
-  private readonly accessTokens = new Set<string>();
+  private readonly payments: BoundedMap<string, { total: string; currency: string; createTime: string; approved: boolean }>;
+  private readonly accessTokens: BoundedMap<string, true>;
 
   constructor(
     private readonly clientId: string,
     private readonly secret: string,
-  ) {}
+    keep: number,
+  ) {
+    this.payments = new BoundedMap(keep);
+    this.accessTokens = new BoundedMap(keep);
+  }
 
   /** The stand-in sheet's approval of a created payment: its sale completed. */
   approve(id: string): void {
@@ -69,7 +75,7 @@ export class PayPalStandIn {
       return { status: 401, body: { error: 'invalid_client', error_description: 'Client Authentication failed' } };
     }
     const token = `A21-${autoId()}`;
-    this.accessTokens.add(token);
+    this.accessTokens.set(token, true);
     return { status: 200, body: { access_token: token, token_type: 'Bearer', expires_in: TOKEN_SECONDS } };
   }
 }

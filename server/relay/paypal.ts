@@ -17,6 +17,7 @@ import {
 import { environment } from '../../src/environments/environment';
 import { RouteFinder } from '../orders/delivery-routes';
 import type { ServerDeps } from '../server-deps';
+import { accountQuota } from './account-quota';
 import { checkActiveAccount } from './active-account';
 import { recordPaidOrder } from './payment-records';
 import { checkStandInRoot, noPaymentService, paymentServiceOf } from './payment-services';
@@ -44,13 +45,18 @@ function notCreatedForCaller(): CloudError {
 
 export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: RelayReader, findRoute: RouteFinder): void {
   const { paypalApiUrl, paypalClientId, paypalSecret } = deps.settings;
-  const paypal = paymentServiceOf(deps.settings, 'paypal', paypalApiUrl, () => new PayPalStandIn(paypalClientId, paypalSecret));
+  const { standInMaxKept, standInRequestsPerAccountPerHour } = deps.settings.quotas;
+  const paypal = paymentServiceOf(deps.settings, 'paypal', paypalApiUrl, () => new PayPalStandIn(paypalClientId, paypalSecret, standInMaxKept));
+  const countStandInRequest = paypal?.standIn
+    ? accountQuota("one account's requests to the PayPal stand-in per hour", standInRequestsPerAccountPerHour)
+    : null;
   const payments = paypal && new PayPalPayments(paypal.call, paypalClientId, paypalSecret);
   const orders = new PayPalOrders(deps.db);
 
   app.post(`${RELAY_PREFIX}/paypal/payment`, async (request): Promise<PayPalPaymentResponse> => {
     const uid = await signedInUser(request, reader);
     if (!paypal || !payments) throw noPaymentService('PayPal');
+    countStandInRequest?.(uid);
     const choice = chosenCart(request.body);
     checkStandInRoot(paypal, choice.root);
     const priced = await pricePrepaidOrder(reader, findRoute, uid, choice, new Date());
@@ -65,6 +71,7 @@ export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: R
   app.post(`${RELAY_PREFIX}/paypal/confirm`, async (request): Promise<PrepaidOrderResponse> => {
     const uid = await signedInUser(request, reader);
     if (!paypal || !payments) throw noPaymentService('PayPal');
+    countStandInRequest?.(uid);
     const { root: rootField, paymentId: idField } = (request.body ?? {}) as Partial<Record<keyof PayPalConfirmRequest, unknown>>;
     const root = rootCollectionOf(rootField);
     const paymentId = paymentIdOf(idField);
@@ -90,6 +97,7 @@ export function registerPayPal(app: FastifyInstance, deps: ServerDeps, reader: R
   if (!standIn) return;
   app.post(`${RELAY_PREFIX}/paypal/stand-in-approval`, async (request): Promise<Record<string, never>> => {
     const uid = await signedInUser(request, reader);
+    countStandInRequest!(uid);
     const { paymentId } = (request.body ?? {}) as Partial<Record<keyof PayPalStandInApproval, unknown>>;
     const id = paymentIdOf(paymentId);
     if (orders.of(id)?.uid !== uid) throw notCreatedForCaller();

@@ -44,7 +44,7 @@ function parsePush(body: unknown, roles: string[]): PushRelayRequest {
 
 export function registerPush(app: FastifyInstance, deps: ServerDeps, reader: RelayReader): void {
   const { settings } = deps;
-  const standIn = settings.pushServiceUrl ? null : new PushStandIn();
+  const standIn = settings.pushServiceUrl ? null : new PushStandIn(settings.quotas.standInMaxKept);
   const pushService = standIn?.service ?? httpService(settings.pushServiceUrl);
   const audience = new PushAudience(reader);
   const perCaller = new RateLimiter(PUSHES_PER_CALLER, CALLER_WINDOW_MS);

@@ -3,6 +3,7 @@
 import { FastifyInstance } from 'fastify';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { ReferralCodeRequest, ReferralCodeResponse, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
+import { addressKey } from '../address-key';
 import { RateLimiter } from '../rate-limiter';
 import { DocumentReads } from './relay-reader';
 import { rootCollectionOf } from './root-collection';
@@ -14,7 +15,7 @@ export function registerReferralCode(app: FastifyInstance, documents: DocumentRe
   const limiter = new RateLimiter(REQUESTS_PER_MINUTE, 60 * 1000);
 
   app.post(`${RELAY_PREFIX}/referral-code`, async (request): Promise<ReferralCodeResponse> => {
-    if (!limiter.allow(request.ip)) throw new CloudError('too-many-requests', 'Too many requests; try again in a minute.');
+    if (!limiter.allow(addressKey(request.ip))) throw new CloudError('too-many-requests', 'Too many requests; try again in a minute.');
     const { root: rootValue, code } = (request.body ?? {}) as Partial<Record<keyof ReferralCodeRequest, unknown>>;
     const root = rootCollectionOf(rootValue);
     if (typeof code !== 'string' || code.length === 0 || code.length > MAX_CODE_LENGTH) {

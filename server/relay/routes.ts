@@ -41,6 +41,6 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   registerPrepaidPrice(app, relayReader, routes);
   registerCard(app, deps, relayReader, routes);
   registerPayPal(app, deps, relayReader, routes);
-  registerChatTicket(app, relayReader);
+  registerChatTicket(app, relayReader, deps.settings.quotas);
   registerCashOrder(app, relayReader, routes);
 }

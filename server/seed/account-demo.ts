@@ -28,6 +28,7 @@ export function accountDocuments(uids: DemoUids, now: Date): DemoDocument[] {
         saldo: 0,
       },
     },
+    { path: 'codigosReferido/bruno01', data: { uid: uids.blocked } },
     {
       path: 'direcciones/demoBloqueadoCasa',
       data: {

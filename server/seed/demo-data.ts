@@ -419,6 +419,9 @@ function peopleDocuments(uids: DemoUids, now: Date): DemoDocument[] {
       },
     },
     { path: `usuariosPublicos/${uids.customer}`, data: { nombres: 'Daniela', apellidos: 'Rincón' } },
+    // The claims of the demo referral codes, so that no new profile takes one.
+    { path: 'codigosReferido/recado01', data: { uid: uids.customer } },
+    { path: 'codigosReferido/tienda01', data: { uid: uids.owner } },
     {
       path: 'direcciones/demoCasa',
       data: {

@@ -325,6 +325,13 @@ describe('demo data under tests/CO', () => {
     expect(profiles.find((profile) => profile.id === owner)?.['fcm_token']).toBe('demo-comercio-player');
   });
 
+  it('claims every referral code it gives a profile, for that profile', () => {
+    const profiles = list(`${root}/usuarios`).filter((profile) => typeof profile['idUrl'] === 'string');
+    expect(profiles.length).toBeGreaterThanOrEqual(3);
+    for (const profile of profiles)
+      expect([profile.id, read(`${root}/codigosReferido/${String(profile['idUrl'])}`)]).toEqual([profile.id, { uid: profile.id }]);
+  });
+
   it('gives the customer reviews of demo commerces, movements on both sides that sum to the balance, and a blocked account', async () => {
     const uid = await customerUid();
     const reviews = list(`${root}/resenas`, { field: 'criticoID', value: uid });

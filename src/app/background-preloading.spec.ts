@@ -71,4 +71,27 @@ describe('BackgroundPreloading', () => {
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MS);
     expect(events).toEqual(['start cart', 'done cart', 'start wallet', 'done wallet']);
   });
+
+  it('first fetches the Ionic components of the later screens, which the start page lists; the modules follow once they have arrived', async () => {
+    const list = document.createElement('meta');
+    list.name = 'later-screens';
+    list.content = 'chunk-grid.js';
+    document.head.appendChild(list);
+    try {
+      const { events, ask } = asker(new BackgroundPreloading());
+      ask('wallet');
+      const preloaded = () => document.head.querySelector<HTMLLinkElement>('link[rel=modulepreload][href="chunk-grid.js"]');
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MS - 1);
+      expect(preloaded()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(preloaded()).not.toBeNull();
+      expect(events).toEqual([]);
+      preloaded()!.dispatchEvent(new Event('load'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(['start wallet', 'done wallet']);
+    } finally {
+      list.remove();
+      document.head.querySelectorAll('link[rel=modulepreload]').forEach((link) => link.remove());
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, defer, firstValueFrom, lastValueFrom, Observable, of, timer } from 'rxjs';
+import { preloadListedScripts } from './listed-scripts';
 
 /** How long the first screen has the network and the processor to itself. */
 export const FIRST_SCREEN_MS = 5000;
@@ -10,6 +11,8 @@ export const FIRST_SCREEN_MS = 5000;
  * the first navigation has finished, and the downloads start a few seconds
  * later, one module at a time, so that they neither compete with the first
  * screen nor take every connection from the screen that a tap opens. The
+ * first turn fetches the Ionic components that those screens show, which
+ * Ionic would otherwise load as a screen first shows them. The
  * router asks for a module's own lazy children while it loads the module:
  * those load within its turn. A module that fails to load is left to its
  * navigation.
@@ -24,7 +27,7 @@ export class BackgroundPreloading implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const loaded = defer(load).pipe(catchError(() => of(null)));
     if (this.inTurn) return loaded;
-    this.queue ??= firstValueFrom(timer(FIRST_SCREEN_MS));
+    this.queue ??= firstValueFrom(timer(FIRST_SCREEN_MS)).then(() => preloadListedScripts(document, 'later-screens'));
     const turn = this.queue.then(async () => {
       this.inTurn = true;
       try {

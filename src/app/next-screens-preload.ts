@@ -1,22 +1,5 @@
 import { afterNextRender, EnvironmentInjector, inject, Injectable } from '@angular/core';
-
-/** Where the start page lists the scripts of the screens opened from the home tab (scripts/first-screens.mjs). */
-const LIST = 'next-screens';
-
-/**
- * Adds a module preload of each listed script to the page's head, all at
- * once: the screens' code and the Ionic components they show come together,
- * in a few files, ahead of a tap.
- */
-export function preloadListedScripts(page: Document): void {
-  const files = page.querySelector<HTMLMetaElement>(`meta[name="${LIST}"]`)?.content.split(' ').filter(Boolean) ?? [];
-  for (const file of files) {
-    const link = page.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
-    page.head.appendChild(link);
-  }
-}
+import { preloadListedScripts } from './listed-scripts';
 
 /**
  * Fetches the scripts of a commerce's menu, a product and the cart as soon
@@ -31,6 +14,6 @@ export class NextScreensPreload {
   rowsToDraw(): void {
     if (this.asked) return;
     this.asked = true;
-    afterNextRender({ read: () => preloadListedScripts(document) }, { injector: this.injector });
+    afterNextRender({ read: () => void preloadListedScripts(document, 'next-screens') }, { injector: this.injector });
   }
 }

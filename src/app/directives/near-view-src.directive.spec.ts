@@ -99,4 +99,31 @@ describe('NearViewSrcDirective', () => {
     const { sources } = draw();
     expect(sources()).toEqual(['b0.svg', 'b1.svg', 'b2.svg', 'b3.svg', 'b4.svg', 'b5.svg']);
   });
+
+  it('asks again for a picture that failed once the network returns, and only for that one', () => {
+    const { fixture, sources } = draw();
+    const images = Array.from(fixture.nativeElement.querySelectorAll('.slide img') as HTMLImageElement[]);
+    const watch = new MutationObserver(() => undefined);
+    for (const image of images) watch.observe(image, { attributeFilter: ['src'], attributeOldValue: true });
+    const changes = () => watch.takeRecords().map((record) => `${images.indexOf(record.target as HTMLImageElement)}: ${record.oldValue}`);
+    images[0].dispatchEvent(new Event('error'));
+    images[1].dispatchEvent(new Event('error'));
+    images[1].dispatchEvent(new Event('load'));
+    window.dispatchEvent(new Event('online'));
+    // Taken off and put back: the browser fetches it again.
+    expect(changes()).toEqual(['0: b0.svg', '0: null']);
+    expect(sources().slice(0, 2)).toEqual(['b0.svg', 'b1.svg']);
+    window.dispatchEvent(new Event('online'));
+    expect(changes()).toEqual([]);
+    watch.disconnect();
+  });
+
+  it('stops listening for the network once destroyed', () => {
+    const { fixture } = draw();
+    const image = fixture.nativeElement.querySelector('.slide img') as HTMLImageElement;
+    image.dispatchEvent(new Event('error'));
+    fixture.destroy();
+    window.dispatchEvent(new Event('online'));
+    expect(image.getAttribute('src')).toBe('b0.svg');
+  });
 });

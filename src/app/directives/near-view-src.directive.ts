@@ -6,7 +6,8 @@ import { CarouselDirective } from './carousel.directive';
  * fetch theirs at once, the others once they come within a row's width of
  * view, so that a long row of banners fetches the few a customer sees, not
  * all of them. Outside a carousel, and where the browser cannot tell (no
- * IntersectionObserver), the picture is fetched at once.
+ * IntersectionObserver), the picture is fetched at once. A picture that
+ * failed is asked for again when the network returns.
  */
 @Directive({ selector: 'img[appNearViewSrc]', standalone: true })
 export class NearViewSrcDirective implements OnInit, OnDestroy {
@@ -16,6 +17,15 @@ export class NearViewSrcDirective implements OnInit, OnDestroy {
   private observer: IntersectionObserver | null = null;
   private near = false;
   private url = '';
+  private failed = false;
+  private readonly onError = () => (this.failed = true);
+  private readonly onLoad = () => (this.failed = false);
+  private readonly onOnline = () => {
+    if (!this.failed) return;
+    this.failed = false;
+    this.image.removeAttribute('src');
+    this.show();
+  };
 
   /** The picture's address, a document's field: anything but text is no picture. */
   @Input({ required: true }) set appNearViewSrc(url: unknown) {
@@ -24,6 +34,11 @@ export class NearViewSrcDirective implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.zone.runOutsideAngular(() => {
+      this.image.addEventListener('error', this.onError);
+      this.image.addEventListener('load', this.onLoad);
+      window.addEventListener('online', this.onOnline);
+    });
     const carousel = this.carousel;
     if (!carousel || typeof IntersectionObserver === 'undefined' || this.slideIndex(carousel.row) < 2 * Math.ceil(carousel.perView)) {
       this.near = true;
@@ -46,6 +61,9 @@ export class NearViewSrcDirective implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.observer?.disconnect();
+    this.image.removeEventListener('error', this.onError);
+    this.image.removeEventListener('load', this.onLoad);
+    window.removeEventListener('online', this.onOnline);
   }
 
   /** The place in the row of the slide that holds the picture. */

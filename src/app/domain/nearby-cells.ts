@@ -3,7 +3,7 @@
 // commerces that may lie within it.
 import { compareText } from '../shared-contract/code-point-order';
 import { LatLng } from '../shared-contract/lat-lng';
-import { CELL_COLUMNS, CELL_DEGREES, cellColumnOf, cellRowOf, clamp, locationCell } from '../shared-contract/location-cell';
+import { CELL_COLUMNS, CELL_DEGREES, cellColumnOf, cellRowOf, clamp } from '../shared-contract/location-cell';
 import { degreesToRadians, HOME_EARTH_RADIUS_KM } from './great-circle';
 
 /** Beyond the home tab's 5 km, which 5.004 km still meets after rounding, with a margin. */
@@ -36,18 +36,6 @@ export function nearbyCellRanges(center: LatLng): CellRange[] {
     ranges.push({ from: row * CELL_COLUMNS + cellColumnOf(center.lng - halfWidth), to: row * CELL_COLUMNS + cellColumnOf(center.lng + halfWidth) });
   }
   return ranges;
-}
-
-/**
- * The commerces that lie in the bands, of the first approved ones in id order:
- * the first records of the bands' merged answer, since each of the bands'
- * commerces up to the last id read was read.
- */
-export function inBands<T extends Record<string, unknown>>(firstApproved: readonly T[], ranges: readonly CellRange[]): T[] {
-  return firstApproved.filter((commerce) => {
-    const cell = locationCell(commerce);
-    return cell !== null && ranges.some((range) => cell >= range.from && cell <= range.to);
-  });
 }
 
 /** The records of the bands' answers in one list, in document id order, as one query of the collection answers. */

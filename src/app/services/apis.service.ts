@@ -229,11 +229,17 @@ export class ApisService {
     return this.readProfile(id);
   }
 
-  /** Updates the profile; its names go to the public part beside it in the same commit. */
+  /**
+   * Updates the profile; its names go to the public part beside it, and a new
+   * referral code is claimed (codigosReferido/<code>), in the same commit: a
+   * code that another profile holds is refused.
+   */
   async updateProfile(uid: string, param: DocumentData): Promise<void> {
     const names = publicProfileFields(param);
+    const code = param['idUrl'];
     const batch = this.cloud.documents.batch().update(this.profileRef(uid), param);
     if (names) batch.set(this.publicProfileRef(uid), names, { merge: true });
+    if (typeof code === 'string') batch.set(this.documentRef('codigosReferido', code), { uid });
     await batch.commit();
   }
 
@@ -360,18 +366,23 @@ export class ApisService {
 
   // The home tab's live lists
 
-  /** Follows the approved commerces whose map cell lies in the range: one band of the cells around an address. */
-  followNearbyCommerces(cells: CellRange, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+  /**
+   * Follows the first `limit` approved commerces in document id order whose map
+   * cell lies in the range: a page of one band of the cells around an address.
+   */
+  followNearbyCommerces(
+    cells: CellRange,
+    limit: number,
+    next: (commerces: DocumentRecord[]) => void,
+    error: (error: CloudError) => void,
+  ): Unsubscribe {
     const query = this.collectionRef('comercios')
       .where('estado', '==', 'aprobado')
       .where(LOCATION_CELL_FIELD, '>=', cells.from)
-      .where(LOCATION_CELL_FIELD, '<=', cells.to);
+      .where(LOCATION_CELL_FIELD, '<=', cells.to)
+      .orderBy(DOCUMENT_ID_FIELD)
+      .limit(limit);
     return this.followRecords(query, next, error);
-  }
-
-  /** Follows the first `count` approved commerces in document id order, wherever they lie. */
-  followFirstApprovedCommerces(count: number, next: (commerces: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
-    return this.followRecords(this.collectionRef('comercios').where('estado', '==', 'aprobado').orderBy(DOCUMENT_ID_FIELD).limit(count), next, error);
   }
 
   /** Follows the banners that are shown: those "active". */

@@ -1,4 +1,5 @@
 import type { CartCoupon, CartEntry } from '../shared-contract/cart-records';
+import { LatLng, parsePoint } from '../shared-contract/lat-lng';
 
 // Every key the app keeps in the web view's local storage.
 export const StorageKeys = {
@@ -7,6 +8,7 @@ export const StorageKeys = {
   selectedCity: 'selectedCity',
   help: 'help',
   userCart: 'userCart',
+  cartNote: 'cartNote',
   coupon: 'coupon',
   rest: 'rest',
   fcm: 'fcm',
@@ -18,6 +20,7 @@ export const StorageKeys = {
   foods: 'foods',
   vid: 'vid',
   totalItem: 'totalItem',
+  lastActiveAddress: 'lastActiveAddress',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
@@ -109,13 +112,24 @@ export function storeCoupon(coupon: CartCoupon, storage: Storage = localStorage)
   storage.setItem(StorageKeys.coupon, JSON.stringify(coupon));
 }
 
-/** After a cash order: the cart's lines and commerces go; the claimed coupon stays. */
+/** After a cash order: the cart's lines, commerces and note go; the claimed coupon stays. */
 export function clearStorageAfterCashOrder(storage: Storage = localStorage): void {
-  for (const key of [StorageKeys.datosCart, StorageKeys.userCart, StorageKeys.comercios]) storage.removeItem(key);
+  for (const key of [StorageKeys.datosCart, StorageKeys.userCart, StorageKeys.cartNote, StorageKeys.comercios]) storage.removeItem(key);
 }
 
 /** The claimed coupon under `coupon`, or null when none is stored or it is no JSON record. */
 export function readStoredCoupon(storage: Storage = localStorage): CartCoupon | null {
   const coupon = readStoredJson(StorageKeys.coupon, storage);
   return typeof coupon === 'object' && coupon !== null && !Array.isArray(coupon) ? (coupon as CartCoupon) : null;
+}
+
+/** Keeps the position of the customer's active address, from which the home tab starts before the addresses answer. */
+export function storeLastActiveAddress(uid: string, position: LatLng, storage: Storage = localStorage): void {
+  storage.setItem(StorageKeys.lastActiveAddress, JSON.stringify({ uid, lat: position.lat, lng: position.lng }));
+}
+
+/** The position of the customer's last known active address on this device; null when another's or none is stored. */
+export function readLastActiveAddress(uid: string, storage: Storage = localStorage): LatLng | null {
+  const stored = readStoredJson(StorageKeys.lastActiveAddress, storage) as { uid?: unknown; lat?: unknown; lng?: unknown } | null;
+  return stored !== null && typeof stored === 'object' && stored.uid === uid ? parsePoint(stored) : null;
 }

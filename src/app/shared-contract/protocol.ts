@@ -124,9 +124,15 @@ export type WireChange =
   | { type: 'modified'; oldIndex: number; newIndex: number; doc: WireDocument }
   | { type: 'removed'; oldIndex: number; path: string };
 
+/**
+ * A whole answer may come in pieces: a `snapshot` with `more`, then `piece`s
+ * whose documents follow on, the last one without `more`; the listener holds
+ * the answer once it is whole. A snapshot without `more` is the whole answer.
+ */
 export type ServerMessage =
   | { op: 'ready'; uid: string | null }
-  | { op: 'snapshot'; id: number; docs: WireDocument[] }
+  | { op: 'snapshot'; id: number; docs: WireDocument[]; more?: true }
+  | { op: 'piece'; id: number; docs: WireDocument[]; more?: true }
   | { op: 'changes'; id: number; changes: WireChange[] }
   | { op: 'error'; id: number; error: ErrorBody['error'] };
 

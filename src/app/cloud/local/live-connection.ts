@@ -1,7 +1,9 @@
 // The client's one live socket: opened with the first listener and closed
 // with the last. After a drop it reconnects with backoff and listens again,
 // which gives every listener a fresh whole answer to start from; when the
-// server closed it because its session ended, it is signed out first.
+// server closed it because its session ended, it is signed out first. The
+// backoff starts again only once a socket has stayed up a while: a server
+// that drops the socket as its answers come is not asked for them again at once.
 import { CloudError } from '../../shared-contract/cloud-error';
 import { ClientMessage, ServerMessage, SIGNED_OUT_CLOSE, WireChange, WireDocument, WireQuery } from '../../shared-contract/protocol';
 
@@ -40,6 +42,8 @@ interface LiveListener {
 const MAX_READ_TARGET_LENGTH = 16 * 1024;
 const FIRST_RETRY_MS = 200;
 const LAST_RETRY_MS = 10_000;
+/** How long a signed-in socket must stay up for the next drop to be retried at the first delay again. */
+export const STABLE_SOCKET_MS = 30_000;
 
 export class LiveConnection {
   private readonly listeners = new Map<number, LiveListener>();
@@ -48,6 +52,10 @@ export class LiveConnection {
   private ready = false;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the socket was last signed in. */
+  private readyAt = 0;
+  /** The pieces of whole answers that are still coming, by listener. */
+  private readonly pieces = new Map<number, WireDocument[]>();
   /** The session token that the socket signed in with. */
   private sentToken: string | null = null;
 
@@ -94,6 +102,7 @@ export class LiveConnection {
 
   private unlisten(id: number): void {
     if (!this.listeners.delete(id)) return;
+    this.pieces.delete(id);
     if (this.listeners.size === 0) this.shut();
     else if (this.ready) this.send({ op: 'unlisten', id });
   }
@@ -121,10 +130,10 @@ export class LiveConnection {
     const message = JSON.parse(text) as ServerMessage;
     if (message.op === 'ready') {
       this.ready = true;
-      this.retries = 0;
+      this.readyAt = Date.now();
       for (const [id, listener] of this.listeners) this.send({ op: 'listen', id, ...listener.target });
-    } else if (message.op === 'snapshot') {
-      this.listeners.get(message.id)?.onDocuments(message.docs);
+    } else if (message.op === 'snapshot' || message.op === 'piece') {
+      this.wholeAnswer(message);
     } else if (message.op === 'changes') {
       this.listeners.get(message.id)?.onChanges?.(message.changes);
     } else if (message.id === 0) {
@@ -133,15 +142,36 @@ export class LiveConnection {
       const listener = this.listeners.get(message.id);
       if (!listener) return;
       this.listeners.delete(message.id);
+      this.pieces.delete(message.id);
       if (this.listeners.size === 0) this.shut();
       listener.onError(new CloudError(message.error.code, message.error.message));
     }
   }
 
+  /** Hands the listener its whole answer once its last piece has come. */
+  private wholeAnswer(message: Extract<ServerMessage, { op: 'snapshot' | 'piece' }>): void {
+    let docs = message.docs;
+    if (message.op === 'piece') {
+      const held = this.pieces.get(message.id);
+      // The rest of an answer whose start this socket did not hand over.
+      if (!held) return;
+      for (const doc of message.docs) held.push(doc);
+      docs = held;
+    }
+    if (message.more) {
+      this.pieces.set(message.id, docs);
+      return;
+    }
+    this.pieces.delete(message.id);
+    this.listeners.get(message.id)?.onDocuments(docs);
+  }
+
   private dropped(socket: LiveSocket, code: number): void {
     if (socket !== this.socket) return;
+    if (this.ready && Date.now() - this.readyAt >= STABLE_SOCKET_MS) this.retries = 0;
     this.socket = null;
     this.ready = false;
+    this.pieces.clear();
     if (code === SIGNED_OUT_CLOSE) this.signedOut(this.sentToken);
     if (this.listeners.size === 0) return;
     const delay = Math.min(FIRST_RETRY_MS * 2 ** this.retries, LAST_RETRY_MS);
@@ -157,6 +187,7 @@ export class LiveConnection {
     this.socket = null;
     this.ready = false;
     socket?.close();
+    this.pieces.clear();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }

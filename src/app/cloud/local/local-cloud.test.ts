@@ -1,6 +1,7 @@
 // What the local client does beyond the shared semantics: its stored session,
 // its one live socket, and the refusals of its own.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { Cloud, CloudUser, QuerySnapshot, Unsubscribe } from '../cloud';
 import { startLocalServer, TestServer } from '../conformance/local-server';
@@ -38,7 +39,8 @@ describe('local cloud client', () => {
   const openSockets = (): number => local.server.app.websocketServer.clients.size;
 
   beforeAll(async () => {
-    local = await startLocalServer();
+    // One case follows an answer past the default answer quota, which pieces are for.
+    local = await startLocalServer({ QUERY_MAX_ANSWER_BYTES: String(1024 * 1024) });
   });
 
   afterEach(() => {
@@ -107,6 +109,27 @@ describe('local cloud client', () => {
     expect(openSockets()).toBe(1);
     for (const unsubscribe of unsubscribes) unsubscribe();
     await answers.until(() => openSockets() === 0, 'the socket to close');
+  });
+
+  it('hands a listener an answer sent in pieces whole, in its order, and the changes that follow', async () => {
+    const operator = createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
+    const area = `tests/CO/pruebas/${autoId()}/trozos`;
+    // About 600 kB, more than two pieces.
+    const batch = operator.documents.batch();
+    for (let n = 0; n < 30; n++) batch.set(doc(`${area}/d${String(n).padStart(2, '0')}`), { n, text: randomBytes(15 * 1024).toString('base64') });
+    await batch.commit();
+    const answers = new Recorder<number[]>();
+    const stop = operator.documents.onQuerySnapshot(
+      collection(area).orderBy('n'),
+      (snapshot) => answers.next(snapshot.docs.map((document) => document.data()?.['n'] as number)),
+      answers.error,
+    );
+    await answers.until(() => answers.values.length === 1, 'the whole answer');
+    expect(answers.last).toEqual(Array.from({ length: 30 }, (_, n) => n));
+    await operator.documents.updateDoc(doc(`${area}/d00`), { n: 99 });
+    await answers.until(() => answers.values.length === 2, 'the change');
+    expect(answers.last).toEqual([...Array.from({ length: 29 }, (_, n) => n + 1), 99]);
+    stop();
   });
 
   it('commits every transaction of many clients on one document, losing no update', async () => {

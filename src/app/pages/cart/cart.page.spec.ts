@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular/lazy';
@@ -83,7 +84,7 @@ function setUp({
   const alerts = {
     create: vi.fn(async (options: { message?: string }) => {
       steps.push(`ask ${options.message ?? ''}`.trim());
-      return { present: async () => undefined, onDidDismiss: async () => ({ role: answers.shift() ?? confirm }) };
+      return { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({ role: answers.shift() ?? confirm }) };
     }),
   };
   TestBed.configureTestingModule({
@@ -94,6 +95,7 @@ function setUp({
       { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('app-cart')) },
       { provide: DeliveryFee, useValue: deliveryFee },
       { provide: ENVIRONMENT, useValue: { ...environment, cervezas: ['beerA', 'beerB'], idComercioPadre: '' } },
     ],
@@ -205,7 +207,7 @@ describe('CartPage', () => {
     localStorage.setItem('userCart', JSON.stringify([line('a', 2, 500), { ...line('b', 1, 300), comercioID: 'r2', comercio: other }]));
     localStorage.setItem('coupon', JSON.stringify(coupon));
     await page.updateCard();
-    page.observacion = 'sin cebolla';
+    page.keepNote('sin cebolla');
     await page.createServicio();
     await flush();
     expect(steps).toEqual([
@@ -241,7 +243,11 @@ describe('CartPage', () => {
         },
       ],
     ]);
-    expect([localStorage.getItem('userCart'), localStorage.getItem('coupon')]).toEqual([null, JSON.stringify(coupon)]);
+    expect([localStorage.getItem('userCart'), localStorage.getItem('cartNote'), localStorage.getItem('coupon')]).toEqual([
+      null,
+      null,
+      JSON.stringify(coupon),
+    ]);
   });
 
   it('pushes to no owner and reads no profile for a commerce whose owner id is not text; a push id that is not text is none', async () => {

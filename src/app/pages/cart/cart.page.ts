@@ -23,10 +23,14 @@ import {
   clearStorageAfterCashOrder,
   readStoredCartLines,
   readStoredCoupon,
+  readStoredText,
   readStoredUid,
+  StorageKeys,
   storeCartLines,
   storeCoupon,
+  writeStoredText,
 } from '../../services/storage-keys';
+import { closeWithScreen } from '../../services/close-with-screen';
 import { UtilService } from '../../services/util.service';
 import { publishCartTotals, withdrawCartTotals } from '../../state/cart-totals';
 import { GeneralesEntry } from '../../state/generales-entry';
@@ -70,6 +74,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   private readonly alertController = inject(AlertController);
   private readonly environment = inject(ENVIRONMENT);
   private readonly fee = inject(DeliveryFee);
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   @ViewChild('map', { static: false }) mapElement?: ElementRef<HTMLElement>;
 
@@ -83,7 +88,8 @@ export class CartPage implements OnInit, ViewWillEnter {
   tarifa: number | null = null;
   deliveryAddress: ActiveAddress | '' = '';
   metodoPago = 'efectivo';
-  observacion = '';
+  /** The note for the commerce, kept with the cart until an order takes it. */
+  observacion = readStoredText(StorageKeys.cartNote) ?? '';
   cantidadPromo = 0;
   /** The parent-commerce account's push id, read at every entry. */
   fcmPadre = '';
@@ -122,6 +128,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    this.observacion = readStoredText(StorageKeys.cartNote) ?? '';
     void this.updateCard();
     this.readParentCommerce();
   }
@@ -135,6 +142,11 @@ export class CartPage implements OnInit, ViewWillEnter {
   get blockMessage(): string | null {
     const block = this.block;
     return block ? BLOCK_MESSAGES[block] : null;
+  }
+
+  keepNote(note: string): void {
+    this.observacion = note;
+    writeStoredText(StorageKeys.cartNote, note);
   }
 
   getCurrency(): string {
@@ -363,7 +375,7 @@ export class CartPage implements OnInit, ViewWillEnter {
         { text: this.util.translate('Yes'), role: 'confirm' },
       ],
     });
-    await alert.present();
+    await closeWithScreen(alert, this.screen).present();
     return (await alert.onDidDismiss()).role === 'confirm';
   }
 

@@ -16,12 +16,9 @@ import { SignedOut } from '../../state/session.actions';
 import { LiveFollow, liveFollows } from '../../testing/live-follows';
 import { HomePage } from './home.page';
 
-type BannersFollow = LiveFollow<Record<string, unknown>[]>;
 type Setting = ReturnType<typeof setUp>;
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
-/** Until the frame after the next one has begun: what waits for a paint has run. */
-const paint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** A promise that the test settles. */
 function deferred<T>() {
@@ -52,8 +49,8 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
     followMyAddresses: (uid: string, next: Next, error: Fail) => live.follow(`addresses ${uid}`, next, error),
     followActiveBanners: (next: Next, error: Fail) => live.follow('banners', next, error),
     followCommerceKinds: (next: Next, error: Fail) => live.follow('kinds', next, error),
-    followNearbyCommerces: (cells: CellRange, next: Next, error: Fail) => live.follow(`commerces ${JSON.stringify(cells)}`, next, error),
-    followFirstApprovedCommerces: (count: number, next: Next, error: Fail) => live.follow(`first ${count} approved`, next, error),
+    followNearbyCommerces: (cells: CellRange, limit: number, next: Next, error: Fail) =>
+      live.follow(`commerces ${JSON.stringify(cells)} first ${limit}`, next, error),
     getApprovedCommercesOfKind: vi.fn(),
     getApprovedCommerceIds: vi.fn(async (): Promise<Set<string>> => new Set()),
     getProfile: vi.fn(() => profile),
@@ -144,6 +141,8 @@ describe('HomePage', () => {
     store.dispatch(new SignedOut());
     expect(queries.every((entry) => entry.stopped)).toBe(true);
     expect([page.codAddresss, page.dummyRest, page.commerces]).toEqual(['', [], []]);
+    // As the sign-out does.
+    localStorage.clear();
 
     page.ionViewWillEnter();
     await flush();
@@ -172,8 +171,8 @@ describe('HomePage', () => {
       expect(page.commerces[0].abierto).toBe(false);
       arrive('/tabs/tab1');
       expect([page.commerces[0].abierto, page.preferidos[0].abierto]).toEqual([true, true]);
-      // The bands, and the first approved commerces.
-      expect(queries).toHaveLength(4 + nearbyCellRanges({ lat: 11.001, lng: -74.809 }).length + 1);
+      // The bands.
+      expect(queries).toHaveLength(4 + nearbyCellRanges({ lat: 11.001, lng: -74.809 }).length);
 
       // A kind's commerces, read apart from the nearby ones, are marked too.
       apis.getApprovedCommercesOfKind.mockResolvedValue([{ ...nearby('Lejano'), id: 'far', horario: afternoon }]);
@@ -224,92 +223,79 @@ describe('HomePage', () => {
     expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A', 'B', 'Last BMP', 'Emoji']);
   });
 
-  it("draws the first approved commerces that lie in the bands before the bands answer, then the bands' whole answer, and stops reading the first ones", async () => {
-    const { page, store, queries, bands } = setUp();
+  it('lists the rows known in the whole id order only, and reads longer pages of the full bands while the rows drawn need more', async () => {
+    const { page, store, bands } = setUp();
     await enter(page, 1);
-    queries.find((entry) => entry.key === 'banners')?.next([]);
-    await paint();
-    const firstApproved = () => queries.filter((entry) => entry.key.startsWith('first '));
-    expect(firstApproved()).toEqual([]);
-    const center = { lat: 11.0015, lng: -74.8112 };
-    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', ...center, id: 'd1' } }));
-    expect(firstApproved().map((entry) => entry.key)).toEqual(['first 100 approved']);
-    const record = (id: string, name: string, lng = center.lng) => ({ ...nearby(name), id, direcciones: [{ direccion: 'x', lat: center.lat, lng }] });
-    // The same latitude, 80 km east: in no band.
-    firstApproved()[0].next([record('a', 'A'), record('b', 'Far east', -74.08), record('c', 'C')]);
+    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
     const names = () => page.commerces.map((commerce) => commerce['nombreComercial']);
-    expect(names()).toEqual(['A', 'C']);
+    const record = (id: string) => ({ id, ...nearby(id) });
+    const ids = (prefix: string, from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => `${prefix}${String(from + i).padStart(2, '0')}`);
+    const [first, second, ...others] = bands();
+    others.forEach((band) => band.next([]));
+    // The second band's page is full at b11: past it that band may hold rows unread, so a11..a99 wait.
+    first.next(ids('a', 0, 5).map(record));
+    expect(names()).toEqual([]);
+    second.next(ids('b', 0, 12).map(record));
+    expect(names()).toEqual([...ids('a', 0, 5), ...ids('b', 0, 12)]);
+    expect(page.listComplete).toBe(false);
 
-    const last = bands()[bands().length - 1];
-    bands()
-      .filter((band) => band !== last)
-      .forEach((band, index) => band.next(index === 0 ? [record('c', 'C'), record('a', 'A')] : []));
-    expect(names()).toEqual(['A', 'C']);
-    expect(firstApproved()[0].stopped).toBe(false);
-    last.next([record('b2', 'B2')]);
-    expect(names()).toEqual(['A', 'B2', 'C']);
-    expect(firstApproved()[0].stopped).toBe(true);
-    firstApproved()[0].next([record('a', 'A')]);
-    expect(names()).toEqual(['A', 'B2', 'C']);
+    // Fewer rows than drawn: the full band reads its next page, the others nothing more.
+    const longer = bands().filter((band) => band.key.endsWith('first 24'));
+    expect(longer.map((band) => band.key.replace(' first 24', ''))).toEqual([second.key.replace(' first 12', '')]);
+    expect(second.stopped).toBe(false);
+    second.next(ids('b', 0, 12).map(record));
+    longer[0].next(ids('b', 0, 20).map(record));
+    expect(second.stopped).toBe(true);
+    expect(names()).toEqual([...ids('a', 0, 5), ...ids('b', 0, 20)]);
+    expect([page.listComplete, bands().length]).toEqual([true, others.length + 2]);
   });
 
-  it("holds the first rows until the first banner's picture has come and been painted, then draws the later answers at once", async () => {
-    const { page, store, queries } = setUp();
+  it('reads the next page when the list is scrolled past the rows known', async () => {
+    const { page, store, bands } = setUp();
     await enter(page, 1);
-    const banners = queries.find((entry) => entry.key === 'banners');
-    banners?.next([{ id: 'b1', estado: 'active', imagen: 'banner.svg' }]);
     store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
-    const firstApproved = () => queries.filter((entry) => entry.key.startsWith('first ') && !entry.stopped);
-    const names = () => page.commerces.map((commerce) => commerce['nombreComercial']);
-    firstApproved()[0].next(withIds([nearby('A'), nearby('B')]));
-    await paint();
-    expect(names()).toEqual([]);
-    page.firstBannerShown();
-    expect(names()).toEqual([]);
-    await paint();
-    expect(names()).toEqual(['A', 'B']);
-    // Once painted, a later answer of the first ones is drawn at once.
-    firstApproved()[0].next(withIds([nearby('A')]));
-    expect(names()).toEqual(['A']);
+    // Every band full, its ids interleaved with the others': the rows known run to the earliest last id, 11-0.
+    const full = (band: number) => Array.from({ length: 12 }, (_, i) => ({ id: `${String(i).padStart(2, '0')}-${band}`, ...nearby('x') }));
+    bands().forEach((band, index) => band.next(full(index)));
+    expect(page.commerces).toHaveLength(11 * bands().length + 1);
+    expect(bands().some((band) => band.key.endsWith('first 24'))).toBe(false);
+    const scrolled = { target: { complete: vi.fn(async () => undefined) } } as unknown as Event;
+    while (page.shownRows <= page.commerces.length) page.showMoreRows(scrolled);
+    // Each band's page of 12 stays open until its page of 24 answers.
+    expect(bands().filter((band) => band.key.endsWith('first 24'))).toHaveLength(bands().length / 2);
   });
 
   it.each([
-    ["the bands' whole answer came", ['Band'], (setting: Setting) => setting.answerBands([nearby('Band')])],
+    ['the same address is active', { lat: 11.0015, lng: -74.8112 }, ['Burger']],
+    ['another address is active', { lat: 4.6, lng: -74.08 }, []],
+  ])('lists from the last known active address while the addresses are read, and keeps its rows only when %s', async (_case, active, shown) => {
+    localStorage.setItem('lastActiveAddress', JSON.stringify({ uid: 'u1', lat: 11.0015, lng: -74.8112 }));
+    const { page, bands, answerBands, addressesFollow } = setUp();
+    await enter(page, 1);
+    expect(bands()).toHaveLength(nearbyCellRanges({ lat: 11.0015, lng: -74.8112 }).length);
+    answerBands([nearby('Burger')]);
+    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['Burger']);
+    addressesFollow().next(withIds([{ direccion: 'Casa', ...active, estado: true }]));
+    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(shown);
+    expect(JSON.parse(localStorage.getItem('lastActiveAddress') ?? 'null')).toEqual({ uid: 'u1', ...active });
+  });
+
+  it.each([
+    ["another customer's", { uid: 'u2', lat: 11.0015, lng: -74.8112 }, (setting: Setting) => setting.addressesFollow().next([])],
     [
-      'the address moved to other cells',
-      [],
-      (setting: Setting) =>
-        setting.store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Lejos', lat: 11.0015, lng: -74.08, id: 'd2' } })),
+      "the customer's whose addresses failed",
+      { uid: 'u1', lat: 11.0015, lng: -74.8112 },
+      (setting: Setting) => setting.addressesFollow().error(new Error('refused')),
     ],
-  ])('never draws held first rows once %s', async (_case, shown, overtake) => {
+  ])('lists nothing from a last known address that is %s', async (_case, stored, answer) => {
+    localStorage.setItem('lastActiveAddress', JSON.stringify(stored));
     const setting = setUp();
-    const { page, store, queries } = setting;
-    await enter(page, 1);
-    queries.find((entry) => entry.key === 'banners')?.next([{ id: 'b1', estado: 'active', imagen: 'banner.svg' }]);
-    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
-    queries.find((entry) => entry.key.startsWith('first '))?.next(withIds([nearby('Held')]));
-    overtake(setting);
-    // The commerces kept for the lists and those drawn.
-    const names = () => [page.dummyRest, page.commerces].map((list) => list.map((commerce) => commerce['nombreComercial']));
-    expect(names()).toEqual([shown, shown]);
-    page.firstBannerShown();
-    await paint();
-    expect(names()).toEqual([shown, shown]);
-  });
-
-  it.each([
-    ['no banner is active', (banners: BannersFollow) => banners.next([{ id: 'b1', estado: 'inactive' }])],
-    ["the banners' read fails", (banners: BannersFollow) => banners.error(new Error('refused'))],
-  ])('draws the first rows after a paint when %s', async (_case, answer) => {
-    const { page, store, queries } = setUp();
-    await enter(page, 1);
-    store.dispatch(new AddGenerales({ name: 'Address', valor: { address: 'Casa', lat: 11.0015, lng: -74.8112, id: 'd1' } }));
-    queries.find((entry) => entry.key.startsWith('first '))?.next(withIds([nearby('A')]));
-    expect(page.commerces).toEqual([]);
-    const banners = queries.find((entry) => entry.key === 'banners');
-    if (banners) answer(banners);
-    await paint();
-    expect(page.commerces.map((commerce) => commerce['nombreComercial'])).toEqual(['A']);
+    await enter(setting.page, 1);
+    if (stored.uid === 'u1') setting.answerBands([nearby('Burger')]);
+    else expect(setting.bands()).toEqual([]);
+    answer(setting);
+    expect([setting.page.commerces, setting.bands()]).toEqual([[], []]);
   });
 
   it.each([

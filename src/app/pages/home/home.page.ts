@@ -14,7 +14,7 @@ import { activeBanners, commerceKinds, SearchHit, searchHits } from '../../domai
 import { CategoriaRecord, readCategoria } from '../../domain/categoria-record';
 import { readComercio } from '../../domain/comercio-record';
 import { LatLng, parsePoint } from '../../shared-contract/lat-lng';
-import { inBands, inIdOrder, nearbyCellRanges } from '../../domain/nearby-cells';
+import { nearbyCellRanges } from '../../domain/nearby-cells';
 import { HomeCommerce, markOpen, nearbyCommerces, offersPositionCard } from '../../domain/nearby-commerces';
 import { readProducto } from '../../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../../domain/promocion-record';
@@ -25,21 +25,19 @@ import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { PushTokenWriter } from '../../services/push-token-writer.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
-import { readStoredUid, storeUid } from '../../services/storage-keys';
+import { readLastActiveAddress, readStoredUid, storeLastActiveAddress, storeUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesEntry } from '../../state/generales-entry';
 import { GeneralesState } from '../../state/generales.state';
 import { SignedOut } from '../../state/session.actions';
 import { tabArrivals } from '../tabs/tab-arrivals';
+import { NearbyFollow } from './nearby-follow';
 
 addIcons({ 'location-outline': locationOutline, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, 'locate-outline': locateOutline });
 
 /** Rows of the commerce list drawn at first, and added each time the list is scrolled to its end. */
 const ROWS_PER_STEP = 30;
-
-/** Approved commerces read first in id order, to draw the first rows before the bands' whole answers. */
-const FIRST_APPROVED = 100;
 
 const logError = (error: unknown) => console.error(error);
 
@@ -95,6 +93,8 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   readonly coverage: CoverageState = { cities: [] };
   /** How many rows of `commerces` are drawn; a long list grows as it is scrolled. */
   shownRows = ROWS_PER_STEP;
+  /** Whether the nearby list holds every commerce around the address, rather than its first pages. */
+  listComplete = true;
   /**
    * Whether the list shown has had its answer, the commerces around the
    * address or a kind's (or their read failed, or the customer's addresses
@@ -107,8 +107,10 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
 
   /** The customer whose live data is followed, and the ends of those listeners. */
   private followed: { uid: string; stops: Unsubscribe[]; subscriptions: Subscription[] } | null = null;
-  /** The listeners of the approved commerces around the active address, one per band of map cells. */
-  private nearby: { bands: string; stops: Unsubscribe[] } | null = null;
+  /** The pages of the approved commerces around the address, one listener per band of map cells. */
+  private nearby: { bands: string; follow: NearbyFollow | null } | null = null;
+  /** The position of the customer's last known active address, listed from while the addresses are read. */
+  private lastKnown: LatLng | null = null;
   /** Numbers the builds and the kind filters; only the latest one's list is shown. */
   private listRun = 0;
   private generales: Subscription | null = null;
@@ -120,14 +122,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   /** Numbers the searches; only the latest one's answer is shown. */
   private searchRun = 0;
   private profileCheck: Promise<void> | null = null;
-  /** Whether the first banner's picture has come or failed, or no banner is active. */
-  private firstBannerSettled = false;
-  /**
-   * The first rows drawn before the bands answer, held until then: drawn
-   * sooner, their frame delays the paint of the first banner, the largest
-   * picture on the screen.
-   */
-  private heldRows: (() => void) | null = null;
   /** The time of the last build of the commerce lists. */
   private lastBuild = new Date();
   /** The blocked account already being signed out. */
@@ -178,7 +172,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
 
   nearMe(): void {
     this.allRest = [];
-    const position: LatLng | null = this.lat !== null && this.lng !== null ? { lat: this.lat, lng: this.lng } : null;
+    const position = this.listPosition();
     this.lastBuild = new Date();
     this.listRun++;
     const lists = nearbyCommerces(this.dummyRest, position, this.lastBuild);
@@ -230,6 +224,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
 
   showMoreRows(event: Event): void {
     this.shownRows += ROWS_PER_STEP;
+    this.readMoreIfShort();
     void (event as InfiniteScrollCustomEvent).target.complete();
   }
 
@@ -280,19 +275,6 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     else this.openCommerce(item.id);
   }
 
-  /** The first banner's picture has come or failed, or there is no banner: the held first rows are drawn once it is painted. */
-  firstBannerShown(): void {
-    if (this.firstBannerSettled) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.firstBannerSettled = true;
-        const draw = this.heldRows;
-        this.heldRows = null;
-        draw?.();
-      }),
-    );
-  }
-
   getCurrency(): string {
     return this.util.getCurrecySymbol();
   }
@@ -309,6 +291,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.codAddresss = active?.address ?? '';
     this.lat = position?.lat ?? null;
     this.lng = position?.lng ?? null;
+    if (position && this.followed) storeLastActiveAddress(this.followed.uid, position);
     this.checkCurrentLocation();
     this.followNearby();
     this.nearMe();
@@ -329,16 +312,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
           this.onAddressesKnown();
         },
       ),
-      this.apis.followActiveBanners(
-        (banners) => {
-          this.banners = activeBanners(banners.map((banner) => readPromocion(banner, banner.id)));
-          if (this.banners.length === 0) this.firstBannerShown();
-        },
-        (error) => {
-          logError(error);
-          this.firstBannerShown();
-        },
-      ),
+      this.apis.followActiveBanners((banners) => (this.banners = activeBanners(banners.map((banner) => readPromocion(banner, banner.id)))), logError),
       this.apis.followCommerceKinds(
         (kinds) => {
           this.categories = commerceKinds(kinds.map((kind) => readCategoria(kind, kind.id)));
@@ -353,67 +327,62 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.pushToken.writeFor(uid);
     const subscriptions = [this.push.messageReceived$.subscribe((message) => console.log('Push message received', message))];
     this.followed = { uid, stops, subscriptions };
+    this.lastKnown = readLastActiveAddress(uid);
     this.followNearby();
   }
 
   /**
-   * Follows the approved commerces that may lie near the active address, anew
-   * when it moves to other map cells; the lists are built once every band has
-   * answered, from the bands' commerces in id order. Until then they are built
-   * from those of the first approved commerces in id order that lie in the bands,
-   * the first of them, once the first banner's picture is painted.
+   * Follows the approved commerces that may lie near the address listed from,
+   * anew when it moves to other map cells: the first pages of each band, merged
+   * into the rows whose place in the whole list is known, and more pages while
+   * the rows drawn need more.
    */
   private followNearby(): void {
     if (!this.followed) return;
-    const ranges = this.lat !== null && this.lng !== null ? nearbyCellRanges({ lat: this.lat, lng: this.lng }) : [];
+    const position = this.listPosition();
+    const ranges = position ? nearbyCellRanges(position) : [];
     const bands = JSON.stringify(ranges);
     if (this.nearby?.bands === bands) return;
     this.stopNearby();
     this.dummyRest = [];
+    this.listComplete = true;
     this.listAnswered = ranges.length === 0 && this.addressesKnown;
     if (ranges.length === 0) {
-      this.nearby = { bands, stops: [] };
+      this.nearby = { bands, follow: null };
       return;
     }
-    const answers = new Map<number, HomeCommerce[]>();
-    const build = (approved: HomeCommerce[]) => {
-      this.listAnswered = true;
-      this.commerces = [];
-      this.dummyRest = approved;
-      this.nearMe();
-    };
-    const stopFirst = this.apis.followFirstApprovedCommerces(
-      FIRST_APPROVED,
-      (first) => {
-        const draw = () => {
-          if (answers.size < ranges.length) build(inBands(commercesOf(first), ranges));
-        };
-        if (this.firstBannerSettled) draw();
-        else this.heldRows = draw;
+    const follow = new NearbyFollow(
+      this.apis,
+      ranges,
+      (merged) => {
+        this.listAnswered = true;
+        this.listComplete = merged.complete;
+        this.commerces = [];
+        this.dummyRest = commercesOf(merged.records);
+        this.nearMe();
+        this.readMoreIfShort();
       },
-      logError,
+      (error) => {
+        logError(error);
+        this.listAnswered = true;
+      },
     );
-    const stops = ranges.map((range, band) =>
-      this.apis.followNearbyCommerces(
-        range,
-        (commerces) => {
-          answers.set(band, commercesOf(commerces));
-          if (answers.size < ranges.length) return;
-          stopFirst();
-          build(inIdOrder(answers.values()));
-        },
-        (error) => {
-          logError(error);
-          this.listAnswered = true;
-        },
-      ),
-    );
-    this.nearby = { bands, stops: [stopFirst, ...stops] };
+    this.nearby = { bands, follow };
+  }
+
+  /** The address whose commerces are listed: the active one, or the last known one while the addresses are read. */
+  private listPosition(): LatLng | null {
+    if (this.lat !== null && this.lng !== null) return { lat: this.lat, lng: this.lng };
+    return this.addressesKnown ? null : this.lastKnown;
+  }
+
+  /** Reads further pages while the rows to draw go past the nearby rows known. */
+  private readMoreIfShort(): void {
+    if (!this.listComplete && this.commerces.length < this.shownRows) this.nearby?.follow?.grow();
   }
 
   private stopNearby(): void {
-    this.heldRows = null;
-    for (const stop of this.nearby?.stops ?? []) stop();
+    this.nearby?.follow?.stop();
     this.nearby = null;
   }
 
@@ -461,6 +430,9 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private onAddressesKnown(): void {
     this.addressesKnown = true;
     if (this.lat === null || this.lng === null) this.listAnswered = true;
+    // Rows of the last known address go unless it is the active one.
+    this.followNearby();
+    this.nearMe();
   }
 
   private async checkProfile(): Promise<void> {

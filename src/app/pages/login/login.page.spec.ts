@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController, type AlertButton, type AlertOptions } from '@ionic/angular/lazy';
+import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -37,6 +37,7 @@ function setUp() {
       publishLoggedIn: vi.fn(),
     },
     router: { navigate: vi.fn(async () => true) },
+    nav: { navigateRoot: vi.fn(async () => true) },
     translate: { use: vi.fn(() => of({})) },
     alerts: {
       create: vi.fn(async (options: AlertOptions) => {
@@ -54,6 +55,7 @@ function setUp() {
       { provide: ENVIRONMENT, useValue: { ...environment, production: true, relayUrl: '' } },
       { provide: UtilService, useValue: fakes.util },
       { provide: Router, useValue: fakes.router },
+      { provide: NavController, useValue: fakes.nav },
       { provide: TranslateService, useValue: fakes.translate },
       { provide: AlertController, useValue: fakes.alerts },
       { provide: SupportChatAccess, useValue: fakes.chatAccess },
@@ -151,8 +153,8 @@ describe('LoginPage', () => {
     answerProfile();
   });
 
-  it('a customer is admitted: uid and help stored, "LoggedIn" published, "/" opened', async () => {
-    const { page, account, auth, util, router, ticketsAskedBy } = setUp();
+  it('a customer is admitted: uid and help stored, "LoggedIn" published, "/" opened as the root', async () => {
+    const { page, account, auth, util, nav, ticketsAskedBy } = setUp();
     auth.start();
     account('demo@recado.test', 'user');
     await signIn(page, 'demo@recado.test');
@@ -160,7 +162,7 @@ describe('LoginPage', () => {
     expect(localStorage.getItem('uid')).toBe('uid-demo@recado.test');
     expect(localStorage.getItem('help')).toBe('uid-demo@recado.test');
     expect(util.publishLoggedIn).toHaveBeenCalledWith('LoggedIn');
-    expect(router.navigate).toHaveBeenCalledWith(['/']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/');
     expect(auth.currentUser?.uid).toBe('uid-demo@recado.test');
   });
 
@@ -170,7 +172,7 @@ describe('LoginPage', () => {
       ['a driver', 'delivery'],
       ['an account without a profile', null],
     ])('%s obtains its chat ticket, is signed out, then offered help', async (_case, role) => {
-      const { page, account, auth, dialogs, router, ticketsAskedBy } = setUp();
+      const { page, account, auth, dialogs, router, nav, ticketsAskedBy } = setUp();
       auth.start();
       account('otro@recado.test', role);
       await signIn(page, 'otro@recado.test');
@@ -178,6 +180,7 @@ describe('LoginPage', () => {
       expect(auth.currentUser).toBeNull();
       expect(localStorage.getItem('uid')).toBeNull();
       expect(router.navigate).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(dialogs).toHaveLength(1);
       expect(dialogs[0]).toMatchObject({
         header: '«Error»',

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { CloudUser } from '../../cloud/cloud';
 import { CUSTOMER_ROLE } from '../../domain/customer-role';
@@ -23,6 +24,7 @@ export class LoginPage {
   private readonly apis = inject(ApisService);
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly refusedAccount = inject(RefusedAccountService);
 
@@ -85,7 +87,8 @@ export class LoginPage {
       storeUid(uid);
       writeStoredText(StorageKeys.help, uid);
       this.util.publishLoggedIn('LoggedIn');
-      void this.router.navigate(['/']);
+      // As the root: the login screen leaves the stack, and a later visit builds it with empty fields.
+      void this.nav.navigateRoot('/');
       return;
     }
     await this.refusedAccount.signOutAndOfferChat(uid, {

@@ -28,6 +28,7 @@ function setUp(referralLinkDomain = 'recado.page.link') {
     },
     nav: { back: vi.fn() },
     share: { share: vi.fn(async () => ({})) },
+    store: { select: () => current, dispatch: vi.fn() },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -35,7 +36,7 @@ function setUp(referralLinkDomain = 'recado.page.link') {
       { provide: UtilService, useValue: fakes.util },
       { provide: NavController, useValue: fakes.nav },
       { provide: DeviceShare, useValue: fakes.share },
-      { provide: Store, useValue: { select: () => current } },
+      { provide: Store, useValue: fakes.store },
       { provide: ENVIRONMENT, useValue: { ...environment, referralLinkDomain } },
     ],
   });
@@ -66,6 +67,16 @@ describe('WalletPage', () => {
     expect(page.totalMovents.map((movement) => movement.id)).toEqual(['c-new', 'd-same', 'c-same', 'd-old', 'd-none', 'c-none']);
     expect(page.dateOf(page.totalMovents[5])).toBe('');
     expect(page.saldo).toBe(18500);
+  });
+
+  it('asks the store for the profile at each entry, and has no balance until it is read', async () => {
+    const { page, current, store } = setUp();
+    current.next([]);
+    page.ionViewWillEnter();
+    expect(store.dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: 'u1' }));
+    expect(page.saldo).toBeUndefined();
+    current.next({ saldo: 0 });
+    expect(page.saldo).toBe(0);
   });
 
   it('without a profile reads no movement, tells so and goes back', async () => {

@@ -13,6 +13,7 @@ import { UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
 import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
+import { GetCurrentUser } from '../../state/usuarios/usuarios.actions';
 import { CurrentUsuario, UsuariosState } from '../../state/usuarios/usuarios.state';
 
 addIcons({ shareSocialOutline });
@@ -49,8 +50,11 @@ export class WalletPage implements OnDestroy {
     this.following?.unsubscribe();
   }
 
+  /** Follows the store's profile, read afresh: after a reload no other screen has asked for it. */
   getUsuario(): void {
     this.following ??= this.store.select(UsuariosState.getUsuCurrent).subscribe((profile) => (this.myProfile = [profile]));
+    const uid = readStoredUid();
+    if (uid) this.store.dispatch(new GetCurrentUser(uid));
   }
 
   async getProfile(): Promise<void> {
@@ -72,7 +76,7 @@ export class WalletPage implements OnDestroy {
     }
   }
 
-  /** The balance of the store's current profile, as stored. */
+  /** The balance of the store's current profile, as stored; undefined until it has been read. */
   get saldo(): number | undefined {
     return this.shownProfile()?.saldo;
   }
