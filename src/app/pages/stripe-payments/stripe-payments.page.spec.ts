@@ -106,7 +106,11 @@ describe('StripePaymentsPage', () => {
     await enter();
     apis.payByCard.mockResolvedValue({ placed: false, figuras: { ...figuras, domicilio: 4800, total: 16800 } });
     await page.payment();
-    expect([page.grandTotal, util.errorToast.mock.calls, prepaid.placed.mock.calls]).toEqual([16800, [['Something went wrong']], []]);
+    expect([page.grandTotal, util.errorToast.mock.calls, prepaid.placed.mock.calls]).toEqual([
+      16800,
+      [['The prices changed; check the new total']],
+      [],
+    ]);
   });
 
   it.each([

@@ -78,7 +78,7 @@ export class StripePaymentsPage implements OnInit {
         // Priced otherwise than shown: nothing was charged; the new total is shown for another try.
         this.hideLoader();
         this.grandTotal = answer.figuras.total;
-        void this.util.errorToast(this.util.translate('Something went wrong'));
+        void this.util.errorToast(this.util.translate('The prices changed; check the new total'));
         return;
       }
       this.payKey = answer.id;
