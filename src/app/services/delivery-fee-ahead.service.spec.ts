@@ -1,9 +1,9 @@
-import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeliveryFee } from '../pages/cart/delivery-fee';
 import { ActiveAddress } from '../shared-contract/cash-order';
 import { deliveryFeeFakes } from '../testing/delivery-fee-fakes';
-import { AHEAD_FRESH_MS, DeliveryFeeAhead } from './delivery-fee-ahead.service';
+import { AHEAD_FRESH_MS } from './asked-ahead';
+import { DeliveryFeeAhead } from './delivery-fee-ahead.service';
 
 const HOME: ActiveAddress = { address: 'Casa', lat: '11.001', lng: '-74.809', id: 'd1' };
 /** One line of the commerce "a", which lies at 10.99, -74.8. */
@@ -16,13 +16,9 @@ function setUp() {
   fakes.chooseAddress(HOME);
   TestBed.configureTestingModule({ providers: fakes.providers });
   const ahead = TestBed.inject(DeliveryFeeAhead);
-  /** The home tab draws its rows; answers once the answers ahead are asked. */
-  const homeDrawn = async () => {
-    ahead.rowsToDraw();
-    TestBed.inject(ApplicationRef).tick();
-    await new Promise((resolve) => setTimeout(resolve));
-  };
-  return { ...fakes, fee: TestBed.inject(DeliveryFee), homeDrawn };
+  /** The home tab learnt the address or the cities. */
+  const homeKnows = () => ahead.askKnown();
+  return { ...fakes, fee: TestBed.inject(DeliveryFee), homeKnows };
 }
 
 describe('DeliveryFeeAhead', () => {
@@ -35,10 +31,10 @@ describe('DeliveryFeeAhead', () => {
     vi.useRealTimers();
   });
 
-  it('asks for the route and the fee categories once the home tab has drawn, and the fee takes them: once each', async () => {
-    const { fee, maps, apis, homeDrawn } = setUp();
-    await homeDrawn();
-    await homeDrawn();
+  it('asks for the route and the fee categories as the home tab learns what they need, and the fee takes them: once each', async () => {
+    const { fee, maps, apis, homeKnows } = setUp();
+    homeKnows();
+    homeKnows();
     expect(maps.route).toHaveBeenCalledTimes(1);
     expect(maps.route.mock.calls[0][0]).toMatchObject({ origin: { lat: 10.99, lng: -74.8 }, destination: { lat: 11.001, lng: -74.809 } });
     expect(apis.getTarifas.mock.calls).toEqual([['baq']]);
@@ -56,16 +52,16 @@ describe('DeliveryFeeAhead', () => {
     expect(apis.getTarifas).toHaveBeenCalledTimes(2);
   });
 
-  it('asks each question at most once a minute, however often the home tab draws', async () => {
+  it('asks each question at most once a minute, however often the home tab learns them', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const { fee, maps, apis, homeDrawn } = setUp();
-    await homeDrawn();
+    const { fee, maps, apis, homeKnows } = setUp();
+    homeKnows();
     expect(await fee.compute([CART[0].comercio as never], HOME)).toBe(700);
-    await homeDrawn();
+    homeKnows();
     expect(maps.route).toHaveBeenCalledTimes(1);
     expect(apis.getTarifas).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(AHEAD_FRESH_MS);
-    await homeDrawn();
+    homeKnows();
     expect(maps.route).toHaveBeenCalledTimes(2);
     expect(apis.getTarifas).toHaveBeenCalledTimes(2);
     expect(await fee.compute([CART[0].comercio as never], HOME)).toBe(700);
@@ -96,34 +92,41 @@ describe('DeliveryFeeAhead', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const context = setUp();
     before?.(context);
-    await context.homeDrawn();
+    context.homeKnows();
     after?.(context);
     expect(await context.fee.compute([CART[0].comercio as never], context.address() ?? null)).toBe(700);
     expect(context.maps.route).toHaveBeenCalledTimes(route);
     expect(context.apis.getTarifas).toHaveBeenCalledTimes(tarifas);
   });
 
-  it.each<[string, () => void]>([
-    ['an empty cart', () => localStorage.setItem('userCart', '[]')],
-    ['a cart that cannot be totalled', () => localStorage.setItem('userCart', JSON.stringify([{ ...CART[0], total: 'x' }]))],
-    ['a commerce without a location', () => localStorage.setItem('userCart', JSON.stringify([{ ...CART[0], comercio: { id: 'a' } }]))],
-  ])('asks nothing for %s', async (_case, store) => {
+  it.each<[string, () => void, number]>([
+    ['an empty cart: nothing', () => localStorage.setItem('userCart', '[]'), 0],
+    ['a cart that cannot be totalled: nothing', () => localStorage.setItem('userCart', JSON.stringify([{ ...CART[0], total: 'x' }])), 0],
+    ['a commerce without a location: no route', () => localStorage.setItem('userCart', JSON.stringify([{ ...CART[0], comercio: { id: 'a' } }])), 1],
+  ])('asks for %s', async (_case, store, tarifas) => {
     store();
-    const { maps, apis, homeDrawn } = setUp();
-    await homeDrawn();
+    const { maps, apis, homeKnows } = setUp();
+    homeKnows();
     expect(maps.route).not.toHaveBeenCalled();
-    expect(apis.getTarifas).not.toHaveBeenCalled();
+    expect(apis.getTarifas).toHaveBeenCalledTimes(tarifas);
   });
 
-  it('asks nothing without an active address, and only the route before any city was read', async () => {
-    const { maps, apis, homeDrawn, chooseAddress } = setUp();
+  it('asks each answer as soon as what it needs is known: the categories before the address, the route before the cities', async () => {
+    const { fee, maps, apis, homeKnows, chooseAddress } = setUp();
     chooseAddress(undefined);
-    await homeDrawn();
+    homeKnows();
     expect(maps.route).not.toHaveBeenCalled();
-    chooseAddress(HOME);
+    expect(apis.getTarifas.mock.calls).toEqual([['baq']]);
+
     apis.knownActiveCities.mockReturnValue([]);
-    await homeDrawn();
+    chooseAddress(HOME);
+    homeKnows();
     expect(maps.route).toHaveBeenCalledTimes(1);
-    expect(apis.getTarifas).not.toHaveBeenCalled();
+    expect(apis.getTarifas).toHaveBeenCalledTimes(1);
+
+    apis.knownActiveCities.mockReturnValue([{ id: 'baq', distance: '50', duration: 0.5 }]);
+    expect(await fee.compute([CART[0].comercio as never], HOME)).toBe(700);
+    expect(maps.route).toHaveBeenCalledTimes(1);
+    expect(apis.getTarifas).toHaveBeenCalledTimes(1);
   });
 });

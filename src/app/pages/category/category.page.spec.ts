@@ -7,7 +7,9 @@ import { Subject } from 'rxjs';
 import { CloudError } from '../../shared-contract/cloud-error';
 import { ProductoRecord, readProducto } from '../../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../../domain/promocion-record';
+import { readComercio } from '../../domain/comercio-record';
 import { ApisService } from '../../services/apis.service';
+import { MenuAhead } from '../../services/menu-ahead.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
@@ -129,16 +131,32 @@ describe('CategoryPage', () => {
     expect(console.error).toHaveBeenCalledTimes(3);
   });
 
+  it("draws the commerce from the home tab's record and the products asked as the finger landed, reading neither again", async () => {
+    const { page, apis, open } = setUp([product('Zumo', 'bebidas'), product('Arepa', 'arepas')]);
+    const ahead = TestBed.inject(MenuAhead);
+    ahead.landed('arepas72');
+    ahead.open(readComercio({ nombreComercial: 'Arepas del inicio', calificacion: 3, totalCalificacion: 4 }, 'arepas72'));
+    await open({ id: 'arepas72' });
+    expect(apis.getCommerceDetails).not.toHaveBeenCalled();
+    expect(apis.getProductosComerces).toHaveBeenCalledTimes(1);
+    expect(apis.getProductsCategories).toHaveBeenCalledTimes(1);
+    expect([page.name, page.ratting, page.totalRatting]).toEqual(['Arepas del inicio', 3, 4]);
+    expect(names(page.foods)).toEqual(['Arepa', 'Zumo']);
+  });
+
   it('stops on a failed categories read with the toast, and reads them again on a reload', async () => {
     const { page, apis, util, open } = setUp([product('A', 'bebidas'), product('B', 'arepas')]);
-    apis.getProductsCategories.mockRejectedValueOnce(new CloudError('unavailable', 'offline'));
+    const categories = apis.getProductsCategories.getMockImplementation()!;
+    apis.getProductsCategories.mockRejectedValue(new CloudError('unavailable', 'offline'));
     await open({ id: 'arepas72' });
     expect(page.foods).toEqual([]);
     expect(page.dummy).toEqual([]);
     expect(util.hide).toHaveBeenCalledTimes(1);
     expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
+    apis.getProductsCategories.mockImplementation(categories);
+    const reads = apis.getProductsCategories.mock.calls.length;
     await page.reloadView();
-    expect(apis.getProductsCategories).toHaveBeenCalledTimes(2);
+    expect(apis.getProductsCategories).toHaveBeenCalledTimes(reads + 1);
     expect(names(page.foods)).toEqual(['A', 'B']);
   });
 

@@ -10,12 +10,12 @@ import { MenuComponent } from '../../components/menu/menu.component';
 import { CartTotals } from '../../shared-contract/cart-records';
 import { activeBanners } from '../../domain/catalogue-lists';
 import { readCategoria } from '../../domain/categoria-record';
-import { readComercio } from '../../domain/comercio-record';
 import { combosOf, MenuCategory, menuProduct, MenuProduct, productsNamed, sortedByName } from '../../domain/menu-sections';
 import { headlinePrice } from '../../domain/price-rules';
 import { readProducto } from '../../domain/producto-record';
 import { PromocionRecord } from '../../domain/promocion-record';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { MenuAhead } from '../../services/menu-ahead.service';
 import { StorageKeys, writeStoredText } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 import { cartTotalsIn } from '../../state/cart-totals';
@@ -42,6 +42,7 @@ type MenuCartTotals = CartTotals | { totalItem: false; totalPrice?: undefined; g
 })
 export class CategoryPage implements OnInit, OnDestroy {
   private readonly apis = inject(ApisService);
+  private readonly menuAhead = inject(MenuAhead);
   private readonly util = inject(UtilService);
   private readonly store = inject(Store);
   private readonly route = inject(ActivatedRoute);
@@ -119,12 +120,12 @@ export class CategoryPage implements OnInit, OnDestroy {
 
   async getVenueDetails(): Promise<void> {
     const id = this.id!;
-    // Asked beside the commerce: the menu waits for one round trip, not two.
-    const products = this.apis.getProductosComerces(id);
+    // Asked beside the commerce, or ahead of it: the menu waits for one round trip at most.
+    const products = this.menuAhead.products(id);
     products.catch(() => undefined);
     let commerce;
     try {
-      commerce = readComercio(await this.apis.getCommerceDetails(id), id);
+      commerce = await this.menuAhead.commerce(id);
     } catch (error) {
       console.error(error);
       void this.util.errorToast(this.util.translate('Something went wrong'));
@@ -244,9 +245,7 @@ export class CategoryPage implements OnInit, OnDestroy {
    */
   private readCategories(): Promise<Map<string, MenuCategory>> {
     if (!this.categoryReads) {
-      const read = this.apis
-        .getProductsCategories()
-        .then((records) => new Map(records.map((record) => [record.id, readCategoria(record, record.id)])));
+      const read = this.menuAhead.categories().then((records) => new Map(records.map((record) => [record.id, readCategoria(record, record.id)])));
       read.catch(() => (this.categoryReads = null));
       this.categoryReads = read;
     }

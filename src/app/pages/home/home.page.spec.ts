@@ -14,6 +14,8 @@ import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
 import { SignedOut } from '../../state/session.actions';
 import { LiveFollow, liveFollows } from '../../testing/live-follows';
+import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
+import { MenuAhead } from '../../services/menu-ahead.service';
 import { HomePage } from './home.page';
 
 type Setting = ReturnType<typeof setUp>;
@@ -60,7 +62,9 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const refused = { signOutAndOfferChat: vi.fn(async () => undefined) };
-  const coverage = { run: vi.fn(async () => null) };
+  const coverage = { run: vi.fn(async (_state: unknown, _citiesRead?: () => void) => null) };
+  const menuAhead = { rowsToDraw: vi.fn(), landed: vi.fn(), open: vi.fn() };
+  const feeAhead = { askKnown: vi.fn() };
   const navigations = new Subject<unknown>();
   TestBed.configureTestingModule({
     imports: [NgxsModule.forRoot([GeneralesState])],
@@ -71,6 +75,8 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
       { provide: PushNotifications, useValue: { getToken: async () => 'token-1', tokenRefresh$: NEVER, messageReceived$: NEVER } },
       { provide: RefusedAccountService, useValue: refused },
       { provide: CoverageCheck, useValue: coverage },
+      { provide: MenuAhead, useValue: menuAhead },
+      { provide: DeliveryFeeAhead, useValue: feeAhead },
       { provide: Router, useValue: { events: navigations } },
     ],
   });
@@ -89,7 +95,7 @@ function setUp(profile: Promise<Record<string, unknown>> = Promise.resolve({ est
   /** Answers every band: the commerces in the first, nothing in the others. */
   const answerBands = (commerces: Record<string, unknown>[]) => bands().forEach((band, index) => band.next(withIds(index === 0 ? commerces : [])));
   const arrive = (path: string) => navigations.next(new NavigationEnd(1, path, path));
-  return { page, store, apis, nav, refused, coverage, queries, addressesFollow, bands, answerBands, arrive };
+  return { page, store, apis, nav, refused, coverage, menuAhead, feeAhead, queries, addressesFollow, bands, answerBands, arrive };
 }
 
 /** The first display and `more` entries after it. */
@@ -129,6 +135,24 @@ describe('HomePage', () => {
 
     page.ngOnDestroy();
     expect(queries.every((entry) => entry.stopped)).toBe(true);
+  });
+
+  it("asks ahead what the next taps need: the fee's answers as the cities and the address are known, the menus of the rows drawn, and the tapped one's", async () => {
+    const { page, coverage, menuAhead, feeAhead, addressesFollow, answerBands } = setUp();
+    await enter(page, 1);
+    expect(feeAhead.askKnown).not.toHaveBeenCalled();
+    coverage.run.mock.calls[0][1]?.();
+    expect(feeAhead.askKnown).toHaveBeenCalledTimes(1);
+    addressesFollow().next(withIds([{ direccion: 'Casa', lat: 11.001, lng: -74.809, estado: true }]));
+    expect(feeAhead.askKnown).toHaveBeenCalledTimes(2);
+
+    answerBands([nearby('Burger')]);
+    expect(menuAhead.rowsToDraw).toHaveBeenLastCalledWith(page.commerces);
+    const [burger] = page.commerces;
+    page.landed(burger);
+    expect(menuAhead.landed).toHaveBeenCalledWith(burger.id);
+    page.openMenu(burger);
+    expect(menuAhead.open).toHaveBeenCalledWith(burger);
   });
 
   it('closes every listener at the sign-out and clears the lists; the next entry opens them again and takes the address again', async () => {

@@ -21,6 +21,7 @@ import { PromocionRecord, readPromocion } from '../../domain/promocion-record';
 import { readUsuario } from '../../domain/usuario-record';
 import { NextScreensPreload } from '../../next-screens-preload';
 import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
+import { MenuAhead } from '../../services/menu-ahead.service';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
 import { PushTokenWriter } from '../../services/push-token-writer.service';
@@ -70,6 +71,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly coverageCheck = inject(CoverageCheck);
   private readonly nextScreens = inject(NextScreensPreload);
   private readonly feeAhead = inject(DeliveryFeeAhead);
+  private readonly menuAhead = inject(MenuAhead);
 
   totalOrders = 0;
   address: string | null = null;
@@ -179,14 +181,14 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.commerces = lists.commerces;
     if (this.commerces.length > 0) {
       this.nextScreens.rowsToDraw();
-      this.feeAhead.rowsToDraw();
+      this.menuAhead.rowsToDraw(this.commerces);
     }
     this.preferidos = lists.preferidos;
   }
 
   /** The coverage check of this entry; its position feeds the position card. */
   async getCity(): Promise<void> {
-    const checked = await this.coverageCheck.run(this.coverage);
+    const checked = await this.coverageCheck.run(this.coverage, () => this.feeAhead.askKnown());
     if (!checked) return;
     this.currentAddress = checked.place.formatted_address;
     this.currentLat = checked.position.lat;
@@ -262,7 +264,13 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     void this.navCtrl.navigateForward(['add-new-address']);
   }
 
+  /** The finger landed on a commerce's row: its menu is asked before the tap ends. */
+  landed(item: HomeCommerce): void {
+    this.menuAhead.landed(item.id);
+  }
+
   openMenu(item: HomeCommerce): void {
+    this.menuAhead.open(item);
     this.openCommerce(item.id);
   }
 
@@ -292,6 +300,7 @@ export class HomePage implements OnInit, ViewWillEnter, OnDestroy {
     this.lat = position?.lat ?? null;
     this.lng = position?.lng ?? null;
     if (position && this.followed) storeLastActiveAddress(this.followed.uid, position);
+    if (position) this.feeAhead.askKnown();
     this.checkCurrentLocation();
     this.followNearby();
     this.nearMe();
