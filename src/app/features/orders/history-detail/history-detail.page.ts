@@ -4,13 +4,13 @@ import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/la
 import { addIcons } from 'ionicons';
 import { close, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { Unsubscribe } from '../../cloud/cloud';
-import { OrderCommerce, orderDate, OrderLine, OrderRecord } from '../../domain/order-record';
-import { isCancellable, showsDriver } from '../../domain/order-status';
-import { readUsuario } from '../../domain/usuario-record';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { Unsubscribe } from '../../../cloud/cloud';
+import { OrderCommerce, orderDate, OrderLine, OrderRecord } from '../../../domain/order-record';
+import { isCancellable, showsDriver } from '../../../domain/order-status';
+import { readUsuario } from '../../../domain/usuario-record';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
 
 addIcons({ close, map });
 

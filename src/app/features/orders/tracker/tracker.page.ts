@@ -4,17 +4,17 @@ import { AlertController, NavController, ViewDidLeave, ViewWillEnter } from '@io
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { Unsubscribe } from '../../cloud/cloud';
-import { CloudError } from '../../shared-contract/cloud-error';
-import { readFetchedOrder } from '../../domain/order-record';
-import { phoneDigits } from '../../domain/phone-digits';
-import { readUsuario } from '../../domain/usuario-record';
-import { farthestFirst, RouteStop, storedPoint } from '../../domain/tracking-route';
-import { MapView } from '../../maps/maps';
-import { MAPS } from '../../maps/maps.token';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { Unsubscribe } from '../../../cloud/cloud';
+import { CloudError } from '../../../shared-contract/cloud-error';
+import { readFetchedOrder } from '../../../domain/order-record';
+import { phoneDigits } from '../../../domain/phone-digits';
+import { readUsuario } from '../../../domain/usuario-record';
+import { farthestFirst, RouteStop, storedPoint } from '../../../domain/tracking-route';
+import { MapView } from '../../../maps/maps';
+import { MAPS } from '../../../maps/maps.token';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
 
 addIcons({ call });
 

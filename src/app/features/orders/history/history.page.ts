@@ -2,13 +2,13 @@ import { Component, inject, OnDestroy } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/lazy';
 import { Actions, ofActionDispatched } from '@ngxs/store';
 import { Subscription } from 'rxjs';
-import { Unsubscribe } from '../../cloud/cloud';
-import { historyStatusLine, HistoryStatusLine } from '../../domain/order-status';
-import { newestFirst, orderDate, OrderRecord } from '../../domain/order-record';
-import { ApisService } from '../../services/apis.service';
-import { readStoredUid } from '../../services/storage-keys';
-import { UtilService } from '../../services/util.service';
-import { SignedOut } from '../../state/session.actions';
+import { Unsubscribe } from '../../../cloud/cloud';
+import { historyStatusLine, HistoryStatusLine } from '../../../domain/order-status';
+import { newestFirst, orderDate, OrderRecord } from '../../../domain/order-record';
+import { ApisService } from '../../../services/apis.service';
+import { readStoredUid } from '../../../services/storage-keys';
+import { UtilService } from '../../../services/util.service';
+import { SignedOut } from '../../../state/session.actions';
 
 /** One history card: the order with its date text and its status line. */
 export interface HistoryOrder extends OrderRecord {
