@@ -1,14 +1,11 @@
 import { Component, inject, OnDestroy } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/lazy';
-import { Actions, ofActionDispatched } from '@ngxs/store';
-import { Subscription } from 'rxjs';
-import { Unsubscribe } from '../../../cloud/cloud';
 import { historyStatusLine, HistoryStatusLine } from '../../../domain/order-status';
 import { newestFirst, orderDate, OrderRecord } from '../../../domain/order-record';
 import { ApisService } from '../../../services/apis.service';
 import { readStoredUid } from '../../../services/storage-keys';
 import { UtilService } from '../../../services/util.service';
-import { SignedOut } from '../../../state/session.actions';
+import { OrdersFacade } from '../orders.facade';
 
 /** One history card: the order with its date text and its status line. */
 export interface HistoryOrder extends OrderRecord {
@@ -33,23 +30,30 @@ export class HistoryPage implements ViewWillEnter, OnDestroy {
   myOrders: HistoryOrder[] = [];
   dummy: number[] = PLACEHOLDER_ROWS;
 
-  /** The customer whose orders are followed, and the end of that live query. */
-  private followed: { uid: string; stop: Unsubscribe } | null = null;
-  private readonly signedOut: Subscription = inject(Actions)
-    .pipe(ofActionDispatched(SignedOut))
-    .subscribe(() => {
-      this.stopFollowing();
+  private readonly orders = inject(OrdersFacade).customerOrders({
+    shown: (orders) => {
+      const cards = orders.map((order): HistoryOrder => {
+        const date = orderDate(order.fecha);
+        return { ...order, fechaFormater: date ? date.toLocaleDateString() : '', statusLine: historyStatusLine(order.estado) };
+      });
+      this.myOrders = newestFirst(cards);
+      this.dummy = [];
+    },
+    emptied: (why) => {
+      if (!this.myOrders.length) return;
       this.myOrders = [];
-    });
+      // Another customer's orders: none of them stays on screen.
+      if (why === 'another customer') this.dummy = PLACEHOLDER_ROWS;
+    },
+  });
 
   ionViewWillEnter(): void {
     this.validate();
-    this.followOrders(readStoredUid());
+    this.orders.follow(readStoredUid());
   }
 
   ngOnDestroy(): void {
-    this.signedOut.unsubscribe();
-    this.stopFollowing();
+    this.orders.end();
   }
 
   validate(): void {
@@ -71,34 +75,5 @@ export class HistoryPage implements ViewWillEnter, OnDestroy {
 
   getCurrency(): string {
     return this.util.getCurrecySymbol();
-  }
-
-  private followOrders(uid: string | null): void {
-    if (this.followed?.uid === uid) return;
-    this.stopFollowing();
-    if (!uid) return;
-    if (this.myOrders.length) {
-      // Another customer's orders: none of them stays on screen.
-      this.myOrders = [];
-      this.dummy = PLACEHOLDER_ROWS;
-    }
-    const stop = this.apis.followCustomerOrders(
-      uid,
-      (orders) => {
-        const cards = orders.map((order): HistoryOrder => {
-          const date = orderDate(order.fecha);
-          return { ...order, fechaFormater: date ? date.toLocaleDateString() : '', statusLine: historyStatusLine(order.estado) };
-        });
-        this.myOrders = newestFirst(cards);
-        this.dummy = [];
-      },
-      (error) => console.error(error),
-    );
-    this.followed = { uid, stop };
-  }
-
-  private stopFollowing(): void {
-    this.followed?.stop();
-    this.followed = null;
   }
 }
