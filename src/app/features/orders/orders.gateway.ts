@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DocumentData, DocumentSnapshot, Unsubscribe } from '../../cloud/cloud';
 import { OrderRecord, readOrder } from '../../domain/order-record';
-import { PrepaidOrder } from '../../domain/prepaid-order';
 import { readReview, ReviewRecord } from '../../domain/review-record';
 import { DocumentRecord, documentId, GatewayDocuments } from '../../services/gateway-documents';
 import { CloudError } from '../../shared-contract/cloud-error';
@@ -25,16 +24,6 @@ export class OrdersGateway {
 
   createOrder(record: DocumentData): Promise<DocumentReference> {
     return this.paths.documents.addDoc(this.paths.collectionRef('servicios'), record);
-  }
-
-  /**
-   * Writes a prepaid order under the reference of its payment (its paykey), which
-   * the rules tie to the payment that the relay recorded: one order per payment.
-   */
-  async createPrepaidOrder(record: PrepaidOrder): Promise<DocumentReference> {
-    const order = this.paths.collectionRef('servicios').doc(documentId(record.paykey));
-    await this.paths.documents.setDoc(order, record);
-    return order;
   }
 
   createOrderServicio(record: DocumentData): Promise<DocumentReference> {
