@@ -31,7 +31,7 @@ const routes: Routes = [
     path: 'favourite',
     loadChildren: () => import('./pages/favourite/favourite.module').then((m) => m.FavouritePageModule),
   },
-  { path: 'history', loadChildren: () => import('./pages/history/history.module').then((m) => m.HistoryPageModule) },
+  { path: 'history', loadChildren: () => import('./features/orders/history/history.module').then((m) => m.HistoryPageModule) },
   { path: 'payments', loadChildren: () => import('./pages/payments/payments.module').then((m) => m.PaymentsPageModule) },
   // Eager: the root module imports the screen module, and its routes need no download.
   { path: 'choose-address', loadChildren: () => ChooseAddressPageRoutingModule },
@@ -43,21 +43,21 @@ const routes: Routes = [
   { path: 'summary', loadChildren: () => import('./pages/summary/summary.module').then((m) => m.SummaryPageModule) },
   {
     path: 'history-detail',
-    loadChildren: () => import('./pages/history-detail/history-detail.module').then((m) => m.HistoryDetailPageModule),
+    loadChildren: () => import('./features/orders/history-detail/history-detail.module').then((m) => m.HistoryDetailPageModule),
   },
   {
     path: 'choose-restaurant',
-    loadChildren: () => import('./pages/choose-restaurant/choose-restaurant.module').then((m) => m.ChooseRestaurantPageModule),
+    loadChildren: () => import('./features/orders/choose-restaurant/choose-restaurant.module').then((m) => m.ChooseRestaurantPageModule),
   },
   {
     path: 'add-review',
-    loadChildren: () => import('./pages/add-review/add-review.module').then((m) => m.AddReviewPageModule),
+    loadChildren: () => import('./features/orders/add-review/add-review.module').then((m) => m.AddReviewPageModule),
   },
   {
     path: 'edit-profile',
     loadChildren: () => import('./pages/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
   },
-  { path: 'tracker', loadChildren: () => import('./pages/tracker/tracker.module').then((m) => m.TrackerPageModule) },
+  { path: 'tracker', loadChildren: () => import('./features/orders/tracker/tracker.module').then((m) => m.TrackerPageModule) },
   {
     path: 'stripe-payments',
     loadChildren: () => import('./pages/stripe-payments/stripe-payments.module').then((m) => m.StripePaymentsPageModule),
@@ -65,7 +65,7 @@ const routes: Routes = [
   { path: 'add-card', loadChildren: () => import('./pages/add-card/add-card.module').then((m) => m.AddCardPageModule) },
   { path: 'select-drivers', loadChildren: () => SelectDriversPageRoutingModule },
   { path: 'inbox', loadChildren: () => import('./pages/inbox/inbox.module').then((m) => m.InboxPageModule) },
-  { path: 'rate', loadChildren: () => import('./pages/rate/rate.module').then((m) => m.RatePageModule) },
+  { path: 'rate', loadChildren: () => import('./features/orders/rate/rate.module').then((m) => m.RatePageModule) },
   {
     path: 'rest-details',
     loadChildren: () => import('./pages/rest-details/rest-details.module').then((m) => m.RestDetailsPageModule),

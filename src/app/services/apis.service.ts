@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngxs/store';
 import { BehaviorSubject, map, Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { CloudDocuments, CloudUser, DocumentData, DocumentSnapshot, Unsubscribe } from '../cloud/cloud';
+import { CloudDocuments, CloudUser, DocumentData, Unsubscribe } from '../cloud/cloud';
 import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
 import {
@@ -15,20 +15,19 @@ import {
   PushRole,
 } from '../shared-contract/protocol';
 import { RelayService } from '../cloud/relay.service';
-import { collection, CollectionReference, doc, DOCUMENT_ID_FIELD, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
+import { collection, CollectionReference, DOCUMENT_ID_FIELD, DocumentReference, increment, Query } from '../shared-contract/values';
 import { GoogleSignIn } from '../device/google-sign-in';
 import { AddressRecord, readAddress } from '../domain/active-address';
 import { readCoupon } from '../domain/coupons';
 import { Coupon } from '../shared-contract/coupon-rules';
-import { orderedLines, unitsBought } from '../shared-contract/purchase-history';
 import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { CellRange } from '../domain/nearby-cells';
 import { LOCATION_CELL_FIELD } from '../shared-contract/location-cell';
 import { imageStoragePath } from '../domain/image-storage-path';
-import { OrderRecord, readOrder } from '../domain/order-record';
+import { OrderRecord } from '../domain/order-record';
 import { publicProfileFields } from '../shared-contract/public-profile';
 import { randomLettersAndDigits } from '../domain/random-id';
-import { readReview, ReviewRecord } from '../domain/review-record';
+import { ReviewRecord } from '../domain/review-record';
 import { readProducto } from '../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../domain/promocion-record';
 import { ChatMessage, ownerOfChat } from '../domain/support-chat';
@@ -37,6 +36,10 @@ import { SignedOut } from '../state/session.actions';
 import { AccountFailure } from './account-failure';
 import { clearStorageAtSignOut, readStoredText, readStoredUid, StorageKeys, storeUid } from './storage-keys';
 import { SupportChatAccess } from './support-chat-access.service';
+import { DocumentRecord, documentId, GatewayDocuments, withId } from './gateway-documents';
+import { OrdersGateway } from '../features/orders/orders.gateway';
+
+export type { DocumentRecord } from './gateway-documents';
 
 /** The signed-in user id as the gateway publishes it. */
 export class AuthInfo {
@@ -47,9 +50,6 @@ export class AuthInfo {
   }
 }
 
-/** A document's fields with its id as `id`. */
-export type DocumentRecord = DocumentData & { id: string };
-
 /** Sorts after every character that names use: a prefix search ends below the text followed by it. */
 const PREFIX_END = '\uf8ff';
 /** Resolves the addresses of card requests; only their path and query go to the relay. */
@@ -59,27 +59,6 @@ const CARD_SERVICE_BASE = 'http://card-service.invalid';
 function cardServicePath(url: string): string {
   const address = new URL(url, CARD_SERVICE_BASE);
   return `${address.pathname}${address.search}`;
-}
-
-/** The document's fields with its id. */
-export function withId(snapshot: DocumentSnapshot): DocumentRecord {
-  return { ...snapshot.data(), id: snapshot.id };
-}
-
-/** An id that names one document: a non-empty text without "/". */
-function documentId(id: unknown): string {
-  if (typeof id !== 'string' || id === '' || id.includes('/')) {
-    throw new CloudError('invalid-argument', `Not a document id: ${JSON.stringify(id)}`);
-  }
-  return id;
-}
-
-/** The cart lines of an order's `productos`; none, logged, when the text is not a JSON list. */
-function linesOf(order: DocumentSnapshot): { id?: unknown; cantidad?: unknown }[] {
-  const lines = orderedLines(order.data()?.['productos']);
-  if (lines) return lines;
-  console.error(`Order ${order.id} has no readable productos; it counts 0.`);
-  return [];
 }
 
 /** The app's one way into the cloud. */
@@ -95,13 +74,15 @@ export class ApisService {
   private readonly googleSignIn = inject(GoogleSignIn);
   private readonly store = inject(Store);
   private readonly chatAccess = inject(SupportChatAccess);
+  private readonly paths = inject(GatewayDocuments);
+  private readonly orders = inject(OrdersGateway);
   /** Settles when the one sign-in listener has heard the first state. */
   private authStateKnown: Promise<void> | null = null;
   private lastActiveCities: DocumentRecord[] = [];
 
   /** The root document under which all shared data lies. */
   getColletion(): DocumentReference {
-    return doc(`${this.rootCollection()}/CO`);
+    return this.paths.root();
   }
 
   checkAuth(): Promise<CloudUser | false> {
@@ -432,27 +413,25 @@ export class ApisService {
   }
 
   async getFoodWithId(id: string): Promise<DocumentRecord> {
-    return this.followReference(await this.existingRecord(this.documentRef('productos', id)), 'cid');
+    return this.paths.followReference(await this.existingRecord(this.documentRef('productos', id)), 'cid');
   }
 
   async updateProduct(record: DocumentData, id: string): Promise<void> {
     await this.cloud.documents.updateDoc(this.documentRef('productos', id), record);
   }
 
-  /** Units of the product in the customer's orders, cancelled ones included: the first line of it in each order. */
-  async getCantidadPorTipoRestriccion(uid: string, productId: string): Promise<number> {
-    const orders = await this.cloud.documents.getDocs(this.customerOrders(uid));
-    return unitsBought(orders.docs.map(linesOf), productId);
+  getCantidadPorTipoRestriccion(uid: string, productId: string): Promise<number> {
+    return this.orders.getCantidadPorTipoRestriccion(uid, productId);
   }
 
   // Orders and order documents
 
   createOrder(record: DocumentData): Promise<DocumentReference> {
-    return this.cloud.documents.addDoc(this.collectionRef('servicios'), record);
+    return this.orders.createOrder(record);
   }
 
   createOrderServicio(record: DocumentData): Promise<DocumentReference> {
-    return this.cloud.documents.addDoc(this.collectionRef('ordenes'), record);
+    return this.orders.createOrderServicio(record);
   }
 
   /**
@@ -463,130 +442,74 @@ export class ApisService {
     return this.relay.placeCashOrder({ root: this.rootCollection(), ...order });
   }
 
-  async getServicio(id: string): Promise<DocumentRecord> {
-    return this.existingRecord(this.documentRef('servicios', id));
+  getServicio(id: string): Promise<DocumentRecord> {
+    return this.orders.getServicio(id);
   }
 
-  /** The order with `fecha` as text and its JSON texts `productos`, `comercios` and `tarifas` parsed. */
-  async getOrderById(id: string): Promise<DocumentRecord> {
-    const order = await this.existingRecord(this.documentRef('servicios', id));
-    const fecha = order['fecha'];
-    return {
-      ...order,
-      fecha: fecha instanceof Timestamp ? fecha.toDate().toString() : fecha,
-      productos: JSON.parse(order['productos'] as string),
-      comercios: JSON.parse(order['comercios'] as string),
-      tarifas: JSON.parse(order['tarifas'] as string),
-    };
+  getOrderById(id: string): Promise<DocumentRecord> {
+    return this.orders.getOrderById(id);
   }
 
-  async getMyOrders(uid: string): Promise<DocumentRecord[]> {
-    // clienteID, the owner field, lets the access rules answer the query.
-    const orders = await this.list(this.collectionRef('servicios').where('usuarioID', '==', uid).where('clienteID', '==', uid));
-    return Promise.all(orders.map((order) => this.followReference(order, 'vid')));
+  getMyOrders(uid: string): Promise<DocumentRecord[]> {
+    return this.orders.getMyOrders(uid);
   }
 
-  /** The customer's orders (their `clienteID`), told at once and at every change; the first error ends the listener. */
   followCustomerOrders(uid: string, next: (orders: OrderRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
-    return this.cloud.documents.onQuerySnapshot(
-      this.customerOrders(uid),
-      (snapshot) => next(snapshot.docs.map((order) => readOrder(order.id, order.data() ?? {}))),
-      error,
-    );
+    return this.orders.followCustomerOrders(uid, next, error);
   }
 
-  /** One order, told at once and at every change; undefined while it does not exist. */
   followOrder(id: string, next: (order: OrderRecord | undefined) => void, error: (error: CloudError) => void): Unsubscribe {
-    return this.cloud.documents.onDocSnapshot(
-      this.documentRef('servicios', id),
-      (snapshot) => {
-        const data = snapshot.data();
-        next(data ? readOrder(snapshot.id, data) : undefined);
-      },
-      error,
-    );
+    return this.orders.followOrder(id, next, error);
   }
 
-  async updateServiceComercios(id: string, record: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(this.documentRef('servicios', id), record);
+  updateServiceComercios(id: string, record: DocumentData): Promise<void> {
+    return this.orders.updateServiceComercios(id, record);
   }
 
-  async updateOrderStatus(id: string, record: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(this.documentRef('ordenes', id), record);
+  updateOrderStatus(id: string, record: DocumentData): Promise<void> {
+    return this.orders.updateOrderStatus(id, record);
   }
 
-  /** Updates every `ordenes` document of the order; resolves with true once all are written. */
-  async updateOrdersServices(servicioId: string, record: DocumentData): Promise<true> {
-    await this.updateEvery(this.ordenesOf(servicioId), record);
-    return true;
+  updateOrdersServices(servicioId: string, record: DocumentData): Promise<true> {
+    return this.orders.updateOrdersServices(servicioId, record);
   }
 
   getOrders(servicioId: string): Promise<DocumentRecord[]> {
-    return this.list(this.ordenesOf(servicioId));
+    return this.orders.getOrders(servicioId);
   }
 
-  /** Updates every `ordenes` document of the order; resolves once all are written. */
   getUpdateOrders(servicioId: string, record: DocumentData): Promise<void> {
-    return this.updateEvery(this.ordenesOf(servicioId), record);
+    return this.orders.getUpdateOrders(servicioId, record);
   }
 
-  /**
-   * Cancels the order, its commerce entries and its `ordenes` documents in one
-   * transaction, only while the order is still "created"; rejects otherwise.
-   * The driver the order names, if any, is released (`current` "active") in the same commit,
-   * with `servicioCancelado` naming the order, by which the access rules tie the release to the cancel.
-   */
-  async cancelOrder(id: string): Promise<void> {
-    const orderRef = this.documentRef('servicios', id);
-    const parts = await this.cloud.documents.getDocs(this.ordenesOf(id));
-    await this.cloud.documents.runTransaction(async (transaction) => {
-      const order = (await transaction.get(orderRef)).data();
-      if (!order) throw new CloudError('not-found', `No order ${id}`);
-      if (order['estado'] !== 'created') {
-        throw new CloudError('failed-precondition', `The order is "${String(order['estado'])}" and can no longer be cancelled`);
-      }
-      const comercios = (JSON.parse(order['comercios'] as string) as DocumentData[]).map((entry) => ({ ...entry, estado: 'cancel' }));
-      transaction.update(orderRef, { estado: 'cancel', comercios: JSON.stringify(comercios) });
-      for (const part of parts.docs) transaction.update(part.ref, { estado: 'cancel' });
-      const driver = order['conductorID'];
-      if (typeof driver === 'string' && driver !== '') {
-        transaction.update(this.profileRef(driver), { current: 'active', servicioCancelado: id });
-      }
-    });
+  cancelOrder(id: string): Promise<void> {
+    return this.orders.cancelOrder(id);
   }
 
   // Reviews
 
   addReview(record: DocumentData): Promise<DocumentReference> {
-    return this.cloud.documents.addDoc(this.collectionRef('resenas'), record);
+    return this.orders.addReview(record);
   }
 
-  /**
-   * Adds the review of a commerce or product and sets that item's rating fields
-   * in one batch: both or, on a failure, neither.
-   */
-  async addReviewWithRating(review: DocumentData, collectionName: 'comercios' | 'productos', id: string, rating: DocumentData): Promise<void> {
-    await this.cloud.documents.batch().set(this.collectionRef('resenas').doc(), review).update(this.documentRef(collectionName, id), rating).commit();
+  addReviewWithRating(review: DocumentData, collectionName: 'comercios' | 'productos', id: string, rating: DocumentData): Promise<void> {
+    return this.orders.addReviewWithRating(review, collectionName, id, rating);
   }
 
-  /** Stores the review under an automatic id, its `uid` turned into a reference to that profile. */
-  async addDriverReview(record: DocumentData): Promise<void> {
-    await this.cloud.documents.addDoc(this.collectionRef('resenas'), { ...record, uid: this.profileRef(record['uid'] as string) });
+  addDriverReview(record: DocumentData): Promise<void> {
+    return this.orders.addDriverReview(record);
   }
 
-  /** Sets the rating fields of an item of the rating screen, outside the root document: foods/<owner>/all/<item>. */
-  async updateFoodRating(ownerUid: string, itemId: string, fields: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(collection('foods').doc(documentId(ownerUid)).collection('all').doc(documentId(itemId)), fields);
+  updateFoodRating(ownerUid: string, itemId: string, fields: DocumentData): Promise<void> {
+    return this.orders.updateFoodRating(ownerUid, itemId, fields);
   }
 
-  async getMyReviews(uid: string): Promise<ReviewRecord[]> {
-    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('resenas').where('criticoID', '==', uid));
-    return snapshot.docs.map((review) => readReview(review.id, review.data() ?? {}));
+  getMyReviews(uid: string): Promise<ReviewRecord[]> {
+    return this.orders.getMyReviews(uid);
   }
 
-  async getReviewsByCriticado(id: string): Promise<ReviewRecord[]> {
-    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('resenas').where('criticadoID', '==', id));
-    return snapshot.docs.map((review) => readReview(review.id, review.data() ?? {}));
+  getReviewsByCriticado(id: string): Promise<ReviewRecord[]> {
+    return this.orders.getReviewsByCriticado(id);
   }
 
   // Coupons, money movements, drivers and the support chat
@@ -756,9 +679,8 @@ export class ApisService {
     return list.join('&');
   }
 
-  /** The production flag set selects "tests", where the live data lies. */
   private rootCollection(): 'tests' | 'production' {
-    return this.environment.production ? 'tests' : 'production';
+    return this.paths.rootCollection();
   }
 
   private chatMessages(chatId: string): CollectionReference {
@@ -770,7 +692,7 @@ export class ApisService {
   }
 
   private profileRef(uid: string): DocumentReference {
-    return this.documentRef('usuarios', uid);
+    return this.paths.profileRef(uid);
   }
 
   private publicProfileRef(uid: string): DocumentReference {
@@ -778,55 +700,31 @@ export class ApisService {
   }
 
   private collectionRef(name: string): CollectionReference {
-    return this.getColletion().collection(name);
+    return this.paths.collectionRef(name);
   }
 
   private documentRef(collectionName: string, id: string): DocumentReference {
-    return this.collectionRef(collectionName).doc(documentId(id));
+    return this.paths.documentRef(collectionName, id);
   }
 
-  private async list(query: Query, documents: CloudDocuments = this.cloud.documents): Promise<DocumentRecord[]> {
-    const snapshot = await documents.getDocs(query);
-    return snapshot.docs.map(withId);
+  private list(query: Query, documents?: CloudDocuments): Promise<DocumentRecord[]> {
+    return this.paths.list(query, documents);
   }
 
-  /** The document with `id`; rejects with not-found when it does not exist. */
-  private async existingRecord(ref: DocumentReference): Promise<DocumentRecord> {
-    const snapshot = await this.cloud.documents.getDoc(ref);
-    if (!snapshot.exists) throw new CloudError('not-found', `No document at ${ref.path}`);
-    return withId(snapshot);
+  private existingRecord(ref: DocumentReference): Promise<DocumentRecord> {
+    return this.paths.existingRecord(ref);
   }
 
-  /** The record with the reference in `field` replaced by the referenced document's fields with `id`. */
   private followRecords(query: Query, next: (records: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
     return this.cloud.documents.onQuerySnapshot(query, (snapshot) => next(snapshot.docs.map(withId)), error);
-  }
-
-  private async followReference(record: DocumentRecord, field: string): Promise<DocumentRecord> {
-    const ref = record[field];
-    if (!(ref instanceof DocumentReference)) return record;
-    return { ...record, [field]: withId(await this.cloud.documents.getDoc(ref)) };
   }
 
   private searchByPrefix(collectionName: string, field: string, text: string): Promise<DocumentRecord[]> {
     return this.list(this.collectionRef(collectionName).where(field, '>=', text).where(field, '<', `${text}${PREFIX_END}`));
   }
 
-  /** Updates every document of the query together: all of them or, on a failure, none. */
-  private async updateEvery(query: Query, fields: DocumentData): Promise<void> {
-    const snapshot = await this.cloud.documents.getDocs(query);
-    const batch = this.cloud.documents.batch();
-    for (const found of snapshot.docs) batch.update(found.ref, fields);
-    await batch.commit();
-  }
-
-  /** The customer's orders: `clienteID`, the owner field, lets the access rules answer the query. */
-  private customerOrders(uid: string): Query {
-    return this.collectionRef('servicios').where('clienteID', '==', uid);
-  }
-
-  private ordenesOf(servicioId: string): Query {
-    return this.collectionRef('ordenes').where('servicioID', '==', servicioId);
+  private updateEvery(query: Query, fields: DocumentData): Promise<void> {
+    return this.paths.updateEvery(query, fields);
   }
 
   private async readProfile(id: string): Promise<DocumentData | undefined> {

@@ -13,7 +13,7 @@ const routes: Routes = [
       },
       {
         path: 'tab2',
-        children: [{ path: '', loadChildren: () => import('../history/history.module').then((m) => m.HistoryPageModule) }],
+        children: [{ path: '', loadChildren: () => import('../../features/orders/history/history.module').then((m) => m.HistoryPageModule) }],
       },
       {
         path: 'tab3',

@@ -4,13 +4,13 @@ import { AlertController, NavController, ViewWillEnter } from '@ionic/angular/la
 import { addIcons } from 'ionicons';
 import { close, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { Unsubscribe } from '../../cloud/cloud';
-import { OrderCommerce, orderDate, OrderLine, OrderRecord } from '../../domain/order-record';
-import { isCancellable, showsDriver } from '../../domain/order-status';
-import { readUsuario } from '../../domain/usuario-record';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { OrderCommerce, orderDate, OrderLine, OrderRecord } from '../../../domain/order-record';
+import { isCancellable, showsDriver } from '../../../domain/order-status';
+import { readUsuario } from '../../../domain/usuario-record';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
+import { OrdersFacade } from '../orders.facade';
 
 addIcons({ close, map });
 
@@ -50,7 +50,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
   tokenComercioPadre: string | undefined;
 
   private queryKeys?: Subscription;
-  private stopListening?: Unsubscribe;
+  private readonly order = inject(OrdersFacade).order();
   /** Counts the snapshots, so that a slow driver read of an older one changes nothing. */
   private snapshots = 0;
 
@@ -75,7 +75,7 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
 
   ngOnDestroy(): void {
     this.queryKeys?.unsubscribe();
-    this.stopListening?.();
+    this.order.stop();
   }
 
   get cancellable(): boolean {
@@ -87,11 +87,10 @@ export class HistoryDetailPage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   getOrder(): void {
-    this.stopListening?.();
     this.loaded = true;
     this.unavailable = false;
     try {
-      this.stopListening = this.apis.followOrder(
+      this.order.follow(
         this.id!,
         (order) => void this.showOrder(order),
         (error) => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular/lazy';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
 import { RatePage } from './rate.page';
 
 const kept = {

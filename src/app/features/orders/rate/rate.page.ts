@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular/lazy';
-import { itemRating, RatedItem, ratedItems } from '../../domain/rated-items';
-import { textField } from '../../domain/record-fields';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { itemRating, RatedItem, ratedItems } from '../../../domain/rated-items';
+import { textField } from '../../../domain/record-fields';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
 
 /** The order that the rating screen is handed: its items as JSON text and its driver. */
 interface KeptOrder {

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/lazy';
 import { Actions } from '@ngxs/store';
 import { Subject } from 'rxjs';
-import { OrderRecord, readOrder } from '../../domain/order-record';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
-import { SignedOut } from '../../state/session.actions';
-import { liveFollows } from '../../testing/live-follows';
+import { OrderRecord, readOrder } from '../../../domain/order-record';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
+import { SignedOut } from '../../../state/session.actions';
+import { liveFollows } from '../../../testing/live-follows';
 import { HistoryPage } from './history.page';
 
 function setUp() {

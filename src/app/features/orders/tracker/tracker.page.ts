@@ -4,17 +4,17 @@ import { AlertController, NavController, ViewDidLeave, ViewWillEnter } from '@io
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { Unsubscribe } from '../../cloud/cloud';
-import { CloudError } from '../../shared-contract/cloud-error';
-import { readFetchedOrder } from '../../domain/order-record';
-import { phoneDigits } from '../../domain/phone-digits';
-import { readUsuario } from '../../domain/usuario-record';
-import { farthestFirst, RouteStop, storedPoint } from '../../domain/tracking-route';
-import { MapView } from '../../maps/maps';
-import { MAPS } from '../../maps/maps.token';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { CloudError } from '../../../shared-contract/cloud-error';
+import { readFetchedOrder } from '../../../domain/order-record';
+import { phoneDigits } from '../../../domain/phone-digits';
+import { readUsuario } from '../../../domain/usuario-record';
+import { farthestFirst, RouteStop, storedPoint } from '../../../domain/tracking-route';
+import { MapView } from '../../../maps/maps';
+import { MAPS } from '../../../maps/maps.token';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
+import { OrdersFacade } from '../orders.facade';
 
 addIcons({ call });
 
@@ -59,7 +59,7 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
 
   private queryKeys?: Subscription;
   private map?: MapView;
-  private stopStatus?: Unsubscribe;
+  private readonly statusFollow = inject(OrdersFacade).order();
   /** The order was seen "delivered": its status is no longer followed. */
   private delivered = false;
   /** The screen is gone: an order read that answers late opens no listener. */
@@ -77,7 +77,7 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
 
   /** Back on the screen: the status is followed again while a driver is assigned. */
   ionViewWillEnter(): void {
-    if (this.dId && !this.stopStatus && !this.delivered) this.followStatus();
+    if (this.dId && !this.statusFollow.open && !this.delivered) this.followStatus();
   }
 
   ionViewDidLeave(): void {
@@ -174,19 +174,14 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
 
   private followStatus(): void {
     if (this.destroyed) return;
-    this.stopStatus = this.apis.followOrder(
+    this.statusFollow.follow(
       this.id!,
       (order) => {
         this.status = order?.estado;
         if (this.status === 'delivered') void this.showDelivered();
       },
-      (error) => {
-        console.error(error);
-        this.stopStatus = undefined;
-      },
+      (error) => console.error(error),
     );
-    // A first answer given at once may already have been "delivered".
-    if (this.delivered) this.stopFollowing();
   }
 
   /** Once delivered: the status is no longer followed, the customer is told and taken to the history. */
@@ -205,7 +200,6 @@ export class TrackerPage implements OnInit, ViewWillEnter, ViewDidLeave, OnDestr
   }
 
   private stopFollowing(): void {
-    this.stopStatus?.();
-    this.stopStatus = undefined;
+    this.statusFollow.stop();
   }
 }

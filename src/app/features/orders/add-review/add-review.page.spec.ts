@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController, NavController } from '@ionic/angular/lazy';
 import { BehaviorSubject } from 'rxjs';
-import { DeviceCamera } from '../../device/camera';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { DeviceCamera } from '../../../device/camera';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
 import { AddReviewPage } from './add-review.page';
 
 function setUp(params: Record<string, string>, earlier: Record<string, unknown>[] = []) {

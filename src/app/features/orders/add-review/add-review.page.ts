@@ -4,11 +4,11 @@ import { ActionSheetController, NavController } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { camera, close, images, star } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { DeviceCamera } from '../../device/camera';
-import { jpegDataUrl } from '../../domain/image-storage-path';
-import { isValidRate, ratingMean } from '../../domain/rating-mean';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { DeviceCamera } from '../../../device/camera';
+import { jpegDataUrl } from '../../../domain/image-storage-path';
+import { isValidRate, ratingMean } from '../../../domain/rating-mean';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
 
 addIcons({ camera, close, images, star });
 

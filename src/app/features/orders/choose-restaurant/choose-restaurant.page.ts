@@ -1,7 +1,7 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
-import { ComercioRecord, readComercio } from '../../domain/comercio-record';
-import { ApisService } from '../../services/apis.service';
+import { ComercioRecord, readComercio } from '../../../domain/comercio-record';
+import { ApisService } from '../../../services/apis.service';
 
 /** The commerces whose names hold the text, letter case aside. */
 export function commercesNamed(commerces: readonly ComercioRecord[], text: string): ComercioRecord[] {

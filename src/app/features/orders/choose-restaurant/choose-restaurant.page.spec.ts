@@ -1,4 +1,4 @@
-import { readComercio } from '../../domain/comercio-record';
+import { readComercio } from '../../../domain/comercio-record';
 import { commercesNamed } from './choose-restaurant.page';
 
 describe('commercesNamed', () => {
