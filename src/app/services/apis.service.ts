@@ -21,11 +21,13 @@ import { PrepaidOrder } from '../domain/prepaid-order';
 import { readProducto } from '../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../domain/promocion-record';
 import { ChatMessage } from '../domain/support-chat';
-import { AccountsGateway, UNKNOWN_USER } from '../features/accounts/accounts.gateway';
+import { AccountsGateway, UNKNOWN_USER } from '../features/accounts';
+// The slice itself: the feature's public file leads back here through the coverage check.
 import { AddressesGateway } from '../features/addresses/addresses.gateway';
 import { documentId, DocumentRecord, listOf, RootDocument, updateEvery, withId } from './root-document';
 
-export { AuthInfo } from '../features/accounts/accounts.gateway';
+export { AuthInfo } from '../features/accounts';
+export type { CloudUser, DocumentData, Unsubscribe } from '../cloud/cloud';
 export type { DocumentRecord } from './root-document';
 export { withId } from './root-document';
 

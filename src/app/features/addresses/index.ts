@@ -1,3 +1,2 @@
-export { AddressesGateway } from './addresses.gateway';
 export { CoverageCheck } from './coverage-check.service';
 export type { CoverageState } from './coverage-check.service';

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, NavController } from '@ionic/angular/lazy';
-import { DocumentData } from '../../../cloud/cloud';
 import { DeviceCamera } from '../../../device/camera';
-import { ApisService } from '../../../services/apis.service';
+import { ApisService, DocumentData } from '../../../services/apis.service';
 import { UtilService } from '../../../services/util.service';
 import { EditProfilePage } from './edit-profile.page';
 

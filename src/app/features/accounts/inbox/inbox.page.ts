@@ -3,10 +3,9 @@ import { IonContent } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { catchError, EMPTY, from, Subject, Subscription, switchMap } from 'rxjs';
-import { Unsubscribe } from '../../../cloud/cloud';
 import { chatIdOf, ChatMessage, newMessageDocId, readChatMessage, ShownChatMessage } from '../../../domain/support-chat';
 import { millisOf, sortByTime } from '../../../domain/time-order';
-import { ApisService } from '../../../services/apis.service';
+import { ApisService, Unsubscribe } from '../../../services/apis.service';
 import { readStoredText, readStoredUid, StorageKeys, writeStoredText } from '../../../services/storage-keys';
 
 addIcons({ send });

@@ -5,13 +5,13 @@ import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, locationOutline, navigate, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { Unsubscribe } from '../../../cloud/cloud';
 import { PopoverComponent } from '../../../components/popover/popover.component';
 import { activeAddressOf, ADDRESS_ENTRY, AddressRecord, bookAddress } from '../../../domain/active-address';
 import { ActiveAddress } from '../../../shared-contract/cash-order';
 import { PlacePrediction } from '../../../shared-contract/maps/maps-answers';
 import { MAPS } from '../../../maps/maps.token';
 import { ApisService } from '../../../services/apis.service';
+import { AddressesFacade } from '../addresses.facade';
 import { CoverageCheck, CoverageState } from '../coverage-check.service';
 import { DialogsService } from '../../../services/dialogs.service';
 import { readStoredUid } from '../../../services/storage-keys';
@@ -59,6 +59,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly dialogs = inject(DialogsService);
   private readonly coverageCheck = inject(CoverageCheck);
+  private readonly addressBook = inject(AddressesFacade);
 
   from: string | undefined;
   myaddress: AddressRow[] = [];
@@ -71,7 +72,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   private takenAddress = '';
   /** Counts the searches, so that only the answer to the latest text shows. */
   private searchNumber = 0;
-  private stopAddresses: Unsubscribe | null = null;
+  private readonly stopAddresses: () => void;
   private queryParams: Subscription | null = null;
 
   constructor() {
@@ -81,7 +82,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
       },
       (error: unknown) => console.error(error),
     );
-    this.followAddresses(readStoredUid() ?? '');
+    this.stopAddresses = this.followAddresses(readStoredUid() ?? '');
   }
 
   ngOnInit(): void {
@@ -111,7 +112,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopAddresses?.();
+    this.stopAddresses();
     this.queryParams?.unsubscribe();
   }
 
@@ -180,25 +181,20 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
     void this.nav.navigateForward('add-new-address', { queryParams: { place_id: prediction.description } });
   }
 
-  private followAddresses(uid: string): void {
-    try {
-      this.stopAddresses = this.apis.followMyAddresses(
-        uid,
-        (addresses) => {
-          this.dummy = [];
-          this.myaddress = addresses.map(addressRow);
-          const taken = this.takenAddress ? undefined : bookAddress(this.myaddress);
-          if (taken) {
-            this.takenAddress = taken.id;
-            this.storeAddress(activeAddressOf(taken));
-          }
-        },
-        (error) => console.error(error),
-      );
-    } catch (error) {
-      console.error(error);
-      this.dummy = [];
-    }
+  private followAddresses(uid: string): () => void {
+    return this.addressBook.followBook(
+      uid,
+      (addresses) => {
+        this.dummy = [];
+        this.myaddress = addresses.map(addressRow);
+        const taken = this.takenAddress ? undefined : bookAddress(this.myaddress);
+        if (taken) {
+          this.takenAddress = taken.id;
+          this.storeAddress(activeAddressOf(taken));
+        }
+      },
+      () => (this.dummy = []),
+    );
   }
 
   private storeAddress(address: ActiveAddress): void {
