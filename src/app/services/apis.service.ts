@@ -24,12 +24,11 @@ import { ChatMessage } from '../domain/support-chat';
 import { AccountsGateway, UNKNOWN_USER } from '../features/accounts';
 // The slice itself: the feature's public file leads back here through the coverage check.
 import { AddressesGateway } from '../features/addresses/addresses.gateway';
-import { documentId, DocumentRecord, listOf, RootDocument, updateEvery, withId } from './root-document';
+import { DocumentRecord, documentId, GatewayDocuments, withId } from './gateway-documents';
 
 export { AuthInfo } from '../features/accounts';
 export type { CloudUser, DocumentData, Unsubscribe } from '../cloud/cloud';
-export type { DocumentRecord } from './root-document';
-export { withId } from './root-document';
+export type { DocumentRecord } from './gateway-documents';
 
 /** Sorts after every character that names use: a prefix search ends below the text followed by it. */
 const PREFIX_END = '\uf8ff';
@@ -60,13 +59,13 @@ export class ApisService {
   private readonly addresses = inject(AddressesGateway);
 
   private readonly cloud = inject(CLOUD);
-  private readonly root = inject(RootDocument);
+  private readonly paths = inject(GatewayDocuments);
   private readonly environment = inject(ENVIRONMENT);
   private readonly relay = inject(RelayService);
 
   /** The root document under which all shared data lies. */
   getColletion(): DocumentReference {
-    return this.root.ref();
+    return this.paths.root();
   }
 
   // Sign-in and profiles
@@ -569,30 +568,28 @@ export class ApisService {
   }
 
   private rootCollection(): 'tests' | 'production' {
-    return this.root.name();
+    return this.paths.rootCollection();
   }
 
   private profileRef(uid: string): DocumentReference {
-    return this.root.profile(uid);
+    return this.paths.profileRef(uid);
   }
 
   private collectionRef(name: string): CollectionReference {
-    return this.root.collection(name);
+    return this.paths.collectionRef(name);
   }
 
   private documentRef(collectionName: string, id: string): DocumentReference {
-    return this.root.document(collectionName, id);
+    return this.paths.documentRef(collectionName, id);
   }
 
   private list(query: Query): Promise<DocumentRecord[]> {
-    return listOf(this.cloud.documents, query);
+    return this.paths.list(query);
   }
 
   /** The document with `id`; rejects with not-found when it does not exist. */
-  private async existingRecord(ref: DocumentReference): Promise<DocumentRecord> {
-    const snapshot = await this.cloud.documents.getDoc(ref);
-    if (!snapshot.exists) throw new CloudError('not-found', `No document at ${ref.path}`);
-    return withId(snapshot);
+  private existingRecord(ref: DocumentReference): Promise<DocumentRecord> {
+    return this.paths.existingRecord(ref);
   }
 
   /** The record with the reference in `field` replaced by the referenced document's fields with `id`. */
@@ -600,10 +597,8 @@ export class ApisService {
     return this.cloud.documents.onQuerySnapshot(query, (snapshot) => next(snapshot.docs.map(withId)), error);
   }
 
-  private async followReference(record: DocumentRecord, field: string): Promise<DocumentRecord> {
-    const ref = record[field];
-    if (!(ref instanceof DocumentReference)) return record;
-    return { ...record, [field]: withId(await this.cloud.documents.getDoc(ref)) };
+  private followReference(record: DocumentRecord, field: string): Promise<DocumentRecord> {
+    return this.paths.followReference(record, field);
   }
 
   private searchByPrefix(collectionName: string, field: string, text: string): Promise<DocumentRecord[]> {
@@ -612,7 +607,7 @@ export class ApisService {
 
   /** Updates every document of the query together: all of them or, on a failure, none. */
   private updateEvery(query: Query, fields: DocumentData): Promise<void> {
-    return updateEvery(this.cloud.documents, query, fields);
+    return this.paths.updateEvery(query, fields);
   }
 
   /** The customer's orders: `clienteID`, the owner field, lets the access rules answer the query. */

@@ -9,12 +9,12 @@ import { CUSTOMER_ROLE } from '../../domain/customer-role';
 import { ChatMessage, ownerOfChat } from '../../domain/support-chat';
 import { readUsuario } from '../../domain/usuario-record';
 import { AccountFailure } from '../../services/account-failure';
-import { documentId, DocumentRecord, listOf, RootDocument } from '../../services/root-document';
+import { documentId, DocumentRecord, GatewayDocuments } from '../../services/gateway-documents';
 import { clearStorageAtSignOut, readStoredText, readStoredUid, StorageKeys, storeUid } from '../../services/storage-keys';
 import { SupportChatAccess } from '../../services/support-chat-access.service';
 import { CloudError } from '../../shared-contract/cloud-error';
 import { publicProfileFields } from '../../shared-contract/public-profile';
-import { collection, CollectionReference, increment } from '../../shared-contract/values';
+import { collection, CollectionReference, DocumentReference, increment } from '../../shared-contract/values';
 import { SignedOut } from '../../state/session.actions';
 
 /** The signed-in user id as the gateway publishes it. */
@@ -35,7 +35,7 @@ export class AccountsGateway {
   readonly authInfo$ = new BehaviorSubject<AuthInfo>(UNKNOWN_USER);
 
   private readonly cloud = inject(CLOUD);
-  private readonly root = inject(RootDocument);
+  private readonly paths = inject(GatewayDocuments);
   private readonly relay = inject(RelayService);
   private readonly googleSignIn = inject(GoogleSignIn);
   private readonly store = inject(Store);
@@ -105,8 +105,8 @@ export class AccountsGateway {
       };
       await this.cloud.documents
         .batch()
-        .set(this.root.profile(user.uid), profile)
-        .set(this.root.publicProfile(user.uid), publicProfileFields(profile)!)
+        .set(this.paths.profileRef(user.uid), profile)
+        .set(this.publicProfileRef(user.uid), publicProfileFields(profile)!)
         .commit();
       this.authInfo$.next(new AuthInfo(user.uid));
       return user;
@@ -158,7 +158,7 @@ export class AccountsGateway {
 
   /** Every stored field of the profile; nothing when it does not exist. */
   async readProfile(id: string): Promise<DocumentData | undefined> {
-    const snapshot = await this.cloud.documents.getDoc(this.root.profile(id));
+    const snapshot = await this.cloud.documents.getDoc(this.paths.profileRef(id));
     return snapshot.data();
   }
 
@@ -170,21 +170,21 @@ export class AccountsGateway {
   async updateProfile(uid: string, param: DocumentData): Promise<void> {
     const names = publicProfileFields(param);
     const code = param['idUrl'];
-    const batch = this.cloud.documents.batch().update(this.root.profile(uid), param);
-    if (names) batch.set(this.root.publicProfile(uid), names, { merge: true });
-    if (typeof code === 'string') batch.set(this.root.document('codigosReferido', code), { uid });
+    const batch = this.cloud.documents.batch().update(this.paths.profileRef(uid), param);
+    if (names) batch.set(this.publicProfileRef(uid), names, { merge: true });
+    if (typeof code === 'string') batch.set(this.paths.documentRef('codigosReferido', code), { uid });
     await batch.commit();
   }
 
   /** The names of a review's writer, from the public part of their profile; nothing when it does not exist. */
   async getReviewer(uid: string): Promise<DocumentData | undefined> {
-    return (await this.cloud.documents.getDoc(this.root.publicProfile(uid))).data();
+    return (await this.cloud.documents.getDoc(this.publicProfileRef(uid))).data();
   }
 
   /** Whether some profile holds this referral code; asked before anyone signs in. */
   async getProfileByIdUrl(id: string): Promise<boolean> {
     try {
-      return await this.relay.referralCodeExists(this.root.name(), id);
+      return await this.relay.referralCodeExists(this.paths.rootCollection(), id);
     } catch (error) {
       console.error(error);
       // Callers are promised false as the reason of a failed check.
@@ -203,18 +203,18 @@ export class AccountsGateway {
   // The wallet's money movements
 
   getMoventsCretido(uid: string): Promise<DocumentRecord[]> {
-    return listOf(this.cloud.documents, this.root.collection('movimientosDinero').where('usuarioCredito', '==', uid));
+    return this.paths.list(this.paths.collectionRef('movimientosDinero').where('usuarioCredito', '==', uid));
   }
 
   getMoventsDebitos(uid: string): Promise<DocumentRecord[]> {
-    return listOf(this.cloud.documents, this.root.collection('movimientosDinero').where('usuarioDebito', '==', uid));
+    return this.paths.list(this.paths.collectionRef('movimientosDinero').where('usuarioDebito', '==', uid));
   }
 
   // The support chat, outside the root document
 
   /** Every message of the support chat. */
   async getMessages(chatId: string): Promise<DocumentRecord[]> {
-    return listOf(this.chatDocuments(chatId), this.chatMessages(chatId));
+    return this.paths.list(this.chatMessages(chatId), this.chatDocuments(chatId));
   }
 
   /** Tells of every change of the chat's messages, once at first. */
@@ -230,7 +230,11 @@ export class AccountsGateway {
 
   /** One more message sent by the account: its profile's `count` goes up by one, atomically. */
   async countChatMessage(uid: string): Promise<void> {
-    await this.chatAccess.documentsFor(uid).updateDoc(this.root.profile(uid), { count: increment(1) });
+    await this.chatAccess.documentsFor(uid).updateDoc(this.paths.profileRef(uid), { count: increment(1) });
+  }
+
+  private publicProfileRef(uid: string): DocumentReference {
+    return this.paths.documentRef('usuariosPublicos', uid);
   }
 
   private chatMessages(chatId: string): CollectionReference {
@@ -261,7 +265,7 @@ export class AccountsGateway {
     return this.readProfile(uid)
       .then((profile) => {
         if (readUsuario(profile).tipoUsuario === CUSTOMER_ROLE) {
-          return this.cloud.documents.updateDoc(this.root.profile(uid), { fcm_token: playerId });
+          return this.cloud.documents.updateDoc(this.paths.profileRef(uid), { fcm_token: playerId });
         }
         return undefined;
       })

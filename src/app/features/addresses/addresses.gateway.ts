@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { DocumentData, Unsubscribe } from '../../cloud/cloud';
 import { CLOUD } from '../../cloud/cloud.token';
 import { AddressRecord, readAddress } from '../../domain/active-address';
-import { DocumentRecord, listOf, RootDocument, updateEvery } from '../../services/root-document';
+import { DocumentRecord, GatewayDocuments } from '../../services/gateway-documents';
 import { CloudError } from '../../shared-contract/cloud-error';
 import { DocumentReference, Query } from '../../shared-contract/values';
 
@@ -10,13 +10,13 @@ import { DocumentReference, Query } from '../../shared-contract/values';
 @Injectable({ providedIn: 'root' })
 export class AddressesGateway {
   private readonly cloud = inject(CLOUD);
-  private readonly root = inject(RootDocument);
+  private readonly paths = inject(GatewayDocuments);
   private lastActiveCities: DocumentRecord[] = [];
 
   // Cities and delivery tariffs
 
   async getCities(): Promise<DocumentRecord[]> {
-    this.lastActiveCities = await listOf(this.cloud.documents, this.root.collection('ciudades').where('status', '==', 'activo'));
+    this.lastActiveCities = await this.paths.list(this.paths.collectionRef('ciudades').where('status', '==', 'activo'));
     return this.lastActiveCities;
   }
 
@@ -27,32 +27,32 @@ export class AddressesGateway {
 
   /** The fee categories of the city's first "domicilios" service; rejects when it has none. */
   async getTarifas(cityId: string): Promise<DocumentRecord[]> {
-    const services = this.root.document('ciudades', cityId).collection('servicios').where('name', '==', 'domicilios');
+    const services = this.paths.documentRef('ciudades', cityId).collection('servicios').where('name', '==', 'domicilios');
     const delivery = (await this.cloud.documents.getDocs(services)).docs[0];
     if (!delivery) throw new CloudError('not-found', `The city ${cityId} has no "domicilios" service`);
-    return listOf(this.cloud.documents, delivery.ref.collection('categorias'));
+    return this.paths.list(delivery.ref.collection('categorias'));
   }
 
   // Addresses
 
   addNewAddress(record: DocumentData): Promise<DocumentReference> {
-    return this.cloud.documents.addDoc(this.root.collection('direcciones'), record);
+    return this.cloud.documents.addDoc(this.paths.collectionRef('direcciones'), record);
   }
 
   async updateAddress(id: string, record: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(this.root.document('direcciones', id), record);
+    await this.cloud.documents.updateDoc(this.paths.documentRef('direcciones', id), record);
   }
 
   updateAddressByUser(uid: string, record: DocumentData): Promise<void> {
-    return updateEvery(this.cloud.documents, this.activeAddressesOf(uid), record);
+    return this.paths.updateEvery(this.activeAddressesOf(uid), record);
   }
 
   async deleteAddress(id: string): Promise<void> {
-    await this.cloud.documents.deleteDoc(this.root.document('direcciones', id));
+    await this.cloud.documents.deleteDoc(this.paths.documentRef('direcciones', id));
   }
 
   getMyAddress(uid: string): Promise<DocumentRecord[]> {
-    return listOf(this.cloud.documents, this.addressesOf(uid));
+    return this.paths.list(this.addressesOf(uid));
   }
 
   /** Follows the user's saved addresses, in query order; every change hands over the whole list. */
@@ -70,7 +70,7 @@ export class AddressesGateway {
    */
   async addActiveAddress(uid: string, record: DocumentData): Promise<string> {
     const active = await this.cloud.documents.getDocs(this.activeAddressesOf(uid));
-    const added = this.root.collection('direcciones').doc();
+    const added = this.paths.collectionRef('direcciones').doc();
     const batch = this.cloud.documents.batch();
     for (const address of active.docs) batch.update(address.ref, { estado: false });
     batch.set(added, { ...record, usuarioID: uid, estado: true });
@@ -81,12 +81,12 @@ export class AddressesGateway {
   /** Writes every address of the list in one batch: the chosen one active, each other inactive. */
   async chooseActiveAddress(ids: readonly string[], chosenId: string): Promise<void> {
     const batch = this.cloud.documents.batch();
-    for (const id of ids) batch.update(this.root.document('direcciones', id), { estado: id === chosenId });
+    for (const id of ids) batch.update(this.paths.documentRef('direcciones', id), { estado: id === chosenId });
     await batch.commit();
   }
 
   private addressesOf(uid: string): Query {
-    return this.root.collection('direcciones').where('usuarioID', '==', uid);
+    return this.paths.collectionRef('direcciones').where('usuarioID', '==', uid);
   }
 
   /** The addresses of the user marked active. */
