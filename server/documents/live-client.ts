@@ -78,7 +78,7 @@ export class Client {
     if (!answer) this.answers.set(id, (answer = new LiveAnswer((doc) => doc)));
     if (message.op === 'snapshot') {
       const docs = [...message.docs];
-      for (let more = message.more; more; ) {
+      for (let more = message.more; more;) {
         const piece = (await this.next((m) => m.op === 'piece' && m.id === id)) as Piece;
         docs.push(...piece.docs);
         more = piece.more;

@@ -84,7 +84,8 @@ function setUp({
   const alerts = {
     create: vi.fn(async (options: { message?: string }) => {
       steps.push(`ask ${options.message ?? ''}`.trim());
-      return { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({ role: answers.shift() ?? confirm }) };
+      const role = answers.shift() ?? confirm;
+      return { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({ role }) };
     }),
   };
   TestBed.configureTestingModule({
