@@ -26,7 +26,6 @@ import { AccountsGateway, UNKNOWN_USER } from '../features/accounts';
 import { AddressesGateway } from '../features/addresses/addresses.gateway';
 import { DocumentRecord, documentId, GatewayDocuments, withId } from './gateway-documents';
 
-export { AuthInfo } from '../features/accounts';
 export type { CloudUser, DocumentData, Unsubscribe } from '../cloud/cloud';
 export type { DocumentRecord } from './gateway-documents';
 
