@@ -32,6 +32,7 @@ export default defineConfig({
       DATA_DIR: dataDir,
       ADMIN_TOKEN: adminToken,
       DEMO_PASSWORD: demoPassword,
+      PAYMENT_STAND_INS: 'card,paypal',
       // Every test signs up and in from this one address.
       SIGN_UPS_PER_ADDRESS: '100000',
       RESET_MAILS_PER_ADDRESS: '100000',

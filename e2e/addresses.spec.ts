@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openSignedIn, queryAsOperator, Session, signUpCustomer, writeAsOperator } from './support/local-cloud';
+import { openSignedIn, queryAsOperator, Session, signUpCustomerWithProfile, writeAsOperator } from './support/local-cloud';
 
 // Positions in the demo city: El Prado lies inside Barranquilla's coverage,
 // Universidad del Norte north of it, still on the street model.
@@ -42,7 +42,7 @@ async function twoAddresses(page: Page, session: Session): Promise<void> {
 
 test.describe('delivery addresses', () => {
   test('adds an address by dragging the marker on the offline map; the book shows it active', async ({ page }) => {
-    const session = await signUpCustomer(page.request);
+    const session = await signUpCustomerWithProfile(page.request);
     await openSignedIn(page, session, '/add-new-address');
     const marker = editor(page).locator('.leaflet-marker-icon');
     await expect(marker).toBeVisible();
@@ -77,7 +77,7 @@ test.describe('delivery addresses', () => {
   });
 
   test('searches a place and adds it', async ({ page }) => {
-    const session = await signUpCustomer(page.request);
+    const session = await signUpCustomerWithProfile(page.request);
     await openSignedIn(page, session, '/choose-address?from=home');
     await book(page).locator('ion-searchbar input').fill('parque wash');
     const prediction = book(page).locator('.predictions ion-item');
@@ -93,7 +93,7 @@ test.describe('delivery addresses', () => {
   });
 
   test('a place the geocoder cannot find: "Address Not Available!", no map, nothing saved', async ({ page }) => {
-    const session = await signUpCustomer(page.request);
+    const session = await signUpCustomerWithProfile(page.request);
     await openSignedIn(page, session, `/add-new-address?place_id=${encodeURIComponent('Avenida Siempre Viva 742')}`);
     await expect(addressInput(page)).toHaveValue('Address Not Available!');
     await expect(editor(page).locator('.leaflet-container')).toHaveCount(0);
@@ -103,7 +103,7 @@ test.describe('delivery addresses', () => {
   });
 
   test('adds a second address, then chooses the first: one active address at every step', async ({ page }) => {
-    const session = await signUpCustomer(page.request);
+    const session = await signUpCustomerWithProfile(page.request);
     await twoAddresses(page, session);
     await openSignedIn(page, session, '/add-new-address');
     await expect(addressInput(page)).toHaveValue(PRADO_ADDRESS);
@@ -122,7 +122,7 @@ test.describe('delivery addresses', () => {
   });
 
   test('edits an address from the account mode; its active mark stays', async ({ page }) => {
-    const session = await signUpCustomer(page.request);
+    const session = await signUpCustomerWithProfile(page.request);
     await twoAddresses(page, session);
     await openSignedIn(page, session, '/choose-address?from=account');
     const row = rows(page).filter({ hasText: 'Calle 84 # 51-20' });
@@ -140,7 +140,7 @@ test.describe('delivery addresses', () => {
   });
 
   test('deletes an address after the confirmation', async ({ page }) => {
-    const session = await signUpCustomer(page.request);
+    const session = await signUpCustomerWithProfile(page.request);
     await twoAddresses(page, session);
     await openSignedIn(page, session, '/choose-address?from=account');
     await expect(rows(page)).toHaveCount(2);
@@ -160,7 +160,7 @@ test.describe('outside the coverage', () => {
   test.use({ geolocation: UNINORTE });
 
   test('the dialog shows once, and the customer without an address is not sent round between the book and the home tab', async ({ page }) => {
-    const session = await signUpCustomer(page.request);
+    const session = await signUpCustomerWithProfile(page.request);
     await page.addInitScript(() => {
       (window as unknown as { dialogs: number }).dialogs = 0;
       new MutationObserver((changes) => {
@@ -190,7 +190,7 @@ test.describe('outside the coverage', () => {
   });
 
   test('with an address the customer stays on the home tab', async ({ page }) => {
-    const session = await signUpCustomer(page.request);
+    const session = await signUpCustomerWithProfile(page.request);
     await twoAddresses(page, session);
     await openSignedIn(page, session, '/choose-address?from=home');
     const dialog = page.locator('ion-alert');

@@ -1,5 +1,13 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { demoSession, openSignedIn, readAsOperator, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
+import {
+  demoSession,
+  openSignedIn,
+  readAsOperator,
+  signUpCustomer,
+  signUpCustomerAtHome,
+  signUpCustomerWithProfile,
+  writeAsOperator,
+} from './support/local-cloud';
 
 /** A "created" order of one commerce, written as the cart writes it. */
 function createdOrder(clienteID: string, fecha: Date, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -94,7 +102,7 @@ test.describe('order history', () => {
 
 test.describe('order detail', () => {
   async function openCreated(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}) {
-    const session = await signUpCustomer(request);
+    const session = await signUpCustomerWithProfile(request);
     const path = `tests/CO/servicios/${session.user.uid}-o`;
     await writeAsOperator(request, [
       { path, data: createdOrder(session.user.uid, new Date(), extra) },

@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { resolve } from 'node:path';
-import { openSignedIn, queryAsOperator, readAsOperator, signUpCustomer, signUpCustomerAtHome, writeAsOperator } from './support/local-cloud';
+import {
+  openSignedIn,
+  queryAsOperator,
+  readAsOperator,
+  signUpCustomerAtHome,
+  signUpCustomerWithProfile,
+  writeAsOperator,
+} from './support/local-cloud';
 
 const PHOTO = resolve('e2e/fixtures/photo.jpg');
 
@@ -11,7 +18,7 @@ const OPEN_ALL_DAY = JSON.stringify(
 
 test.describe('reviews', () => {
   test('a review with a photo is added from the commerce choice and the rating of the commerce changes', async ({ page, request }) => {
-    const session = await signUpCustomer(request);
+    const session = await signUpCustomerWithProfile(request);
     // A commerce of this test alone, far from the demo address, with one earlier review.
     const id = `resenas-${session.user.uid}`;
     const name = `Zz Reseñas ${session.user.uid.slice(0, 6)}`;

@@ -15,5 +15,6 @@ if (builtFrom(fingerprint)) {
 process.on('SIGINT', () => {});
 process.on('SIGTERM', () => {});
 // The terminal shows the server's warnings and errors; LOG_LEVEL=info shows each request too.
-const env = { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' };
+// The demo pays on the built-in card and PayPal stand-ins, where no real service is set.
+const env = { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn', PAYMENT_STAND_INS: process.env.PAYMENT_STAND_INS ?? 'card,paypal' };
 process.exit(await run(bin('tsx'), ['server/main.ts'], { env }));

@@ -50,6 +50,13 @@ async function medianOfAliceRounds(rounds: number, from: number): Promise<number
 
 let baseline: number;
 
+/** An account with the active profile that the app's sign-up writes: an account without one writes nothing. */
+async function signUpActive(email: string) {
+  const session = await cloud.accounts.signUp(email, 'secret1');
+  cloud.store.commit([{ kind: 'set', path: `${ROOT}/usuarios/${session.user.uid}`, data: encodeFields({ tipoUsuario: 'user', estado: 'active' }) }]);
+  return session;
+}
+
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'hostile-'));
   const settings = loadSettings({
@@ -67,10 +74,11 @@ beforeAll(async () => {
     UPLOAD_BYTES_PER_ACCOUNT_PER_HOUR: '3000',
     STAND_IN_REQUESTS_PER_ACCOUNT_PER_HOUR: '5',
     CHAT_TICKETS_PER_ACCOUNT_PER_HOUR: '3',
+    PAYMENT_STAND_INS: 'card,paypal',
   });
   cloud = await buildServer(settings);
   const signUp = async (email: string) => {
-    const { user, token } = await cloud.accounts.signUp(email, 'secret1');
+    const { user, token } = await signUpActive(email);
     return { uid: user.uid, token };
   };
   mallory = await signUp('mallory@example.com');
@@ -110,7 +118,7 @@ describe('a commit', () => {
 
 describe("one account's share", () => {
   it('of writes an hour is refused past its limit, to it alone', async () => {
-    const { user, token } = await cloud.accounts.signUp('writer@example.com', 'secret1');
+    const { user, token } = await signUpActive('writer@example.com');
     const answers = [];
     for (let round = 0; round < 7; round++) {
       const writes = Array.from({ length: 10 }, (_, i) => address(user.uid, `mine-${i}`, { round }));
@@ -133,9 +141,11 @@ describe("one account's share", () => {
 
   it.each([
     [
-      'PayPal stand-in payments',
-      `${RELAY_PREFIX}/paypal/stand-in-payment`,
-      { amount: '10.00', currency: 'COP' },
+      // Each refused, for a payment that the relay never created, but counted.
+      'PayPal stand-in approvals',
+      `${RELAY_PREFIX}/paypal/stand-in-approval`,
+      { paymentId: 'PAYID-MADE-UP' },
+      403,
       5,
       "one account's requests to the PayPal stand-in per hour",
     ],
@@ -143,15 +153,16 @@ describe("one account's share", () => {
       'card stand-in requests',
       `${RELAY_PREFIX}/card`,
       { method: 'POST', path: '/v1/tokens', form: 'card[number]=4242424242424242&card[exp_month]=12&card[exp_year]=2099&card[cvc]=123' },
+      200,
       5,
       "one account's requests to the card stand-in per hour",
     ],
-    ['chat tickets', `${RELAY_PREFIX}/chat-ticket`, {}, 3, "one account's chat tickets per hour"],
-  ])('of %s is refused past its limit; a stranger gets none', async (_what, url, body, limit, quota) => {
-    for (let i = 0; i < limit; i++) expect((await post(url, body, mallory.token)).status).toBe(200);
+    ['chat tickets', `${RELAY_PREFIX}/chat-ticket`, {}, 200, 3, "one account's chat tickets per hour"],
+  ])('of %s is refused past its limit; a stranger gets none', async (_what, url, body, status, limit, quota) => {
+    for (let i = 0; i < limit; i++) expect((await post(url, body, mallory.token)).status).toBe(status);
     expect(await post(url, body, mallory.token)).toEqual(exhausted(`Quota exceeded: ${quota} is limited to ${limit}`));
     expect(refusalCode(await post(url, body))).toBe('unauthenticated');
-    expect((await post(url, body, alice.token)).status).toBe(200);
+    expect((await post(url, body, alice.token)).status).toBe(status);
   });
 });
 

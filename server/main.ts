@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { demoCustomerLine, seedIfEmpty } from './seed/seed';
+import { simulatedPaymentsLine } from './relay/payment-services';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -12,8 +13,8 @@ async function main(): Promise<void> {
   await cloud.app.listen({ port: settings.port, host: settings.host });
   // The port that PORT=0 got.
   const { port } = cloud.app.server.address() as AddressInfo;
-  const demoLine = demoCustomerLine(settings);
-  console.log(`Serving at http://${settings.host}:${port} from ${settings.dataDir}${demoLine ? `; ${demoLine}` : ''}`);
+  const notes = [demoCustomerLine(settings), simulatedPaymentsLine(settings)].filter((note) => note !== null);
+  console.log(`Serving at http://${settings.host}:${port} from ${settings.dataDir}${notes.map((note) => `; ${note}`).join('')}`);
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

@@ -20,6 +20,20 @@ describe('relay backend setting', () => {
   });
 });
 
+describe('payment stand-ins setting', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['card', ['card']],
+    [' card , paypal ', ['card', 'paypal']],
+  ])('%j names %j', (value, standIns) => {
+    expect(loadSettings({ ...NO_FILE, ...(value === undefined ? {} : { PAYMENT_STAND_INS: value }) }).paymentStandIns).toEqual(standIns);
+  });
+
+  it('refuses a name it does not know rather than running no stand-in', () => {
+    expect(() => loadSettings({ ...NO_FILE, PAYMENT_STAND_INS: 'stripe' })).toThrow('PAYMENT_STAND_INS names card and paypal only, not "stripe".');
+  });
+});
+
 describe('config file', () => {
   it('reads its numbers and lists as the texts the environment would give', () => {
     const dir = mkdtempSync(join(tmpdir(), 'config-file-'));

@@ -24,12 +24,14 @@ export interface Settings {
   /** Address of the push service; empty: the built-in stand-in records the requests. */
   pushServiceUrl: string;
   cardSecretKey: string;
-  /** Address of the card service; empty: the built-in stand-in answers. */
+  /** Address of the card service; empty: no card payments, unless the stand-in is named in paymentStandIns. */
   cardServiceUrl: string;
-  /** PayPal's REST address (https://api-m.paypal.com, or the sandbox's); empty: the built-in stand-in answers. */
+  /** PayPal's REST address (https://api-m.paypal.com, or the sandbox's); empty: no PayPal, unless its stand-in is named. */
   paypalApiUrl: string;
   paypalClientId: string;
   paypalSecret: string;
+  /** The built-in payment services that answer where no real one is set (PAYMENT_STAND_INS): no money moves. */
+  paymentStandIns: readonly PaymentStandIn[];
   /** The key of Google's Directions web service, with which the relay routes the deliveries it prices; empty: the local maps router. */
   directionsApiKey: string;
   /** Where Google's Directions web service answers. */
@@ -90,6 +92,10 @@ export const MIN_ADMIN_TOKEN_LENGTH = 32;
 
 export type RelayBackend = 'local' | 'firebase';
 
+export type PaymentStandIn = 'card' | 'paypal';
+
+const PAYMENT_STAND_INS: readonly PaymentStandIn[] = ['card', 'paypal'];
+
 /** The documented password of the demo accounts, when DEMO_PASSWORD sets none. */
 export const DEFAULT_DEMO_PASSWORD = 'recado123';
 
@@ -119,6 +125,12 @@ export function loadSettings(env: Env = process.env): Settings {
     const value = env[name] ?? file[name];
     return value === undefined || value === null ? fallback : configText(value);
   };
+  /** A setting of items separated by commas. */
+  const list = (name: string): string[] =>
+    text(name)
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
   const pushKeys: Record<string, PushAppKeys> = {};
   for (const role of ['user', 'conductor', 'comercio']) {
     const upper = role.toUpperCase();
@@ -145,6 +157,11 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new Error(`DEMO_DATA must be ${DEMO_DATA_VALUES.join(' or ')}, not "${demoData}".`);
   }
   const demoPassword = text('DEMO_PASSWORD');
+  const paymentStandIns = list('PAYMENT_STAND_INS');
+  const unknownStandIn = paymentStandIns.find((name) => !PAYMENT_STAND_INS.includes(name as PaymentStandIn));
+  if (unknownStandIn !== undefined) {
+    throw new Error(`PAYMENT_STAND_INS names ${PAYMENT_STAND_INS.join(' and ')} only, not "${unknownStandIn}".`);
+  }
   return {
     port: Number(text('PORT', '8100')),
     host: text('HOST', 'localhost'),
@@ -158,6 +175,7 @@ export function loadSettings(env: Env = process.env): Settings {
     paypalApiUrl: text('PAYPAL_API_URL'),
     paypalClientId: text('PAYPAL_CLIENT_ID'),
     paypalSecret: text('PAYPAL_SECRET'),
+    paymentStandIns: paymentStandIns as PaymentStandIn[],
     directionsApiKey: text('DIRECTIONS_API_KEY'),
     directionsApiUrl: text('DIRECTIONS_API_URL', 'https://maps.googleapis.com'),
     sessionDays: Number(text('SESSION_DAYS', '30')),
@@ -167,10 +185,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPasswordIsDefault: demoPassword === '',
     relayBackend,
     firebaseProjectId: text('FIREBASE_PROJECT_ID'),
-    relayAllowedOrigins: text('RELAY_ALLOWED_ORIGINS')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    relayAllowedOrigins: list('RELAY_ALLOWED_ORIGINS'),
     liveHeartbeatMs: count('LIVE_HEARTBEAT_MS', 30_000),
     liveAuthTimeoutMs: count('LIVE_AUTH_TIMEOUT_MS', 10_000),
     liveMaxQueuedBytes: count('LIVE_MAX_QUEUED_BYTES', 16 * 1024 * 1024),

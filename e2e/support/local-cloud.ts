@@ -104,21 +104,27 @@ export function storedSession(page: Page): Promise<Session | null> {
 /** The demo customer's address, in El Prado, Barranquilla. */
 export const DEMO_ADDRESS = { direccion: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809 };
 
+/** A new customer with an active profile, as the app's sign-up writes it: an account without one writes nothing. */
+export async function signUpCustomerWithProfile(request: APIRequestContext, profile: Record<string, unknown> = {}): Promise<Session> {
+  const session = await signUpCustomer(request);
+  await writeAsOperator(request, [
+    {
+      path: `tests/CO/usuarios/${session.user.uid}`,
+      data: { email: session.user.email, nombres: 'Prueba', apellidos: 'E2E', tipoUsuario: 'user', estado: 'active', ...profile },
+    },
+  ]);
+  return session;
+}
+
 /** A new customer with a profile and one active saved address (id `<uid>-casa`), as the home tab needs. */
 export async function signUpCustomerAtHome(
   request: APIRequestContext,
   profile: Record<string, unknown> = {},
   address: { direccion: string; lat: number; lng: number } = DEMO_ADDRESS,
 ): Promise<Session> {
-  const session = await signUpCustomer(request);
+  const session = await signUpCustomerWithProfile(request, profile);
   const uid = session.user.uid;
-  await writeAsOperator(request, [
-    {
-      path: `tests/CO/usuarios/${uid}`,
-      data: { email: session.user.email, nombres: 'Prueba', apellidos: 'E2E', tipoUsuario: 'user', estado: 'active', ...profile },
-    },
-    { path: `tests/CO/direcciones/${uid}-casa`, data: { usuarioID: uid, titulo: 'home', estado: true, ...address } },
-  ]);
+  await writeAsOperator(request, [{ path: `tests/CO/direcciones/${uid}-casa`, data: { usuarioID: uid, titulo: 'home', estado: true, ...address } }]);
   return session;
 }
 

@@ -598,6 +598,7 @@ describe.each(['tests/CO', 'production/CO'])('the cancel of an order with a driv
 
   beforeEach(() => {
     temp.store.commit([
+      set(P('usuarios/alice'), profile()),
       set(P('usuarios/driver1'), profile({ tipoUsuario: 'delivery', current: 'busy' })),
       set(P('usuarios/driver2'), profile({ tipoUsuario: 'delivery', current: 'busy' })),
       set(P('servicios/o1'), { clienteID: 'alice', estado: 'created', conductorID: 'driver1' }),
@@ -640,6 +641,7 @@ describe.each(['comercios', 'productos'])('the rating of a reviewed %s', (collec
 
   beforeEach(() => {
     temp.store.commit([
+      set(P('usuarios/alice'), profile()),
       set(item, { nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 }),
       set(P('resenas/old'), { criticoID: 'bob', criticadoID: 'c1', calificacion: 4 }),
     ]);
@@ -721,7 +723,7 @@ it('the rating screen writes nothing outside the root document', () => {
   expect(codeOf(() => docs.commit(alice, [set('foods/alice/all/p1', { ratting: 8, totalRatting: 1 })]))).toBe('permission-denied');
 });
 
-describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses under %s', (root) => {
+describe.each(['tests/CO', 'production/CO'])('prepaid orders under %s', (root) => {
   const P = (path: string) => `${root}/${path}`;
   const prepaid = {
     uid: 'alice',
@@ -734,48 +736,18 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
     paykey: 'p1',
     grandTotal: 10800,
   };
-  const address = { id: 'Xy12345678', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' };
-  // The payment the relay recorded for alice: prepaid orders name it as their id and paykey.
+  // The payment the relay recorded for alice, which the relay writes its order beside.
   const payment = (extra: Record<string, unknown> = {}) =>
     set(P('pagos/p1'), { uid: 'alice', amount: 10800, currency: 'COP', reference: 'p1', paid: 'paypal', ...extra });
   beforeEach(() => temp.store.commit([set(P('usuarios/alice'), profile()), set(P('usuarios/bob'), profile()), payment()]));
 
-  it.each<[string, WireWrite | null, Record<string, unknown>]>([
-    ['a card order whose grand total is the text of the amount', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: '10800.00' }],
-    ['a PayPal order of the amount', null, prepaid],
-    [
-      'a card order charged the whole part of a grand total with cents',
-      payment({ paid: 'stripe' }),
-      { ...prepaid, paid: 'stripe', grandTotal: 10800.75 },
-    ],
-    [
-      "a card order whose charge names the currency in the card service's small letters",
-      payment({ paid: 'stripe', currency: 'cop' }),
-      { ...prepaid, paid: 'stripe' },
-    ],
-  ])('the payer writes %s', (_name, stored, data) => {
-    if (stored) temp.store.commit([stored]);
-    docs.commit(alice, [set(P('servicios/p1'), data)]);
-    expect(dataOf(temp.store.get(P('servicios/p1')))).toEqual(data);
-  });
-
-  it.each<[string, WireWrite | null, Record<string, unknown>, string]>([
-    ['no payment recorded', del(P('pagos/p1')), prepaid, 'p1'],
-    ['a payment of another customer', payment({ uid: 'bob' }), prepaid, 'p1'],
-    ['a paykey that is not its id', null, { ...prepaid, paykey: 'p2' }, 'p1'],
-    ['an id that is not its paykey', null, prepaid, 'p2'],
-    ['a grand total above the amount', null, { ...prepaid, grandTotal: 999999 }, 'p1'],
-    ['a PayPal grand total with cents the payment lacks', null, { ...prepaid, grandTotal: 10800.75 }, 'p1'],
-    ['a payment of the same figure in another currency', payment({ currency: 'usd' }), prepaid, 'p1'],
-    ['a payment that names no currency', set(P('pagos/p1'), { uid: 'alice', amount: 10800, reference: 'p1', paid: 'paypal' }), prepaid, 'p1'],
-    ['a card grand total a peso above the charge', payment({ paid: 'stripe' }), { ...prepaid, paid: 'stripe', grandTotal: 10801.5 }, 'p1'],
-    ['a grand total that is no plain number', null, { ...prepaid, grandTotal: '1.08e4' }, 'p1'],
-    ['another way of paying', null, { ...prepaid, paid: 'stripe' }, 'p1'],
-    ['a blocked account', set(P('usuarios/alice'), profile({ estado: 'deactive' })), prepaid, 'p1'],
-  ])('a prepaid order is refused with %s', (_name, stored, data, id) => {
-    if (stored) temp.store.commit([stored]);
-    expect(codeOf(() => docs.commit(alice, [set(P(`servicios/${id}`), data)]))).toBe('permission-denied');
-    expect(temp.store.get(P(`servicios/${id}`)).exists).toBe(false);
+  it.each<[string, Record<string, unknown>]>([
+    ['a PayPal order of her payment', prepaid],
+    ['a card order of her payment', { ...prepaid, paid: 'stripe', grandTotal: '10800.00' }],
+    ['an order of 1 peso', { ...prepaid, grandTotal: 1 }],
+  ])('the customer writes no prepaid order, the relay does: %s', (_name, data) => {
+    expect(codeOf(() => docs.commit(alice, [set(P('servicios/p1'), data)]))).toBe('permission-denied');
+    expect(temp.store.get(P('servicios/p1')).exists).toBe(false);
   });
 
   it('a payment is read and written by nobody but the operator', () => {
@@ -784,44 +756,61 @@ describe.each(['tests/CO', 'production/CO'])('prepaid orders and their addresses
     expect(codeOf(() => docs.commit(alice, [update(P('pagos/p1'), { amount: 1 })]))).toBe('permission-denied');
   });
 
-  it('the customer creates their own, "created", once; nobody changes or deletes it afterwards', () => {
-    docs.commit(alice, [set(P('servicios/p1'), prepaid), set(P('direcciones/a1'), address)]);
-    const again = set(P('servicios/p1'), { ...prepaid, vid: 'c9', restId: 'c9' });
+  it('nobody changes or deletes a prepaid order', () => {
+    temp.store.commit([set(P('servicios/p1'), prepaid)]);
     for (const write of [
-      again,
       update(P('servicios/p1'), { status: 'delivered' }),
       update(P('servicios/p1'), { clienteID: 'alice' }),
       del(P('servicios/p1')),
     ]) {
       expect(codeOf(() => docs.commit(alice, [write]))).toBe('permission-denied');
     }
-    expect(codeOf(() => docs.commit(alice, [update(P('direcciones/a1'), { address: 'Calle 2' })]))).toBe('permission-denied');
-    expect(codeOf(() => docs.commit(alice, [del(P('direcciones/a1'))]))).toBe('permission-denied');
-  });
-
-  it.each<[string, Record<string, unknown>]>([
-    ["another customer's uid", { ...prepaid, uid: 'bob' }],
-    ["another customer's userId", { ...prepaid, userId: 'bob' }],
-    ['no userId', { ...prepaid, userId: undefined }],
-    ['another status', { ...prepaid, status: 'delivered' }],
-    ['no status', { ...prepaid, status: undefined }],
-    ['a driver', { ...prepaid, conductorID: 'driver1' }],
-    ["a cash order's customer of someone else", { ...prepaid, clienteID: 'bob' }],
-  ])('a prepaid order with %s is refused', (_name, data) => {
-    const written = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
-    expect(codeOf(() => docs.commit(alice, [set(P('servicios/p1'), written)]))).toBe('permission-denied');
-    expect(codeOf(() => docs.commit(bob, [set(P('servicios/p1'), prepaid)]))).toBe('permission-denied');
-  });
-
-  it.each<[string, Record<string, unknown>]>([
-    ["another customer's uid", { ...address, uid: 'bob' }],
-    ["another customer's usuarioID beside the caller's uid", { ...address, usuarioID: 'bob' }],
-  ])('a prepaid address with %s is refused', (_name, data) => {
-    expect(codeOf(() => docs.commit(alice, [set(P('direcciones/a1'), data)]))).toBe('permission-denied');
   });
 
   it('a prepaid order gives no right to ordenes, which name a cash order', () => {
-    docs.commit(alice, [set(P('servicios/p1'), prepaid)]);
+    temp.store.commit([set(P('servicios/p1'), prepaid)]);
     expect(codeOf(() => docs.commit(alice, [set(P('ordenes/e1'), { servicioID: 'p1', comercioID: 'c1' })]))).toBe('permission-denied');
+  });
+});
+
+describe('a blocked account', () => {
+  const P = (path: string) => `tests/CO/${path}`;
+  const ticketOfAlice: Caller = { uid: null, admin: false, chatOwner: 'alice' };
+  const chatMessage = { docId: 123456789, from: 'user', id: 'adminalice', msg: 'hola', timestamp: '10:00' };
+  const review = set(P('resenas/r1'), { criticoID: 'alice', criticadoID: 'c1', calificacion: 5 });
+
+  beforeEach(() =>
+    temp.store.commit([
+      set(P('usuarios/alice'), profile({ count: 0 })),
+      set(P('comercios/c1'), { nombre: 'Arepas', calificacion: 4, totalCalificacion: 4 }),
+      set(P('direcciones/d1'), { usuarioID: 'alice', direccion: 'Cra 1' }),
+      set(P('servicios/o1'), { clienteID: 'alice', estado: 'created' }),
+    ]),
+  );
+  const block = () => temp.store.commit([update(P('usuarios/alice'), { estado: 'deactive' })]);
+
+  it.each<[string, WireWrite[]]>([
+    ['unblocks itself', [update(P('usuarios/alice'), { estado: 'active' })]],
+    ['renames itself', [update(P('usuarios/alice'), { nombres: 'B' })]],
+    ['writes its public name', [set(P('usuariosPublicos/alice'), { nombres: 'B' })]],
+    ['writes a review', [review]],
+    ['rates a commerce with its review', [review, update(P('comercios/c1'), { calificacion: 5, totalCalificacion: 4.5 })]],
+    ['adds an address', [set(P('direcciones/d2'), { usuarioID: 'alice', direccion: 'Cra 2' })]],
+    ['changes an address', [update(P('direcciones/d1'), { direccion: 'Cra 3' })]],
+    ['deletes an address', [del(P('direcciones/d1'))]],
+    ['cancels an order', [update(P('servicios/o1'), { estado: 'cancel' })]],
+  ])('%s: allowed while active, refused once blocked', (_name, writes) => {
+    const before = temp.store.get(P('usuarios/alice'));
+    block();
+    expect(codeOf(() => docs.commit(alice, writes))).toBe('permission-denied');
+    // The same writes of the active account pass, so the block is what refuses them.
+    temp.store.commit([set(P('usuarios/alice'), dataOf(before)!)]);
+    docs.commit(alice, writes);
+  });
+
+  it('keeps its support chat: a message and its count, through its chat ticket', () => {
+    block();
+    docs.commit(ticketOfAlice, [set('messages/adminalice/chats/123456789', chatMessage), update(P('usuarios/alice'), { count: 1 })]);
+    expect(dataOf(temp.store.get('messages/adminalice/chats/123456789'))).toEqual(chatMessage);
   });
 });

@@ -11,7 +11,6 @@
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { PUBLIC_PROFILE_FIELDS } from '../../src/app/shared-contract/public-profile';
 import { DocumentReference } from '../../src/app/shared-contract/values';
-import { environment } from '../../src/environments/environment';
 import { Caller } from '../caller';
 import { jsonList } from './json-list';
 import { DocumentChange, DocumentData, DocumentStore, StoredDocument } from './document-store';
@@ -179,13 +178,10 @@ const cancelsPartOfCancelledOrder: RulePredicate = all(
   orderOfPartIs('cancel'),
 );
 
-/** The order names no driver: the driver app assigns one (the relay lets the customer notify that driver). */
-const namesNoDriver: RulePredicate = ({ after }) => {
-  const driver = field(after, 'conductorID');
-  return driver === undefined || driver === null || driver === '';
-};
-
-/** The caller's own profile, as it stands, is "active": a blocked account places no order. */
+/**
+ * The caller's own profile, as the commit leaves it, is "active": a blocked
+ * account writes nothing but its support chat (and no profile, no active one).
+ */
 const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
   caller.uid !== null && root !== null && field(lookup(`${root}/usuarios/${caller.uid}`), 'estado') === 'active';
 
@@ -193,64 +189,6 @@ const callerIsActive: RulePredicate = ({ caller, root, lookup }) =>
 function orderOfPartIs(estado: string): RulePredicate {
   return (context) => field(orderOfPart(context, 'after'), 'estado') === estado;
 }
-
-/** The field is not in the document as written. */
-function absent(name: string): RulePredicate {
-  return ({ after }) => field(after, name) === undefined;
-}
-
-/**
- * A prepaid order (paid by PayPal or card) as its customer writes it: English
- * names, the customer in both uid and userId, "created", no driver, and none of
- * the cash order's clienteID, by which other customers' orders are listed.
- */
-const prepaidOrderByCaller: RulePredicate = all(
-  writtenBy('uid'),
-  writtenBy('userId'),
-  ({ after }) => field(after, 'status') === 'created',
-  namesNoDriver,
-  absent('clienteID'),
-);
-
-/** A money figure as a prepaid order writes it: a number, or a text of digits with decimals. */
-function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' && /^[0-9]+([.][0-9]+)?$/.test(value) ? Number(value) : null;
-}
-
-/** What a payment of the grand total takes: the card screen charges its whole part. */
-function chargedFor(grandTotal: number, paid: unknown): number {
-  return paid === 'stripe' ? Math.trunc(grandTotal) : grandTotal;
-}
-
-/** A payment in the app's currency; the card service writes its code in small letters. */
-function inAppCurrency(currency: unknown): boolean {
-  return typeof currency === 'string' && currency.toUpperCase() === environment.general.code;
-}
-
-/**
- * The prepaid order is the one of a payment that the relay recorded for the
- * caller: its id and paykey name the payment record (so no other order takes
- * it), paid the same way in the app's currency, and its grandTotal is what
- * that payment took.
- */
-const paidByCaller: RulePredicate = ({ caller, ids, root, after, lookup }) => {
-  const reference = ids[ids.length - 1];
-  if (caller.uid === null || root === null || field(after, 'paykey') !== reference) return false;
-  const payment = lookup(`${root}/pagos/${reference}`);
-  const grandTotal = amountOf(field(after, 'grandTotal'));
-  return (
-    field(payment, 'uid') === caller.uid &&
-    field(payment, 'paid') === field(after, 'paid') &&
-    inAppCurrency(field(payment, 'currency')) &&
-    typeof field(payment, 'amount') === 'number' &&
-    grandTotal !== null &&
-    chargedFor(grandTotal, field(after, 'paid')) === field(payment, 'amount')
-  );
-};
-
-/** The address that a prepaid order adds for itself: its owner in uid, no usuarioID. */
-const prepaidAddressByCaller: RulePredicate = all(writtenBy('uid'), absent('usuarioID'));
 
 /**
  * A review written by the caller: its writer fields (criticoID of a review,
@@ -336,7 +274,7 @@ const ratedByOwnReview: RulePredicate = (context) => {
 };
 
 /** Read by signed-in users; only their rating is changed, by a customer's review. */
-const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: ratedByOwnReview };
+const RATED_CATALOGUE: CollectionRules = { read: signedIn, update: all(ratedByOwnReview, callerIsActive) };
 
 /** The account whose support chat the caller may use: their own, or the one their chat ticket opens. */
 function chatAccount(caller: Caller): string | null {
@@ -445,8 +383,8 @@ export const ROOT_RULES: RuleTable = {
     get: any(ownDocument, workerOrNoProfile),
     create: all(ownDocument, ({ after }) => field(after, 'tipoUsuario') === 'user' && field(after, 'estado') === 'active', walletFieldsKept),
     update: any(
-      all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept),
-      releasesDriverOfCancelledOrder,
+      all(ownDocument, (context) => unchanged(context, 'tipoUsuario', 'estado'), walletFieldsKept, callerIsActive),
+      all(releasesDriverOfCancelledOrder, callerIsActive),
       ticketRaisesCount,
     ),
     delete: nobody,
@@ -454,8 +392,8 @@ export const ROOT_RULES: RuleTable = {
   // What others read of a customer: the names beside their reviews, one by one; nobody lists them.
   usuariosPublicos: {
     get: signedIn,
-    create: all(ownDocument, publicProfileFieldsOnly),
-    update: all(ownDocument, publicProfileFieldsOnly),
+    create: all(ownDocument, publicProfileFieldsOnly, callerIsActive),
+    update: all(ownDocument, publicProfileFieldsOnly, callerIsActive),
   },
   [REFERRAL_CLAIMS]: { create: referralCodeClaim },
   comercios: RATED_CATALOGUE,
@@ -469,25 +407,24 @@ export const ROOT_RULES: RuleTable = {
   'ciudades/servicios/categorias': CATALOGUE,
   direcciones: {
     read: storedBy('usuarioID'),
-    create: any(writtenBy('usuarioID'), prepaidAddressByCaller),
-    update: all(storedBy('usuarioID'), writtenBy('usuarioID')),
-    delete: storedBy('usuarioID'),
+    create: all(writtenBy('usuarioID'), callerIsActive),
+    update: all(storedBy('usuarioID'), writtenBy('usuarioID'), callerIsActive),
+    delete: all(storedBy('usuarioID'), callerIsActive),
   },
   servicios: {
     read: storedBy('clienteID'),
-    // Cash orders are written by the relay, which prices them.
-    create: all(prepaidOrderByCaller, callerIsActive, paidByCaller),
-    update: all(storedBy('clienteID'), cancelsCreatedOrder),
+    // Orders are written by the relay, which prices them (and takes a prepaid order's payment).
+    update: all(storedBy('clienteID'), cancelsCreatedOrder, callerIsActive),
     delete: nobody,
   },
   ordenes: {
     read: ofOwnOrder,
-    update: all(ofOwnOrder, cancelsPartOfCancelledOrder),
+    update: all(ofOwnOrder, cancelsPartOfCancelledOrder, callerIsActive),
     delete: nobody,
   },
   // Reviews are shown to everyone; each is written once, by its writer.
-  resenas: { read: signedIn, create: all(reviewByCaller, ratedReview) },
-  // pagos, the payments that the relay witnesses, are written by the relay and
+  resenas: { read: signedIn, create: all(reviewByCaller, ratedReview, callerIsActive) },
+  // pagos, the payments that the relay takes, are written by the relay and
   // the operator only, and read by nobody else: no rule.
   // Written by the service's other apps only.
   movimientosDinero: { read: any(storedBy('usuarioDebito'), storedBy('usuarioCredito')) },

@@ -35,8 +35,10 @@ interface Customer {
   token: string;
 }
 
+/** An account with the active profile that the app's sign-up writes: an account without one writes nothing. */
 async function signUp(name: string): Promise<Customer> {
   const { token, user } = await local.server.accounts.signUp(`${name}@example.com`, 'secret-123');
+  local.server.store.commit([set(`tests/CO/usuarios/${user.uid}`, { tipoUsuario: 'user', estado: 'active' })]);
   return { uid: user.uid, token };
 }
 

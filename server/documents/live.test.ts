@@ -122,6 +122,7 @@ describe('live listeners', () => {
     const bob = await connect('bob');
     bob.send({ op: 'listen', id: 3, query: { collection: 'tests/CO/resenas', filters: [], orderBy: [] } });
     expect((await bob.snapshot(3)).docs).toEqual([]);
+    temp.store.commit([set('tests/CO/usuarios/alice', profile)]);
     const response = await fetch(`${base}/documents/commit`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer alice' },

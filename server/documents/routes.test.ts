@@ -97,7 +97,15 @@ describe('document routes', () => {
       'permission-denied',
     ],
     ['a refused write', '/documents/commit', { writes: [set('tests/CO/usuarios/bob', profile)] }, 'alice', 403, 'permission-denied'],
-    ['an update of a missing document', '/documents/commit', { writes: [update('tests/CO/usuarios/alice', { a: 1 })] }, 'alice', 404, 'not-found'],
+    [
+      // Allowed by the rules, with the profile that makes the account active.
+      'an update of a missing document',
+      '/documents/commit',
+      { writes: [set('tests/CO/usuarios/alice', profile), update('tests/CO/usuariosPublicos/alice', { nombres: 'A' })] },
+      'alice',
+      404,
+      'not-found',
+    ],
     ['an expired session', '/documents/get', { path: 'tests/CO/usuarios/alice' }, 'expired', 401, 'unauthenticated'],
     ['a wrong operator token', '/documents/get', { path: 'tests/CO/usuarios/alice' }, { admin: 'wrong' }, 401, 'unauthenticated'],
   ])('%s is refused', async (_name, path, body, who, status, code) => {

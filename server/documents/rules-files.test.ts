@@ -160,6 +160,7 @@ describe('storage.rules beside the file routes', () => {
     expect(condition).toMatch(/^signedIn\(\)/);
     expect(condition).toContain('request.auth.uid == uid');
     expect(condition).toContain("request.resource.contentType == 'image/jpeg'");
+    expect(condition).toContain('callerIsActive()');
     // The local routes refuse a file shorter than the JPEG mark.
     expect(condition).toContain('request.resource.size >= 3');
     const limit = /request\.resource\.size <= (\d+) \* (\d+) \* (\d+)/.exec(condition);

@@ -276,6 +276,13 @@ const driverReview =
   });
 /** The release of driver1 as the cancel of oAnaDriven writes it. */
 const RELEASE = { current: 'active', servicioCancelado: 'oAnaDriven' };
+/** What Ana does once the service has blocked her: her profile's estado is no longer "active". */
+const blocked =
+  (step: Step): Step =>
+  async (world) => {
+    await world.backend.seed({ [P(`usuarios/${world.ana.uid}`)]: { tipoUsuario: 'user', estado: 'deactive', nombres: 'Ana', saldo: 0, count: 0 } });
+    return step(world);
+  };
 
 const ALLOWED = 'allowed';
 const DENIED = 'permission-denied';
@@ -345,12 +352,7 @@ const CASES: [string, string, Step][] = [
   ['lists the reviews', ALLOWED, list('resenas')],
   ['adds an address of her own', ALLOWED, create('direcciones', (w) => ({ usuarioID: w.ana.uid, direccion: 'Cl 5' }))],
   ["adds an address to another's book", DENIED, create('direcciones', (w) => ({ usuarioID: w.beto.uid, direccion: 'Cl 5' }))],
-  ['adds the address of a prepaid order', ALLOWED, create('direcciones', (w) => ({ uid: w.ana.uid, direccion: 'Cl 5' }))],
-  [
-    "adds a prepaid order's address to another's book",
-    DENIED,
-    create('direcciones', (w) => ({ uid: w.ana.uid, usuarioID: w.beto.uid, direccion: 'Cl 5' })),
-  ],
+  ['adds an address without its owner', DENIED, create('direcciones', (w) => ({ uid: w.ana.uid, direccion: 'Cl 5' }))],
   ['lists her addresses', ALLOWED, list('direcciones', 'usuarioID', anaId)],
   ["lists another's addresses", DENIED, list('direcciones', 'usuarioID', betoId)],
   ['lists every address', DENIED, list('direcciones')],
@@ -361,7 +363,8 @@ const CASES: [string, string, Step][] = [
   ['writes a cash order whose sums agree', DENIED, create('servicios', cashOrder())],
   ['writes a cash order with a total of its own', DENIED, create('servicios', cashOrder({ total: 1 }))],
   ['writes a cash order for another customer', DENIED, create('servicios', (w) => ({ ...cashOrder()(w), clienteID: w.beto.uid }))],
-  ['places a prepaid order for her payment', ALLOWED, payFor(ANAS_PAYMENT)],
+  // The relay writes each prepaid order with the payment it took; no customer writes one.
+  ['places a prepaid order for her payment', DENIED, payFor(ANAS_PAYMENT)],
   ['places a prepaid order for her payment, of another amount', DENIED, payFor(ANAS_PAYMENT, { grandTotal: 999999 })],
   ['places a prepaid order for her payment, paid another way', DENIED, payFor(ANAS_PAYMENT, { paid: 'paypal', grandTotal: 10800 })],
   ["places a prepaid order for another's payment", DENIED, payFor('payBeto')],
@@ -425,6 +428,30 @@ const CASES: [string, string, Step][] = [
   ['reads her profile with her chat ticket', DENIED, (w) => w.anasTicket.getDoc(doc(P(`usuarios/${w.ana.uid}`)))],
   ['lists the commerces with her chat ticket', DENIED, (w) => w.anasTicket.getDocs(collection(P('comercios')))],
   ['reads a collection that no rule names', DENIED, get('cerrado/x')],
+  // Blocked, Ana writes nothing but her support chat.
+  ['blocked, unblocks herself', DENIED, blocked(own((uid) => `usuarios/${uid}`, { estado: 'active' }))],
+  ['blocked, renames herself', DENIED, blocked(own((uid) => `usuarios/${uid}`, { nombres: 'Ana María' }))],
+  [
+    'blocked, writes her names beside her profile',
+    DENIED,
+    blocked((w) => w.ana.cloud.documents.setDoc(doc(P(`usuariosPublicos/${w.ana.uid}`)), { nombres: 'Ana' })),
+  ],
+  ['blocked, writes a review', DENIED, blocked(create('resenas', (w) => ({ criticoID: w.ana.uid, criticadoID: 'c1', calificacion: 5 })))],
+  ['blocked, writes a review of a driver', DENIED, blocked(create('resenas', driverReview(anaId)))],
+  ['blocked, rates a commerce together with her review of it', DENIED, blocked(rateWithReview('comercios', 'c1'))],
+  ['blocked, adds an address', DENIED, blocked(create('direcciones', (w) => ({ usuarioID: w.ana.uid, direccion: 'Cl 5' })))],
+  ['blocked, changes her address', DENIED, blocked(update('direcciones/dAna', { direccion: 'Cl 6' }))],
+  ['blocked, deletes her address', DENIED, blocked(remove('direcciones/dAna'))],
+  ['blocked, cancels her order', DENIED, blocked(update('servicios/oAna', { estado: 'cancel' }))],
+  ['blocked, cancels her order and frees its driver', DENIED, blocked(cancelWithDriver(RELEASE))],
+  ['blocked, still reads her profile', ALLOWED, blocked((w) => get(`usuarios/${w.ana.uid}`)(w))],
+  ['blocked, writes to her support chat with her chat ticket', ALLOWED, blocked(writeChat('ticket', anaId))],
+  ['blocked, reads her support chat with her chat ticket', ALLOWED, blocked(readChat('ticket', anaId))],
+  [
+    'blocked, counts one more chat message with her chat ticket',
+    ALLOWED,
+    blocked((w) => w.anasTicket.updateDoc(doc(P(`usuarios/${w.ana.uid}`)), { count: 1 })),
+  ],
   [
     'lists the active cities signed out',
     ALLOWED,

@@ -4,6 +4,7 @@ import * as fsPromises from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { Accounts } from '../accounts/accounts';
 import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
@@ -27,6 +28,7 @@ let app: FastifyInstance;
 let uid: string;
 let userHeaders: Record<string, string>;
 let logLines: string[];
+let store: DocumentStore;
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'files-'));
@@ -46,8 +48,15 @@ beforeEach(async () => {
   logLines = [];
   app = Fastify({ logger: { level: 'info', stream: { write: (line: string) => logLines.push(line) } } });
   answerErrors(app);
-  registerFileRoutes(app, { settings, db, store: new DocumentStore(db), accounts, callers: accounts });
+  store = new DocumentStore(db);
+  setProfiles({ 'tests/CO': 'active' });
+  registerFileRoutes(app, { settings, db, store, accounts, callers: accounts });
 });
+
+/** The user's profiles by root document, with their estado. */
+function setProfiles(estados: Record<string, string>): void {
+  store.commit(Object.entries(estados).map(([root, estado]) => ({ kind: 'set', path: `${root}/usuarios/${uid}`, data: encodeFields({ estado }) })));
+}
 
 afterEach(async () => {
   await app.close();
@@ -61,6 +70,20 @@ const urlOf = (path: string, headers = userHeaders) =>
   app.inject({ method: 'GET', url: `/cloud/v1/files/url?path=${encodeURIComponent(path)}`, headers });
 
 describe('uploads', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['an active account', { 'production/CO': 'active' }, 200],
+    ['a blocked account', { 'tests/CO': 'deactive' }, 403],
+    ['an account blocked under the other root', { 'production/CO': 'deactive' }, 403],
+  ])('takes the photos of %s only', async (_name, estados, status) => {
+    setProfiles(estados);
+    expect((await upload(`${uid}/photo.jpg`)).statusCode).toBe(status);
+  });
+
+  it('takes no photo of an account without a profile', async () => {
+    store.commit([{ kind: 'delete', path: `tests/CO/usuarios/${uid}` }]);
+    expect((await upload(`${uid}/photo.jpg`)).statusCode).toBe(403);
+  });
+
   it('stores a photo under the own uid and serves it at the URL it answers', async () => {
     const photo = `${uid}/${Buffer.from(`${uid}/AbCdEfGhIj`).toString('base64')}.jpg`;
     const stored = await upload(photo);

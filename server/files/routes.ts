@@ -1,4 +1,4 @@
-// File uploads of signed-in users, each into the folder named by their uid,
+// File uploads of signed-in users whose account is not blocked, each into the folder named by their uid,
 // the download URL of a stored file, and the files themselves, served to the
 // holders of their download URLs (which carry the file's token).
 import { FastifyInstance } from 'fastify';
@@ -9,6 +9,8 @@ import { API_PREFIX, STORAGE_PREFIX, UrlResponse } from '../../src/app/shared-co
 import { callerOf } from '../credentials';
 import type { ServerDeps } from '../server-deps';
 import { Caller } from '../caller';
+import { ROOT_DOCUMENTS } from '../documents/access-rules';
+import { DocumentStore } from '../documents/document-store';
 import { echo } from '../errors';
 import { quotaExceeded } from '../quotas';
 import { RateLimiter } from '../rate-limiter';
@@ -21,6 +23,12 @@ import { checkSegments, fileLocation, parseStoragePath, storageUrl } from './sto
 // A path whose folder is a file, or a file path that is a folder.
 const TAKEN_PATH_ERRORS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST']);
 const HOUR_MS = 60 * 60 * 1000;
+
+/** The user's account is not blocked: a profile under a root document, each one "active". */
+function isActive(store: DocumentStore, uid: string): boolean {
+  const profiles = ROOT_DOCUMENTS.flatMap((root) => store.read(`${root}/usuarios/${uid}`) ?? []);
+  return profiles.length > 0 && profiles.every((profile) => profile.data['estado'] === 'active');
+}
 
 function requireSignedIn(caller: Caller): void {
   if (!caller.uid && !caller.admin) throw new CloudError('unauthenticated', 'Sign in to use the files.');
@@ -53,6 +61,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: ServerDeps): void
     if (!caller.admin && (segments.length < 2 || segments[0] !== caller.uid)) {
       throw new CloudError('permission-denied', 'A user writes only into the folder named by their uid.');
     }
+    if (!caller.admin && !isActive(deps.store, caller.uid!)) throw new CloudError('permission-denied', 'This account is blocked.');
     const bytes = decodeJpegDataUrl(fieldOf(request.body, 'dataUrl'), deps.settings.maxUploadBytes);
     if (!caller.admin && !uploadedBytes.takeUpTo(caller.uid!, bytes.length)) {
       throw quotaExceeded("one account's uploaded bytes per hour", uploadBytesPerAccountPerHour, ' bytes');

@@ -26,13 +26,14 @@ import { fakeStoreProvider } from '../../src/app/testing/fake-store';
 import { environment } from '../../src/environments/environment';
 import { ENVIRONMENT } from '../../src/environments/environment.token';
 
-/** Keys of the relay, set on the server only. */
+/** Keys of the relay, set on the server only, and its payment stand-ins. */
 export const RELAY_SECRETS = {
   PUSH_COMERCIO_APP_ID: 'commerce-app-id',
   PUSH_COMERCIO_REST_KEY: 'commerce-rest-key-5f1c9a',
   PUSH_CONDUCTOR_APP_ID: 'driver-app-id',
   PUSH_CONDUCTOR_REST_KEY: 'driver-rest-key-8d2e47',
   CARD_SECRET_KEY: 'sk_test_card-key-3b7a11',
+  PAYMENT_STAND_INS: 'card,paypal',
 };
 
 export interface Customer {
@@ -48,8 +49,9 @@ export class GatewayHarness {
     this.operator = createLocalCloud({ baseUrl: local.baseUrl, webSocket: WebSocket, adminToken: local.adminToken });
   }
 
-  static async start(): Promise<GatewayHarness> {
-    return new GatewayHarness(await startLocalServer(RELAY_SECRETS));
+  /** `env` adds settings to the relay's. */
+  static async start(env: Record<string, string> = {}): Promise<GatewayHarness> {
+    return new GatewayHarness(await startLocalServer({ ...RELAY_SECRETS, ...env }));
   }
 
   /** A new customer account with an active profile under both roots, signed in on a client of its own. */

@@ -1,140 +1,226 @@
-// Prepaid orders through the gateway: the relay records the payment it
-// witnesses (a card charge, a PayPal payment confirmed with PayPal's stand-in),
-// and the rules take a prepaid order only for such a payment of the caller.
-import { Customer, GatewayHarness, refusalCode } from './gateway-harness';
-import { firstValueFrom } from 'rxjs';
+// Prepaid orders over HTTP, as a fresh account sends its requests: the relay
+// prices the cart, takes the payment of that amount (the card stand-in's
+// charge, a PayPal stand-in payment that it created) and writes the order with
+// the payment; forged payments and amounts place nothing.
+import Fastify, { FastifyInstance } from 'fastify';
+import { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RelayService } from '../../src/app/cloud/relay.service';
-import { cardOrder, paypalOrder, PrepaidOrder, PrepaidOrderInput } from '../../src/app/domain/prepaid-order';
-import { ApisService } from '../../src/app/services/apis.service';
+import { DocumentData } from '../../src/app/cloud/cloud';
+import { RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
+import { collection, doc } from '../../src/app/shared-contract/values';
 import { TEST_CARD_NUMBER } from '../relay/card-stand-in';
-
-let harness: GatewayHarness;
-
-beforeAll(async () => {
-  harness = await GatewayHarness.start();
-});
-afterAll(() => harness.stop());
+import { Customer, GatewayHarness } from './gateway-harness';
 
 const ROOT = 'tests/CO';
+/** 3 arepas of 4000, and the fee of the route below: 3000 + 2 km × 500 + 300 s × 1, raised to the next hundred. */
+const TOTAL = 12000 + 4400;
 
-/** A paid cart of 3 arepas at commerce c1: 10800 after a 10 % coupon. */
-function orderInput(uid: string, paykey: string, grandTotal = 10800): PrepaidOrderInput {
-  const comercio = { id: 'c1', nombreComercial: 'Arepas Ana', usuarioID: 'owner1' };
-  const line = { id: 'arepa', comercioID: 'c1', precio: 4000, restricciones: [], comercio, cantidad: 3, total: 12000 };
-  return {
-    uid,
-    lines: [line],
-    comercios: [{ ...comercio, totalPrice: 12000, total: 10800 }],
-    coupon: null,
-    totals: { totalPrice: 10800, totalItem: 3, grandTotal },
-    address: { address: 'Carrera 53 # 79-120', lat: 11.001, lng: -74.809, id: 'a1' },
-    orderId: 'AbCdE12345',
-    paykey,
-    at: new Date(),
-  };
-}
+let harness: GatewayHarness;
+let directions: FastifyInstance;
+
+beforeAll(async () => {
+  // Google's Directions web service, as the relay asks it for the delivery route.
+  directions = Fastify();
+  directions.get('/maps/api/directions/json', async () => ({
+    status: 'OK',
+    routes: [{ legs: [{ distance: { value: 2000 }, duration: { value: 300 } }] }],
+  }));
+  await directions.listen({ port: 0, host: '127.0.0.1' });
+  harness = await GatewayHarness.start({
+    DIRECTIONS_API_KEY: 'directions-key',
+    DIRECTIONS_API_URL: `http://127.0.0.1:${(directions.server.address() as AddressInfo).port}`,
+  });
+  await harness.write({
+    [`${ROOT}/comercios/c1`]: { nombreComercial: 'Arepas Ana', usuarioID: 'owner1', estado: 'aprobado', direcciones: [{ lat: 11.0, lng: -74.8 }] },
+    [`${ROOT}/productos/arepa`]: { nombre: 'Arepa', comercioID: 'c1', precio: 4000 },
+    [`${ROOT}/ciudades/baq`]: { status: 'activo', distance: 500, duration: 1 },
+    [`${ROOT}/ciudades/baq/servicios/dom`]: { name: 'domicilios' },
+    [`${ROOT}/ciudades/baq/servicios/dom/categorias/moto`]: { nombre: 'moto', base: 3000 },
+  });
+});
+afterAll(async () => {
+  await harness.stop();
+  await directions.close();
+});
 
 interface Payer extends Customer {
-  apis: ApisService;
+  /** Posts to the relay with the customer's token; answers the status and the JSON body. */
+  post(path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> & { error?: { code: string } } }>;
+  /** The prepaid cart of 3 arepas at c1 to the customer's saved address. */
+  cart: { root: string; comercioID: string; lineas: { id: string; cantidad: number }[]; cupon: string; direccionID: string };
 }
 
 async function payer(): Promise<Payer> {
   const customer = await harness.customer();
-  return { ...customer, apis: harness.gateway(customer.cloud, true) };
-}
-
-/** A card customer with the test card, charged the amount in hundredths; answers the charge id. */
-async function cardCharge({ apis, email }: Payer, cents = 1080000): Promise<string> {
-  const card = { card: { number: TEST_CARD_NUMBER, exp_month: '05', exp_year: String(new Date().getFullYear() + 2), cvc: '123' } };
-  const token = (await firstValueFrom(apis.httpPost('/v1/tokens', card))) as { id: string };
-  const customer = (await firstValueFrom(apis.httpPost('/v1/customers', { description: 'Customer for food app', source: token.id, email }))) as {
-    id: string;
-    default_source: string;
+  const token = await customer.cloud.auth.idToken();
+  await harness.write({
+    [`${ROOT}/direcciones/${customer.uid}-casa`]: { usuarioID: customer.uid, direccion: 'Carrera 53', lat: 11.01, lng: -74.81 },
+  });
+  const post: Payer['post'] = async (path, body) => {
+    const response = await fetch(`${harness.local.baseUrl}${RELAY_PREFIX}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, never> };
   };
-  const charge = { amount: cents, currency: 'COP', customer: customer.id, card: customer.default_source };
-  return ((await firstValueFrom(apis.httpPost('/v1/charges', charge))) as { id: string }).id;
+  const cart = { root: 'tests', comercioID: 'c1', lineas: [{ id: 'arepa', cantidad: 3 }], cupon: '', direccionID: `${customer.uid}-casa` };
+  return { ...customer, post, cart };
 }
 
-/** A PayPal payment on the stand-in sheet, confirmed by the relay; answers its reference. */
-async function paypalPayment({ cloud }: Payer, amount = '10800'): Promise<string> {
-  const relay = harness.service(cloud, true, RelayService);
-  const { id } = await relay.payPalStandInPayment({ amount, currency: 'COP' });
-  return harness.gateway(cloud, true).confirmPayPalPayment(id);
+/** The payer's card customer with the test card. */
+async function cardOf(ana: Payer): Promise<{ customer: string; card: string }> {
+  const form = `card[number]=${TEST_CARD_NUMBER}&card[exp_month]=05&card[exp_year]=${new Date().getFullYear() + 2}&card[cvc]=123`;
+  const token = await ana.post('card', { method: 'POST', path: '/v1/tokens', form });
+  const customer = await ana.post('card', { method: 'POST', path: '/v1/customers', form: `source=${String(token.body['id'])}&email=${ana.email}` });
+  return { customer: String(customer.body['id']), card: String(customer.body['default_source']) };
 }
 
-const storedOrder = (reference: string) => harness.read(`${ROOT}/servicios/${reference}`);
+/** A PayPal payment that the relay created for the payer's cart, approved on the stand-in sheet. */
+async function approvedPayPal(ana: Payer): Promise<string> {
+  const created = await ana.post('paypal/payment', ana.cart);
+  const id = String(created.body['id']);
+  expect((await ana.post('paypal/stand-in-approval', { paymentId: id })).status).toBe(200);
+  return id;
+}
 
-describe('a prepaid order', () => {
-  it('is written for the card charge that the relay recorded, under its reference', async () => {
+const read = (path: string) => harness.read(`${ROOT}/${path}`);
+
+async function prepaidOrdersOf(uid: string): Promise<DocumentData[]> {
+  const orders = await harness.operator.documents.getDocs(collection(`${ROOT}/servicios`).where('uid', '==', uid));
+  return orders.docs.map((order) => order.data() ?? {});
+}
+
+describe('a card payment', () => {
+  it('charges the priced total and writes the order with its payment, under the charge', async () => {
     const ana = await payer();
-    const reference = await cardCharge(ana);
-    expect(await harness.read(`${ROOT}/pagos/${reference}`)).toMatchObject({ uid: ana.uid, amount: 10800, paid: 'stripe', reference });
-    const order = cardOrder(orderInput(ana.uid, reference));
-    expect((await ana.apis.createPrepaidOrder(order)).path).toBe(`${ROOT}/servicios/${reference}`);
-    expect(await storedOrder(reference)).toEqual(order);
+    expect((await ana.post('prepaid/price', ana.cart)).body).toMatchObject({ figuras: { subTotal: 12000, domicilio: 4400, total: TOTAL } });
+    const paid = await ana.post('card/pay', { ...ana.cart, ...(await cardOf(ana)), esperado: TOTAL });
+    expect(paid.body).toMatchObject({ placed: true });
+    const reference = String(paid.body['id']);
+    expect(await read(`pagos/${reference}`)).toMatchObject({ uid: ana.uid, amount: TOTAL, paid: 'stripe', reference });
+    expect(await read(`servicios/${reference}`)).toMatchObject({
+      uid: ana.uid,
+      userId: ana.uid,
+      vid: 'c1',
+      status: 'created',
+      paid: 'stripe',
+      paykey: reference,
+      total: '12000.00',
+      grandTotal: `${TOTAL}.00`,
+      address: { address: 'Carrera 53', lat: 11.01, lng: -74.81, id: `${ana.uid}-casa` },
+    });
   });
 
-  it('is written for a PayPal payment that the relay confirmed', async () => {
+  it.each<[string, (ana: Payer, card: { customer: string; card: string }) => Promise<{ status: number; body: Record<string, unknown> }>, number]>([
+    [
+      'a 1-peso charge of its own through the card requests',
+      (ana, card) =>
+        ana.post('card', {
+          root: 'tests',
+          method: 'POST',
+          path: '/v1/charges',
+          form: `amount=100&currency=cop&customer=${card.customer}&card=${card.card}`,
+        }),
+      400,
+    ],
+    ['a payment of 1 peso for the priced cart', (ana, card) => ana.post('card/pay', { ...ana.cart, ...card, esperado: 1 }), 200],
+    [
+      'a cart of another commerce priced at nothing',
+      (ana, card) => ana.post('card/pay', { ...ana.cart, comercioID: 'c9', ...card, esperado: 1 }),
+      400,
+    ],
+  ])('charges nothing and writes no order for %s', async (_name, forge, status) => {
     const ana = await payer();
-    const reference = await paypalPayment(ana);
-    expect(await harness.read(`${ROOT}/pagos/${reference}`)).toMatchObject({ uid: ana.uid, amount: 10800, currency: 'COP', paid: 'paypal' });
-    const order = paypalOrder(orderInput(ana.uid, reference));
-    await ana.apis.createPrepaidOrder(order);
-    expect(await storedOrder(reference)).toEqual(order);
+    const answer = await forge(ana, await cardOf(ana));
+    expect(answer.status).toBe(status);
+    expect(answer.body['placed']).not.toBe(true);
+    expect(await prepaidOrdersOf(ana.uid)).toEqual([]);
   });
 
-  it.each<[string, (ana: Payer, bob: Payer) => Promise<PrepaidOrder>]>([
-    ['a made-up paykey', async (ana) => cardOrder(orderInput(ana.uid, 'ch_madeup'))],
-    ["another customer's payment", async (ana, bob) => cardOrder(orderInput(ana.uid, await cardCharge(bob)))],
-    ['a grand total above the payment', async (ana) => cardOrder(orderInput(ana.uid, await cardCharge(ana), 999999))],
-    ['a grand total below the payment', async (ana) => paypalOrder(orderInput(ana.uid, await paypalPayment(ana, '10801')))],
-    ['a card payment named as PayPal', async (ana) => paypalOrder(orderInput(ana.uid, await cardCharge(ana)))],
-  ])('is refused for %s', async (_name, forge) => {
+  it("is refused for another customer's card customer", async () => {
     const [ana, bob] = [await payer(), await payer()];
-    const order = await forge(ana, bob);
-    expect(await refusalCode(ana.apis.createPrepaidOrder(order))).toBe('permission-denied');
-    expect(await storedOrder(order.paykey)).toBeUndefined();
+    const answer = await ana.post('card/pay', { ...ana.cart, ...(await cardOf(bob)), esperado: TOTAL });
+    expect([answer.status, answer.body.error?.code]).toEqual([403, 'permission-denied']);
+    expect(await prepaidOrdersOf(ana.uid)).toEqual([]);
   });
 
-  it('is refused under an id other than its paykey', async () => {
+  it('places no order written by the customer, for a charge or for nothing', async () => {
     const ana = await payer();
-    const order = cardOrder(orderInput(ana.uid, await cardCharge(ana)));
-    expect(await refusalCode(ana.apis.createOrder(order))).toBe('permission-denied');
-  });
-
-  it('takes its payment once: a second order naming it is refused, the first kept', async () => {
-    const ana = await payer();
-    const reference = await cardCharge(ana);
-    const first = cardOrder(orderInput(ana.uid, reference));
-    await ana.apis.createPrepaidOrder(first);
-    const second = { ...cardOrder(orderInput(ana.uid, reference)), orderId: 'ZzZzZ99999', vid: 'c9', restId: 'c9' };
-    expect(await refusalCode(ana.apis.createPrepaidOrder(second))).toBe('permission-denied');
-    expect(await storedOrder(reference)).toEqual(first);
-  });
-
-  it('is refused to a blocked account, as a cash order is', async () => {
-    const ana = await payer();
-    const reference = await cardCharge(ana);
-    await harness.write({ [`${ROOT}/usuarios/${ana.uid}`]: { email: ana.email, tipoUsuario: 'user', estado: 'blocked' } });
-    expect(await refusalCode(ana.apis.createPrepaidOrder(cardOrder(orderInput(ana.uid, reference))))).toBe('permission-denied');
+    const order = { uid: ana.uid, userId: ana.uid, status: 'created', paid: 'stripe', paykey: 'ch_forged', grandTotal: '1.00' };
+    await expect(ana.cloud.documents.setDoc(doc(`${ROOT}/servicios/ch_forged`), order)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });
 
 describe('a PayPal payment', () => {
-  it("is the first confirmer's: another customer confirming it is refused", async () => {
-    const [ana, bob] = [await payer(), await payer()];
-    const relay = harness.service(ana.cloud, true, RelayService);
-    const { id } = await relay.payPalStandInPayment({ amount: '5000', currency: 'COP' });
-    expect(await ana.apis.confirmPayPalPayment(id)).toBe(id);
-    expect(await ana.apis.confirmPayPalPayment(id)).toBe(id);
-    await expect(bob.apis.confirmPayPalPayment(id)).rejects.toMatchObject({ status: 403 });
-    expect((await harness.read(`${ROOT}/pagos/${id}`))?.['uid']).toBe(ana.uid);
+  it('is created by the relay for the priced total, and once approved places its order', async () => {
+    const ana = await payer();
+    const created = await ana.post('paypal/payment', ana.cart);
+    expect(created.body).toMatchObject({ amount: `${TOTAL}.00`, currency: 'COP' });
+    const id = String(created.body['id']);
+    await ana.post('paypal/stand-in-approval', { paymentId: id });
+    expect((await ana.post('paypal/confirm', { root: 'tests', paymentId: id })).body).toEqual({ placed: true, id });
+    expect(await read(`pagos/${id}`)).toMatchObject({ uid: ana.uid, amount: TOTAL, currency: 'COP', paid: 'paypal' });
+    expect(await read(`servicios/${id}`)).toMatchObject({ uid: ana.uid, paid: 'paypal', paykey: id, total: 12000, grandTotal: TOTAL });
   });
 
-  it('is not confirmed when PayPal knows no such payment', async () => {
+  it("is refused to another customer, and stays the payer's to confirm", async () => {
+    const [ana, bob] = [await payer(), await payer()];
+    const id = await approvedPayPal(ana);
+    const taken = await bob.post('paypal/confirm', { root: 'tests', paymentId: id });
+    expect([taken.status, taken.body.error?.code]).toEqual([403, 'permission-denied']);
+    expect((await bob.post('paypal/stand-in-approval', { paymentId: id })).status).toBe(403);
+    expect((await ana.post('paypal/confirm', { root: 'tests', paymentId: id })).body).toEqual({ placed: true, id });
+    expect(await prepaidOrdersOf(bob.uid)).toEqual([]);
+  });
+
+  it('places one order only: a replayed confirmation is refused', async () => {
     const ana = await payer();
-    await expect(ana.apis.confirmPayPalPayment('PAYID-MADEUP')).rejects.toMatchObject({ status: 404 });
-    expect(await harness.read(`${ROOT}/pagos/PAYID-MADEUP`)).toBeUndefined();
+    const id = await approvedPayPal(ana);
+    await ana.post('paypal/confirm', { root: 'tests', paymentId: id });
+    const again = await ana.post('paypal/confirm', { root: 'tests', paymentId: id });
+    expect([again.status, again.body.error?.code]).toEqual([409, 'already-exists']);
+    expect(await prepaidOrdersOf(ana.uid)).toHaveLength(1);
+  });
+
+  it.each<[string, (ana: Payer) => Promise<string>, number, string]>([
+    ['a payment the relay never created', async () => 'PAYID-FORGED', 403, 'permission-denied'],
+    ['a payment not approved', async (ana) => String((await ana.post('paypal/payment', ana.cart)).body['id']), 400, 'failed-precondition'],
+  ])('places nothing for %s', async (_name, paymentOf, status, code) => {
+    const ana = await payer();
+    const confirmed = await ana.post('paypal/confirm', { root: 'tests', paymentId: await paymentOf(ana) });
+    expect([confirmed.status, confirmed.body.error?.code]).toEqual([status, code]);
+    expect(await prepaidOrdersOf(ana.uid)).toEqual([]);
+  });
+});
+
+describe('a prepaid order', () => {
+  it('is refused to a blocked account before anything is charged or created', async () => {
+    const ana = await payer();
+    const card = await cardOf(ana);
+    await harness.write({ [`${ROOT}/usuarios/${ana.uid}`]: { email: ana.email, tipoUsuario: 'user', estado: 'deactive' } });
+    for (const [path, body] of [
+      ['card/pay', { ...ana.cart, ...card, esperado: TOTAL }],
+      ['paypal/payment', ana.cart],
+      ['prepaid/price', ana.cart],
+    ] as const) {
+      const refused = await ana.post(path, body);
+      expect([path, refused.status, refused.body.error?.code]).toEqual([path, 403, 'permission-denied']);
+    }
+    expect(await prepaidOrdersOf(ana.uid)).toEqual([]);
+  });
+
+  it('is not paid to a stand-in under production', async () => {
+    const ana = await payer();
+    const card = await cardOf(ana);
+    for (const [path, body] of [
+      ['card/pay', { ...ana.cart, root: 'production', ...card, esperado: TOTAL }],
+      ['paypal/payment', { ...ana.cart, root: 'production' }],
+    ] as const) {
+      const refused = await ana.post(path, body);
+      expect([path, refused.status, refused.body.error?.code]).toEqual([path, 400, 'failed-precondition']);
+    }
   });
 });

@@ -145,29 +145,21 @@ describe('httpPost and httpGet', () => {
     return customer.id;
   }
 
-  it('makes a token, a customer, lists its cards and charges it', async () => {
+  it('makes a token, a customer and lists its cards', async () => {
     const cid = await newCardCustomer(apis);
     const cards = (await firstValueFrom(apis.httpGet(`https://api.stripe.com/v1/customers/${cid}/sources?object=card`))) as {
       data: { last4: string }[];
     };
     expect(cards.data.map((found) => found.last4)).toEqual(['4242']);
-    const card = cards.data[0] as unknown as { id: string };
-    const charge = await firstValueFrom(apis.httpPost('/v1/charges', { amount: 25000, currency: 'cop', customer: cid, card: card.id }));
-    expect(charge).toMatchObject({ object: 'charge', amount: 25000, currency: 'cop', customer: cid, status: 'succeeded' });
   });
 
-  it('adds a second card to the customer and charges the card chosen by the older field name `card`', async () => {
+  it('adds a second card to the customer', async () => {
     const cid = await newCardCustomer(apis);
     const token = (await firstValueFrom(apis.httpPost('/v1/tokens', card))) as { id: string };
     const added = (await firstValueFrom(apis.httpPost(`/v1/customers/${cid}/sources`, { source: token.id }))) as { id: string };
     const cards = (await firstValueFrom(apis.httpGet(`/v1/customers/${cid}/sources?object=card`))) as { data: { id: string }[] };
     expect(cards.data).toHaveLength(2);
     expect(cards.data[1].id).toBe(added.id);
-    const charge = { amount: 100, currency: 'COP', customer: cid, card: added.id };
-    expect(await firstValueFrom(apis.httpPost('/v1/charges', charge))).toMatchObject({ status: 'succeeded', amount: 100 });
-    const otherCid = await newCardCustomer(apis);
-    const refused = await refusalOf(firstValueFrom(apis.httpPost('/v1/charges', { ...charge, customer: otherCid })));
-    expect(refused.error.error.message).toBe(`Customer ${otherCid} has no card ${added.id}.`);
   });
 
   it("refuses another user's card customer", async () => {
@@ -176,7 +168,6 @@ describe('httpPost and httpGet', () => {
     const bobsToken = (await firstValueFrom(bob.httpPost('/v1/tokens', card))) as { id: string };
     const requests = [
       bob.httpGet(`/v1/customers/${cid}/sources?object=card`),
-      bob.httpPost('/v1/charges', { amount: 100, currency: 'cop', customer: cid, card: 'card_1' }),
       bob.httpPost(`/v1/customers/${cid}/sources`, { source: bobsToken.id }),
     ];
     for (const request of requests) {
@@ -187,6 +178,11 @@ describe('httpPost and httpGet', () => {
 
   it.each([
     ['a request outside those of the card screens', () => apis.httpGet('/v1/charges'), 400],
+    [
+      'a charge, which the relay makes itself for a priced order',
+      () => apis.httpPost('/v1/charges', { amount: 100, currency: 'COP', customer: 'cus_1', card: 'card_1' }),
+      400,
+    ],
     ['a path that climbs to another request', () => apis.httpGet('/v1/customers/x/../../charges'), 400],
   ])('refuses %s', async (_name, request, status) => {
     expect((await refusalOf(firstValueFrom(request()))).status).toBe(status);

@@ -23,7 +23,8 @@ export class CardCustomers {
     this.insert.run(customerId, uid);
   }
 
-  belongsTo(customerId: string, uid: string): boolean {
-    return this.selectOwner.get(customerId) === uid;
+  /** The user the customer was created for, or null when the relay never recorded it. */
+  ownerOf(customerId: string): string | null {
+    return this.selectOwner.get(customerId) ?? null;
   }
 }

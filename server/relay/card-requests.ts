@@ -1,5 +1,7 @@
 // The requests of the card service that the app makes, told apart by
 // method and path (query included), with the form fields each one sends.
+import type { OutgoingAnswer } from './outgoing';
+
 export type CardRequest =
   { kind: 'token' } | { kind: 'customer' } | { kind: 'cards'; customer: string } | { kind: 'add-card'; customer: string } | { kind: 'charge' };
 
@@ -18,6 +20,11 @@ export function cardRequestOf(method: string, target: string): CardRequest | nul
   if (target === '/v1/charges') return { kind: 'charge' };
   const customer = CUSTOMER_SOURCES.exec(target)?.[1];
   return customer ? { kind: 'add-card', customer } : null;
+}
+
+/** The card service's answer for a customer it does not know, the code by which the card screens tell it. */
+export function noSuchCustomer(status: number, customer: string): OutgoingAnswer {
+  return { status, body: { error: { type: 'invalid_request_error', message: `No such customer: '${customer}'`, code: 'resource_missing' } } };
 }
 
 /** The form fields of each request as the card screens send them: those it needs, and those it may add. */

@@ -1,4 +1,4 @@
-// The card service of the local cloud when no real one is configured: the
+// The card service of the local cloud where PAYMENT_STAND_INS names it: the
 // requests of the card screens (tokens, customers, a customer's cards, a card
 // added to a customer, charges). Customers and their cards are kept in the
 // data folder's database, so that they outlive a restart; tokens live in
@@ -7,7 +7,7 @@
 import { autoId } from '../../src/app/shared-contract/values';
 import { Db } from '../database';
 import { BoundedMap } from './bounded-map';
-import { cardRequestOf } from './card-requests';
+import { cardRequestOf, noSuchCustomer } from './card-requests';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
 
 export const TEST_CARD_NUMBER = '4242424242424242';
@@ -30,12 +30,8 @@ CREATE TABLE IF NOT EXISTS card_stand_in_cards (
 );
 `;
 
-function refusal(status: number, type: string, message: string, code?: string): OutgoingAnswer {
-  return { status, body: { error: { type, message, ...(code ? { code } : {}) } } };
-}
-
-function noSuchCustomer(status: number, customer: string): OutgoingAnswer {
-  return refusal(status, 'invalid_request_error', `No such customer: '${customer}'`, 'resource_missing');
+function refusal(status: number, type: string, message: string): OutgoingAnswer {
+  return { status, body: { error: { type, message } } };
 }
 
 /** The customers and their cards, in the order they were added; a customer has at least one. */

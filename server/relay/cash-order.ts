@@ -5,7 +5,14 @@ import { randomInt } from 'node:crypto';
 import { FastifyInstance } from 'fastify';
 import { buildCashOrder } from '../../src/app/shared-contract/cash-order';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
-import { CashOrderLine, CashOrderRequest, CashOrderResponse, OrderFigures, RELAY_PREFIX } from '../../src/app/shared-contract/protocol';
+import {
+  CashOrderLine,
+  CashOrderRequest,
+  CashOrderResponse,
+  OrderFigures,
+  PrepaidCartChoice,
+  RELAY_PREFIX,
+} from '../../src/app/shared-contract/protocol';
 import { autoId } from '../../src/app/shared-contract/values';
 import { segmentProblem } from '../documents/paths';
 import { priceCart } from '../orders/cash-order-pricing';
@@ -51,15 +58,23 @@ function noteOf(value: unknown): string {
   return value;
 }
 
-function cashOrderRequest(body: unknown): Omit<CashOrderRequest, 'esperado'> & { esperado: unknown } {
+/** The cart as chosen (root, commerce, lines, coupon, saved address) of a request's body; a prepaid order's too. */
+export function chosenCart(body: unknown): PrepaidCartChoice {
   const fields = (body ?? {}) as Fields;
-  if (fields.pago !== 'efectivo') invalid('pago must be "efectivo".');
   return {
     root: rootCollectionOf(fields.root),
     comercioID: documentId(fields.comercioID, 'comercioID'),
     lineas: linesOf(fields.lineas),
     cupon: fields.cupon === '' ? '' : documentId(fields.cupon, 'cupon'),
     direccionID: documentId(fields.direccionID, 'direccionID'),
+  };
+}
+
+function cashOrderRequest(body: unknown): Omit<CashOrderRequest, 'esperado'> & { esperado: unknown } {
+  const fields = (body ?? {}) as Fields;
+  if (fields.pago !== 'efectivo') invalid('pago must be "efectivo".');
+  return {
+    ...chosenCart(body),
     observacion: noteOf(fields.observacion),
     pago: 'efectivo',
     esperado: fields.esperado,

@@ -1,11 +1,12 @@
-// The payments that the relay witnesses: a successful card charge or a
-// confirmed PayPal payment, kept under the root document at
-// pagos/<reference>. Only the relay and the operator write them; a prepaid
-// order names its payment by that reference (its paykey and document id).
+// The payments that the relay takes: a successful card charge or a confirmed
+// PayPal payment, kept under the root document at pagos/<reference> beside
+// the order it pays for, servicios/<reference>. Only the relay and the
+// operator write them.
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
+import { PrepaidOrder } from '../../src/app/shared-contract/prepaid-order';
 import { PrepaidPayment } from '../../src/app/shared-contract/protocol';
 import { segmentProblem } from '../documents/paths';
-import { DocumentCreates, DocumentReads } from './relay-reader';
+import { DocumentCreates } from './relay-reader';
 
 export const PAYMENTS = 'pagos';
 
@@ -25,15 +26,20 @@ export function paymentPath(base: string, reference: string): string {
 }
 
 /**
- * Keeps the record of a payment once. A payment already recorded for the same
- * customer stands as it is; one recorded for another customer is refused.
+ * Writes the order of a payment with the payment's record, in one commit: the
+ * order under the payment's reference (its paykey), so that a payment places
+ * one order only; a second is refused (already-exists) and nothing is written.
  */
-export async function recordPayment(documents: DocumentCreates & DocumentReads, base: string, payment: PaymentRecord): Promise<void> {
-  if (segmentProblem(payment.reference) !== null)
-    throw new CloudError('unavailable', 'The payment service answered a reference that names no document.');
-  const path = paymentPath(base, payment.reference);
-  if (await documents.createOnce(path, { ...payment })) return;
-  if ((await documents.read(path))?.['uid'] !== payment.uid) {
-    throw new CloudError('permission-denied', 'This payment belongs to another customer.');
+export async function recordPaidOrder(documents: DocumentCreates, base: string, payment: PaymentRecord, order: PrepaidOrder): Promise<void> {
+  const { reference } = payment;
+  if (segmentProblem(reference) !== null) throw new CloudError('unavailable', 'The payment service answered a reference that names no document.');
+  try {
+    await documents.createAll([
+      { path: paymentPath(base, reference), data: { ...payment } },
+      { path: `${base}/servicios/${reference}`, data: { ...order } },
+    ]);
+  } catch (error) {
+    if (error instanceof CloudError && error.code === 'aborted') throw new CloudError('already-exists', 'This payment has placed its order already.');
+    throw error;
   }
 }

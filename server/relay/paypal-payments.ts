@@ -1,6 +1,8 @@
-// PayPal's REST interface as the relay reads it: an access token from the
-// client id and secret (POST /v1/oauth2/token, client credentials), then the
-// payment that the mobile payment sheet made (GET /v1/payments/payment/<id>).
+// PayPal's REST interface as the relay speaks it: an access token from the
+// client id and secret (POST /v1/oauth2/token, client credentials), the
+// payment it creates for the mobile payment sheet to approve (POST
+// /v1/payments/payment, a single sale), and that payment once approved (GET
+// /v1/payments/payment/<id>).
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { OutsideService } from './outgoing';
 
@@ -40,6 +42,24 @@ export class PayPalPayments {
     private readonly clientId: string,
     private readonly secret: string,
   ) {}
+
+  /** Creates a single sale of the amount, for the payment sheet to approve; answers its id. */
+  async create(amount: number, currency: string, description: string): Promise<string> {
+    const answer = await this.service({
+      method: 'POST',
+      path: '/v1/payments/payment',
+      headers: { authorization: `Bearer ${await this.accessToken()}`, 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({
+        intent: 'sale',
+        payer: { payment_method: 'paypal' },
+        transactions: [{ amount: { total: amount.toFixed(2), currency }, description }],
+      }),
+    });
+    if (answer.status === 401) this.token = null;
+    const id = (answer.body as { id?: unknown } | null)?.id;
+    if (answer.status !== 201 || typeof id !== 'string') throw new CloudError('unavailable', `PayPal did not create the payment (${answer.status}).`);
+    return id;
+  }
 
   /** The payment of that id, or null when PayPal knows none. */
   async payment(id: string): Promise<PayPalPayment | null> {

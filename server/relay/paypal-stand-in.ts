@@ -1,7 +1,7 @@
-// PayPal's REST interface on the local cloud when no PayPal is configured:
-// the token and payment reads of the relay, over payments that the app's
-// stand-in payment sheet makes (approved at once, no money moves), kept in
-// memory: the newest `keep` payments and access tokens.
+// PayPal's REST interface on the local cloud where PAYMENT_STAND_INS names
+// it: the relay's tokens, the payments it creates and its reads of them, which
+// the app's stand-in payment sheet approves (no money moves), kept in memory:
+// the newest `keep` payments and access tokens.
 import { autoId } from '../../src/app/shared-contract/values';
 import { BoundedMap } from './bounded-map';
 import { OutgoingAnswer, OutgoingRequest, OutsideService } from './outgoing';
@@ -14,7 +14,7 @@ function refusal(status: number, name: string, message: string): OutgoingAnswer 
 }
 
 export class PayPalStandIn {
-  private readonly payments: BoundedMap<string, { total: string; currency: string; createTime: string }>;
+  private readonly payments: BoundedMap<string, { total: string; currency: string; createTime: string; approved: boolean }>;
   private readonly accessTokens: BoundedMap<string, true>;
 
   constructor(
@@ -26,38 +26,47 @@ export class PayPalStandIn {
     this.accessTokens = new BoundedMap(keep);
   }
 
-  /** A payment made on the stand-in sheet: approved, its sale completed. Answers its id. */
-  approve(amount: number, currency: string): string {
-    const id = `PAYID-${autoId().toUpperCase()}`;
-    this.payments.set(id, { total: amount.toFixed(2), currency, createTime: new Date().toISOString() });
-    return id;
+  /** The stand-in sheet's approval of a created payment: its sale completed. */
+  approve(id: string): void {
+    const payment = this.payments.get(id);
+    if (payment) payment.approved = true;
   }
 
   readonly service: OutsideService = (request) => Promise.resolve(this.answer(request));
 
   private answer(request: OutgoingRequest): OutgoingAnswer {
     if (request.method === 'POST' && request.path === '/v1/oauth2/token') return this.issueToken(request);
+    const creates = request.method === 'POST' && request.path === '/v1/payments/payment';
     const id = PAYMENT_PATH.exec(request.path)?.[1];
-    if (request.method !== 'GET' || id === undefined) return refusal(404, 'NOT_FOUND', 'The requested resource was not found.');
+    if (!creates && (request.method !== 'GET' || id === undefined)) return refusal(404, 'NOT_FOUND', 'The requested resource was not found.');
     const token = (request.headers['authorization'] ?? '').replace(/^Bearer /, '');
     if (!this.accessTokens.has(token)) return refusal(401, 'AUTHENTICATION_FAILURE', 'Authentication failed due to invalid credentials.');
-    const payment = this.payments.get(decodeURIComponent(id));
+    if (creates) return this.create(request.body ?? '');
+    const paymentId = decodeURIComponent(id!);
+    const payment = this.payments.get(paymentId);
     if (!payment) return refusal(404, 'INVALID_RESOURCE_ID', 'Requested resource ID was not found.');
+    const sale = payment.approved ? [{ sale: { id: `SALE-${autoId()}`, state: 'completed' } }] : [];
     return {
       status: 200,
       body: {
-        id: decodeURIComponent(id),
+        id: paymentId,
         intent: 'sale',
-        state: 'approved',
+        state: payment.approved ? 'approved' : 'created',
         create_time: payment.createTime,
-        transactions: [
-          {
-            amount: { total: payment.total, currency: payment.currency },
-            related_resources: [{ sale: { id: `SALE-${autoId()}`, state: 'completed' } }],
-          },
-        ],
+        transactions: [{ amount: { total: payment.total, currency: payment.currency }, related_resources: sale }],
       },
     };
+  }
+
+  private create(body: string): OutgoingAnswer {
+    const { transactions } = JSON.parse(body) as { transactions?: { amount?: { total?: unknown; currency?: unknown } }[] };
+    const amount = transactions?.[0]?.amount;
+    if (typeof amount?.total !== 'string' || typeof amount.currency !== 'string') {
+      return refusal(400, 'VALIDATION_ERROR', 'Invalid request - see details.');
+    }
+    const id = `PAYID-${autoId().toUpperCase()}`;
+    this.payments.set(id, { total: amount.total, currency: amount.currency, createTime: new Date().toISOString(), approved: false });
+    return { status: 201, body: { id, intent: 'sale', state: 'created', transactions: [{ amount }] } };
   }
 
   private issueToken(request: OutgoingRequest): OutgoingAnswer {

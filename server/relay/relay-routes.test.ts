@@ -14,6 +14,7 @@ import { Db, openDatabase } from '../database';
 import { DocumentStore } from '../documents/document-store';
 import { answerErrors } from '../errors';
 import { loadSettings } from '../settings';
+import { CardCustomers } from './card-customers';
 import { registerRelayRoutes } from './routes';
 
 interface Received {
@@ -54,6 +55,8 @@ const withResources = (related: unknown[]) => ({
 function outsideAnswer(url: string): unknown {
   if (url === '/card/v1/customers') return { id: 'cus_outside' };
   if (url === '/card/v1/charges') return { id: 'ch_outside', object: 'charge', amount: 1080000, currency: 'cop', status: 'succeeded' };
+  if (url.startsWith('/maps/api/directions/json')) return { status: 'OK', routes: [{ legs: [{ distance: { value: 0 }, duration: { value: 0 } }] }] };
+  if (url === '/paypal/v1/payments/payment') return { id: 'PAY-1', state: 'created' };
   if (url === '/paypal/v1/oauth2/token') return { access_token: 'paypal-access', token_type: 'Bearer', expires_in: 32400 };
   if (url === '/paypal/v1/payments/payment/PAY-1') return paypalPayment;
   return { ok: true };
@@ -69,7 +72,9 @@ beforeEach(async () => {
     const { method, url, headers, body } = request;
     received.push({ method, url, authorization: headers.authorization, contentType: headers['content-type'], body });
     if (url === '/paypal/v1/payments/payment/PAY-404') return reply.code(404).send({ name: 'INVALID_RESOURCE_ID' });
-    return reply.code(url.startsWith('/paypal/') ? 200 : answerStatus).send(outsideAnswer(url));
+    const paypalStatus = url === '/paypal/v1/payments/payment' ? 201 : 200;
+    const status = url.startsWith('/paypal/') ? paypalStatus : url.startsWith('/maps/') ? 200 : answerStatus;
+    return reply.code(status).send(outsideAnswer(url));
   });
   await outside.listen({ port: 0, host: '127.0.0.1' });
   const outsideUrl = `http://127.0.0.1:${(outside.server.address() as AddressInfo).port}`;
@@ -88,6 +93,8 @@ beforeEach(async () => {
     PAYPAL_API_URL: `${outsideUrl}/paypal`,
     PAYPAL_CLIENT_ID: 'paypal-client',
     PAYPAL_SECRET: 'paypal-secret',
+    DIRECTIONS_API_KEY: 'directions-key',
+    DIRECTIONS_API_URL: outsideUrl,
     ADMIN_TOKEN: 'operator-token-of-the-relay-tests',
     RELAY_ALLOWED_ORIGINS: 'https://localhost, capacitor://localhost',
   });
@@ -102,10 +109,29 @@ beforeEach(async () => {
   store.commit([
     { kind: 'set', path: `tests/CO/servicios/o1`, data: encodeFields({ clienteID: session.user.uid, comercios: '[{"id":"c1"}]' }) },
     { kind: 'set', path: 'tests/CO/ordenes/e1', data: encodeFields({ servicioID: 'o1', comercioID: 'c1' }) },
-    { kind: 'set', path: 'tests/CO/comercios/c1', data: encodeFields({ usuarioID: 'owner1' }) },
+    {
+      kind: 'set',
+      path: 'tests/CO/comercios/c1',
+      data: encodeFields({ usuarioID: 'owner1', estado: 'aprobado', direcciones: [{ lat: 11, lng: -74.8 }] }),
+    },
+    // A cart of 3 arepas of 2000 and a fee of 4800 over the outside route: 10800.
+    { kind: 'set', path: 'tests/CO/productos/arepa', data: encodeFields({ comercioID: 'c1', precio: 2000 }) },
+    { kind: 'set', path: 'tests/CO/ciudades/baq', data: encodeFields({ status: 'activo', distance: 0, duration: 0 }) },
+    { kind: 'set', path: 'tests/CO/ciudades/baq/servicios/dom', data: encodeFields({ name: 'domicilios' }) },
+    { kind: 'set', path: 'tests/CO/ciudades/baq/servicios/dom/categorias/moto', data: encodeFields({ nombre: 'moto', base: 4750 }) },
+    {
+      kind: 'set',
+      path: `tests/CO/direcciones/casa`,
+      data: encodeFields({ usuarioID: session.user.uid, direccion: 'Cra 53', lat: 11.01, lng: -74.81 }),
+    },
     { kind: 'set', path: 'tests/CO/usuarios/owner1', data: encodeFields({ fcm_token: 'player-owner' }) },
+    activeProfile(uid),
   ]);
 });
+
+function activeProfile(user: string) {
+  return { kind: 'set' as const, path: `tests/CO/usuarios/${user}`, data: encodeFields({ tipoUsuario: 'user', estado: 'active' }) };
+}
 
 afterEach(async () => {
   await relay.close();
@@ -119,6 +145,9 @@ const post = (url: string, payload: unknown, headers: Record<string, string> = {
 
 const TOKEN_FORM = 'card[number]=4242424242424242&card[exp_month]=05&card[exp_year]=2030&card[cvc]=123';
 const CHARGE_FORM = 'amount=100&currency=cop&customer=cus_outside&card=card_1';
+/** The prepaid cart of 3 arepas to the saved address, 10800 in all. */
+const cart = { root: 'tests', comercioID: 'c1', lineas: [{ id: 'arepa', cantidad: 3 }], cupon: '', direccionID: 'casa' };
+const pay = { ...cart, customer: 'cus_outside', card: 'card_1', esperado: 10800 };
 
 const push = { root: 'tests', role: 'comercio', playerId: 'player-owner', heading: 'New Order', message: 'New Order Received' };
 
@@ -220,20 +249,26 @@ describe('card', () => {
     ]);
   });
 
-  const charge = (form: string) => post('card', { root: 'tests', method: 'POST', path: '/v1/charges', form });
-  const paymentRecord = (reference: string) => store.read(`tests/CO/pagos/${reference}`)?.data ?? null;
-
-  it('lets the user reach the customer that the service created for them, and no other', async () => {
+  it("lets the user reach the customer that the service created for them, and not another user's", async () => {
     await post('card', { method: 'POST', path: '/v1/customers', form: 'source=tok_1' });
+    new CardCustomers(db).assign('cus_other', 'beto');
     expect((await post('card', { method: 'GET', path: '/v1/customers/cus_outside/sources?object=card' })).statusCode).toBe(200);
-    expect((await charge('amount=100&currency=cop&customer=cus_outside&card=card_1')).statusCode).toBe(200);
     expect((await post('card', { method: 'GET', path: '/v1/customers/cus_other/sources?object=card' })).statusCode).toBe(403);
-    expect((await charge('amount=100&currency=cop&customer=cus_other&card=card_1')).statusCode).toBe(403);
-    expect(received.map((request) => request.url)).toEqual([
-      '/card/v1/customers',
-      '/card/v1/customers/cus_outside/sources?object=card',
-      '/card/v1/charges',
+    expect((await post('card', { method: 'POST', path: '/v1/customers/cus_other/sources', form: 'source=tok_2' })).statusCode).toBe(403);
+    expect(received.map((request) => request.url)).toEqual(['/card/v1/customers', '/card/v1/customers/cus_outside/sources?object=card']);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the cards of', { method: 'GET', path: '/v1/customers/cus_unrecorded/sources?object=card' }, 404],
+    ['a card added to', { method: 'POST', path: '/v1/customers/cus_unrecorded/sources', form: 'source=tok_2' }, 404],
+    ['a charge of', { ...pay, customer: 'cus_unrecorded' }, 400],
+  ])("answers %s a customer id that the relay never recorded as the card service's missing customer", async (_name, payload, status) => {
+    const response = await post('card' + ('esperado' in (payload as object) ? '/pay' : ''), payload);
+    expect([response.statusCode, response.json()]).toEqual([
+      status,
+      { error: { type: 'invalid_request_error', message: "No such customer: 'cus_unrecorded'", code: 'resource_missing' } },
     ]);
+    expect(received).toEqual([]);
   });
 
   it.each<[string, unknown, number]>([
@@ -246,54 +281,62 @@ describe('card', () => {
     ['a token without its card number', { method: 'POST', path: '/v1/tokens', form: 'card[exp_month]=05&card[exp_year]=2030&card[cvc]=123' }, 400],
     ['a customer without a card', { method: 'POST', path: '/v1/customers', form: 'email=a%40b.co' }, 400],
     ['a list of cards with a form', { method: 'GET', path: '/v1/customers/cus_outside/sources?object=card&limit=100' }, 400],
-    [
-      'a charge paid out to another account',
-      { root: 'tests', method: 'POST', path: '/v1/charges', form: `${CHARGE_FORM}&transfer_data[destination]=acct_x` },
-      400,
-    ],
-    ['a charge without a card', { root: 'tests', method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_outside' }, 400],
-    ['a charge of two customers', { root: 'tests', method: 'POST', path: '/v1/charges', form: `${CHARGE_FORM}&customer=cus_other` }, 400],
-    [
-      'a charge of no whole amount',
-      { root: 'tests', method: 'POST', path: '/v1/charges', form: CHARGE_FORM.replace('amount=100', 'amount=1.5') },
-      400,
-    ],
-    ['a charge without a root for its payment', { method: 'POST', path: '/v1/charges', form: CHARGE_FORM }, 400],
+    ['a charge of its own amount, which the relay makes at card/pay', { root: 'tests', method: 'POST', path: '/v1/charges', form: CHARGE_FORM }, 400],
   ])('refuses %s and sends nothing', async (_name, payload, status) => {
     const response = await post('card', payload);
     expect([response.statusCode, response.json().error.code]).toEqual([status, 'invalid-argument']);
     expect(received).toEqual([]);
   });
 
-  it("records a succeeded charge as the caller's payment, in the currency's units", async () => {
+  const paymentRecord = (reference: string) => store.read(`tests/CO/pagos/${reference}`)?.data ?? null;
+
+  it("charges the priced total to the caller's customer and card, and writes the order with the payment", async () => {
     await post('card', { method: 'POST', path: '/v1/customers', form: 'source=tok_1' });
-    expect((await charge('amount=1080000&currency=cop&customer=cus_outside&card=card_1')).json()).toMatchObject({ id: 'ch_outside' });
+    expect((await post('card/pay', pay)).json()).toEqual({ placed: true, id: 'ch_outside' });
+    expect(received.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/card/v1/charges',
+      authorization: 'Bearer sk_test_x',
+      body: 'amount=1080000&currency=COP&customer=cus_outside&card=card_1',
+    });
     expect(paymentRecord('ch_outside')).toMatchObject({ uid, amount: 10800, currency: 'cop', reference: 'ch_outside', paid: 'stripe' });
     expect(paymentRecord('ch_outside')?.['time']).toBeInstanceOf(Timestamp);
+    expect(store.read('tests/CO/servicios/ch_outside')?.data).toMatchObject({ uid, paykey: 'ch_outside', grandTotal: '10800.00', paid: 'stripe' });
   });
 
-  it('records no refused charge', async () => {
+  it("hands back the card service's refusal of a charge, and records nothing", async () => {
     await post('card', { method: 'POST', path: '/v1/customers', form: 'source=tok_1' });
     answerStatus = 402;
-    expect((await charge(CHARGE_FORM)).statusCode).toBe(402);
+    expect((await post('card/pay', pay)).statusCode).toBe(402);
     expect(paymentRecord('ch_outside')).toBeNull();
+    expect(store.read('tests/CO/servicios/ch_outside')).toBeNull();
   });
 });
 
 describe('paypal', () => {
   const confirm = (paymentId: string, headers?: Record<string, string>) => post('paypal/confirm', { root: 'tests', paymentId }, headers);
+  const basic = `Basic ${Buffer.from('paypal-client:paypal-secret').toString('base64')}`;
 
-  it("asks PayPal for the payment with the relay's credentials and records an approved one", async () => {
-    const response = await confirm('PAY-1');
-    expect(response.json()).toEqual({ reference: 'PAY-1', amount: 10800, currency: 'COP' });
-    expect(received.map(({ method, url, authorization, body }) => [method, url, authorization, body])).toEqual([
-      ['POST', '/paypal/v1/oauth2/token', `Basic ${Buffer.from('paypal-client:paypal-secret').toString('base64')}`, 'grant_type=client_credentials'],
+  it("creates the payment of the priced total with the relay's credentials, then reads it and writes the order", async () => {
+    expect((await post('paypal/payment', cart)).json()).toEqual({ id: 'PAY-1', amount: '10800.00', currency: 'COP' });
+    expect((await confirm('PAY-1')).json()).toEqual({ placed: true, id: 'PAY-1' });
+    const paypal = received.filter((request) => request.url.startsWith('/paypal/'));
+    expect(paypal.map(({ method, url, authorization, body }) => [method, url, authorization, body])).toEqual([
+      ['POST', '/paypal/v1/oauth2/token', basic, 'grant_type=client_credentials'],
+      [
+        'POST',
+        '/paypal/v1/payments/payment',
+        'Bearer paypal-access',
+        {
+          intent: 'sale',
+          payer: { payment_method: 'paypal' },
+          transactions: [{ amount: { total: '10800.00', currency: 'COP' }, description: 'Food Delivery' }],
+        },
+      ],
       ['GET', '/paypal/v1/payments/payment/PAY-1', 'Bearer paypal-access', undefined],
     ]);
     expect(store.read('tests/CO/pagos/PAY-1')?.data).toMatchObject({ uid, amount: 10800, currency: 'COP', reference: 'PAY-1', paid: 'paypal' });
-    // Confirmed again by the same customer: the same record, and the access token kept.
-    expect((await confirm('PAY-1')).statusCode).toBe(200);
-    expect(received.filter((request) => request.url.endsWith('/oauth2/token'))).toHaveLength(1);
+    expect(store.read('tests/CO/servicios/PAY-1')?.data).toMatchObject({ uid, paykey: 'PAY-1', grandTotal: 10800, paid: 'paypal' });
   });
 
   it.each<[string, () => void, string, number, string]>([
@@ -307,25 +350,39 @@ describe('paypal', () => {
     ],
     ['an approved payment without its sale', () => (paypalPayment = withResources([])), 'PAY-1', 400, 'failed-precondition'],
     ['a sale refunded', () => (paypalPayment = withResources([{ sale: { state: 'refunded' } }])), 'PAY-1', 400, 'failed-precondition'],
-    ['a payment PayPal does not know', () => undefined, 'PAY-404', 404, 'not-found'],
+    [
+      'a payment whose amount was changed to 1 peso',
+      () =>
+        (paypalPayment = {
+          ...approvedPayment(),
+          transactions: [{ ...approvedPayment().transactions[0], amount: { total: '1.00', currency: 'COP' } }],
+        }),
+      'PAY-1',
+      400,
+      'failed-precondition',
+    ],
+    ['a payment that the relay did not create', () => undefined, 'PAY-404', 403, 'permission-denied'],
     ['an id that climbs to another path', () => undefined, '../oauth2/token', 400, 'invalid-argument'],
-  ])('records nothing for %s', async (_name, arrange, paymentId, status, code) => {
+  ])('writes nothing for %s', async (_name, arrange, paymentId, status, code) => {
+    await post('paypal/payment', cart);
     arrange();
     const response = await confirm(paymentId);
     expect([response.statusCode, response.json().error.code]).toEqual([status, code]);
     expect(store.read('tests/CO/pagos/PAY-1')).toBeNull();
+    expect(store.read('tests/CO/servicios/PAY-1')).toBeNull();
   });
 
-  it("refuses a payment already recorded as another customer's", async () => {
-    await confirm('PAY-1');
+  it("refuses a payment created for another customer's order", async () => {
+    await post('paypal/payment', cart);
     const other = await accounts.signUp('beto@example.co', 'secret1');
+    store.commit([activeProfile(other.user.uid)]);
     const response = await confirm('PAY-1', { authorization: `Bearer ${other.token}` });
     expect([response.statusCode, response.json().error.code]).toEqual([403, 'permission-denied']);
-    expect(store.read('tests/CO/pagos/PAY-1')?.data['uid']).toBe(uid);
+    expect(store.read('tests/CO/pagos/PAY-1')).toBeNull();
   });
 
-  it('has no stand-in sheet payments where PayPal is configured', async () => {
-    expect((await post('paypal/stand-in-payment', { amount: '100', currency: 'COP' })).statusCode).toBe(404);
+  it('has no stand-in sheet approvals where PayPal is configured', async () => {
+    expect((await post('paypal/stand-in-approval', { paymentId: 'PAY-1' })).statusCode).toBe(404);
   });
 });
 

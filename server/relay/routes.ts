@@ -10,6 +10,7 @@ import { localReader } from './local-reader';
 import { OrderClock } from './order-clock';
 import { httpService } from './outgoing';
 import { registerPayPal } from './paypal';
+import { registerPrepaidPrice } from './prepaid-price';
 import { registerPush } from './push';
 import { registerReferralCode } from './referral-code';
 import { RelayReader } from './relay-reader';
@@ -36,8 +37,10 @@ export async function registerRelayRoutes(app: FastifyInstance, deps: ServerDeps
   allowOrigins(app, deps.settings.relayAllowedOrigins);
   registerReferralCode(app, relayReader);
   registerPush(app, deps, relayReader);
-  registerCard(app, deps, relayReader);
-  registerPayPal(app, deps, relayReader);
+  const routes = deliveryRoutes(deps);
+  registerPrepaidPrice(app, relayReader, routes);
+  registerCard(app, deps, relayReader, routes);
+  registerPayPal(app, deps, relayReader, routes);
   registerChatTicket(app, relayReader, deps.settings.quotas);
-  registerCashOrder(app, relayReader, deliveryRoutes(deps));
+  registerCashOrder(app, relayReader, routes);
 }

@@ -9,7 +9,7 @@ const ONLY_SPANISH = ['work', 'Delivery Address', 'Rate your Experiance', 'Order
 // Notices of this app's own failure handling, in both dictionaries beside the common set.
 const OWN_NOTICES = [
   'This order is not available',
-  'Payment reference',
+  'This payment method is not available',
   'The delivery fee is not known yet',
   'The discount is larger than the order',
   'Not available',

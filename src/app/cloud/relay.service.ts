@@ -4,14 +4,17 @@ import { defer, firstValueFrom, from, Observable, switchMap } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { CLOUD } from './cloud.token';
 import {
+  CardPayRequest,
   CardRelayRequest,
   CashOrderRequest,
   CashOrderResponse,
   ChatTicketResponse,
   PayPalConfirmRequest,
-  PayPalConfirmResponse,
-  PayPalStandInRequest,
-  PayPalStandInResponse,
+  PayPalPaymentResponse,
+  PayPalStandInApproval,
+  PrepaidCartChoice,
+  PrepaidOrderResponse,
+  PrepaidPriceResponse,
   PushRelayRequest,
   PushRelayResponse,
   ReferralCodeRequest,
@@ -40,7 +43,7 @@ export class RelayService {
 
   /** A chat ticket of the signed-in account. */
   chatTicket(): Promise<ChatTicketResponse> {
-    return firstValueFrom(this.asSignedInUser((headers) => this.http.post<ChatTicketResponse>(`${this.baseUrl}/chat-ticket`, {}, { headers })));
+    return this.signedInPost('chat-ticket', {});
   }
 
   /** One card-service request, sent on each subscription; yields the card service's answer. */
@@ -48,18 +51,33 @@ export class RelayService {
     return this.asSignedInUser((headers) => this.http.post<unknown>(`${this.baseUrl}/card`, request, { headers }));
   }
 
-  /** Has the relay check the PayPal payment with PayPal and record it as the signed-in user's. */
-  confirmPayPalPayment(request: PayPalConfirmRequest): Promise<PayPalConfirmResponse> {
-    return firstValueFrom(
-      this.asSignedInUser((headers) => this.http.post<PayPalConfirmResponse>(`${this.baseUrl}/paypal/confirm`, request, { headers })),
-    );
+  /** The relay's figures of a prepaid order's cart. */
+  prepaidPrice(request: PrepaidCartChoice): Promise<PrepaidPriceResponse> {
+    return this.signedInPost('prepaid/price', request);
   }
 
-  /** A payment of the stand-in PayPal sheet, made by the relay's PayPal stand-in. */
-  payPalStandInPayment(request: PayPalStandInRequest): Promise<PayPalStandInResponse> {
-    return firstValueFrom(
-      this.asSignedInUser((headers) => this.http.post<PayPalStandInResponse>(`${this.baseUrl}/paypal/stand-in-payment`, request, { headers })),
-    );
+  /** The relay charges the priced cart to the card and writes its order. */
+  payByCard(request: CardPayRequest): Promise<PrepaidOrderResponse> {
+    return this.signedInPost('card/pay', request);
+  }
+
+  /** The PayPal payment that the relay creates for the priced cart, for the payment sheet to approve. */
+  createPayPalPayment(request: PrepaidCartChoice): Promise<PayPalPaymentResponse> {
+    return this.signedInPost('paypal/payment', request);
+  }
+
+  /** Has the relay check the approved PayPal payment with PayPal and write its order. */
+  confirmPayPalPayment(request: PayPalConfirmRequest): Promise<PrepaidOrderResponse> {
+    return this.signedInPost('paypal/confirm', request);
+  }
+
+  /** The stand-in PayPal sheet's approval of a payment that the relay created. */
+  approveStandInPayPalPayment(request: PayPalStandInApproval): Promise<unknown> {
+    return this.signedInPost('paypal/stand-in-approval', request);
+  }
+
+  private signedInPost<T>(path: string, request: object): Promise<T> {
+    return firstValueFrom(this.asSignedInUser((headers) => this.http.post<T>(`${this.baseUrl}/${path}`, request, { headers })));
   }
 
   /** Has the relay price the cart and place the cash order at the figures confirmed; or answer its own figures, nothing placed. */

@@ -1,40 +1,40 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/lazy';
-import { RelayService } from '../cloud/relay.service';
+import { ApisService } from '../services/apis.service';
 import { PayPalPayment, PayPalSheet } from './paypal-sheet';
 
-const payment: PayPalPayment = { amount: '12500', currency: 'COP', shortDescription: 'Food Delivery', intent: 'sale' };
+const payment: PayPalPayment = { amount: '12500.00', currency: 'COP', shortDescription: 'Food Delivery', intent: 'sale', paymentId: 'PAYID-1' };
 
 function setUp(answer: 'confirm' | 'cancel') {
   const sheet = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: answer })) };
   const alerts = { create: vi.fn(async (_options: Record<string, unknown>) => sheet) };
-  const relay = { payPalStandInPayment: vi.fn(async (_request: Record<string, string>) => ({ id: 'PAYID-STANDIN1' })) };
+  const apis = { approveStandInPayPalPayment: vi.fn(async (_paymentId: string) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: AlertController, useValue: alerts },
-      { provide: RelayService, useValue: relay },
+      { provide: ApisService, useValue: apis },
     ],
   });
-  return { paypal: TestBed.inject(PayPalSheet), alerts, relay };
+  return { paypal: TestBed.inject(PayPalSheet), alerts, apis };
 }
 
 describe('PayPalSheet stand-in', () => {
-  it("shows the payment and, when it is accepted, answers the id of the relay's stand-in payment", async () => {
-    const { paypal, alerts, relay } = setUp('confirm');
+  it("shows the relay's payment and, when it is accepted, approves it and answers its id", async () => {
+    const { paypal, alerts, apis } = setUp('confirm');
     await paypal.init({ PayPalEnvironmentProduction: 'live-id', PayPalEnvironmentSandbox: 'sandbox-id' });
     await paypal.prepareToRender('PayPalEnvironmentSandbox', {});
     const result = await paypal.renderSinglePaymentUI(payment);
-    expect(relay.payPalStandInPayment).toHaveBeenCalledWith({ amount: '12500', currency: 'COP' });
-    expect(result.response.id).toBe('PAYID-STANDIN1');
-    expect(alerts.create.mock.calls[0][0]).toMatchObject({ subHeader: 'Sandbox', message: 'Food Delivery: 12500 COP' });
+    expect(apis.approveStandInPayPalPayment).toHaveBeenCalledWith('PAYID-1');
+    expect(result.response.id).toBe('PAYID-1');
+    expect(alerts.create.mock.calls[0][0]).toMatchObject({ subHeader: 'Sandbox', message: 'Food Delivery: 12500.00 COP' });
   });
 
-  it('fails when the sheet is closed without payment, and makes none', async () => {
-    const { paypal, relay } = setUp('cancel');
+  it('fails when the sheet is closed without payment, and approves nothing', async () => {
+    const { paypal, apis } = setUp('cancel');
     await paypal.init({ PayPalEnvironmentProduction: 'live-id', PayPalEnvironmentSandbox: 'sandbox-id' });
     await paypal.prepareToRender('PayPalEnvironmentProduction', {});
     await expect(paypal.renderSinglePaymentUI(payment)).rejects.toThrow('closed without payment');
-    expect(relay.payPalStandInPayment).not.toHaveBeenCalled();
+    expect(apis.approveStandInPayPalPayment).not.toHaveBeenCalled();
   });
 
   it.each<[string, (paypal: PayPalSheet) => Promise<unknown>]>([

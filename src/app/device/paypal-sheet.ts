@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { RelayService } from '../cloud/relay.service';
+import { ApisService } from '../services/apis.service';
 
 export interface PayPalClientIds {
   PayPalEnvironmentProduction: string;
@@ -14,6 +14,8 @@ export interface PayPalPayment {
   currency: string;
   shortDescription: string;
   intent: 'sale' | 'authorize' | 'order';
+  /** The payment that the relay created for this amount, which the sheet approves. */
+  paymentId: string;
 }
 
 export interface PayPalResult {
@@ -23,12 +25,13 @@ export interface PayPalResult {
 /**
  * The PayPal mobile payment sheet. This build has no PayPal plugin: a stand-in
  * sheet shows the payment and, when it is accepted, has the relay's PayPal
- * stand-in make the payment and answers its id; no money moves.
+ * stand-in approve the payment that the relay created, and answers its id; no
+ * money moves.
  */
 @Injectable({ providedIn: 'root' })
 export class PayPalSheet {
   private readonly alerts = inject(AlertController);
-  private readonly relay = inject(RelayService);
+  private readonly apis = inject(ApisService);
   private clientIds: PayPalClientIds | null = null;
   private environment: PayPalEnvironment | null = null;
 
@@ -61,7 +64,7 @@ export class PayPalSheet {
     await sheet.present();
     const { role } = await sheet.onDidDismiss();
     if (role !== 'confirm') throw new Error('The payment sheet was closed without payment');
-    const { id } = await this.relay.payPalStandInPayment({ amount: payment.amount, currency: payment.currency });
-    return { response: { id } };
+    await this.apis.approveStandInPayPalPayment(payment.paymentId);
+    return { response: { id: payment.paymentId } };
   }
 }

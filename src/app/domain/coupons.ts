@@ -1,5 +1,5 @@
 import { Coupon, parseExpiry } from '../shared-contract/coupon-rules';
-import { shortDateTime } from './date-texts';
+import { shortDateTime } from '../shared-contract/date-texts';
 
 /** A text field as shown: texts as they are, numbers as their digits, anything else as none. */
 function shownText(value: unknown): string | undefined {

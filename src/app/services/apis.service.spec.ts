@@ -413,14 +413,34 @@ describe('ApisService', () => {
       expect(() => apis.sendNotification('m', 't', 'p', 'nadie' as 'user')).toThrowError(/nadie/);
     });
 
-    it('httpPost sends the path, the form encoding of the record and the root of a charge; httpGet the path and query', async () => {
+    it('httpPost sends the path and the form encoding of the record; httpGet the path and query', async () => {
       const { apis, http } = await signedIn();
-      apis.httpPost('https://api.stripe.com/v1/charges', { amount: 100, currency: 'cop', customer: 'cus_1' }).subscribe();
+      apis.httpPost('https://api.stripe.com/v1/customers', { source: 'tok_1', email: 'a@b.co' }).subscribe();
       apis.httpGet('https://api.stripe.com/v1/customers/cus_1/sources?object=card').subscribe();
       await flush();
       expect(http.match('/relay/v1/card').map((request) => request.request.body)).toEqual([
-        { root: 'tests', method: 'POST', path: '/v1/charges', form: 'amount=100&currency=cop&customer=cus_1' },
+        { method: 'POST', path: '/v1/customers', form: 'source=tok_1&email=a%40b.co' },
         { method: 'GET', path: '/v1/customers/cus_1/sources?object=card' },
+      ]);
+    });
+
+    it('a prepaid payment goes to the relay with the root and the cart as chosen', async () => {
+      const { apis, http } = await signedIn();
+      const cart = { comercioID: 'c1', lineas: [{ id: 'arepa', cantidad: 3 }], cupon: '', direccionID: 'd1' };
+      const paid = apis.payByCard(cart, { customer: 'cus_1', card: 'card_1', esperado: 16400 });
+      const created = apis.createPayPalPayment(cart);
+      await flush();
+      const card = http.expectOne('/relay/v1/card/pay');
+      const paypal = http.expectOne('/relay/v1/paypal/payment');
+      expect([card.request.body, paypal.request.body]).toEqual([
+        { root: 'tests', ...cart, customer: 'cus_1', card: 'card_1', esperado: 16400 },
+        { root: 'tests', ...cart },
+      ]);
+      card.flush({ placed: true, id: 'ch_1' });
+      paypal.flush({ id: 'PAYID-1', amount: '16400.00', currency: 'COP' });
+      expect([await paid, await created]).toEqual([
+        { placed: true, id: 'ch_1' },
+        { id: 'PAYID-1', amount: '16400.00', currency: 'COP' },
       ]);
     });
 

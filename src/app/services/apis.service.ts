@@ -4,7 +4,15 @@ import { ENVIRONMENT } from '../../environments/environment.token';
 import { CloudUser, DocumentData, DocumentSnapshot, Unsubscribe } from '../cloud/cloud';
 import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
-import { CashOrderRequest, CashOrderResponse, PushRole } from '../shared-contract/protocol';
+import {
+  CashOrderRequest,
+  CashOrderResponse,
+  OrderFigures,
+  PayPalPaymentResponse,
+  PrepaidCartChoice,
+  PrepaidOrderResponse,
+  PushRole,
+} from '../shared-contract/protocol';
 import { RelayService } from '../cloud/relay.service';
 import { collection, CollectionReference, DOCUMENT_ID_FIELD, DocumentReference, Query, Timestamp } from '../shared-contract/values';
 import { AddressRecord } from '../domain/active-address';
@@ -17,7 +25,6 @@ import { imageStoragePath } from '../domain/image-storage-path';
 import { OrderRecord, readOrder } from '../domain/order-record';
 import { randomLettersAndDigits } from '../domain/random-id';
 import { readReview, ReviewRecord } from '../domain/review-record';
-import { PrepaidOrder } from '../domain/prepaid-order';
 import { readProducto } from '../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../domain/promocion-record';
 import { ChatMessage } from '../domain/support-chat';
@@ -308,16 +315,6 @@ export class ApisService {
     return this.cloud.documents.addDoc(this.collectionRef('servicios'), record);
   }
 
-  /**
-   * Writes a prepaid order under the reference of its payment (its paykey), which
-   * the rules tie to the payment that the relay recorded: one order per payment.
-   */
-  async createPrepaidOrder(record: PrepaidOrder): Promise<DocumentReference> {
-    const order = this.collectionRef('servicios').doc(documentId(record.paykey));
-    await this.cloud.documents.setDoc(order, record);
-    return order;
-  }
-
   createOrderServicio(record: DocumentData): Promise<DocumentReference> {
     return this.cloud.documents.addDoc(this.collectionRef('ordenes'), record);
   }
@@ -538,14 +535,36 @@ export class ApisService {
       .pipe(map((response) => response.answer ?? null));
   }
 
-  /** A form-encoded POST to the card service, sent when subscribed to; yields its JSON answer. A charge is recorded under the root. */
+  /** A form-encoded POST to the card service, sent when subscribed to; yields its JSON answer. */
   httpPost(url: string, body: DocumentData): Observable<unknown> {
-    return this.relay.card({ root: this.rootCollection(), method: 'POST', path: cardServicePath(url), form: this.JSON_to_URLEncoded(body) });
+    return this.relay.card({ method: 'POST', path: cardServicePath(url), form: this.JSON_to_URLEncoded(body) });
   }
 
-  /** The PayPal payment checked by the relay and recorded as the signed-in user's; resolves with its reference. */
+  /** The relay's figures of a prepaid order's cart, as its payment will take them. */
+  async prepaidPrice(cart: Omit<PrepaidCartChoice, 'root'>): Promise<OrderFigures> {
+    return (await this.relay.prepaidPrice({ root: this.rootCollection(), ...cart })).figuras;
+  }
+
+  /** The relay charges the card the cart's priced total, when it is the one confirmed, and writes the order. */
+  payByCard(cart: Omit<PrepaidCartChoice, 'root'>, card: { customer: string; card: string; esperado: number }): Promise<PrepaidOrderResponse> {
+    return this.relay.payByCard({ root: this.rootCollection(), ...cart, ...card });
+  }
+
+  /** The PayPal payment that the relay creates for the cart's priced total. */
+  createPayPalPayment(cart: Omit<PrepaidCartChoice, 'root'>): Promise<PayPalPaymentResponse> {
+    return this.relay.createPayPalPayment({ root: this.rootCollection(), ...cart });
+  }
+
+  /** The approved PayPal payment checked by the relay, which writes its order; resolves with the order's id. */
   async confirmPayPalPayment(paymentId: string): Promise<string> {
-    return (await this.relay.confirmPayPalPayment({ root: this.rootCollection(), paymentId })).reference;
+    const answer = await this.relay.confirmPayPalPayment({ root: this.rootCollection(), paymentId });
+    if (!answer.placed) throw new CloudError('failed-precondition', 'The relay placed no order for this payment.');
+    return answer.id;
+  }
+
+  /** The stand-in PayPal sheet's approval of the relay's payment. */
+  async approveStandInPayPalPayment(paymentId: string): Promise<void> {
+    await this.relay.approveStandInPayPalPayment({ paymentId });
   }
 
   /** A GET of the card service, sent when subscribed to; yields its JSON answer. */

@@ -23,7 +23,6 @@ const line: CartEntry = {
 const coupon = { id: 'cup1', tipo: '%', descuento: '10', disponibleEn: [{ id: 'r1' }] };
 
 function setUp(generales: GeneralesEntry[] = []) {
-  let ids = 0;
   const fakes = {
     apis: {
       checkAuth: vi.fn(async () => ({ uid: 'alice' }) as { uid: string } | false),
@@ -32,15 +31,12 @@ function setUp(generales: GeneralesEntry[] = []) {
         { id: 'd1', direccion: 'Cra 53 # 79-120', lat: 11, lng: -74.8, estado: true, usuarioID: 'alice' },
       ]),
       getVenueUser: vi.fn(async (_id: string): Promise<Record<string, unknown> | undefined> => ({ fcm_token: 'player-owner' })),
-      addNewAddress: vi.fn(async (_record: Record<string, unknown>) => ({ id: 'doc' })),
-      createPrepaidOrder: vi.fn(async (_record: Record<string, unknown>) => ({ id: 'o1' })),
       sendNotification: vi.fn((_message: string, _heading: string, _player: string, _role: string) => of({}) as Observable<unknown>),
     },
     util: {
       show: vi.fn(async () => undefined),
       hide: vi.fn(async () => undefined),
       translate: (key: string) => key,
-      makeid: vi.fn(() => `id${++ids}`.padEnd(10, 'x')),
       errorToast: vi.fn(async (_message: string) => undefined),
       showToast: vi.fn(async (_message: string, _color: string, _position: string) => undefined),
       showErrorAlert: vi.fn(async (_message: string) => undefined),
@@ -124,6 +120,7 @@ describe('PrepaidOrdersService', () => {
     it.each([
       ['nobody signed in', { uid: '' }, 'Session expired'],
       ['no address', { address: null }, 'Add or select a delivery address'],
+      ['an address that is not a saved one', { address: { address: 'Calle 1', lat: 11, lng: -74.8 } }, 'Add or select a delivery address'],
       ['no grand total', { totals: { totalPrice: 1, totalItem: 1, grandTotal: NaN } }, 'Something went wrong'],
     ])('refuses %s with "%s"', async (_case, change, message) => {
       storeCart();
@@ -136,81 +133,52 @@ describe('PrepaidOrdersService', () => {
     });
   });
 
-  describe('write', () => {
-    async function payable(setup: ReturnType<typeof setUp>, address?: PayableCart['address']): Promise<PayableCart> {
+  describe('choiceOf and placed', () => {
+    async function payable(setup: ReturnType<typeof setUp>): Promise<PayableCart> {
       const cart = await setup.prepaid.readCart();
-      const paid = address ? { ...cart, address } : cart;
-      if (!setup.prepaid.mayPay(paid)) throw new Error('not payable');
-      return paid;
+      if (!setup.prepaid.mayPay(cart)) throw new Error('not payable');
+      return cart;
     }
 
-    it('writes the order, then clears the cart and the coupon, tells the owner and opens the history', async () => {
+    it.each<[string, boolean, string]>([
+      ['a coupon that applies', true, 'cup1'],
+      ['no coupon', false, ''],
+    ])('the relay prices the cart with %s as its products, units, coupon and saved address', async (_case, withCoupon, cupon) => {
+      storeCart([line], withCoupon);
+      const setup = setUp();
+      expect(setup.prepaid.choiceOf(await payable(setup))).toEqual({
+        comercioID: 'r1',
+        lineas: [{ id: 'p1', cantidad: 2 }],
+        cupon,
+        direccionID: 'd1',
+      });
+    });
+
+    it('a claimed coupon of another commerce is not sent', async () => {
+      storeCart([line]);
+      localStorage.setItem('coupon', JSON.stringify({ ...coupon, disponibleEn: [{ id: 'r9' }] }));
+      const setup = setUp();
+      expect(setup.prepaid.choiceOf(await payable(setup)).cupon).toBe('');
+    });
+
+    it('once the relay wrote the order: clears the cart and the coupon, tells the owner and opens the history', async () => {
       storeCart([line], true);
       const setup = setUp();
-      await setup.prepaid.write(await payable(setup), 'paypal', 'PAYID-1');
-      const record = setup.apis.createPrepaidOrder.mock.calls[0][0];
-      expect(record).toMatchObject({ uid: 'alice', userId: 'alice', vid: 'r1', restId: 'r1', paid: 'paypal', paykey: 'PAYID-1', dicount: 1000 });
-      expect(record['address']).toEqual({ address: 'Cra 53 # 79-120', lat: 11, lng: -74.8, id: 'd1' });
-      expect(setup.apis.addNewAddress).not.toHaveBeenCalled();
+      setup.prepaid.placed(await payable(setup));
       expect(Object.keys(localStorage).sort()).toEqual(['language', 'uid']);
       expect(setup.apis.sendNotification).toHaveBeenCalledWith('New Order Received', 'New Order', 'player-owner', 'comercio');
       expect(setup.dialogs.success).toHaveBeenCalledWith('Success', 'Your is created succesfully');
       expect(setup.nav.navigateRoot).toHaveBeenCalledWith('tabs/tab2');
-      expect(setup.util.show).toHaveBeenCalledWith('creating order');
-      expect(setup.util.hide).toHaveBeenCalledTimes(1);
-    });
-
-    it('an address without id gets a record of its own first, and the order its made id', async () => {
-      storeCart();
-      const setup = setUp();
-      await setup.prepaid.write(await payable(setup, { address: 'Calle 1', lat: 11, lng: -74.8, id: '' }), 'stripe', 'ch_1');
-      const made = setup.apis.addNewAddress.mock.calls[0][0];
-      expect(made).toEqual({ id: 'id1xxxxxxx', uid: 'alice', address: 'Calle 1', lat: 11, lng: -74.8, title: 'home', house: '', landmark: '' });
-      expect(setup.apis.createPrepaidOrder.mock.calls[0][0]['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8, id: 'id1xxxxxxx' });
-    });
-
-    it('a refused address record leaves the order without an address id', async () => {
-      storeCart();
-      const setup = setUp();
-      setup.apis.addNewAddress.mockRejectedValue(new Error('permission-denied'));
-      await setup.prepaid.write(await payable(setup, { address: 'Calle 1', lat: 11, lng: -74.8 }), 'stripe', 'ch_1');
-      expect(setup.apis.createPrepaidOrder.mock.calls[0][0]['address']).toEqual({ address: 'Calle 1', lat: 11, lng: -74.8 });
-      expect(setup.nav.navigateRoot).toHaveBeenCalledWith('tabs/tab2');
-    });
-
-    it('a refused order keeps the cart and the coupon and shows the payment reference', async () => {
-      storeCart([line], true);
-      const setup = setUp();
-      setup.apis.createPrepaidOrder.mockRejectedValue(new Error('permission-denied'));
-      const before = { ...localStorage };
-      await setup.prepaid.write(await payable(setup), 'paypal', 'PAYID-7');
-      expect({ ...localStorage }).toEqual(before);
-      expect(setup.util.showErrorAlert).toHaveBeenCalledWith('Something went wrong. Payment reference: PAYID-7');
-      expect(setup.apis.sendNotification).not.toHaveBeenCalled();
-      expect(setup.dialogs.success).not.toHaveBeenCalled();
-      expect(setup.nav.navigateRoot).toHaveBeenCalledWith('tabs');
-      expect(setup.util.hide).toHaveBeenCalledTimes(1);
-    });
-
-    it('a session that ended meanwhile writes nothing and opens the login', async () => {
-      storeCart();
-      const setup = setUp();
-      const cart = await payable(setup);
-      setup.apis.checkAuth.mockResolvedValue(false);
-      await setup.prepaid.write(cart, 'paypal', 'PAYID-1');
-      expect(setup.apis.createPrepaidOrder).not.toHaveBeenCalled();
-      expect(setup.util.errorToast).toHaveBeenCalledWith('Session expired');
-      expect(setup.router.navigate).toHaveBeenCalledWith(['login']);
     });
 
     it('an owner without push token gets no push, and a failed push changes nothing', async () => {
       storeCart();
       const setup = setUp();
       const cart = await payable(setup);
-      await setup.prepaid.write({ ...cart, ownerPushToken: '' }, 'paypal', 'PAYID-1');
+      setup.prepaid.placed({ ...cart, ownerPushToken: '' });
       expect(setup.apis.sendNotification).not.toHaveBeenCalled();
       setup.apis.sendNotification.mockReturnValue(throwError(() => new Error('refused')));
-      await setup.prepaid.write(cart, 'paypal', 'PAYID-2');
+      setup.prepaid.placed(cart);
       expect(setup.dialogs.success).toHaveBeenCalledTimes(2);
     });
   });

@@ -6,17 +6,8 @@ import { activeAddressOf, ADDRESS_ENTRY, readAddress } from '../domain/active-ad
 import { readComercio } from '../domain/comercio-record';
 import { readUsuario } from '../domain/usuario-record';
 import { CartEntry, CartSummary, summarizeCart } from '../shared-contract/cart-records';
-import {
-  cardOrder,
-  DeliveryAddress,
-  needsAddressId,
-  paypalOrder,
-  prepaidAddress,
-  PrepaidCart,
-  prepaidCartProblem,
-  PrepaidCartProblem,
-} from '../domain/prepaid-order';
-import { PrepaidPayment } from '../shared-contract/protocol';
+import { cartCommerceId, DeliveryAddress, PrepaidCart, prepaidCartProblem, PrepaidCartProblem } from '../shared-contract/prepaid-order';
+import { PrepaidCartChoice } from '../shared-contract/protocol';
 import { cartTotalsIn } from '../state/cart-totals';
 import { GeneralesState } from '../state/generales.state';
 import { ApisService } from './apis.service';
@@ -44,7 +35,7 @@ function isAddress(value: unknown): value is DeliveryAddress {
   return typeof (value as Partial<DeliveryAddress> | null)?.address === 'string';
 }
 
-/** The prepaid orders of the PayPal and card payments: what they are made of, the check before paying, the write after. */
+/** The prepaid orders of the PayPal and card payments: what they are made of, the check before paying, what follows once the relay wrote one. */
 @Injectable({ providedIn: 'root' })
 export class PrepaidOrdersService {
   private readonly apis = inject(ApisService);
@@ -104,42 +95,23 @@ export class PrepaidOrdersService {
     );
   }
 
+  /** The cart as the relay prices it: the commerce, each line's product and units, the coupon it takes off, the saved address. */
+  choiceOf(cart: PayableCart): Omit<PrepaidCartChoice, 'root'> {
+    const couponApplies = cart.coupon !== null && cart.comercios.some((comercio) => comercio.descuentoID !== undefined);
+    return {
+      comercioID: cartCommerceId(cart.comercios),
+      lineas: cart.lines.map((line) => ({ id: line.id, cantidad: Number(line.cantidad) })),
+      cupon: couponApplies ? cart.coupon!.id : '',
+      direccionID: cart.address.id!,
+    };
+  }
+
   /**
-   * Writes the order of a payment that has been taken. The cart and the coupon go
-   * only once the order is written; when it is refused they stay, and the error
-   * gives the payment's reference, since the payment stands.
+   * What follows the order that the relay wrote with its payment: the cart
+   * and its coupon go, the commerce owner hears of it, and the history opens.
    */
-  async write(cart: PayableCart, paid: PrepaidPayment, paykey: string): Promise<void> {
-    void this.util.show('creating order');
-    const user = await this.apis.checkAuth().catch(() => false as const);
-    if (!user) {
-      this.hideLoader();
-      this.sessionExpired();
-      return;
-    }
-    let address = cart.address;
-    if (needsAddressId(address)) {
-      const id = this.util.makeid(10);
-      try {
-        await this.apis.addNewAddress(prepaidAddress(id, user.uid, address));
-        address = { ...address, id };
-      } catch (error) {
-        console.error(error);
-      }
-    }
-    const input = { ...cart, uid: user.uid, address, orderId: this.util.makeid(10), paykey, at: new Date() };
-    try {
-      await this.apis.createPrepaidOrder(paid === 'paypal' ? paypalOrder(input) : cardOrder(input));
-    } catch (error) {
-      console.error(error);
-      this.hideLoader();
-      const reference = `${this.util.translate('Payment reference')}: ${paykey}`;
-      void this.util.showErrorAlert(`${this.util.translate('Something went wrong')}. ${reference}`);
-      void this.nav.navigateRoot('tabs');
-      return;
-    }
+  placed(cart: PayableCart): void {
     clearStorageAfterPaidOrder();
-    this.hideLoader();
     if (cart.ownerPushToken) {
       const message = this.util.translate('New Order Received');
       this.apis
@@ -180,9 +152,5 @@ export class PrepaidOrdersService {
   private sessionExpired(): void {
     void this.util.errorToast(this.util.translate('Session expired'));
     void this.router.navigate(['login']);
-  }
-
-  private hideLoader(): void {
-    this.util.hide().catch(() => undefined);
   }
 }

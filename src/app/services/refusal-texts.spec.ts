@@ -5,6 +5,7 @@ import { refusalText, relayRefusal } from './refusal-texts';
 describe('refusal texts', () => {
   it.each([
     ['unauthenticated', 'Session expired'],
+    ['unimplemented', 'This payment method is not available'],
     ['permission-denied', 'Something went wrong'],
     ['toString', 'Something went wrong'],
     [undefined, 'Something went wrong'],

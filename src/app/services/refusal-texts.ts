@@ -3,7 +3,11 @@
 import { CloudError } from '../shared-contract/cloud-error';
 import { answerError } from './answer-error';
 
-const REFUSAL_TEXTS: ReadonlyMap<string, string> = new Map([['unauthenticated', 'Session expired']]);
+const REFUSAL_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['unauthenticated', 'Session expired'],
+  // The server has no such payment service, real or stand-in.
+  ['unimplemented', 'This payment method is not available'],
+]);
 const OTHER_REFUSAL = 'Something went wrong';
 
 /** The dictionary key of the text for a refusal's code; a code the table lacks, or none, reads "Something went wrong". */

@@ -3,7 +3,7 @@ import { AlertController, LoadingController, NavController, ToastController, typ
 import { TranslateService, TranslateStore } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { clockText } from '../domain/clock-text';
+import { clockText } from '../shared-contract/clock-text';
 import { dayKey } from '../shared-contract/day-key';
 import { isValidEmail } from '../domain/email-pattern';
 import { Languages } from '../domain/languages';

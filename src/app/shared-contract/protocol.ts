@@ -197,14 +197,13 @@ export interface RecordedPush {
 // POST ${RELAY_PREFIX}/card (bearer): one request to the card service, which
 // the relay signs with its secret key. Allowed, with the form fields that the
 // card screens send: POST /v1/tokens, POST /v1/customers, GET
-// /v1/customers/<own customer id>/sources?object=card, POST
-// /v1/customers/<own customer id>/sources and POST /v1/charges (amount,
-// currency, the caller's own customer and a card); any other request is
-// refused (400) and nothing is sent. The answer is the card service's JSON
-// body, with its status when it refuses. A succeeded charge is recorded as a
-// payment under `root`, its reference the charge's id.
+// /v1/customers/<own customer id>/sources?object=card and POST
+// /v1/customers/<own customer id>/sources; any other request, a charge too
+// (the relay charges at card/pay), is refused (400) and nothing is sent. The
+// answer is the card service's JSON body, with its status when it refuses. A
+// customer id that the relay never recorded answers as the card service's
+// missing customer. Without a card service: 501, unimplemented.
 export interface CardRelayRequest {
-  /** Where a charge's payment is recorded; needed by charges only. */
   root?: ReferralCodeRequest['root'];
   method: 'GET' | 'POST';
   /** Path and query on the card service, e.g. "/v1/tokens". */
@@ -216,29 +215,60 @@ export interface CardRelayRequest {
 /** The services whose payments the relay records: a payment record's and a prepaid order's `paid`. */
 export type PrepaidPayment = 'paypal' | 'stripe';
 
-// POST ${RELAY_PREFIX}/paypal/confirm (bearer): the relay asks PayPal for the
-// payment that the payment sheet answered and, when it is approved, records it
-// as the caller's payment under `root` (once: a payment recorded for another
-// customer is refused). A prepaid order names it by `reference` as its paykey.
-export interface PayPalConfirmRequest {
-  root: ReferralCodeRequest['root'];
-  paymentId: string;
-}
-export interface PayPalConfirmResponse {
-  reference: string;
-  amount: number;
-  currency: string;
+// A prepaid order is priced and written by the relay, as a cash order is: the
+// customer sends the cart as chosen (its commerce, lines, coupon and saved
+// address), the relay prices it, takes the payment of that amount and writes
+// the order (servicios/<payment reference>, its paykey) with the payment's
+// record (pagos/<reference>) in one commit: one payment, one order. A blocked
+// account pays for nothing (403). A payment service that this server lacks
+// answers 501, unimplemented; a stand-in's payments are refused under production.
+export type PrepaidCartChoice = Pick<CashOrderRequest, 'root' | 'comercioID' | 'lineas' | 'cupon' | 'direccionID'>;
+
+// POST ${RELAY_PREFIX}/prepaid/price (bearer): the cart's figures, writing nothing.
+export interface PrepaidPriceResponse {
+  figuras: OrderFigures;
 }
 
-// POST ${RELAY_PREFIX}/paypal/stand-in-payment (bearer), only where no PayPal
-// is configured: the stand-in payment sheet's payment, approved at once.
-export interface PayPalStandInRequest {
+// POST ${RELAY_PREFIX}/card/pay (bearer): the relay charges the caller's own
+// card customer and card the priced total, when it is the one the customer
+// confirmed (`esperado`, the figures' total); else it charges nothing and
+// answers its own figures.
+export interface CardPayRequest extends PrepaidCartChoice {
+  customer: string;
+  card: string;
+  esperado: number;
+}
+
+export type PrepaidOrderResponse =
+  /** Paid and written: the order's id, which is the payment's reference. */
+  | { placed: true; id: string }
+  /** Priced otherwise than confirmed: nothing paid. */
+  | { placed: false; figuras: OrderFigures };
+
+// POST ${RELAY_PREFIX}/paypal/payment (bearer): the relay creates a PayPal
+// payment (a single "sale" in the app's currency) of the priced total, tied to
+// the caller and the order, which the payment sheet approves.
+export interface PayPalPaymentResponse {
+  id: string;
   /** In the currency's units, as the sheet shows it. */
   amount: string;
   currency: string;
 }
-export interface PayPalStandInResponse {
-  id: string;
+
+// POST ${RELAY_PREFIX}/paypal/confirm (bearer): the relay asks PayPal for the
+// payment, and writes its order when it is one that the relay created for the
+// caller, approved and paid for that amount; any other is refused, and a
+// payment confirmed once places no second order.
+export interface PayPalConfirmRequest {
+  root: ReferralCodeRequest['root'];
+  paymentId: string;
+}
+
+// POST ${RELAY_PREFIX}/paypal/stand-in-approval (bearer), only where PayPal's
+// stand-in answers: the stand-in payment sheet approves a payment that the
+// relay created for the caller; no money moves.
+export interface PayPalStandInApproval {
+  paymentId: string;
 }
 
 // POST ${RELAY_PREFIX}/cash-order (bearer): the customer's cart as chosen; the

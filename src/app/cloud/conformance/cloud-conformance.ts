@@ -561,6 +561,8 @@ export function defineCloudConformance(getTarget: () => ConformanceTarget, secti
   section('files')('files', () => {
     it('a signed-in user uploads a photo, and both URLs serve its bytes', async () => {
       const { client, user } = await signedUpClient();
+      // Photos are taken from accounts that are not blocked.
+      await client.documents.setDoc(doc(`tests/CO/usuarios/${user.uid}`), { tipoUsuario: 'user', estado: 'active' });
       const path = `${user.uid}/${btoa(user.uid)}/${autoId().slice(0, 10)}.jpg`;
       const uploadUrl = await client.files.uploadDataUrl(path, JPEG_DATA_URL);
       const downloadUrl = await client.files.downloadUrl(path);

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { firstValueFrom } from 'rxjs';
-import { monthAndYear } from '../../domain/date-texts';
+import { monthAndYear } from '../../shared-contract/date-texts';
 import { isValidEmail } from '../../domain/email-pattern';
 import { readUsuario } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';

@@ -20,7 +20,10 @@ function setUp(production: boolean) {
       renderSinglePaymentUI: vi.fn(async (_payment: Record<string, string>) => ({ response: { id: 'PAYID-1' } })),
     },
     prepaid: fakePrepaidOrders(cart),
-    apis: { confirmPayPalPayment: vi.fn(async (id: string) => `${id}-confirmed`) },
+    apis: {
+      createPayPalPayment: vi.fn(async (_cart: unknown) => ({ id: 'PAYID-1', amount: '16400.00', currency: 'COP' })),
+      confirmPayPalPayment: vi.fn(async (id: string) => id),
+    },
     util: {
       getCurrencyCode: () => 'COP',
       translate: (key: string) => `«${key}»`,
@@ -45,20 +48,24 @@ describe('PaymentsPage', () => {
     [true, 'PayPalEnvironmentProduction'],
     [false, 'PayPalEnvironmentSandbox'],
   ])(
-    'with the production flag %s pays the grand total in %s, then writes the order under the confirmed reference',
+    "with the production flag %s shows the relay's payment of the priced cart in %s, and once confirmed the order is placed",
     async (production, sheetEnvironment) => {
       const { page, paypal, prepaid, apis } = setUp(production);
       await page.payWithPaypal();
       expect(paypal.init).toHaveBeenCalledWith({ PayPalEnvironmentProduction: 'live-id', PayPalEnvironmentSandbox: 'sandbox-id' });
       expect(paypal.prepareToRender).toHaveBeenCalledWith(sheetEnvironment, {});
+      expect(apis.createPayPalPayment).toHaveBeenCalledWith(prepaid.choiceOf.mock.results[0].value);
+      // The relay's amount, not the cart's own grand total.
       expect(paypal.renderSinglePaymentUI).toHaveBeenCalledWith({
-        amount: '13800.5',
+        amount: '16400.00',
         currency: 'COP',
         shortDescription: 'Food Delivery',
         intent: 'sale',
+        paymentId: 'PAYID-1',
       });
       expect(apis.confirmPayPalPayment).toHaveBeenCalledWith('PAYID-1');
-      expect(prepaid.write).toHaveBeenCalledWith(cart, 'paypal', 'PAYID-1-confirmed');
+      expect(page.payKey).toBe('PAYID-1');
+      expect(prepaid.placed).toHaveBeenCalledWith(cart);
     },
   );
 
@@ -70,7 +77,7 @@ describe('PaymentsPage', () => {
     arrange(fakes);
     await fakes.page.payWithPaypal();
     expect(fakes.paypal.init).not.toHaveBeenCalled();
-    expect(fakes.prepaid.write).not.toHaveBeenCalled();
+    expect(fakes.prepaid.placed).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -82,7 +89,17 @@ describe('PaymentsPage', () => {
     apis.confirmPayPalPayment.mockRejectedValue(new HttpErrorResponse({ status, error: body }));
     await page.payWithPaypal();
     expect(util.showToast.mock.calls).toEqual([[shown, 'danger', 'bottom']]);
-    expect(prepaid.write).not.toHaveBeenCalled();
+    expect(prepaid.placed).not.toHaveBeenCalled();
+  });
+
+  it('says so where the server takes no PayPal payments, and opens no sheet', async () => {
+    const { page, apis, paypal, prepaid, util } = setUp(true);
+    const refusal = { error: { code: 'unimplemented', message: 'This server takes no PayPal payments.' } };
+    apis.createPayPalPayment.mockRejectedValue(new HttpErrorResponse({ status: 501, error: refusal }));
+    await page.payWithPaypal();
+    expect(util.showToast.mock.calls).toEqual([['«This payment method is not available»', 'danger', 'bottom']]);
+    expect(paypal.renderSinglePaymentUI).not.toHaveBeenCalled();
+    expect(prepaid.placed).not.toHaveBeenCalled();
   });
 
   it('a sheet that fails shows why in a danger toast and writes nothing', async () => {
@@ -90,6 +107,6 @@ describe('PaymentsPage', () => {
     paypal.renderSinglePaymentUI.mockRejectedValue(new Error('The payment sheet was closed without payment'));
     await page.payWithPaypal();
     expect(util.showToast).toHaveBeenCalledWith('The payment sheet was closed without payment', 'danger', 'bottom');
-    expect(prepaid.write).not.toHaveBeenCalled();
+    expect(prepaid.placed).not.toHaveBeenCalled();
   });
 });

@@ -27,7 +27,7 @@ export class PaymentsPage {
   private readonly environment = inject(ENVIRONMENT);
   private readonly apis = inject(ApisService);
 
-  /** The reference of the last PayPal payment, as the relay recorded it. */
+  /** The reference of the last PayPal payment, the id of the order that the relay wrote. */
   payKey = '';
 
   openStripe(): void {
@@ -45,18 +45,21 @@ export class PaymentsPage {
         PayPalEnvironmentSandbox: this.environment.paypal.sandbox,
       });
       await this.paypal.prepareToRender(environment, {});
+      // The relay prices the cart and creates the payment of its total, which the sheet shows.
+      const payment = await this.apis.createPayPalPayment(this.prepaid.choiceOf(cart));
       const result = await this.paypal.renderSinglePaymentUI({
-        amount: String(cart.totals.grandTotal),
-        currency: this.util.getCurrencyCode(),
+        amount: payment.amount,
+        currency: payment.currency,
         shortDescription: 'Food Delivery',
         intent: 'sale',
+        paymentId: payment.id,
       });
       this.payKey = await this.apis.confirmPayPalPayment(result.response.id);
     } catch (error) {
       void this.util.showToast(this.failureText(error), 'danger', 'bottom');
       return;
     }
-    await this.prepaid.write(cart, 'paypal', this.payKey);
+    this.prepaid.placed(cart);
   }
 
   /** What went wrong: the sheet's own words, or the dictionary's text for a failed relay request, never the relay's words. */

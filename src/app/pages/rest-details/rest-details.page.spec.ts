@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Subject } from 'rxjs';
-import { clockText } from '../../domain/clock-text';
+import { clockText } from '../../shared-contract/clock-text';
 import { readReview } from '../../domain/review-record';
 import { ApisService } from '../../services/apis.service';
 import { UtilService } from '../../services/util.service';

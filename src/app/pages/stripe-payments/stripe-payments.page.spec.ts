@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
+import { PrepaidOrderResponse } from '../../shared-contract/protocol';
 import { ApisService } from '../../services/apis.service';
 import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
 import { UtilService } from '../../services/util.service';
@@ -12,14 +13,24 @@ const cards = [
   { id: 'card_1', last4: '4242', exp_month: 5, exp_year: 2030 },
   { id: 'card_2', last4: '4242', exp_month: 12, exp_year: 2029 },
 ];
-const cart = { uid: 'alice', totals: { totalPrice: 277.25, totalItem: 3, grandTotal: 277.25 } };
+const cart = {
+  uid: 'alice',
+  lines: [{ id: 'arepa', comercioID: 'c1', cantidad: 3 }],
+  comercios: [{ id: 'c1', totalPrice: 12000, total: 12000 }],
+  coupon: null,
+  totals: { totalPrice: 12000, totalItem: 3, grandTotal: 12000 },
+  address: { address: 'Carrera 53', lat: 11, lng: -74.8, id: 'd1' },
+};
+/** The relay's figures of the cart, its delivery fee in. */
+const figuras = { lineas: [12000], comercios: [], subTotal: 12000, domicilio: 4400, total: 16400 };
 
 function setUp(profile: Record<string, unknown> = { cid: 'cus_1' }) {
   const fakes = {
     apis: {
       getProfile: vi.fn(async (_uid: string) => profile),
       httpGet: vi.fn((_url: string): Observable<unknown> => of({ data: cards })),
-      httpPost: vi.fn((_url: string, _body: Record<string, unknown>): Observable<unknown> => of({ id: 'ch_1' })),
+      prepaidPrice: vi.fn(async (_cart: unknown) => figuras),
+      payByCard: vi.fn(async (_cart: unknown, _card: unknown): Promise<PrepaidOrderResponse> => ({ placed: true, id: 'ch_1' })),
     },
     util: {
       show: vi.fn(async () => undefined),
@@ -43,6 +54,7 @@ function setUp(profile: Record<string, unknown> = { cid: 'cus_1' }) {
   });
   const page = TestBed.runInInjectionContext(() => new StripePaymentsPage());
   const enter = async () => {
+    page.ngOnInit();
     page.ionViewWillEnter();
     await new Promise((resolve) => setTimeout(resolve));
   };
@@ -78,14 +90,27 @@ describe('StripePaymentsPage', () => {
     expect(page.cards).toEqual([]);
   });
 
-  it("charges the chosen card the whole part of the cart's grand total, then writes the order", async () => {
+  it("shows the relay's total and has the relay charge it to the chosen card, which writes the order", async () => {
     const { page, apis, prepaid, util, enter } = setUp();
     await enter();
+    expect(page.grandTotal).toBe(16400);
     page.changeMethod('card_2');
     await page.payment();
-    expect(apis.httpPost).toHaveBeenCalledWith('/v1/charges', { amount: 27700, currency: 'COP', customer: 'cus_1', card: 'card_2' });
+    expect(apis.payByCard).toHaveBeenCalledWith(prepaid.choiceOf.mock.results[0].value, { customer: 'cus_1', card: 'card_2', esperado: 16400 });
     expect(util.showToast).toHaveBeenCalledWith('Payment Success', 'success', 'bottom');
-    expect(prepaid.write).toHaveBeenCalledWith(cart, 'stripe', 'ch_1');
+    expect([page.payKey, prepaid.placed.mock.calls]).toEqual(['ch_1', [[cart]]]);
+  });
+
+  it('charges nothing when the relay prices the cart otherwise than shown, and shows its total', async () => {
+    const { page, apis, prepaid, util, enter } = setUp();
+    await enter();
+    apis.payByCard.mockResolvedValue({ placed: false, figuras: { ...figuras, domicilio: 4800, total: 16800 } });
+    await page.payment();
+    expect([page.grandTotal, util.errorToast.mock.calls, prepaid.placed.mock.calls]).toEqual([
+      16800,
+      [['The prices changed; check the new total']],
+      [],
+    ]);
   });
 
   it.each([
@@ -96,8 +121,8 @@ describe('StripePaymentsPage', () => {
     await fakes.enter();
     arrange(fakes);
     await fakes.page.payment();
-    expect(fakes.apis.httpPost).not.toHaveBeenCalled();
-    expect(fakes.prepaid.write).not.toHaveBeenCalled();
+    expect(fakes.apis.payByCard).not.toHaveBeenCalled();
+    expect(fakes.prepaid.placed).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -124,15 +149,22 @@ describe('StripePaymentsPage', () => {
       null,
       '«Something went wrong»',
     ],
+    [
+      "the dictionary's text where the server takes no card payments",
+      501,
+      { error: { code: 'unimplemented', message: 'This server takes no card payments.' } },
+      null,
+      '«This payment method is not available»',
+    ],
   ])('a refused charge shows %s and writes no order', async (_case, status, body, alert, toast) => {
     const { page, apis, prepaid, util, enter } = setUp();
     await enter();
     util.translate = (key: string) => `«${key}»`;
-    apis.httpPost.mockReturnValue(throwError(() => new HttpErrorResponse({ status, error: body })));
+    apis.payByCard.mockRejectedValue(new HttpErrorResponse({ status, error: body }));
     await page.payment();
     expect(util.showErrorAlert.mock.calls).toEqual(alert ? [[alert]] : []);
     expect(util.errorToast.mock.calls).toEqual(toast ? [[toast]] : []);
-    expect(prepaid.write).not.toHaveBeenCalled();
+    expect(prepaid.placed).not.toHaveBeenCalled();
     expect(page.cards).toEqual(cards);
   });
 });

@@ -6,7 +6,8 @@ import { firstValueFrom } from 'rxjs';
 import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
 import { ApisService } from '../../services/apis.service';
 import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
-import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
+import { PayableCart, PrepaidOrdersService } from '../../services/prepaid-orders.service';
+import { prepaidCartProblem } from '../../shared-contract/prepaid-order';
 import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
@@ -36,13 +37,16 @@ export class StripePaymentsPage implements OnInit {
   cards: SavedCard[] = [];
   card_token: string | undefined;
   cid: string | undefined;
-  /** The cart's grand total, which the payment charges. */
+  /** The cart's grand total as the relay prices it, which the payment charges. */
   grandTotal = 0;
   /** The id of the last card charge. */
   payKey = '';
 
   ngOnInit(): void {
-    void this.prepaid.readCart().then((cart) => (this.grandTotal = cart.totals.grandTotal));
+    void this.prepaid.readCart().then((cart) => {
+      this.grandTotal = cart.totals.grandTotal;
+      if (prepaidCartProblem(cart) === null) void this.showPrice(cart as PayableCart);
+    });
   }
 
   /** Every entry: the profile's card customer and its cards, read anew (after the add-card screen too). */
@@ -62,19 +66,21 @@ export class StripePaymentsPage implements OnInit {
     return this.util.getCurrecySymbol();
   }
 
+  /** Charges the card the total shown, as the relay prices the cart; the relay writes the order. */
   async payment(): Promise<void> {
     const cart = await this.prepaid.readCart();
-    this.grandTotal = cart.totals.grandTotal;
     if (!this.prepaid.mayPay(cart) || !(await this.prepaid.confirmPayment())) return;
-    const charge = {
-      amount: Math.trunc(cart.totals.grandTotal) * 100,
-      currency: this.util.getCurrencyCode(),
-      customer: this.cid,
-      card: this.card_token,
-    };
+    const card = { customer: this.cid ?? '', card: this.card_token ?? '', esperado: this.grandTotal };
     void this.util.show();
     try {
-      const answer = (await firstValueFrom(this.apis.httpPost('/v1/charges', charge))) as { id: string };
+      const answer = await this.apis.payByCard(this.prepaid.choiceOf(cart), card);
+      if (!answer.placed) {
+        // Priced otherwise than shown: nothing was charged; the new total is shown for another try.
+        this.hideLoader();
+        this.grandTotal = answer.figuras.total;
+        void this.util.errorToast(this.util.translate('The prices changed; check the new total'));
+        return;
+      }
       this.payKey = answer.id;
     } catch (error) {
       this.hideLoader();
@@ -84,7 +90,15 @@ export class StripePaymentsPage implements OnInit {
     }
     this.hideLoader();
     void this.util.showToast(this.util.translate('Payment Success'), 'success', 'bottom');
-    await this.prepaid.write(cart, 'stripe', this.payKey);
+    this.prepaid.placed(cart);
+  }
+
+  private async showPrice(cart: PayableCart): Promise<void> {
+    try {
+      this.grandTotal = (await this.apis.prepaidPrice(this.prepaid.choiceOf(cart))).total;
+    } catch (error) {
+      console.error(error);
+    }
   }
 
   private async getProfile(): Promise<void> {

@@ -1,8 +1,8 @@
-// The English-named records that the PayPal and card payments write: the order
-// (a servicios document without ordenes) and, for an address without id, an
-// address of its own. The commerce and driver apps read these names as they stand.
-import { CartComercio, CartCoupon, CartEntry, CartTotals } from '../shared-contract/cart-records';
-import { PrepaidPayment } from '../shared-contract/protocol';
+// The English-named record of a PayPal or card payment's order (a servicios
+// document without ordenes), which the relay writes with the payment it took,
+// and the check before paying. The commerce and driver apps read these names as they stand.
+import { CartComercio, CartCoupon, CartEntry, CartTotals } from './cart-records';
+import { PrepaidPayment } from './protocol';
 import { longDateTime, shortDateTime } from './date-texts';
 
 /** The delivery address as the screens pass it. */
@@ -11,18 +11,6 @@ export type DeliveryAddress = {
   lat: number | string;
   lng: number | string;
   id?: string;
-};
-
-export type PrepaidAddress = {
-  /** Made before the add; not the document id. */
-  id: string;
-  uid: string;
-  address: string;
-  lat: number | string;
-  lng: number | string;
-  title: 'home';
-  house: '';
-  landmark: '';
 };
 
 export type PrepaidOrder = {
@@ -86,28 +74,28 @@ function hasCoordinate(value: unknown): boolean {
 }
 
 /**
- * Checked before any payment, so that no payment ends in a record the store refuses:
- * a signed-in customer, lines of one known commerce, an address, and a grand total above 0.
+ * Checked before any payment: a signed-in customer, lines of one known
+ * commerce, a saved address (the relay prices the delivery to it by its id),
+ * and a grand total above 0.
  */
 export function prepaidCartProblem(cart: PrepaidCart): PrepaidCartProblem | null {
   if (!cart.uid) return 'signed-out';
   if (cart.lines.length === 0 || !cartCommerceId(cart.comercios)) return 'empty-cart';
   const address = cart.address;
-  if (!address || typeof address.address !== 'string' || address.address === '' || !hasCoordinate(address.lat) || !hasCoordinate(address.lng)) {
+  const saved = typeof address?.id === 'string' && address.id !== '';
+  if (
+    !address ||
+    !saved ||
+    typeof address.address !== 'string' ||
+    address.address === '' ||
+    !hasCoordinate(address.lat) ||
+    !hasCoordinate(address.lng)
+  ) {
     return 'no-address';
   }
   const { totalPrice, grandTotal } = cart.totals;
   if (!Number.isFinite(totalPrice) || !Number.isFinite(grandTotal) || grandTotal <= 0) return 'no-amount';
   return null;
-}
-
-/** Whether the address still needs an id (and so an address record of its own). */
-export function needsAddressId(address: DeliveryAddress): boolean {
-  return typeof address.id !== 'string' || address.id === '';
-}
-
-export function prepaidAddress(id: string, uid: string, address: DeliveryAddress): PrepaidAddress {
-  return { id, uid, address: address.address, lat: address.lat, lng: address.lng, title: 'home', house: '', landmark: '' };
 }
 
 /** The fields common to both payments. */

@@ -1,16 +1,7 @@
 import { cartLine } from '../testing/cart-line';
-import { CartComercio, CartCoupon, summarizeCart } from '../shared-contract/cart-records';
+import { CartComercio, CartCoupon, summarizeCart } from './cart-records';
 import { longDateTime, shortDateTime } from './date-texts';
-import {
-  cardOrder,
-  couponDiscount,
-  needsAddressId,
-  paypalOrder,
-  prepaidAddress,
-  PrepaidCart,
-  prepaidCartProblem,
-  PrepaidOrderInput,
-} from './prepaid-order';
+import { cardOrder, couponDiscount, paypalOrder, PrepaidCart, prepaidCartProblem, PrepaidOrderInput } from './prepaid-order';
 
 const coupon = (tipo: string, descuento: number, ...comercios: string[]): CartCoupon => ({
   id: 'cup1',
@@ -144,31 +135,10 @@ describe('prepaid order records', () => {
     expect(Object.values(record)).not.toContain(undefined);
   });
 
-  it('an address left without id (its own record refused) is written without one, never as a field without value', () => {
+  it('an address without id is written without one, never as a field without value', () => {
     const record = paypalOrder(input(null, { address: 'Calle 1', lat: '11.0', lng: '-74.8' }));
     expect(record.address).toEqual({ address: 'Calle 1', lat: '11.0', lng: '-74.8' });
     expect('id' in record.address).toBe(false);
-  });
-
-  it('the address record of an address without id', () => {
-    expect(prepaidAddress('Xy12345678', 'alice', { address: 'Calle 1', lat: 11, lng: -74.8, id: '' })).toEqual({
-      id: 'Xy12345678',
-      uid: 'alice',
-      address: 'Calle 1',
-      lat: 11,
-      lng: -74.8,
-      title: 'home',
-      house: '',
-      landmark: '',
-    });
-  });
-
-  it.each<[string | undefined, boolean]>([
-    [undefined, true],
-    ['', true],
-    ['d1', false],
-  ])('an address with id %j needs one made: %s', (id, needed) => {
-    expect(needsAddressId({ address: 'Calle 1', lat: 1, lng: 2, ...(id === undefined ? {} : { id }) })).toBe(needed);
   });
 });
 
@@ -180,17 +150,19 @@ describe('prepaidCartProblem', () => {
     comercios,
     coupon: null,
     totals: { totalPrice, totalItem, grandTotal: 300 },
-    address: { address: 'Calle 1', lat: 11, lng: -74.8 },
+    address: { address: 'Calle 1', lat: 11, lng: -74.8, id: 'd1' },
   };
 
   it.each<[string, Partial<PrepaidCart>, string | null]>([
     ['a cart that may be paid', {}, null],
-    ['coordinates as numeric texts', { address: { address: 'Calle 1', lat: '11.0', lng: '-74.8' } }, null],
+    ['coordinates as numeric texts', { address: { address: 'Calle 1', lat: '11.0', lng: '-74.8', id: 'd1' } }, null],
     ['nobody signed in', { uid: '' }, 'signed-out'],
     ['no lines', { lines: [], comercios: [] }, 'empty-cart'],
     ['no address', { address: null }, 'no-address'],
-    ['an address without text', { address: { address: '', lat: 11, lng: -74.8 } }, 'no-address'],
-    ['an address without position', { address: { address: 'Calle 1', lat: '', lng: -74.8 } }, 'no-address'],
+    ['an address that is not a saved one (no id)', { address: { address: 'Calle 1', lat: 11, lng: -74.8 } }, 'no-address'],
+    ['an address of an empty id', { address: { address: 'Calle 1', lat: 11, lng: -74.8, id: '' } }, 'no-address'],
+    ['an address without text', { address: { address: '', lat: 11, lng: -74.8, id: 'd1' } }, 'no-address'],
+    ['an address without position', { address: { address: 'Calle 1', lat: '', lng: -74.8, id: 'd1' } }, 'no-address'],
     ['a grand total of 0', { totals: { totalPrice: 0, totalItem: 1, grandTotal: 0 } }, 'no-amount'],
     ['a negative grand total', { totals: { totalPrice: -200, totalItem: 1, grandTotal: -200 } }, 'no-amount'],
     ['no delivery fee known (no number)', { totals: { totalPrice: 300, totalItem: 1, grandTotal: NaN } }, 'no-amount'],
