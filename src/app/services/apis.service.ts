@@ -28,8 +28,7 @@ import { readReview, ReviewRecord } from '../domain/review-record';
 import { readProducto } from '../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../domain/promocion-record';
 import { ChatMessage } from '../domain/support-chat';
-import { AccountsGateway, UNKNOWN_USER } from '../features/accounts';
-// The slice itself: the feature's public file leads back here through the coverage check.
+import { AccountsGateway, UNKNOWN_USER } from '../features/accounts/accounts.gateway';
 import { AddressesGateway } from '../features/addresses/addresses.gateway';
 import { DocumentRecord, documentId, GatewayDocuments, withId } from './gateway-documents';
 

@@ -6,45 +6,42 @@ import { AddressesFacade } from './addresses.facade';
 
 function setUp(followMyAddresses: unknown) {
   TestBed.configureTestingModule({ providers: [{ provide: ApisService, useValue: { followMyAddresses } }] });
-  return TestBed.inject(AddressesFacade);
+  return TestBed.inject(AddressesFacade).addressBook();
 }
 
-const home = [readAddress({ address: 'Calle 1', usuarioID: 'ana' }, 'a1')];
+const home = [readAddress({ direccion: 'Calle 1', usuarioID: 'ana' }, 'a1')];
 
 describe('AddressesFacade', () => {
-  it("follows the user's addresses until ended, and drops an answer that comes after the end", () => {
+  it("follows the user's addresses until stopped, and drops an answer that comes after the stop", () => {
     const { follows, follow } = liveFollows<AddressRecord[]>();
-    const facade = setUp(follow);
-    const changed = vi.fn();
-    const end = facade.followBook('ana', changed, () => undefined);
+    const book = setUp(follow);
+    const shown = vi.fn();
+    book.follow('ana', shown, () => undefined);
     expect(follows.map((live) => live.key)).toEqual(['ana']);
     follows[0].next(home);
-    expect(changed).toHaveBeenCalledWith(home);
-    end();
+    expect(shown).toHaveBeenCalledWith(home);
+    book.stop();
     expect(follows[0].stopped).toBe(true);
     follows[0].next([]);
-    expect(changed).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
-  it('tells a follow that cannot open as unavailable, logged, and its end does nothing', () => {
+  it('tells a follow that cannot open as unavailable, logged; a later failure is logged and shows no list', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const facade = setUp(() => {
-      throw new Error('offline');
-    });
     const unavailable = vi.fn();
-    const end = facade.followBook('ana', vi.fn(), unavailable);
+    setUp(() => {
+      throw new Error('offline');
+    }).follow('ana', vi.fn(), unavailable);
     expect(unavailable).toHaveBeenCalledOnce();
-    expect(error).toHaveBeenCalled();
-    expect(() => end()).not.toThrow();
-  });
+    expect(error).toHaveBeenCalledTimes(1);
 
-  it('logs a failure of the follow and hands over no list for it', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.resetTestingModule();
     const { follows, follow } = liveFollows<AddressRecord[]>();
-    const changed = vi.fn();
-    setUp(follow).followBook('ana', changed, () => undefined);
+    const shown = vi.fn();
+    setUp(follow).follow('ana', shown, unavailable);
     follows[0].error(new Error('permission-denied'));
-    expect(error).toHaveBeenCalled();
-    expect(changed).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(shown).not.toHaveBeenCalled();
+    expect(unavailable).toHaveBeenCalledOnce();
   });
 });

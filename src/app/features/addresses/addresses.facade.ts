@@ -1,36 +1,43 @@
 import { inject, Injectable } from '@angular/core';
-import { Unsubscribe } from '../../cloud/cloud';
 import { AddressRecord } from '../../domain/active-address';
 import { ApisService } from '../../services/apis.service';
+import { OneListener } from '../../services/one-listener';
 
-/** The live list of the customer's saved addresses, for the screens that show it. */
-@Injectable({ providedIn: 'root' })
-export class AddressesFacade {
-  private readonly apis = inject(ApisService);
+/** A screen's live list of the customer's saved addresses: one listener, on one customer at a time. */
+export class AddressBookList {
+  private readonly listener = new OneListener<AddressRecord[]>();
+
+  constructor(private readonly apis: ApisService) {}
 
   /**
-   * Follows the user's saved addresses: `changed` gets each whole list, never one that comes
-   * after the follow ended. A follow that cannot open is logged and told to `unavailable`;
-   * a later failure is logged. Answers the follow's end.
+   * Follows the user's saved addresses in place of those followed before: `shown` gets each
+   * whole list. A follow that cannot open is logged and told to `unavailable`; a later failure is logged.
    */
-  followBook(uid: string, changed: (addresses: AddressRecord[]) => void, unavailable: () => void): Unsubscribe {
-    let following = true;
-    let stop: Unsubscribe | null = null;
+  follow(uid: string, shown: (addresses: AddressRecord[]) => void, unavailable: () => void): void {
     try {
-      stop = this.apis.followMyAddresses(
-        uid,
-        (addresses) => {
-          if (following) changed(addresses);
-        },
+      this.listener.listen(
+        (next, error) => this.apis.followMyAddresses(uid, next, error),
+        shown,
         (error) => console.error(error),
       );
     } catch (error) {
       console.error(error);
       unavailable();
     }
-    return () => {
-      following = false;
-      stop?.();
-    };
+  }
+
+  /** The screen has ended: what the listener still hears is dropped. */
+  stop(): void {
+    this.listener.close();
+  }
+}
+
+/** The addresses' live lists, one for every screen that shows them. */
+@Injectable({ providedIn: 'root' })
+export class AddressesFacade {
+  private readonly apis = inject(ApisService);
+
+  addressBook(): AddressBookList {
+    return new AddressBookList(this.apis);
   }
 }

@@ -59,7 +59,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly dialogs = inject(DialogsService);
   private readonly coverageCheck = inject(CoverageCheck);
-  private readonly addressBook = inject(AddressesFacade);
+  private readonly addressBook = inject(AddressesFacade).addressBook();
 
   from: string | undefined;
   myaddress: AddressRow[] = [];
@@ -72,7 +72,6 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   private takenAddress = '';
   /** Counts the searches, so that only the answer to the latest text shows. */
   private searchNumber = 0;
-  private readonly stopAddresses: () => void;
   private queryParams: Subscription | null = null;
 
   constructor() {
@@ -82,7 +81,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
       },
       (error: unknown) => console.error(error),
     );
-    this.stopAddresses = this.followAddresses(readStoredUid() ?? '');
+    this.followAddresses(readStoredUid() ?? '');
   }
 
   ngOnInit(): void {
@@ -112,7 +111,7 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopAddresses();
+    this.addressBook.stop();
     this.queryParams?.unsubscribe();
   }
 
@@ -181,8 +180,8 @@ export class ChooseAddressPage implements OnInit, ViewWillEnter, OnDestroy {
     void this.nav.navigateForward('add-new-address', { queryParams: { place_id: prediction.description } });
   }
 
-  private followAddresses(uid: string): () => void {
-    return this.addressBook.followBook(
+  private followAddresses(uid: string): void {
+    this.addressBook.follow(
       uid,
       (addresses) => {
         this.dummy = [];
