@@ -29,9 +29,25 @@ test.describe('a screen opened by a reload', () => {
     let answer = (): void => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     const session = await demoSession(request, 'demo@recado.test');
+    const profile = `/usuarios/${session.user.uid}"`;
+    // The profile is read over HTTP, or over the live socket once it is signed in: either answer waits.
     await page.route('**/cloud/v1/documents/get', async (route) => {
-      if (route.request().postData()?.includes(`/usuarios/${session.user.uid}"`)) await answered;
+      if (route.request().postData()?.includes(profile)) await answered;
       await route.continue();
+    });
+    await page.routeWebSocket(/\/cloud\/v1\/live/, (socket) => {
+      const server = socket.connectToServer();
+      const profileListens = new Set<number>();
+      socket.onMessage((message) => {
+        const sent = JSON.parse(String(message)) as { op: string; id?: number; doc?: string };
+        if (sent.op === 'listen' && `${sent.doc}"`.endsWith(profile)) profileListens.add(sent.id!);
+        server.send(message);
+      });
+      server.onMessage((message) => {
+        const { id } = JSON.parse(String(message)) as { id?: number };
+        if (id !== undefined && profileListens.has(id)) void answered.then(() => socket.send(message));
+        else socket.send(message);
+      });
     });
     await openSignedIn(page, session, '/wallet');
     const wallet = page.locator('app-wallet');

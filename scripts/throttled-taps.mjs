@@ -97,13 +97,13 @@ async function fillCart(page) {
 export const TAPS = {
   menu: {
     name: 'tap a commerce right after the home tab shows, until its menu is drawn',
-    targetMs: 2500,
+    targetMs: 900,
     tap: (page) => page.locator(OPEN_COMMERCE).first().click(),
     screen: [MENU_ROW],
   },
   cart: {
     name: 'open the cart right after the home tab shows, until the fee is shown',
-    targetMs: 2000,
+    targetMs: 400,
     prepare: fillCart,
     tap: (page) => page.locator('ion-tab-button[tab=tab3]').click(),
     screen: [CART_FEE, '\\$ \\d'],

@@ -16,7 +16,8 @@ import { openDatabase } from '../database';
 import { DocumentStore, toWire } from '../documents/document-store';
 import { DEFAULT_QUOTAS } from '../quotas';
 
-const COLLECTION = 'tests/CO/productos';
+// Not the app's productos, whose index holds its query fields only: here every field is, the price among them.
+const COLLECTION = 'tests/CO/articulos';
 const PRODUCTS_PER_COMMERCE = 5;
 const WRITES_PER_COMMIT = 500;
 const QUERIES = 200;

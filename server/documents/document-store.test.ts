@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { WireQuery } from '../../src/app/shared-contract/protocol';
 import { encodeFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
 import { cellOf, LOCATION_CELL_FIELD } from '../../src/app/shared-contract/location-cell';
+import { openDatabase } from '../database';
+import { cashOrder } from './cash-order-fixture';
 import { DocumentStore } from './document-store';
 import { FieldIndex } from './field-index';
 import { prepareQuery, runQuery } from './query-engine';
@@ -857,6 +860,148 @@ describe('derived fields', () => {
     // other collections have no such field
     seed('tests/CO/productos', { p: commerce(11.0015, -74.8112) });
     expect(store.query(q([[LOCATION_CELL_FIELD, '==', cell]], [], undefined, 'tests/CO/productos'))).toEqual([]);
+  });
+});
+
+describe('commits that arrive together', () => {
+  it('apply in order, a refused one failing alone with nothing of it kept', async () => {
+    store.commit([set('c/n', { n: 0 })]);
+    const refuse = () => {
+      throw new CloudError('permission-denied', 'no');
+    };
+    const outcomes = await Promise.allSettled([
+      store.commitSoon([update('c/n', { n: FieldValue.increment(1) })]),
+      store.commitSoon([set('c/a', { nuevo: 1 }), set('c/big', { text: 'x'.repeat(1024 * 1024) })]),
+      store.commitSoon([update('c/n', { n: FieldValue.increment(10) }), set('c/refused', { x: 1 })], [], refuse),
+      // The version it names is the one before the first commit of the group.
+      store.commitSoon([set('c/stale', { x: 1 })], [{ path: 'tests/none', version: 1 }]),
+      store.commitSoon([update('c/n', { n: FieldValue.increment(100) }), set('c/b', { nuevo: 2 })]),
+    ]);
+    expect(outcomes.map((outcome) => (outcome.status === 'fulfilled' ? 'ok' : (outcome.reason as CloudError).code))).toEqual([
+      'ok',
+      'invalid-argument',
+      'permission-denied',
+      'aborted',
+      'ok',
+    ]);
+    expect(dataOf(store.get('c/n'))).toEqual({ n: 101 });
+    for (const path of ['c/a', 'c/big', 'c/refused', 'c/stale']) expect(store.get(path).exists, path).toBe(false);
+    // The number that the refused commit gave a new field is free again: another field takes it.
+    store.commit([set('c/c', { otro: 1 })]);
+    temp = temp.reopen();
+    store = temp.store;
+    expect(idsOf(store.query(q([['nuevo', '==', 2]])))).toEqual(['b']);
+    expect(store.query(q([['nuevo', '==', 1]]))).toEqual([]);
+    expect(idsOf(store.query(q([['otro', '==', 1]])))).toEqual(['c']);
+    const [first, , , , last] = outcomes as PromiseFulfilledResult<{ version: number }>[];
+    expect(last.value.version).toBeGreaterThan(first.value.version);
+  });
+
+  it('are heard by listeners and answered only once another connection to the file sees them', async () => {
+    const otherDb = openDatabase(temp.dir);
+    const other = new DocumentStore(otherDb);
+    const seenByOther: boolean[] = [];
+    store.onCommit(([path]) => seenByOther.push(other.get(path).exists));
+    const pending = [store.commitSoon([set('c/a', { x: 1 })]), store.commitSoon([set('c/b', { x: 1 })])];
+    expect(seenByOther).toEqual([]);
+    expect(other.get('c/a').exists).toBe(false);
+    await Promise.all(pending);
+    expect(seenByOther).toEqual([true, true]);
+    otherDb.close();
+  });
+
+  it('fail together when the disk fills up, none of them stored nor answered as done', async () => {
+    temp.db.pragma(`max_page_count = ${Number(temp.db.pragma('page_count', { simple: true })) + 2}`);
+    const outcomes = await Promise.allSettled([
+      store.commitSoon([set('c/small', { x: 1 })]),
+      store.commitSoon([set('c/big', { text: 'x'.repeat(200_000) })]),
+      store.commitSoon([set('c/after', { x: 1 })]),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    temp.db.pragma('max_page_count = 1073741823');
+    for (const path of ['c/small', 'c/big', 'c/after']) expect(store.get(path).exists, path).toBe(false);
+    await store.commitSoon([set('c/after', { x: 2 })]);
+    expect(dataOf(store.get('c/after'))).toEqual({ x: 2 });
+  });
+
+  it('refuse a malformed commit at once, without waiting for the group', async () => {
+    await expect(store.commitSoon([{ kind: 'set', path: 'c', data: {} }])).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+});
+
+const ORDERS = 'tests/CO/servicios';
+
+const ordersQuery = (filters: Parameters<typeof q>[0], orderBy: Parameters<typeof q>[1] = [], limit?: number) => q(filters, orderBy, limit, ORDERS);
+
+describe('a collection indexed by its query fields', () => {
+  beforeEach(() => {
+    const docs: Record<string, Record<string, unknown>> = {
+      o1: { clienteID: 'ana', estado: 'created', total: 9000, direccion: { lat: 11 } },
+      o2: { clienteID: 'ana', estado: 'finished', total: 12000, direccion: { lat: 4 } },
+      o3: { clienteID: 'beto', estado: 'created', total: 3000 },
+      o4: { clienteID: 'beto', estado: ['created'], total: 'mucho', productos: 'x'.repeat(5000) },
+      o5: { estado: 'created', total: null },
+    };
+    store.commit(Object.entries(docs).map(([id, data]) => set(`${ORDERS}/${id}`, data)));
+  });
+
+  it('answers queries on fields out of the index as a read of the whole collection does', () => {
+    const index = new FieldIndex(temp.db);
+    const plan = (query: WireQuery) => {
+      const planned = index.plan(prepareQuery(query));
+      if ('rows' in planned) planned.rows[Symbol.iterator]().return?.();
+      return planned.kind;
+    };
+    const all = store.queryDocuments({ collection: ORDERS, filters: [], orderBy: [] });
+    const cases: [string, WireQuery, string][] = [
+      ['an indexed equality', ordersQuery([['clienteID', '==', 'ana']]), 'range'],
+      [
+        'an indexed equality beside one out of the index',
+        ordersQuery([
+          ['clienteID', '==', 'beto'],
+          ['estado', '==', 'created'],
+        ]),
+        'range',
+      ],
+      ['an equality out of the index', ordersQuery([['estado', '==', 'created']]), 'scan'],
+      ['a range out of the index', ordersQuery([['total', '>', 5000]]), 'scan'],
+      ['a nested field', ordersQuery([['direccion.lat', '<', 10]]), 'scan'],
+      ['a long text', ordersQuery([['productos', '>=', 'x']]), 'scan'],
+      ['ordered and limited by a field out of the index', ordersQuery([], [['total', 'desc']], 2), 'scan'],
+      ['ordered by an indexed field', ordersQuery([], [['clienteID', 'desc']], 2), 'range'],
+      ['an indexed field nobody holds', ordersQuery([['uid', '==', 'ana']]), 'none'],
+    ];
+    for (const [name, query, kind] of cases) {
+      expect(plan(query), name).toBe(kind);
+      const expected = runQuery(prepareQuery(query), all).map((doc) => doc.path);
+      expect(
+        store.queryDocuments(query).map((doc) => doc.path),
+        name,
+      ).toEqual(expected);
+    }
+    expect(store.queryDocuments(ordersQuery([['estado', '==', 'created']])).map((doc) => doc.id)).toEqual(['o1', 'o3', 'o5']);
+  });
+
+  it("keeps index keys for an order's query fields only", () => {
+    const { servicio, ordenes } = cashOrder('carla', ['c1', 'c2']);
+    store.commit([set(`${ORDERS}/nueva`, servicio), ...ordenes.map((orden, i) => set(`tests/CO/ordenes/nueva-${i}`, orden))]);
+    const keys = temp.db
+      .prepare("SELECT s.collection || ' ' || s.field AS name FROM field_index f JOIN field_slots s USING (slot) WHERE f.id LIKE 'nueva%'")
+      .pluck()
+      .all();
+    expect(keys.sort()).toEqual(['tests/CO/ordenes servicioID', 'tests/CO/ordenes servicioID', `${ORDERS} clienteID`]);
+  });
+});
+
+describe('large values', () => {
+  it('cost their writing, not an encoding of the whole of each nested map', () => {
+    const nested = (depth: number): Record<string, unknown> => (depth === 0 ? { text: 'x'.repeat(900_000) } : { m: nested(depth - 1) });
+    const writes = Array.from({ length: 10 }, (_, i) => set(`tests/CO/notas/n${i}`, { usuarioID: 'u', ...nested(19) }));
+    const started = Date.now();
+    store.commit(writes);
+    // Each document's maps were once encoded whole, 19 times: over 4 s for this commit.
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(store.queryDocuments({ collection: 'tests/CO/notas', filters: [], orderBy: [] })).toHaveLength(10);
   });
 });
 

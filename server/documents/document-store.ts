@@ -6,9 +6,11 @@ import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { Precondition, WireDocument, WireQuery, WireWrite } from '../../src/app/shared-contract/protocol';
 import { decodeFields, encodeFields, isPlainObject, WireFields } from '../../src/app/shared-contract/wire-values';
 import { DocumentReference, FieldValue, Timestamp } from '../../src/app/shared-contract/values';
+import Database from 'better-sqlite3';
 import { Db } from '../database';
 import { CommitClock } from './commit-clock';
 import { answerBudget } from './answer-budget';
+import { CommitQueue } from './commit-queue';
 import { FieldIndex, IndexedRow } from './field-index';
 import { idOf, parentOf, parseDocumentPath } from './paths';
 import { MAX_KEY_BYTES } from './value-keys';
@@ -343,6 +345,27 @@ interface PlannedRow {
   row: Row | null;
 }
 
+/** A commit whose shape has been checked, waiting for its group. */
+interface PendingCommit {
+  writes: ParsedWrite[];
+  conditions: Precondition[];
+  check?: CommitCheck;
+  authorize?: () => void;
+}
+
+export interface GroupedCommitOptions {
+  /** Whom the commit is for, so that a group shares out fairly among them. */
+  account?: string;
+  /** Called in the transaction before the preconditions are compared; throwing refuses the commit. */
+  authorize?: () => void;
+}
+
+/** A commit applied within its group's transaction, not yet durable. */
+interface Applied {
+  result: CommitResult;
+  planned: PlannedRow[];
+}
+
 export class DocumentStore {
   private readonly listeners = new Set<(changedPaths: string[]) => void>();
   /** Recently read or written documents by path; one is reused only while its stored version is the same. */
@@ -358,6 +381,10 @@ export class DocumentStore {
   private readonly readCounter;
   private readonly writeCounter;
   private readonly readDataVersion;
+  private readonly applyOne: (commit: PendingCommit) => Applied;
+  private readonly runGroup: Database.Transaction<(commits: PendingCommit[]) => (Applied | Error)[]>;
+  private readonly emitGroup: (changed: string[][]) => void;
+  private readonly queue = new CommitQueue<PendingCommit, CommitResult>((commits) => this.commitGroup(commits));
 
   constructor(private readonly db: Db) {
     db.exec(SCHEMA);
@@ -374,6 +401,12 @@ export class DocumentStore {
     this.dataVersion = this.readDataVersion.get() as number;
     this.index = new FieldIndex(db);
     this.commitClock = new CommitClock(db);
+    // Called within the group's transaction, a transaction function runs in a savepoint.
+    this.applyOne = db.transaction((commit: PendingCommit) => this.applyCommit(commit));
+    this.runGroup = db.transaction((commits: PendingCommit[]) => this.applyEach(commits));
+    this.emitGroup = db.transaction((changed: string[][]) => {
+      for (const paths of changed) this.emit(paths);
+    });
   }
 
   /** The document at a path (a copy); a missing one has exists false and version 0. */
@@ -426,82 +459,138 @@ export class DocumentStore {
    * the commit by throwing; nothing is applied then.
    */
   commit(writes: WireWrite[], preconditions: Precondition[] = [], check?: CommitCheck): CommitResult {
+    const [outcome] = this.commitGroup([this.parseCommit(writes, preconditions, check)]);
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  }
+
+  /**
+   * The same commit, written together with the others that arrive in the same
+   * turn of the event loop (commit-queue.ts): it resolves once their one
+   * transaction is durable. A commit refused within the group fails alone.
+   */
+  commitSoon(
+    writes: WireWrite[],
+    preconditions: Precondition[] = [],
+    check?: CommitCheck,
+    options: GroupedCommitOptions = {},
+  ): Promise<CommitResult> {
+    let pending: PendingCommit;
+    try {
+      pending = { ...this.parseCommit(writes, preconditions, check), authorize: options.authorize };
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.queue.add(options.account ?? '', pending);
+  }
+
+  /** Checks the shape of a commit before it waits for its group. */
+  private parseCommit(writes: WireWrite[], preconditions: Precondition[] | undefined | null, check?: CommitCheck): PendingCommit {
     if (!Array.isArray(writes)) throw invalid('writes must be a list');
     if (writes.length > MAX_WRITES) throw invalid(`A commit holds at most ${MAX_WRITES} writes`);
     if (preconditions !== undefined && preconditions !== null && !Array.isArray(preconditions)) {
       throw invalid('preconditions must be a list');
     }
-    const parsed = writes.map(parseWrite);
-    const conditions = (preconditions ?? []).map(parsePrecondition);
+    return { writes: writes.map(parseWrite), conditions: (preconditions ?? []).map(parsePrecondition), check };
+  }
 
-    const run = this.db.transaction((): { result: CommitResult; planned: PlannedRow[] } => {
-      for (const condition of conditions) {
-        const current = this.readRow(condition.path)?.version ?? 0;
-        if (current !== condition.version) {
-          throw new CloudError('aborted', `${condition.path} changed: version ${current}, expected ${condition.version}`);
-        }
-      }
-      const time = this.commitClock.next();
-      const states = new Map<string, { initial: Row | null; current: DocumentData | null }>();
-      const changes: DocumentChange[] = [];
-      let missingUpdate: string | null = null;
-      for (const write of parsed) {
-        let state = states.get(write.path);
-        if (!state) {
-          const initial = this.readRow(write.path);
-          state = { initial, current: initial ? initial.data : null };
-          states.set(write.path, state);
-        }
-        const before = state.current;
-        if (write.kind === 'update' && before === null) missingUpdate ??= write.path;
-        const after = applyWrite(write, before, time);
-        state.current = after;
-        changes.push({ path: write.path, kind: write.kind, before, after });
-      }
-      check?.(changes);
-      if (missingUpdate !== null) throw new CloudError('not-found', `No document to update: ${missingUpdate}`);
-
-      const version = this.readCounter.get()! + 1;
-      const planned: PlannedRow[] = [];
-      for (const [path, state] of states) {
-        if (state.current === null) {
-          if (state.initial) {
-            this.remove.run(path);
-            this.index.write(parentOf(path), idOf(path), state.initial.data, null);
-            planned.push({ path, row: null });
-          }
-          continue;
-        }
-        const fields = encodeFields(state.current);
-        if (state.initial && wireEqual(state.initial.fields, fields)) continue;
-        const json = JSON.stringify(fields);
-        const bytes = Buffer.byteLength(json, 'utf8');
-        if (bytes > MAX_DOCUMENT_BYTES) {
-          throw invalid(`Document ${path} would exceed the maximum size of ${MAX_DOCUMENT_BYTES} bytes`);
-        }
-        this.upsert.run(path, parentOf(path), idOf(path), version, json);
-        this.index.write(parentOf(path), idOf(path), state.initial?.data ?? null, state.current);
-        planned.push({ path, row: new Row(path, idOf(path), version, fields, bytes, state.current) });
-      }
-      if (planned.length > 0) this.writeCounter.run(version);
-      return {
-        result: { version: planned.length > 0 ? version : version - 1, commitTime: time, changedPaths: planned.map((p) => p.path) },
-        planned,
-      };
-    });
-
-    let ran: { result: CommitResult; planned: PlannedRow[] };
+  /**
+   * Writes the commits in one transaction, each in a savepoint of its own, so
+   * one fsync makes them all durable and a refused one leaves the others be.
+   * Caches and listeners learn of them only once that transaction is durable.
+   */
+  private commitGroup(commits: PendingCommit[]): (CommitResult | Error)[] {
+    let ran: (Applied | Error)[];
     try {
-      ran = run.immediate();
+      ran = this.runGroup.immediate(commits);
     } catch (error) {
-      // Slots numbered in the rolled-back commit are gone.
+      // Rows read inside the lost transaction may carry versions that were never stored.
+      this.cache.clear();
       this.index.forgetSlots();
-      throw error;
+      return commits.map(() => error as Error);
     }
-    const { result, planned } = ran;
-    for (const { path, row } of planned) this.applyToCache(path, row);
-    if (result.changedPaths.length > 0) this.emit(result.changedPaths);
-    return result;
+    for (const outcome of ran) {
+      if (outcome instanceof Error) continue;
+      for (const { path, row } of outcome.planned) this.applyToCache(path, row);
+    }
+    const changed = ran.flatMap((outcome) =>
+      outcome instanceof Error || outcome.result.changedPaths.length === 0 ? [] : [outcome.result.changedPaths],
+    );
+    if (changed.length > 0) this.tellListeners(changed);
+    return ran.map((outcome) => (outcome instanceof Error ? outcome : outcome.result));
+  }
+
+  /** Each commit of a group in its savepoint; the error of a refused one stands in its place. */
+  private applyEach(commits: PendingCommit[]): (Applied | Error)[] {
+    return commits.map((commit) => {
+      try {
+        return this.applyOne(commit);
+      } catch (error) {
+        // A full disk or an I/O error may roll the whole transaction back: the group fails with it.
+        if (!this.db.inTransaction) throw error;
+        // Slots numbered in the rolled-back commit are gone.
+        this.index.forgetSlots();
+        return error instanceof Error ? error : new Error(String(error));
+      }
+    });
+  }
+
+  /** One commit, inside the group's transaction. */
+  private applyCommit({ writes, conditions, check, authorize }: PendingCommit): Applied {
+    authorize?.();
+    for (const condition of conditions) {
+      const current = this.readRow(condition.path)?.version ?? 0;
+      if (current !== condition.version) {
+        throw new CloudError('aborted', `${condition.path} changed: version ${current}, expected ${condition.version}`);
+      }
+    }
+    const time = this.commitClock.next();
+    const states = new Map<string, { initial: Row | null; current: DocumentData | null }>();
+    const changes: DocumentChange[] = [];
+    let missingUpdate: string | null = null;
+    for (const write of writes) {
+      let state = states.get(write.path);
+      if (!state) {
+        const initial = this.readRow(write.path);
+        state = { initial, current: initial ? initial.data : null };
+        states.set(write.path, state);
+      }
+      const before = state.current;
+      if (write.kind === 'update' && before === null) missingUpdate ??= write.path;
+      const after = applyWrite(write, before, time);
+      state.current = after;
+      changes.push({ path: write.path, kind: write.kind, before, after });
+    }
+    check?.(changes);
+    if (missingUpdate !== null) throw new CloudError('not-found', `No document to update: ${missingUpdate}`);
+
+    const version = this.readCounter.get()! + 1;
+    const planned: PlannedRow[] = [];
+    for (const [path, state] of states) {
+      if (state.current === null) {
+        if (state.initial) {
+          this.remove.run(path);
+          this.index.write(parentOf(path), idOf(path), state.initial.data, null);
+          planned.push({ path, row: null });
+        }
+        continue;
+      }
+      const fields = encodeFields(state.current);
+      if (state.initial && wireEqual(state.initial.fields, fields)) continue;
+      const json = JSON.stringify(fields);
+      const bytes = Buffer.byteLength(json, 'utf8');
+      if (bytes > MAX_DOCUMENT_BYTES) {
+        throw invalid(`Document ${path} would exceed the maximum size of ${MAX_DOCUMENT_BYTES} bytes`);
+      }
+      this.upsert.run(path, parentOf(path), idOf(path), version, json);
+      this.index.write(parentOf(path), idOf(path), state.initial?.data ?? null, state.current);
+      planned.push({ path, row: new Row(path, idOf(path), version, fields, bytes, state.current) });
+    }
+    if (planned.length > 0) this.writeCounter.run(version);
+    return {
+      result: { version: planned.length > 0 ? version : version - 1, commitTime: time, changedPaths: planned.map((p) => p.path) },
+      planned,
+    };
   }
 
   /** Told the paths that each commit changed, after it is durable. */
@@ -518,6 +607,20 @@ export class DocumentStore {
     if (current === this.dataVersion) return false;
     this.dataVersion = current;
     return true;
+  }
+
+  /**
+   * Tells the listeners of each durable commit of a group, in order, in one
+   * transaction: a listener that records what it hears (the relay's order
+   * clock) writes once per group, not once per commit. A failure to write that
+   * record is the listener's; the commits stay durable and answered.
+   */
+  private tellListeners(changed: string[][]): void {
+    try {
+      this.emitGroup(changed);
+    } catch (error) {
+      console.error('document store listeners failed to record a group', error);
+    }
   }
 
   private emit(changedPaths: string[]): void {

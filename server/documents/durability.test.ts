@@ -22,7 +22,7 @@ describe('durability', () => {
     expect(temp.store.get('tests/CO/usuarios/alice').version).toBeGreaterThan(version + 1);
   });
 
-  it('an acknowledged commit survives a killed process', async () => {
+  it('an acknowledged commit, written with the others of its group, survives a killed process', async () => {
     temp = tempDb();
     temp.db.close();
     const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./durability-child.ts', import.meta.url)), temp.dir], {

@@ -1,18 +1,21 @@
-// The local store's index of field values: for each collection and field path
-// (nested map fields and derived fields included), the order-preserving key of
-// every document's value (value-keys.ts), kept by the store on each write. A
-// query's filters and first ordering are turned into key ranges, and the
-// documents it reads are those of its most selective range, which the query
-// engine then checks and sorts: a query's cost follows its answer, not its
-// collection.
+// The local store's index of field values: for each collection and indexed
+// field path (query-fields.ts: a known collection's query fields, or else
+// every field, nested map fields included; derived fields too), the
+// order-preserving key of every document's value (value-keys.ts), kept by the
+// store on each write. A query's filters and first ordering on indexed fields
+// are turned into key ranges, and the documents it reads are those of its most
+// selective range, which the query engine then checks and sorts: a query's
+// cost follows its answer, not its collection. A query with no indexed field
+// to go by reads the whole collection.
 import { decodeFields, isPlainObject, WireFields } from '../../src/app/shared-contract/wire-values';
 import { Db } from '../database';
 import { derivedFields } from './derived-fields';
-import { DocumentData, PreparedQuery } from './query-engine';
+import { DocumentData, getField, MISSING, parseFieldPath, PreparedQuery } from './query-engine';
+import { isIndexedField, queryFields } from './query-fields';
 import { after, typeRange, valueKey } from './value-keys';
 
 /** Bump when the keys or the indexed fields change: a store opening an older index builds it again. */
-const INDEX_FORMAT = 1;
+const INDEX_FORMAT = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS field_slots (
@@ -59,6 +62,25 @@ export type IndexPlan =
 /** The fields of a document that the index holds, by field path, with their keys. */
 export function indexedFields(collection: string, data: DocumentData): Map<string, Buffer> {
   const fields = new Map<string, Buffer>();
+  const known = queryFields(collection);
+  if (known) {
+    for (const field of known) {
+      const value = getField(data, parseFieldPath(field));
+      if (value !== MISSING) fields.set(field, valueKey(value));
+    }
+  } else {
+    walkAll(data, fields);
+  }
+  for (const [field, derive] of derivedFields(collection)) {
+    const value = derive(data);
+    if (value === undefined) fields.delete(field);
+    else fields.set(field, valueKey(value));
+  }
+  return fields;
+}
+
+/** Every field path of a document, those within maps included. */
+function walkAll(data: DocumentData, fields: Map<string, Buffer>): void {
   const walk = (map: Record<string, unknown>, prefix: string) => {
     for (const [name, value] of Object.entries(map)) {
       // A name with a dot cannot be named by a query's field path.
@@ -69,12 +91,6 @@ export function indexedFields(collection: string, data: DocumentData): Map<strin
     }
   };
   walk(data, '');
-  for (const [field, derive] of derivedFields(collection)) {
-    const value = derive(data);
-    if (value === undefined) fields.delete(field);
-    else fields.set(field, valueKey(value));
-  }
-  return fields;
 }
 
 function slotName(collection: string, field: string): string {
@@ -155,9 +171,10 @@ export class FieldIndex {
     this.followOtherConnections();
     const ranges = this.filterRanges(query);
     if (ranges === null) return { kind: 'none' };
+    for (const field of ranges.keys()) if (!isIndexedField(query.collection, field)) ranges.delete(field);
     const first = query.orderBy[0];
     if (ranges.size === 0) {
-      if (query.limit === undefined || first.field === null) return { kind: 'scan' };
+      if (query.limit === undefined || first.field === null || !isIndexedField(query.collection, first.field)) return { kind: 'scan' };
       const slot = this.slot(query.collection, first.field, false);
       if (slot === undefined) return { kind: 'none' };
       return { kind: 'range', rows: this.rows(query.collection, slot, ALL_KEYS, first.desc), ordered: true };

@@ -5,7 +5,7 @@ import { isPlainObject } from '../../src/app/shared-contract/wire-values';
 import { Caller } from '../caller';
 import { AccessRules } from './access-rules';
 import { CommitQuotas } from './commit-quotas';
-import { CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
+import { CommitCheck, CommitResult, DocumentStore, StoredDocument, toWire } from './document-store';
 import { parseDocumentPath } from './paths';
 import { prepareQuery } from './query-engine';
 
@@ -51,12 +51,33 @@ export class GuardedDocuments {
    */
   commit(caller: Caller, writes: WireWrite[], preconditions?: Precondition[], quotas?: CommitQuotas): CommitResult {
     quotas?.admit(caller, writes, preconditions);
+    this.checkConditionReads(caller, preconditions);
+    return this.store.commit(writes, preconditions ?? [], this.commitCheck(caller, quotas));
+  }
+
+  /** The same, written with the commits that arrive together, and answered once durable. */
+  commitSoon(caller: Caller, writes: WireWrite[], preconditions?: Precondition[], quotas?: CommitQuotas): Promise<CommitResult> {
+    try {
+      quotas?.admit(caller, writes, preconditions);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.store.commitSoon(writes, preconditions ?? [], this.commitCheck(caller, quotas), {
+      account: caller.uid ?? '',
+      authorize: () => this.checkConditionReads(caller, preconditions),
+    });
+  }
+
+  private commitCheck(caller: Caller, quotas: CommitQuotas | undefined): CommitCheck {
+    return (changes) => {
+      this.rules.checkWrites(caller, changes);
+      quotas?.checkDocuments(caller, changes);
+    };
+  }
+
+  private checkConditionReads(caller: Caller, preconditions: Precondition[] | undefined): void {
     for (const precondition of Array.isArray(preconditions) ? preconditions : []) {
       if (isPlainObject(precondition)) this.read(caller, precondition.path);
     }
-    return this.store.commit(writes, preconditions ?? [], (changes) => {
-      this.rules.checkWrites(caller, changes);
-      quotas?.checkDocuments(caller, changes);
-    });
   }
 }

@@ -43,10 +43,10 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
     return { docs: documents.query(caller, query) };
   });
 
-  app.post(`${API_PREFIX}/documents/commit`, (request): Record<string, never> => {
+  app.post(`${API_PREFIX}/documents/commit`, async (request): Promise<Record<string, never>> => {
     const caller = callerOf(request, deps.callers);
     const { writes, preconditions } = body(request) as unknown as CommitRequest;
-    documents.commit(caller, writes, preconditions, commitQuotas);
+    await documents.commitSoon(caller, writes, preconditions, commitQuotas);
     return {};
   });
 }

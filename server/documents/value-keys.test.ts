@@ -84,6 +84,30 @@ describe('value keys', () => {
     expect(Buffer.compare(valueKey('x'.repeat(300)), valueKey('y'))).toBe(-1);
   });
 
+  it('read a long list or map only as far as the cut, and cut it as the whole would be cut', () => {
+    let read = 0;
+    const items = new Proxy(
+      Array.from({ length: 100_000 }, (_, i) => i),
+      {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && /^\d+$/.test(key)) read++;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      },
+    );
+    expect(valueKey(items)).toHaveLength(MAX_KEY_BYTES);
+    expect(read).toBeLessThan(40);
+    const cases: [unknown, unknown][] = [
+      [{ a: 'x'.repeat(100_000) }, { a: `${'x'.repeat(300)}y` }],
+      [
+        [1, 'é'.repeat(50_000)],
+        [1, `${'é'.repeat(200)}z`],
+      ],
+      [{ m: { n: Array.from({ length: 5_000 }, () => 'ab') } }, { m: { n: ['ab', ...Array.from({ length: 200 }, () => 'ab'), 'c'] } }],
+    ];
+    for (const [long, sameStart] of cases) expect(valueKey(long).equals(valueKey(sameStart)), JSON.stringify(sameStart)).toBe(true);
+  });
+
   it.each([
     [FieldValue.serverTimestamp(), 'FieldValue'],
     [new Map(), 'Map'],

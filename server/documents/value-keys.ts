@@ -2,7 +2,8 @@
 // (memcmp, as SQLite compares BLOBs) in the order compareValues gives the
 // values, type order first. Long keys are cut to MAX_KEY_BYTES; a cut key
 // still orders no later than every longer value it begins, so the index that
-// holds it answers a superset, which the query engine then checks.
+// holds it answers a superset, which the query engine then checks. Only what
+// the cut keeps is encoded: a long text or a large map costs its first bytes.
 import { DocumentReference, Timestamp } from '../../src/app/shared-contract/values';
 import { compareText } from './query-engine';
 import { isPlainObject } from '../../src/app/shared-contract/wire-values';
@@ -20,7 +21,11 @@ const SEGMENTS_END = [0x00, 0x00];
 const PLAIN_TEXT = /^[^\0\ud800-\udfff]*$/;
 
 /** The text's code points as UTF-8, lone surrogates included (as WTF-8 does), so that bytes order as code points. */
-function textBytes(text: string, out: number[]): void {
+function textBytes(whole: string, out: number[]): void {
+  // Every code unit takes at least one byte, so the units past `room` lie past the cut.
+  const room = MAX_KEY_BYTES + 1 - out.length;
+  if (room <= 0) return;
+  const text = whole.length <= room ? whole : whole.slice(0, room);
   if (PLAIN_TEXT.test(text)) {
     for (const byte of Buffer.from(text, 'utf8')) out.push(byte);
   } else {
@@ -49,7 +54,13 @@ function numberBytes(value: number, out: number[]): void {
   for (let i = 0; i < 8; i++) out.push(negative ? ~numberBuffer[i] & 0xff : i === 0 ? numberBuffer[i] | 0x80 : numberBuffer[i]);
 }
 
+/** Whether the key has passed its cut: nothing more of it is kept. */
+function full(out: number[]): boolean {
+  return out.length > MAX_KEY_BYTES;
+}
+
 function valueBytes(value: unknown, out: number[]): void {
+  if (full(out)) return;
   if (value === null) {
     out.push(TAG.null);
   } else if (typeof value === 'boolean') {
@@ -72,11 +83,15 @@ function valueBytes(value: unknown, out: number[]): void {
     out.push(...SEGMENTS_END);
   } else if (Array.isArray(value)) {
     out.push(TAG.list);
-    for (const item of value) valueBytes(item, out);
+    for (const item of value) {
+      if (full(out)) return;
+      valueBytes(item, out);
+    }
     out.push(END);
   } else if (isPlainObject(value)) {
     out.push(TAG.map);
     for (const key of Object.keys(value).sort(compareText)) {
+      if (full(out)) return;
       textBytes(key, out);
       valueBytes(value[key], out);
     }

@@ -132,10 +132,13 @@ export function registerCashOrder(app: FastifyInstance, reader: RelayReader, fin
       now: at,
     });
     const id = autoId();
-    await reader.createAll([
-      { path: `${root}/servicios/${id}`, data: servicio },
-      ...ordenes.map((orden) => ({ path: `${root}/ordenes/${autoId()}`, data: { ...orden, servicioID: id } })),
-    ]);
+    await reader.createAll(
+      [
+        { path: `${root}/servicios/${id}`, data: servicio },
+        ...ordenes.map((orden) => ({ path: `${root}/ordenes/${autoId()}`, data: { ...orden, servicioID: id } })),
+      ],
+      uid,
+    );
     return { placed: true, id, figuras: priced.figuras };
   });
 }

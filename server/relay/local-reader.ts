@@ -26,7 +26,14 @@ export function localDocuments(store: DocumentStore, clock: OrderClock): Documen
     },
     async whereEquals(collection, field, value, limit) {
       const docs = store.queryDocuments({ collection, filters: [{ field, op: '==', value: encodeValue(value) }], orderBy: [], limit });
-      return docs.map((doc) => ({ id: doc.id, data: doc.data, createdAt: clock.placedAt(doc.path) }));
+      // The placing time is looked up only where it is asked for: most readers of an order never do.
+      return docs.map((doc) => ({
+        id: doc.id,
+        data: doc.data,
+        get createdAt() {
+          return clock.placedAt(doc.path);
+        },
+      }));
     },
   };
 }
@@ -43,10 +50,12 @@ export function localCreates(store: DocumentStore): DocumentCreates {
         throw error;
       }
     },
-    async createAll(documents) {
-      store.commit(
+    async createAll(documents, account) {
+      await store.commitSoon(
         documents.map(({ path, data }) => ({ kind: 'set', path, data: encodeFields(data) })),
         documents.map(({ path }) => ({ path, version: 0 })),
+        undefined,
+        { account },
       );
     },
   };

@@ -34,8 +34,11 @@ export interface NewDocument {
 export interface DocumentCreates {
   /** Writes the document at a whole path unless one is there; false when one was. Rules do not bind it. */
   createOnce(path: string, data: DocumentData): Promise<boolean>;
-  /** Writes the new documents in one commit, in their order, or none of them when one is there (aborted). Rules do not bind it. */
-  createAll(documents: readonly NewDocument[]): Promise<void>;
+  /**
+   * Writes the new documents in one commit, in their order, or none of them when one is there (aborted). Rules do not bind it.
+   * `account` names whom they are written for, so that commits arriving together share out fairly.
+   */
+  createAll(documents: readonly NewDocument[], account?: string): Promise<void>;
 }
 
 export interface RelayReader extends SignInCheck, DocumentReads, DocumentCreates {

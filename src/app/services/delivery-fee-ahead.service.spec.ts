@@ -12,7 +12,7 @@ const CART = [{ id: 'p1', comercioID: 'a', comercio: { id: 'a', direcciones: [{ 
 function setUp() {
   const fakes = deliveryFeeFakes();
   // The home tab's coverage check read the cities; its address is chosen.
-  fakes.apis.knownActiveCities.mockReturnValue([{ id: 'baq' }]);
+  fakes.apis.knownActiveCities.mockReturnValue([{ id: 'baq', distance: '50', duration: 0.5 }]);
   fakes.chooseAddress(HOME);
   TestBed.configureTestingModule({ providers: fakes.providers });
   const ahead = TestBed.inject(DeliveryFeeAhead);
@@ -46,9 +46,9 @@ describe('DeliveryFeeAhead', () => {
     expect(await fee.compute([CART[0].comercio as never], HOME)).toBe(700);
     expect(maps.route).toHaveBeenCalledTimes(1);
     expect(apis.getTarifas).toHaveBeenCalledTimes(1);
-    // The cities and the saved addresses are still read at the cart.
-    expect(apis.getCities).toHaveBeenCalledTimes(1);
-    expect(apis.getMyAddress).toHaveBeenCalledTimes(1);
+    // The cart reads neither the cities nor the addresses again: the app holds them.
+    expect(apis.getCities).not.toHaveBeenCalled();
+    expect(apis.getMyAddress).not.toHaveBeenCalled();
 
     // A second fee asks again.
     expect(await fee.compute([CART[0].comercio as never], HOME)).toBe(700);
@@ -78,7 +78,7 @@ describe('DeliveryFeeAhead', () => {
     ['the address moved: the route', { after: ({ chooseAddress }) => chooseAddress({ ...HOME, lat: '11.02' }), route: 2, tarifas: 1 }],
     [
       "another city is first now: that city's categories",
-      { after: ({ apis }) => apis.getCities.mockResolvedValue([{ id: 'smr', distance: '50', duration: 0.5 }]), route: 1, tarifas: 2 },
+      { after: ({ apis }) => apis.knownActiveCities.mockReturnValue([{ id: 'smr', distance: '50', duration: 0.5 }]), route: 1, tarifas: 2 },
     ],
     ['the answers are a minute old: both', { after: () => vi.advanceTimersByTime(AHEAD_FRESH_MS), route: 2, tarifas: 2 }],
     [

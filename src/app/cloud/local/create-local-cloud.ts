@@ -41,7 +41,12 @@ export function createLocalCloud(options: LocalCloudOptions): Cloud {
     async () => ({ token: await auth.idToken(), adminToken }),
     (token) => auth.sessionEnded(token),
   );
-  const auth: LocalAuth = new LocalAuth(http, options.sessionStore ?? defaultSessionStore(), () => live.reauthenticate());
+  const auth: LocalAuth = new LocalAuth(
+    http,
+    options.sessionStore ?? defaultSessionStore(),
+    () => live.reauthenticate(),
+    (token) => live.signIn({ token, adminToken }),
+  );
   return {
     documents: new LocalDocuments(http, live, options.transactionTimeLimitMs),
     auth,

@@ -58,6 +58,8 @@ export class LiveConnection {
   private readonly pieces = new Map<number, WireDocument[]>();
   /** The session token that the socket signed in with. */
   private sentToken: string | null = null;
+  /** The credentials of a sign-in asked for before any listener, and who waits for its outcome. */
+  private early: { credentials: LiveCredentials; told: (accepted: boolean | null) => void } | null = null;
 
   constructor(
     private readonly url: string,
@@ -93,6 +95,27 @@ export class LiveConnection {
     });
   }
 
+  /**
+   * Signs a socket in with these credentials before any listener asks for one,
+   * and tells whether the server took them: true once signed in, false when it
+   * refused them, null when it could not say (no socket). The socket stays open
+   * for the listeners to come, and closes with the last of them as ever.
+   */
+  signIn(credentials: LiveCredentials): Promise<boolean | null> {
+    return new Promise((told) => {
+      this.early?.told(null);
+      this.early = { credentials, told };
+      // A socket opened by an earlier listener still waits for its credentials: this one takes its place.
+      this.shut();
+      try {
+        this.open(true);
+      } catch {
+        this.settleEarly(null);
+      }
+      if (this.socket === null) this.settleEarly(null);
+    });
+  }
+
   /** The session changed: sign the socket in again. */
   reauthenticate(): void {
     if (!this.socket) return;
@@ -107,8 +130,8 @@ export class LiveConnection {
     else if (this.ready) this.send({ op: 'unlisten', id });
   }
 
-  private open(): void {
-    if (this.socket || this.retryTimer || this.listeners.size === 0) return;
+  private open(withoutListeners = false): void {
+    if (this.socket || this.retryTimer || (this.listeners.size === 0 && !withoutListeners)) return;
     const socket = new this.webSocket(this.url);
     this.socket = socket;
     socket.onopen = () => void this.authenticate(socket);
@@ -119,7 +142,7 @@ export class LiveConnection {
   }
 
   private async authenticate(socket: LiveSocket): Promise<void> {
-    const { token, adminToken } = await this.credentials();
+    const { token, adminToken } = this.early?.credentials ?? (await this.credentials());
     if (socket !== this.socket) return;
     this.sentToken = token;
     this.send({ op: 'auth', token, ...(adminToken ? { adminToken } : {}) });
@@ -131,6 +154,7 @@ export class LiveConnection {
     if (message.op === 'ready') {
       this.ready = true;
       this.readyAt = Date.now();
+      this.settleEarly(true);
       for (const [id, listener] of this.listeners) this.send({ op: 'listen', id, ...listener.target });
     } else if (message.op === 'snapshot' || message.op === 'piece') {
       this.wholeAnswer(message);
@@ -172,6 +196,7 @@ export class LiveConnection {
     this.socket = null;
     this.ready = false;
     this.pieces.clear();
+    this.settleEarly(code === SIGNED_OUT_CLOSE ? false : null);
     if (code === SIGNED_OUT_CLOSE) this.signedOut(this.sentToken);
     if (this.listeners.size === 0) return;
     const delay = Math.min(FIRST_RETRY_MS * 2 ** this.retries, LAST_RETRY_MS);
@@ -180,6 +205,12 @@ export class LiveConnection {
       this.retryTimer = null;
       this.open();
     }, delay);
+  }
+
+  private settleEarly(accepted: boolean | null): void {
+    const early = this.early;
+    this.early = null;
+    early?.told(accepted);
   }
 
   private shut(): void {

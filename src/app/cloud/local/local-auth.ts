@@ -1,5 +1,6 @@
 // Accounts of the local cloud. The session token is kept in a SessionStore and
-// checked with the server at start; a token the server refuses is dropped.
+// checked with the server at start by the live socket's sign-in, which the
+// listeners then use; a token the server refuses is dropped.
 import { CloudAuth, CloudUser, Unsubscribe } from '../cloud';
 import { CloudError } from '../../shared-contract/cloud-error';
 import { LocalHttp } from './local-http';
@@ -21,11 +22,16 @@ export class LocalAuth implements CloudAuth {
   private readonly listeners = new Set<AuthListener>();
   private readonly restored: Promise<void>;
 
-  /** `tokenChanged` is called whenever the session token changes. */
+  /**
+   * `tokenChanged` is called whenever the session token changes; `signInLive`
+   * signs the live socket in with a token and tells whether the server took it
+   * (null: it could not say).
+   */
   constructor(
     private readonly http: LocalHttp,
     private readonly store: SessionStore,
     private readonly tokenChanged: () => void,
+    private readonly signInLive: (token: string) => Promise<boolean | null>,
   ) {
     this.restored = this.restore();
   }
@@ -109,10 +115,17 @@ export class LocalAuth implements CloudAuth {
   private async restore(): Promise<void> {
     try {
       const stored = await this.store.load();
-      if (stored) this.adopt(await this.checked(stored));
+      if (stored) this.adopt(await this.checkedAtStart(stored));
     } catch (error) {
       console.error('The stored session could not be read:', error);
     }
+  }
+
+  /** The stored session if the live socket's sign-in takes it; kept as it is when the server cannot say. */
+  private async checkedAtStart(stored: StoredSession): Promise<StoredSession | null> {
+    if ((await this.signInLive(stored.token)) !== false) return stored;
+    await this.store.save(null);
+    return null;
   }
 
   /** The session if the server still accepts it; kept as it is when the server cannot say. */

@@ -61,6 +61,26 @@ describe('local cloud client', () => {
       expect(await store.load()).toBeNull();
     });
 
+    it("checks a stored session by the live socket's sign-in, whose socket the first listener then uses", async () => {
+      const { store, uid } = await signedIn();
+      const fetches = vi.spyOn(globalThis, 'fetch');
+      try {
+        const client = open(store);
+        const states = authStates(client);
+        await states.until(() => states.values.length === 1, 'the first state');
+        expect(states.values[0]?.uid).toBe(uid);
+        expect(openSockets()).toBeGreaterThanOrEqual(1);
+        const sockets = openSockets();
+        const own = new Recorder<unknown>();
+        cleanups.push(client.documents.onDocSnapshot(doc(`tests/CO/usuarios/${uid}`), own.next, own.error));
+        await own.until(() => own.values.length === 1, 'the first answer');
+        expect(openSockets()).toBeLessThanOrEqual(sockets);
+        expect(fetches).not.toHaveBeenCalled();
+      } finally {
+        fetches.mockRestore();
+      }
+    });
+
     it('keeps the stored session while the server cannot be reached', async () => {
       const store = new MemorySessionStore();
       await store.save(stored);

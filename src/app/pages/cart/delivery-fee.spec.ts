@@ -37,7 +37,7 @@ describe('DeliveryFee', () => {
     });
   });
 
-  it('asks for the cities, the saved addresses and the route at once, and draws the route only with a fee', async () => {
+  it('asks for the cities and the route at once, and draws the route only with a fee', async () => {
     const { fee, maps, apis } = setUp();
     let answerCities: (cities: Record<string, unknown>[]) => void = () => undefined;
     apis.getCities.mockReturnValue(new Promise((resolve) => (answerCities = resolve)) as never);
@@ -45,36 +45,19 @@ describe('DeliveryFee', () => {
     maps.createMap.mockResolvedValue(view);
     const computed = fee.compute([commerce('a')], HOME, document.createElement('div'));
     await Promise.resolve();
-    expect(apis.getMyAddress).toHaveBeenCalledTimes(1);
     expect(maps.route).toHaveBeenCalledTimes(1);
     answerCities([]);
     expect(await computed).toBeNull();
     expect(maps.createMap).not.toHaveBeenCalled();
   });
 
-  it('asks for the fee categories of the city read last beside the cities, once, while it is still the first', async () => {
+  it('prices the fee with the cities that the app read last, and with the active address, without reading either again', async () => {
     const { fee, apis } = setUp();
-    apis.knownActiveCities.mockReturnValue([{ id: 'baq' }]);
-    let answerCities: (cities: Record<string, unknown>[]) => void = () => undefined;
-    apis.getCities.mockReturnValue(new Promise((resolve) => (answerCities = resolve)) as never);
-    const computed = fee.compute([commerce('a')], HOME);
-    await Promise.resolve();
-    expect(apis.getTarifas.mock.calls).toEqual([['baq']]);
-    answerCities([{ id: 'baq', distance: '50', duration: 0.5 }]);
-    expect(await computed).toBe(700);
-    expect(apis.getTarifas).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[string, () => Promise<Record<string, unknown>[]>]>([
-    ['its categories read', async () => [{ id: 'm', nombre: 'moto', base: 9000 }]],
-    ['its categories failing', async () => Promise.reject(new Error('not-found'))],
-  ])("the city read last is no longer the first (%s): the first city's categories price the fee", async (_case, formerCategories) => {
-    const { fee, apis } = setUp();
-    apis.knownActiveCities.mockReturnValue([{ id: 'former' }]);
-    const current = apis.getTarifas.getMockImplementation()!;
-    apis.getTarifas.mockImplementation((cityId) => (cityId === 'former' ? formerCategories() : current(cityId)));
+    apis.knownActiveCities.mockReturnValue([{ id: 'smr', distance: '50', duration: 0.5 }]);
     expect(await fee.compute([commerce('a')], HOME)).toBe(700);
-    expect(apis.getTarifas.mock.calls).toEqual([['former'], ['baq']]);
+    expect(apis.getCities).not.toHaveBeenCalled();
+    expect(apis.getTarifas.mock.calls).toEqual([['smr']]);
+    expect(apis.getMyAddress).not.toHaveBeenCalled();
   });
 
   it('keeps the last fee after a failed route while the commerces and the address are the same, and only then', async () => {
@@ -90,7 +73,6 @@ describe('DeliveryFee', () => {
 
   it.each<[string, (fakes: ReturnType<typeof setUp>) => void]>([
     ['no active city', ({ apis }) => apis.getCities.mockResolvedValue([])],
-    ['no saved address', ({ apis }) => apis.getMyAddress.mockResolvedValue([])],
     ['no "moto" category', ({ apis }) => apis.getTarifas.mockResolvedValue([{ id: 'c', nombre: 'carro', base: 1 }])],
     ['a city without a fee service', ({ apis }) => apis.getTarifas.mockRejectedValue(new Error('not-found'))],
     ['a base that is no number', ({ apis }) => apis.getTarifas.mockResolvedValue([{ id: 'm', nombre: 'moto' }])],

@@ -10,7 +10,6 @@ import { DirectionsResult } from '../../shared-contract/maps/maps-answers';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
-import { readStoredUid } from '../../services/storage-keys';
 import { UtilService } from '../../services/util.service';
 
 /** A route that the maps found, with the stops it was asked for. */
@@ -59,34 +58,29 @@ export class DeliveryFee {
 
   /**
    * The fee step: the first active city's "moto" base and rates over the route, drawn on the map;
-   * null when a step finds nothing. The reads and the route are asked at once: the fee waits for
-   * the slowest of them, not for their sum.
+   * null when a step finds nothing. The rates and the route are asked at once: the fee waits for
+   * the slower of them, not for their sum. The address is the store's active one, which the app
+   * already follows.
    */
   private async getAddress(comercios: readonly CartComercio[], address: ActiveAddress | null, mapElement?: HTMLElement): Promise<number | null> {
-    const [rates, saved, route] = await Promise.all([
-      this.motoRates(),
-      this.apis.getMyAddress(readStoredUid() ?? ''),
-      this.routeOf(comercios, address),
-    ]);
-    if (!rates || saved.length === 0 || !route) return null;
+    const [rates, route] = await Promise.all([this.motoRates(), this.routeOf(comercios, address)]);
+    if (!rates || !route) return null;
     if (mapElement) this.draw(mapElement, route);
     return deliveryFee(rates, routeLength(route.result.routes[0].legs));
   }
 
   /**
-   * The first active city's rates with its "moto" base; null when there is none. The fee categories
-   * of the first city the app read last (those asked ahead, when fresh) are asked beside the cities,
-   * and used while it is still the first.
+   * The first active city's rates with its "moto" base; null when there is none. The cities are
+   * those the app read last (the home tab reads them on each entry), read here only when it has
+   * none; the fee categories are those asked ahead, when fresh.
    */
   private async motoRates(): Promise<FeeRates | null> {
-    const known = this.apis.knownActiveCities()[0];
-    const early = known ? this.ahead.tarifas(known.id) : null;
-    // Its failure is told only where it is used.
-    early?.catch(() => undefined);
-    await this.getCities();
+    const known = this.apis.knownActiveCities();
+    if (known.length > 0) this.city = [...known];
+    else await this.getCities();
     const city = this.city[0];
     if (!city) return null;
-    const categories = await (early && city.id === known?.id ? early : this.apis.getTarifas(city.id));
+    const categories = await this.ahead.tarifas(city.id);
     const moto = categories
       .map((category) => readTarifa(category, category.id))
       .filter((category) => category.nombre === 'moto')

@@ -38,6 +38,7 @@ function setUp(products: ProductoRecord[]) {
       if (!(id in CATEGORIES)) throw new CloudError('not-found', `No category ${id}`);
       return { id, nombre: CATEGORIES[id], imagen: `${id}.svg` };
     }),
+    getProductsCategories: vi.fn(async () => Object.entries(CATEGORIES).map(([id, nombre]) => ({ id, nombre, imagen: `${id}.svg` }))),
   };
   const util = {
     show: vi.fn(async () => undefined),
@@ -78,7 +79,7 @@ describe('CategoryPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  it('reads each product category once per screen, sorts by name and takes the combos', async () => {
+  it('reads the categories once per screen, sorts by name and takes the combos', async () => {
     const { page, apis, open, follows } = setUp([
       product('Zumo', 'bebidas'),
       product('agua', 'bebidas'),
@@ -86,7 +87,8 @@ describe('CategoryPage', () => {
       product('Árbol', 'arepas'),
     ]);
     await open({ id: 'arepas72', isCategory: 'false' });
-    expect(apis.getCategorie.mock.calls.map(([id]) => id)).toEqual(['bebidas', 'promo', 'arepas']);
+    expect(apis.getProductsCategories).toHaveBeenCalledTimes(1);
+    expect(apis.getCategorie).not.toHaveBeenCalled();
     expect(names(page.categories)).toEqual(['Arepas', 'PROMOCIONES', 'bebidas']);
     expect(names(page.foods)).toEqual(['Combo', 'Zumo', 'agua', 'Árbol']);
     expect(names(page.dummyFoods)).toEqual(['Zumo', 'agua', 'Combo', 'Árbol']);
@@ -97,53 +99,47 @@ describe('CategoryPage', () => {
 
     // The product screen comes back with the commerce id: no category is read again, no listener is added.
     await open({ id: 'arepas72' });
-    expect(apis.getCategorie).toHaveBeenCalledTimes(3);
+    expect(apis.getProductsCategories).toHaveBeenCalledTimes(1);
     expect(follows).toHaveLength(1);
     expect(names(page.foods)).toEqual(['Combo', 'Zumo', 'agua', 'Árbol']);
   });
 
-  it('asks for the products beside the commerce, and for every category at once', async () => {
+  it('asks for the commerce, its products and the categories at once: the menu waits for one round trip', async () => {
     const { page, apis, open } = setUp([product('Zumo', 'bebidas'), product('Combo', 'promo'), product('agua', 'bebidas')]);
     let answerCommerce: (value: unknown) => void = () => undefined;
     apis.getCommerceDetails.mockReturnValue(new Promise((resolve) => (answerCommerce = resolve)) as never);
-    const categories: ((value: unknown) => void)[] = [];
-    apis.getCategorie.mockImplementation(
-      (id: string) => new Promise((resolve) => categories.push(() => resolve({ id, nombre: CATEGORIES[id] }))) as never,
-    );
+    let answerCategories: (value: unknown) => void = () => undefined;
+    apis.getProductsCategories.mockReturnValue(new Promise((resolve) => (answerCategories = resolve)) as never);
     await open({ id: 'arepas72' });
     expect(apis.getProductosComerces).toHaveBeenCalledWith('arepas72');
+    expect(apis.getProductsCategories).toHaveBeenCalledTimes(1);
 
+    answerCategories(Object.entries(CATEGORIES).map(([id, nombre]) => ({ id, nombre })));
     answerCommerce({ id: 'arepas72', nombreComercial: 'Arepas de la 72' });
-    await flush();
-    expect(apis.getCategorie.mock.calls.map(([id]) => id)).toEqual(['bebidas', 'promo']);
-    // The later category answers first: the menu still lists the products in their order.
-    categories[1](undefined);
-    categories[0](undefined);
     await flush();
     expect(names(page.dummyFoods)).toEqual(['Zumo', 'Combo', 'agua']);
     expect(names(page.categories)).toEqual(['PROMOCIONES', 'bebidas']);
   });
 
-  it('leaves out a product whose category is missing or unnamed, reads a missing one once, and goes on', async () => {
-    const { page, apis, util, open } = setUp([product('A', 'gone'), product('B', 'bebidas'), product('C', ''), product('D', 'gone')]);
+  it('leaves out a product whose category is missing or unnamed, and goes on', async () => {
+    const { page, util, open } = setUp([product('A', 'gone'), product('B', 'bebidas'), product('C', ''), product('D', 'gone')]);
     await open({ id: 'arepas72' });
     expect(names(page.foods)).toEqual(['B']);
-    expect(apis.getCategorie.mock.calls.filter(([id]) => id === 'gone')).toHaveLength(1);
     expect(util.errorToast).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledTimes(3);
   });
 
-  it('stops on a failed category read, keeping what was gathered', async () => {
+  it('stops on a failed categories read with the toast, and reads them again on a reload', async () => {
     const { page, apis, util, open } = setUp([product('A', 'bebidas'), product('B', 'arepas')]);
-    apis.getCategorie.mockImplementation(async (id: string) => {
-      if (id === 'arepas') throw new CloudError('unavailable', 'offline');
-      return { id, nombre: CATEGORIES[id], imagen: '' };
-    });
+    apis.getProductsCategories.mockRejectedValueOnce(new CloudError('unavailable', 'offline'));
     await open({ id: 'arepas72' });
-    expect(names(page.foods)).toEqual(['A']);
+    expect(page.foods).toEqual([]);
     expect(page.dummy).toEqual([]);
     expect(util.hide).toHaveBeenCalledTimes(1);
     expect(util.errorToast).toHaveBeenCalledWith('Something went wrong');
+    await page.reloadView();
+    expect(apis.getProductsCategories).toHaveBeenCalledTimes(2);
+    expect(names(page.foods)).toEqual(['A', 'B']);
   });
 
   it('goes back with "No Foods found" when the commerce sells nothing', async () => {

@@ -6,7 +6,6 @@ import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Unsubscribe } from '../../cloud/cloud';
-import { CloudError } from '../../shared-contract/cloud-error';
 import { MenuComponent } from '../../components/menu/menu.component';
 import { CartTotals } from '../../shared-contract/cart-records';
 import { activeBanners } from '../../domain/catalogue-lists';
@@ -26,8 +25,6 @@ addIcons({ list });
 
 const SKELETON_ROWS = [1, 2, 3, 4, 5];
 const SCROLL_MS = 1000;
-/** A category read that fails so has no document to give: the product is left out, the load goes on. */
-const MISSING_CODES = ['not-found', 'invalid-argument'];
 
 /** The footer's totals: the store's `datosCart`, or none at all. */
 type MenuCartTotals = CartTotals | { totalItem: false; totalPrice?: undefined; grandTotal?: undefined };
@@ -73,8 +70,8 @@ export class CategoryPage implements OnInit, OnDestroy {
 
   private readonly subscriptions: Subscription[] = [];
   private stopBanners: Unsubscribe | null = null;
-  /** Each product category's read, asked once per screen (null: missing); a failed read is asked again. */
-  private readonly categoryReads = new Map<string, Promise<MenuCategory | null>>();
+  /** The categories by id, read once per screen with the products (not after them); a failed read is asked again. */
+  private categoryReads: Promise<Map<string, MenuCategory>> | null = null;
 
   ngOnInit(): void {
     try {
@@ -84,6 +81,7 @@ export class CategoryPage implements OnInit, OnDestroy {
           if (!params['id']) return;
           this.id = String(params['id']);
           this.isCategory = params['isCategory'] === 'true';
+          void this.readCategories();
           void (this.isCategory ? this.getCategory() : this.getVenueDetails());
         }),
       );
@@ -156,20 +154,21 @@ export class CategoryPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Loads the listing of the screen's mode, or the products already asked for;
-   * each product category is read once per screen, all of them at once.
+   * Loads the listing of the screen's mode, or the products already asked for,
+   * with the categories read beside them.
    */
   async getFoods(asked?: Promise<DocumentRecord[]>): Promise<void> {
     void this.util.show('Cargando productos');
     try {
+      const categories = this.readCategories();
       const stored = await (asked ?? (this.isCategory ? this.apis.getProductsByCate(this.id!) : this.apis.getProductosComerces(this.id!)));
       const products = stored.map((record) => readProducto(record, record.id));
-      const categories = products.map((product) => this.categoryOf(product.productoCategoriaID));
+      const byId = await categories;
       this.dummy = [];
       this.foods = [];
       this.dummyFoods = [];
-      for (const [index, product] of products.entries()) {
-        const category = await categories[index];
+      for (const product of products) {
+        const category = product.productoCategoriaID ? byId.get(product.productoCategoriaID) : undefined;
         if (!category) {
           console.error(`Product ${product.id} names no readable category; it is left out of the menu.`);
           continue;
@@ -238,25 +237,19 @@ export class CategoryPage implements OnInit, OnDestroy {
     void this.navCtrl.navigateRoot(['tabs/tab3']);
   }
 
-  /** The category of that id, read at its first use; null when there is none to read. */
-  private categoryOf(id: string | undefined): Promise<MenuCategory | null> {
-    if (!id) return Promise.resolve(null);
-    let read = this.categoryReads.get(id);
-    if (!read) {
-      read = this.readCategory(id);
-      read.catch(() => this.categoryReads.delete(id));
-      this.categoryReads.set(id, read);
+  /**
+   * The categories collection, small, read whole once per screen as it opens, so
+   * that the menu waits for one round trip, not for the products and then their
+   * categories. A product whose category is not among them is left out.
+   */
+  private readCategories(): Promise<Map<string, MenuCategory>> {
+    if (!this.categoryReads) {
+      const read = this.apis
+        .getProductsCategories()
+        .then((records) => new Map(records.map((record) => [record.id, readCategoria(record, record.id)])));
+      read.catch(() => (this.categoryReads = null));
+      this.categoryReads = read;
     }
-    return read;
-  }
-
-  private async readCategory(id: string): Promise<MenuCategory | null> {
-    try {
-      const stored = await this.apis.getCategorie(id);
-      return readCategoria(stored, stored.id);
-    } catch (error) {
-      if (!(error instanceof CloudError && MISSING_CODES.includes(error.code))) throw error;
-      return null;
-    }
+    return this.categoryReads;
   }
 }
