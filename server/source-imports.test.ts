@@ -89,11 +89,8 @@ function isScreenCode(file: string): boolean {
 /** Screens still to be moved into their feature, which take the listeners' and users' types from the cloud client. */
 const SCREENS_STILL_ON_THE_CLOUD = new Set([
   'src/app/pages/category/category.page.ts',
-  'src/app/pages/choose-address/choose-address.page.ts',
   'src/app/pages/home/home.page.ts',
   'src/app/pages/home/nearby-follow.ts',
-  'src/app/pages/inbox/inbox.page.ts',
-  'src/app/pages/login/login.page.ts',
 ]);
 
 /** Imports of the cloud client by screens. */

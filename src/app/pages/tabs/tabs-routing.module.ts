@@ -21,7 +21,7 @@ const routes: Routes = [
       },
       {
         path: 'tab4',
-        children: [{ path: '', loadChildren: () => import('../account/account.module').then((m) => m.AccountPageModule) }],
+        children: [{ path: '', loadChildren: () => import('../../features/accounts/account/account.module').then((m) => m.AccountPageModule) }],
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
