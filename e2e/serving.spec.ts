@@ -110,7 +110,7 @@ test("once the home tab draws its first row, the menu, product and cart screens'
 }) => {
   const menu = builtFileOf('src/app/pages/category/category.page.ts');
   // The first module that the background preloading loads: the sign-in screen's, first in the route table.
-  const firstPreloaded = builtFileOf('src/app/pages/login/login.page.ts');
+  const firstPreloaded = builtFileOf('src/app/features/accounts/login/login.page.ts');
   // Whether the menu's script had arrived when the first row was put on the page.
   await page.addInitScript((file) => {
     const seen = new MutationObserver(() => {

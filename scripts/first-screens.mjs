@@ -36,15 +36,15 @@ const HOME = [
  * segment: the screen's module or an Ionic tag, or a pattern of source files.
  */
 export const FIRST_SCREENS = {
-  '/login': ['src/app/pages/login/login.module.ts', ...AT_START],
-  '/register': ['src/app/pages/register/register.module.ts', ...AT_START],
-  '/forgot': ['src/app/pages/forgot/forgot.module.ts', ...AT_START],
+  '/login': ['src/app/features/accounts/login/login.module.ts', ...AT_START],
+  '/register': ['src/app/features/accounts/register/register.module.ts', ...AT_START],
+  '/forgot': ['src/app/features/accounts/forgot/forgot.module.ts', ...AT_START],
   '': HOME,
   '/tabs': HOME,
   '/tabs/tab1': HOME,
-  '/tabs/tab2': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/history/history.module.ts', ...AT_START],
+  '/tabs/tab2': ['src/app/pages/tabs/tabs.module.ts', 'src/app/features/orders/history/history.module.ts', ...AT_START],
   '/tabs/tab3': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/cart/cart.module.ts', ...AT_START],
-  '/tabs/tab4': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/account/account.module.ts', ...AT_START],
+  '/tabs/tab4': ['src/app/pages/tabs/tabs.module.ts', 'src/app/features/accounts/account/account.module.ts', ...AT_START],
 };
 
 /** The address whose first screen is the home tab. */
@@ -72,7 +72,7 @@ export const NEXT_SCREENS = [
 export const OVERLAYS = ['ion-toast', 'ion-alert', 'ion-loading'];
 
 /** Every screen module: the background preloading loads them, and the Ionic components that they show with them. */
-const ALL_SCREENS = [/^src\/app\/pages\/[\w-]+\/[\w-]+\.module\.ts$/, 'src/app/pages/next-screens.ts'];
+const ALL_SCREENS = [/^src\/app\/(pages|features\/[\w-]+)\/[\w-]+\/[\w-]+\.module\.ts$/, 'src/app/pages/next-screens.ts'];
 
 const IONIC_ENTRY = /@ionic\/core\/dist\/esm\/([\w-]+)\.entry\.js$/;
 /** Any quoted tag: what an Angular template names. */

@@ -58,7 +58,7 @@ const stats = {
     'chunk-fade.js': { ...output([], [['main-A.js', 'import-statement']]), exports: ['fadeAnimation'] },
     'chunk-left.js': { ...output([], [['chunk-gone.js', 'import-statement']]), exports: ['fadeAnimation'] },
     'chunk-login.js': output(
-      ['src/app/pages/login/login.page.ts', 'src/app/pages/login/login.module.ts'],
+      ['src/app/features/accounts/login/login.page.ts', 'src/app/features/accounts/login/login.module.ts'],
       [
         ['main-A.js', 'import-statement'],
         ['chunk-shared.js', 'import-statement'],
@@ -81,7 +81,7 @@ const scriptsOf = (screens: Record<string, (string | RegExp | { exports: string 
 describe('the scripts of a first screen', () => {
   it('are its module with what it imports and the Ionic components it names, with what those draw, in that order', () => {
     // Not: the start files, ion-tabs (drawn by the Angular package), what a component only looks up.
-    expect(scriptsOf({ '/login': ['src/app/pages/login/login.module.ts'] })).toEqual({
+    expect(scriptsOf({ '/login': ['src/app/features/accounts/login/login.module.ts'] })).toEqual({
       '/login': ['chunk-login.js', 'chunk-shared.js', 'chunk-badge.js', 'chunk-item.js', 'chunk-ripple.js'],
     });
   });

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { BackgroundPreloading } from './background-preloading';
-import { ChooseAddressPageRoutingModule } from './pages/choose-address/choose-address-routing.module';
-import { SelectDriversPageRoutingModule } from './pages/select-drivers/select-drivers-routing.module';
+import { ChooseAddressPageRoutingModule } from './features/addresses/choose-address/choose-address-routing.module';
+import { SelectDriversPageRoutingModule } from './features/addresses/select-drivers/select-drivers-routing.module';
 import { VariationPageRoutingModule } from './pages/variation/variation-routing.module';
 import { VariationsPageRoutingModule } from './pages/variations/variations-routing.module';
 import { tabShellInOwnTask } from './tab-shell-in-own-task';
@@ -14,73 +14,73 @@ import { tabShellInOwnTask } from './tab-shell-in-own-task';
 // navigation is refused and the screen stays. Once the first navigation has
 // finished, every lazy screen is preloaded in the background.
 const routes: Routes = [
-  { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
-  { path: 'register', loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule) },
+  { path: 'login', loadChildren: () => import('./features/accounts/login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'register', loadChildren: () => import('./features/accounts/register/register.module').then((m) => m.RegisterPageModule) },
   {
     path: 'register/:idUrl',
-    loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule),
+    loadChildren: () => import('./features/accounts/register/register.module').then((m) => m.RegisterPageModule),
   },
-  { path: 'forgot', loadChildren: () => import('./pages/forgot/forgot.module').then((m) => m.ForgotPageModule) },
+  { path: 'forgot', loadChildren: () => import('./features/accounts/forgot/forgot.module').then((m) => m.ForgotPageModule) },
   { path: '', canActivate: [tabShellInOwnTask], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'tabs', canActivate: [tabShellInOwnTask], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'cart', loadChildren: () => import('./pages/next-screens').then((m) => m.CartPageModule) },
   { path: 'category', loadChildren: () => import('./pages/next-screens').then((m) => m.CategoryPageModule) },
-  { path: 'account', loadChildren: () => import('./pages/account/account.module').then((m) => m.AccountPageModule) },
+  { path: 'account', loadChildren: () => import('./features/accounts/account/account.module').then((m) => m.AccountPageModule) },
   {
     path: 'favourite',
     loadChildren: () => import('./pages/favourite/favourite.module').then((m) => m.FavouritePageModule),
   },
-  { path: 'history', loadChildren: () => import('./pages/history/history.module').then((m) => m.HistoryPageModule) },
+  { path: 'history', loadChildren: () => import('./features/orders/history/history.module').then((m) => m.HistoryPageModule) },
   { path: 'payments', loadChildren: () => import('./pages/payments/payments.module').then((m) => m.PaymentsPageModule) },
   // Eager: the root module imports the screen module, and its routes need no download.
   { path: 'choose-address', loadChildren: () => ChooseAddressPageRoutingModule },
   {
     path: 'add-new-address',
-    loadChildren: () => import('./pages/add-new-address/add-new-address.module').then((m) => m.AddNewAddressPageModule),
+    loadChildren: () => import('./features/addresses/add-new-address/add-new-address.module').then((m) => m.AddNewAddressPageModule),
   },
   { path: 'coupons', loadChildren: () => import('./pages/coupons/coupons.module').then((m) => m.CouponsPageModule) },
   { path: 'summary', loadChildren: () => import('./pages/summary/summary.module').then((m) => m.SummaryPageModule) },
   {
     path: 'history-detail',
-    loadChildren: () => import('./pages/history-detail/history-detail.module').then((m) => m.HistoryDetailPageModule),
+    loadChildren: () => import('./features/orders/history-detail/history-detail.module').then((m) => m.HistoryDetailPageModule),
   },
   {
     path: 'choose-restaurant',
-    loadChildren: () => import('./pages/choose-restaurant/choose-restaurant.module').then((m) => m.ChooseRestaurantPageModule),
+    loadChildren: () => import('./features/orders/choose-restaurant/choose-restaurant.module').then((m) => m.ChooseRestaurantPageModule),
   },
   {
     path: 'add-review',
-    loadChildren: () => import('./pages/add-review/add-review.module').then((m) => m.AddReviewPageModule),
+    loadChildren: () => import('./features/orders/add-review/add-review.module').then((m) => m.AddReviewPageModule),
   },
   {
     path: 'edit-profile',
-    loadChildren: () => import('./pages/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
+    loadChildren: () => import('./features/accounts/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
   },
-  { path: 'tracker', loadChildren: () => import('./pages/tracker/tracker.module').then((m) => m.TrackerPageModule) },
+  { path: 'tracker', loadChildren: () => import('./features/orders/tracker/tracker.module').then((m) => m.TrackerPageModule) },
   {
     path: 'stripe-payments',
     loadChildren: () => import('./pages/stripe-payments/stripe-payments.module').then((m) => m.StripePaymentsPageModule),
   },
   { path: 'add-card', loadChildren: () => import('./pages/add-card/add-card.module').then((m) => m.AddCardPageModule) },
   { path: 'select-drivers', loadChildren: () => SelectDriversPageRoutingModule },
-  { path: 'inbox', loadChildren: () => import('./pages/inbox/inbox.module').then((m) => m.InboxPageModule) },
-  { path: 'rate', loadChildren: () => import('./pages/rate/rate.module').then((m) => m.RatePageModule) },
+  { path: 'inbox', loadChildren: () => import('./features/accounts/inbox/inbox.module').then((m) => m.InboxPageModule) },
+  { path: 'rate', loadChildren: () => import('./features/orders/rate/rate.module').then((m) => m.RatePageModule) },
   {
     path: 'rest-details',
     loadChildren: () => import('./pages/rest-details/rest-details.module').then((m) => m.RestDetailsPageModule),
   },
-  { path: 'cities', loadChildren: () => import('./pages/cities/cities.module').then((m) => m.CitiesPageModule) },
+  { path: 'cities', loadChildren: () => import('./features/addresses/cities/cities.module').then((m) => m.CitiesPageModule) },
   { path: 'variation', loadChildren: () => VariationPageRoutingModule },
   { path: 'variations', loadChildren: () => VariationsPageRoutingModule },
   {
     path: 'product-detail',
     loadChildren: () => import('./pages/next-screens').then((m) => m.ProductDetailPageModule),
   },
-  { path: 'wallet', loadChildren: () => import('./pages/wallet/wallet.module').then((m) => m.WalletPageModule) },
+  { path: 'wallet', loadChildren: () => import('./features/accounts/wallet/wallet.module').then((m) => m.WalletPageModule) },
   {
     path: 'modal-codigo-registro',
-    loadChildren: () => import('./pages/modal-codigo-registro/modal-codigo-registro.module').then((m) => m.ModalCodigoRegistroPageModule),
+    loadChildren: () => import('./features/accounts/modal-codigo-registro/modal-codigo-registro.module').then((m) => m.ModalCodigoRegistroPageModule),
   },
 ];
 

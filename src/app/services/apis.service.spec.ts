@@ -266,6 +266,16 @@ describe('ApisService', () => {
       await expect(apis.getProfile('nobody')).resolves.toBeUndefined();
     });
 
+    it.each(['getProfile', 'getMyProfile', 'getVenueUser'] as const)(
+      '%s answers every stored field of the profile, not of its public part',
+      async (read) => {
+        const { apis, documents } = setUp();
+        documents.data.set('tests/CO/usuarios/ana', { nombres: 'Ana', fcm_token: 'player', saldo: 5000 });
+        documents.data.set('tests/CO/usuariosPublicos/ana', { nombres: 'Public' });
+        await expect(apis[read]('ana')).resolves.toEqual({ nombres: 'Ana', fcm_token: 'player', saldo: 5000 });
+      },
+    );
+
     it.each([[''], [undefined as unknown as string]])('updateProfile without a user id (%s) rejects and writes nothing', async (uid) => {
       const { apis, documents } = setUp();
       await expect(apis.updateProfile(uid, { count: 1 })).rejects.toThrow();

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngxs/store';
-import { BehaviorSubject, map, Observable } from 'rxjs';
+import { map, Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { CloudDocuments, CloudUser, DocumentData, DocumentSnapshot, Unsubscribe } from '../cloud/cloud';
+import { CloudUser, DocumentData, Unsubscribe } from '../cloud/cloud';
 import { CloudError } from '../shared-contract/cloud-error';
 import { CLOUD } from '../cloud/cloud.token';
 import {
@@ -15,40 +14,26 @@ import {
   PushRole,
 } from '../shared-contract/protocol';
 import { RelayService } from '../cloud/relay.service';
-import { collection, CollectionReference, doc, DOCUMENT_ID_FIELD, DocumentReference, increment, Query, Timestamp } from '../shared-contract/values';
-import { GoogleSignIn } from '../device/google-sign-in';
-import { AddressRecord, readAddress } from '../domain/active-address';
+import { CollectionReference, DOCUMENT_ID_FIELD, DocumentReference, Query } from '../shared-contract/values';
+import { AddressRecord } from '../domain/active-address';
 import { readCoupon } from '../domain/coupons';
 import { Coupon } from '../shared-contract/coupon-rules';
-import { orderedLines, unitsBought } from '../shared-contract/purchase-history';
-import { CUSTOMER_ROLE } from '../domain/customer-role';
 import { CellRange } from '../domain/nearby-cells';
 import { LOCATION_CELL_FIELD } from '../shared-contract/location-cell';
 import { imageStoragePath } from '../domain/image-storage-path';
-import { OrderRecord, readOrder } from '../domain/order-record';
-import { publicProfileFields } from '../shared-contract/public-profile';
+import { OrderRecord } from '../domain/order-record';
 import { randomLettersAndDigits } from '../domain/random-id';
-import { readReview, ReviewRecord } from '../domain/review-record';
+import { ReviewRecord } from '../domain/review-record';
 import { readProducto } from '../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../domain/promocion-record';
-import { ChatMessage, ownerOfChat } from '../domain/support-chat';
-import { readUsuario } from '../domain/usuario-record';
-import { SignedOut } from '../state/session.actions';
-import { AccountFailure } from './account-failure';
-import { clearStorageAtSignOut, readStoredText, readStoredUid, StorageKeys, storeUid } from './storage-keys';
-import { SupportChatAccess } from './support-chat-access.service';
+import { ChatMessage } from '../domain/support-chat';
+import { AccountsGateway, UNKNOWN_USER } from '../features/accounts/accounts.gateway';
+import { AddressesGateway } from '../features/addresses/addresses.gateway';
+import { OrdersGateway } from '../features/orders/orders.gateway';
+import { DocumentRecord, GatewayDocuments, withId } from './gateway-documents';
 
-/** The signed-in user id as the gateway publishes it. */
-export class AuthInfo {
-  constructor(public $uid: string | null) {}
-
-  isLoggedIn(): boolean {
-    return !!this.$uid;
-  }
-}
-
-/** A document's fields with its id as `id`. */
-export type DocumentRecord = DocumentData & { id: string };
+export type { CloudUser, DocumentData, Unsubscribe } from '../cloud/cloud';
+export type { DocumentRecord } from './gateway-documents';
 
 /** Sorts after every character that names use: a prefix search ends below the text followed by it. */
 const PREFIX_END = '\uf8ff';
@@ -61,257 +46,128 @@ function cardServicePath(url: string): string {
   return `${address.pathname}${address.search}`;
 }
 
-/** The document's fields with its id. */
-export function withId(snapshot: DocumentSnapshot): DocumentRecord {
-  return { ...snapshot.data(), id: snapshot.id };
-}
-
-/** An id that names one document: a non-empty text without "/". */
-function documentId(id: unknown): string {
-  if (typeof id !== 'string' || id === '' || id.includes('/')) {
-    throw new CloudError('invalid-argument', `Not a document id: ${JSON.stringify(id)}`);
-  }
-  return id;
-}
-
-/** The cart lines of an order's `productos`; none, logged, when the text is not a JSON list. */
-function linesOf(order: DocumentSnapshot): { id?: unknown; cantidad?: unknown }[] {
-  const lines = orderedLines(order.data()?.['productos']);
-  if (lines) return lines;
-  console.error(`Order ${order.id} has no readable productos; it counts 0.`);
-  return [];
-}
-
 /** The app's one way into the cloud. */
 @Injectable({ providedIn: 'root' })
 export class ApisService {
-  static readonly UNKNOWN_USER = new AuthInfo(null);
+  static readonly UNKNOWN_USER = UNKNOWN_USER;
 
-  readonly authInfo$ = new BehaviorSubject<AuthInfo>(ApisService.UNKNOWN_USER);
+  private readonly accounts = inject(AccountsGateway);
+  readonly authInfo$ = this.accounts.authInfo$;
+  private readonly addresses = inject(AddressesGateway);
 
   private readonly cloud = inject(CLOUD);
+  private readonly paths = inject(GatewayDocuments);
   private readonly environment = inject(ENVIRONMENT);
   private readonly relay = inject(RelayService);
-  private readonly googleSignIn = inject(GoogleSignIn);
-  private readonly store = inject(Store);
-  private readonly chatAccess = inject(SupportChatAccess);
-  /** Settles when the one sign-in listener has heard the first state. */
-  private authStateKnown: Promise<void> | null = null;
-  private lastActiveCities: DocumentRecord[] = [];
+  private readonly orders = inject(OrdersGateway);
 
   /** The root document under which all shared data lies. */
   getColletion(): DocumentReference {
-    return doc(`${this.rootCollection()}/CO`);
+    return this.paths.root();
   }
+
+  // Sign-in and profiles
 
   checkAuth(): Promise<CloudUser | false> {
-    if (this.authStateKnown) {
-      return this.authStateKnown.then(() => this.applyAuthState(this.cloud.auth.currentUser));
-    }
-    let result: CloudUser | false = false;
-    this.authStateKnown = new Promise<void>((known) => {
-      let first = true;
-      this.cloud.auth.onAuthStateChanged((user) => {
-        const applied = this.applyAuthState(user);
-        if (first) {
-          first = false;
-          result = applied;
-          known();
-        }
-      });
-    });
-    return this.authStateKnown.then(() => result);
+    return this.accounts.checkAuth();
   }
 
-  async login(email: string, password: string): Promise<CloudUser> {
-    try {
-      const user = await this.cloud.auth.signIn(email, password);
-      void this.setPushPlayerId(user.uid, readStoredText(StorageKeys.fcm) ?? '');
-      this.authInfo$.next(new AuthInfo(user.uid));
-      return user;
-    } catch (error) {
-      this.authInfo$.next(ApisService.UNKNOWN_USER);
-      throw new AccountFailure('login failed ', error);
-    }
+  login(email: string, password: string): Promise<CloudUser> {
+    return this.accounts.login(email, password);
   }
 
-  async register(
-    email: string,
-    password: string,
-    nombres: string,
-    apellidos: string,
-    telefono: number,
-    fechaNacimiento: string,
-    imagen: string,
-    fechaRegistro: string,
-    genero: string,
-    idReferido?: string,
-  ): Promise<CloudUser> {
-    let user: CloudUser | null = null;
-    try {
-      user = await this.cloud.auth.signUp(email, password);
-      const profile = {
-        email,
-        nombres,
-        tipoUsuario: CUSTOMER_ROLE,
-        estado: 'active',
-        apellidos,
-        telefono,
-        fechaNacimiento: fechaNacimiento || '',
-        fechaRegistro,
-        imagen: imagen || '',
-        genero: genero || '',
-        fcm_token: readStoredText(StorageKeys.fcm) ?? '',
-        idReferido: idReferido ?? '',
-      };
-      await this.cloud.documents
-        .batch()
-        .set(this.profileRef(user.uid), profile)
-        .set(this.publicProfileRef(user.uid), publicProfileFields(profile)!)
-        .commit();
-      this.authInfo$.next(new AuthInfo(user.uid));
-      return user;
-    } catch (error) {
-      // An account without a profile could never sign in: take it back.
-      if (user) await this.cloud.auth.deleteCurrentUser().catch((undo: unknown) => console.error(undo));
-      this.authInfo$.next(ApisService.UNKNOWN_USER);
-      throw new AccountFailure('login failed ', error);
-    }
+  register(...account: Parameters<AccountsGateway['register']>): Promise<CloudUser> {
+    return this.accounts.register(...account);
   }
 
-  async resetPassword(email: string): Promise<void> {
-    try {
-      await this.cloud.auth.sendPasswordResetEmail(email);
-    } catch (error) {
-      throw new AccountFailure('reset failed ', error);
-    }
+  resetPassword(email: string): Promise<void> {
+    return this.accounts.resetPassword(email);
   }
 
-  async logout(): Promise<void> {
-    this.authInfo$.next(ApisService.UNKNOWN_USER);
-    const uid = readStoredUid();
-    // Blanked before signing out: afterwards nobody may write the profile.
-    if (uid) await this.setPushPlayerId(uid, '');
-    // Nothing of the account stays stored, and the screens close its listeners while it may
-    // still read, so that none is refused.
-    clearStorageAtSignOut();
-    this.store.dispatch(new SignedOut());
-    return this.cloud.auth.signOut();
+  logout(): Promise<void> {
+    return this.accounts.logout();
   }
 
-  /**
-   * Signs out an account that may not use the app, keeping its way to the
-   * support chat: a chat ticket is obtained first (a failure is only logged).
-   * Settles once the sign-out has cleared local storage, so that a `help`
-   * written afterwards stays.
-   */
-  async signOutToSupportChat(): Promise<void> {
-    await this.chatAccess.obtainTicket().catch((error: unknown) => console.error('No chat ticket:', error));
-    await this.logout();
-    await this.checkAuth();
+  signOutToSupportChat(): Promise<void> {
+    return this.accounts.signOutToSupportChat();
   }
 
-  async loginGoogle(): Promise<{ user: CloudUser }> {
-    const device = await this.googleSignIn.signIn();
-    const user = await this.cloud.auth.signInWithGoogleAccessToken(device.accessToken);
-    return { user };
+  loginGoogle(): Promise<{ user: CloudUser }> {
+    return this.accounts.loginGoogle();
   }
 
   getProfile(id: string): Promise<DocumentData | undefined> {
-    return this.readProfile(id);
+    return this.accounts.readProfile(id);
   }
 
   getMyProfile(id: string): Promise<DocumentData | undefined> {
-    return this.readProfile(id);
+    return this.accounts.readProfile(id);
   }
 
   getVenueUser(id: string): Promise<DocumentData | undefined> {
-    return this.readProfile(id);
+    return this.accounts.readProfile(id);
   }
 
-  /**
-   * Updates the profile; its names go to the public part beside it, and a new
-   * referral code is claimed (codigosReferido/<code>), in the same commit: a
-   * code that another profile holds is refused.
-   */
-  async updateProfile(uid: string, param: DocumentData): Promise<void> {
-    const names = publicProfileFields(param);
-    const code = param['idUrl'];
-    const batch = this.cloud.documents.batch().update(this.profileRef(uid), param);
-    if (names) batch.set(this.publicProfileRef(uid), names, { merge: true });
-    if (typeof code === 'string') batch.set(this.documentRef('codigosReferido', code), { uid });
-    await batch.commit();
+  updateProfile(uid: string, param: DocumentData): Promise<void> {
+    return this.accounts.updateProfile(uid, param);
   }
 
-  /** The names of a review's writer, from the public part of their profile; nothing when it does not exist. */
-  async getReviewer(uid: string): Promise<DocumentData | undefined> {
-    return (await this.cloud.documents.getDoc(this.publicProfileRef(uid))).data();
+  getReviewer(uid: string): Promise<DocumentData | undefined> {
+    return this.accounts.getReviewer(uid);
   }
 
-  /** Whether some profile holds this referral code; asked before anyone signs in. */
-  async getProfileByIdUrl(id: string): Promise<boolean> {
-    try {
-      return await this.relay.referralCodeExists(this.rootCollection(), id);
-    } catch (error) {
-      console.error(error);
-      // Callers are promised false as the reason of a failed check.
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      throw false;
-    }
+  getProfileByIdUrl(id: string): Promise<boolean> {
+    return this.accounts.getProfileByIdUrl(id);
   }
 
   validarCodigoReferido(idUrl: string): void {
-    this.getProfileByIdUrl(idUrl).then(
-      (exists) => console.log(`Referral code ${exists ? 'found' : 'not found'}`),
-      () => console.log('Referral code could not be checked'),
-    );
+    this.accounts.validarCodigoReferido(idUrl);
   }
 
-  // Cities and delivery tariffs
+  // Cities, tariffs and addresses
 
-  async getCities(): Promise<DocumentRecord[]> {
-    this.lastActiveCities = await this.list(this.collectionRef('ciudades').where('status', '==', 'activo'));
-    return this.lastActiveCities;
+  getCities(): Promise<DocumentRecord[]> {
+    return this.addresses.getCities();
   }
 
-  /** The active cities of the last read (the home tab reads them on each entry); empty before any. */
   knownActiveCities(): readonly DocumentRecord[] {
-    return this.lastActiveCities;
+    return this.addresses.knownActiveCities();
   }
 
-  /** The fee categories of the city's first "domicilios" service; rejects when it has none. */
-  async getTarifas(cityId: string): Promise<DocumentRecord[]> {
-    const services = this.documentRef('ciudades', cityId).collection('servicios').where('name', '==', 'domicilios');
-    const delivery = (await this.cloud.documents.getDocs(services)).docs[0];
-    if (!delivery) throw new CloudError('not-found', `The city ${cityId} has no "domicilios" service`);
-    return this.list(delivery.ref.collection('categorias'));
+  getTarifas(cityId: string): Promise<DocumentRecord[]> {
+    return this.addresses.getTarifas(cityId);
   }
-
-  // Addresses
 
   addNewAddress(record: DocumentData): Promise<DocumentReference> {
-    return this.cloud.documents.addDoc(this.collectionRef('direcciones'), record);
+    return this.addresses.addNewAddress(record);
   }
 
-  async updateAddress(id: string, record: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(this.documentRef('direcciones', id), record);
+  updateAddress(id: string, record: DocumentData): Promise<void> {
+    return this.addresses.updateAddress(id, record);
   }
 
   updateAddressByUser(uid: string, record: DocumentData): Promise<void> {
-    return this.updateEvery(this.activeAddressesOf(uid), record);
+    return this.addresses.updateAddressByUser(uid, record);
   }
 
-  /** The addresses of the user marked active. */
-  private activeAddressesOf(uid: string): Query {
-    return this.collectionRef('direcciones').where('usuarioID', '==', uid).where('estado', '==', true);
-  }
-
-  async deleteAddress(id: string): Promise<void> {
-    await this.cloud.documents.deleteDoc(this.documentRef('direcciones', id));
+  deleteAddress(id: string): Promise<void> {
+    return this.addresses.deleteAddress(id);
   }
 
   getMyAddress(uid: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('direcciones').where('usuarioID', '==', uid));
+    return this.addresses.getMyAddress(uid);
+  }
+
+  followMyAddresses(uid: string, next: (addresses: AddressRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
+    return this.addresses.followMyAddresses(uid, next, error);
+  }
+
+  addActiveAddress(uid: string, record: DocumentData): Promise<string> {
+    return this.addresses.addActiveAddress(uid, record);
+  }
+
+  chooseActiveAddress(ids: readonly string[], chosenId: string): Promise<void> {
+    return this.addresses.chooseActiveAddress(ids, chosenId);
   }
 
   // Commerces, categories and banners
@@ -432,27 +288,25 @@ export class ApisService {
   }
 
   async getFoodWithId(id: string): Promise<DocumentRecord> {
-    return this.followReference(await this.existingRecord(this.documentRef('productos', id)), 'cid');
+    return this.paths.followReference(await this.existingRecord(this.documentRef('productos', id)), 'cid');
   }
 
   async updateProduct(record: DocumentData, id: string): Promise<void> {
     await this.cloud.documents.updateDoc(this.documentRef('productos', id), record);
   }
 
-  /** Units of the product in the customer's orders, cancelled ones included: the first line of it in each order. */
-  async getCantidadPorTipoRestriccion(uid: string, productId: string): Promise<number> {
-    const orders = await this.cloud.documents.getDocs(this.customerOrders(uid));
-    return unitsBought(orders.docs.map(linesOf), productId);
+  getCantidadPorTipoRestriccion(uid: string, productId: string): Promise<number> {
+    return this.orders.getCantidadPorTipoRestriccion(uid, productId);
   }
 
   // Orders and order documents
 
   createOrder(record: DocumentData): Promise<DocumentReference> {
-    return this.cloud.documents.addDoc(this.collectionRef('servicios'), record);
+    return this.orders.createOrder(record);
   }
 
   createOrderServicio(record: DocumentData): Promise<DocumentReference> {
-    return this.cloud.documents.addDoc(this.collectionRef('ordenes'), record);
+    return this.orders.createOrderServicio(record);
   }
 
   /**
@@ -463,130 +317,74 @@ export class ApisService {
     return this.relay.placeCashOrder({ root: this.rootCollection(), ...order });
   }
 
-  async getServicio(id: string): Promise<DocumentRecord> {
-    return this.existingRecord(this.documentRef('servicios', id));
+  getServicio(id: string): Promise<DocumentRecord> {
+    return this.orders.getServicio(id);
   }
 
-  /** The order with `fecha` as text and its JSON texts `productos`, `comercios` and `tarifas` parsed. */
-  async getOrderById(id: string): Promise<DocumentRecord> {
-    const order = await this.existingRecord(this.documentRef('servicios', id));
-    const fecha = order['fecha'];
-    return {
-      ...order,
-      fecha: fecha instanceof Timestamp ? fecha.toDate().toString() : fecha,
-      productos: JSON.parse(order['productos'] as string),
-      comercios: JSON.parse(order['comercios'] as string),
-      tarifas: JSON.parse(order['tarifas'] as string),
-    };
+  getOrderById(id: string): Promise<DocumentRecord> {
+    return this.orders.getOrderById(id);
   }
 
-  async getMyOrders(uid: string): Promise<DocumentRecord[]> {
-    // clienteID, the owner field, lets the access rules answer the query.
-    const orders = await this.list(this.collectionRef('servicios').where('usuarioID', '==', uid).where('clienteID', '==', uid));
-    return Promise.all(orders.map((order) => this.followReference(order, 'vid')));
+  getMyOrders(uid: string): Promise<DocumentRecord[]> {
+    return this.orders.getMyOrders(uid);
   }
 
-  /** The customer's orders (their `clienteID`), told at once and at every change; the first error ends the listener. */
   followCustomerOrders(uid: string, next: (orders: OrderRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
-    return this.cloud.documents.onQuerySnapshot(
-      this.customerOrders(uid),
-      (snapshot) => next(snapshot.docs.map((order) => readOrder(order.id, order.data() ?? {}))),
-      error,
-    );
+    return this.orders.followCustomerOrders(uid, next, error);
   }
 
-  /** One order, told at once and at every change; undefined while it does not exist. */
   followOrder(id: string, next: (order: OrderRecord | undefined) => void, error: (error: CloudError) => void): Unsubscribe {
-    return this.cloud.documents.onDocSnapshot(
-      this.documentRef('servicios', id),
-      (snapshot) => {
-        const data = snapshot.data();
-        next(data ? readOrder(snapshot.id, data) : undefined);
-      },
-      error,
-    );
+    return this.orders.followOrder(id, next, error);
   }
 
-  async updateServiceComercios(id: string, record: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(this.documentRef('servicios', id), record);
+  updateServiceComercios(id: string, record: DocumentData): Promise<void> {
+    return this.orders.updateServiceComercios(id, record);
   }
 
-  async updateOrderStatus(id: string, record: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(this.documentRef('ordenes', id), record);
+  updateOrderStatus(id: string, record: DocumentData): Promise<void> {
+    return this.orders.updateOrderStatus(id, record);
   }
 
-  /** Updates every `ordenes` document of the order; resolves with true once all are written. */
-  async updateOrdersServices(servicioId: string, record: DocumentData): Promise<true> {
-    await this.updateEvery(this.ordenesOf(servicioId), record);
-    return true;
+  updateOrdersServices(servicioId: string, record: DocumentData): Promise<true> {
+    return this.orders.updateOrdersServices(servicioId, record);
   }
 
   getOrders(servicioId: string): Promise<DocumentRecord[]> {
-    return this.list(this.ordenesOf(servicioId));
+    return this.orders.getOrders(servicioId);
   }
 
-  /** Updates every `ordenes` document of the order; resolves once all are written. */
   getUpdateOrders(servicioId: string, record: DocumentData): Promise<void> {
-    return this.updateEvery(this.ordenesOf(servicioId), record);
+    return this.orders.getUpdateOrders(servicioId, record);
   }
 
-  /**
-   * Cancels the order, its commerce entries and its `ordenes` documents in one
-   * transaction, only while the order is still "created"; rejects otherwise.
-   * The driver the order names, if any, is released (`current` "active") in the same commit,
-   * with `servicioCancelado` naming the order, by which the access rules tie the release to the cancel.
-   */
-  async cancelOrder(id: string): Promise<void> {
-    const orderRef = this.documentRef('servicios', id);
-    const parts = await this.cloud.documents.getDocs(this.ordenesOf(id));
-    await this.cloud.documents.runTransaction(async (transaction) => {
-      const order = (await transaction.get(orderRef)).data();
-      if (!order) throw new CloudError('not-found', `No order ${id}`);
-      if (order['estado'] !== 'created') {
-        throw new CloudError('failed-precondition', `The order is "${String(order['estado'])}" and can no longer be cancelled`);
-      }
-      const comercios = (JSON.parse(order['comercios'] as string) as DocumentData[]).map((entry) => ({ ...entry, estado: 'cancel' }));
-      transaction.update(orderRef, { estado: 'cancel', comercios: JSON.stringify(comercios) });
-      for (const part of parts.docs) transaction.update(part.ref, { estado: 'cancel' });
-      const driver = order['conductorID'];
-      if (typeof driver === 'string' && driver !== '') {
-        transaction.update(this.profileRef(driver), { current: 'active', servicioCancelado: id });
-      }
-    });
+  cancelOrder(id: string): Promise<void> {
+    return this.orders.cancelOrder(id);
   }
 
   // Reviews
 
   addReview(record: DocumentData): Promise<DocumentReference> {
-    return this.cloud.documents.addDoc(this.collectionRef('resenas'), record);
+    return this.orders.addReview(record);
   }
 
-  /**
-   * Adds the review of a commerce or product and sets that item's rating fields
-   * in one batch: both or, on a failure, neither.
-   */
-  async addReviewWithRating(review: DocumentData, collectionName: 'comercios' | 'productos', id: string, rating: DocumentData): Promise<void> {
-    await this.cloud.documents.batch().set(this.collectionRef('resenas').doc(), review).update(this.documentRef(collectionName, id), rating).commit();
+  addReviewWithRating(review: DocumentData, collectionName: 'comercios' | 'productos', id: string, rating: DocumentData): Promise<void> {
+    return this.orders.addReviewWithRating(review, collectionName, id, rating);
   }
 
-  /** Stores the review under an automatic id, its `uid` turned into a reference to that profile. */
-  async addDriverReview(record: DocumentData): Promise<void> {
-    await this.cloud.documents.addDoc(this.collectionRef('resenas'), { ...record, uid: this.profileRef(record['uid'] as string) });
+  addDriverReview(record: DocumentData): Promise<void> {
+    return this.orders.addDriverReview(record);
   }
 
-  /** Sets the rating fields of an item of the rating screen, outside the root document: foods/<owner>/all/<item>. */
-  async updateFoodRating(ownerUid: string, itemId: string, fields: DocumentData): Promise<void> {
-    await this.cloud.documents.updateDoc(collection('foods').doc(documentId(ownerUid)).collection('all').doc(documentId(itemId)), fields);
+  updateFoodRating(ownerUid: string, itemId: string, fields: DocumentData): Promise<void> {
+    return this.orders.updateFoodRating(ownerUid, itemId, fields);
   }
 
-  async getMyReviews(uid: string): Promise<ReviewRecord[]> {
-    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('resenas').where('criticoID', '==', uid));
-    return snapshot.docs.map((review) => readReview(review.id, review.data() ?? {}));
+  getMyReviews(uid: string): Promise<ReviewRecord[]> {
+    return this.orders.getMyReviews(uid);
   }
 
-  async getReviewsByCriticado(id: string): Promise<ReviewRecord[]> {
-    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('resenas').where('criticadoID', '==', id));
-    return snapshot.docs.map((review) => readReview(review.id, review.data() ?? {}));
+  getReviewsByCriticado(id: string): Promise<ReviewRecord[]> {
+    return this.orders.getReviewsByCriticado(id);
   }
 
   // Coupons, money movements, drivers and the support chat
@@ -597,11 +395,11 @@ export class ApisService {
   }
 
   getMoventsCretido(uid: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('movimientosDinero').where('usuarioCredito', '==', uid));
+    return this.accounts.getMoventsCretido(uid);
   }
 
   getMoventsDebitos(uid: string): Promise<DocumentRecord[]> {
-    return this.list(this.collectionRef('movimientosDinero').where('usuarioDebito', '==', uid));
+    return this.accounts.getMoventsDebitos(uid);
   }
 
   getDrivers(): Promise<DocumentRecord[]> {
@@ -620,37 +418,23 @@ export class ApisService {
     await this.cloud.documents.setDoc(this.documentRef('driverOrders', id), record);
   }
 
-  /** Every message of the support chat, outside the root document. */
-  async getMessages(chatId: string): Promise<DocumentRecord[]> {
-    return this.list(this.chatMessages(chatId), this.chatDocuments(chatId));
+  getMessages(chatId: string): Promise<DocumentRecord[]> {
+    return this.accounts.getMessages(chatId);
   }
 
-  /** Tells of every change of the chat's messages, once at first. */
   listenToChat(chatId: string, changed: () => void, error: (error: CloudError) => void): Unsubscribe {
-    return this.chatDocuments(chatId).onQuerySnapshot(this.chatMessages(chatId), () => changed(), error);
+    return this.accounts.listenToChat(chatId, changed, error);
   }
 
-  /** Creates the message, named by its docId, in its chat. */
   addChatMessage(message: ChatMessage): Promise<void> {
-    const ref = this.chatMessages(message.id).doc(String(message.docId));
-    return this.chatDocuments(message.id).setDoc(ref, { ...message });
+    return this.accounts.addChatMessage(message);
   }
 
-  /** One more message sent by the account: its profile's `count` goes up by one, atomically. */
-  async countChatMessage(uid: string): Promise<void> {
-    await this.chatAccess.documentsFor(uid).updateDoc(this.profileRef(uid), { count: increment(1) });
+  countChatMessage(uid: string): Promise<void> {
+    return this.accounts.countChatMessage(uid);
   }
 
-  // Live lists of the address book and the menu, and the writes of the active address
-
-  /** Follows the user's saved addresses, in query order; every change hands over the whole list. */
-  followMyAddresses(uid: string, next: (addresses: AddressRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
-    return this.cloud.documents.onQuerySnapshot(
-      this.collectionRef('direcciones').where('usuarioID', '==', uid),
-      (snapshot) => next(snapshot.docs.map((found) => readAddress(found.data(), found.id))),
-      error,
-    );
-  }
+  // The menu's live list
 
   /** Follows every banner (`promociones`); every change hands over the whole list. */
   followBanners(next: (banners: PromocionRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
@@ -659,27 +443,6 @@ export class ApisService {
       (snapshot) => next(snapshot.docs.map((found) => readPromocion(found.data(), found.id))),
       error,
     );
-  }
-
-  /**
-   * Switches off the user's active addresses and adds the record, active, as theirs, in one
-   * batch, so that a failure leaves the addresses as they were; resolves with its id.
-   */
-  async addActiveAddress(uid: string, record: DocumentData): Promise<string> {
-    const active = await this.cloud.documents.getDocs(this.activeAddressesOf(uid));
-    const added = this.collectionRef('direcciones').doc();
-    const batch = this.cloud.documents.batch();
-    for (const address of active.docs) batch.update(address.ref, { estado: false });
-    batch.set(added, { ...record, usuarioID: uid, estado: true });
-    await batch.commit();
-    return added.id;
-  }
-
-  /** Writes every address of the list in one batch: the chosen one active, each other inactive. */
-  async chooseActiveAddress(ids: readonly string[], chosenId: string): Promise<void> {
-    const batch = this.cloud.documents.batch();
-    for (const id of ids) batch.update(this.documentRef('direcciones', id), { estado: id === chosenId });
-    await batch.commit();
   }
 
   // Photos
@@ -756,56 +519,33 @@ export class ApisService {
     return list.join('&');
   }
 
-  /** The production flag set selects "tests", where the live data lies. */
   private rootCollection(): 'tests' | 'production' {
-    return this.environment.production ? 'tests' : 'production';
-  }
-
-  private chatMessages(chatId: string): CollectionReference {
-    return collection('messages').doc(documentId(chatId)).collection('chats');
-  }
-
-  private chatDocuments(chatId: string): CloudDocuments {
-    return this.chatAccess.documentsFor(ownerOfChat(chatId));
+    return this.paths.rootCollection();
   }
 
   private profileRef(uid: string): DocumentReference {
-    return this.documentRef('usuarios', uid);
-  }
-
-  private publicProfileRef(uid: string): DocumentReference {
-    return this.documentRef('usuariosPublicos', uid);
+    return this.paths.profileRef(uid);
   }
 
   private collectionRef(name: string): CollectionReference {
-    return this.getColletion().collection(name);
+    return this.paths.collectionRef(name);
   }
 
   private documentRef(collectionName: string, id: string): DocumentReference {
-    return this.collectionRef(collectionName).doc(documentId(id));
+    return this.paths.documentRef(collectionName, id);
   }
 
-  private async list(query: Query, documents: CloudDocuments = this.cloud.documents): Promise<DocumentRecord[]> {
-    const snapshot = await documents.getDocs(query);
-    return snapshot.docs.map(withId);
+  private list(query: Query): Promise<DocumentRecord[]> {
+    return this.paths.list(query);
   }
 
   /** The document with `id`; rejects with not-found when it does not exist. */
-  private async existingRecord(ref: DocumentReference): Promise<DocumentRecord> {
-    const snapshot = await this.cloud.documents.getDoc(ref);
-    if (!snapshot.exists) throw new CloudError('not-found', `No document at ${ref.path}`);
-    return withId(snapshot);
+  private existingRecord(ref: DocumentReference): Promise<DocumentRecord> {
+    return this.paths.existingRecord(ref);
   }
 
-  /** The record with the reference in `field` replaced by the referenced document's fields with `id`. */
   private followRecords(query: Query, next: (records: DocumentRecord[]) => void, error: (error: CloudError) => void): Unsubscribe {
     return this.cloud.documents.onQuerySnapshot(query, (snapshot) => next(snapshot.docs.map(withId)), error);
-  }
-
-  private async followReference(record: DocumentRecord, field: string): Promise<DocumentRecord> {
-    const ref = record[field];
-    if (!(ref instanceof DocumentReference)) return record;
-    return { ...record, [field]: withId(await this.cloud.documents.getDoc(ref)) };
   }
 
   private searchByPrefix(collectionName: string, field: string, text: string): Promise<DocumentRecord[]> {
@@ -813,51 +553,7 @@ export class ApisService {
   }
 
   /** Updates every document of the query together: all of them or, on a failure, none. */
-  private async updateEvery(query: Query, fields: DocumentData): Promise<void> {
-    const snapshot = await this.cloud.documents.getDocs(query);
-    const batch = this.cloud.documents.batch();
-    for (const found of snapshot.docs) batch.update(found.ref, fields);
-    await batch.commit();
-  }
-
-  /** The customer's orders: `clienteID`, the owner field, lets the access rules answer the query. */
-  private customerOrders(uid: string): Query {
-    return this.collectionRef('servicios').where('clienteID', '==', uid);
-  }
-
-  private ordenesOf(servicioId: string): Query {
-    return this.collectionRef('ordenes').where('servicioID', '==', servicioId);
-  }
-
-  private async readProfile(id: string): Promise<DocumentData | undefined> {
-    const snapshot = await this.cloud.documents.getDoc(this.profileRef(id));
-    return snapshot.data();
-  }
-
-  /** Steps of the sign-in listener for one state; answers what checkAuth settles with. */
-  private applyAuthState(user: CloudUser | null): CloudUser | false {
-    if (user) {
-      storeUid(user.uid);
-      return user;
-    }
-    this.authInfo$.next(ApisService.UNKNOWN_USER);
-    clearStorageAtSignOut();
-    this.store.dispatch(new SignedOut());
-    return false;
-  }
-
-  /**
-   * Sets the profile's push player id; a failure is ignored. Only customers'
-   * profiles: commerce owners and drivers keep the id their own apps rely on.
-   */
-  private setPushPlayerId(uid: string, playerId: string): Promise<void> {
-    return this.readProfile(uid)
-      .then((profile) => {
-        if (readUsuario(profile).tipoUsuario === CUSTOMER_ROLE) {
-          return this.cloud.documents.updateDoc(this.profileRef(uid), { fcm_token: playerId });
-        }
-        return undefined;
-      })
-      .catch(() => undefined);
+  private updateEvery(query: Query, fields: DocumentData): Promise<void> {
+    return this.paths.updateEvery(query, fields);
   }
 }

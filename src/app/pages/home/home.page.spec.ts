@@ -7,7 +7,7 @@ import { readCategoria } from '../../domain/categoria-record';
 import { CellRange, nearbyCellRanges } from '../../domain/nearby-cells';
 import { PushNotifications } from '../../device/push-notifications';
 import { ApisService } from '../../services/apis.service';
-import { CoverageCheck } from '../../services/coverage-check.service';
+import { CoverageCheck } from '../../features/addresses';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { UtilService } from '../../services/util.service';
 import { AddGenerales } from '../../state/generales.actions';

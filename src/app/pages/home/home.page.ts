@@ -22,7 +22,7 @@ import { readUsuario } from '../../domain/usuario-record';
 import { NextScreensPreload } from '../../next-screens-preload';
 import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { CoverageCheck, CoverageState } from '../../services/coverage-check.service';
+import { CoverageCheck, CoverageState } from '../../features/addresses';
 import { PushTokenWriter } from '../../services/push-token-writer.service';
 import { RefusedAccountService } from '../../services/refused-account.service';
 import { readLastActiveAddress, readStoredUid, storeLastActiveAddress, storeUid } from '../../services/storage-keys';

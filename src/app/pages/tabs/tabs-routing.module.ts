@@ -13,7 +13,7 @@ const routes: Routes = [
       },
       {
         path: 'tab2',
-        children: [{ path: '', loadChildren: () => import('../history/history.module').then((m) => m.HistoryPageModule) }],
+        children: [{ path: '', loadChildren: () => import('../../features/orders/history/history.module').then((m) => m.HistoryPageModule) }],
       },
       {
         path: 'tab3',
@@ -21,7 +21,7 @@ const routes: Routes = [
       },
       {
         path: 'tab4',
-        children: [{ path: '', loadChildren: () => import('../account/account.module').then((m) => m.AccountPageModule) }],
+        children: [{ path: '', loadChildren: () => import('../../features/accounts/account/account.module').then((m) => m.AccountPageModule) }],
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],

@@ -1,0 +1,1 @@
+export { AccountsGateway, AuthInfo, UNKNOWN_USER } from './accounts.gateway';

@@ -1,0 +1,2 @@
+export { CoverageCheck } from './coverage-check.service';
+export type { CoverageState } from './coverage-check.service';
