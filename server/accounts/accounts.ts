@@ -75,6 +75,8 @@ export class Accounts implements CallerResolver {
   private readonly signInThrottle: SignInThrottle;
   private readonly operatorToken: OperatorToken;
   private readonly resetMails: RateLimiter;
+  /** Every request of a signed-in caller looks its session up: prepared once. */
+  private readonly selectSession;
 
   constructor(
     private readonly db: Db,
@@ -86,6 +88,10 @@ export class Accounts implements CallerResolver {
     this.signInThrottle = new SignInThrottle(settings.limits, clock);
     this.operatorToken = new OperatorToken(settings.adminToken, settings.limits.adminTokenFailuresPerAddress, clock);
     this.resetMails = new RateLimiter(settings.limits.resetMailsPerAccount, HOUR_MS, clock);
+    this.selectSession = db.prepare<[string, number], SessionUser & { expiresAt: number }>(
+      `SELECT a.uid, a.email, s.expires_at AS expiresAt FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    );
   }
 
   /** Creates the account and signs it in. */
@@ -246,13 +252,7 @@ export class Accounts implements CallerResolver {
   }
 
   private findSession(token: string): (SessionUser & { expiresAt: number }) | null {
-    const found = this.db
-      .prepare(
-        `SELECT a.uid, a.email, s.expires_at AS expiresAt FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
-         WHERE s.token_hash = ? AND s.expires_at > ?`,
-      )
-      .get(sha256(token), this.clock()) as (SessionUser & { expiresAt: number }) | undefined;
-    return found ?? null;
+    return this.selectSession.get(sha256(token), this.clock()) ?? null;
   }
 
   private tellEnded(ended: EndedCredentials): void {

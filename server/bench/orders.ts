@@ -16,7 +16,7 @@ const CUSTOMERS = 200;
 const PROCESSES = 8;
 const WARM_UP_MS = 2_000;
 const MEASURED_MS = 10_000;
-const TARGETS = { perSecond: 1_500, p95Ms: 150, longestWaitMs: 2_000 };
+const TARGETS = { perSecond: 1_500, firstP95Ms: 300, p95Ms: 150, longestWaitMs: 2_000 };
 const HOME = { direccion: 'Carrera 53 # 79-120, Barranquilla', lat: 11.001, lng: -74.809 };
 
 const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
@@ -106,7 +106,9 @@ async function main(): Promise<void> {
       `${CUSTOMERS} customers placing cash orders through the relay, each one after another, ${MEASURED_MS / 1000} s measured after ${WARM_UP_MS / 1000} s (load average ${load.toFixed(1)})`,
     );
     console.log(`  ${perSecond.toFixed(0)} orders a second (target over ${TARGETS.perSecond}: ${verdict(perSecond > TARGETS.perSecond)})`);
-    console.log(`  order to answer: p50 ${ms(median)}, p95 ${ms(p95)} (target p95 under ${TARGETS.p95Ms} ms: ${verdict(p95 < TARGETS.p95Ms)})`);
+    console.log(
+      `  order to answer: p50 ${ms(median)}, p95 ${ms(p95)} (first target p95 under ${TARGETS.firstP95Ms} ms: ${verdict(p95 < TARGETS.firstP95Ms)}; target p95 under ${TARGETS.p95Ms} ms: ${verdict(p95 < TARGETS.p95Ms)})`,
+    );
     console.log(
       `  the longest any customer waited for an order: ${ms(longest)} (target every customer within ${TARGETS.longestWaitMs} ms: ${verdict(longest < TARGETS.longestWaitMs)})`,
     );

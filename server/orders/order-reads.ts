@@ -1,10 +1,12 @@
 // What a cash order is priced from, read through the relay's reader under one
-// root document: the commerce, the products, the customer's earlier orders,
-// the coupon, the saved address, the first active city's rates, and the route.
+// root document: the commerce, the products, the customer's earlier orders
+// where the products' price rules need them, the coupon, the saved address,
+// the first active city's rates, and the route.
 import { ActiveAddress } from '../../src/app/shared-contract/cash-order';
 import { CloudError } from '../../src/app/shared-contract/cloud-error';
 import { FeeRates } from '../../src/app/shared-contract/delivery-fee';
 import { deliveryRoute } from '../../src/app/shared-contract/delivery-route';
+import { historyMatters, rulesOf } from '../../src/app/shared-contract/line-total';
 import { orderedLines, unitsBought } from '../../src/app/shared-contract/purchase-history';
 import type { DocumentData } from '../documents/document-store';
 import type { DocumentReads } from '../relay/relay-reader';
@@ -31,11 +33,25 @@ async function motoRates(documents: DocumentReads, root: string): Promise<FeeRat
   return moto ? { base: moto.data['base'], distance: city.data['distance'], duration: city.data['duration'] } : null;
 }
 
-/** Each line's units in the customer's earlier orders. */
-async function purchaseHistory(documents: DocumentReads, root: string, uid: string, cart: CartChoice): Promise<number[]> {
+/**
+ * Each line's units in the customer's earlier orders, where they can change its
+ * price (0 elsewhere): the orders are read only when a product's rules need them.
+ */
+async function purchaseHistory(
+  documents: DocumentReads,
+  root: string,
+  uid: string,
+  cart: CartChoice,
+  productos: readonly (DocumentData | null)[],
+): Promise<number[]> {
+  const needed = cart.lineas.map((line, index) => {
+    const product = productos[index];
+    return product !== null && historyMatters(rulesOf(product), line.cantidad);
+  });
+  if (!needed.includes(true)) return cart.lineas.map(() => 0);
   const orders = await documents.whereEquals(`${root}/servicios`, 'clienteID', uid);
   const lines = orders.map((order) => orderedLines(order.data['productos']) ?? []);
-  return cart.lineas.map((line) => unitsBought(lines, line.id));
+  return cart.lineas.map((line, index) => (needed[index] ? unitsBought(lines, line.id) : 0));
 }
 
 async function routeTo(findRoute: RouteFinder, comercio: DocumentData | null, direccion: ActiveAddress): Promise<OrderReads['ruta']> {
@@ -53,12 +69,13 @@ export async function readOrder(
 ): Promise<OrderReads> {
   const comercioRead = documents.read(`${root}/comercios/${cart.comercioID}`);
   const addressRead = savedAddress(documents, root, uid, cart.direccionID);
+  const productosRead = documents.readAll(cart.lineas.map((line) => `${root}/productos/${line.id}`));
   const [comercio, direccion, ruta, productos, historial, cupon, tarifas] = await Promise.all([
     comercioRead,
     addressRead,
     Promise.all([comercioRead, addressRead]).then(([comercio, direccion]) => routeTo(findRoute, comercio, direccion)),
-    Promise.all(cart.lineas.map((line) => documents.read(`${root}/productos/${line.id}`))),
-    purchaseHistory(documents, root, uid, cart),
+    productosRead,
+    productosRead.then((productos) => purchaseHistory(documents, root, uid, cart, productos)),
     cart.cupon === '' ? null : documents.read(`${root}/cupones/${cart.cupon}`),
     motoRates(documents, root),
   ]);

@@ -59,6 +59,12 @@ async function firestoreCall<T>(work: () => Promise<T>): Promise<T> {
 export function firestoreDocuments(db: Firestore): DocumentReads {
   return {
     read: (path) => firestoreCall(async () => (await db.doc(path).get()).data() ?? null),
+    readAll: (paths) =>
+      firestoreCall(async () => {
+        if (paths.length === 0) return [];
+        const snapshots = await db.getAll(...paths.map((path) => db.doc(path)));
+        return snapshots.map((snapshot) => snapshot.data() ?? null);
+      }),
     whereEquals: (collection, field, value, limit) =>
       firestoreCall(async () => {
         const query = db.collection(collection).where(field, '==', value);

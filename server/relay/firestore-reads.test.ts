@@ -48,6 +48,12 @@ describe.skipIf(!projectId)('relay reads on Firestore', () => {
     expect(await documents.read(`${base}/usuarios/nobody`)).toBeNull();
   });
 
+  it('reads documents in one go, in their order, null where there is none', async () => {
+    const paths = [`${base}/comercios/c1`, `${base}/comercios/none`, `${base}/usuarios/ana`];
+    expect(await documents.readAll(paths)).toEqual([{ usuarioID: 'owner1' }, null, { idUrl: 'ana00001' }]);
+    expect(await documents.readAll([])).toEqual([]);
+  });
+
   it('finds documents by one field, at most the limit, with the time they were first written', async () => {
     const before = Date.now() - 60_000;
     const found = await documents.whereEquals(`${base}/usuarios`, 'idUrl', 'ab12cd34', 1);

@@ -24,6 +24,9 @@ export function localDocuments(store: DocumentStore, clock: OrderClock): Documen
     async read(path) {
       return store.read(path)?.data ?? null;
     },
+    async readAll(paths) {
+      return paths.map((path) => store.read(path)?.data ?? null);
+    },
     async whereEquals(collection, field, value, limit) {
       const docs = store.queryDocuments({ collection, filters: [{ field, op: '==', value: encodeValue(value) }], orderBy: [], limit });
       // The placing time is looked up only where it is asked for: most readers of an order never do.

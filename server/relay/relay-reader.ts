@@ -22,6 +22,8 @@ export interface SignInCheck {
 export interface DocumentReads {
   /** The data of the document at a whole path, or null when there is none. */
   read(path: string): Promise<DocumentData | null>;
+  /** The data of the documents at whole paths, in their order (null where there is none), read in one go. */
+  readAll(paths: readonly string[]): Promise<(DocumentData | null)[]>;
   /** The documents of a collection (a whole path) whose field equals the text, at most `limit` of them. */
   whereEquals(collection: string, field: string, value: string, limit?: number): Promise<RelayDocument[]>;
 }

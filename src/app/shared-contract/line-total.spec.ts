@@ -1,4 +1,4 @@
-import { lineTotal } from './line-total';
+import { historyMatters, lineTotal } from './line-total';
 import { Restriccion } from './cart-records';
 
 const rule = (cantidad: number, precio: number, tipoPrecio: string, tipo: string): Restriccion => ({ cantidad, precio, tipoPrecio, tipo });
@@ -40,5 +40,31 @@ describe('lineTotal', () => {
     const stored = [{ cantidad: '1', precio: '0', tipoPrecio: 'especifico', tipo: 'usuario' }];
     expect(lineTotal(90, stored, 2, 0)).toBe(90);
     expect(lineTotal(90, [{ cantidad: '2', precio: '70', tipoPrecio: 'unidad', tipo: 'servicio' }], 2, 0)).toBe(140);
+  });
+});
+
+describe('historyMatters', () => {
+  const ruleSets: Restriccion[][] = [
+    [],
+    [rule(1, 0, 'especifico', 'usuario'), rule(3, 45, 'especifico', 'servicio')],
+    [rule(2, 70, 'especifico', 'usuario')],
+    [rule(2, 70, 'unidad', 'usuario')],
+    [rule(1, 10, 'especifico', 'servicio'), rule(2, 50, 'unidad', 'usuario')],
+    [rule(2, 60, 'especifico', 'servicio'), rule(2, 30, 'especifico', 'usuario')],
+    [rule(1.5, 60, 'especifico', 'usuario')],
+    [{ cantidad: '2', precio: '0', tipoPrecio: 'especifico', tipo: 'usuario' }],
+  ];
+  const histories = [0, 1, 2, 3, 7, -1, NaN];
+
+  it('is false only where no earlier purchase can change the line total, and true where one does', () => {
+    for (const rules of ruleSets) {
+      for (let quantity = 0; quantity <= 4; quantity++) {
+        const totals = new Set(histories.map((history) => lineTotal(90, rules, quantity, history)));
+        if (!historyMatters(rules, quantity)) expect(totals.size, JSON.stringify({ rules, quantity })).toBe(1);
+      }
+    }
+    expect(historyMatters([rule(1, 0, 'especifico', 'usuario')], 1)).toBe(true);
+    expect(historyMatters([rule(2, 70, 'especifico', 'usuario')], 1)).toBe(false);
+    expect(historyMatters([{ cantidad: '2', precio: '0', tipoPrecio: 'especifico', tipo: 'usuario' }], 3)).toBe(true);
   });
 });

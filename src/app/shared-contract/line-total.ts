@@ -12,6 +12,20 @@ export function rulesOf(product: Record<string, unknown>): Restriccion[] {
 }
 
 /**
+ * Whether the customer's purchase history can change the line total of
+ * `quantity` units under the rules: only an "usuario" rule that prices one of
+ * those units, with an "especifico" rule among them, reads it.
+ */
+export function historyMatters(rules: readonly Restriccion[], quantity: number): boolean {
+  return (
+    rules.some((rule) => rule.tipoPrecio === 'especifico') &&
+    rules.some(
+      (rule) => rule.tipo === 'usuario' && Number.isInteger(Number(rule.cantidad)) && Number(rule.cantidad) >= 1 && Number(rule.cantidad) <= quantity,
+    )
+  );
+}
+
+/**
  * Line total of `quantity` units at the unit price `precio` under the rules, for a
  * customer whose earlier orders hold `history` units of the product.
  * With an "especifico" rule every rule prices the unit its `cantidad` numbers;
