@@ -43,7 +43,7 @@ export const FIRST_SCREENS = {
   '/tabs': HOME,
   '/tabs/tab1': HOME,
   '/tabs/tab2': ['src/app/pages/tabs/tabs.module.ts', 'src/app/features/orders/history/history.module.ts', ...AT_START],
-  '/tabs/tab3': ['src/app/pages/tabs/tabs.module.ts', 'src/app/pages/cart/cart.module.ts', ...AT_START],
+  '/tabs/tab3': ['src/app/pages/tabs/tabs.module.ts', 'src/app/features/cart/cart/cart.module.ts', ...AT_START],
   '/tabs/tab4': ['src/app/pages/tabs/tabs.module.ts', 'src/app/features/accounts/account/account.module.ts', ...AT_START],
 };
 

@@ -32,15 +32,15 @@ const routes: Routes = [
     loadChildren: () => import('./pages/favourite/favourite.module').then((m) => m.FavouritePageModule),
   },
   { path: 'history', loadChildren: () => import('./features/orders/history/history.module').then((m) => m.HistoryPageModule) },
-  { path: 'payments', loadChildren: () => import('./pages/payments/payments.module').then((m) => m.PaymentsPageModule) },
+  { path: 'payments', loadChildren: () => import('./features/cart/payments/payments.module').then((m) => m.PaymentsPageModule) },
   // Eager: the root module imports the screen module, and its routes need no download.
   { path: 'choose-address', loadChildren: () => ChooseAddressPageRoutingModule },
   {
     path: 'add-new-address',
     loadChildren: () => import('./features/addresses/add-new-address/add-new-address.module').then((m) => m.AddNewAddressPageModule),
   },
-  { path: 'coupons', loadChildren: () => import('./pages/coupons/coupons.module').then((m) => m.CouponsPageModule) },
-  { path: 'summary', loadChildren: () => import('./pages/summary/summary.module').then((m) => m.SummaryPageModule) },
+  { path: 'coupons', loadChildren: () => import('./features/cart/coupons/coupons.module').then((m) => m.CouponsPageModule) },
+  { path: 'summary', loadChildren: () => import('./features/cart/summary/summary.module').then((m) => m.SummaryPageModule) },
   {
     path: 'history-detail',
     loadChildren: () => import('./features/orders/history-detail/history-detail.module').then((m) => m.HistoryDetailPageModule),
@@ -60,9 +60,9 @@ const routes: Routes = [
   { path: 'tracker', loadChildren: () => import('./features/orders/tracker/tracker.module').then((m) => m.TrackerPageModule) },
   {
     path: 'stripe-payments',
-    loadChildren: () => import('./pages/stripe-payments/stripe-payments.module').then((m) => m.StripePaymentsPageModule),
+    loadChildren: () => import('./features/cart/stripe-payments/stripe-payments.module').then((m) => m.StripePaymentsPageModule),
   },
-  { path: 'add-card', loadChildren: () => import('./pages/add-card/add-card.module').then((m) => m.AddCardPageModule) },
+  { path: 'add-card', loadChildren: () => import('./features/cart/add-card/add-card.module').then((m) => m.AddCardPageModule) },
   { path: 'select-drivers', loadChildren: () => SelectDriversPageRoutingModule },
   { path: 'inbox', loadChildren: () => import('./features/accounts/inbox/inbox.module').then((m) => m.InboxPageModule) },
   { path: 'rate', loadChildren: () => import('./features/orders/rate/rate.module').then((m) => m.RatePageModule) },

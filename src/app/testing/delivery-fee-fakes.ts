@@ -6,7 +6,7 @@ import { Store } from '@ngxs/store';
 import { vi } from 'vitest';
 import { DirectionsRequest, DirectionsResult } from '../shared-contract/maps/maps-answers';
 import { MAPS } from '../maps/maps.token';
-import { DeliveryFee } from '../pages/cart/delivery-fee';
+import { DeliveryFee } from '../features/cart/delivery-fee';
 import { ActiveAddress } from '../shared-contract/cash-order';
 import { ApisService } from '../services/apis.service';
 import { UtilService } from '../services/util.service';

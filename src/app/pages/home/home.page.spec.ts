@@ -14,7 +14,7 @@ import { AddGenerales } from '../../state/generales.actions';
 import { GeneralesState } from '../../state/generales.state';
 import { SignedOut } from '../../state/session.actions';
 import { LiveFollow, liveFollows } from '../../testing/live-follows';
-import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
+import { DeliveryFeeAhead } from '../../features/cart';
 import { MenuAhead } from '../../services/menu-ahead.service';
 import { HomePage } from './home.page';
 

@@ -20,7 +20,7 @@ import { readProducto } from '../../domain/producto-record';
 import { PromocionRecord, readPromocion } from '../../domain/promocion-record';
 import { readUsuario } from '../../domain/usuario-record';
 import { NextScreensPreload } from '../../next-screens-preload';
-import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
+import { DeliveryFeeAhead } from '../../features/cart';
 import { MenuAhead } from '../../services/menu-ahead.service';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
 import { CoverageCheck, CoverageState } from '../../features/addresses';

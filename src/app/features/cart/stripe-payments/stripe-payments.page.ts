@@ -3,13 +3,13 @@ import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { readUsuario, UsuarioRecord } from '../../domain/usuario-record';
-import { ApisService } from '../../services/apis.service';
-import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
-import { PayableCart, PrepaidOrdersService } from '../../services/prepaid-orders.service';
-import { prepaidCartProblem } from '../../shared-contract/prepaid-order';
-import { readStoredUid } from '../../services/storage-keys';
-import { UtilService } from '../../services/util.service';
+import { readUsuario, UsuarioRecord } from '../../../domain/usuario-record';
+import { ApisService } from '../../../services/apis.service';
+import { isNoSuchCustomer, showCardServiceFailure } from '../../../services/card-service-errors';
+import { PayableCart, PrepaidOrdersService } from '../prepaid-orders.service';
+import { prepaidCartProblem } from '../../../shared-contract/prepaid-order';
+import { readStoredUid } from '../../../services/storage-keys';
+import { UtilService } from '../../../services/util.service';
 
 addIcons({ add });
 

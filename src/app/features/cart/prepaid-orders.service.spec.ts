@@ -3,12 +3,12 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
 import { Observable, of, throwError } from 'rxjs';
-import { CartEntry } from '../shared-contract/cart-records';
-import { GeneralesEntry } from '../state/generales-entry';
-import { ApisService } from './apis.service';
-import { DialogsService } from './dialogs.service';
+import { CartEntry } from '../../shared-contract/cart-records';
+import { GeneralesEntry } from '../../state/generales-entry';
+import { ApisService } from '../../services/apis.service';
+import { DialogsService } from '../../services/dialogs.service';
 import { PayableCart, PrepaidOrdersService } from './prepaid-orders.service';
-import { UtilService } from './util.service';
+import { UtilService } from '../../services/util.service';
 
 const line: CartEntry = {
   id: 'p1',

@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { expiryText } from '../../domain/coupons';
-import { Coupon, listedCoupons, meetsMinimum } from '../../shared-contract/coupon-rules';
-import { ApisService } from '../../services/apis.service';
-import { readStoredCart } from '../../services/storage-keys';
-import { UtilService } from '../../services/util.service';
-import { cartTotalsIn } from '../../state/cart-totals';
-import { GeneralesState } from '../../state/generales.state';
+import { expiryText } from '../../../domain/coupons';
+import { Coupon, listedCoupons, meetsMinimum } from '../../../shared-contract/coupon-rules';
+import { ApisService } from '../../../services/apis.service';
+import { readStoredCart } from '../../../services/storage-keys';
+import { UtilService } from '../../../services/util.service';
+import { cartTotalsIn } from '../../../state/cart-totals';
+import { GeneralesState } from '../../../state/generales.state';
 
 /** The coupons valid at the cart's commerce; a claim hands one to the cart. */
 @Component({

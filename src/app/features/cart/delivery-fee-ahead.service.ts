@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngxs/store';
-import { deliveryRoute } from '../shared-contract/delivery-route';
-import { DirectionsRequest, DirectionsResult } from '../shared-contract/maps/maps-answers';
-import { MAPS } from '../maps/maps.token';
-import { summarizeCart } from '../shared-contract/cart-records';
-import { GeneralesState } from '../state/generales.state';
-import { ApisService, DocumentRecord } from './apis.service';
-import { AskedAhead } from './asked-ahead';
-import { readStoredCartLines } from './storage-keys';
+import { deliveryRoute } from '../../shared-contract/delivery-route';
+import { DirectionsRequest, DirectionsResult } from '../../shared-contract/maps/maps-answers';
+import { MAPS } from '../../maps/maps.token';
+import { summarizeCart } from '../../shared-contract/cart-records';
+import { GeneralesState } from '../../state/generales.state';
+import { ApisService, DocumentRecord } from '../../services/apis.service';
+import { AskedAhead } from '../../services/asked-ahead';
+import { readStoredCartLines } from '../../services/storage-keys';
 
 /**
  * The delivery fee's slowest answers, asked before the cart is opened, as soon

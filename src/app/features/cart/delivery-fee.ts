@@ -9,7 +9,7 @@ import { DirectionsDisplay, MapMarker, MapView } from '../../maps/maps';
 import { DirectionsResult } from '../../shared-contract/maps/maps-answers';
 import { MAPS } from '../../maps/maps.token';
 import { ApisService, DocumentRecord } from '../../services/apis.service';
-import { DeliveryFeeAhead } from '../../services/delivery-fee-ahead.service';
+import { DeliveryFeeAhead } from './delivery-fee-ahead.service';
 import { UtilService } from '../../services/util.service';
 
 /** A route that the maps found, with the stops it was asked for. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { DeliveryFee } from '../pages/cart/delivery-fee';
-import { ActiveAddress } from '../shared-contract/cash-order';
-import { deliveryFeeFakes } from '../testing/delivery-fee-fakes';
-import { AHEAD_FRESH_MS } from './asked-ahead';
+import { DeliveryFee } from './delivery-fee';
+import { ActiveAddress } from '../../shared-contract/cash-order';
+import { deliveryFeeFakes } from '../../testing/delivery-fee-fakes';
+import { AHEAD_FRESH_MS } from '../../services/asked-ahead';
 import { DeliveryFeeAhead } from './delivery-fee-ahead.service';
 
 const HOME: ActiveAddress = { address: 'Casa', lat: '11.001', lng: '-74.809', id: 'd1' };

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { Coupon } from '../../shared-contract/coupon-rules';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
-import { GeneralesEntry } from '../../state/generales-entry';
+import { Coupon } from '../../../shared-contract/coupon-rules';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
+import { GeneralesEntry } from '../../../state/generales-entry';
 import { CouponsPage } from './coupons.page';
 
 const inAYear = new Date(Date.now() + 365 * 86_400_000).toISOString();

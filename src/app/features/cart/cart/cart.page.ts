@@ -6,19 +6,19 @@ import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { catchError, EMPTY, finalize, from, Subject, switchMap, tap } from 'rxjs';
 import { add, arrowForward, cashOutline, close, remove } from 'ionicons/icons';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { BEER_CAP, BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../shared-contract/beer-promotion';
-import { CartCoupon, CartComercio, CartEntry, CartTotals, CommerceRecord, summarizeCart } from '../../shared-contract/cart-records';
-import { cartLineTotal } from '../../domain/cart-tab-prices';
-import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../shared-contract/cart-totals';
-import { ADDRESS_ENTRY } from '../../domain/active-address';
-import { readComercio } from '../../domain/comercio-record';
-import { ProductoRecord, readProducto } from '../../domain/producto-record';
-import { readUsuario } from '../../domain/usuario-record';
-import { ActiveAddress } from '../../shared-contract/cash-order';
-import { orderFigures } from '../../shared-contract/order-figures';
-import { CashOrderResponse, OrderFigures } from '../../shared-contract/protocol';
-import { ApisService } from '../../services/apis.service';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { BEER_CAP, BEER_CAP_MESSAGE, CART_SURCHARGE_FROM, repriceBeerLines } from '../../../shared-contract/beer-promotion';
+import { CartCoupon, CartComercio, CartEntry, CartTotals, CommerceRecord, summarizeCart } from '../../../shared-contract/cart-records';
+import { cartLineTotal } from '../../../domain/cart-tab-prices';
+import { cartTabTotals, CheckoutBlock, checkoutBlock } from '../../../shared-contract/cart-totals';
+import { ADDRESS_ENTRY } from '../../../domain/active-address';
+import { readComercio } from '../../../domain/comercio-record';
+import { ProductoRecord, readProducto } from '../../../domain/producto-record';
+import { readUsuario } from '../../../domain/usuario-record';
+import { ActiveAddress } from '../../../shared-contract/cash-order';
+import { orderFigures } from '../../../shared-contract/order-figures';
+import { CashOrderResponse, OrderFigures } from '../../../shared-contract/protocol';
+import { ApisService } from '../../../services/apis.service';
 import {
   clearStorageAfterCashOrder,
   readStoredCartLines,
@@ -29,13 +29,13 @@ import {
   storeCartLines,
   storeCoupon,
   writeStoredText,
-} from '../../services/storage-keys';
-import { closeWithScreen } from '../../services/close-with-screen';
-import { UtilService } from '../../services/util.service';
-import { publishCartTotals, withdrawCartTotals } from '../../state/cart-totals';
-import { GeneralesEntry } from '../../state/generales-entry';
-import { GeneralesState } from '../../state/generales.state';
-import { DeliveryFee } from './delivery-fee';
+} from '../../../services/storage-keys';
+import { closeWithScreen } from '../../../services/close-with-screen';
+import { UtilService } from '../../../services/util.service';
+import { publishCartTotals, withdrawCartTotals } from '../../../state/cart-totals';
+import { GeneralesEntry } from '../../../state/generales-entry';
+import { GeneralesState } from '../../../state/generales.state';
+import { DeliveryFee } from '../delivery-fee';
 
 addIcons({ add, remove, close, arrowForward, cashOutline });
 

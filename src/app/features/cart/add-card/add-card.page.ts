@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { firstValueFrom } from 'rxjs';
-import { monthAndYear } from '../../shared-contract/date-texts';
-import { isValidEmail } from '../../domain/email-pattern';
-import { readUsuario } from '../../domain/usuario-record';
-import { ApisService } from '../../services/apis.service';
-import { isNoSuchCustomer, showCardServiceFailure } from '../../services/card-service-errors';
-import { readStoredUid } from '../../services/storage-keys';
-import { UtilService } from '../../services/util.service';
+import { monthAndYear } from '../../../shared-contract/date-texts';
+import { isValidEmail } from '../../../domain/email-pattern';
+import { readUsuario } from '../../../domain/usuario-record';
+import { ApisService } from '../../../services/apis.service';
+import { isNoSuchCustomer, showCardServiceFailure } from '../../../services/card-service-errors';
+import { readStoredUid } from '../../../services/storage-keys';
+import { UtilService } from '../../../services/util.service';
 
 /** The add-card screen: the card becomes a card-service token, then a card of the customer's card customer. */
 @Component({

@@ -2,18 +2,18 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngxs/store';
-import { activeAddressOf, ADDRESS_ENTRY, readAddress } from '../domain/active-address';
-import { readComercio } from '../domain/comercio-record';
-import { readUsuario } from '../domain/usuario-record';
-import { CartEntry, CartSummary, summarizeCart } from '../shared-contract/cart-records';
-import { cartCommerceId, DeliveryAddress, PrepaidCart, prepaidCartProblem, PrepaidCartProblem } from '../shared-contract/prepaid-order';
-import { PrepaidCartChoice } from '../shared-contract/protocol';
-import { cartTotalsIn } from '../state/cart-totals';
-import { GeneralesState } from '../state/generales.state';
-import { ApisService } from './apis.service';
-import { DialogsService } from './dialogs.service';
-import { clearStorageAfterPaidOrder, readStoredCart, readStoredCoupon } from './storage-keys';
-import { UtilService } from './util.service';
+import { activeAddressOf, ADDRESS_ENTRY, readAddress } from '../../domain/active-address';
+import { readComercio } from '../../domain/comercio-record';
+import { readUsuario } from '../../domain/usuario-record';
+import { CartEntry, CartSummary, summarizeCart } from '../../shared-contract/cart-records';
+import { cartCommerceId, DeliveryAddress, PrepaidCart, prepaidCartProblem, PrepaidCartProblem } from '../../shared-contract/prepaid-order';
+import { PrepaidCartChoice } from '../../shared-contract/protocol';
+import { cartTotalsIn } from '../../state/cart-totals';
+import { GeneralesState } from '../../state/generales.state';
+import { ApisService } from '../../services/apis.service';
+import { DialogsService } from '../../services/dialogs.service';
+import { clearStorageAfterPaidOrder, readStoredCart, readStoredCoupon } from '../../services/storage-keys';
+import { UtilService } from '../../services/util.service';
 
 /** The cart as a paying screen takes it, with the push token of its commerce's owner ('' for none). */
 export interface PaidCart extends PrepaidCart {

@@ -1,13 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { environment } from '../../../environments/environment';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { PayPalSheet } from '../../device/paypal-sheet';
-import { ApisService } from '../../services/apis.service';
-import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
-import { UtilService } from '../../services/util.service';
-import { fakePrepaidOrders } from '../../testing/fake-prepaid-orders';
+import { environment } from '../../../../environments/environment';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { PayPalSheet } from '../../../device/paypal-sheet';
+import { ApisService } from '../../../services/apis.service';
+import { PrepaidOrdersService } from '../prepaid-orders.service';
+import { UtilService } from '../../../services/util.service';
+import { fakePrepaidOrders } from '../../../testing/fake-prepaid-orders';
 import { PaymentsPage } from './payments.page';
 
 const cart = { uid: 'alice', totals: { totalPrice: 10800, totalItem: 3, grandTotal: 13800.5 } };

@@ -2,11 +2,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
-import { PrepaidOrderResponse } from '../../shared-contract/protocol';
-import { ApisService } from '../../services/apis.service';
-import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
-import { UtilService } from '../../services/util.service';
-import { fakePrepaidOrders } from '../../testing/fake-prepaid-orders';
+import { PrepaidOrderResponse } from '../../../shared-contract/protocol';
+import { ApisService } from '../../../services/apis.service';
+import { PrepaidOrdersService } from '../prepaid-orders.service';
+import { UtilService } from '../../../services/util.service';
+import { fakePrepaidOrders } from '../../../testing/fake-prepaid-orders';
 import { StripePaymentsPage } from './stripe-payments.page';
 
 const cards = [

@@ -2,8 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/lazy';
 import { Observable, of, throwError } from 'rxjs';
-import { ApisService } from '../../services/apis.service';
-import { UtilService } from '../../services/util.service';
+import { ApisService } from '../../../services/apis.service';
+import { UtilService } from '../../../services/util.service';
 import { AddCardPage } from './add-card.page';
 
 const refusal = (message?: string) => throwError(() => new HttpErrorResponse({ status: 402, error: message ? { error: { message } } : null }));

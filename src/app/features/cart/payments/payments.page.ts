@@ -3,12 +3,12 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { card, wallet } from 'ionicons/icons';
-import { ENVIRONMENT } from '../../../environments/environment.token';
-import { PayPalEnvironment, PayPalSheet } from '../../device/paypal-sheet';
-import { ApisService } from '../../services/apis.service';
-import { PrepaidOrdersService } from '../../services/prepaid-orders.service';
-import { refusalText, relayRefusal } from '../../services/refusal-texts';
-import { UtilService } from '../../services/util.service';
+import { ENVIRONMENT } from '../../../../environments/environment.token';
+import { PayPalEnvironment, PayPalSheet } from '../../../device/paypal-sheet';
+import { ApisService } from '../../../services/apis.service';
+import { PrepaidOrdersService } from '../prepaid-orders.service';
+import { refusalText, relayRefusal } from '../../../services/refusal-texts';
+import { UtilService } from '../../../services/util.service';
 
 addIcons({ card, wallet });
 
