@@ -16,7 +16,6 @@ import {
 import { RelayService } from '../cloud/relay.service';
 import { CollectionReference, DOCUMENT_ID_FIELD, DocumentReference, Query } from '../shared-contract/values';
 import { AddressRecord } from '../domain/active-address';
-import { readCoupon } from '../domain/coupons';
 import { Coupon } from '../shared-contract/coupon-rules';
 import { CellRange } from '../domain/nearby-cells';
 import { LOCATION_CELL_FIELD } from '../shared-contract/location-cell';
@@ -29,6 +28,7 @@ import { PromocionRecord, readPromocion } from '../domain/promocion-record';
 import { ChatMessage } from '../domain/support-chat';
 import { AccountsGateway, UNKNOWN_USER } from '../features/accounts/accounts.gateway';
 import { AddressesGateway } from '../features/addresses/addresses.gateway';
+import { CartGateway } from '../features/cart/cart.gateway';
 import { OrdersGateway } from '../features/orders/orders.gateway';
 import { DocumentRecord, GatewayDocuments, withId } from './gateway-documents';
 
@@ -37,15 +37,6 @@ export type { DocumentRecord } from './gateway-documents';
 
 /** Sorts after every character that names use: a prefix search ends below the text followed by it. */
 const PREFIX_END = '\uf8ff';
-/** Resolves the addresses of card requests; only their path and query go to the relay. */
-const CARD_SERVICE_BASE = 'http://card-service.invalid';
-
-/** The path and query of a card-service address. */
-function cardServicePath(url: string): string {
-  const address = new URL(url, CARD_SERVICE_BASE);
-  return `${address.pathname}${address.search}`;
-}
-
 /** The app's one way into the cloud. */
 @Injectable({ providedIn: 'root' })
 export class ApisService {
@@ -60,6 +51,7 @@ export class ApisService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly relay = inject(RelayService);
   private readonly orders = inject(OrdersGateway);
+  private readonly cart = inject(CartGateway);
 
   /** The root document under which all shared data lies. */
   getColletion(): DocumentReference {
@@ -309,12 +301,8 @@ export class ApisService {
     return this.orders.createOrderServicio(record);
   }
 
-  /**
-   * The cart's cash order, priced and written with its `ordenes` documents by the relay when its
-   * figures are those the customer confirmed (`esperado`); else the relay's figures, nothing written.
-   */
   placeCashOrder(order: Omit<CashOrderRequest, 'root'>): Promise<CashOrderResponse> {
-    return this.relay.placeCashOrder({ root: this.rootCollection(), ...order });
+    return this.cart.placeCashOrder(order);
   }
 
   getServicio(id: string): Promise<DocumentRecord> {
@@ -389,9 +377,8 @@ export class ApisService {
 
   // Coupons, money movements, drivers and the support chat
 
-  async getOffers(): Promise<Coupon[]> {
-    const snapshot = await this.cloud.documents.getDocs(this.collectionRef('cupones'));
-    return snapshot.docs.map((coupon) => readCoupon(coupon.id, coupon.data() ?? {}));
+  getOffers(): Promise<Coupon[]> {
+    return this.cart.getOffers();
   }
 
   getMoventsCretido(uid: string): Promise<DocumentRecord[]> {
@@ -469,54 +456,36 @@ export class ApisService {
       .pipe(map((response) => response.answer ?? null));
   }
 
-  /** A form-encoded POST to the card service, sent when subscribed to; yields its JSON answer. */
   httpPost(url: string, body: DocumentData): Observable<unknown> {
-    return this.relay.card({ method: 'POST', path: cardServicePath(url), form: this.JSON_to_URLEncoded(body) });
+    return this.cart.httpPost(url, body);
   }
 
-  /** The relay's figures of a prepaid order's cart, as its payment will take them. */
-  async prepaidPrice(cart: Omit<PrepaidCartChoice, 'root'>): Promise<OrderFigures> {
-    return (await this.relay.prepaidPrice({ root: this.rootCollection(), ...cart })).figuras;
+  prepaidPrice(cart: Omit<PrepaidCartChoice, 'root'>): Promise<OrderFigures> {
+    return this.cart.prepaidPrice(cart);
   }
 
-  /** The relay charges the card the cart's priced total, when it is the one confirmed, and writes the order. */
   payByCard(cart: Omit<PrepaidCartChoice, 'root'>, card: { customer: string; card: string; esperado: number }): Promise<PrepaidOrderResponse> {
-    return this.relay.payByCard({ root: this.rootCollection(), ...cart, ...card });
+    return this.cart.payByCard(cart, card);
   }
 
-  /** The PayPal payment that the relay creates for the cart's priced total. */
   createPayPalPayment(cart: Omit<PrepaidCartChoice, 'root'>): Promise<PayPalPaymentResponse> {
-    return this.relay.createPayPalPayment({ root: this.rootCollection(), ...cart });
+    return this.cart.createPayPalPayment(cart);
   }
 
-  /** The approved PayPal payment checked by the relay, which writes its order; resolves with the order's id. */
-  async confirmPayPalPayment(paymentId: string): Promise<string> {
-    const answer = await this.relay.confirmPayPalPayment({ root: this.rootCollection(), paymentId });
-    if (!answer.placed) throw new CloudError('failed-precondition', 'The relay placed no order for this payment.');
-    return answer.id;
+  confirmPayPalPayment(paymentId: string): Promise<string> {
+    return this.cart.confirmPayPalPayment(paymentId);
   }
 
-  /** The stand-in PayPal sheet's approval of the relay's payment. */
-  async approveStandInPayPalPayment(paymentId: string): Promise<void> {
-    await this.relay.approveStandInPayPalPayment({ paymentId });
+  approveStandInPayPalPayment(paymentId: string): Promise<void> {
+    return this.cart.approveStandInPayPalPayment(paymentId);
   }
 
-  /** A GET of the card service, sent when subscribed to; yields its JSON answer. */
   httpGet(url: string): Observable<unknown> {
-    return this.relay.card({ method: 'GET', path: cardServicePath(url) });
+    return this.cart.httpGet(url);
   }
 
-  /** Form encoding: bracketed keys for nested fields, list elements by index, null (and what JSON has no form for) left out. */
   JSON_to_URLEncoded(element: unknown, key?: string, list: string[] = []): string {
-    if (element === null || element === undefined) return list.join('&');
-    if (typeof element === 'object') {
-      for (const [name, value] of Object.entries(element)) {
-        this.JSON_to_URLEncoded(value, key ? `${key}[${name}]` : name, list);
-      }
-    } else if (typeof element === 'string' || typeof element === 'number' || typeof element === 'boolean') {
-      list.push(`${key}=${encodeURIComponent(String(element))}`);
-    }
-    return list.join('&');
+    return this.cart.JSON_to_URLEncoded(element, key, list);
   }
 
   private rootCollection(): 'tests' | 'production' {
