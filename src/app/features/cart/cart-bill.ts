@@ -83,13 +83,24 @@ export class CartBill {
     return checkoutBlock(this.totals(), this.view.comercios);
   }
 
-  /** Sets a line's quantity, its total by the cart's copy of the price rules, then the beer promotion over the cart. */
+  /** Sets a line's quantity and prices it, then keeps the lines. */
   setQuantity(id: string, cantidad: number): void {
-    const priced = this.view.cart.map((line) => (line.id === id ? { ...line, cantidad, total: cartLineTotal({ ...line, cantidad }) } : line));
-    // Every beer line repriced, the surcharge from the cart's 4th beer unit; the count caps `addQ`.
-    const { lines, beerUnits } = repriceBeerLines(priced, this.environment.cervezas, CART_SURCHARGE_FROM);
+    this.view.cart = this.view.cart.map((line) => (line.id === id ? { ...line, cantidad } : line));
+    this.calcularTotal(id);
+    this.save(this.view.cart);
+  }
+
+  /** The line's total by the cart's copy of the price rules, then the beer promotion over the cart. */
+  calcularTotal(id: string): void {
+    this.view.cart = this.view.cart.map((line) => (line.id === id ? { ...line, total: cartLineTotal(line) } : line));
+    this.aplicarPromoCerveza();
+  }
+
+  /** Reprices every beer line of the cart, the surcharge from its 4th beer unit, and keeps the count for `addQ`. */
+  aplicarPromoCerveza(): void {
+    const { lines, beerUnits } = repriceBeerLines(this.view.cart, this.environment.cervezas, CART_SURCHARGE_FROM);
+    this.view.cart = lines;
     this.view.cantidadPromo = beerUnits;
-    this.save(lines);
   }
 
   /** Keeps the lines and recomputes the bill. */

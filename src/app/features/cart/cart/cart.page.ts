@@ -181,6 +181,16 @@ export class CartPage implements OnInit, ViewWillEnter, CartBillView {
     void this.createServicio();
   }
 
+  /** The line's total by the cart's copy of the price rules, then the beer promotion over the cart. */
+  calcularTotal(id: string): void {
+    this.bill.calcularTotal(id);
+  }
+
+  /** Reprices every beer line of the cart and keeps the count for `addQ`. */
+  aplicarPromoCerveza(): void {
+    this.bill.aplicarPromoCerveza();
+  }
+
   /** The cash order, placed when the customer confirms it. */
   async createServicio(): Promise<void> {
     if (this.metodoPago !== 'efectivo') {
