@@ -20,6 +20,7 @@ import { RouteFinder } from '../orders/delivery-routes';
 import { readOrder } from '../orders/order-reads';
 import { RelayReader } from './relay-reader';
 import { rootCollectionOf } from './root-collection';
+import { checkActiveAccount } from './active-account';
 import { signedInUser } from './signed-in-user';
 
 const MAX_LINES = 50;
@@ -115,8 +116,7 @@ export function registerCashOrder(app: FastifyInstance, reader: RelayReader, fin
     const uid = await signedInUser(request, reader);
     const cart = cashOrderRequest(request.body);
     const root = `${cart.root}/CO`;
-    const [profile, reads] = await Promise.all([reader.read(`${root}/usuarios/${uid}`), readOrder(reader, findRoute, root, uid, cart)]);
-    if (profile?.['estado'] !== 'active') throw new CloudError('permission-denied', 'This account places no orders.');
+    const [, reads] = await Promise.all([checkActiveAccount(reader, root, uid), readOrder(reader, findRoute, root, uid, cart)]);
     const at = now();
     const priced = priceCart(cart, reads, at);
     if (!sameFigures(cart.esperado, priced.figuras)) return { placed: false, figuras: priced.figuras };
