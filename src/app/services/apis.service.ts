@@ -520,9 +520,4 @@ export class ApisService {
   private searchByPrefix(collectionName: string, field: string, text: string): Promise<DocumentRecord[]> {
     return this.list(this.collectionRef(collectionName).where(field, '>=', text).where(field, '<', `${text}${PREFIX_END}`));
   }
-
-  /** Updates every document of the query together: all of them or, on a failure, none. */
-  private updateEvery(query: Query, fields: DocumentData): Promise<void> {
-    return this.paths.updateEvery(query, fields);
-  }
 }
